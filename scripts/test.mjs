@@ -1,0 +1,54 @@
+// Everything CI checks, in order; stops at the first failure. Prints the bundle sizes at the end.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ensureEnvFile, root } from './env_file.mjs';
+
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+const steps = [
+  ['type-check (Android)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['type-check (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']],
+  ...(fs.existsSync(path.join(root, 'server', 'tsconfig.json'))
+    ? [['type-check (server)', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']]]
+    : []),
+  ['lint', bin('eslint'), ['.']],
+  ['unit and integration tests', bin('jest'), ['--ci']],
+  ['web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/web']],
+  [
+    'Android export',
+    bin('expo'),
+    ['export', '--platform', 'android', '--output-dir', 'dist/android'],
+  ],
+  ...(fs.existsSync(path.join(root, 'playwright.config.ts'))
+    ? [['browser tests', bin('playwright'), ['test']]]
+    : []),
+];
+
+ensureEnvFile();
+for (const [name, command, args] of steps) {
+  console.log(`\n▶ ${name}`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`\n✖ ${name} failed`);
+    process.exit(result.status ?? 1);
+  }
+  console.log(`✔ ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+}
+
+function listFiles(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? listFiles(full) : [full];
+  });
+}
+
+console.log('\nBundle sizes:');
+for (const file of listFiles(path.join(root, 'dist')).filter((f) => /\.(js|hbc)$/.test(f))) {
+  const kib = (fs.statSync(file).size / 1024).toFixed(1);
+  console.log(`  ${path.relative(root, file)}: ${kib} KiB`);
+}

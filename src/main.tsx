@@ -1,0 +1,93 @@
+import { useFonts } from 'expo-font';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { initializeApp } from './configs/app_init';
+import { locator, setUpLocator } from './configs/locator';
+import { FONT_FILES } from './configs/styles/fonts';
+import { AppTheme } from './configs/styles/theme';
+import { debugLog } from './helpers/debug_log';
+import { MainApp } from './main_app';
+import { AppSetting } from './models/common/app_setting';
+import { errorHooks } from './platform/error_hooks';
+import { screen } from './platform/screen';
+import { ProviderScope } from './providers/provider_scope';
+
+function logCaught(error: unknown): void {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  debugLog(`caught from runZoneGuarded ${String(error)} ${stack}`);
+}
+
+/**
+ * Runs the body and reports every error that escapes it, or any later asynchronous work, to the
+ * debug log; the app carries on.
+ */
+export async function runZoneGuarded(body: () => Promise<void>): Promise<void> {
+  errorHooks().onUncaught(logCaught);
+  try {
+    await body();
+  } catch (error) {
+    logCaught(error);
+  }
+}
+
+// The root component is registered synchronously by the entry; it draws nothing (the launch
+// screen stays) until start-up has read the configuration and calls showRoot().
+let rootShown = false;
+const rootListeners = new Set<() => void>();
+
+function showRoot(): void {
+  rootShown = true;
+  rootListeners.forEach((listener) => listener());
+}
+
+export function isRootShown(): boolean {
+  return rootShown;
+}
+
+function subscribeRoot(listener: () => void): () => void {
+  rootListeners.add(listener);
+  return () => rootListeners.delete(listener);
+}
+
+export function AppEntry() {
+  const shown = useSyncExternalStore(subscribeRoot, isRootShown, isRootShown);
+  return shown ? <MyApp /> : null;
+}
+
+export async function main(): Promise<void> {
+  await runZoneGuarded(async () => {
+    setUpLocator();
+    const appSetting = locator.get(AppSetting);
+    await appSetting.loadSetting();
+    await screen().lockOrientation(appSetting.isLandscapeTablet() ? 'landscape' : 'portrait');
+    await initializeApp();
+    showRoot();
+  });
+}
+
+/** The root: the five providers' scope above the shell. */
+export function MyApp() {
+  return (
+    <ProviderScope>
+      <Main />
+    </ProviderScope>
+  );
+}
+
+export function Main() {
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  if (fontError) debugLog(`fonts failed to load: ${fontError.message}`);
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.frame}>
+        {fontsLoaded || fontError ? <MainApp /> : <View style={styles.frame} />}
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: AppTheme.background },
+});

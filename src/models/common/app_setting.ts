@@ -1,0 +1,41 @@
+import { InterceptStatus, OrientationMode } from '../../constants/enums';
+import { screen } from '../../platform/screen';
+import { secureStorage, type SecureStorage } from '../../platform/secure_storage';
+
+export const ORIENTATION_MODE_KEY = 'orientation_mode';
+export const INTERCEPT_STATUS_KEY = 'intercept_status';
+
+/** The settings that belong to the device rather than to the signed-in user. */
+export class AppSetting {
+  orientationMode = OrientationMode.portrait;
+  interceptStatus = InterceptStatus.enable;
+
+  constructor(readonly storage: SecureStorage = secureStorage()) {}
+
+  /** Replaces the defaults by the saved choices; an absent key keeps its field as it is. */
+  async loadSetting(): Promise<void> {
+    const orientation = await this.storage.read(ORIENTATION_MODE_KEY);
+    if (orientation !== null) {
+      this.orientationMode =
+        orientation === OrientationMode.landscape
+          ? OrientationMode.landscape
+          : OrientationMode.portrait;
+    }
+    const intercept = await this.storage.read(INTERCEPT_STATUS_KEY);
+    if (intercept !== null) {
+      this.interceptStatus =
+        intercept === InterceptStatus.disable ? InterceptStatus.disable : InterceptStatus.enable;
+    }
+  }
+
+  /** A tablet is a device whose shorter logical side is strictly greater than 600. */
+  isTablet(): boolean {
+    const { width, height } = screen().logicalSize();
+    return Math.min(width, height) > 600;
+  }
+
+  /** Landscape applies only on a tablet whose saved choice is landscape. */
+  isLandscapeTablet(): boolean {
+    return this.orientationMode === OrientationMode.landscape && this.isTablet();
+  }
+}

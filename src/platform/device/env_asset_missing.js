@@ -1,0 +1,2 @@
+// Stands in for env/.env.production when the app was bundled without one.
+module.exports = null;

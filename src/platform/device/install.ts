@@ -1,0 +1,16 @@
+import { installConfigAsset } from '../config_asset';
+import { installErrorHooks } from '../error_hooks';
+import { installScreen } from '../screen';
+import { installSecureStorage } from '../secure_storage';
+import { createConfigAsset } from './config_asset';
+import { createErrorHooks } from './error_hooks';
+import { createScreen } from './screen';
+import { createSecureStorage } from './secure_storage';
+
+/** Puts this platform's adapters (device or browser, chosen by the bundler) behind the ports. */
+export function installDeviceAdapters(): void {
+  installSecureStorage(createSecureStorage());
+  installScreen(createScreen());
+  installConfigAsset(createConfigAsset());
+  installErrorHooks(createErrorHooks());
+}

@@ -1,0 +1,28 @@
+import type { SecureStorage } from '../secure_storage';
+
+// The web build is a demo: this is the browser's localStorage, readable by anyone with access
+// to the browser profile. It is not secure storage.
+const PREFIX = 'quorvix:';
+
+export function createSecureStorage(): SecureStorage {
+  const store = globalThis.localStorage;
+  return {
+    async read(key) {
+      return store.getItem(PREFIX + key);
+    },
+    async write(key, value) {
+      store.setItem(PREFIX + key, value);
+    },
+    async delete(key) {
+      store.removeItem(PREFIX + key);
+    },
+    async deleteAll() {
+      const ours: string[] = [];
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i);
+        if (key?.startsWith(PREFIX)) ours.push(key);
+      }
+      ours.forEach((key) => store.removeItem(key));
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import type { OrientationLock, Screen, StatusBarStyle } from '../screen';
+
+export class FakeScreen implements Screen {
+  size = { width: 411, height: 891 };
+  locks: OrientationLock[] = [];
+  statusBar: { style: StatusBarStyle; backgroundColor: string } | null = null;
+
+  logicalSize() {
+    return this.size;
+  }
+
+  async lockOrientation(lock: OrientationLock) {
+    this.locks.push(lock);
+  }
+
+  setStatusBar(style: StatusBarStyle, backgroundColor: string) {
+    this.statusBar = { style, backgroundColor };
+  }
+}

@@ -1,0 +1,16 @@
+import { definePort } from './port';
+
+export type OrientationLock = 'portrait' | 'landscape';
+export type StatusBarStyle = 'light' | 'dark';
+
+export interface Screen {
+  /** The screen's current size in logical (density-independent) pixels. */
+  logicalSize(): { width: number; height: number };
+  /** Allows only the two portrait or the two landscape directions. */
+  lockOrientation(lock: OrientationLock): Promise<void>;
+  setStatusBar(style: StatusBarStyle, backgroundColor: string): void;
+}
+
+const port = definePort<Screen>('screen');
+export const installScreen = port.install;
+export const screen = port.get;
