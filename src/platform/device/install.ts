@@ -2,6 +2,7 @@ import { installConfigAsset } from '../config_asset';
 import { installErrorHooks } from '../error_hooks';
 import { installScreen } from '../screen';
 import { installSecureStorage } from '../secure_storage';
+import { installBrowserStores } from './browser_stores';
 import { createConfigAsset } from './config_asset';
 import { createErrorHooks } from './error_hooks';
 import { createScreen } from './screen';
@@ -13,4 +14,5 @@ export function installDeviceAdapters(): void {
   installScreen(createScreen());
   installConfigAsset(createConfigAsset());
   installErrorHooks(createErrorHooks());
+  installBrowserStores();
 }

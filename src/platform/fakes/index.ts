@@ -1,19 +1,32 @@
 import { installConfigAsset } from '../config_asset';
+import { installCookieStore } from '../cookie_store';
 import { installErrorHooks } from '../error_hooks';
 import { installScreen } from '../screen';
 import { installSecureStorage } from '../secure_storage';
+import { installWebStorage } from '../web_storage';
 import { FakeConfigAsset } from './fake_config_asset';
+import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
 import { FakeScreen } from './fake_screen';
+import { FakeWebStorage } from './fake_web_storage';
 import { MemorySecureStorage } from './memory_secure_storage';
 
-export { FakeConfigAsset, FakeErrorHooks, FakeScreen, MemorySecureStorage };
+export {
+  FakeConfigAsset,
+  FakeCookieStore,
+  FakeErrorHooks,
+  FakeScreen,
+  FakeWebStorage,
+  MemorySecureStorage,
+};
 
 export interface Fakes {
   secureStorage: MemorySecureStorage;
   screen: FakeScreen;
   configAsset: FakeConfigAsset;
   errorHooks: FakeErrorHooks;
+  cookieStore: FakeCookieStore;
+  webStorage: FakeWebStorage;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
@@ -23,10 +36,14 @@ export function installFakes(): Fakes {
     screen: new FakeScreen(),
     configAsset: new FakeConfigAsset(),
     errorHooks: new FakeErrorHooks(),
+    cookieStore: new FakeCookieStore(),
+    webStorage: new FakeWebStorage(),
   };
   installSecureStorage(fakes.secureStorage);
   installScreen(fakes.screen);
   installConfigAsset(fakes.configAsset);
   installErrorHooks(fakes.errorHooks);
+  installCookieStore(fakes.cookieStore);
+  installWebStorage(fakes.webStorage);
   return fakes;
 }
