@@ -12,7 +12,7 @@ function loadFresh() {
   };
   jest.isolateModules(() => {
     const lines: string[] = [];
-    require('./helpers/debug_log').setDebugLogSink((line) => lines.push(line));
+    require('./helpers/debug_log').setDebugLogSink((line: string) => lines.push(line));
     loaded = {
       main: require('./main'),
       locator: require('./configs/locator').locator,
