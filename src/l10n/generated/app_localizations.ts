@@ -1,0 +1,218 @@
+import { AppLocale } from '../app_locale';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsTh } from './app_localizations_th';
+import { AppLocalizationsZh, AppLocalizationsZhTw } from './app_localizations_zh';
+
+export { AppLocale };
+
+/**
+ * The message catalogue: one text per message; each language supplies every one of them. Screens
+ * take the current catalogue from `useAppLocalizations()`.
+ */
+export interface AppLocalizations {
+  /** "Cancel" */
+  readonly cancel: string;
+  /** "Confirm" */
+  readonly confirm: string;
+  /** "Password" */
+  readonly password: string;
+  /** "Password must be at least 8 characters" */
+  readonly passwordMustBeAtLeast8Characters: string;
+  /** "Invalid email address." */
+  readonly invalidEmailAddress: string;
+  /** "Select Language" */
+  readonly selectLanguage: string;
+  /** "Store Name" */
+  readonly storeName: string;
+  /** "Email" */
+  readonly email: string;
+  /** "Invalid email or password." */
+  readonly invalidEmailOrPassword: string;
+  /** "Login" */
+  readonly login: string;
+  /** "Don't have an account?" */
+  readonly dontHaveAnAccount: string;
+  /** "Sign up" */
+  readonly signUp: string;
+  /** "Create Store" */
+  readonly createStore: string;
+  /** "Settings" */
+  readonly settings: string;
+  /** "Select a channel on the left" */
+  readonly selectAChannelOnTheLeft: string;
+  /** "Channel" */
+  readonly channel: string;
+  /** "Clear & Refresh" */
+  readonly clearAndRefresh: string;
+  /** "Are you sure you want to clear cache and refresh webview?" */
+  readonly areYouSureYouWantToClearCacheAndRefreshWebview: string;
+  /** "Back to Chat" */
+  readonly backToChat: string;
+  /** "Add new channel" */
+  readonly addNewChannel: string;
+  /** "Edit channel" */
+  readonly editChannel: string;
+  /** "Select Country" */
+  readonly selectCountry: string;
+  /** "Select Platform" */
+  readonly selectPlatform: string;
+  /** "Delete channel?" */
+  readonly deleteChannel: string;
+  /** "Are you sure you want to delete the selected channel?" */
+  readonly areYouSureYouWantToDeleteTheSelectedChannel: string;
+  /** "Search" */
+  readonly search: string;
+  /** "Reset" */
+  readonly reset: string;
+  /** "Apply" */
+  readonly apply: string;
+  /** "Channel Name" */
+  readonly channelName: string;
+  /** "Platform" */
+  readonly platform: string;
+  /** "Country" */
+  readonly country: string;
+  /** "Login with" */
+  readonly loginWith: string;
+  /** "Username" */
+  readonly username: string;
+  /** "Phone Number" */
+  readonly phoneNumber: string;
+  /** "Confirm Password" */
+  readonly confirmPassword: string;
+  /** "Password does not match" */
+  readonly passwordDoesNotMatch: string;
+  /** "Url" */
+  readonly url: string;
+  /** "Invalid URL, please provide URL that begins with https:// or http://" */
+  readonly invalidUrlPleaseProvideUrlThatBeginsWithHttpsOrHttp: string;
+  /** "Save" */
+  readonly save: string;
+  /** "Staff" */
+  readonly staff: string;
+  /** "First Name" */
+  readonly firstName: string;
+  /** "Last Name" */
+  readonly lastName: string;
+  /** "Assign Channels" */
+  readonly assignChannels: string;
+  /** "Add new staff" */
+  readonly addNewStaff: string;
+  /** "Edit staff" */
+  readonly editStaff: string;
+  /** "Delete staff?" */
+  readonly deleteStaff: string;
+  /** "Are you sure you want to delete the selected staff?" */
+  readonly areYouSureYouWantToDeleteTheSelectedStaff: string;
+  /** "Package" */
+  readonly package: string;
+  /** "Created At" */
+  readonly createdAt: string;
+  /** "Edit Profile" */
+  readonly editProfile: string;
+  /** "Store Settings" */
+  readonly storeSettings: string;
+  /** "Intercept Web Requests" */
+  readonly interceptWebRequests: string;
+  /** "Enable" */
+  readonly enable: string;
+  /** "Disable" */
+  readonly disable: string;
+  /** "Select Orientation" */
+  readonly selectOrientation: string;
+  /** "Portrait" */
+  readonly portrait: string;
+  /** "Landscape" */
+  readonly landscape: string;
+  /** "Contact Number" */
+  readonly contactNumber: string;
+  /** "Language" */
+  readonly language: string;
+  /** "Orientation" */
+  readonly orientation: string;
+  /** "Logout" */
+  readonly logout: string;
+  /** "Enable auto login" */
+  readonly enableAutoLogin: string;
+  /** "Powered by Varnholt. Version " */
+  readonly poweredByVarnholtVersion: string;
+  /** "Permission was permanently denied. Please enable permission in system setting to proceed" */
+  readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed: string;
+  /** Required field: "Please enter " + label + "."; the label as `lowerCaseLabel` gives it. */
+  pleaseEnter(label: string): string;
+  /** Choice required: "Please select " + label + "."; the label as `lowerCaseLabel` gives it. */
+  pleaseSelect(label: string): string;
+}
+
+/**
+ * A field's catalogue name as the composite messages quote it ("Store Name" → "store name").
+ * Thai and Chinese have no letter case, so only the Latin letters change.
+ */
+export function lowerCaseLabel(name: string): string {
+  return name.toLowerCase();
+}
+
+/** The languages in the order the shell declares them and the language sheet lists them. */
+export const supportedLanguages: readonly { locale: AppLocale; ownName: string }[] = [
+  { locale: AppLocale.en, ownName: 'English' },
+  { locale: AppLocale.zh, ownName: '中文（简体）' },
+  { locale: AppLocale.zhTw, ownName: '中文（繁體）' },
+  { locale: AppLocale.th, ownName: 'ไทย' },
+];
+
+export const supportedLocales: readonly AppLocale[] = supportedLanguages.map(
+  (language) => language.locale,
+);
+
+// The catalogues hold only constant texts, so one instance each serves every screen.
+const en = new AppLocalizationsEn();
+const th = new AppLocalizationsTh();
+const zh = new AppLocalizationsZh();
+const zhTw = new AppLocalizationsZhTw();
+
+function unsupportedLocale(locale: AppLocale): Error {
+  return new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}". ` +
+      'This is likely an issue with the message catalogue. Please report it with the steps ' +
+      'that led to it.',
+  );
+}
+
+/** Traditional Chinese for "zh" with "TW"; otherwise by language alone. */
+export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
+  if (locale.languageCode === 'zh' && locale.countryCode === 'TW') return zhTw;
+  switch (locale.languageCode) {
+    case 'en':
+      return en;
+    case 'th':
+      return th;
+    case 'zh':
+      return zh;
+  }
+  throw unsupportedLocale(locale);
+}
+
+/** The shell's localisation delegate: any country of a supported language is accepted. */
+export const appLocalizationsDelegate = {
+  isSupported(locale: AppLocale): boolean {
+    return ['en', 'th', 'zh'].includes(locale.languageCode);
+  },
+  load(locale: AppLocale): AppLocalizations {
+    return lookupAppLocalizations(locale);
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+};
+
+/** The language's name in itself: the language sheet's rows and the login screen's button. */
+export function languageOwnName(locale: AppLocale): string {
+  const language = supportedLanguages.find((entry) => entry.locale.equals(locale));
+  if (language) return language.ownName;
+  // Another country of a supported language reads the catalogue of its plain language.
+  const plain = supportedLanguages.find(
+    (entry) => entry.locale.languageCode === locale.languageCode && !entry.locale.countryCode,
+  );
+  if (plain) return plain.ownName;
+  throw unsupportedLocale(locale);
+}

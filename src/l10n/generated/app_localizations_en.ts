@@ -1,0 +1,82 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** The English texts. */
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly cancel = 'Cancel';
+  readonly confirm = 'Confirm';
+  readonly password = 'Password';
+  readonly passwordMustBeAtLeast8Characters = 'Password must be at least 8 characters';
+  readonly invalidEmailAddress = 'Invalid email address.';
+  readonly selectLanguage = 'Select Language';
+  readonly storeName = 'Store Name';
+  readonly email = 'Email';
+  readonly invalidEmailOrPassword = 'Invalid email or password.';
+  readonly login = 'Login';
+  readonly dontHaveAnAccount = "Don't have an account?";
+  readonly signUp = 'Sign up';
+  readonly createStore = 'Create Store';
+  readonly settings = 'Settings';
+  readonly selectAChannelOnTheLeft = 'Select a channel on the left';
+  readonly channel = 'Channel';
+  readonly clearAndRefresh = 'Clear & Refresh';
+  readonly areYouSureYouWantToClearCacheAndRefreshWebview =
+    'Are you sure you want to clear cache and refresh webview?';
+  readonly backToChat = 'Back to Chat';
+  readonly addNewChannel = 'Add new channel';
+  readonly editChannel = 'Edit channel';
+  readonly selectCountry = 'Select Country';
+  readonly selectPlatform = 'Select Platform';
+  readonly deleteChannel = 'Delete channel?';
+  readonly areYouSureYouWantToDeleteTheSelectedChannel =
+    'Are you sure you want to delete the selected channel?';
+  readonly search = 'Search';
+  readonly reset = 'Reset';
+  readonly apply = 'Apply';
+  readonly channelName = 'Channel Name';
+  readonly platform = 'Platform';
+  readonly country = 'Country';
+  readonly loginWith = 'Login with';
+  readonly username = 'Username';
+  readonly phoneNumber = 'Phone Number';
+  readonly confirmPassword = 'Confirm Password';
+  readonly passwordDoesNotMatch = 'Password does not match';
+  readonly url = 'Url';
+  readonly invalidUrlPleaseProvideUrlThatBeginsWithHttpsOrHttp =
+    'Invalid URL, please provide URL that begins with https:// or http://';
+  readonly save = 'Save';
+  readonly staff = 'Staff';
+  readonly firstName = 'First Name';
+  readonly lastName = 'Last Name';
+  readonly assignChannels = 'Assign Channels';
+  readonly addNewStaff = 'Add new staff';
+  readonly editStaff = 'Edit staff';
+  readonly deleteStaff = 'Delete staff?';
+  readonly areYouSureYouWantToDeleteTheSelectedStaff =
+    'Are you sure you want to delete the selected staff?';
+  readonly package = 'Package';
+  readonly createdAt = 'Created At';
+  readonly editProfile = 'Edit Profile';
+  readonly storeSettings = 'Store Settings';
+  readonly interceptWebRequests = 'Intercept Web Requests';
+  readonly enable = 'Enable';
+  readonly disable = 'Disable';
+  readonly selectOrientation = 'Select Orientation';
+  readonly portrait = 'Portrait';
+  readonly landscape = 'Landscape';
+  readonly contactNumber = 'Contact Number';
+  readonly language = 'Language';
+  readonly orientation = 'Orientation';
+  readonly logout = 'Logout';
+  readonly enableAutoLogin = 'Enable auto login';
+  readonly poweredByVarnholtVersion = 'Powered by Varnholt. Version ';
+  readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed =
+    'Permission was permanently denied. Please enable permission in system setting to proceed';
+
+  pleaseEnter(label: string): string {
+    return `Please enter ${label}.`;
+  }
+
+  pleaseSelect(label: string): string {
+    return `Please select ${label}.`;
+  }
+}

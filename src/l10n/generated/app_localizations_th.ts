@@ -1,0 +1,80 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** The Thai texts. */
+export class AppLocalizationsTh implements AppLocalizations {
+  readonly cancel = 'ยกเลิก';
+  readonly confirm = 'ยืนยัน';
+  readonly password = 'รหัสผ่าน';
+  readonly passwordMustBeAtLeast8Characters = 'รหัสผ่านต้องมีอย่างน้อย 8 ตัวอักษร';
+  readonly invalidEmailAddress = 'อีเมลไม่ถูกต้อง';
+  readonly selectLanguage = 'เลือกภาษา';
+  readonly storeName = 'ชื่อร้านค้า';
+  readonly email = 'อีเมล';
+  readonly invalidEmailOrPassword = 'อีเมลหรือรหัสผ่านไม่ถูกต้อง';
+  readonly login = 'เข้าสู่ระบบ';
+  readonly dontHaveAnAccount = 'ยังไม่มีบัญชีใช่ไหม';
+  readonly signUp = 'สมัครสมาชิก';
+  readonly createStore = 'สร้างร้านค้า';
+  readonly settings = 'การตั้งค่า';
+  readonly selectAChannelOnTheLeft = 'กรุณาเลือกช่องทางการขายจากด้านซ้าย';
+  readonly channel = 'เพิ่มช่องทางการขาย';
+  readonly clearAndRefresh = 'ล้างค่าและรีเฟรช';
+  readonly areYouSureYouWantToClearCacheAndRefreshWebview =
+    'คุณแน่ใจหรือไม่ว่าต้องการล้างค่าแคชและรีเฟรช Webview';
+  readonly backToChat = 'กลับไปที่แชท';
+  readonly addNewChannel = 'เพิ่มช่องทางการขายใหม่';
+  readonly editChannel = 'แก้ไขช่องทางการขาย';
+  readonly selectCountry = 'เลือกประเทศ';
+  readonly selectPlatform = 'เลือกแพลตฟอร์ม';
+  readonly deleteChannel = 'ลบช่องทางการขาย';
+  readonly areYouSureYouWantToDeleteTheSelectedChannel = 'คุณแน่ใจหรือไม่ว่าต้องการลบช่องทางการขายที่เลือกไว้';
+  readonly search = 'ค้นหา';
+  readonly reset = 'รีเซ็ต';
+  readonly apply = 'นำไปใช้';
+  readonly channelName = 'ชื่อช่องทางการขาย';
+  readonly platform = 'แพลตฟอร์ม';
+  readonly country = 'ประเทศ';
+  readonly loginWith = 'เข้าสู่ระบบด้วย';
+  readonly username = 'ชื่อผู้ใช้งาน';
+  readonly phoneNumber = 'หมายเลขโทรศัพท์';
+  readonly confirmPassword = 'ยืนยันรหัสผ่าน';
+  readonly passwordDoesNotMatch = 'รหัสผ่านไม่ตรงกัน';
+  readonly url = 'ลิงก์ URL';
+  readonly invalidUrlPleaseProvideUrlThatBeginsWithHttpsOrHttp =
+    'URL ไม่ถูกต้อง กรุณาใส่ URL ที่ขึ้นต้นด้วย https:// หรือ http://';
+  readonly save = 'บันทึก';
+  readonly staff = 'มอบหมายสิทธิ์ให้พนักงาน';
+  readonly firstName = 'ชื่อจริง';
+  readonly lastName = 'นามสกุล';
+  readonly assignChannels = 'กำหนดช่องทาง';
+  readonly addNewStaff = 'เพิ่มพนักงานใหม่';
+  readonly editStaff = 'แก้ไขพนักงาน';
+  readonly deleteStaff = 'ลบพนักงาน';
+  readonly areYouSureYouWantToDeleteTheSelectedStaff = 'คุณแน่ใจหรือไม่ว่าต้องการลบพนักงานที่เลือกไว้';
+  readonly package = 'แพ็คเกจ';
+  readonly createdAt = 'วันที่สร้าง';
+  readonly editProfile = 'แก้ไขโปรไฟล์';
+  readonly storeSettings = 'การตั้งค่าร้านค้า';
+  readonly interceptWebRequests = 'ดักจับคำขอจากเว็บ';
+  readonly enable = 'เปิดใช้งาน';
+  readonly disable = 'ปิดใช้งาน';
+  readonly selectOrientation = 'เลือกรูปแบบการจัดวาง';
+  readonly portrait = 'แนวตั้ง';
+  readonly landscape = 'แนวนอน';
+  readonly contactNumber = 'หมายเลขติดต่อ';
+  readonly language = 'ภาษา';
+  readonly orientation = 'รูปแบบการจัดวาง';
+  readonly logout = 'ออกจากระบบ';
+  readonly enableAutoLogin = 'เปิดใช้งานการเข้าสู่ระบบอัตโนมัติ';
+  readonly poweredByVarnholtVersion = 'ขับเคลื่อนโดย Varnholt เวอร์ชัน  ';
+  readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed =
+    'การอนุญาตถูกปิดการใช้งานอยู่. กรุณาเปิดสิทธิ์การอนุญาตในตั้งค่าระบบเพื่อดำเนินการต่อ';
+
+  pleaseEnter(label: string): string {
+    return `กรุณาระบุ ${label}`;
+  }
+
+  pleaseSelect(label: string): string {
+    return `กรุณาเลือก ${label}.`;
+  }
+}

@@ -1,0 +1,157 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** The Simplified Chinese texts. */
+export class AppLocalizationsZh implements AppLocalizations {
+  readonly cancel = '取消';
+  readonly confirm = '确认';
+  readonly password = '密码';
+  readonly passwordMustBeAtLeast8Characters = '密码必须至少 8 个字符';
+  readonly invalidEmailAddress = '电子邮件地址无效。';
+  readonly selectLanguage = '选择语言';
+  readonly storeName = '商店名称';
+  readonly email = '电子邮件地址';
+  readonly invalidEmailOrPassword = '电子邮件地址或密码无效。';
+  readonly login = '登录';
+  readonly dontHaveAnAccount = '还没有账户？';
+  readonly signUp = '注册';
+  readonly createStore = '创建商店';
+  readonly settings = '设定';
+  readonly selectAChannelOnTheLeft = '选择左侧栏的通路';
+  readonly channel = '通路';
+  readonly clearAndRefresh = '清除并刷新';
+  readonly areYouSureYouWantToClearCacheAndRefreshWebview = '您确定要清除缓存并刷新网页视图吗？';
+  readonly backToChat = '返回聊天';
+  readonly addNewChannel = '添加新通路';
+  readonly editChannel = '编辑通路';
+  readonly selectCountry = '选择国家';
+  readonly selectPlatform = '选择平台';
+  readonly deleteChannel = '删除通路？';
+  readonly areYouSureYouWantToDeleteTheSelectedChannel = '您确定要删除所选通路吗？';
+  readonly search = '搜索';
+  readonly reset = '重置';
+  readonly apply = '过滤';
+  readonly channelName = '通路名称';
+  readonly platform = '平台';
+  readonly country = '国家';
+  readonly loginWith = '登录方式';
+  readonly username = '用户名';
+  readonly phoneNumber = '电话号码';
+  readonly confirmPassword = '确认密码';
+  readonly passwordDoesNotMatch = '密码不匹配';
+  readonly url = '网址';
+  readonly invalidUrlPleaseProvideUrlThatBeginsWithHttpsOrHttp =
+    '网址无效，请提供以 https:// 或 http:// 开头的网址';
+  readonly save = '保存';
+  readonly staff = '员工';
+  readonly firstName = '名字';
+  readonly lastName = '姓氏';
+  readonly assignChannels = '分配通路';
+  readonly addNewStaff = '添加新员工';
+  readonly editStaff = '编辑员工';
+  readonly deleteStaff = '删除员工？';
+  readonly areYouSureYouWantToDeleteTheSelectedStaff = '您确定要删除所选员工吗？';
+  readonly package = '方案';
+  readonly createdAt = '创建于';
+  readonly editProfile = '编辑个人资料';
+  readonly storeSettings = '商店设定';
+  readonly interceptWebRequests = '拦截 Web 请求';
+  readonly enable = '启用';
+  readonly disable = '停用';
+  readonly selectOrientation = '选择排版方向';
+  readonly portrait = '直向';
+  readonly landscape = '横向';
+  readonly contactNumber = '电话号码';
+  readonly language = '语言';
+  readonly orientation = '排版方向';
+  readonly logout = '登出';
+  readonly enableAutoLogin = '启用自动登录';
+  readonly poweredByVarnholtVersion = '采用 Varnholt 建置。 版本 ';
+  readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed =
+    '权限被永久拒绝。 请在系统设定中启用权限才能继续';
+
+  pleaseEnter(label: string): string {
+    return `请输入 ${label}。`;
+  }
+
+  pleaseSelect(label: string): string {
+    return `请选择 ${label}。`;
+  }
+}
+
+/** The Traditional Chinese texts (Taiwan). */
+export class AppLocalizationsZhTw implements AppLocalizations {
+  readonly cancel = '取消';
+  readonly confirm = '確認';
+  readonly password = '密碼';
+  readonly passwordMustBeAtLeast8Characters = '密碼必須至少 8 個字符';
+  readonly invalidEmailAddress = '電子郵件地址無效。';
+  readonly selectLanguage = '選擇語言';
+  readonly storeName = '商店名稱';
+  readonly email = '電子郵件地址';
+  readonly invalidEmailOrPassword = '電子郵件地址或密碼無效。';
+  readonly login = '登入';
+  readonly dontHaveAnAccount = '還沒有帳戶？';
+  readonly signUp = '注冊';
+  readonly createStore = '創建商店';
+  readonly settings = '設定';
+  readonly selectAChannelOnTheLeft = '選擇左側欄的通路';
+  readonly channel = '通路';
+  readonly clearAndRefresh = '清除並刷新';
+  readonly areYouSureYouWantToClearCacheAndRefreshWebview = '您確定要清除緩存並刷新網頁視圖嗎？';
+  readonly backToChat = '返回聊天';
+  readonly addNewChannel = '添加新通路';
+  readonly editChannel = '編輯通路';
+  readonly selectCountry = '選擇國家';
+  readonly selectPlatform = '選擇平台';
+  readonly deleteChannel = '刪除通路？';
+  readonly areYouSureYouWantToDeleteTheSelectedChannel = '您確定要刪除所選通路嗎？';
+  readonly search = '搜尋';
+  readonly reset = '重置';
+  readonly apply = '過濾';
+  readonly channelName = '通路名稱';
+  readonly platform = '平台';
+  readonly country = '國家';
+  readonly loginWith = '登入方式';
+  readonly username = '用戶名';
+  readonly phoneNumber = '電話號碼';
+  readonly confirmPassword = '確認密碼';
+  readonly passwordDoesNotMatch = '密碼不匹配';
+  readonly url = '網址';
+  readonly invalidUrlPleaseProvideUrlThatBeginsWithHttpsOrHttp =
+    '網址無效，請提供以 https:// 或 http:// 開頭的網址';
+  readonly save = '保存';
+  readonly staff = '員工';
+  readonly firstName = '名字';
+  readonly lastName = '姓氏';
+  readonly assignChannels = '分配通路';
+  readonly addNewStaff = '添加新員工';
+  readonly editStaff = '編輯員工';
+  readonly deleteStaff = '刪除員工？';
+  readonly areYouSureYouWantToDeleteTheSelectedStaff = '您確定要刪除所選員工嗎？';
+  readonly package = '方案';
+  readonly createdAt = '創建於';
+  readonly editProfile = '編輯個人資料';
+  readonly storeSettings = '商店設定';
+  readonly interceptWebRequests = '攔截 Web 請求';
+  readonly enable = '啟用';
+  readonly disable = '停用';
+  readonly selectOrientation = '選擇排版方向';
+  readonly portrait = '直向';
+  readonly landscape = '橫向';
+  readonly contactNumber = '電話號碼';
+  readonly language = '語言';
+  readonly orientation = '排版方向';
+  readonly logout = '登出';
+  readonly enableAutoLogin = '啟用自動登入';
+  readonly poweredByVarnholtVersion = '採用 Varnholt 建置。 版本 ';
+  readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed =
+    '權限被永久拒絕。 請在系統設定中啟用權限才能繼續';
+
+  pleaseEnter(label: string): string {
+    return `請輸入 ${label}。`;
+  }
+
+  pleaseSelect(label: string): string {
+    return `請選擇 ${label}。`;
+  }
+}
