@@ -1,0 +1,148 @@
+import { AppLocale } from '../app_locale';
+import {
+  appLocalizationsDelegate,
+  languageOwnName,
+  lookupAppLocalizations,
+  lowerCaseLabel,
+  supportedLanguages,
+  supportedLocales,
+} from './app_localizations';
+import type { AppLocalizations } from './app_localizations';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsTh } from './app_localizations_th';
+import { AppLocalizationsZh, AppLocalizationsZhTw } from './app_localizations_zh';
+
+const en = new AppLocalizationsEn();
+const zh = new AppLocalizationsZh();
+const zhTw = new AppLocalizationsZhTw();
+const th = new AppLocalizationsTh();
+const catalogues: [string, AppLocalizations][] = [
+  ['en', en],
+  ['zh', zh],
+  ['zh_TW', zhTw],
+  ['th', th],
+];
+type Message = Exclude<keyof AppLocalizations, 'pleaseEnter' | 'pleaseSelect'>;
+const texts = (catalogue: AppLocalizations) => catalogue as unknown as Record<Message, string>;
+const messages = Object.keys(en) as Message[];
+
+describe('the four catalogues', () => {
+  it.each(catalogues)(
+    '%s has a non-empty text for every message English has, and no other',
+    (_, catalogue) => {
+      expect(messages.length).toBeGreaterThan(60);
+      expect(Object.keys(catalogue).sort()).toEqual([...messages].sort());
+      for (const message of messages) {
+        const text = texts(catalogue)[message];
+        expect(typeof text).toBe('string');
+        expect(text.trim()).not.toBe('');
+      }
+    },
+  );
+
+  it.each(catalogues.slice(1))(
+    '%s translates every message (none is left in English)',
+    (_, catalogue) => {
+      const untranslated = messages.filter(
+        (message) => texts(catalogue)[message] === texts(en)[message],
+      );
+      expect(untranslated).toEqual([]);
+    },
+  );
+
+  it.each(catalogues)('%s gives each message its own text', (tag, catalogue) => {
+    const seen = new Map<string, Message[]>();
+    for (const message of messages) {
+      const text = texts(catalogue)[message];
+      seen.set(text, [...(seen.get(text) ?? []), message]);
+    }
+    const shared = [...seen.values()].filter((names) => names.length > 1);
+    // Chinese has one word for a phone number and a contact number.
+    const expected = tag.startsWith('zh') ? [['phoneNumber', 'contactNumber']] : [];
+    expect(shared).toEqual(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ['en poweredByVarnholtVersion', en.poweredByVarnholtVersion, 'Powered by Varnholt. Version '],
+    ['th poweredByVarnholtVersion', th.poweredByVarnholtVersion, 'ขับเคลื่อนโดย Varnholt เวอร์ชัน  '],
+    ['zh poweredByVarnholtVersion', zh.poweredByVarnholtVersion, '采用 Varnholt 建置。 版本 '],
+    ['en dontHaveAnAccount', en.dontHaveAnAccount, "Don't have an account?"],
+    ['zh dontHaveAnAccount', zh.dontHaveAnAccount, '还没有账户？'],
+    ['zh_TW dontHaveAnAccount', zhTw.dontHaveAnAccount, '還沒有帳戶？'],
+    ['zh login', zh.login, '登录'],
+    ['zh_TW login', zhTw.login, '登入'],
+    [
+      'zh_TW invalidUrl…',
+      zhTw.invalidUrlPleaseProvideUrlThatBeginsWithHttpsOrHttp,
+      '網址無效，請提供以 https:// 或 http:// 開頭的網址',
+    ],
+    ['th invalidEmailAddress', th.invalidEmailAddress, 'อีเมลไม่ถูกต้อง'],
+    ['th channel', th.channel, 'เพิ่มช่องทางการขาย'],
+    ['en clearAndRefresh', en.clearAndRefresh, 'Clear & Refresh'],
+    ['en required field', en.pleaseEnter(lowerCaseLabel(en.storeName)), 'Please enter store name.'],
+    ['zh required field', zh.pleaseEnter(lowerCaseLabel(zh.email)), '请输入 电子邮件地址。'],
+    ['zh_TW required field', zhTw.pleaseEnter(lowerCaseLabel(zhTw.password)), '請輸入 密碼。'],
+    ['th required field, no end mark', th.pleaseEnter(lowerCaseLabel(th.email)), 'กรุณาระบุ อีเมล'],
+    ['en choice required', en.pleaseSelect(lowerCaseLabel(en.platform)), 'Please select platform.'],
+    ['zh choice required', zh.pleaseSelect(zh.country), '请选择 国家。'],
+    ['zh_TW choice required', zhTw.pleaseSelect(zhTw.country), '請選擇 國家。'],
+    ['th choice required, full stop', th.pleaseSelect(th.country), 'กรุณาเลือก ประเทศ.'],
+  ])('%s', (_, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it('lower-cases labels only where the script has letter case', () => {
+    expect([en.storeName, zh.storeName, th.storeName, 'Url'].map(lowerCaseLabel)).toEqual([
+      'store name',
+      '商店名称',
+      'ชื่อร้านค้า',
+      'url',
+    ]);
+  });
+});
+
+describe('lookup and delegate', () => {
+  it.each<[AppLocale, AppLocalizations]>([
+    [AppLocale.en, en],
+    [AppLocale.zh, zh],
+    [AppLocale.zhTw, zhTw],
+    [AppLocale.th, th],
+    [new AppLocale('en', 'US'), en],
+    [new AppLocale('zh', 'CN'), zh],
+    [new AppLocale('zh', 'HK'), zh],
+    [new AppLocale('th', 'TH'), th],
+  ])('%s reads its catalogue', (locale, expected) => {
+    expect(lookupAppLocalizations(locale).constructor).toBe(expected.constructor);
+    expect(appLocalizationsDelegate.load(locale)).toBe(lookupAppLocalizations(locale));
+    expect(appLocalizationsDelegate.isSupported(locale)).toBe(true);
+  });
+
+  it.each([new AppLocale('fr'), new AppLocale('ja', 'TW')])('%s is not supported', (locale) => {
+    expect(appLocalizationsDelegate.isSupported(locale)).toBe(false);
+    expect(() => lookupAppLocalizations(locale)).toThrow(
+      `AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}". `,
+    );
+  });
+
+  it('never asks to reload', () => {
+    expect(appLocalizationsDelegate.shouldReload()).toBe(false);
+  });
+
+  it('declares the languages in shell order with their own names', () => {
+    expect(supportedLocales.map(String)).toEqual(['en', 'zh', 'zh_TW', 'th']);
+    expect(supportedLanguages.map((language) => language.ownName)).toEqual([
+      'English',
+      '中文（简体）',
+      '中文（繁體）',
+      'ไทย',
+    ]);
+    expect(languageOwnName(new AppLocale('zh', 'TW'))).toBe('中文（繁體）');
+    expect(languageOwnName(new AppLocale('zh', 'HK'))).toBe('中文（简体）');
+  });
+
+  it('tells locales apart by language and country', () => {
+    expect(new AppLocale('zh', 'TW').equals(AppLocale.zhTw)).toBe(true);
+    expect(AppLocale.zh.equals(AppLocale.zhTw)).toBe(false);
+    expect(new AppLocale('en', '').equals(AppLocale.en)).toBe(true);
+  });
+});
