@@ -1,10 +1,12 @@
 import { installConfigAsset } from '../config_asset';
 import { installErrorHooks } from '../error_hooks';
+import { installRandomSource } from '../random';
 import { installScreen } from '../screen';
 import { installSecureStorage } from '../secure_storage';
 import { installBrowserStores } from './browser_stores';
 import { createConfigAsset } from './config_asset';
 import { createErrorHooks } from './error_hooks';
+import { createRandomSource } from './random';
 import { createScreen } from './screen';
 import { createSecureStorage } from './secure_storage';
 
@@ -15,4 +17,5 @@ export function installDeviceAdapters(): void {
   installConfigAsset(createConfigAsset());
   installErrorHooks(createErrorHooks());
   installBrowserStores();
+  installRandomSource(createRandomSource());
 }

@@ -1,12 +1,14 @@
 import { installConfigAsset } from '../config_asset';
 import { installCookieStore } from '../cookie_store';
 import { installErrorHooks } from '../error_hooks';
+import { installRandomSource } from '../random';
 import { installScreen } from '../screen';
 import { installSecureStorage } from '../secure_storage';
 import { installWebStorage } from '../web_storage';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
+import { FakeRandom } from './fake_random';
 import { FakeScreen } from './fake_screen';
 import { FakeWebStorage } from './fake_web_storage';
 import { MemorySecureStorage } from './memory_secure_storage';
@@ -15,6 +17,7 @@ export {
   FakeConfigAsset,
   FakeCookieStore,
   FakeErrorHooks,
+  FakeRandom,
   FakeScreen,
   FakeWebStorage,
   MemorySecureStorage,
@@ -27,6 +30,7 @@ export interface Fakes {
   errorHooks: FakeErrorHooks;
   cookieStore: FakeCookieStore;
   webStorage: FakeWebStorage;
+  random: FakeRandom;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
@@ -38,6 +42,7 @@ export function installFakes(): Fakes {
     errorHooks: new FakeErrorHooks(),
     cookieStore: new FakeCookieStore(),
     webStorage: new FakeWebStorage(),
+    random: new FakeRandom(),
   };
   installSecureStorage(fakes.secureStorage);
   installScreen(fakes.screen);
@@ -45,5 +50,6 @@ export function installFakes(): Fakes {
   installErrorHooks(fakes.errorHooks);
   installCookieStore(fakes.cookieStore);
   installWebStorage(fakes.webStorage);
+  installRandomSource(fakes.random);
   return fakes;
 }
