@@ -1,4 +1,7 @@
-module.exports = {
+// Two projects: the app under jest-expo, and the stand-in server in plain Node (no React Native
+// set-up, real sockets and native SQLite).
+const app = {
+  displayName: 'app',
   preset: 'jest-expo',
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
@@ -12,3 +15,13 @@ module.exports = {
   },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
 };
+
+const server = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  transform: { '\\.ts$': 'babel-jest' },
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+};
+
+module.exports = { projects: [app, server] };
