@@ -1,0 +1,3 @@
+export * from './password_cipher';
+export { mapChannelType } from '../models/channel/channel_type';
+export * from './message_bar';
