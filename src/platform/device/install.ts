@@ -1,11 +1,13 @@
 import { installConfigAsset } from '../config_asset';
 import { installErrorHooks } from '../error_hooks';
+import { installImagePicker } from '../image_picker';
 import { installRandomSource } from '../random';
 import { installScreen } from '../screen';
 import { installSecureStorage } from '../secure_storage';
 import { installBrowserStores } from './browser_stores';
 import { createConfigAsset } from './config_asset';
 import { createErrorHooks } from './error_hooks';
+import { createImagePicker } from './image_picker';
 import { createRandomSource } from './random';
 import { createScreen } from './screen';
 import { createSecureStorage } from './secure_storage';
@@ -18,4 +20,5 @@ export function installDeviceAdapters(): void {
   installErrorHooks(createErrorHooks());
   installBrowserStores();
   installRandomSource(createRandomSource());
+  installImagePicker(createImagePicker());
 }

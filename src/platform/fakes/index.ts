@@ -1,6 +1,7 @@
 import { installConfigAsset } from '../config_asset';
 import { installCookieStore } from '../cookie_store';
 import { installErrorHooks } from '../error_hooks';
+import { installImagePicker } from '../image_picker';
 import { installRandomSource } from '../random';
 import { installScreen } from '../screen';
 import { installSecureStorage } from '../secure_storage';
@@ -8,6 +9,7 @@ import { installWebStorage } from '../web_storage';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
+import { FakeImagePicker, fakePickedImage } from './fake_image_picker';
 import { FakeRandom } from './fake_random';
 import { FakeScreen } from './fake_screen';
 import { FakeWebStorage } from './fake_web_storage';
@@ -17,6 +19,8 @@ export {
   FakeConfigAsset,
   FakeCookieStore,
   FakeErrorHooks,
+  FakeImagePicker,
+  fakePickedImage,
   FakeRandom,
   FakeScreen,
   FakeWebStorage,
@@ -31,6 +35,7 @@ export interface Fakes {
   cookieStore: FakeCookieStore;
   webStorage: FakeWebStorage;
   random: FakeRandom;
+  imagePicker: FakeImagePicker;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
@@ -43,6 +48,7 @@ export function installFakes(): Fakes {
     cookieStore: new FakeCookieStore(),
     webStorage: new FakeWebStorage(),
     random: new FakeRandom(),
+    imagePicker: new FakeImagePicker(),
   };
   installSecureStorage(fakes.secureStorage);
   installScreen(fakes.screen);
@@ -51,5 +57,6 @@ export function installFakes(): Fakes {
   installCookieStore(fakes.cookieStore);
   installWebStorage(fakes.webStorage);
   installRandomSource(fakes.random);
+  installImagePicker(fakes.imagePicker);
   return fakes;
 }
