@@ -17,4 +17,15 @@ export class ApiResponse {
       optionalList(map.error, 'ApiResponse.error') ?? [],
     );
   }
+
+  /**
+   * The envelope the store backend nests under the body's "data". No body, or no "data", gives
+   * none; a body that is not an object, or a "data" that is not an envelope, fails.
+   */
+  static fromDataOf(body: unknown): ApiResponse | undefined {
+    if (body === null || body === undefined) return undefined;
+    const data = requireMap(body, 'body').data;
+    if (data === null || data === undefined) return undefined;
+    return ApiResponse.fromJson(data);
+  }
 }
