@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,11 +8,12 @@ import { locator, setUpLocator } from './configs/locator';
 import { FONT_FILES } from './configs/styles/fonts';
 import { AppTheme } from './configs/styles/theme';
 import { debugLog } from './helpers/debug_log';
-import { MainApp } from './main_app';
 import { AppSetting } from './models/common/app_setting';
 import { errorHooks } from './platform/error_hooks';
 import { screen } from './platform/screen';
 import { ProviderScope } from './providers/provider_scope';
+import { NavigationObserver } from './routes/navigator_observer';
+import { AppRouter, AppRouterView } from './routes/router';
 
 function logCaught(error: unknown): void {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
@@ -77,12 +78,20 @@ export function MyApp() {
 }
 
 export function Main() {
+  // One router for the life of the app: the navigation stack lives in it.
+  const [appRouter] = useState(
+    () => new AppRouter({ navigatorObservers: () => [new NavigationObserver()] }),
+  );
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   if (fontError) debugLog(`fonts failed to load: ${fontError.message}`);
   return (
     <SafeAreaProvider>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.frame}>
-        {fontsLoaded || fontError ? <MainApp /> : <View style={styles.frame} />}
+        {fontsLoaded || fontError ? (
+          <AppRouterView router={appRouter} />
+        ) : (
+          <View style={styles.frame} />
+        )}
       </SafeAreaView>
     </SafeAreaProvider>
   );

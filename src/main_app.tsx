@@ -1,27 +1,33 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
 
-import { AppTheme } from './configs/styles/theme';
+import { NavigationHelper } from './helpers/navigation_helper';
+import { NavigationObserver } from './routes/navigator_observer';
+import { TabsShell } from './routes/tabs_shell';
 
-/** The signed-in shell. Until the routes exist it shows the app's first screen: the logo. */
-export function MainApp() {
-  return (
-    <View style={styles.page} accessibilityLabel="Varnholt Quorvix">
-      <Image
-        source={require('../assets/images/velomark_logo.png')}
-        style={styles.logo}
-        accessibilityRole="image"
-        accessibilityLabel="Velomark"
-      />
-    </View>
-  );
+/** Until the channel drawer is plugged in, the drawer opens on an empty panel. */
+function EmptyDrawer() {
+  return <View />;
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.background,
-  },
-  logo: { width: 160, height: 160, resizeMode: 'contain' },
-});
+export interface MainAppProps {
+  /** The home screen's side drawer (the channel list). */
+  drawerContent?: ComponentType;
+}
+
+/**
+ * The screen of "/home": a shell with one tab, the home screen, and the channel drawer beside it.
+ * It watches its own tab with an observer of its own.
+ */
+export function MainApp({ drawerContent = EmptyDrawer }: MainAppProps) {
+  const [observers] = useState(() => [new NavigationObserver()]);
+  return (
+    <TabsShell
+      parent="MainAppRoute"
+      navigatorObservers={observers}
+      drawerContent={drawerContent}
+      scaffoldRef={NavigationHelper.homeScreenScaffoldKey}
+    />
+  );
+}

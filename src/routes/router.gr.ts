@@ -1,0 +1,156 @@
+import { printable } from '../helpers/json';
+import type { Channel } from '../models/channel/channel';
+
+/**
+ * The routes of the app as values screens pass to the navigation operations: each route is a
+ * function that builds the request to open it, carrying its argument record where it has one.
+ */
+
+export type RouteName =
+  | 'SplashRoute'
+  | 'LoginRoute'
+  | 'StoreRoute'
+  | 'MainAppRoute'
+  | 'HomeRoute'
+  | 'SettingRoute'
+  | 'StoreSettingRoute'
+  | 'EditProfileRoute'
+  | 'ChannelSettingRoute'
+  | 'StaffSettingRoute'
+  | 'StaffFormRoute'
+  | 'AssignChannelRoute'
+  | 'ChannelMultiSelectRoute'
+  | 'ChannelFormRoute';
+
+/** A view identity, as React keys are. */
+export type ViewKey = string | number;
+
+/** A request to open one route, with its argument record when the route takes one. */
+export interface PageRouteInfo<Args = undefined> {
+  readonly routeName: RouteName;
+  readonly args?: Args;
+}
+
+function textOf(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
+  return printable(value);
+}
+
+function sameItems<T>(a: readonly T[] | undefined, b: readonly T[] | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((item, index) => {
+    const other = b[index];
+    const equals = (item as { equals?: (other: unknown) => boolean } | null)?.equals;
+    return typeof equals === 'function' ? equals.call(item, other) : item === other;
+  });
+}
+
+export class StaffFormRouteArgs {
+  readonly key?: ViewKey;
+  /** The staff member to edit; absent for a new one. */
+  readonly id?: string;
+
+  constructor(init: { key?: ViewKey; id?: string } = {}) {
+    this.key = init.key;
+    this.id = init.id;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof StaffFormRouteArgs && other.key === this.key && other.id === this.id;
+  }
+
+  toString(): string {
+    return `StaffFormRouteArgs{key: ${textOf(this.key)}, id: ${textOf(this.id)}}`;
+  }
+}
+
+export class ChannelFormRouteArgs {
+  readonly key?: ViewKey;
+  /** The channel to edit; absent for a new one. */
+  readonly id?: string;
+
+  constructor(init: { key?: ViewKey; id?: string } = {}) {
+    this.key = init.key;
+    this.id = init.id;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ChannelFormRouteArgs && other.key === this.key && other.id === this.id;
+  }
+
+  toString(): string {
+    return `ChannelFormRouteArgs{key: ${textOf(this.key)}, id: ${textOf(this.id)}}`;
+  }
+}
+
+export class AssignChannelRouteArgs {
+  readonly key?: ViewKey;
+  /** The channels already assigned in the staff form. */
+  readonly selectedChannels?: readonly Channel[];
+
+  constructor(init: { key?: ViewKey; selectedChannels?: readonly Channel[] } = {}) {
+    this.key = init.key;
+    this.selectedChannels = init.selectedChannels;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof AssignChannelRouteArgs &&
+      other.key === this.key &&
+      sameItems(other.selectedChannels, this.selectedChannels)
+    );
+  }
+
+  toString(): string {
+    return `AssignChannelRouteArgs{key: ${textOf(this.key)}, selectedChannels: ${textOf(
+      this.selectedChannels,
+    )}}`;
+  }
+}
+
+/** The argument record class of each route that takes one. */
+export const ROUTE_ARGS = {
+  StaffFormRoute: StaffFormRouteArgs,
+  ChannelFormRoute: ChannelFormRouteArgs,
+  AssignChannelRoute: AssignChannelRouteArgs,
+} as const;
+
+export type ArgsRouteName = keyof typeof ROUTE_ARGS;
+export type RouteArgsOf<N extends RouteName> = N extends ArgsRouteName
+  ? InstanceType<(typeof ROUTE_ARGS)[N]>
+  : undefined;
+
+function plain<N extends Exclude<RouteName, ArgsRouteName>>(routeName: N) {
+  return (): PageRouteInfo => ({ routeName });
+}
+
+export const SplashRoute = plain('SplashRoute');
+export const LoginRoute = plain('LoginRoute');
+export const StoreRoute = plain('StoreRoute');
+export const MainAppRoute = plain('MainAppRoute');
+export const HomeRoute = plain('HomeRoute');
+export const SettingRoute = plain('SettingRoute');
+export const StoreSettingRoute = plain('StoreSettingRoute');
+export const EditProfileRoute = plain('EditProfileRoute');
+export const ChannelSettingRoute = plain('ChannelSettingRoute');
+export const StaffSettingRoute = plain('StaffSettingRoute');
+export const ChannelMultiSelectRoute = plain('ChannelMultiSelectRoute');
+
+export function StaffFormRoute(
+  init: { key?: ViewKey; id?: string } = {},
+): PageRouteInfo<StaffFormRouteArgs> {
+  return { routeName: 'StaffFormRoute', args: new StaffFormRouteArgs(init) };
+}
+
+export function ChannelFormRoute(
+  init: { key?: ViewKey; id?: string } = {},
+): PageRouteInfo<ChannelFormRouteArgs> {
+  return { routeName: 'ChannelFormRoute', args: new ChannelFormRouteArgs(init) };
+}
+
+export function AssignChannelRoute(
+  init: { key?: ViewKey; selectedChannels?: readonly Channel[] } = {},
+): PageRouteInfo<AssignChannelRouteArgs> {
+  return { routeName: 'AssignChannelRoute', args: new AssignChannelRouteArgs(init) };
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../routes/placeholder_screen';
+
+export function LoginScreen() {
+  return <PlaceholderScreen title="LoginScreen" />;
+}
