@@ -1,0 +1,198 @@
+import { Api } from '../configs/network/api';
+import { type ApiResult, ParseException } from '../configs/network/api_result';
+import { LoadingType } from '../constants/enums';
+import { intOf } from '../helpers/json';
+import { Channel } from '../models/channel/channel';
+import { CreateStaffRequest } from '../models/staff/request/create_staff_request';
+import { EditStaffRequest } from '../models/staff/request/edit_staff_request';
+import { StaffListRequest } from '../models/staff/request/staff_list_request';
+import type { StaffPaginationResponse } from '../models/staff/response/staff_pagination_response';
+import type { Staff } from '../models/staff/staff';
+import { StaffService } from '../services/staff_service';
+import { ChangeNotifier } from './change_notifier';
+
+export const STAFF_PAGE_SIZE = 10;
+/** Newest first. */
+export const STAFF_SORT = '-created_at';
+
+function valueOf<T>(result: ApiResult<T>): T {
+  if (!result.ok) throw result.error;
+  return result.value;
+}
+
+/** Where the list stands after a page arrived; computed in full before anything is stored. */
+interface PagePosition {
+  isLastPage: boolean;
+  currentPage: number;
+}
+
+/**
+ * The staff screens' state: the paged list (newest first), the staff member being edited with
+ * their channels, and the changes, each of which reloads the list from page 1.
+ */
+export class StaffProvider extends ChangeNotifier {
+  private readonly staffService = new StaffService(new Api());
+
+  isLoading = false;
+  isLazyLoading = false;
+  isLastPage = false;
+  currentPage = 1;
+  staffs: Staff[] = [];
+  staffDetail?: Staff;
+  assignedChannels: Channel[] = [];
+
+  startLoading(type: LoadingType): void {
+    this.setLoading(type, true);
+  }
+
+  stopLoading(type: LoadingType): void {
+    this.setLoading(type, false);
+  }
+
+  /** Back to page 1; the caller notifies, if it wants to. */
+  resetPagination(): void {
+    this.isLastPage = false;
+    this.currentPage = 1;
+  }
+
+  /** Forgets everything without notifying: the list screen reloads straight after. */
+  reset(): void {
+    this.isLoading = false;
+    this.isLazyLoading = false;
+    this.staffs = [];
+    this.staffDetail = undefined;
+    this.assignedChannels = [];
+    this.resetPagination();
+  }
+
+  /** Loads page 1 in place of the list. */
+  async getStaffs(): Promise<void> {
+    await this.whileLoading(LoadingType.normal, async () => {
+      this.resetPagination();
+      const page = valueOf(
+        await this.staffService.getStaffList(this.pageRequest(this.currentPage)),
+      );
+      const position = pagePosition(page);
+      this.applyPosition(position);
+      this.staffs = page.data;
+      this.stopLoading(LoadingType.normal);
+    });
+  }
+
+  /**
+   * Appends the page after `currentPage`. A failure leaves `currentPage` as it was, so the next
+   * call asks for the same page again. Whether another page exists is the caller's check.
+   */
+  async loadMoreStaffs(): Promise<void> {
+    await this.whileLoading(LoadingType.lazy, async () => {
+      const request = this.pageRequest(this.currentPage + 1);
+      const page = valueOf(await this.staffService.getStaffList(request));
+      const position = pagePosition(page);
+      this.applyPosition(position);
+      this.staffs = [...this.staffs, ...page.data];
+      this.stopLoading(LoadingType.lazy);
+    });
+  }
+
+  async getStaffDetail(id: string): Promise<void> {
+    await this.whileLoading(LoadingType.normal, async () => {
+      const detail = valueOf(await this.staffService.getStaffDetail(id));
+      this.staffDetail = detail.staff;
+      this.assignedChannels = [...detail.channels];
+      this.stopLoading(LoadingType.normal);
+    });
+  }
+
+  async addStaff(
+    channels: readonly Channel[],
+    firstName: string,
+    lastName: string,
+    email: string,
+    password: string,
+    confirmPassword: string,
+  ): Promise<void> {
+    await this.whileLoading(LoadingType.normal, async () => {
+      const request = new CreateStaffRequest(
+        firstName,
+        lastName,
+        email,
+        password,
+        confirmPassword,
+        Channel.idsOf(channels),
+      );
+      valueOf(await this.staffService.addNewStaff(request));
+      await this.getStaffs();
+    });
+  }
+
+  /** Without both `password` and `confirmPassword` the password stays as it is. */
+  async editStaff(
+    id: string,
+    channels: readonly Channel[],
+    firstName: string,
+    lastName: string,
+    email: string,
+    password?: string,
+    confirmPassword?: string,
+  ): Promise<void> {
+    await this.whileLoading(LoadingType.normal, async () => {
+      const request = new EditStaffRequest(
+        id,
+        firstName,
+        lastName,
+        email,
+        Channel.idsOf(channels),
+        password,
+        confirmPassword,
+      );
+      valueOf(await this.staffService.editStaff(id, request));
+      await this.getStaffs();
+    });
+  }
+
+  async deleteStaff(staff: Staff): Promise<void> {
+    await this.whileLoading(LoadingType.normal, async () => {
+      valueOf(await this.staffService.deleteStaff(staff.id ?? ''));
+      await this.getStaffs();
+    });
+  }
+
+  private pageRequest(page: number): StaffListRequest {
+    return new StaffListRequest(page, STAFF_PAGE_SIZE, STAFF_SORT);
+  }
+
+  private applyPosition(position: PagePosition): void {
+    if (position.isLastPage) this.isLastPage = true;
+    this.currentPage = position.currentPage;
+  }
+
+  private setLoading(type: LoadingType, value: boolean): void {
+    if (type === LoadingType.lazy) this.isLazyLoading = value;
+    else this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * Raises the flag, runs `body` (which lowers the flag itself on success, at the point the
+   * notification belongs), and lowers it on any failure before passing the failure on.
+   */
+  private async whileLoading(type: LoadingType, body: () => Promise<void>): Promise<void> {
+    this.startLoading(type);
+    try {
+      await body();
+    } catch (error) {
+      this.stopLoading(type);
+      throw error;
+    }
+  }
+}
+
+/**
+ * The page numbers are compared as the backend's texts (two absent values count as equal); a
+ * current page that is not an integer makes the page unreadable.
+ */
+function pagePosition(page: StaffPaginationResponse): PagePosition {
+  const currentPage = page.currentPage === undefined ? 1 : intOf(page.currentPage, Number.NaN);
+  if (Number.isNaN(currentPage)) throw new ParseException('getStaffList');
+  return { isLastPage: page.currentPage === page.lastPage, currentPage };
+}
