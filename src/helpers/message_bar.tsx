@@ -1,0 +1,136 @@
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { ColorConfig } from '../configs/styles/color_config';
+import { TextConfig } from '../configs/styles/text_config';
+import { screen } from '../platform/screen';
+
+/** How long a message stays when nobody swipes it away. */
+export const MESSAGE_DISPLAY_MS = 4000;
+/** A horizontal drag this far, or a fling this fast, dismisses the bar. */
+const DISMISS_DISTANCE = 80;
+const DISMISS_VELOCITY = 800;
+
+interface ShownMessage {
+  id: number;
+  text: string;
+}
+
+/** The one message bar of the app; a newer message replaces the one showing. */
+class MessageBar {
+  private current: ShownMessage | null = null;
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = () => this.current;
+
+  show(text: string, durationMs: number): void {
+    const message = { id: this.nextId++, text };
+    this.setCurrent(message);
+    this.timer = setTimeout(() => this.dismiss(message.id), durationMs);
+  }
+
+  /** Hides the bar; with an id, only if that message is still the one showing. */
+  dismiss(id?: number): void {
+    if (this.current && (id === undefined || this.current.id === id)) this.setCurrent(null);
+  }
+
+  private setCurrent(message: ShownMessage | null): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.current = message;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+const messageBar = new MessageBar();
+
+/** Shows `text` in the message bar at the bottom of the page. */
+export function showMessage(text: string, options: { durationMs?: number } = {}): void {
+  messageBar.show(text, options.durationMs ?? MESSAGE_DISPLAY_MS);
+}
+
+export function dismissMessage(): void {
+  messageBar.dismiss();
+}
+
+/** White status bar with dark icons: the splash and login pages. */
+export function resetStatusBar(): void {
+  screen().setStatusBar('dark', ColorConfig.white);
+}
+
+/** Draws the message bar over the app; the shell mounts it once, above everything else. */
+export function MessageBarHost() {
+  const message = useSyncExternalStore(
+    messageBar.subscribe,
+    messageBar.snapshot,
+    messageBar.snapshot,
+  );
+  // Keyed so that a new message starts undragged.
+  return message ? <MessageBarView key={message.id} message={message} /> : null;
+}
+
+function MessageBarView({ message }: { message: ShownMessage }) {
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const [offset] = useState(() => new Animated.Value(0));
+  const opacity = offset.interpolate({
+    inputRange: [-2 * DISMISS_DISTANCE, 0, 2 * DISMISS_DISTANCE],
+    outputRange: [0.3, 1, 0.3],
+  });
+  useEffect(() => () => offset.stopAnimation(), [offset]);
+
+  const swipe = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('message-bar-swipe')
+    // Only horizontal drags: a vertical one belongs to the page below.
+    .activeOffsetX([-10, 10])
+    .failOffsetY([-20, 20])
+    .onUpdate((event) => offset.setValue(event.translationX))
+    .onEnd((event) => {
+      const far = Math.abs(event.translationX) >= DISMISS_DISTANCE;
+      const fast = Math.abs(event.velocityX) >= DISMISS_VELOCITY;
+      if (far || fast) {
+        messageBar.dismiss(message.id);
+      } else {
+        Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+      }
+    });
+
+  return (
+    <GestureHandlerRootView style={styles.host} pointerEvents="box-none">
+      <GestureDetector gesture={swipe}>
+        <Animated.View
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[
+            styles.bar,
+            { paddingBottom: 14 + bottomInset, opacity, transform: [{ translateX: offset }] },
+          ]}
+        >
+          <Text style={styles.text}>{message.text}</Text>
+        </Animated.View>
+      </GestureDetector>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: {
+    backgroundColor: 'rgba(50, 50, 50, 1)',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    elevation: 6,
+  },
+  text: { ...TextConfig.body.regular15, color: ColorConfig.white },
+});

@@ -1,0 +1,114 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ColorConfig } from '../../../configs/styles/color_config';
+import { TextConfig } from '../../../configs/styles/text_config';
+import { CheckIcon, ChevronDownIcon } from '../app/app_icons';
+import { HINT_COLOR, inputStyles } from './input_decoration';
+
+export interface DropdownItem<T> {
+  value: T;
+  label: string;
+}
+
+export interface DropdownButtonWidgetProps<T> {
+  /** Matched against the items by text form, the form `onChanged` hands out. */
+  value: T | null | undefined;
+  items: readonly DropdownItem<T>[];
+  /** Called with the text form of the chosen item's value. */
+  onChanged: (value: string) => void;
+  /** Shown under the box while present, e.g. "Please select country.". */
+  errorText?: string | null;
+  /** Shown in the box while nothing is chosen. */
+  hint?: string;
+  enabled?: boolean;
+}
+
+const textForm = (value: unknown) => String(value);
+
+/** A full-width drop-down; its items open in a list over the page. */
+export function DropdownButtonWidget<T>({
+  value,
+  items,
+  onChanged,
+  errorText,
+  hint,
+  enabled = true,
+}: DropdownButtonWidgetProps<T>) {
+  const [open, setOpen] = useState(false);
+  const chosen =
+    value === null || value === undefined
+      ? undefined
+      : items.find((item) => textForm(item.value) === textForm(value));
+
+  return (
+    <View>
+      <Pressable
+        onPress={() => setOpen(true)}
+        disabled={!enabled || items.length === 0}
+        accessibilityRole="combobox"
+        accessibilityState={{ expanded: open, disabled: !enabled }}
+        accessibilityValue={chosen ? { text: chosen.label } : undefined}
+        accessibilityLabel={chosen?.label ?? hint}
+        style={[inputStyles.box, styles.box, enabled ? null : inputStyles.disabled]}
+      >
+        <Text numberOfLines={1} style={[styles.boxText, chosen ? null : { color: HINT_COLOR }]}>
+          {chosen?.label ?? hint ?? ''}
+        </Text>
+        <ChevronDownIcon color={ColorConfig.Set.lighter} />
+      </Pressable>
+      {errorText ? <Text style={inputStyles.dropdownError}>{errorText}</Text> : null}
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
+          <View style={styles.menu} accessibilityRole="menu">
+            <ScrollView>
+              {items.map((item) => {
+                const selected = item === chosen;
+                return (
+                  <Pressable
+                    key={textForm(item.value)}
+                    accessibilityRole="menuitem"
+                    accessibilityState={{ selected }}
+                    onPress={() => {
+                      setOpen(false);
+                      onChanged(textForm(item.value));
+                    }}
+                    style={styles.item}
+                  >
+                    <Text style={styles.itemText}>{item.label}</Text>
+                    {selected ? <CheckIcon color={ColorConfig.Green.normal} /> : null}
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingRight: 8 },
+  boxText: { flex: 1, ...TextConfig.body.regular15, color: ColorConfig.Set.normal },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+  },
+  menu: {
+    maxHeight: '70%',
+    borderRadius: 4,
+    paddingVertical: 8,
+    backgroundColor: ColorConfig.white,
+    elevation: 8,
+  },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+  },
+  itemText: { flex: 1, ...TextConfig.body.regular15, color: ColorConfig.Set.normal },
+});

@@ -1,0 +1,79 @@
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+/** What a field offers the form it sits in. */
+export interface FormFieldHandle {
+  /** Runs the field's validator and shows its error (or clears it); true when it passes. */
+  validate(): boolean;
+  /** Clears the shown error. */
+  reset(): void;
+}
+
+/**
+ * The handle on one form. Forms validate only when asked (on submit): a screen wraps its fields
+ * in `<FormWidget formKey={formKey}>` and calls `formKey.validate()`, which runs every field's
+ * validator, lets each field show its own error, and tells whether all passed.
+ */
+export class FormKey {
+  private readonly fields = new Set<FormFieldHandle>();
+
+  /** Returns the unregistration. */
+  register(field: FormFieldHandle): () => void {
+    this.fields.add(field);
+    return () => {
+      this.fields.delete(field);
+    };
+  }
+
+  validate(): boolean {
+    let valid = true;
+    // Every field runs, not only up to the first failure, so that all errors show at once.
+    for (const field of this.fields) valid = field.validate() && valid;
+    return valid;
+  }
+
+  reset(): void {
+    for (const field of this.fields) field.reset();
+  }
+}
+
+/** A form key that lives as long as the calling screen. */
+export function useFormKey(): FormKey {
+  const [formKey] = useState(() => new FormKey());
+  return formKey;
+}
+
+const FormContext = createContext<FormKey | null>(null);
+
+/** Makes the fields inside it answer to `formKey`. Draws nothing of its own. */
+export function FormWidget({ formKey, children }: { formKey: FormKey; children: ReactNode }) {
+  return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
+}
+
+/**
+ * For a field: registers with the enclosing form and gives the error it last found. The
+ * validator is read when the form validates, so it sees the field's current value.
+ */
+export function useFormFieldError(validator: () => string | null): string | null {
+  const formKey = useContext(FormContext);
+  const [error, setError] = useState<string | null>(null);
+  const latestValidator = useRef(validator);
+  useEffect(() => {
+    latestValidator.current = validator;
+  });
+  useEffect(
+    () =>
+      formKey?.register({
+        validate() {
+          const found = latestValidator.current();
+          setError(found);
+          return found === null;
+        },
+        reset() {
+          setError(null);
+        },
+      }),
+    [formKey],
+  );
+  return error;
+}

@@ -1,0 +1,96 @@
+import { useReducer, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
+
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { useFormFieldError } from './form_key';
+import { HINT_COLOR, inputStyles } from './input_decoration';
+import type { InputDecoration } from './input_decoration';
+import { useControllerText, TextController } from './text_controller';
+import { digitsOnly, validateTextField } from './validators';
+import type { KeyboardType } from './validators';
+
+const NATIVE_KEYBOARD: Record<KeyboardType, KeyboardTypeOptions> = {
+  text: 'default',
+  emailAddress: 'email-address',
+  number: 'number-pad',
+  phone: 'phone-pad',
+  url: 'url',
+};
+
+export interface TextFormFieldWidgetProps {
+  controller?: TextController;
+  required?: boolean;
+  /** The field's localised name in lower case, as the required-field message quotes it. */
+  label?: string;
+  keyboardType?: KeyboardType;
+  textAlign?: 'left' | 'center' | 'right';
+  textAlignVertical?: 'auto' | 'top' | 'center' | 'bottom';
+  style?: StyleProp<TextStyle>;
+  decoration?: InputDecoration;
+  enabled?: boolean;
+}
+
+/**
+ * A single-line field. Its validator follows the keyboard (e-mail or required text) and runs when
+ * the enclosing form validates; a number keyboard keeps only the digits typed.
+ */
+export function TextFormFieldWidget({
+  controller,
+  required = false,
+  label = '',
+  keyboardType = 'text',
+  textAlign,
+  textAlignVertical = 'center',
+  style,
+  decoration = {},
+  enabled = true,
+}: TextFormFieldWidgetProps) {
+  const l10n = useAppLocalizations();
+  const [ownController] = useState(() => controller ?? new TextController());
+  const field = controller ?? ownController;
+  const text = useControllerText(field);
+  const error = useFormFieldError(() =>
+    validateTextField(field.text, { keyboardType, required, label }, l10n),
+  );
+  const plain = keyboardType === 'emailAddress' || keyboardType === 'url';
+  // A controlled native input keeps a rejected character unless the view draws again, even
+  // when the kept text is unchanged.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  return (
+    <View>
+      <View
+        style={[
+          inputStyles.box,
+          decoration.fillColor ? { backgroundColor: decoration.fillColor } : null,
+          enabled ? null : inputStyles.disabled,
+        ]}
+      >
+        <TextInput
+          value={text}
+          onChangeText={(typed) => {
+            const kept = keyboardType === 'number' ? digitsOnly(typed) : typed;
+            field.setText(kept);
+            if (kept !== typed) redraw();
+          }}
+          editable={enabled}
+          keyboardType={NATIVE_KEYBOARD[keyboardType]}
+          autoCapitalize={plain ? 'none' : 'sentences'}
+          autoCorrect={!plain}
+          placeholder={decoration.hintText}
+          placeholderTextColor={HINT_COLOR}
+          accessibilityLabel={decoration.hintText ?? label}
+          textAlign={textAlign}
+          textAlignVertical={textAlignVertical}
+          style={[inputStyles.input, styles.singleLine, style]}
+        />
+      </View>
+      {error ? <Text style={inputStyles.fieldError}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  singleLine: { minHeight: 48 },
+});
