@@ -1,0 +1,69 @@
+import { HttpException } from './http_exception';
+import { HttpRequestError } from './http_request_error';
+
+const answered = (data: unknown, status = 422) =>
+  new HttpRequestError('Request failed with status code ' + status, { status, data });
+
+describe('HttpException.fromError message choice', () => {
+  it.each<[string, unknown, string]>([
+    ['"message" first', { message: 'M', response: 'R', error: 'E' }, 'M'],
+    ['"response" without a message', { response: 'R', error: 'E' }, 'R'],
+    ['"error" after a null message', { message: null, error: ['x', 1] }, '["x",1]'],
+    ['a number message as its text', { message: 404 }, '404'],
+    ['an object response as its JSON text', { response: { a: 1 } }, '{"a":1}'],
+    [
+      'the own message for a body without the three',
+      { other: 1 },
+      'Request failed with status code 422',
+    ],
+    ['the own message for a body that is a list', ['M'], 'Request failed with status code 422'],
+    ['the own message for a text body', 'Bad gateway', 'Request failed with status code 422'],
+    ['the own message for no body', undefined, 'Request failed with status code 422'],
+  ])('takes %s', (_case, body, message) => {
+    expect(HttpException.fromError(answered(body)).message).toBe(message);
+  });
+
+  it('takes the client message of a transport failure', () => {
+    const error = new HttpRequestError(
+      'connect ECONNREFUSED 127.0.0.1:1',
+      undefined,
+      'ECONNREFUSED',
+    );
+    expect(HttpException.fromError(error)).toMatchObject({
+      message: 'connect ECONNREFUSED 127.0.0.1:1',
+      errors: [],
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['an error without a message', Object.assign(new Error(), { message: '' })],
+    ['a thrown non-error', 'boom'],
+  ])('gives the empty text for %s', (_case, error) => {
+    expect(HttpException.fromError(error).message).toBe('');
+  });
+});
+
+describe('HttpException.fromError errors list', () => {
+  it.each<[string, unknown, string[]]>([
+    ['the lists in body order', { errors: { first: ['A'], second: ['B', 'C'] } }, ['A', 'B', 'C']],
+    ['nothing for a list instead of an object', { errors: ['A', 'B'] }, []],
+    ['nothing without "errors"', { message: 'M' }, []],
+    [
+      'a lone text as one message',
+      { errors: { name: 'Required.', other: ['B'] } },
+      ['Required.', 'B'],
+    ],
+    ['no nested lists or objects', { errors: { a: [['x'], { y: 1 }, 'z'], b: null } }, ['z']],
+  ])('keeps %s', (_case, body, errors) => {
+    expect(HttpException.fromError(answered(body)).errors).toEqual(errors);
+  });
+
+  it('keeps the message beside the flattened list', () => {
+    const exception = HttpException.fromError(
+      answered({ message: 'M', errors: { first: ['A'], second: ['B', 'C'] } }),
+    );
+    expect(exception).toBeInstanceOf(HttpException);
+    expect(exception).toBeInstanceOf(Error);
+    expect(exception).toMatchObject({ message: 'M', errors: ['A', 'B', 'C'] });
+  });
+});
