@@ -1,5 +1,14 @@
+import { locator } from '../configs/locator';
+import { Api } from '../configs/network/api';
+import { callApi, type ApiResult } from '../configs/network/api_result';
+import type { HttpResponse } from '../configs/network/http_request_error';
 import { isJsonMap } from '../helpers/json';
+import { Auth } from '../models/auth/auth';
+import type { CreateStoreApiRequest } from '../models/auth/request/create_store_api_request';
+import type { LoginChatApiRequest } from '../models/auth/request/login_chat_api_request';
+import { LoginResponse } from '../models/auth/response/login_response';
 import { User } from '../models/auth/user';
+import { ApiResponse } from '../models/common/api_response';
 import { secureStorage, type SecureStorage } from '../platform/secure_storage';
 
 /** Secure-storage keys of the persisted session and of the remembered credentials. */
@@ -39,7 +48,53 @@ export class StoredSessionError extends Error {
  * (the full wipe before a sign-in) completes before a write issued after it.
  */
 export class AuthService {
+  readonly auth = locator.get(Auth);
+  readonly chatBackend = new Api();
+  readonly authBackend = new Api(true);
+
   constructor(readonly storage: SecureStorage = secureStorage()) {}
+
+  /**
+   * The backend login. When the answer carries both the token and the user, the session
+   * becomes authenticated before the result is returned.
+   */
+  async login(email: string, password: string): Promise<ApiResult<LoginResponse>> {
+    const result = await callApi(
+      'login',
+      () => this.authBackend.post('/login', false, false, undefined, { email, password }),
+      ({ data }) => LoginResponse.fromJson(ApiResponse.fromJson(data).response),
+    );
+    if (result.ok) {
+      const { accessToken, user } = result.value;
+      if (accessToken !== undefined && user !== undefined) this.auth.setAuthData(accessToken, user);
+    }
+    return result;
+  }
+
+  /** The chat-server login, whose only credential is the authentication token. */
+  loginChatApi(request: LoginChatApiRequest): Promise<ApiResult<ApiResponse>> {
+    return callApi(
+      'loginChatApi',
+      () => this.chatBackend.post('/token', true, true, undefined, request.toMap()),
+      ({ data }) => ApiResponse.fromJson(data),
+    );
+  }
+
+  createStore(request: CreateStoreApiRequest): Promise<ApiResult<ApiResponse>> {
+    return callApi(
+      'createStore',
+      () => this.chatBackend.post('/store', false, true, undefined, request.toMap()),
+      ({ data }) => ApiResponse.fromJson(data),
+    );
+  }
+
+  authLogout(): Promise<ApiResult<HttpResponse>> {
+    return callApi('authLogout', () => this.authBackend.get('/logout'));
+  }
+
+  chatLogout(): Promise<ApiResult<HttpResponse>> {
+    return callApi('chatLogout', () => this.chatBackend.get('/logout'));
+  }
 
   async saveAuthDataIntoStorage(
     authToken: string,

@@ -1,0 +1,286 @@
+import { AppEnv } from '../configs/app_env';
+import { locator } from '../configs/locator';
+import { ParseException } from '../configs/network/api_result';
+import { debugLog } from '../helpers/debug_log';
+import { type JsonMap, optionalMap, textOf } from '../helpers/json';
+import { Auth } from '../models/auth/auth';
+import { CreateStoreApiRequest } from '../models/auth/request/create_store_api_request';
+import { LoginChatApiRequest } from '../models/auth/request/login_chat_api_request';
+import { User } from '../models/auth/user';
+import type { ApiResponse } from '../models/common/api_response';
+import { AuthService, type StoredAuthData } from '../services/auth_service';
+import { ChangeNotifier } from './change_notifier';
+
+/** The error text of a sign-in refused by the app's own rules. */
+export const UNAUTHORIZED = 'Unauthorized';
+
+/** The one role of the authentication backend that does not admit a user to this app. */
+const INVENTORY_ONLY_ROLE = 'inventory_store_admin';
+
+/** The longest delay one JavaScript timer holds; a longer one would fire at once. */
+export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+
+/**
+ * A one-shot timer for any delay: a delay beyond what one JavaScript timer holds is covered by
+ * a chain of shorter ones, so it fires at its time rather than at once.
+ */
+export class OneShotTimer {
+  private handle?: ReturnType<typeof setTimeout>;
+  private active = true;
+
+  constructor(
+    delayMs: number,
+    private readonly callback: () => void,
+  ) {
+    this.wait(Math.max(0, delayMs));
+  }
+
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  cancel(): void {
+    this.active = false;
+    if (this.handle !== undefined) clearTimeout(this.handle);
+    this.handle = undefined;
+  }
+
+  private wait(remainingMs: number): void {
+    if (remainingMs > MAX_TIMER_DELAY_MS) {
+      this.handle = setTimeout(
+        () => this.wait(remainingMs - MAX_TIMER_DELAY_MS),
+        MAX_TIMER_DELAY_MS,
+      );
+      return;
+    }
+    this.handle = setTimeout(() => {
+      this.active = false;
+      this.handle = undefined;
+      this.callback();
+    }, remainingMs);
+  }
+}
+
+function isSignedIn(auth: Auth): boolean {
+  return auth.user !== undefined && auth.accessToken !== undefined;
+}
+
+/** A stored session the app can resume: readable expiry, a user, and the authentication token. */
+function isUsable(stored: StoredAuthData): stored is StoredAuthData & { authToken: string } {
+  return (
+    stored.authToken !== undefined &&
+    stored.expiryDate instanceof Date &&
+    !Number.isNaN(stored.expiryDate.getTime()) &&
+    stored.user instanceof User
+  );
+}
+
+/**
+ * The session as screens see it: signing in to both backends, resuming a stored session,
+ * the logout when the session expires (followed by a silent sign-in), signing out, and
+ * creating the owner's store.
+ */
+export class AuthProvider extends ChangeNotifier {
+  readonly service = new AuthService();
+  readonly auth = locator.get(Auth);
+  readonly env = locator.get(AppEnv);
+  timer?: OneShotTimer;
+  isLoading = false;
+
+  /**
+   * Signs in with the backend login and then the chat-server login, stores the session and the
+   * typed credentials and sets the logout timer. Fails with the backend's error, the
+   * operation's parse error, or "Unauthorized"; on failure the session is empty and nothing is
+   * stored.
+   */
+  async login(email: string, password: string): Promise<boolean> {
+    this.startLoading();
+    this.auth.reset();
+    try {
+      const result = await this.service.login(email, password);
+      if (!result.ok) throw result.error;
+      const roles = this.auth.user?.roles;
+      if (roles === undefined || roles.length === 0) throw new Error(UNAUTHORIZED);
+      if (roles.length === 1 && roles[0] === INVENTORY_ONLY_ROLE) throw new Error(UNAUTHORIZED);
+
+      const chatSignedIn = await this.loginChatApi();
+      const { authToken, accessToken, user } = this.auth;
+      if (!chatSignedIn || authToken === undefined || accessToken === undefined || !user) {
+        throw new Error(UNAUTHORIZED);
+      }
+      const expiry = new Date(Date.now() + result.value.expiresIn * 1000);
+      await this.service.saveCredentialsIntoStorage(email, password);
+      await this.service.saveAuthDataIntoStorage(authToken, accessToken, expiry, user);
+      this.autoLogout(expiry);
+      this.stopLoading();
+      return isSignedIn(this.auth);
+    } catch (error) {
+      this.auth.reset();
+      this.stopLoading();
+      throw error;
+    }
+  }
+
+  /**
+   * Exchanges the authentication token for the chat token, the store, the role and the
+   * store's auto-login setting. Fails with the service's error; an answer whose user record
+   * cannot be read fails as "loginChatApi: Error pasing data". The session is empty after a
+   * failure.
+   */
+  async loginChatApi(): Promise<boolean> {
+    const request = LoginChatApiRequest.forUser(this.env.chatServerKey, this.auth.user);
+    const result = await this.service.loginChatApi(request);
+    if (!result.ok) {
+      this.auth.reset();
+      throw result.error;
+    }
+    try {
+      this.auth.setChatData(result.value.response);
+    } catch (error) {
+      this.auth.reset();
+      throw new ParseException('loginChatApi', error);
+    }
+    return true;
+  }
+
+  /**
+   * Resumes the stored session with a fresh chat-server login. A stored session that cannot be
+   * read or used (no authentication token, an unreadable expiry or user) answers false: the
+   * user signs in again. A failing chat-server login fails this call and leaves storage as it
+   * is; an answer without a chat token removes the stored session and credentials.
+   */
+  async autoLogin(): Promise<boolean> {
+    let stored: StoredAuthData | null;
+    try {
+      stored = await this.service.readAuthDataFromStorage();
+    } catch (error) {
+      debugLog(`autoLogin: stored session not readable: ${errorText(error)}`);
+      return false;
+    }
+    if (stored === null) return false;
+    if (!isUsable(stored)) {
+      debugLog('autoLogin: stored session not usable');
+      return false;
+    }
+
+    this.auth.setAuthData(stored.authToken, stored.user);
+    const chatSignedIn = await this.loginChatApi();
+    if (!chatSignedIn || !isSignedIn(this.auth)) {
+      this.auth.reset();
+      await this.service.removeAuthDataFromStorage();
+      await this.service.removeCredentialsFromStorage();
+    } else {
+      this.autoLogout(stored.expiryDate);
+    }
+    return isSignedIn(this.auth);
+  }
+
+  /**
+   * Signs out at both backends (their answers are ignored) and ends the local session. With
+   * `retryLogin` the remembered credentials sign in again at once, silently; without it they
+   * are forgotten. Should anything fail, the stored session and credentials are removed and
+   * the error goes to the caller.
+   */
+  async logout(retryLogin = true): Promise<void> {
+    try {
+      await this.service.authLogout();
+      await this.service.chatLogout();
+      this.auth.reset();
+      this.cancelTimer();
+      await this.service.removeAuthDataFromStorage();
+      if (retryLogin) {
+        const { email, password } = await this.service.readCredentialsFromStorage();
+        if (email !== '' && password !== '') await this.login(email, password);
+      } else {
+        await this.service.removeCredentialsFromStorage();
+      }
+    } catch (error) {
+      this.auth.reset();
+      await this.forgetStoredSession();
+      throw error;
+    }
+    this.notifyListeners();
+  }
+
+  /** Creates the signed-in owner's store; the session's store id becomes the new store's. */
+  async createStore(name: string): Promise<boolean> {
+    this.startLoading();
+    try {
+      const request = new CreateStoreApiRequest(this.auth.user?.id, name);
+      const result = await this.service.createStore(request);
+      if (!result.ok) throw result.error;
+      this.auth.storeId = createdStoreId(result.value);
+      this.stopLoading();
+      return true;
+    } catch (error) {
+      this.stopLoading();
+      throw error;
+    }
+  }
+
+  /** Ends the session in memory without telling anyone (no notification). */
+  reset(): void {
+    this.auth.reset();
+    this.cancelTimer();
+    this.isLoading = false;
+  }
+
+  startLoading(): void {
+    this.isLoading = true;
+    this.notifyListeners();
+  }
+
+  stopLoading(): void {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  cancelTimer(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+  }
+
+  override dispose(): void {
+    this.cancelTimer();
+    super.dispose();
+  }
+
+  /**
+   * Sets the one logout timer for the session's expiry, to the whole second; an expiry already
+   * past fires at once. A failed silent sign-in is left to the app's error guard, like any
+   * other error of later work.
+   */
+  private autoLogout(expiry: Date): void {
+    this.cancelTimer();
+    const delaySeconds = Math.trunc((expiry.getTime() - Date.now()) / 1000);
+    this.timer = new OneShotTimer(delaySeconds * 1000, () => {
+      void this.logout(true);
+    });
+  }
+
+  /** Best effort after a failure: the original error is the one the caller must see. */
+  private async forgetStoredSession(): Promise<void> {
+    try {
+      await this.service.removeAuthDataFromStorage();
+      await this.service.removeCredentialsFromStorage();
+    } catch (error) {
+      debugLog(`logout: stored session not removed: ${errorText(error)}`);
+    }
+  }
+}
+
+/** The new store's id from "response"."data"."id"; the empty text when the answer has none. */
+function createdStoreId(answer: ApiResponse): string {
+  let data: JsonMap | undefined;
+  try {
+    data = optionalMap(answer.response.data, 'response.data');
+  } catch (error) {
+    throw new ParseException('createStore', error);
+  }
+  return textOf(data?.id) ?? '';
+}
+
+/** Diagnostic text of an error: its class and message, never a stored value. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+}

@@ -1,0 +1,325 @@
+import { Api } from '../configs/network/api';
+import type { ApiResult } from '../configs/network/api_result';
+import { MarketplaceApi } from '../configs/network/marketplace_api';
+import { CookieHelper } from '../helpers/cookie_helper';
+import { debugLog } from '../helpers/debug_log';
+import { intOf } from '../helpers/json';
+import { encryptPassword } from '../helpers/password_cipher';
+import { WebStorageHelper } from '../helpers/web_storage_helper';
+import type { Channel } from '../models/channel/channel';
+import {
+  ChannelFilterType,
+  KNOWN_PLATFORM_NAMES,
+  type LoginType,
+} from '../models/channel/channel_type';
+import type { Country } from '../models/channel/country';
+import type { Platform } from '../models/channel/platform';
+import { AddChannelRequest } from '../models/channel/request/add_channel_request';
+import type { BrowserCookie } from '../platform/cookie_store';
+import { ChannelService } from '../services/channel_service';
+import { MarketplaceApiService } from '../services/marketplace_api_service';
+import { ChangeNotifier } from './change_notifier';
+
+const SHOWN_PLATFORM_NAMES = new Set(KNOWN_PLATFORM_NAMES);
+
+function isShownPlatform(name: string | undefined): boolean {
+  return name !== undefined && SHOWN_PLATFORM_NAMES.has(name);
+}
+
+/** The inputs of the channel form; the optional ones may be left out. */
+export interface ChannelInput {
+  countryId: string;
+  cpassword?: string;
+  loginType: LoginType;
+  name: string;
+  password?: string;
+  platformId: string;
+  url?: string;
+  username?: string;
+}
+
+/**
+ * The app's one holder of channel state: the store's channels, the two catalogues, the channel
+ * being edited, the channel setting list's filters, and the chat workspace's open channel with
+ * its saved cookies and unread counts. Failed requests leave every list and record as it was.
+ */
+export class ChannelProvider extends ChangeNotifier {
+  readonly service = new ChannelService(new Api());
+  readonly marketplaceService = new MarketplaceApiService(new MarketplaceApi());
+
+  channelList: Channel[] = [];
+  countries: Country[] = [];
+  platformList: Platform[] = [];
+  channelDetail?: Channel;
+  filterCountry?: Country;
+  filterPlatform?: Platform;
+  searchText?: string;
+  isLoading = false;
+  filterType = ChannelFilterType.none;
+
+  selectedChannel?: Channel;
+  channelCookies: BrowserCookie[] = [];
+
+  /** The channels the app can show: those of the six known platforms, in the backend's order. */
+  get channels(): Channel[] {
+    return this.channelList.filter((channel) => isShownPlatform(channel.platform.name));
+  }
+
+  /** The channel setting list: `channels` narrowed by every filter that is set. */
+  get filteredChannels(): Channel[] {
+    let list = this.channels;
+    const { filterPlatform, filterCountry, searchText } = this;
+    if (filterPlatform !== undefined) {
+      list = list.filter((channel) => channel.platform.id === filterPlatform.id);
+    }
+    if (filterCountry !== undefined) {
+      list = list.filter((channel) => channel.countryId === filterCountry.id);
+    }
+    if (searchText !== undefined) {
+      list = list.filter((channel) => channel.name?.includes(searchText) ?? false);
+    }
+    return list;
+  }
+
+  /** The catalogue's platforms that the channel form and the filter picker offer. */
+  get platforms(): Platform[] {
+    return this.platformList.filter((platform) => isShownPlatform(platform.name));
+  }
+
+  startLoading(): void {
+    this.isLoading = true;
+    this.notifyListeners();
+  }
+
+  stopLoading(): void {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async getChannelList(): Promise<void> {
+    const response = await this.withLoading(() => this.service.getChannelList());
+    this.channelList = response.response;
+    this.stopLoading();
+  }
+
+  async getChannelDetail(id: string): Promise<void> {
+    this.channelDetail = await this.withLoading(() => this.service.getChannelDetail(id));
+    this.stopLoading();
+  }
+
+  /** The catalogues load beside other requests, so they leave the loading flag to those. */
+  async getCountries(): Promise<void> {
+    this.countries = valueOf(await this.service.getCountries());
+    this.stopLoading();
+  }
+
+  async getPlatforms(): Promise<void> {
+    this.platformList = valueOf(await this.service.getPlatforms());
+    this.stopLoading();
+  }
+
+  async addChannel(input: ChannelInput): Promise<void> {
+    await this.withLoading(() => this.service.addChannel(this.buildRequest(input)));
+    this.refreshChannelList();
+    this.stopLoading();
+  }
+
+  /** Without a password the request carries none, so the stored one stays as it is. */
+  async updateChannel(input: ChannelInput & { id: string }): Promise<void> {
+    await this.withLoading(() => this.service.updateChannel(input.id, this.buildRequest(input)));
+    this.refreshChannelList();
+    this.stopLoading();
+  }
+
+  async deleteChannel(channel: Channel): Promise<void> {
+    await this.withLoading(() => this.service.deleteChannel(channel.id ?? ''));
+    this.refreshChannelList();
+    this.stopLoading();
+  }
+
+  applyFilter(platform?: Platform, country?: Country, searchText?: string): void {
+    this.filterPlatform = platform;
+    this.filterCountry = country;
+    this.searchText = searchText;
+    this.notifyListeners();
+  }
+
+  setFilterType(type: ChannelFilterType): void {
+    this.filterType = type;
+    this.notifyListeners();
+  }
+
+  findCountryByName(name: string): Country | undefined {
+    return this.countries.find((country) => country.name === name);
+  }
+
+  findPlatform(id: string | undefined): Platform | undefined {
+    return this.platformList.find((platform) => platform.id === id);
+  }
+
+  resetChannelFilter(): void {
+    this.filterPlatform = undefined;
+    this.filterCountry = undefined;
+    this.searchText = undefined;
+    this.filterType = ChannelFilterType.none;
+    this.notifyListeners();
+  }
+
+  resetChannelSetting(): void {
+    this.platformList = [];
+    this.countries = [];
+    this.resetChannelFilter();
+  }
+
+  reset(): void {
+    this.channelList = [];
+    this.isLoading = false;
+    this.channelDetail = undefined;
+    this.resetChannel();
+    this.resetChannelSetting();
+  }
+
+  /**
+   * Clears the channel state, then starts removing everything a previous user could leave
+   * behind: every secure-storage entry, the browser's cookies and its web storage. Callers need
+   * not wait: secure storage runs its operations in the order issued, so a session written
+   * after this call is written after the deletion. The returned promise settles when all three
+   * are done and never rejects; a failure is logged.
+   */
+  resetAll(): Promise<void> {
+    this.reset();
+    const cookieHelper = new CookieHelper();
+    const deletions: [string, Promise<void>][] = [
+      ['deleteAllCookie', cookieHelper.deleteAllCookie()],
+      ['deleteWebViewCookie', cookieHelper.deleteWebViewCookie()],
+      ['deleteWebViewStorage', new WebStorageHelper().deleteWebViewStorage()],
+    ];
+    return Promise.all(
+      deletions.map(([operation, deletion]) =>
+        deletion.catch((error: unknown) => {
+          debugLog(`resetAll: ${operation} failed: ${String(error)}`);
+        }),
+      ),
+    ).then(() => undefined);
+  }
+
+  resetChannel(): void {
+    this.selectedChannel = undefined;
+    this.channelCookies = [];
+    this.notifyListeners();
+  }
+
+  /** Selects the channel without notifying; the notify comes once its cookies are read. */
+  async setChannel(channel: Channel): Promise<void> {
+    this.selectedChannel = channel;
+    await this.readCookie();
+  }
+
+  /** The index of the first channel with this id in the full list, or -1. */
+  findChannel(id: string | undefined): number {
+    return this.channelList.findIndex((channel) => channel.id === id);
+  }
+
+  /**
+   * Loads the selected channel's saved cookies. A read that finishes after the selection has
+   * moved on is dropped: the newer selection reads its own. When the store cannot be read the
+   * channel opens without cookies, as when nothing was saved.
+   */
+  async readCookie(): Promise<void> {
+    const channel = this.selectedChannel;
+    if (channel === undefined) return;
+    let cookies: BrowserCookie[] | undefined;
+    try {
+      cookies = await new CookieHelper().readCookie(channel.getChannelStorageKey());
+    } catch (error) {
+      debugLog(`readCookie failed: ${String(error)}`);
+    }
+    if (this.selectedChannel !== channel) return;
+    this.channelCookies = cookies ?? [];
+    this.notifyListeners();
+  }
+
+  /** Fetches a Shopee channel's unread count; failures are only logged and change nothing. */
+  async getShopeeUnreadCount(
+    address: string,
+    authorization: string,
+    channelId: string,
+  ): Promise<void> {
+    try {
+      const result = await this.marketplaceService.getShopeeUnreadCount(address, authorization);
+      if (!result.ok) {
+        debugLog(`getShopeeUnreadCount: ${result.error.message}`);
+        return;
+      }
+      this.setUnreadCount(channelId, result.value.totalUnreadCount);
+    } catch (error) {
+      debugLog(`getShopeeUnreadCount: ${String(error)}`);
+    }
+  }
+
+  /** Stores a count read from a Lazada or TikTok page. */
+  updateLazadaUnreadCount(channelId: string, countText: string): void {
+    this.setUnreadCount(channelId, countText);
+  }
+
+  private setUnreadCount(channelId: string, countText: string): void {
+    const index = this.findChannel(channelId);
+    if (index < 0) return;
+    this.channelList[index].unreadCount = intOf(countText);
+    this.notifyListeners();
+  }
+
+  private buildRequest(input: ChannelInput): AddChannelRequest {
+    let password: string | undefined;
+    if (input.password !== undefined && input.password !== '') {
+      password = encryptPassword(input.password);
+      // An empty result would replace the channel's stored password with nothing.
+      if (password === '') throw new Error('The channel password could not be encrypted');
+    }
+    return new AddChannelRequest({
+      name: input.name,
+      countryId: input.countryId,
+      platformId: input.platformId,
+      loginType: input.loginType,
+      username: input.username,
+      password,
+      cpassword: input.cpassword,
+      url: input.url,
+      encrypted: true,
+    });
+  }
+
+  /** Nobody waits for the refresh after a change; should it fail, the old list stays. */
+  private refreshChannelList(): void {
+    this.getChannelList().catch((error: unknown) => {
+      debugLog(`getChannelList after a change failed: ${String(error)}`);
+    });
+  }
+
+  /**
+   * Raises the loading flag, runs the request and hands back its value. On the error side, or
+   * when anything fails, the flag is cleared and the error goes to the caller; on success the
+   * caller stores the value and clears the flag itself, so listeners see the new state and the
+   * cleared flag together.
+   */
+  private async withLoading<T>(request: () => Promise<ApiResult<T>>): Promise<T> {
+    this.startLoading();
+    let result: ApiResult<T>;
+    try {
+      result = await request();
+    } catch (error) {
+      this.stopLoading();
+      throw error;
+    }
+    if (!result.ok) {
+      this.stopLoading();
+      throw result.error;
+    }
+    return result.value;
+  }
+}
+
+function valueOf<T>(result: ApiResult<T>): T {
+  if (!result.ok) throw result.error;
+  return result.value;
+}
