@@ -110,6 +110,7 @@ function MessageBarView({ message }: { message: ShownMessage }) {
     <GestureHandlerRootView style={styles.host} pointerEvents="box-none">
       <GestureDetector gesture={swipe}>
         <Animated.View
+          accessible
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
           style={[

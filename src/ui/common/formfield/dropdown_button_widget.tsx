@@ -12,8 +12,8 @@ export interface DropdownItem<T> {
 }
 
 export interface DropdownButtonWidgetProps<T> {
-  /** Matched against the items by text form, the form `onChanged` hands out. */
-  value: T | null | undefined;
+  /** Matched against the items by text form, so the text `onChanged` handed out also serves. */
+  value: T | string | null | undefined;
   items: readonly DropdownItem<T>[];
   /** Called with the text form of the chosen item's value. */
   onChanged: (value: string) => void;
