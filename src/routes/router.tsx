@@ -16,8 +16,6 @@ import type {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ColorConfig } from '../configs/styles/color_config';
 import { roboto } from '../configs/styles/fonts';
@@ -38,6 +36,7 @@ import { StaffFormScreen } from '../ui/setting/staff_setting/staff_form_screen';
 import { StaffSettingScreen } from '../ui/setting/staff_setting/staff_setting_screen';
 import { StoreSettingScreen } from '../ui/setting/store_setting/store_setting_screen';
 import { StoreScreen } from '../ui/store/store_screen';
+import { GestureRoot } from './gesture_root';
 import { AuthGuard } from './guards';
 import type { GuardRouter, NavigationResolver, RouteGuard } from './guards';
 import { NavigationObserver } from './navigator_observer';
@@ -342,7 +341,7 @@ export function AppRouterView({ router }: { router: AppRouter }) {
     component: router.screenFor(entry.routeName),
   }));
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <AppRouterContext.Provider value={router}>
         <NavigationContainer
           ref={navigationRef}
@@ -366,7 +365,7 @@ export function AppRouterView({ router }: { router: AppRouter }) {
           </Stack.Navigator>
         </NavigationContainer>
       </AppRouterContext.Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -386,5 +385,3 @@ function StackLayout({
   useLayoutEffect(() => router.handleStackChange(routes), [router, routes]);
   return <>{children}</>;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
