@@ -1,0 +1,278 @@
+/* eslint-disable prettier/prettier -- the case tables read best one case per line */
+import { locator, setUpLocator } from '../configs/locator';
+import { Channel } from '../models/channel/channel';
+import { ChannelFilterType } from '../models/channel/channel_type';
+import { Country } from '../models/channel/country';
+import { Platform } from '../models/channel/platform';
+import { installFakes, type Fakes } from '../platform/fakes';
+import { secureStorage } from '../platform/secure_storage';
+import { ChannelProvider } from './channel_provider';
+
+let fakes: Fakes;
+let provider: ChannelProvider;
+
+const SHOPEE = new Platform('1', 'Shopee');
+const LAZADA = new Platform('2', 'Lazada');
+const MALAYSIA = new Country('10', 'Malaysia');
+const THAILAND = new Country('11', 'Thailand');
+
+function channel(
+  id: string,
+  name: string | null,
+  platform: { id: string; name: string } | null,
+  countryId = '10',
+): Channel {
+  return Channel.fromJson({ id, name, platform, country_id: countryId });
+}
+
+/** A store with channels of every kind the filters tell apart. */
+function fixture(): Channel[] {
+  return [
+    channel('1', 'Lazada shop MY', { id: '2', name: 'Lazada' }, '10'),
+    channel('2', 'Lazada Shop MY', { id: '2', name: 'Lazada' }, '10'),
+    channel('3', 'Lazada shop TH', { id: '2', name: 'Lazada' }, '11'),
+    channel('4', 'Shopee shop MY', { id: '1', name: 'Shopee' }, '10'),
+    channel('5', null, { id: '1', name: 'Shopee' }, '10'),
+    channel('6', 'tiktok shop', { id: '3', name: 'tiktok' }, '10'),
+    channel('7', 'No platform shop', null, '10'),
+    channel('8', 'Partner chat', { id: '9', name: 'Other' }, '12'),
+  ];
+}
+
+/** Records what the provider held at each notification. */
+function recordNotifications(read: (p: ChannelProvider) => unknown): unknown[] {
+  const seen: unknown[] = [];
+  provider.addListener(() => seen.push(read(provider)));
+  return seen;
+}
+
+beforeEach(() => {
+  fakes = installFakes();
+  locator.reset();
+  setUpLocator();
+  provider = new ChannelProvider();
+});
+
+describe('channel views', () => {
+  it('shows only channels of the six platform names, matched exactly, in the backend order', () => {
+    provider.channelList = fixture();
+    expect(Channel.idsOf(provider.channels)).toEqual(['1', '2', '3', '4', '5', '8']);
+  });
+
+  it.each([
+    ['no filter', {}, ['1', '2', '3', '4', '5', '8']],
+    ['the platform Lazada', { platform: LAZADA }, ['1', '2', '3']],
+    ['Lazada in Malaysia', { platform: LAZADA, country: MALAYSIA }, ['1', '2']],
+    ['Lazada in Malaysia named with "shop"', { platform: LAZADA, country: MALAYSIA, search: 'shop' }, ['1']],
+    ['the empty search text', { search: '' }, ['1', '2', '3', '4', '8']],
+    ['Thailand', { country: THAILAND }, ['3']],
+    ['a search nothing matches', { search: 'Shop TH' }, []],
+    ['a platform record of another catalogue load with the same id', { platform: new Platform('1', 'Shopee') }, ['4', '5']],
+  ])('filters by %s', (_, filters: { platform?: Platform; country?: Country; search?: string }, ids) => {
+    provider.channelList = fixture();
+    provider.applyFilter(filters.platform, filters.country, filters.search);
+    expect(Channel.idsOf(provider.filteredChannels)).toEqual(ids);
+  });
+
+  it('offers only the six platforms of the catalogue, in catalogue order', () => {
+    provider.platformList = [
+      new Platform('5', 'Other'),
+      new Platform('6', 'TikTok Shop'),
+      SHOPEE,
+      new Platform('7', 'facebook business suite'),
+      new Platform('8', 'Facebook Business Suite'),
+      new Platform('9'),
+    ];
+    expect(provider.platforms.map((p) => p.id)).toEqual(['5', '1', '8']);
+  });
+
+  it('finds countries by exact name, platforms by id and channels by id in the full list', () => {
+    provider.countries = [MALAYSIA, new Country('20', 'Global')];
+    provider.platformList = [SHOPEE, LAZADA];
+    provider.channelList = fixture();
+
+    expect(provider.findCountryByName('Global')?.id).toBe('20');
+    expect(provider.findCountryByName('global')).toBeUndefined();
+    expect(provider.findPlatform('2')).toBe(LAZADA);
+    expect(provider.findChannel('7')).toBe(6);
+    expect(provider.findChannel('99')).toBe(-1);
+  });
+});
+
+describe('filter state', () => {
+  it('notifies for every change of the filters and clears them together', () => {
+    const seen = recordNotifications((p) => [p.filterPlatform?.name, p.searchText, p.filterType]);
+
+    provider.applyFilter(LAZADA, MALAYSIA, 'shop');
+    provider.setFilterType(ChannelFilterType.country);
+    provider.resetChannelFilter();
+
+    expect(seen).toEqual([
+      ['Lazada', 'shop', ChannelFilterType.none],
+      ['Lazada', 'shop', ChannelFilterType.country],
+      [undefined, undefined, ChannelFilterType.none],
+    ]);
+    expect(provider.filterCountry).toBeUndefined();
+  });
+
+  it('reset empties the list, the catalogues, the detail, the selection and the filters', async () => {
+    provider.channelList = fixture();
+    provider.countries = [MALAYSIA];
+    provider.platformList = [SHOPEE];
+    provider.channelDetail = provider.channelList[0];
+    provider.isLoading = true;
+    provider.applyFilter(SHOPEE, MALAYSIA, 'x');
+    await provider.setChannel(provider.channelList[0]);
+
+    provider.reset();
+
+    expect(provider).toMatchObject({
+      channelList: [],
+      countries: [],
+      platformList: [],
+      channelDetail: undefined,
+      isLoading: false,
+      selectedChannel: undefined,
+      channelCookies: [],
+      filterPlatform: undefined,
+      searchText: undefined,
+    });
+  });
+});
+
+describe('selection and saved cookies', () => {
+  const saved = '[{"name":"SPC_SC_TK","value":"t","domain":"shopee.test","path":"/"}]';
+
+  it('selects without notifying, then notifies once with the cookies already read', async () => {
+    const shopee = fixture()[3];
+    fakes.secureStorage.entries.set(shopee.getChannelStorageKey(), saved);
+    const seen = recordNotifications((p) => [p.selectedChannel?.id, p.channelCookies.length]);
+
+    const selecting = provider.setChannel(shopee);
+    expect(provider.selectedChannel).toBe(shopee);
+    expect(seen).toEqual([]);
+    await selecting;
+
+    expect(seen).toEqual([['4', 1]]);
+    expect(provider.channelCookies).toEqual([
+      { name: 'SPC_SC_TK', value: 't', domain: 'shopee.test', path: '/' },
+    ]);
+  });
+
+  it.each([
+    ['nothing saved', undefined],
+    ['a saved entry that is not a JSON array', '{"name":"x"}'],
+    ['a saved entry that is not JSON', 'garbage'],
+  ])('opens with no cookies when there is %s', async (_, stored) => {
+    const shopee = fixture()[3];
+    if (stored !== undefined) fakes.secureStorage.entries.set(shopee.getChannelStorageKey(), stored);
+    await provider.setChannel(shopee);
+    expect(provider.channelCookies).toEqual([]);
+  });
+
+  it('opens with no cookies when secure storage cannot be read', async () => {
+    fakes.secureStorage.failWith = new Error('keystore locked');
+    await provider.setChannel(fixture()[3]);
+    expect(provider.channelCookies).toEqual([]);
+    expect(provider.selectedChannel?.id).toBe('4');
+  });
+
+  it('readCookie without a selection does nothing', async () => {
+    const seen = recordNotifications((p) => p.channelCookies);
+    await provider.readCookie();
+    expect(seen).toEqual([]);
+  });
+
+  it('drops a read that completes after the selection moved on', async () => {
+    const [lazada, , , shopee] = fixture();
+    fakes.secureStorage.entries.set(shopee.getChannelStorageKey(), saved);
+    const seen = recordNotifications((p) => [p.selectedChannel?.id, p.channelCookies.length]);
+    const first = provider.setChannel(shopee);
+    provider.resetChannel();
+    const second = provider.setChannel(lazada);
+    await Promise.all([first, second]);
+
+    // The Lazada page must never be built with the Shopee channel's cookies.
+    expect(seen).toEqual([
+      [undefined, 0],
+      ['1', 0],
+    ]);
+  });
+
+  it('resetChannel clears the selection with a fresh cookie list and notifies', async () => {
+    const shopee = fixture()[3];
+    fakes.secureStorage.entries.set(shopee.getChannelStorageKey(), saved);
+    await provider.setChannel(shopee);
+    const before = provider.channelCookies;
+    const seen = recordNotifications((p) => p.selectedChannel);
+
+    provider.resetChannel();
+
+    expect(seen).toEqual([undefined]);
+    expect(provider.channelCookies).toEqual([]);
+    expect(before).toHaveLength(1);
+  });
+});
+
+describe('resetAll', () => {
+  it('clears the state and deletes every secure entry, the browser cookies and its web storage', async () => {
+    provider.channelList = fixture();
+    fakes.secureStorage.entries.set('shopeeCookieKey-4', '[]');
+    fakes.secureStorage.entries.set('locale', 'th');
+    fakes.secureStorage.entries.set('savedPassword', 'secret');
+    fakes.cookieStore.byUrl.set('https://seller.shopee.test', [{ name: 'a', value: 'b' }]);
+
+    await provider.resetAll();
+
+    expect(provider.channelList).toEqual([]);
+    expect(fakes.secureStorage.entries.size).toBe(0);
+    expect(fakes.cookieStore.calls).toEqual(['deleteAll']);
+    expect(fakes.webStorage.deletions).toBe(1);
+  });
+
+  it('has the wipe issued before returning, so a session written right after survives it', async () => {
+    fakes.secureStorage.entries.set('token', 'old');
+    const wipe = fakes.secureStorage.deleteAll.bind(fakes.secureStorage);
+    fakes.secureStorage.deleteAll = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await wipe();
+    };
+
+    void provider.resetAll();
+    await secureStorage().write('token', 'new');
+
+    expect(fakes.secureStorage.entries.get('token')).toBe('new');
+  });
+
+  it('settles even when every deletion fails, and the state is cleared anyway', async () => {
+    provider.channelList = fixture();
+    fakes.secureStorage.failWith = new Error('keystore locked');
+    fakes.cookieStore.deleteAllCookies = () => Promise.reject(new Error('no cookie manager'));
+    fakes.webStorage.deleteAllData = () => Promise.reject(new Error('no web storage'));
+
+    await expect(provider.resetAll()).resolves.toBeUndefined();
+    expect(provider.channelList).toEqual([]);
+  });
+});
+
+describe('unread counts from the page', () => {
+  it.each([
+    ['12', 12],
+    [' 7 ', 7],
+    ['12+', 0],
+    ['', 0],
+  ])('a count text %p sets the badge to %p and notifies', (text, count) => {
+    provider.channelList = fixture();
+    const seen = recordNotifications((p) => p.channelList[0].unreadCount);
+    provider.updateLazadaUnreadCount('1', text);
+    expect(seen).toEqual([count]);
+  });
+
+  it('changes nothing for an id that matches no channel', () => {
+    provider.channelList = fixture();
+    const seen = recordNotifications((p) => p.version);
+    provider.updateLazadaUnreadCount('99', '3');
+    expect(seen).toEqual([]);
+    expect(provider.channelList.map((c) => c.unreadCount)).toEqual(Array(8).fill(0));
+  });
+});
