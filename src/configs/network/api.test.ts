@@ -89,12 +89,16 @@ function signIn(chatUser: Record<string, unknown> | null = { id: 7, store_id: 42
 const last = () => received[received.length - 1];
 
 type Sender = (api: Api) => Promise<unknown>;
-const AUTH = { authorization: 'Bearer AUTH-TOKEN', storeId: undefined };
-const CHAT = { authorization: 'Bearer CHAT-TOKEN', storeId: '42' };
-const PLAIN = { authorization: undefined, storeId: undefined };
+interface ExpectedHeaders {
+  authorization?: string;
+  storeId?: string;
+}
+const AUTH: ExpectedHeaders = { authorization: 'Bearer AUTH-TOKEN' };
+const CHAT: ExpectedHeaders = { authorization: 'Bearer CHAT-TOKEN', storeId: '42' };
+const PLAIN: ExpectedHeaders = {};
 
 describe('Api header rules', () => {
-  it.each<[string, boolean, Sender, typeof AUTH]>([
+  it.each<[string, boolean, Sender, ExpectedHeaders]>([
     ['get on the store/chat backend', false, (api) => api.get('/x'), CHAT],
     ['get on the authentication backend', true, (api) => api.get('/x'), AUTH],
     ['put on the store/chat backend', false, (api) => api.put('/x', { a: 1 }), CHAT],
