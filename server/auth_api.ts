@@ -1,0 +1,41 @@
+// The authentication backend: e-mail and password in, an authentication token out.
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError, unauthenticated } from './errors';
+import { verifyAgainstDummy, verifyPassword } from './passwords';
+import { type Backend, envelope, originOf, type UserRow, userJson } from './records';
+import { bearerToken } from './tokens';
+import { Checker, objectBody } from './validate';
+
+export function authApi(backend: Backend) {
+  const { db, tokens } = backend;
+
+  return async function routes(app: FastifyInstance): Promise<void> {
+    app.post('/login', async (request) => {
+      const check = new Checker(objectBody(request.body));
+      const email = check.text('email', { required: true });
+      const password = check.text('password', { required: true, max: 200 });
+      check.done();
+      const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email!.trim()) as
+        UserRow | undefined;
+      const valid = user
+        ? await verifyPassword(password!, user.password_hash)
+        : await verifyAgainstDummy(password!);
+      if (!user || !valid) throw new HttpError(401, 'Invalid email or password.');
+      const { token, expiresIn } = tokens.issue('auth', user.id);
+      return envelope({
+        access_token: token,
+        token_type: 'bearer',
+        expires_in: expiresIn,
+        user: userJson(user, originOf(backend, request)),
+      });
+    });
+
+    app.get('/logout', async (request) => {
+      const token = bearerToken(request);
+      if (!token || tokens.userOf('auth', token) === undefined) throw unauthenticated();
+      tokens.revoke(token);
+      return envelope({ message: 'Successfully logged out.' });
+    });
+  };
+}

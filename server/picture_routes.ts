@@ -1,0 +1,113 @@
+// Profile pictures: uploaded as a multipart form, kept under the data folder with a name of our
+// choosing, served back from /uploads. A client's file name never reaches the file system.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+
+import type { Sessions } from './chat_api';
+import { forbidden, HttpError, ValidationError } from './errors';
+import { type Backend, envelope, originOf, pictureUrl } from './records';
+import { Checker, objectBody } from './validate';
+
+const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+
+/** The picture's kind from its first bytes; the content type the client claims is not trusted. */
+export function pictureKind(bytes: Buffer): { extension: string; contentType: string } | undefined {
+  const starts = (...values: number[]) => values.every((value, i) => bytes[i] === value);
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a))
+    return { extension: 'png', contentType: 'image/png' };
+  if (starts(0xff, 0xd8, 0xff)) return { extension: 'jpg', contentType: 'image/jpeg' };
+  const head = bytes.subarray(0, 12).toString('latin1');
+  if (head.startsWith('GIF87a') || head.startsWith('GIF89a'))
+    return { extension: 'gif', contentType: 'image/gif' };
+  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP')
+    return { extension: 'webp', contentType: 'image/webp' };
+  return undefined;
+}
+
+export function pictureRoutes(backend: Backend, auth: Sessions) {
+  const { db, options, uploadsDir } = backend;
+  const megabytes = (options.maxPictureBytes / (1024 * 1024)).toFixed(1).replace(/\.0$/, '');
+
+  return async function routes(app: FastifyInstance): Promise<void> {
+    await app.register(multipart, {
+      limits: {
+        fileSize: options.maxPictureBytes,
+        files: 1,
+        fields: 10,
+        fieldSize: 1024,
+        parts: 12,
+        headerPairs: 100,
+      },
+    });
+
+    app.post('/upload', async (request) => {
+      const { user } = auth.session(request);
+      if (!request.isMultipart()) {
+        throw new ValidationError({
+          uploads: ['Send the picture as a multipart form with the part "uploads".'],
+        });
+      }
+      let picture: Buffer | undefined;
+      let type: string | undefined;
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'uploads') {
+            part.file.resume();
+            continue;
+          }
+          try {
+            picture = await part.toBuffer();
+          } catch (error) {
+            if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+              throw new HttpError(413, `The picture may not be larger than ${megabytes} MB.`);
+            }
+            throw error;
+          }
+        } else if (part.fieldname === 'type' && typeof part.value === 'string') {
+          type = part.value;
+        }
+      }
+      const check = new Checker({ type });
+      check.oneOf('type', ['user'] as const, { required: true });
+      if (!picture || picture.length === 0) check.fail('uploads', 'The uploads field is required.');
+      const kind = picture && picture.length > 0 ? pictureKind(picture) : undefined;
+      if (picture && picture.length > 0 && !kind) {
+        check.fail('uploads', 'The uploads must be a PNG, JPEG, GIF or WebP picture.');
+      }
+      check.done();
+
+      const name = `${crypto.randomBytes(16).toString('hex')}.${kind!.extension}`;
+      fs.writeFileSync(path.join(uploadsDir, name), picture!, { flag: 'wx' });
+      db.prepare(
+        'INSERT INTO uploads (name, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(name, user.id, kind!.contentType, picture!.length, options.now());
+      return envelope([{ image: name, image_url: pictureUrl(originOf(backend, request), name) }]);
+    });
+
+    app.post('/delete', async (request) => {
+      const { user } = auth.session(request);
+      const check = new Checker(objectBody(request.body));
+      const address = check.text('path', { required: false, max: 2048 });
+      check.done();
+      // The app asks to delete the current picture before every new upload, also when there is
+      // none; deleting nothing, or a picture already gone, succeeds.
+      const name = (address ?? '').split(/[?#]/)[0].split('/').pop() ?? '';
+      const upload = UPLOAD_NAME.test(name)
+        ? (db.prepare('SELECT user_id AS userId FROM uploads WHERE name = ?').get(name) as
+            { userId: number } | undefined)
+        : undefined;
+      if (!upload) return envelope({ message: 'Nothing to delete.' });
+      if (upload.userId !== user.id) throw forbidden('You may only delete your own pictures.');
+      db.transaction(() => {
+        db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+        db.prepare('UPDATE users SET image = NULL WHERE id = ? AND image = ?').run(user.id, name);
+      })();
+      fs.rmSync(path.join(uploadsDir, name), { force: true });
+      return envelope({ message: 'Picture deleted.' });
+    });
+  };
+}
