@@ -1,0 +1,184 @@
+import { locator } from '../configs/locator';
+import { Api } from '../configs/network/api';
+import { type ApiResult, isProgrammingError } from '../configs/network/api_result';
+import { type InterceptStatus, OrientationMode } from '../constants/enums';
+import { debugLog } from '../helpers/debug_log';
+import { Auth } from '../models/auth/auth';
+import {
+  AppSetting,
+  INTERCEPT_STATUS_KEY,
+  ORIENTATION_MODE_KEY,
+} from '../models/common/app_setting';
+import { DeleteImageRequest } from '../models/setting/request/delete_image_request';
+import { UpdateAutoLoginRequest } from '../models/setting/request/update_auto_login_request';
+import { UpdateUserDataRequest } from '../models/setting/request/update_user_data_request';
+import { appendImage, type PickedImage } from '../platform/image_picker';
+import { screen } from '../platform/screen';
+import { SettingService } from '../services/setting_service';
+import { ChangeNotifier } from './change_notifier';
+
+function valueOf<T>(result: ApiResult<T>): T {
+  if (!result.ok) throw result.error;
+  return result.value;
+}
+
+/** The picture's name at the backend: the last path segment of its address. */
+function pictureNameOf(imageUrl: string | undefined): string | undefined {
+  return imageUrl?.split('/').pop();
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The settings screens' state. It keeps no user or store record of its own: the profile and the
+ * store's data go into the registry's session record, the device preferences into the
+ * registry's device settings, so every part of the app sees the change.
+ */
+export class SettingProvider extends ChangeNotifier {
+  private readonly settingService = new SettingService(new Api());
+  readonly auth: Auth = locator.get(Auth);
+  readonly appSetting: AppSetting = locator.get(AppSetting);
+
+  isLoading = false;
+
+  get isTablet(): boolean {
+    return this.appSetting.isTablet();
+  }
+
+  /** Reloads the session user's profile. */
+  async getUserData(): Promise<void> {
+    await this.whileLoading(async () => {
+      const id = this.auth.user?.chatUserId ?? '0';
+      const userData = valueOf(await this.settingService.getUserData(id));
+      this.auth.user?.copyFromUserResponse(userData);
+    });
+  }
+
+  /** Reloads the store's auto-login flag, name and package into the session. */
+  async getStoreData(): Promise<void> {
+    await this.whileLoading(async () => {
+      const storeData = valueOf(await this.settingService.getStoreData(this.auth.storeId ?? '0'));
+      this.auth.autoLogin = storeData.allowAutologin;
+      this.auth.storeName = storeData.name;
+      this.auth.storePackage = storeData.package;
+    });
+  }
+
+  /**
+   * Saves the profile, then reloads it. A new picture is uploaded and the profile saved with it
+   * before the old picture is deleted, so a failed upload or save never leaves the profile
+   * pointing at a picture that is gone; the old picture's deletion is best effort.
+   */
+  async updateUserData(
+    firstName: string,
+    lastName: string,
+    phone: string,
+    password?: string,
+    confirmPassword?: string,
+    picture?: PickedImage,
+  ): Promise<void> {
+    await this.whileLoading(async () => {
+      const user = this.auth.user;
+      const oldImageUrl = user?.imageUrl;
+      let image = pictureNameOf(oldImageUrl);
+      if (picture !== undefined) image = await this.uploadProfileImage(picture);
+
+      const request = new UpdateUserDataRequest({
+        id: user?.chatUserId,
+        authId: user?.id,
+        firstName,
+        lastName,
+        phone,
+        image,
+        status: user?.status,
+        password,
+        confirmPassword,
+      });
+      valueOf(await this.settingService.updateUserData(user?.chatUserId ?? '0', request));
+
+      // A backend that stores the new picture under the old name has already replaced it.
+      if (picture !== undefined && oldImageUrl && pictureNameOf(oldImageUrl) !== image) {
+        await this.deleteOldPicture(oldImageUrl);
+      }
+      await this.getUserData();
+    });
+  }
+
+  /** Deletes the session user's current picture at the backend. */
+  async deleteProfile(): Promise<void> {
+    const request = new DeleteImageRequest(this.auth.user?.imageUrl ?? '');
+    valueOf(await this.settingService.deleteImage(request));
+  }
+
+  /** Uploads a picture and answers the name under which the backend stored it. */
+  async uploadProfileImage(file: PickedImage): Promise<string> {
+    const form = new FormData();
+    appendImage(form, 'uploads', file);
+    form.append('type', 'user');
+    const uploaded = valueOf(await this.settingService.uploadImage(form));
+    return uploaded.image ?? '';
+  }
+
+  /**
+   * Switches the store's auto-login. The session's flag flips at once, so the switch showing it
+   * moves with the finger; should the change fail, the flag returns to what it was.
+   */
+  async updateAutoLogin(value: boolean): Promise<void> {
+    const previous = this.auth.autoLogin;
+    this.auth.autoLogin = !previous;
+    await this.whileLoading(async () => {
+      const request = new UpdateAutoLoginRequest(value);
+      try {
+        valueOf(await this.settingService.updateAutoLogin(this.auth.storeId ?? '0', request));
+      } catch (error) {
+        this.auth.autoLogin = previous;
+        throw error;
+      }
+      // The refresh runs on its own and raises the flag again while it lasts.
+      this.getStoreData().catch((error: unknown) => {
+        debugLog(`updateAutoLogin: store data refresh failed: ${messageOf(error)}`);
+      });
+    });
+  }
+
+  /** Applies the orientation at once, then saves it for the next start. */
+  async changeOrientation(mode: OrientationMode): Promise<void> {
+    this.appSetting.orientationMode = mode;
+    await screen().lockOrientation(mode === OrientationMode.landscape ? 'landscape' : 'portrait');
+    await this.appSetting.storage.write(ORIENTATION_MODE_KEY, mode);
+    this.notifyListeners();
+  }
+
+  /** Saves the choice; a channel page reads it when it opens, so it applies to the next one. */
+  async changeInterceptStatus(status: InterceptStatus): Promise<void> {
+    this.appSetting.interceptStatus = status;
+    await this.appSetting.storage.write(INTERCEPT_STATUS_KEY, status);
+    this.notifyListeners();
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  /** Raises the loading flag for `body` and lowers it however `body` ends. */
+  private async whileLoading(body: () => Promise<void>): Promise<void> {
+    this.setLoading(true);
+    try {
+      await body();
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private async deleteOldPicture(imageUrl: string): Promise<void> {
+    try {
+      valueOf(await this.settingService.deleteImage(new DeleteImageRequest(imageUrl)));
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      debugLog(`updateUserData: the old picture was not deleted: ${messageOf(error)}`);
+    }
+  }
+}
