@@ -90,18 +90,6 @@ export function textList(value: unknown, path: string): string[] {
   return texts;
 }
 
-/**
- * Builds a request body without the optional members that have no value, so they are left out
- * rather than sent as null.
- */
-export function withoutAbsent(entries: [string, unknown][]): JsonMap {
-  const body: JsonMap = {};
-  for (const [key, value] of entries) {
-    if (value !== undefined) body[key] = value;
-  }
-  return body;
-}
-
 /** Debug text of an optional field, printed as "null" when it has no value. */
 export function printable(value: unknown): string {
   if (value === undefined || value === null) return 'null';
