@@ -106,7 +106,7 @@ const { json, object } = fc.letrec<{ json: unknown; object: JsonMap }>((tie) => 
 
 const anyInput = fc.oneof(fc.jsonValue(), json, object);
 
-type Reader = [string, (value: unknown) => unknown, new (...args: never[]) => unknown];
+type Reader = [string, (value: unknown) => unknown, { prototype: object }];
 
 const READERS: Reader[] = [
   ['ApiResponse', ApiResponse.fromJson, ApiResponse],
