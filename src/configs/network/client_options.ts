@@ -3,10 +3,12 @@ import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } fro
 import { HttpRequestError, type HttpResponse } from './http_request_error';
 
 /**
- * The limit for reaching the server. axios has only one time-out, and what it limits depends on
- * the transport underneath: on Android (React Native's networking on OkHttp) and in the browser
- * it bounds the whole call, connection included; under Node it bounds socket inactivity and the
- * connect phase. None of them offers a connect-only limit through axios.
+ * The limit for reaching the server. axios offers one time-out only, and on every transport we
+ * run on it bounds the whole call, connection included: React Native's networking hands it to
+ * OkHttp as the call time-out, the browser's XMLHttpRequest applies it to the whole request, and
+ * axios's Node transport (used under Jest) runs its timer from socket assignment to the end of
+ * the answer. No connect-only limit is reachable through axios, so an answer that takes longer
+ * than this after connecting fails too.
  */
 export const CONNECT_TIMEOUT_MS = 120_000;
 
