@@ -20,7 +20,9 @@ const server = {
   displayName: 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
-  transform: { '\\.ts$': 'babel-jest' },
+  transform: { '\\.[jt]s$': 'babel-jest' },
+  // content-disposition (under @fastify/static) ships only as an ES module.
+  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
 };
 

@@ -1,13 +1,13 @@
 // The local demo: writes the configuration file when it is missing, exports the web build when
-// it is missing or older than the sources, and serves it on http://127.0.0.1:8080.
-import { spawnSync } from 'node:child_process';
+// it is missing or older than the sources, then runs the stand-in server (server/main.ts), which
+// serves the web build and both backends on http://127.0.0.1:8080 (or PORT).
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 
 import { ensureEnvFile, ENV_FILE, root } from './env_file.mjs';
 
-const port = Number(process.env.PORT ?? 8080);
+const port = Number(process.env.PORT || 8080);
 const webDir = path.join(root, 'dist', 'web');
 
 function newestMtime(target) {
@@ -39,25 +39,17 @@ export function exportWebIfStale() {
 ensureEnvFile(port);
 exportWebIfStale();
 
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json',
-};
-const server = http.createServer((req, res) => {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  const file = path.normalize(path.join(webDir, decodeURIComponent(url.pathname)));
-  const inside = file.startsWith(webDir + path.sep);
-  const target =
-    inside && fs.existsSync(file) && fs.statSync(file).isFile()
-      ? file
-      : path.join(webDir, 'index.html');
-  res.writeHead(200, { 'Content-Type': types[path.extname(target)] ?? 'application/octet-stream' });
-  fs.createReadStream(target).pipe(res);
+const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: String(port) },
 });
-server.listen(port, '127.0.0.1', () => console.log(`Quorvix demo on http://127.0.0.1:${port}`));
-process.on('SIGINT', () => server.close(() => process.exit(0)));
+
+// Ctrl-C reaches the server too (same process group); it shuts down and we leave with it. A
+// signal sent to this process alone is passed on.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (server.exitCode === null) server.kill(signal);
+  });
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

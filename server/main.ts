@@ -28,7 +28,9 @@ async function main(): Promise<void> {
   }
   console.log(`Quorvix stand-in server on ${address}`);
   console.log(`  web app ${address}/   auth ${address}/auth-api   chat ${address}/chat-api`);
-  console.log(`  data in ${path.relative(ROOT, server.options.dataDir) || '.'}`);
+  const dataDir = server.options.dataDir;
+  const inside = dataDir.startsWith(ROOT + path.sep);
+  console.log(`  data in ${inside ? path.relative(ROOT, dataDir) : dataDir}`);
   console.log(`Demo accounts (password "${server.options.demoPassword}"):`);
   console.log(`  ${DEMO_ACCOUNTS.owner}     store owner`);
   console.log(`  ${DEMO_ACCOUNTS.staff}     staff member with four channels`);

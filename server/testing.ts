@@ -1,0 +1,137 @@
+// Starting the stand-in server for a test: a fresh data folder, fixed keys, loopback, a random port.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer, type QuorvixServer } from './app';
+import { DEFAULTS, type ServerOptions } from './config';
+
+export const TEST_KEYS = { chatServerKey: 'test-chat-server-key', randomKey: 'test-random-key' };
+export const DEMO_PASSWORD = DEFAULTS.demoPassword;
+
+export interface TestServer extends QuorvixServer {
+  /** http://127.0.0.1:<port> */
+  url: string;
+  authApiUrl: string;
+  chatApiUrl: string;
+  dataDir: string;
+  /** Stops the server and removes its data folder. */
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-test-'));
+  const server = await buildServer({ ...TEST_KEYS, webDir: null, ...options, dataDir });
+  const url = await server.app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    ...server,
+    url,
+    authApiUrl: `${url}/auth-api`,
+    chatApiUrl: `${url}/chat-api`,
+    dataDir,
+    async close() {
+      await server.app.close();
+      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  /** The decoded JSON body, or the text when the body is not JSON. */
+  body: any;
+}
+
+export interface CallOptions {
+  token?: string;
+  storeId?: string | number;
+  /** Sent as JSON. */
+  json?: unknown;
+  /** Sent as it is, with the app's JSON content type unless `headers` says otherwise. */
+  raw?: string | Buffer | FormData;
+  headers?: Record<string, string>;
+}
+
+/** One request as the app sends it: its JSON headers, and the bearer token and Store-ID given. */
+export async function call(
+  base: string,
+  method: string,
+  address: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (!(options.raw instanceof FormData))
+    headers['content-type'] = 'application/json;charset=UTF-8';
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  if (options.storeId !== undefined) headers['Store-ID'] = String(options.storeId);
+  Object.assign(headers, options.headers);
+  const body = options.json !== undefined ? JSON.stringify(options.json) : options.raw;
+  const response = await fetch(base + address, {
+    method,
+    headers,
+    body: body as BodyInit | undefined,
+  });
+  const text = await response.text();
+  let decoded: unknown = text;
+  try {
+    decoded = text === '' ? undefined : JSON.parse(text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: response.status, headers: response.headers, body: decoded };
+}
+
+export interface SignedIn {
+  authToken: string;
+  chatToken: string;
+  /** The chat user ("id" is the member id, the app's chat user id). */
+  user: {
+    id: number;
+    auth_server_user_id: number;
+    store_id: number | null;
+    role: string;
+    status: string;
+  };
+  /** The auth user of the login answer. */
+  authUser: { id: number; email: string; roles: string[] };
+  storeId: string;
+  get(address: string): Promise<Answer>;
+  send(method: string, address: string, json?: unknown): Promise<Answer>;
+}
+
+/** Both sign-in steps, as the app makes them; throws when either fails. */
+export async function signIn(
+  server: TestServer,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<SignedIn> {
+  const login = await call(server.authApiUrl, 'POST', '/login', { json: { email, password } });
+  if (login.status !== 200) throw new Error(`login of ${email} answered ${login.status}`);
+  const authToken: string = login.body.response.access_token;
+  const authUser = login.body.response.user;
+  const token = await call(server.chatApiUrl, 'POST', '/token', {
+    token: authToken,
+    json: {
+      auth_server_key: TEST_KEYS.chatServerKey,
+      email,
+      id: String(authUser.id),
+      name: authUser.name,
+    },
+  });
+  if (token.status !== 200) throw new Error(`chat login of ${email} answered ${token.status}`);
+  const chatToken: string = token.body.response.access_token;
+  const user = token.body.response.user;
+  const storeId = user.store_id === null ? '' : String(user.store_id);
+  return {
+    authToken,
+    chatToken,
+    user,
+    authUser,
+    storeId,
+    get: (address) =>
+      call(server.chatApiUrl, 'GET', address, { token: chatToken, storeId: storeId || '0' }),
+    send: (method, address, json) =>
+      call(server.chatApiUrl, method, address, { token: chatToken, storeId: storeId || '0', json }),
+  };
+}
