@@ -8,10 +8,13 @@ import { locator, setUpLocator } from './configs/locator';
 import { FONT_FILES } from './configs/styles/fonts';
 import { AppTheme } from './configs/styles/theme';
 import { debugLog } from './helpers/debug_log';
+import { MessageBarHost } from './helpers/message_bar';
+import type { AppLocale } from './l10n/app_locale';
 import { AppSetting } from './models/common/app_setting';
 import { errorHooks } from './platform/error_hooks';
 import { screen } from './platform/screen';
-import { ProviderScope } from './providers/provider_scope';
+import { LanguageProvider } from './providers/language_provider';
+import { ProviderScope, useWatch } from './providers/provider_scope';
 import { NavigationObserver } from './routes/navigator_observer';
 import { AppRouter, AppRouterView } from './routes/router';
 
@@ -77,21 +80,35 @@ export function MyApp() {
   );
 }
 
+/**
+ * The language tag of a locale as the web knows it ("en", "zh-CN", "zh-TW", "th"): browsers pick
+ * the Simplified or Traditional forms of Chinese characters by it.
+ */
+export function languageTag(locale: AppLocale): string {
+  if (locale.languageCode !== 'zh') return locale.toString().replace('_', '-');
+  return locale.countryCode === 'TW' ? 'zh-TW' : 'zh-CN';
+}
+
 export function Main() {
   // One router for the life of the app: the navigation stack lives in it.
   const [appRouter] = useState(
     () => new AppRouter({ navigatorObservers: () => [new NavigationObserver()] }),
   );
+  // The shell follows the language: every screen under it draws from the current catalogue.
+  const { locale } = useWatch(LanguageProvider);
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   if (fontError) debugLog(`fonts failed to load: ${fontError.message}`);
+  // `lang` is a web attribute; the device build ignores it.
+  const languageProps = { lang: languageTag(locale) } as object;
   return (
     <SafeAreaProvider>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.frame}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.frame} {...languageProps}>
         {fontsLoaded || fontError ? (
           <AppRouterView router={appRouter} />
         ) : (
           <View style={styles.frame} />
         )}
+        <MessageBarHost />
       </SafeAreaView>
     </SafeAreaProvider>
   );

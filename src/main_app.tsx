@@ -1,15 +1,10 @@
 import { useState } from 'react';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
 
 import { NavigationHelper } from './helpers/navigation_helper';
 import { NavigationObserver } from './routes/navigator_observer';
 import { TabsShell } from './routes/tabs_shell';
-
-/** Until the channel drawer is plugged in, the drawer opens on an empty panel. */
-function EmptyDrawer() {
-  return <View />;
-}
+import { AppDrawerWidget } from './ui/drawer/app_drawer_widget';
 
 export interface MainAppProps {
   /** The home screen's side drawer (the channel list). */
@@ -20,7 +15,7 @@ export interface MainAppProps {
  * The screen of "/home": a shell with one tab, the home screen, and the channel drawer beside it.
  * It watches its own tab with an observer of its own.
  */
-export function MainApp({ drawerContent = EmptyDrawer }: MainAppProps) {
+export function MainApp({ drawerContent = AppDrawerWidget }: MainAppProps) {
   const [observers] = useState(() => [new NavigationObserver()]);
   return (
     <TabsShell

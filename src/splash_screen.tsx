@@ -1,15 +1,76 @@
 import { useEffect } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { ColorConfig } from './configs/styles/color_config';
+import { AppTheme } from './configs/styles/theme';
+import { useAdaptiveSize } from './helpers/adaptive_size';
+import { resetStatusBar } from './helpers/common_helper';
+import { debugLog } from './helpers/debug_log';
 import { useAppNavigation } from './helpers/navigation_helper';
-import { PlaceholderScreen } from './routes/placeholder_screen';
-import { LoginRoute } from './routes/router.gr';
+import { AuthProvider } from './providers/auth_provider';
+import { useRead } from './providers/provider_scope';
+import { LoginRoute, MainAppRoute } from './routes/router.gr';
 
-/** For now the splash only waits its second and moves on to the login screen. */
+/** How long the logo shows before the stored session is tried. */
+export const SPLASH_WAIT_MS = 1000;
+
+/**
+ * The first page: the logo, then a decision from the stored session. A resumed session goes on
+ * to the home route (whose guard may still send an owner without a store to store creation);
+ * anything else, a failure included, ends on the login screen without a word to the user.
+ */
 export function SplashScreen() {
+  const authProvider = useRead(AuthProvider);
   const navigation = useAppNavigation();
+  const size = useAdaptiveSize();
+
   useEffect(() => {
-    const timer = setTimeout(() => void navigation.replace(LoginRoute()), 1000);
-    return () => clearTimeout(timer);
-  }, [navigation]);
-  return <PlaceholderScreen title="SplashScreen" />;
+    resetStatusBar();
+    // Left early (the address bar went elsewhere), the splash decides nothing any more.
+    let left = false;
+    const timer = setTimeout(() => {
+      void (async () => {
+        let signedIn = false;
+        try {
+          signedIn = await authProvider.autoLogin();
+        } catch (error) {
+          debugLog(`autoLogin failed: ${String(error)}`);
+        }
+        if (left) return;
+        void navigation.replace(signedIn ? MainAppRoute() : LoginRoute());
+      })();
+    }, SPLASH_WAIT_MS);
+    return () => {
+      left = true;
+      clearTimeout(timer);
+    };
+  }, [authProvider, navigation]);
+
+  const logo = size.width(80) * 2;
+  return (
+    <View style={styles.page}>
+      <View style={styles.logoArea}>
+        <Image
+          source={require('../assets/images/velomark_logo.png')}
+          accessibilityIgnoresInvertColors
+          style={{ width: logo, height: logo, borderRadius: logo / 2 }}
+          resizeMode="cover"
+        />
+      </View>
+      <View style={styles.gap} />
+      <ActivityIndicator
+        size="large"
+        color={AppTheme.primary}
+        accessibilityRole="progressbar"
+        style={styles.progress}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorConfig.white },
+  logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 25 },
+  progress: { marginBottom: 20 + 25 },
+});

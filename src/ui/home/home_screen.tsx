@@ -1,5 +1,211 @@
-import { PlaceholderScreen } from '../../routes/placeholder_screen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-export function HomeScreen() {
-  return <PlaceholderScreen title="HomeScreen" />;
+import { HttpException } from '../../configs/network/http_exception';
+import { ColorConfig } from '../../configs/styles/color_config';
+import { AppTheme } from '../../configs/styles/theme';
+import { resetStatusBar, showMessage } from '../../helpers/common_helper';
+import { CookieHelper } from '../../helpers/cookie_helper';
+import { debugLog } from '../../helpers/debug_log';
+import { NavigationHelper } from '../../helpers/navigation_helper';
+import { WebStorageHelper } from '../../helpers/web_storage_helper';
+import { ChannelType } from '../../models/channel/channel';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { ChannelProvider } from '../../providers/channel_provider';
+import { useWatch } from '../../providers/provider_scope';
+import { AppAlertDialogWidget } from '../common/app/app_alert_dialog_widget';
+import { AppBarWidget } from '../common/app/app_bar_widget';
+import { isTaiwanChannel } from '../drawer/channel_list_widget';
+import { ArrowBackIcon, MenuIcon, MoreVertIcon } from './app_bar_icons';
+import { ContentWidget } from './content_widget';
+import type { ChannelPageProps, ChatPageController } from './content_widget';
+import { HomePopupMenuWidget } from './home_popup_menu_widget';
+import type { PopupMenuItem } from './home_popup_menu_widget';
+
+/** How long the channel stays closed after "Clear & Refresh" before it opens again. */
+export const CLEAR_AND_REFRESH_REOPEN_MS = 100;
+
+const CLEAR_AND_REFRESH = 0;
+const BACK_TO_CHAT = 1;
+
+/** Names of the app bar's icon buttons, for screen readers. */
+export const HOME_BUTTON_LABELS = {
+  drawer: 'Open navigation menu',
+  backToList: 'Back',
+  menu: 'Show menu',
+} as const;
+
+export interface HomeScreenProps {
+  /** The view of the open channel; an empty stand-in until the embedded browser is there. */
+  channelPage?: ComponentType<ChannelPageProps>;
+  /** The script that returns a marketplace page to its conversation list, for the kinds that have one. */
+  listRestoreScript?: (channelType: ChannelType) => string | undefined;
 }
+
+const noListRestoreScript = () => undefined;
+
+/** The chat workspace: the app bar, the open channel's page, and the channel drawer beside it. */
+export function HomeScreen({
+  channelPage,
+  listRestoreScript = noListRestoreScript,
+}: HomeScreenProps) {
+  const l10n = useAppLocalizations();
+  const channelProvider = useWatch(ChannelProvider);
+  const [isShowChat, setIsShowChatState] = useState(false);
+  // A ref as well as state: operations started by the page read the controller of the moment.
+  const controllerRef = useRef<ChatPageController | undefined>(undefined);
+  const [, setWebViewControllerState] = useState<ChatPageController>();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const selected = channelProvider.selectedChannel;
+
+  useEffect(() => {
+    channelProvider.reset();
+    channelProvider.getChannelList().catch((error: unknown) => {
+      if (error instanceof HttpException) showMessage(error.message);
+      else debugLog(`getChannelList failed: ${String(error)}`);
+    });
+    return () => resetStatusBar();
+  }, [channelProvider]);
+
+  const setWebViewController = useCallback((controller: ChatPageController) => {
+    controllerRef.current = controller;
+    setWebViewControllerState(controller);
+  }, []);
+
+  const setIsShowChat = useCallback((value: boolean) => setIsShowChatState(value), []);
+
+  const showChatBox = useCallback(
+    async (channelType: ChannelType) => {
+      const controller = controllerRef.current;
+      if (controller === undefined) return;
+      const script = listRestoreScript(channelType);
+      if (script !== undefined) await controller.evaluateJavascript(script);
+      setIsShowChat(false);
+    },
+    [listRestoreScript, setIsShowChat],
+  );
+
+  const handlePopupSelected = (value: number) => {
+    setMenuOpen(false);
+    const channel = channelProvider.selectedChannel;
+    const controller = controllerRef.current;
+    if (channel === undefined || controller === undefined) return;
+    if (value === CLEAR_AND_REFRESH) {
+      setConfirmOpen(true);
+    } else if (value === BACK_TO_CHAT) {
+      const address = channel.getUrl() ?? '';
+      if (address !== '') void controller.loadUrl(address);
+    }
+  };
+
+  /** Forgets the open channel's marketplace session and opens it again from its login page. */
+  const clearAndRefresh = async () => {
+    setConfirmOpen(false);
+    try {
+      const cookieHelper = new CookieHelper();
+      const current = channelProvider.selectedChannel;
+      if (current !== undefined) await cookieHelper.deleteCookie(current.getChannelStorageKey());
+      await cookieHelper.deleteWebViewCookie();
+      if (current !== undefined && isTaiwanChannel(current)) {
+        await new WebStorageHelper().deleteWebViewStorage();
+      }
+      const remembered = channelProvider.selectedChannel;
+      channelProvider.resetChannel();
+      if (remembered === undefined) return;
+      setTimeout(() => {
+        channelProvider.setChannel(remembered).catch((error: unknown) => {
+          debugLog(`reopening channel after clear failed: ${String(error)}`);
+        });
+      }, CLEAR_AND_REFRESH_REOPEN_MS);
+    } catch (error) {
+      debugLog(`clear and refresh failed: ${String(error)}`);
+    }
+  };
+
+  const menuItems: PopupMenuItem[] = [{ value: CLEAR_AND_REFRESH, label: l10n.clearAndRefresh }];
+  if (selected?.channelType === ChannelType.shopee) {
+    menuItems.push({ value: BACK_TO_CHAT, label: l10n.backToChat });
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBarWidget
+        title={selected === undefined ? AppTheme.title : (selected.name ?? '')}
+        leading={
+          <AppBarButton
+            label={HOME_BUTTON_LABELS.drawer}
+            onPress={() => NavigationHelper.openDrawer()}
+          >
+            <MenuIcon color={ColorConfig.white} />
+          </AppBarButton>
+        }
+        actions={
+          selected === undefined ? null : (
+            <>
+              {isShowChat ? (
+                <AppBarButton
+                  label={HOME_BUTTON_LABELS.backToList}
+                  onPress={() => void showChatBox(selected.channelType ?? ChannelType.shopee)}
+                >
+                  <ArrowBackIcon color={ColorConfig.white} />
+                </AppBarButton>
+              ) : null}
+              <AppBarButton label={HOME_BUTTON_LABELS.menu} onPress={() => setMenuOpen(true)}>
+                <MoreVertIcon color={ColorConfig.white} />
+              </AppBarButton>
+            </>
+          )
+        }
+      />
+      <ContentWidget
+        channelPage={channelPage}
+        isShowChat={isShowChat}
+        setWebViewController={setWebViewController}
+        showChatBox={showChatBox}
+        setIsShowChat={setIsShowChat}
+      />
+      <HomePopupMenuWidget
+        visible={menuOpen && selected !== undefined}
+        items={menuItems}
+        onSelected={handlePopupSelected}
+        onDismiss={() => setMenuOpen(false)}
+      />
+      <AppAlertDialogWidget
+        visible={confirmOpen}
+        title={l10n.clearAndRefresh}
+        content={l10n.areYouSureYouWantToClearCacheAndRefreshWebview}
+        onConfirm={() => void clearAndRefresh()}
+        onDismiss={() => setConfirmOpen(false)}
+      />
+    </View>
+  );
+}
+
+function AppBarButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={{ borderless: true, radius: 20, color: 'rgba(255, 255, 255, 0.3)' }}
+      style={styles.iconButton}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorConfig.white },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,5 +1,105 @@
-import { PlaceholderScreen } from '../../routes/placeholder_screen';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { HttpException } from '../../configs/network/http_exception';
+import { ColorConfig } from '../../configs/styles/color_config';
+import { showMessage } from '../../helpers/common_helper';
+import { debugLog } from '../../helpers/debug_log';
+import { useAppNavigation } from '../../helpers/navigation_helper';
+import { lowerCaseLabel } from '../../l10n/generated/app_localizations';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { AuthProvider } from '../../providers/auth_provider';
+import { ChannelProvider } from '../../providers/channel_provider';
+import { useRead, useWatch } from '../../providers/provider_scope';
+import { LoginRoute, MainAppRoute } from '../../routes/router.gr';
+import { FilledButtonWidget } from '../auth/filled_button_widget';
+import { AppBarWidget } from '../common/app/app_bar_widget';
+import { AppLoadingWidget } from '../common/app/app_loading_widget';
+import { AppScaffoldBodyWidget } from '../common/app/app_scaffold_body_widget';
+import { FormWidget, useFormKey } from '../common/formfield/form_key';
+import { useTextController } from '../common/formfield/text_controller';
+import { TextFormFieldWidget } from '../common/formfield/text_form_field_widget';
+import { LogoutIcon } from './logout_icon';
+
+/** Where an owner who signed in without a store names one, or signs out. */
 export function StoreScreen() {
-  return <PlaceholderScreen title="StoreScreen" />;
+  const l10n = useAppLocalizations();
+  const authProvider = useWatch(AuthProvider);
+  const channelProvider = useRead(ChannelProvider);
+  const navigation = useAppNavigation();
+  const formKey = useFormKey();
+  const storeName = useTextController();
+
+  useEffect(() => () => storeName.dispose(), [storeName]);
+
+  const submit = async () => {
+    if (!formKey.validate()) return;
+    try {
+      const created = await authProvider.createStore(storeName.text);
+      if (created) void navigation.pushAndClear(MainAppRoute());
+    } catch (error) {
+      if (error instanceof HttpException) {
+        // The answer's validation messages; an answer without any (a server or network failure)
+        // would leave the bar blank, so its own message is shown instead.
+        const text = error.errors.join(' ');
+        showMessage(text !== '' ? text : error.message);
+      } else {
+        debugLog(`createStore failed: ${String(error)}`);
+      }
+    }
+  };
+
+  const logout = async () => {
+    try {
+      await authProvider.logout(false);
+    } catch (error) {
+      debugLog(`logout failed: ${String(error)}`);
+    }
+    void channelProvider.resetAll();
+    void navigation.pushAndClear(LoginRoute());
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBarWidget
+        title={l10n.createStore}
+        actions={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={l10n.logout}
+            onPress={() => void logout()}
+            android_ripple={{ borderless: true, radius: 20, color: 'rgba(255, 255, 255, 0.3)' }}
+            hitSlop={4}
+            style={styles.iconButton}
+          >
+            <LogoutIcon color={ColorConfig.white} />
+          </Pressable>
+        }
+      />
+      <View style={styles.content}>
+        <AppScaffoldBodyWidget contentStyle={styles.body}>
+          <FormWidget formKey={formKey}>
+            <TextFormFieldWidget
+              controller={storeName}
+              required
+              label={lowerCaseLabel(l10n.storeName)}
+              keyboardType="text"
+              decoration={{ hintText: l10n.storeName, fillColor: ColorConfig.white }}
+            />
+          </FormWidget>
+          <View style={styles.gap32} />
+          <FilledButtonWidget label={l10n.createStore} onPress={() => void submit()} />
+        </AppScaffoldBodyWidget>
+        <AppLoadingWidget visible={authProvider.isLoading} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorConfig.Space.light },
+  content: { flex: 1 },
+  body: { justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  gap32: { height: 32 },
+});

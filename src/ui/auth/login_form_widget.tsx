@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react';
+import { Image, Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { ColorConfig } from '../../configs/styles/color_config';
+import { useAdaptiveSize } from '../../helpers/adaptive_size';
+import { debugLog } from '../../helpers/debug_log';
+import { useAppNavigation } from '../../helpers/navigation_helper';
+import { lowerCaseLabel } from '../../l10n/generated/app_localizations';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { AuthProvider } from '../../providers/auth_provider';
+import { ChannelProvider } from '../../providers/channel_provider';
+import { useRead } from '../../providers/provider_scope';
+import { MainAppRoute } from '../../routes/router.gr';
+import { FormWidget, useFormKey } from '../common/formfield/form_key';
+import { PasswordFormFieldWidget } from '../common/formfield/password_form_field_widget';
+import { useTextController } from '../common/formfield/text_controller';
+import { TextFormFieldWidget } from '../common/formfield/text_form_field_widget';
+import { FilledButtonWidget } from './filled_button_widget';
+
+/** 20 points beside the content when the screen is taller than wide, 20 % of the width otherwise. */
+export function sideMargin(size: { width: number; height: number }): number {
+  return size.height > size.width ? 20 : size.width * 0.2;
+}
+
+/**
+ * The login card. Whatever stops a sign-in (a wrong password, an unreachable server, a user
+ * without a permitted role), the user is told only "Invalid email or password."; the cause goes
+ * to the debug log.
+ */
+export function LoginFormWidget() {
+  const l10n = useAppLocalizations();
+  const authProvider = useRead(AuthProvider);
+  const channelProvider = useRead(ChannelProvider);
+  const navigation = useAppNavigation();
+  const window = useWindowDimensions();
+  const size = useAdaptiveSize();
+  const formKey = useFormKey();
+  const email = useTextController();
+  const password = useTextController();
+  const [failed, setFailed] = useState(false);
+
+  useEffect(
+    () => () => {
+      email.dispose();
+      password.dispose();
+    },
+    [email, password],
+  );
+
+  const submit = async () => {
+    if (!formKey.validate()) return;
+    setFailed(false);
+    Keyboard.dismiss();
+    // Nothing of the previous user may survive; the deletion runs ahead of the new session's
+    // writes in the storage queue, so it is not waited for.
+    void channelProvider.resetAll();
+    try {
+      const signedIn = await authProvider.login(email.text, password.text);
+      if (signedIn) void navigation.pushAndClear(MainAppRoute());
+    } catch (error) {
+      setFailed(true);
+      debugLog(`login failed: ${String(error)}`);
+    }
+  };
+
+  return (
+    <View style={[styles.card, { marginHorizontal: sideMargin(window) }]}>
+      <Image
+        source={require('../../../assets/images/velomark_logo.png')}
+        accessibilityIgnoresInvertColors
+        resizeMode="contain"
+        style={[styles.logo, { width: size.width(120), height: size.height(120) }]}
+      />
+      <FormWidget formKey={formKey}>
+        <TextFormFieldWidget
+          controller={email}
+          required
+          label={lowerCaseLabel(l10n.email)}
+          keyboardType="emailAddress"
+          decoration={{ hintText: l10n.email, fillColor: ColorConfig.Space.light }}
+        />
+        <View style={styles.gap16} />
+        <PasswordFormFieldWidget
+          controller={password}
+          label={lowerCaseLabel(l10n.password)}
+          required
+          showHint
+          errorText={failed ? l10n.invalidEmailOrPassword : null}
+        />
+      </FormWidget>
+      <View style={styles.gap32} />
+      <FilledButtonWidget label={l10n.login} onPress={() => void submit()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginVertical: 30,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    borderRadius: 8,
+    backgroundColor: ColorConfig.white,
+    elevation: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  logo: { alignSelf: 'center' },
+  gap16: { height: 16 },
+  gap32: { height: 32 },
+});

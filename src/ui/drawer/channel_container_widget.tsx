@@ -1,0 +1,78 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ColorConfig } from '../../configs/styles/color_config';
+import { TextConfig } from '../../configs/styles/text_config';
+import { AppTheme } from '../../configs/styles/theme';
+import { useAdaptiveSize } from '../../helpers/adaptive_size';
+import type { Channel } from '../../models/channel/channel';
+import { ChannelImageWidget } from './channel_image_widget';
+import { ChannelInfoWidget } from './channel_info_widget';
+
+export interface ChannelContainerWidgetProps {
+  channel: Channel;
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** One channel in the drawer: platform picture, name and flag, and the unread badge. */
+export function ChannelContainerWidget({
+  channel,
+  selected,
+  onPress,
+}: ChannelContainerWidgetProps) {
+  const size = useAdaptiveSize();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={channel.name ?? ''}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      android_ripple={{ color: ColorConfig.Space.normal }}
+      style={[
+        styles.row,
+        { backgroundColor: selected ? ColorConfig.Blue.lightest : ColorConfig.white },
+      ]}
+    >
+      <ChannelImageWidget imageUrl={channel.platform.platformImage} />
+      <View style={{ width: size.width(8) }} />
+      <ChannelInfoWidget channel={channel} />
+      <View style={{ width: size.width(8) }} />
+      <UnreadBadgeWidget count={channel.unreadCount} />
+    </Pressable>
+  );
+}
+
+/** The unread count in a circle; nothing while there is nothing unread. */
+export function UnreadBadgeWidget({ count }: { count: number }) {
+  if (!(count >= 1)) return null;
+  const text = String(count);
+  // Two digits fit the circle at the body size; longer counts get smaller type (on every
+  // platform: the web has no shrink-to-fit of its own).
+  const fontSize = text.length <= 2 ? 15 : Math.max(6, 30 / text.length);
+  return (
+    <View style={styles.badge} testID="unread-badge">
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.4}
+        style={[styles.count, { fontSize, lineHeight: fontSize * 1.3333333333333333 }]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  badge: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    paddingHorizontal: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.primary,
+  },
+  count: { ...TextConfig.body.regular15, color: ColorConfig.white, textAlign: 'center' },
+});

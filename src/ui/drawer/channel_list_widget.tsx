@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { debugLog } from '../../helpers/debug_log';
+import { CookieHelper } from '../../helpers/cookie_helper';
+import { NavigationHelper } from '../../helpers/navigation_helper';
+import { WebStorageHelper } from '../../helpers/web_storage_helper';
+import type { Channel } from '../../models/channel/channel';
+import { ChannelProvider } from '../../providers/channel_provider';
+import { useWatch } from '../../providers/provider_scope';
+import { AppDividerWidget } from '../common/app/app_divider_widget';
+import { ChannelContainerWidget } from './channel_container_widget';
+import { DrawerFooterWidget } from './drawer_footer_widget';
+
+/** How long the old page has to go before the next channel's cookies are put in place. */
+export const CHANNEL_SWITCH_DELAY_MS = 250;
+
+/** Taiwan's marketplace pages keep their session in web storage, which must not carry over. */
+export function isTaiwanChannel(channel: Channel): boolean {
+  return (channel.country.name ?? '').toLowerCase() === 'taiwan';
+}
+
+/**
+ * Opens `channel`: the current page goes at once (no channel is selected for a moment), and a
+ * little later the browser is emptied and the channel selected with its own saved cookies. Picking
+ * the open channel again rebuilds its page the same way.
+ */
+function setChannel(channelProvider: ChannelProvider, channel: Channel): void {
+  channelProvider.resetChannel();
+  setTimeout(() => {
+    void (async () => {
+      try {
+        await new CookieHelper().deleteWebViewCookie();
+        if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
+        await channelProvider.setChannel(channel);
+      } catch (error) {
+        debugLog(`opening channel ${channel.id ?? ''} failed: ${String(error)}`);
+      }
+    })();
+  }, CHANNEL_SWITCH_DELAY_MS);
+  NavigationHelper.closeDrawer();
+}
+
+/** The store's channels, with the settings row pinned under them. */
+export function ChannelListWidget() {
+  const channelProvider = useWatch(ChannelProvider);
+  const selected = channelProvider.selectedChannel;
+  // The list ends with blank space as tall as the pinned footer, so its last entry can be
+  // scrolled out from under it.
+  const [footerHeight, setFooterHeight] = useState(57);
+
+  return (
+    <View style={styles.frame}>
+      <FlatList
+        data={channelProvider.channels}
+        // The version changes on every notify, so an entry redraws when its badge changes.
+        extraData={channelProvider.version}
+        keyExtractor={(channel) => channel.key}
+        renderItem={({ item }) => (
+          <>
+            <ChannelContainerWidget
+              channel={item}
+              selected={selected?.equals(item) ?? false}
+              onPress={() => ChannelListWidget.setChannel(channelProvider, item)}
+            />
+            <AppDividerWidget />
+          </>
+        )}
+        ListFooterComponent={<View style={{ height: footerHeight }} />}
+      />
+      <View
+        style={styles.footer}
+        onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
+      >
+        <AppDividerWidget />
+        <DrawerFooterWidget />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
+
+ChannelListWidget.setChannel = setChannel;

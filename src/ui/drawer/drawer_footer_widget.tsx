@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { ColorConfig } from '../../configs/styles/color_config';
+import { TextConfig } from '../../configs/styles/text_config';
+import { NavigationHelper, useAppNavigation } from '../../helpers/navigation_helper';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { ChannelProvider } from '../../providers/channel_provider';
+import { useRead } from '../../providers/provider_scope';
+import { SettingRoute } from '../../routes/router.gr';
+import { SettingsIcon } from './settings_icon';
+
+/** The drawer's pinned row to the settings. */
+export function DrawerFooterWidget() {
+  const l10n = useAppLocalizations();
+  const channelProvider = useRead(ChannelProvider);
+  const navigation = useAppNavigation();
+
+  const goToSetting = () => {
+    NavigationHelper.closeDrawer();
+    // The open page is torn down before the settings show.
+    channelProvider.resetChannel();
+    void navigation.push(SettingRoute());
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={goToSetting}
+      android_ripple={{ color: ColorConfig.Space.normal }}
+      style={styles.row}
+    >
+      <SettingsIcon color={ColorConfig.Set.lighter} />
+      <Text style={styles.label}>{l10n.settings}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    backgroundColor: ColorConfig.white,
+  },
+  label: { ...TextConfig.body.semiBold15, color: ColorConfig.Set.normal },
+});

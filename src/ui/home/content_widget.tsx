@@ -1,0 +1,93 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { locator } from '../../configs/locator';
+import { ColorConfig } from '../../configs/styles/color_config';
+import { TextConfig } from '../../configs/styles/text_config';
+import { Auth } from '../../models/auth/auth';
+import type { Channel, ChannelType } from '../../models/channel/channel';
+import type { BrowserCookie } from '../../platform/cookie_store';
+import { ChannelProvider } from '../../providers/channel_provider';
+import { useWatch } from '../../providers/provider_scope';
+import { EmptyChatWidget } from './empty_chat_widget';
+
+/** What the home screen asks of the controller of the open channel's page. */
+export interface ChatPageController {
+  evaluateJavascript(source: string): Promise<unknown>;
+  loadUrl(url: string): Promise<void> | void;
+}
+
+/** The home screen's operations, handed to the page of the open channel. */
+export interface HomeOperations {
+  isShowChat: boolean;
+  setWebViewController(controller: ChatPageController): void;
+  showChatBox(channelType: ChannelType): Promise<void>;
+  setIsShowChat(value: boolean): void;
+}
+
+/** Everything the view of one open channel is built with. */
+export interface ChannelPageProps extends HomeOperations {
+  channel: Channel;
+  cookies: BrowserCookie[];
+  autoLogin: boolean;
+  getShopeeUnreadCount: ChannelProvider['getShopeeUnreadCount'];
+  updateLazadaUnreadCount: ChannelProvider['updateLazadaUnreadCount'];
+}
+
+/** Until the embedded browser arrives, an open channel shows its name and nothing else. */
+export function ChannelPlaceholderWidget({ channel }: ChannelPageProps) {
+  return (
+    <View style={styles.placeholder}>
+      <Text accessibilityRole="header" style={styles.placeholderTitle}>
+        {channel.name ?? ''}
+      </Text>
+      <Text style={styles.placeholderNote}>{channel.platform.name ?? ''}</Text>
+    </View>
+  );
+}
+
+export interface ContentWidgetProps extends HomeOperations {
+  /** The view of the open channel; one instance per channel record, rebuilt on every switch. */
+  channelPage?: ComponentType<ChannelPageProps>;
+}
+
+/** The home screen's body: the empty view, or the page of the one open channel. */
+export function ContentWidget({
+  channelPage: ChannelPage = ChannelPlaceholderWidget,
+  ...operations
+}: ContentWidgetProps) {
+  const channelProvider = useWatch(ChannelProvider);
+  const channel = channelProvider.selectedChannel;
+  return (
+    <View style={styles.body}>
+      {channel === undefined ? (
+        <EmptyChatWidget />
+      ) : (
+        <ChannelPage
+          key={channel.key}
+          channel={channel}
+          cookies={channelProvider.channelCookies}
+          autoLogin={locator.get(Auth).autoLogin}
+          getShopeeUnreadCount={(address, authorization, channelId) =>
+            channelProvider.getShopeeUnreadCount(address, authorization, channelId)
+          }
+          updateLazadaUnreadCount={(channelId, countText) =>
+            channelProvider.updateLazadaUnreadCount(channelId, countText)
+          }
+          {...operations}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignSelf: 'stretch', backgroundColor: ColorConfig.Space.light },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  placeholderTitle: { ...TextConfig.heading.semiBold20, color: ColorConfig.Set.normal },
+  placeholderNote: {
+    ...TextConfig.body.regular15,
+    color: ColorConfig.Set.lighter,
+    marginTop: 8,
+  },
+});

@@ -1,0 +1,63 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { ColorConfig } from '../../configs/styles/color_config';
+import { TextConfig } from '../../configs/styles/text_config';
+import { AppTheme } from '../../configs/styles/theme';
+import { NavigationHelper } from '../../helpers/navigation_helper';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
+
+/** The body while no channel is open: an invitation to pick one from the drawer. */
+export function EmptyChatWidget() {
+  const l10n = useAppLocalizations();
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <Image
+        source={require('../../../assets/images/empty_chat.png')}
+        accessibilityIgnoresInvertColors
+        resizeMode="contain"
+        style={styles.picture}
+      />
+      <Text accessibilityRole="header" numberOfLines={1} style={styles.heading}>
+        {l10n.selectAChannelOnTheLeft}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => NavigationHelper.openDrawer()}
+        android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+      >
+        <Text style={styles.buttonLabel}>{l10n.channel}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 16,
+  },
+  picture: { width: 240, height: 180, maxWidth: '80%' },
+  heading: {
+    ...TextConfig.heading.semiBold17,
+    color: ColorConfig.Set.normal,
+    maxWidth: '100%',
+    textAlign: 'center',
+  },
+  button: {
+    minHeight: 40,
+    paddingHorizontal: 24,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.primary,
+    elevation: 2,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  buttonLabel: { ...TextConfig.body.semiBold15, color: ColorConfig.white },
+});
