@@ -2,35 +2,35 @@
 import axios from 'axios';
 
 import { AppEnv } from '../../src/configs/app_env';
-import { locator, setUpLocator } from '../../src/configs/locator';
+import { locator } from '../../src/configs/locator';
 import { HttpException } from '../../src/configs/network/http_exception';
 import { Auth } from '../../src/models/auth/auth';
 import { Staff } from '../../src/models/staff/staff';
 import { installFakes } from '../../src/platform/fakes';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { StaffProvider } from '../../src/providers/staff_provider';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, startTestServer, type TestServer } from '../support/server';
+import {
+  configureAppEnv,
+  DEMO_ACCOUNTS,
+  DEMO_PASSWORD,
+  startTestServer,
+  type TestServer,
+} from '../support/server';
 
-let server: TestServer;
+let testServer: TestServer;
+const server = () => testServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
-});
+  testServer = await startTestServer();
+}, 65_000);
 
 afterAll(async () => {
-  await server.stop();
+  await testServer?.stop();
 });
 
 /** A fresh registry and device, signed in through the app's own sign-in. */
 async function signInAs(email: string): Promise<void> {
-  locator.reset();
-  setUpLocator();
-  Object.assign(locator.get(AppEnv), {
-    authApiUrl: server.authApiUrl,
-    chatApiUrl: server.chatApiUrl,
-    chatServerKey: server.chatServerKey,
-    randomKey: server.randomKey,
-  });
+  configureAppEnv(server());
   installFakes();
   const authProvider = new AuthProvider();
   try {
@@ -43,7 +43,7 @@ async function signInAs(email: string): Promise<void> {
 /** Whether the authentication backend accepts these credentials (asked from outside the app). */
 async function canSignIn(email: string, password: string): Promise<boolean> {
   const answer = await axios.post(
-    `${server.authApiUrl}/login`,
+    `${server().authApiUrl}/login`,
     { email, password },
     { validateStatus: () => true },
   );
