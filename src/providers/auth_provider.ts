@@ -85,6 +85,11 @@ export class AuthProvider extends ChangeNotifier {
   readonly auth = locator.get(Auth);
   readonly env = locator.get(AppEnv);
   timer?: OneShotTimer;
+  /**
+   * The logout (and silent sign-in) the timer started last. Nobody in the app waits for it: a
+   * failure goes, like any error of later work, to the app's error guard.
+   */
+  timerLogout?: Promise<void>;
   isLoading = false;
 
   /**
@@ -247,14 +252,13 @@ export class AuthProvider extends ChangeNotifier {
 
   /**
    * Sets the one logout timer for the session's expiry, to the whole second; an expiry already
-   * past fires at once. A failed silent sign-in is left to the app's error guard, like any
-   * other error of later work.
+   * past fires at once.
    */
   private autoLogout(expiry: Date): void {
     this.cancelTimer();
     const delaySeconds = Math.trunc((expiry.getTime() - Date.now()) / 1000);
     this.timer = new OneShotTimer(delaySeconds * 1000, () => {
-      void this.logout(true);
+      this.timerLogout = this.logout(true);
     });
   }
 

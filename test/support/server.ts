@@ -25,6 +25,16 @@ export interface TestServerOptions {
   bodyLimitBytes?: number;
   maxPictureBytes?: number;
   demoPassword?: string;
+  /** Accounts of the authentication backend besides the seeded ones. */
+  extraUsers?: ExtraUser[];
+}
+
+export interface ExtraUser {
+  email: string;
+  password: string;
+  roles: string[];
+  firstname?: string;
+  lastname?: string;
 }
 
 /** A stand-in server on a free loopback port with its own temporary data folder. */
@@ -136,7 +146,7 @@ export function configureAppEnv(server: TestServer): AppEnv {
  * the returned function gives it to the tests. Servers are slow to seed, so files share one
  * and each test that changes data should use records of its own.
  */
-export function useTestServer(options: TestServerOptions = {}): () => TestServer {
+export function testServerPerFile(options: TestServerOptions = {}): () => TestServer {
   let server: TestServer | undefined;
   beforeAll(async () => {
     server = await startTestServer(options);

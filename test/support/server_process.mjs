@@ -3,9 +3,26 @@
 // the server's Node-only packages. Options come as JSON in the first argument; the listening
 // origin is written as one JSON line. The server stops when its parent closes our stdin.
 import { buildServer } from '../../server/app.ts';
+import { hashPassword } from '../../server/passwords.ts';
 
-const options = JSON.parse(process.argv[2]);
+const { extraUsers = [], ...options } = JSON.parse(process.argv[2]);
 const server = await buildServer(options);
+// Accounts the seed has no reason to carry (odd role sets), added the way the seed adds users.
+for (const user of extraUsers) {
+  server.db
+    .prepare(
+      `INSERT INTO users (email, password_hash, firstname, lastname, phone, image, roles, created_at)
+       VALUES (?, ?, ?, ?, NULL, NULL, ?, ?)`,
+    )
+    .run(
+      user.email,
+      await hashPassword(user.password),
+      user.firstname ?? 'Test',
+      user.lastname ?? 'User',
+      JSON.stringify(user.roles),
+      Date.now(),
+    );
+}
 const origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
 process.stdout.write(`${JSON.stringify({ origin })}\n`);
 
