@@ -257,29 +257,27 @@ describe('AuthGuard', () => {
     expect(router.stackNames()).toEqual(['LoginRoute']);
   });
 
-  it('checks a deep link before the stack is built from it', () => {
-    const router = new AppRouter();
-    const stack = StackRouter({});
-    const guarded = { ...stack, ...router.guardedStackRouter(stack) };
-    const options = {
-      routeNames: ROUTE_TABLE.map((entry) => entry.routeName),
-      routeParamList: {},
-      routeGetIdList: {},
-    };
-    const fromPath = getStateFromPath('/home', router.linking.config)!;
-    signIn('none');
-    expect(
-      guarded.getRehydratedState(fromPath as never, options).routes.map((r) => r.name),
-    ).toEqual(['LoginRoute']);
-    signIn('owner without store');
-    expect(
-      guarded.getRehydratedState(fromPath as never, options).routes.map((r) => r.name),
-    ).toEqual(['StoreRoute']);
-    signIn('with store');
-    expect(
-      guarded.getRehydratedState(fromPath as never, options).routes.map((r) => r.name),
-    ).toEqual(['MainAppRoute']);
-  });
+  it.each<[Session, RouteName]>([
+    ['none', 'SplashRoute'],
+    ['owner without store', 'SplashRoute'],
+    ['with store', 'MainAppRoute'],
+  ])(
+    'starts a reload of /home signed in %s on %s, before the stack is built',
+    (session, expected) => {
+      const router = new AppRouter();
+      const stack = StackRouter({});
+      const guarded = { ...stack, ...router.guardedStackRouter(stack) };
+      const options = {
+        routeNames: ROUTE_TABLE.map((entry) => entry.routeName),
+        routeParamList: {},
+        routeGetIdList: {},
+      };
+      const fromPath = getStateFromPath('/home', router.linking.config)!;
+      signIn(session);
+      const routes = guarded.getRehydratedState(fromPath as never, options).routes;
+      expect(routes.map((route) => route.name)).toEqual([expected]);
+    },
+  );
 
   it('checks a stack restored from the browser history', () => {
     const router = new AppRouter();

@@ -163,6 +163,8 @@ export class AppRouter implements AppRouterHandle {
   private readonly results = new Map<string, (value: unknown) => void>();
   private readonly args = new Map<string, unknown>();
   private shownKeys = new Set<string>();
+  /** False until the first stack is committed: the start of the app or a reload of the page. */
+  private started = false;
 
   constructor(options: AppRouterOptions = {}) {
     this.screens = { ...SCREENS, ...options.screens };
@@ -267,6 +269,7 @@ export class AppRouter implements AppRouterHandle {
       this.observers.forEach((observer) => observer.didPush({ routeName: route.name }, previous));
     });
     this.shownKeys = keys;
+    this.started = true;
     for (const key of [...this.results.keys()]) if (!keys.has(key)) this.settle(key, undefined);
     for (const key of [...this.args.keys()]) if (!keys.has(key)) this.args.delete(key);
   }
@@ -276,25 +279,36 @@ export class AppRouter implements AppRouterHandle {
   readonly guardedStackRouter = <Action extends NavigationAction>(
     original: Router<StackState, Action>,
   ): Partial<Router<StackState, Action>> => ({
-    getInitialState: (options) => this.applyGuards(new Set(), original.getInitialState(options)),
+    getInitialState: (options) =>
+      this.applyGuards(new Set(), original.getInitialState(options), !this.started),
     getRehydratedState: (partial, options) =>
-      this.applyGuards(new Set(), original.getRehydratedState(partial, options)),
+      this.applyGuards(new Set(), original.getRehydratedState(partial, options), !this.started),
     getStateForAction: (state, action, options) => {
       const next = original.getStateForAction(state, action, options);
       if (next === null) return null;
       const full =
         next.stale === false ? (next as StackState) : original.getRehydratedState(next, options);
-      return this.applyGuards(new Set(state.routes.map((route) => route.key)), full);
+      return this.applyGuards(new Set(state.routes.map((route) => route.key)), full, false);
     },
   });
 
-  private applyGuards(before: ReadonlySet<string>, next: StackState): StackState {
+  /**
+   * At the start (a reload of the page at a guarded address) the session in memory is still
+   * empty: the stored one has not been tried yet. A refused route then starts the app from the
+   * splash screen, which resumes the stored session or goes on to the login screen.
+   */
+  private applyGuards(
+    before: ReadonlySet<string>,
+    next: StackState,
+    coldStart: boolean,
+  ): StackState {
     const arriving = next.routes.filter(
       (route) => !before.has(route.key) && this.guarded.has(route.name),
     );
     if (arriving.length === 0) return next;
     const outcome = this.runGuards(arriving[arriving.length - 1].name as RouteName);
     if (outcome.kind === 'continue') return next;
+    if (coldStart) return this.onlyRoute(next, { routeName: ROUTE_TABLE[0].routeName });
     if (outcome.kind === 'blocked') {
       const kept = next.routes.filter((route) => before.has(route.key));
       if (kept.length > 0) return { ...next, routes: kept, index: kept.length - 1 };
