@@ -70,7 +70,7 @@ export async function call(
   const response = await fetch(base + address, {
     method,
     headers,
-    body: body as BodyInit | undefined,
+    body: body as RequestInit['body'],
   });
   const text = await response.text();
   let decoded: unknown = text;

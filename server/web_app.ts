@@ -40,7 +40,7 @@ export async function serveWebApp(app: FastifyInstance, webDir: string | null): 
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
-      index: false,
+      index: 'index.html',
       dotfiles: 'deny',
       list: false,
       setHeaders(res, file) {
