@@ -1,0 +1,502 @@
+/* eslint-disable prettier/prettier -- the case tables read best one case per line */
+import axios from 'axios';
+
+import { AppEnv } from '../../src/configs/app_env';
+import { locator } from '../../src/configs/locator';
+import { ParseException } from '../../src/configs/network/api_result';
+import { HttpException } from '../../src/configs/network/http_exception';
+import { setDebugLogSink } from '../../src/helpers/debug_log';
+import { Auth } from '../../src/models/auth/auth';
+import { Channel } from '../../src/models/channel/channel';
+import { LoginType } from '../../src/models/channel/channel_type';
+import { installFakes } from '../../src/platform/fakes';
+import { AuthProvider } from '../../src/providers/auth_provider';
+import { ChannelProvider, type ChannelInput } from '../../src/providers/channel_provider';
+import { startBrokenBackend, unreachableOrigin, type BrokenBackend } from '../support/broken_backend';
+import { configureAppEnv, DEMO_ACCOUNTS, DEMO_PASSWORD, testServerPerFile } from '../support/server';
+
+const server = testServerPerFile();
+
+/** The demo store's channels as the owner sees them, in the backend's order. */
+const DEMO_CHANNEL_NAMES = [
+  'Shopee Thailand', 'Shopee Malaysia', 'Lazada Malaysia', 'Lazada Singapore', 'Lazada Thailand',
+  'Lazada Philippines', 'Lazada Indonesia', 'Lazada Vietnam', 'Lazada Taiwan', 'TikTok Shop Thailand',
+  'Messenger Page', 'Business Suite Inbox', 'Support Desk', 'Other Without Address',
+  'Tokopedia Store',
+];
+
+let provider: ChannelProvider;
+let loading: boolean[];
+let logLines: string[];
+
+async function signIn(email: string): Promise<void> {
+  const authProvider = new AuthProvider();
+  await authProvider.login(email, DEMO_PASSWORD);
+  authProvider.dispose();
+}
+
+function newProvider(): ChannelProvider {
+  provider = new ChannelProvider();
+  loading = [];
+  provider.addListener(() => loading.push(provider.isLoading));
+  return provider;
+}
+
+function named(name: string): Channel {
+  const channel = provider.channelList.find((c) => c.name === name);
+  if (!channel) throw new Error(`No channel named ${name}`);
+  return channel;
+}
+
+/** The channel as the store/chat backend holds it, read past the app. */
+async function rawChannel(id: string | undefined): Promise<Record<string, unknown>> {
+  const response = await axios.get(`${server().chatApiUrl}/channels/${id}`, {
+    headers: locator.get(Auth).chatHeaders,
+  });
+  return (response.data as { data: { response: Record<string, unknown> } }).data.response;
+}
+
+/** Waits for the list refresh that add, update and delete start without waiting for it. */
+function nextListRefresh(): Promise<void> {
+  return new Promise((resolve) => {
+    const before = provider.channelList;
+    const listener = () => {
+      if (provider.channelList !== before) {
+        provider.removeListener(listener);
+        resolve();
+      }
+    };
+    provider.addListener(listener);
+  });
+}
+
+/** Points the store/chat backend at a faulty one, keeping the signed-in session's headers. */
+function useBackend(origin: string): ChannelProvider {
+  locator.get(AppEnv).chatApiUrl = origin;
+  return newProvider();
+}
+
+beforeEach(async () => {
+  installFakes();
+  configureAppEnv(server());
+  logLines = [];
+  setDebugLogSink((line) => logLines.push(line));
+  await signIn(DEMO_ACCOUNTS.owner);
+  newProvider();
+});
+
+afterEach(() => {
+  // No channel password reached the debug log.
+  expect(logLines.join('\n')).not.toMatch(/Shopee#TH-2024|-password|pässwörd|secret-1/);
+});
+
+describe('fetches', () => {
+  it('loads the owner\'s channels in the backend\'s order, passwords decrypted', async () => {
+    await provider.getChannelList();
+
+    expect(provider.channelList.map((c) => c.name)).toEqual(DEMO_CHANNEL_NAMES);
+    expect(named('Shopee Thailand').password).toBe('Shopee#TH-2024');
+    expect(named('Lazada Thailand').password).toBe('ลาซาด้า-รหัส');
+    expect(named('Lazada Vietnam').password).toBe('lazada "vn" \\ pass');
+    expect(named('TikTok Shop Thailand').password).toBe('');
+    expect(loading).toEqual([true, false]);
+    // The chat workspace shows the six known platforms only.
+    expect(provider.channels.map((c) => c.name)).toEqual(DEMO_CHANNEL_NAMES.slice(0, -1));
+  });
+
+  it('loads only the channels assigned to a staff member', async () => {
+    await signIn(DEMO_ACCOUNTS.staff);
+    await newProvider().getChannelList();
+    expect(provider.channelList.map((c) => c.name)).toEqual([
+      'Shopee Thailand', 'Lazada Malaysia', 'TikTok Shop Thailand', 'Support Desk',
+    ]);
+  });
+
+  it('loads one channel for the channel form', async () => {
+    await provider.getChannelList();
+    const id = named('Lazada Singapore').id!;
+
+    await provider.getChannelDetail(id);
+
+    expect(provider.channelDetail).toMatchObject({
+      id,
+      name: 'Lazada Singapore',
+      username: '+6591234567',
+      password: 'lazada-sg-pass',
+      loginType: LoginType.phone,
+    });
+    expect(provider.channelDetail?.country.name).toBe('Singapore');
+  });
+
+  it('loads both catalogues without raising the loading flag; the form offers six platforms', async () => {
+    await provider.getCountries();
+    await provider.getPlatforms();
+
+    expect(provider.countries.map((c) => c.name)).toEqual([
+      'Global', 'Malaysia', 'Singapore', 'Thailand', 'Philippines', 'Indonesia', 'Vietnam', 'Taiwan', 'Japan',
+    ]);
+    expect(provider.platformList.map((p) => p.name)).toContain('Tokopedia');
+    expect(provider.platforms.map((p) => p.name)).toEqual([
+      'Shopee', 'Lazada', 'TikTok', 'Messenger', 'Facebook Business Suite', 'Other',
+    ]);
+    expect(provider.findCountryByName('Global')?.id).toMatch(/^\d+$/);
+    expect(loading).toEqual([false, false]);
+  });
+
+  it('filters the store\'s real channels for the channel setting list', async () => {
+    await Promise.all([provider.getChannelList(), provider.getCountries(), provider.getPlatforms()]);
+    const lazada = provider.platforms.find((p) => p.name === 'Lazada');
+    const malaysia = provider.findCountryByName('Malaysia');
+
+    provider.applyFilter(lazada, malaysia, undefined);
+    expect(provider.filteredChannels.map((c) => c.name)).toEqual(['Lazada Malaysia']);
+
+    provider.applyFilter(undefined, undefined, 'Thailand');
+    expect(provider.filteredChannels.map((c) => c.name)).toEqual([
+      'Shopee Thailand', 'Lazada Thailand', 'TikTok Shop Thailand',
+    ]);
+    provider.applyFilter(undefined, undefined, 'thailand');
+    expect(provider.filteredChannels).toEqual([]);
+  });
+});
+
+describe('changes', () => {
+  const shopeeInput = (name: string, password?: string): ChannelInput => ({
+    name,
+    countryId: provider.findCountryByName('Thailand')!.id!,
+    platformId: provider.platforms.find((p) => p.name === 'Shopee')!.id!,
+    loginType: LoginType.email,
+    username: 'shop@example.test',
+    password,
+    cpassword: password,
+  });
+
+  beforeEach(async () => {
+    await Promise.all([provider.getCountries(), provider.getPlatforms()]);
+    loading.length = 0;
+  });
+
+  it('adds a channel with its password encrypted on the wire, then refreshes the list', async () => {
+    const refreshed = nextListRefresh();
+
+    await provider.addChannel(shopeeInput('Added Shopee', 'Ünï "quoted" \\ pässwörd 🔐'));
+    expect(provider.isLoading).toBe(false);
+    await refreshed;
+
+    // The refresh raises the flag as it starts; the add clears it while the refresh runs.
+    expect(loading).toEqual([true, true, false, false]);
+    const added = named('Added Shopee');
+    expect(added.password).toBe('Ünï "quoted" \\ pässwörd 🔐');
+    // The backend holds the OpenSSL salted form: it accepted the password only because its own
+    // cipher decrypted it to the confirmation typed beside it.
+    const stored = await rawChannel(added.id);
+    expect(stored.encrypted).toBe(1);
+    expect(stored.password).toMatch(/^U2FsdGVkX1/);
+    expect(stored.password).not.toContain('pässwörd');
+  });
+
+  it('is refused by the backend when the app\'s passphrase differs from the backend\'s', async () => {
+    const input = shopeeInput('Wrong Key Shopee', 'secret-1');
+    locator.get(AppEnv).randomKey = 'another-passphrase';
+    const failure = provider.addChannel(input);
+    await expect(failure).rejects.toBeInstanceOf(HttpException);
+    await expect(failure).rejects.toMatchObject({
+      errors: ['The password is not in the encrypted form this store expects.'],
+    });
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('adds an "Other" channel with its address and without a password', async () => {
+    const refreshed = nextListRefresh();
+    await provider.addChannel({
+      name: 'Partner Chat',
+      countryId: provider.findCountryByName('Global')!.id!,
+      platformId: provider.platforms.find((p) => p.name === 'Other')!.id!,
+      loginType: LoginType.username,
+      url: 'https://chat.partner.test/inbox',
+    });
+    await refreshed;
+
+    const added = named('Partner Chat');
+    expect(added.getUrl()).toBe('https://chat.partner.test/inbox');
+    expect((await rawChannel(added.id)).encrypted).toBe(0);
+  });
+
+  it('updates a channel without a password, keeping the stored one', async () => {
+    await provider.addChannel(shopeeInput('Before Update', 'kept-password'));
+    await provider.getChannelList();
+    const channel = named('Before Update');
+    const storedBefore = (await rawChannel(channel.id)).password;
+
+    const refreshed = nextListRefresh();
+    await provider.updateChannel({ ...shopeeInput('After Update', undefined), id: channel.id!, cpassword: '' });
+    await refreshed;
+
+    expect(named('After Update').password).toBe('kept-password');
+    expect((await rawChannel(channel.id)).password).toBe(storedBefore);
+  });
+
+  it('updates a channel\'s password', async () => {
+    await provider.addChannel(shopeeInput('Password Change', 'old-password'));
+    await provider.getChannelList();
+    const { id } = named('Password Change');
+
+    await provider.updateChannel({ ...shopeeInput('Password Change', 'new-password'), id: id! });
+    await provider.getChannelDetail(id!);
+
+    expect(provider.channelDetail?.password).toBe('new-password');
+  });
+
+  it('deletes a channel and the refreshed list no longer has it', async () => {
+    await provider.addChannel(shopeeInput('To Delete', 'x-password'));
+    await provider.getChannelList();
+    const channel = named('To Delete');
+
+    const refreshed = nextListRefresh();
+    await provider.deleteChannel(channel);
+    await refreshed;
+
+    expect(provider.findChannel(channel.id)).toBe(-1);
+    await expect(provider.getChannelDetail(channel.id!)).rejects.toBeInstanceOf(HttpException);
+  });
+});
+
+describe('failures leave the state as it was', () => {
+  beforeEach(async () => {
+    await Promise.all([provider.getChannelList(), provider.getCountries(), provider.getPlatforms()]);
+    await provider.getChannelDetail(provider.channelList[0].id!);
+    loading.length = 0;
+  });
+
+  function snapshot() {
+    return {
+      channelList: provider.channelList,
+      countries: provider.countries,
+      platformList: provider.platformList,
+      channelDetail: provider.channelDetail,
+    };
+  }
+
+  type Operation = [string, (p: ChannelProvider) => Promise<void>, boolean];
+  const OPERATIONS: Operation[] = [
+    ['getChannelList', (p) => p.getChannelList(), true],
+    ['getChannelDetail', (p) => p.getChannelDetail('2001'), true],
+    ['getCountries', (p) => p.getCountries(), false],
+    ['getPlatforms', (p) => p.getPlatforms(), false],
+    ['addChannel', (p) => p.addChannel({ name: 'n', countryId: '1', platformId: '1', loginType: LoginType.username }), true],
+    ['updateChannel', (p) => p.updateChannel({ id: '2001', name: 'n', countryId: '1', platformId: '1', loginType: LoginType.username }), true],
+    ['deleteChannel', (p) => p.deleteChannel(p.channelList[0]), true],
+  ];
+
+  it.each(OPERATIONS)('%s against an unreachable backend fails with an HttpException', async (_, run, raisesFlag) => {
+    const before = snapshot();
+    useBackend(`${await unreachableOrigin()}/chat-api`);
+    Object.assign(provider, before);
+
+    await expect(run(provider)).rejects.toBeInstanceOf(HttpException);
+
+    expect(snapshot()).toEqual(before);
+    expect(snapshot().channelList).toBe(before.channelList);
+    expect(provider.isLoading).toBe(false);
+    expect(loading).toEqual(raisesFlag ? [true, false] : []);
+  });
+
+  it.each(OPERATIONS)('%s answered with an error status fails with its message', async (_, run) => {
+    const before = snapshot();
+    // The chat token is revoked behind the app's back: every call is refused with 401.
+    await axios.get(`${server().chatApiUrl}/logout`, { headers: locator.get(Auth).chatHeaders });
+
+    const failure = run(provider);
+
+    await expect(failure).rejects.toBeInstanceOf(HttpException);
+    await expect(failure).rejects.toThrow(/\S/);
+    expect(snapshot()).toEqual(before);
+    expect(provider.isLoading).toBe(false);
+  });
+
+  describe('unreadable answers', () => {
+    let broken: BrokenBackend;
+    beforeEach(async () => {
+      broken = await startBrokenBackend({ status: 200, body: '' });
+    });
+    afterEach(() => broken.stop());
+
+    it.each([
+      ['getChannelList', 'a "data" that is a text', '{"data":"none"}'],
+      ['getChannelList', 'a channel whose platform is a text', '{"data":{"response":[{"id":1,"platform":"Shopee"}]}}'],
+      ['getChannelList', 'a body that is not JSON', 'Service Unavailable'],
+      ['getChannelDetail', 'a "response" that is a list', '{"data":{"response":[]}}'],
+      ['getCountries', 'a "response" that is a list', '{"response":[]}'],
+      ['getCountries', 'a "data" that is an object', '{"response":{"data":{"id":1}}}'],
+      ['getPlatforms', 'an element that is a text', '{"response":{"data":["Shopee"]}}'],
+    ])('%s with %s fails with its parse error', async (operation, _, body) => {
+      const before = snapshot();
+      broken.answer = { status: 200, body };
+      useBackend(broken.origin);
+      Object.assign(provider, before);
+
+      const failure = OPERATIONS.find(([name]) => name === operation)![1](provider);
+
+      await expect(failure).rejects.toBeInstanceOf(ParseException);
+      await expect(failure).rejects.toThrow(`${operation}: Error pasing data`);
+      expect(snapshot()).toEqual(before);
+      expect(provider.isLoading).toBe(false);
+    });
+
+    it.each([
+      ['getChannelList', 'no body', '', { channelList: [] }],
+      ['getChannelList', 'a "data" of null', '{"data":null}', { channelList: [] }],
+      ['getChannelDetail', 'no "data"', '{"message":"ok"}', { channelDetail: undefined }],
+      ['getCountries', 'an envelope without "response"', '{"status":"success"}', { countries: [] }],
+      ['getPlatforms', 'a "response" without "data"', '{"response":{}}', { platformList: [] }],
+    ])('%s with %s stores an empty value', async (operation, _, body, expected) => {
+      broken.answer = { status: 200, body };
+      useBackend(broken.origin);
+      provider.channelList = [...provider.channelList];
+
+      await OPERATIONS.find(([name]) => name === operation)![1](provider);
+
+      expect(provider).toMatchObject(expected);
+    });
+
+    it('a channel detail envelope without "response" gives a blank channel', async () => {
+      broken.answer = { status: 200, body: '{"data":{"status":"success"}}' };
+      useBackend(broken.origin);
+      await provider.getChannelDetail('7');
+      expect(provider.channelDetail).toMatchObject({ id: undefined, name: undefined, password: '' });
+    });
+  });
+
+  it('a failed refresh after a change keeps the old list and shows nothing', async () => {
+    const broken = await startBrokenBackend({ status: 200, body: '{"message":"Channel created."}' });
+    try {
+      useBackend(broken.origin);
+      provider.channelList = [...provider.channelList];
+      const list = provider.channelList;
+      // The add succeeds; the refresh behind it reads a list it cannot parse.
+      const added = provider.addChannel({ name: 'n', countryId: '1', platformId: '1', loginType: LoginType.username });
+      broken.answer = { status: 200, body: '{"data":"broken"}' };
+      await added;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+
+      expect(broken.requests).toEqual(['POST /channels', 'GET /channels/channel-list']);
+      expect(provider.channelList).toBe(list);
+      expect(provider.isLoading).toBe(false);
+      expect(logLines.some((line) => line.includes('getChannelList: Error pasing data'))).toBe(true);
+    } finally {
+      await broken.stop();
+    }
+  });
+});
+
+describe('overlapping fetches', () => {
+  it('store each result as it completes: the first completion clears the flag, the last wins', async () => {
+    const broken = await startBrokenBackend({ status: 200, body: '' });
+    try {
+      broken.hold = true;
+      useBackend(broken.origin);
+      const list = (name: string) =>
+        JSON.stringify({ data: { response: [{ id: 1, name, platform: { id: 1, name: 'Shopee' } }] } });
+
+      const first = provider.getChannelList();
+      const second = provider.getChannelList();
+      while (broken.held.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+
+      broken.held[1]({ status: 200, body: list('second') });
+      await second;
+      expect(provider.isLoading).toBe(false);
+      expect(provider.channelList[0].name).toBe('second');
+
+      broken.held[0]({ status: 200, body: list('first') });
+      await first;
+      expect(provider.channelList[0].name).toBe('first');
+      expect(loading).toEqual([true, true, false, false]);
+    } finally {
+      await broken.stop();
+    }
+  });
+
+  it('a channel with no id is deleted at "/channels/" with nothing after the slash', async () => {
+    const broken = await startBrokenBackend({ status: 404, body: '{"message":"Not Found"}' });
+    try {
+      useBackend(broken.origin);
+      await expect(provider.deleteChannel(Channel.fromJson({}))).rejects.toThrow('Not Found');
+      expect(broken.requests).toEqual(['DELETE /channels/']);
+      expect(provider.isLoading).toBe(false);
+    } finally {
+      await broken.stop();
+    }
+  });
+});
+
+describe('Shopee unread counts', () => {
+  let broken: BrokenBackend;
+  beforeEach(async () => {
+    broken = await startBrokenBackend({ status: 200, body: '' });
+    await provider.getChannelList();
+  });
+  afterEach(() => broken.stop());
+
+  it.each([
+    ['a count', '{"total_unread_count":3,"shop_id":9}', 3],
+    ['a count as text', '{"total_unread_count":"12"}', 12],
+    ['no count', '{"shop_id":9}', 0],
+    ['a count that is not a whole number', '{"total_unread_count":"many"}', 0],
+  ])('an answer with %s sets the channel\'s badge', async (_, body, count) => {
+    broken.answer = { status: 200, body };
+    const channel = named('Shopee Malaysia');
+    const address = `${broken.origin}/webchat/api/v1.2/conversation/unread-count?_s=1`;
+
+    await provider.getShopeeUnreadCount(address, 'Bearer page-token', channel.id!);
+
+    expect(named('Shopee Malaysia').unreadCount).toBe(count);
+    expect(broken.requests).toEqual(['GET /webchat/api/v1.2/conversation/unread-count?_s=1']);
+    expect(broken.headers[0]).toMatchObject({
+      authorization: 'Bearer page-token',
+      accept: 'application/json',
+      'content-type': 'application/json;charset=UTF-8',
+    });
+    expect(broken.headers[0].cookie).toBeUndefined();
+  });
+
+  it.each([
+    ['an error status', 401, '{"message":"token expired"}', 'token expired'],
+    ['a body that is not an object', 200, '[1,2]', 'getShopeeUnreadCount: Error pasing data'],
+    ['a body that is not JSON', 200, '<html>', 'getShopeeUnreadCount: Error pasing data'],
+  ])('%s is logged and keeps the badge', async (_, status, body, logged) => {
+    provider.updateLazadaUnreadCount(named('Shopee Malaysia').id!, '5');
+    broken.answer = { status, body };
+    const notifications = jest.fn();
+    provider.addListener(notifications);
+
+    await provider.getShopeeUnreadCount(`${broken.origin}/unread-count`, 'Bearer page-token', named('Shopee Malaysia').id!);
+
+    expect(named('Shopee Malaysia').unreadCount).toBe(5);
+    expect(notifications).not.toHaveBeenCalled();
+    expect(logLines.join('\n')).toContain(logged);
+    expect(logLines.join('\n')).not.toContain('page-token');
+  });
+
+  it('an unreachable marketplace is logged and changes nothing', async () => {
+    await provider.getShopeeUnreadCount(`${await unreachableOrigin()}/unread-count`, 'x', named('Shopee Malaysia').id!);
+    expect(named('Shopee Malaysia').unreadCount).toBe(0);
+    expect(logLines.join('\n')).toMatch(/getShopeeUnreadCount: .*ECONNREFUSED/);
+  });
+
+  it('a count for a channel the list does not hold changes nothing', async () => {
+    broken.answer = { status: 200, body: '{"total_unread_count":3}' };
+    const notifications = jest.fn();
+    provider.addListener(notifications);
+    await provider.getShopeeUnreadCount(`${broken.origin}/unread-count`, 'x', 'no-such-channel');
+    expect(notifications).not.toHaveBeenCalled();
+    expect(provider.channelList.every((c) => c.unreadCount === 0)).toBe(true);
+  });
+
+  it('a reloaded list starts every count at 0 again', async () => {
+    broken.answer = { status: 200, body: '{"total_unread_count":4}' };
+    await provider.getShopeeUnreadCount(`${broken.origin}/unread-count`, 'x', named('Shopee Thailand').id!);
+    expect(named('Shopee Thailand').unreadCount).toBe(4);
+    await provider.getChannelList();
+    expect(named('Shopee Thailand').unreadCount).toBe(0);
+  });
+});
