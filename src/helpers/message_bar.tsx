@@ -1,17 +1,16 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ColorConfig } from '../configs/styles/color_config';
 import { TextConfig } from '../configs/styles/text_config';
 import { screen } from '../platform/screen';
+import { SwipeToDismiss } from './swipe_to_dismiss';
 
 /** How long a message stays when nobody swipes it away. */
 export const MESSAGE_DISPLAY_MS = 4000;
-/** A horizontal drag this far, or a fling this fast, dismisses the bar. */
+/** How far a horizontal drag goes before it dismisses the bar (it also fades on the way). */
 const DISMISS_DISTANCE = 80;
-const DISMISS_VELOCITY = 800;
 
 interface ShownMessage {
   id: number;
@@ -89,39 +88,25 @@ function MessageBarView({ message }: { message: ShownMessage }) {
   });
   useEffect(() => () => offset.stopAnimation(), [offset]);
 
-  const swipe = Gesture.Pan()
-    .runOnJS(true)
-    .withTestId('message-bar-swipe')
-    // Only horizontal drags: a vertical one belongs to the page below.
-    .activeOffsetX([-10, 10])
-    .failOffsetY([-20, 20])
-    .onUpdate((event) => offset.setValue(event.translationX))
-    .onEnd((event) => {
-      const far = Math.abs(event.translationX) >= DISMISS_DISTANCE;
-      const fast = Math.abs(event.velocityX) >= DISMISS_VELOCITY;
-      if (far || fast) {
-        messageBar.dismiss(message.id);
-      } else {
-        Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-      }
-    });
-
   return (
-    <GestureHandlerRootView style={styles.host} pointerEvents="box-none">
-      <GestureDetector gesture={swipe}>
-        <Animated.View
-          accessible
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          style={[
-            styles.bar,
-            { paddingBottom: 14 + bottomInset, opacity, transform: [{ translateX: offset }] },
-          ]}
-        >
-          <Text style={styles.text}>{message.text}</Text>
-        </Animated.View>
-      </GestureDetector>
-    </GestureHandlerRootView>
+    <SwipeToDismiss
+      offset={offset}
+      onDismiss={() => messageBar.dismiss(message.id)}
+      onCancel={() => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start()}
+      style={styles.host}
+    >
+      <Animated.View
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[
+          styles.bar,
+          { paddingBottom: 14 + bottomInset, opacity, transform: [{ translateX: offset }] },
+        ]}
+      >
+        <Text style={styles.text}>{message.text}</Text>
+      </Animated.View>
+    </SwipeToDismiss>
   );
 }
 
