@@ -1,5 +1,5 @@
 import { Api } from '../configs/network/api';
-import type { ApiResult } from '../configs/network/api_result';
+import { ParseException, type ApiResult } from '../configs/network/api_result';
 import { MarketplaceApi } from '../configs/network/marketplace_api';
 import { CookieHelper } from '../helpers/cookie_helper';
 import { debugLog } from '../helpers/debug_log';
@@ -248,7 +248,12 @@ export class ChannelProvider extends ChangeNotifier {
     try {
       const result = await this.marketplaceService.getShopeeUnreadCount(address, authorization);
       if (!result.ok) {
-        debugLog(`getShopeeUnreadCount: ${result.error.message}`);
+        const { error } = result;
+        debugLog(
+          error instanceof ParseException
+            ? error.message
+            : `getShopeeUnreadCount: ${error.message}`,
+        );
         return;
       }
       this.setUnreadCount(channelId, result.value.totalUnreadCount);

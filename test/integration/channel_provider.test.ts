@@ -6,6 +6,7 @@ import { locator } from '../../src/configs/locator';
 import { ParseException } from '../../src/configs/network/api_result';
 import { HttpException } from '../../src/configs/network/http_exception';
 import { setDebugLogSink } from '../../src/helpers/debug_log';
+import { decryptPassword } from '../../src/helpers/password_cipher';
 import { Auth } from '../../src/models/auth/auth';
 import { Channel } from '../../src/models/channel/channel';
 import { LoginType } from '../../src/models/channel/channel_type';
@@ -247,6 +248,27 @@ describe('changes', () => {
     expect(provider.channelDetail?.password).toBe('new-password');
   });
 
+  it.each([
+    ['both password fields empty', '', '', ['name', 'country_id', 'platform_id', 'login_with', 'username']],
+    ['a password and its confirmation', 'typed-password', 'typed-password', ['name', 'country_id', 'platform_id', 'login_with', 'username', 'password', 'cpassword', 'encrypted']],
+  ])('an update with %s sends exactly these members', async (_, password, cpassword, keys) => {
+    const input = { ...shopeeInput('Wire Check'), password, cpassword, id: '77' };
+    const broken = await startBrokenBackend({ status: 200, body: '{"message":"Channel updated."}' });
+    try {
+      await useBackend(broken.origin).updateChannel(input);
+      const body = JSON.parse(broken.bodies[0]) as Record<string, unknown>;
+      expect(broken.requests[0]).toBe('PUT /channels/77');
+      expect(Object.keys(body)).toEqual(keys);
+      if (password !== '') {
+        expect(body.password).not.toBe(password);
+        expect(decryptPassword(body.password as string)).toBe(password);
+        expect(body.encrypted).toBe(true);
+      }
+    } finally {
+      await broken.stop();
+    }
+  });
+
   it('deletes a channel and the refreshed list no longer has it', async () => {
     await provider.addChannel(shopeeInput('To Delete', 'x-password'));
     await provider.getChannelList();
@@ -389,7 +411,7 @@ describe('failures leave the state as it was', () => {
   });
 });
 
-describe('overlapping fetches', () => {
+describe('requests', () => {
   it('store each result as it completes: the first completion clears the flag, the last wins', async () => {
     const broken = await startBrokenBackend({ status: 200, body: '' });
     try {
@@ -411,6 +433,17 @@ describe('overlapping fetches', () => {
       await first;
       expect(provider.channelList[0].name).toBe('first');
       expect(loading).toEqual([true, true, false, false]);
+    } finally {
+      await broken.stop();
+    }
+  });
+
+  it('an id is one path segment: it cannot address another resource', async () => {
+    const broken = await startBrokenBackend({ status: 200, body: '{}' });
+    try {
+      useBackend(broken.origin);
+      await provider.getChannelDetail('../staff/5?x=1');
+      expect(broken.requests).toEqual(['GET /channels/..%2Fstaff%2F5%3Fx%3D1']);
     } finally {
       await broken.stop();
     }
