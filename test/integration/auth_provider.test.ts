@@ -9,6 +9,7 @@ import { setDebugLogSink } from '../../src/helpers/debug_log';
 import { Auth } from '../../src/models/auth/auth';
 import { installFakes, type Fakes } from '../../src/platform/fakes';
 import { AuthProvider, UNAUTHORIZED } from '../../src/providers/auth_provider';
+import { ChannelProvider } from '../../src/providers/channel_provider';
 import { startBrokenBackend, unreachableOrigin } from '../support/broken_backend';
 import { configureAppEnv, DEMO_ACCOUNTS, DEMO_PASSWORD, testServerPerFile } from '../support/server';
 
@@ -148,6 +149,24 @@ describe('login', () => {
     expect(auth.accessToken).toBeUndefined();
     expect(storedKeys()).toEqual([]);
     expect(provider.isLoading).toBe(false);
+  });
+
+  it('keeps the new session when the login form starts the full wipe just before, without waiting', async () => {
+    for (const key of ['locale', 'shopeeCookieKey-2001', 'token', 'savedPassword']) {
+      fakes.secureStorage.entries.set(key, 'left by the previous user');
+    }
+    const wipe = fakes.secureStorage.deleteAll.bind(fakes.secureStorage);
+    fakes.secureStorage.deleteAll = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await wipe();
+    };
+
+    void new ChannelProvider().resetAll();
+    await provider.login(DEMO_ACCOUNTS.owner, DEMO_PASSWORD);
+
+    expect(storedKeys()).toEqual([...CREDENTIAL_KEYS, ...SESSION_KEYS].sort());
+    expect(fakes.secureStorage.entries.get('token')).toBe(auth.accessToken);
+    expect(fakes.secureStorage.entries.get('savedPassword')).toBe(DEMO_PASSWORD);
   });
 
   it('replaces the logout timer of an earlier sign-in', async () => {
