@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Sessions } from './chat_api';
 import { forbidden, HttpError, ValidationError } from './errors';
@@ -32,6 +32,31 @@ export function pictureRoutes(backend: Backend, auth: Sessions) {
   const { db, options, uploadsDir } = backend;
   const megabytes = (options.maxPictureBytes / (1024 * 1024)).toFixed(1).replace(/\.0$/, '');
 
+  /** The "uploads" file and the "type" field of the form; other parts are read past. */
+  async function readForm(request: FastifyRequest) {
+    let picture: Buffer | undefined;
+    let type: string | undefined;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname === 'uploads') picture = await part.toBuffer();
+          else part.file.resume();
+        } else if (part.fieldname === 'type' && typeof part.value === 'string') {
+          type = part.value;
+        }
+      }
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new HttpError(413, `The picture may not be larger than ${megabytes} MB.`);
+      }
+      if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+      // The form parser's own failures (no boundary, a truncated body) carry no status.
+      throw new HttpError(400, 'The multipart form is malformed.');
+    }
+    return { picture, type };
+  }
+
   return async function routes(app: FastifyInstance): Promise<void> {
     await app.register(multipart, {
       limits: {
@@ -51,26 +76,7 @@ export function pictureRoutes(backend: Backend, auth: Sessions) {
           uploads: ['Send the picture as a multipart form with the part "uploads".'],
         });
       }
-      let picture: Buffer | undefined;
-      let type: string | undefined;
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'uploads') {
-            part.file.resume();
-            continue;
-          }
-          try {
-            picture = await part.toBuffer();
-          } catch (error) {
-            if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-              throw new HttpError(413, `The picture may not be larger than ${megabytes} MB.`);
-            }
-            throw error;
-          }
-        } else if (part.fieldname === 'type' && typeof part.value === 'string') {
-          type = part.value;
-        }
-      }
+      const { picture, type } = await readForm(request);
       const check = new Checker({ type });
       check.oneOf('type', ['user'] as const, { required: true });
       if (!picture || picture.length === 0) check.fail('uploads', 'The uploads field is required.');
