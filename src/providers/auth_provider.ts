@@ -95,8 +95,8 @@ export class AuthProvider extends ChangeNotifier {
   /**
    * Signs in with the backend login and then the chat-server login, stores the session and the
    * typed credentials and sets the logout timer. Fails with the backend's error, the
-   * operation's parse error, or "Unauthorized"; on failure the session is empty and nothing is
-   * stored.
+   * operation's parse error, or "Unauthorized"; on failure the session is empty, and nothing is
+   * stored unless writing the session itself failed part-way.
    */
   async login(email: string, password: string): Promise<boolean> {
     this.startLoading();
