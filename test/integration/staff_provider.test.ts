@@ -9,6 +9,7 @@ import { Staff } from '../../src/models/staff/staff';
 import { installFakes } from '../../src/platform/fakes';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { StaffProvider } from '../../src/providers/staff_provider';
+import { unreachableOrigin } from '../support/broken_backend';
 import {
   configureAppEnv,
   DEMO_ACCOUNTS,
@@ -190,7 +191,7 @@ describe('the staff list', () => {
   });
 
   it('reports an unreachable backend as an HttpException and clears the flag', async () => {
-    locator.get(AppEnv).chatApiUrl = 'http://127.0.0.1:9/chat-api';
+    locator.get(AppEnv).chatApiUrl = `${await unreachableOrigin()}/chat-api`;
     const offline = new StaffProvider();
     await expect(offline.getStaffs()).rejects.toBeInstanceOf(HttpException);
     expect(offline.isLoading).toBe(false);
