@@ -1,6 +1,80 @@
-import type { Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'quorvix-demo';
+export const ACCOUNTS = {
+  owner: 'owner@quorvix.test',
+  staff: 'staff@quorvix.test',
+  newOwner: 'newowner@quorvix.test',
+  bulk: 'bulk@quorvix.test',
+};
+const SHOWN_PLATFORMS = [
+  'Shopee',
+  'Lazada',
+  'TikTok',
+  'Messenger',
+  'Facebook Business Suite',
+  'Other',
+];
 
 /** A full-page picture for the reviewer, in test-results/screenshots. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
+}
+
+/** Fills the login form and submits it. */
+export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** The drawer's entries, top to bottom, as their accessible names. */
+export async function drawerChannelNames(page: Page): Promise<string[]> {
+  const entries = page.getByTestId('channel-entry');
+  await expect(entries.first()).toBeVisible();
+  return entries.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+}
+
+/** Opens the channel drawer and waits until it has slid fully in. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Channel', exact: true }).click();
+  const first = page.getByTestId('channel-entry').first();
+  await expect.poll(async () => (await first.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+}
+
+/**
+ * The channel names the store backend lists for `email`, in its order, keeping the platforms
+ * the app shows: what the drawer must show, asked of the backend itself.
+ */
+export async function backendChannelNames(
+  request: APIRequestContext,
+  email: string,
+): Promise<string[]> {
+  const login = await request.post('/auth-api/login', { data: { email, password: DEMO_PASSWORD } });
+  expect(login.ok()).toBe(true);
+  const { response: auth } = await login.json();
+  const token = await request.post('/chat-api/token', {
+    headers: { Authorization: `Bearer ${auth.access_token}` },
+    data: { auth_server_key: process.env.E2E_CHAT_SERVER_KEY ?? (await chatServerKey()), email },
+  });
+  expect(token.ok()).toBe(true);
+  const { response: chat } = await token.json();
+  const list = await request.get('/chat-api/channels/channel-list', {
+    headers: {
+      Authorization: `Bearer ${chat.access_token}`,
+      'Store-ID': String(chat.user.store_id),
+    },
+  });
+  expect(list.ok()).toBe(true);
+  const body = await list.json();
+  const channels = body.data.response as { name: string; platform: { name: string } }[];
+  return channels.filter((c) => SHOWN_PLATFORMS.includes(c.platform.name)).map((c) => c.name);
+}
+
+async function chatServerKey(): Promise<string> {
+  const fs = await import('node:fs');
+  const text = fs.readFileSync('dist/e2e/.env.e2e', 'utf8');
+  return /^CHAT_SERVER_KEY=(.*)$/m.exec(text)?.[1] ?? '';
 }
