@@ -61,6 +61,7 @@ export function SplashScreen() {
       <ActivityIndicator
         size="large"
         color={AppTheme.primary}
+        accessible
         accessibilityRole="progressbar"
         style={styles.progress}
       />

@@ -27,6 +27,7 @@ export function ChannelContainerWidget({
       accessibilityLabel={channel.name ?? ''}
       accessibilityState={{ selected }}
       onPress={onPress}
+      testID="channel-entry"
       android_ripple={{ color: ColorConfig.Space.normal }}
       style={[
         styles.row,

@@ -56,6 +56,8 @@ export function ChannelListWidget() {
         // The version changes on every notify, so an entry redraws when its badge changes.
         extraData={channelProvider.version}
         keyExtractor={(channel) => channel.key}
+        // A store's usual handful of channels draws in one pass; long lists draw as they scroll.
+        initialNumToRender={20}
         renderItem={({ item }) => (
           <>
             <ChannelContainerWidget

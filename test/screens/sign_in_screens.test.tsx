@@ -1,0 +1,238 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { locator } from '../../src/configs/locator';
+import { AppEnv } from '../../src/configs/app_env';
+import { setDebugLogSink } from '../../src/helpers/debug_log';
+import { dismissMessage } from '../../src/helpers/message_bar';
+import { Auth } from '../../src/models/auth/auth';
+import { MyApp } from '../../src/main';
+import { installFakes } from '../../src/platform/fakes';
+import type { Fakes } from '../../src/platform/fakes';
+import { AuthProvider } from '../../src/providers/auth_provider';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../support/server';
+import { renderApp, serverForFile } from './app_harness';
+
+// The shell's safe-area frame measures the device before it draws; here it has fixed insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+const server = serverForFile();
+
+let fakes: Fakes;
+let lines: string[];
+let restoreSink: (line: string) => void;
+
+beforeEach(() => {
+  fakes = installFakes();
+  lines = [];
+  restoreSink = setDebugLogSink((line) => lines.push(line));
+});
+
+afterEach(() => {
+  setDebugLogSink(restoreSink);
+  dismissMessage();
+});
+
+const SESSION_KEYS = ['authToken', 'token', 'expiryDate', 'user'];
+const CREDENTIAL_KEYS = ['savedEmail', 'savedPassword'];
+
+/** A session stored by an earlier run of the app: signed in, then the process ended. */
+async function storeSessionOf(email: string): Promise<void> {
+  const earlierRun = new AuthProvider();
+  expect(await earlierRun.login(email, DEMO_PASSWORD)).toBe(true);
+  earlierRun.dispose();
+  locator.get(Auth).reset();
+}
+
+const loginButton = () => screen.findByRole('button', { name: 'Login' }, { timeout: 3000 });
+
+async function submitLogin(email: string, password: string): Promise<void> {
+  fireEvent.changeText(await screen.findByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  });
+}
+
+describe('the splash screen', () => {
+  it('without a stored session shows the login screen after its second', async () => {
+    const start = Date.now();
+    renderApp();
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+    await loginButton();
+    expect(Date.now() - start).toBeGreaterThanOrEqual(990);
+    expect(fakes.screen.statusBar).toEqual({ style: 'dark', backgroundColor: expect.any(String) });
+  });
+
+  it.each([
+    ['an owner with a store', DEMO_ACCOUNTS.owner, 'Varnholt Quorvix', 'MainAppRoute'],
+    ['an owner without a store', DEMO_ACCOUNTS.newOwner, 'Create Store', 'StoreRoute'],
+  ])('resumes the stored session of %s', async (_who, email, heading, route) => {
+    await storeSessionOf(email);
+    const app = renderApp();
+    expect(await screen.findByRole('header', { name: heading }, { timeout: 4000 })).toBeTruthy();
+    // Nothing to go back to: the splash was replaced, the guard's redirect cleared the stack.
+    expect(app.router.stackNames()).toEqual([route]);
+  });
+
+  it('ends on the login screen when the chat server refuses the stored session, and logs why', async () => {
+    await storeSessionOf(DEMO_ACCOUNTS.owner);
+    fakes.secureStorage.entries.set('authToken', 'revoked-token');
+    renderApp();
+    await loginButton();
+    expect(lines.some((line) => line.startsWith('autoLogin failed: '))).toBe(true);
+    expect(lines.join('\n')).not.toContain(DEMO_PASSWORD);
+  });
+});
+
+describe('the login form', () => {
+  it.each([
+    ['a wrong password', DEMO_ACCOUNTS.owner, 'not-the-password', false],
+    ['a user without a permitted role', DEMO_ACCOUNTS.inventory, DEMO_PASSWORD, false],
+    ['an unreachable server', DEMO_ACCOUNTS.owner, DEMO_PASSWORD, true],
+  ])(
+    'after %s shows only "Invalid email or password." and stores nothing',
+    async (_cause, email, password, unreachable) => {
+      if (unreachable) locator.get(AppEnv).authApiUrl = 'http://127.0.0.1:9/auth-api';
+      renderApp();
+      await loginButton();
+      await submitLogin(email, password);
+      expect(await screen.findByText('Invalid email or password.')).toBeTruthy();
+      // The backend's own words never reach the screen.
+      expect(screen.queryByText(/Unauthorized|credentials|ECONNREFUSED/i)).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+      for (const key of [...SESSION_KEYS, ...CREDENTIAL_KEYS]) {
+        expect(fakes.secureStorage.entries.has(key)).toBe(false);
+      }
+      expect(lines.some((line) => line.startsWith('login failed: '))).toBe(true);
+      expect(lines.join('\n')).not.toContain(password);
+    },
+  );
+
+  it('clears the failure before the next attempt and opens the home screen on success', async () => {
+    const app = renderApp();
+    await loginButton();
+    await submitLogin(DEMO_ACCOUNTS.owner, 'not-the-password');
+    await screen.findByText('Invalid email or password.');
+
+    // What the screen shows while the new attempt is on its way to the backend.
+    const auth = app.container.get(AuthProvider);
+    const realLogin = auth.login.bind(auth);
+    const shownAtStart: boolean[] = [];
+    jest.spyOn(auth, 'login').mockImplementation(async (email, password) => {
+      const attempt = realLogin(email, password);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      shownAtStart.push(screen.queryByText('Invalid email or password.') !== null);
+      return attempt;
+    });
+    await submitLogin(DEMO_ACCOUNTS.owner, DEMO_PASSWORD);
+
+    expect(await screen.findByText('Shopee Thailand', {}, { timeout: 4000 })).toBeTruthy();
+    expect(shownAtStart).toEqual([false]);
+    expect(app.router.stackNames()).toEqual(['MainAppRoute']);
+    expect(fakes.secureStorage.entries.get('savedEmail')).toBe(DEMO_ACCOUNTS.owner);
+  });
+
+  it('keeps the language chosen on it while signed in, but the sign-in forgets the saved choice', async () => {
+    renderApp();
+    await loginButton();
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    expect(screen.getByText('Select Language')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'ไทย' }));
+    });
+    expect(screen.getByRole('button', { name: 'เข้าสู่ระบบ' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ไทย' })).toBeTruthy();
+    await waitFor(() => expect(fakes.secureStorage.entries.get('locale')).toBe('th'));
+
+    fireEvent.changeText(screen.getByLabelText('อีเมล'), DEMO_ACCOUNTS.owner);
+    fireEvent.changeText(screen.getByPlaceholderText('รหัสผ่าน'), DEMO_PASSWORD);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'เข้าสู่ระบบ' }));
+    });
+
+    expect(
+      await screen.findByText('กรุณาเลือกช่องทางการขายจากด้านซ้าย', {}, { timeout: 4000 }),
+    ).toBeTruthy();
+    expect(fakes.secureStorage.entries.has('locale')).toBe(false);
+  });
+});
+
+describe('the store-creation screen', () => {
+  async function signInWithoutStore(): Promise<void> {
+    renderApp();
+    await loginButton();
+    await submitLogin(DEMO_ACCOUNTS.newOwner, DEMO_PASSWORD);
+    await screen.findByRole('header', { name: 'Create Store' }, { timeout: 4000 });
+  }
+
+  it('logs out to an empty login form and forgets the remembered credentials', async () => {
+    await signInWithoutStore();
+    expect(fakes.secureStorage.entries.get('savedEmail')).toBe(DEMO_ACCOUNTS.newOwner);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    });
+
+    await loginButton();
+    expect(screen.getByLabelText('Email').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('');
+    await waitFor(() => expect([...fakes.secureStorage.entries.keys()]).toEqual([]));
+    expect(locator.get(Auth).accessToken).toBeUndefined();
+  });
+
+  it("asks for a name, shows the answer's validation messages, then opens the empty home screen", async () => {
+    await signInWithoutStore();
+    const nameField = screen.getByLabelText('Store Name');
+    const create = screen.getByRole('button', { name: 'Create Store' });
+
+    fireEvent.changeText(nameField, '   ');
+    await act(async () => {
+      fireEvent.press(create);
+    });
+    expect(screen.getByText('Please enter store name.')).toBeTruthy();
+
+    fireEvent.changeText(nameField, 'x'.repeat(101));
+    await act(async () => {
+      fireEvent.press(create);
+    });
+    // The validation list, not the answer's general message.
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'The store name may not be greater than 100 characters.',
+    );
+    expect(screen.queryByText('Please enter store name.')).toBeNull();
+
+    fireEvent.changeText(nameField, 'Nora Goods');
+    await act(async () => {
+      fireEvent.press(create);
+    });
+
+    expect(
+      await screen.findByText('Select a channel on the left', {}, { timeout: 4000 }),
+    ).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Varnholt Quorvix' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show menu' })).toBeNull();
+    expect(screen.queryAllByTestId('channel-entry')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
+    expect(locator.get(Auth).storeId).toMatch(/^\d+$/);
+  });
+});
+
+describe('the shell', () => {
+  it('follows the language: the login screen redraws and the page is tagged with it', async () => {
+    render(<MyApp />);
+    await loginButton();
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '中文（繁體）' }));
+    });
+    expect(screen.getByRole('button', { name: '登入' })).toBeTruthy();
+    expect(
+      screen.UNSAFE_root.findAll((node) => node.props.lang === 'zh-TW').length,
+    ).toBeGreaterThan(0);
+    void server;
+  });
+});
