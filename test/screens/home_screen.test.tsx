@@ -1,0 +1,351 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { locator } from '../../src/configs/locator';
+import { ColorConfig } from '../../src/configs/styles/color_config';
+import { setDebugLogSink } from '../../src/helpers/debug_log';
+import { dismissMessage } from '../../src/helpers/message_bar';
+import { Auth } from '../../src/models/auth/auth';
+import { ChannelType } from '../../src/models/channel/channel';
+import type { Channel } from '../../src/models/channel/channel';
+import { installCookieStore } from '../../src/platform/cookie_store';
+import type { BrowserCookie, CookieStore } from '../../src/platform/cookie_store';
+import { installFakes } from '../../src/platform/fakes';
+import type { Fakes } from '../../src/platform/fakes';
+import { installSecureStorage } from '../../src/platform/secure_storage';
+import type { SecureStorage } from '../../src/platform/secure_storage';
+import { installWebStorage } from '../../src/platform/web_storage';
+import { ChannelProvider } from '../../src/providers/channel_provider';
+import type { ChannelPageProps } from '../../src/ui/home/content_widget';
+import { HomeScreen } from '../../src/ui/home/home_screen';
+import { DEMO_ACCOUNTS } from '../support/server';
+import { IdleSplash, renderApp, serverForFile, signInAndOpenHome } from './app_harness';
+import type { RenderedApp } from './app_harness';
+
+serverForFile();
+
+/** What happened at the ports and in the channel selection, in order. */
+let events: string[];
+let fakes: Fakes;
+let pageMounts: string[];
+let controllerCalls: string[];
+
+beforeEach(() => {
+  fakes = installFakes();
+  events = [];
+  pageMounts = [];
+  controllerCalls = [];
+  recordPorts(fakes);
+  setDebugLogSink(() => undefined);
+});
+
+afterEach(() => dismissMessage());
+
+/** The fakes, with every call of interest written to `events` first. */
+function recordPorts(installed: Fakes): void {
+  const storage = installed.secureStorage;
+  const recordingStorage: SecureStorage = {
+    read: (key) => storage.read(key),
+    write: (key, value) => storage.write(key, value),
+    delete: (key) => {
+      events.push(`delete ${key}`);
+      return storage.delete(key);
+    },
+    deleteAll: () => storage.deleteAll(),
+  };
+  installSecureStorage(recordingStorage);
+  const cookies = installed.cookieStore;
+  const recordingCookies: CookieStore = {
+    getCookies: (url) => cookies.getCookies(url),
+    setCookies: (list: BrowserCookie[]) => cookies.setCookies(list),
+    deleteAllCookies: () => {
+      events.push('browser cookies emptied');
+      return cookies.deleteAllCookies();
+    },
+    removeSessionCookies: () => cookies.removeSessionCookies(),
+  };
+  installCookieStore(recordingCookies);
+  installWebStorage({
+    deleteAllData: () => {
+      events.push('web storage deleted');
+      return installed.webStorage.deleteAllData();
+    },
+  });
+}
+
+/**
+ * Stands in for the embedded browser: names its channel and cookies, hands the home screen a
+ * controller that records what it is asked, and can report an opened conversation.
+ */
+function RecordingPage({
+  channel,
+  cookies,
+  setWebViewController,
+  setIsShowChat,
+}: ChannelPageProps) {
+  const [mount] = useState(() => `${channel.name ?? ''} #${pageMounts.length + 1}`);
+  useEffect(() => {
+    pageMounts.push(mount);
+    setWebViewController({
+      evaluateJavascript: async (source) => {
+        controllerCalls.push(`evaluate ${source}`);
+        return 'success';
+      },
+      loadUrl: (url) => {
+        controllerCalls.push(`load ${url}`);
+      },
+    });
+  }, [mount, setWebViewController]);
+  return (
+    <View>
+      <Text>{`page ${mount} with ${cookies.length} cookies`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => setIsShowChat(true)}>
+        <Text>open a conversation</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function listRestoreScript(type: ChannelType): string | undefined {
+  return type === ChannelType.lazada ? 'restoreLazadaList()' : undefined;
+}
+
+function HomeWithRecordingPage() {
+  return <HomeScreen channelPage={RecordingPage} listRestoreScript={listRestoreScript} />;
+}
+
+async function openHome(email: string = DEMO_ACCOUNTS.owner): Promise<RenderedApp> {
+  const app = renderApp({ SplashRoute: IdleSplash, HomeRoute: HomeWithRecordingPage });
+  await signInAndOpenHome(app, email);
+  await screen.findByText('Shopee Thailand', {}, { timeout: 4000 });
+  const provider = app.container.get(ChannelProvider);
+  provider.subscribe(() => {
+    events.push(provider.selectedChannel ? `open ${provider.selectedChannel.name}` : 'closed');
+  });
+  return app;
+}
+
+const entries = () => screen.getAllByTestId('channel-entry');
+const entry = (name: string) => screen.getByRole('button', { name });
+
+/** Taps a drawer entry and waits until its page is shown. */
+async function choose(name: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(entry(name));
+  });
+  await screen.findByText(new RegExp(`^page ${name} #\\d+ with`));
+}
+
+function channelNamed(app: RenderedApp, name: string): Channel {
+  const found = app.container.get(ChannelProvider).channelList.find((c) => c.name === name);
+  if (!found) throw new Error(`no channel ${name}`);
+  return found;
+}
+
+describe('the channel drawer', () => {
+  it("lists the channels of the six platforms in the backend's order and hides the others", async () => {
+    const app = await openHome();
+    const full = app.container.get(ChannelProvider).channelList;
+    expect(full.map((c) => c.platform.name)).toContain('Tokopedia');
+
+    const shown = entries().map((row) => row.props.accessibilityLabel as string);
+    expect(shown).toEqual(full.filter((c) => c.platform.name !== 'Tokopedia').map((c) => c.name));
+    expect(screen.queryByText('Tokopedia Store')).toBeNull();
+    // Each entry carries its platform picture and its country's flag.
+    expect(within(entry('Lazada Malaysia')).getByTestId('channel-platform-image')).toBeTruthy();
+    expect(within(entry('Lazada Malaysia')).getByTestId('channel-flag-image')).toBeTruthy();
+  });
+
+  it.each([
+    ['0', null],
+    ['1', '1'],
+    ['27', '27'],
+  ])('shows an unread count of %s as %p', async (count, badge) => {
+    const app = await openHome();
+    const channel = channelNamed(app, 'Lazada Thailand');
+    await act(async () => {
+      app.container.get(ChannelProvider).updateLazadaUnreadCount(channel.id!, '5');
+    });
+    expect(within(entry('Lazada Thailand')).getByTestId('unread-badge')).toHaveTextContent('5');
+
+    await act(async () => {
+      app.container.get(ChannelProvider).updateLazadaUnreadCount(channel.id!, count);
+    });
+    const shown = within(entry('Lazada Thailand')).queryByTestId('unread-badge');
+    if (badge === null) expect(shown).toBeNull();
+    else expect(shown).toHaveTextContent(badge);
+    expect(within(entry('Lazada Malaysia')).queryByTestId('unread-badge')).toBeNull();
+  });
+
+  it('highlights the open channel by its id, also in a freshly fetched list', async () => {
+    const app = await openHome();
+    await choose('Lazada Malaysia');
+    const highlighted = () =>
+      entries()
+        .filter((row) => row.props.accessibilityState?.selected)
+        .map((row) => row.props.accessibilityLabel as string);
+    expect(highlighted()).toEqual(['Lazada Malaysia']);
+    expect(entry('Lazada Malaysia')).toHaveStyle({ backgroundColor: ColorConfig.Blue.lightest });
+    expect(entry('Shopee Thailand')).toHaveStyle({ backgroundColor: ColorConfig.white });
+
+    const provider = app.container.get(ChannelProvider);
+    const opened = provider.selectedChannel;
+    await act(() => provider.getChannelList());
+    // New records from the backend; the open one is the same channel, not the same object.
+    expect(channelNamed(app, 'Lazada Malaysia')).not.toBe(opened);
+    expect(highlighted()).toEqual(['Lazada Malaysia']);
+    expect(entry('Lazada Malaysia')).toHaveStyle({ backgroundColor: ColorConfig.Blue.lightest });
+  });
+
+  it.each([
+    [
+      'Lazada Taiwan',
+      ['closed', 'browser cookies emptied', 'web storage deleted', 'open Lazada Taiwan'],
+    ],
+    ['Lazada Malaysia', ['closed', 'browser cookies emptied', 'open Lazada Malaysia']],
+  ])('opens %s from an emptied browser with its own saved cookies', async (name, steps) => {
+    const app = await openHome();
+    const channel = channelNamed(app, name);
+    await act(() =>
+      fakes.secureStorage.write(
+        channel.getChannelStorageKey(),
+        JSON.stringify([{ name: 'JSID', value: 'j', domain: 'example.test' }]),
+      ),
+    );
+    events.length = 0;
+    await choose(name);
+    expect(events).toEqual(steps);
+    expect(screen.getByText(new RegExp(`^page ${name} #1 with 1 cookies$`))).toBeTruthy();
+    expect(screen.getByRole('header', { name })).toBeTruthy();
+  });
+
+  it('rebuilds the page when the open channel is chosen again', async () => {
+    await openHome();
+    await choose('Shopee Malaysia');
+    await choose('Shopee Malaysia');
+    expect(pageMounts).toEqual(['Shopee Malaysia #1', 'Shopee Malaysia #2']);
+    expect(screen.queryByText(/Shopee Malaysia #1/)).toBeNull();
+  });
+
+  it('closes the open page and opens the settings from its footer', async () => {
+    const app = await openHome();
+    await choose('Shopee Malaysia');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    });
+    expect(app.container.get(ChannelProvider).selectedChannel).toBeUndefined();
+    expect(app.router.stackNames()).toEqual(['MainAppRoute', 'SettingRoute']);
+  });
+});
+
+describe('the home screen', () => {
+  it('shows the app title, the empty view and no actions while no channel is open', async () => {
+    await openHome();
+    expect(screen.getByRole('header', { name: 'Varnholt Quorvix' })).toBeTruthy();
+    expect(screen.getByText('Select a channel on the left')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Channel' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show menu' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it("shows the backend's message when the channel list cannot be loaded", async () => {
+    const app = renderApp({ SplashRoute: IdleSplash, HomeRoute: HomeWithRecordingPage });
+    const auth = locator.get(Auth);
+    const realSetChatData = auth.setChatData.bind(auth);
+    // The chat server's token is lost on its way in: every later chat call is refused.
+    jest.spyOn(auth, 'setChatData').mockImplementation((data) => {
+      realSetChatData({ ...data, access_token: 'not-a-token' });
+    });
+    await signInAndOpenHome(app, DEMO_ACCOUNTS.owner);
+    expect(await screen.findByRole('alert', {}, { timeout: 4000 })).toHaveTextContent(
+      'Unauthenticated.',
+    );
+    expect(screen.queryAllByTestId('channel-entry')).toHaveLength(0);
+  });
+
+  it('offers "Back to Chat" for Shopee only, and it reloads the chat address in the same page', async () => {
+    const app = await openHome();
+    await choose('Lazada Malaysia');
+    fireEvent.press(screen.getByRole('button', { name: 'Show menu' }));
+    expect(
+      screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children),
+    ).toEqual(['Clear & Refresh']);
+    fireEvent.press(screen.getByRole('button', { name: 'Show menu' }));
+
+    await choose('Shopee Thailand');
+    fireEvent.press(screen.getByRole('button', { name: 'Show menu' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Back to Chat' }));
+    });
+    expect(controllerCalls).toEqual([`load ${channelNamed(app, 'Shopee Thailand').getUrl()}`]);
+    expect(pageMounts).toEqual(['Lazada Malaysia #1', 'Shopee Thailand #2']);
+  });
+
+  it('offers the way back to the list while a conversation is open, and takes it', async () => {
+    await openHome();
+    await choose('Lazada Thailand');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'open a conversation' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
+    expect(controllerCalls).toEqual(['evaluate restoreLazadaList()']);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  describe('"Clear & Refresh"', () => {
+    async function confirmAsked(name: string): Promise<RenderedApp> {
+      const app = await openHome();
+      await act(() =>
+        fakes.secureStorage.write(
+          channelNamed(app, name).getChannelStorageKey(),
+          JSON.stringify([{ name: 'TID', value: 't' }]),
+        ),
+      );
+      await choose(name);
+      fireEvent.press(screen.getByRole('button', { name: 'Show menu' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Clear & Refresh' }));
+      expect(screen.getByRole('header', { name: 'Clear & Refresh' })).toBeTruthy();
+      expect(
+        screen.getByText('Are you sure you want to clear cache and refresh webview?'),
+      ).toBeTruthy();
+      events.length = 0;
+      return app;
+    }
+
+    it.each([
+      [
+        'Lazada Taiwan',
+        ['browser cookies emptied', 'web storage deleted', 'closed', 'open Lazada Taiwan'],
+      ],
+      ['Lazada Malaysia', ['browser cookies emptied', 'closed', 'open Lazada Malaysia']],
+    ])('forgets the session of %s and opens it again without cookies', async (name, steps) => {
+      const app = await confirmAsked(name);
+      const key = channelNamed(app, name).getChannelStorageKey();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+      });
+      await screen.findByText(new RegExp(`^page ${name} #2 with 0 cookies$`));
+      expect(events).toEqual([`delete ${key}`, ...steps]);
+      expect(fakes.secureStorage.entries.has(key)).toBe(false);
+      expect(screen.queryByText('Clear & Refresh')).toBeNull();
+    });
+
+    it('"Cancel" only closes the dialog', async () => {
+      const app = await confirmAsked('Lazada Malaysia');
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      expect(
+        screen.queryByText('Are you sure you want to clear cache and refresh webview?'),
+      ).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(events).toEqual([]);
+      expect(pageMounts).toEqual(['Lazada Malaysia #1']);
+      expect(
+        fakes.secureStorage.entries.has(
+          channelNamed(app, 'Lazada Malaysia').getChannelStorageKey(),
+        ),
+      ).toBe(true);
+    });
+  });
+});
