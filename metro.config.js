@@ -25,4 +25,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Metro's transform cache does not know the EXPO_PUBLIC_ values inlined into the code; the
+// benchmark build's flag must not leak into, or be lost from, other builds.
+config.cacheVersion = `${config.cacheVersion ?? ''}|bench=${process.env.EXPO_PUBLIC_QUORVIX_BENCH ?? ''}`;
+
 module.exports = config;

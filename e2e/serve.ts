@@ -9,15 +9,22 @@ import { buildServer } from '../server/app';
 import { parseEnvText, ROOT } from '../server/config';
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 18080);
-const OUT_DIR = 'dist/e2e/web';
-const ENV_PATH = path.join(ROOT, 'dist', 'e2e', '.env.e2e');
+// The benchmarks use this server too, with a build of their own that exposes the app's state
+// to the measuring page (EXPO_PUBLIC_QUORVIX_BENCH).
+const BENCH = process.env.QUORVIX_BENCH_BUILD === '1';
+const OUT_DIR = BENCH ? 'dist/bench/web' : 'dist/e2e/web';
+const ENV_PATH = path.join(ROOT, 'dist', BENCH ? 'bench' : 'e2e', '.env.e2e');
 
 async function main(): Promise<void> {
   const { envText } = (await import('../scripts/env_file.mjs')) as {
     envText: (port: number) => string;
   };
   const { exportWebIfStale } = (await import('../scripts/web_export.mjs')) as {
-    exportWebIfStale: (options: { outDir: string; envFile: string }) => boolean;
+    exportWebIfStale: (options: {
+      outDir: string;
+      envFile: string;
+      extraEnv?: Record<string, string>;
+    }) => boolean;
   };
   const origin = `http://127.0.0.1:${E2E_PORT}`;
   // The build carries the file's keys, so the file is kept while its port stays the same.
@@ -25,7 +32,11 @@ async function main(): Promise<void> {
     fs.mkdirSync(path.dirname(ENV_PATH), { recursive: true });
     fs.writeFileSync(ENV_PATH, envText(E2E_PORT));
   }
-  exportWebIfStale({ outDir: OUT_DIR, envFile: ENV_PATH });
+  exportWebIfStale({
+    outDir: OUT_DIR,
+    envFile: ENV_PATH,
+    extraEnv: { EXPO_PUBLIC_QUORVIX_BENCH: BENCH ? '1' : '' },
+  });
 
   const keys = parseEnvText(fs.readFileSync(ENV_PATH, 'utf8'));
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-e2e-'));

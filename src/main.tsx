@@ -7,6 +7,7 @@ import { initializeApp } from './configs/app_init';
 import { locator, setUpLocator } from './configs/locator';
 import { FONT_FILES } from './configs/styles/fonts';
 import { AppTheme } from './configs/styles/theme';
+import { useBenchHooks } from './helpers/bench_hooks';
 import { debugLog } from './helpers/debug_log';
 import { MessageBarHost } from './helpers/message_bar';
 import type { AppLocale } from './l10n/app_locale';
@@ -96,6 +97,7 @@ export function Main() {
   );
   // The shell follows the language: every screen under it draws from the current catalogue.
   const { locale } = useWatch(LanguageProvider);
+  useBenchHooks();
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   if (fontError) debugLog(`fonts failed to load: ${fontError.message}`);
   // `lang` is a web attribute; the device build ignores it.
