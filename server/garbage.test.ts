@@ -278,6 +278,22 @@ describe('garbage at every route', () => {
     }
   });
 
+  it('answers malformed JSON with 400, without quoting the body', async () => {
+    for (const raw of ['{"password": "Hunter2-secret"', '{password: Hunter2-secret}']) {
+      const answer = await call(server.authApiUrl, 'POST', '/login', { raw });
+      expect(answer).toMatchObject({
+        status: 400,
+        body: { message: 'The request body is not valid JSON.' },
+      });
+      expect(JSON.stringify(answer.body)).not.toContain('Hunter2');
+    }
+    const channel = await call(server.chatApiUrl, 'POST', '/channels', {
+      token: owner.chatToken,
+      raw: '{"name":',
+    });
+    expect(channel.status).toBe(400);
+  });
+
   it('refuses bodies over the limit with 413', async () => {
     const fresh = await signIn(server, DEMO_ACCOUNTS.newOwner);
     const big = { name: 'x'.repeat(70 * 1024) };

@@ -1,5 +1,7 @@
 // Starting the stand-in server for a test: a fresh data folder, fixed keys, loopback, a random port.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -38,7 +40,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
 
 export interface Answer {
   status: number;
-  headers: Headers;
+  headers: http.IncomingHttpHeaders;
   /** The decoded JSON body, or the text when the body is not JSON. */
   body: any;
 }
@@ -53,33 +55,67 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-/** One request as the app sends it: its JSON headers, and the bearer token and Store-ID given. */
+async function multipart(form: FormData): Promise<{ body: Buffer; type: string }> {
+  const boundary = `----quorvix${crypto.randomBytes(12).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of form.entries()) {
+    const file = typeof value === 'string' ? undefined : (value as Blob & { name?: string });
+    const disposition = `form-data; name="${name}"${file ? `; filename="${file.name ?? 'blob'}"` : ''}`;
+    const type = file ? `\r\nContent-Type: ${file.type || 'application/octet-stream'}` : '';
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`));
+    chunks.push(file ? Buffer.from(await file.arrayBuffer()) : Buffer.from(value as string));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+/**
+ * One request as the app sends it: its JSON headers, and the bearer token and Store-ID given.
+ * Built on node:http, so it works under either Jest environment (React Native's replaces fetch).
+ */
 export async function call(
   base: string,
   method: string,
   address: string,
   options: CallOptions = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = { accept: 'application/json' };
-  if (!(options.raw instanceof FormData))
-    headers['content-type'] = 'application/json;charset=UTF-8';
+  const headers: Record<string, string> = {
+    accept: 'application/json',
+    'content-type': 'application/json;charset=UTF-8',
+  };
+  let body: string | Buffer | undefined;
+  if (options.json !== undefined) body = JSON.stringify(options.json);
+  else if (typeof options.raw === 'string' || Buffer.isBuffer(options.raw)) body = options.raw;
+  else if (options.raw !== undefined) {
+    const form = await multipart(options.raw);
+    body = form.body;
+    headers['content-type'] = form.type;
+  }
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   if (options.storeId !== undefined) headers['Store-ID'] = String(options.storeId);
   Object.assign(headers, options.headers);
-  const body = options.json !== undefined ? JSON.stringify(options.json) : options.raw;
-  const response = await fetch(base + address, {
-    method,
-    headers,
-    body: body as RequestInit['body'],
+  if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
+
+  return new Promise<Answer>((resolve, reject) => {
+    const request = http.request(new URL(base + address), { method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let decoded: unknown = text === '' ? undefined : text;
+        try {
+          if (text !== '') decoded = JSON.parse(text);
+        } catch {
+          // not JSON: keep the text
+        }
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: decoded });
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
   });
-  const text = await response.text();
-  let decoded: unknown = text;
-  try {
-    decoded = text === '' ? undefined : JSON.parse(text);
-  } catch {
-    // not JSON: keep the text
-  }
-  return { status: response.status, headers: response.headers, body: decoded };
 }
 
 export interface SignedIn {
