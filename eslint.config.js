@@ -14,6 +14,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       '.data/*',
       '**/*.json',
+      'src/platform/device/generated/*',
     ],
   },
   {
