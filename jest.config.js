@@ -24,6 +24,8 @@ const server = {
   // content-disposition (under @fastify/static) ships only as an ES module.
   transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // Real servers and scrypt: generous under a loaded machine; no test relies on speed.
+  testTimeout: 30_000,
 };
 
 module.exports = { projects: [app, server] };
