@@ -219,6 +219,20 @@ describe('the store-creation screen', () => {
     expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
     expect(locator.get(Auth).storeId).toMatch(/^\d+$/);
   });
+  it('joins every validation message of the answer with single blanks', async () => {
+    await signInWithoutStore();
+    // An id the backend cannot read, beside a name that is too long: two refusals in one answer.
+    locator.get(Auth).user!.id = 'not-an-id';
+    fireEvent.changeText(screen.getByLabelText('Store Name'), 'x'.repeat(101));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create Store' }));
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'The store name may not be greater than 100 characters. The selected user id is invalid.',
+      { exact: true },
+    );
+    expect(locator.get(Auth).storeId).toBe('');
+  });
 });
 
 describe('the shell', () => {
