@@ -184,6 +184,22 @@ describe('the store-creation screen', () => {
     expect(locator.get(Auth).accessToken).toBeUndefined();
   });
 
+  // Before the store is created below: the account has none until then.
+  it('joins every validation message of the answer with single blanks', async () => {
+    await signInWithoutStore();
+    // An id the backend cannot read, beside a name that is too long: two refusals in one answer.
+    locator.get(Auth).user!.id = 'not-an-id';
+    fireEvent.changeText(screen.getByLabelText('Store Name'), 'x'.repeat(101));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create Store' }));
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'The store name may not be greater than 100 characters. The selected user id is invalid.',
+      { exact: true },
+    );
+    expect(locator.get(Auth).storeId).toBe('');
+  });
+
   it("asks for a name, shows the answer's validation messages, then opens the empty home screen", async () => {
     await signInWithoutStore();
     const nameField = screen.getByLabelText('Store Name');
@@ -218,20 +234,6 @@ describe('the store-creation screen', () => {
     expect(screen.queryAllByTestId('channel-entry')).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
     expect(locator.get(Auth).storeId).toMatch(/^\d+$/);
-  });
-  it('joins every validation message of the answer with single blanks', async () => {
-    await signInWithoutStore();
-    // An id the backend cannot read, beside a name that is too long: two refusals in one answer.
-    locator.get(Auth).user!.id = 'not-an-id';
-    fireEvent.changeText(screen.getByLabelText('Store Name'), 'x'.repeat(101));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Create Store' }));
-    });
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'The store name may not be greater than 100 characters. The selected user id is invalid.',
-      { exact: true },
-    );
-    expect(locator.get(Auth).storeId).toBe('');
   });
 });
 
