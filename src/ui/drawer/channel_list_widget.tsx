@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../helpers/debug_log';
@@ -48,6 +48,10 @@ export function ChannelListWidget() {
   // The list ends with blank space as tall as the pinned footer, so its last entry can be
   // scrolled out from under it.
   const [footerHeight, setFooterHeight] = useState(57);
+  const select = useCallback(
+    (channel: Channel) => ChannelListWidget.setChannel(channelProvider, channel),
+    [channelProvider],
+  );
 
   return (
     <View style={styles.frame}>
@@ -59,14 +63,12 @@ export function ChannelListWidget() {
         // A store's usual handful of channels draws in one pass; long lists draw as they scroll.
         initialNumToRender={20}
         renderItem={({ item }) => (
-          <>
-            <ChannelContainerWidget
-              channel={item}
-              selected={selected?.equals(item) ?? false}
-              onPress={() => ChannelListWidget.setChannel(channelProvider, item)}
-            />
-            <AppDividerWidget />
-          </>
+          <ChannelRow
+            channel={item}
+            selected={selected?.equals(item) ?? false}
+            unreadCount={item.unreadCount}
+            onSelect={select}
+          />
         )}
         ListFooterComponent={<View style={{ height: footerHeight }} />}
       />
@@ -80,6 +82,33 @@ export function ChannelListWidget() {
     </View>
   );
 }
+
+/**
+ * One entry with its divider. A poll changes one channel's count in place and notifies, so only
+ * the row whose count, selection or record changed draws again: with a thousand channels the
+ * others stay as they are.
+ */
+const ChannelRow = memo(function ChannelRow({
+  channel,
+  selected,
+  onSelect,
+}: {
+  channel: Channel;
+  selected: boolean;
+  unreadCount: number;
+  onSelect: (channel: Channel) => void;
+}) {
+  return (
+    <>
+      <ChannelContainerWidget
+        channel={channel}
+        selected={selected}
+        onPress={() => onSelect(channel)}
+      />
+      <AppDividerWidget />
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
