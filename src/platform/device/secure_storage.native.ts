@@ -18,6 +18,23 @@ function storeKey(key: string, chunk: number): string {
   return `q.${hex}.${chunk}`;
 }
 
+/**
+ * Cuts the value into chunks of at most CHUNK_CHARS units, never between the two halves of a
+ * surrogate pair: a lone half would not survive the crossing to the native side as UTF-8.
+ */
+function chunksOf(value: string): string[] {
+  const chunks: string[] = [];
+  let start = 0;
+  while (start < value.length) {
+    let end = Math.min(start + CHUNK_CHARS, value.length);
+    const last = value.charCodeAt(end - 1);
+    if (end < value.length && last >= 0xd800 && last <= 0xdbff) end--;
+    chunks.push(value.slice(start, end));
+    start = end;
+  }
+  return chunks.length > 0 ? chunks : [''];
+}
+
 async function readIndex(): Promise<Record<string, number>> {
   const text = await SecureStore.getItemAsync(INDEX_KEY);
   if (!text) return {};
@@ -49,13 +66,9 @@ export function createSecureStorage(): SecureStorage {
     },
     async write(key, value) {
       const index = await readIndex();
-      const count = Math.max(1, Math.ceil(value.length / CHUNK_CHARS));
-      for (let i = 0; i < count; i++) {
-        await SecureStore.setItemAsync(
-          storeKey(key, i),
-          value.slice(i * CHUNK_CHARS, (i + 1) * CHUNK_CHARS),
-        );
-      }
+      const chunks = chunksOf(value);
+      const count = chunks.length;
+      for (let i = 0; i < count; i++) await SecureStore.setItemAsync(storeKey(key, i), chunks[i]);
       const previous = index[key] ?? 0;
       if (previous > count) {
         for (let i = count; i < previous; i++) await SecureStore.deleteItemAsync(storeKey(key, i));
