@@ -52,6 +52,18 @@ describe('the device secure storage', () => {
     expect(mockKeystore.size).toBeLessThan(afterLong);
   });
 
+  it('leaves no chunk outside the index when a write is interrupted', async () => {
+    const storage = createSecureStorage();
+    jest
+      .mocked(SecureStore.setItemAsync)
+      .mockImplementationOnce(async (key, value) => void mockKeystore.set(key, value))
+      .mockImplementationOnce(async (key, value) => void mockKeystore.set(key, value))
+      .mockRejectedValueOnce(new Error('process ended'));
+    await expect(storage.write('cookies', 'c'.repeat(3000))).rejects.toThrow('process ended');
+    await storage.deleteAll();
+    expect([...mockKeystore.keys()]).toEqual([]);
+  });
+
   it('deletes one key and leaves the others', async () => {
     const storage = createSecureStorage();
     await storage.write('a', '1'.repeat(3000));

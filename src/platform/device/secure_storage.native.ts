@@ -67,14 +67,23 @@ export function createSecureStorage(): SecureStorage {
     async write(key, value) {
       const index = await readIndex();
       const chunks = chunksOf(value);
-      const count = chunks.length;
-      for (let i = 0; i < count; i++) await SecureStore.setItemAsync(storeKey(key, i), chunks[i]);
       const previous = index[key] ?? 0;
-      if (previous > count) {
-        for (let i = count; i < previous; i++) await SecureStore.deleteItemAsync(storeKey(key, i));
+      // The index covers every slot before any is written, so an interrupted write leaves no
+      // chunk that delete-all cannot find.
+      if (chunks.length > previous) {
+        index[key] = chunks.length;
+        await SecureStore.setItemAsync(INDEX_KEY, JSON.stringify(index));
       }
-      index[key] = count;
-      await SecureStore.setItemAsync(INDEX_KEY, JSON.stringify(index));
+      for (let i = 0; i < chunks.length; i++) {
+        await SecureStore.setItemAsync(storeKey(key, i), chunks[i]);
+      }
+      for (let i = chunks.length; i < previous; i++) {
+        await SecureStore.deleteItemAsync(storeKey(key, i));
+      }
+      if (chunks.length < previous) {
+        index[key] = chunks.length;
+        await SecureStore.setItemAsync(INDEX_KEY, JSON.stringify(index));
+      }
     },
     async delete(key) {
       const index = await readIndex();
