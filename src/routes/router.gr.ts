@@ -46,41 +46,45 @@ function sameItems<T>(a: readonly T[] | undefined, b: readonly T[] | undefined):
   });
 }
 
-export class StaffFormRouteArgs {
+/** The argument of a form route: the record to edit by its id, absent for a new one. */
+abstract class FormRouteArgs {
   readonly key?: ViewKey;
-  /** The staff member to edit; absent for a new one. */
   readonly id?: string;
 
-  constructor(init: { key?: ViewKey; id?: string } = {}) {
+  protected constructor(
+    // Spelled out: class names do not survive the release build's minifier.
+    private readonly typeName: string,
+    init: { key?: ViewKey; id?: string },
+  ) {
     this.key = init.key;
     this.id = init.id;
   }
 
   equals(other: unknown): boolean {
-    return other instanceof StaffFormRouteArgs && other.key === this.key && other.id === this.id;
+    return (
+      other instanceof FormRouteArgs &&
+      other.typeName === this.typeName &&
+      other.key === this.key &&
+      other.id === this.id
+    );
   }
 
   toString(): string {
-    return `StaffFormRouteArgs{key: ${textOf(this.key)}, id: ${textOf(this.id)}}`;
+    return `${this.typeName}{key: ${textOf(this.key)}, id: ${textOf(this.id)}}`;
   }
 }
 
-export class ChannelFormRouteArgs {
-  readonly key?: ViewKey;
-  /** The channel to edit; absent for a new one. */
-  readonly id?: string;
-
+/** The staff member to edit; absent for a new one. */
+export class StaffFormRouteArgs extends FormRouteArgs {
   constructor(init: { key?: ViewKey; id?: string } = {}) {
-    this.key = init.key;
-    this.id = init.id;
+    super('StaffFormRouteArgs', init);
   }
+}
 
-  equals(other: unknown): boolean {
-    return other instanceof ChannelFormRouteArgs && other.key === this.key && other.id === this.id;
-  }
-
-  toString(): string {
-    return `ChannelFormRouteArgs{key: ${textOf(this.key)}, id: ${textOf(this.id)}}`;
+/** The channel to edit; absent for a new one. */
+export class ChannelFormRouteArgs extends FormRouteArgs {
+  constructor(init: { key?: ViewKey; id?: string } = {}) {
+    super('ChannelFormRouteArgs', init);
   }
 }
 
