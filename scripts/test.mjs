@@ -14,6 +14,7 @@ const steps = [
   ...(fs.existsSync(path.join(root, 'server', 'tsconfig.json'))
     ? [['type-check (server)', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']]]
     : []),
+  ['type-check (browser tests)', bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json']],
   ['lint', bin('eslint'), ['.']],
   ['unit and integration tests', bin('jest'), ['--ci']],
   ['web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/web']],
