@@ -9,11 +9,15 @@ import { fileURLToPath } from 'node:url';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const stampFile = path.join(root, 'node_modules', '.quorvix-deps-stamp');
 
-const digest = crypto.createHash('sha256');
-for (const file of ['package.json', 'package-lock.json']) {
-  digest.update(fs.readFileSync(path.join(root, file)));
-}
-const wanted = digest.digest('hex');
+// What decides the install: the lock file and the package lists (not, say, the scripts).
+const manifest = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+const wanted = crypto
+  .createHash('sha256')
+  .update(fs.readFileSync(path.join(root, 'package-lock.json')))
+  .update(
+    JSON.stringify([manifest.dependencies, manifest.devDependencies, manifest.allowScripts]),
+  )
+  .digest('hex');
 const current = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8') : '';
 
 if (current !== wanted) {
