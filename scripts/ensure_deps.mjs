@@ -14,9 +14,7 @@ const manifest = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'ut
 const wanted = crypto
   .createHash('sha256')
   .update(fs.readFileSync(path.join(root, 'package-lock.json')))
-  .update(
-    JSON.stringify([manifest.dependencies, manifest.devDependencies, manifest.allowScripts]),
-  )
+  .update(JSON.stringify([manifest.dependencies, manifest.devDependencies, manifest.allowScripts]))
   .digest('hex');
 const current = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8') : '';
 
