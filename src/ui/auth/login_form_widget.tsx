@@ -15,7 +15,7 @@ import { FormWidget, useFormKey } from '../common/formfield/form_key';
 import { PasswordFormFieldWidget } from '../common/formfield/password_form_field_widget';
 import { useTextController } from '../common/formfield/text_controller';
 import { TextFormFieldWidget } from '../common/formfield/text_form_field_widget';
-import { FilledButtonWidget } from './filled_button_widget';
+import { FilledButtonWidget } from '../common/app/filled_button_widget';
 
 /** 20 points beside the content when the screen is taller than wide, 20 % of the width otherwise. */
 export function sideMargin(size: { width: number; height: number }): number {

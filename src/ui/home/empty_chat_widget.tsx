@@ -1,10 +1,10 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
 import { TextConfig } from '../../configs/styles/text_config';
-import { AppTheme } from '../../configs/styles/theme';
 import { NavigationHelper } from '../../helpers/navigation_helper';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { FilledButtonWidget } from '../common/app/filled_button_widget';
 
 /** The body while no channel is open: an invitation to pick one from the drawer. */
 export function EmptyChatWidget() {
@@ -20,14 +20,11 @@ export function EmptyChatWidget() {
       <Text accessibilityRole="header" numberOfLines={1} style={styles.heading}>
         {l10n.selectAChannelOnTheLeft}
       </Text>
-      <Pressable
-        accessibilityRole="button"
+      <FilledButtonWidget
+        label={l10n.channel}
         onPress={() => NavigationHelper.openDrawer()}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
-        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-      >
-        <Text style={styles.buttonLabel}>{l10n.channel}</Text>
-      </Pressable>
+        style={styles.button}
+      />
     </ScrollView>
   );
 }
@@ -48,16 +45,5 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     textAlign: 'center',
   },
-  button: {
-    minHeight: 40,
-    paddingHorizontal: 24,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.primary,
-    elevation: 2,
-    overflow: 'hidden',
-  },
-  pressed: { opacity: 0.85 },
-  buttonLabel: { ...TextConfig.body.semiBold15, color: ColorConfig.white },
+  button: { minHeight: 40, paddingHorizontal: 24 },
 });

@@ -12,7 +12,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { ChannelProvider } from '../../providers/channel_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { LoginRoute, MainAppRoute } from '../../routes/router.gr';
-import { FilledButtonWidget } from '../auth/filled_button_widget';
+import { FilledButtonWidget } from '../common/app/filled_button_widget';
 import { AppBarWidget } from '../common/app/app_bar_widget';
 import { AppLoadingWidget } from '../common/app/app_loading_widget';
 import { AppScaffoldBodyWidget } from '../common/app/app_scaffold_body_widget';

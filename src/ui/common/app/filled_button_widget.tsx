@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { ColorConfig } from '../../configs/styles/color_config';
-import { TextConfig } from '../../configs/styles/text_config';
-import { AppTheme } from '../../configs/styles/theme';
+import { ColorConfig } from '../../../configs/styles/color_config';
+import { TextConfig } from '../../../configs/styles/text_config';
+import { AppTheme } from '../../../configs/styles/theme';
 
 export interface FilledButtonWidgetProps {
   label: string;
@@ -11,7 +11,7 @@ export interface FilledButtonWidgetProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A filled button in the primary colour with a white label: the forms' submit buttons. */
+/** A filled button in the primary colour with a white label: submit buttons and calls to action. */
 export function FilledButtonWidget({ label, onPress, style }: FilledButtonWidgetProps) {
   return (
     <Pressable
