@@ -5,9 +5,10 @@ import {
   simulatorMarketplaceSites,
 } from '../configs/marketplace_sites';
 import { ChannelType } from '../models/channel/channel_type';
-import type { BrowserCookie } from '../platform/cookie_store';
+import { installCookieStore, type BrowserCookie, type CookieStore } from '../platform/cookie_store';
 import { installFakes, type Fakes } from '../platform/fakes';
 import { CookieHelper } from './cookie_helper';
+import { setDebugLogSink } from './debug_log';
 
 let fakes: Fakes;
 const helper = new CookieHelper();
@@ -234,5 +235,19 @@ describe('the browser cookie store', () => {
 
     fakes.cookieStore.deleteAllCookies = () => Promise.reject(new Error('cookie manager gone'));
     await expect(helper.deleteWebViewCookie()).resolves.toBeUndefined();
+  });
+
+  it('logs, and does not raise, when the device has no cookie store at all', async () => {
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => lines.push(line));
+    installCookieStore(undefined as unknown as CookieStore);
+    try {
+      await expect(helper.deleteWebViewCookie()).resolves.toBeUndefined();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(lines).toEqual([expect.stringMatching(/^deleteWebViewCookie failed: .*cookie store/)]);
+    } finally {
+      setDebugLogSink(restore);
+      installCookieStore(fakes.cookieStore);
+    }
   });
 });

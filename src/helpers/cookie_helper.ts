@@ -155,8 +155,10 @@ export class CookieHelper {
    * failure is logged, since nobody waits to hear of it.
    */
   async deleteWebViewCookie(): Promise<void> {
-    cookieStore()
-      .deleteAllCookies()
+    // Started, not awaited; a store that cannot be reached at all is a failure of the request
+    // too, logged like any other rather than raised at the caller.
+    void Promise.resolve()
+      .then(() => cookieStore().deleteAllCookies())
       .catch((error: unknown) => {
         debugLog(`deleteWebViewCookie failed: ${String(error)}`);
       });
