@@ -42,6 +42,19 @@ describe('OneShotTimer', () => {
     expect(fired).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps to the wall clock when its timers ran late (the device slept)', () => {
+    const fired = jest.fn();
+    new OneShotTimer(40 * DAY_MS, fired);
+    // Ten days pass without a timer running, then the first link of the chain comes due.
+    jest.setSystemTime(Date.now() + 10 * DAY_MS);
+    jest.advanceTimersByTime(MAX_TIMER_DELAY_MS);
+    // 10 days + 24.8 days gone: what is left is measured from the expiry, not from the chain.
+    jest.advanceTimersByTime(40 * DAY_MS - 10 * DAY_MS - MAX_TIMER_DELAY_MS - 1);
+    expect(fired).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(fired).toHaveBeenCalledTimes(1);
+  });
+
   it('never fires once cancelled, even in the middle of a chain', () => {
     const fired = jest.fn();
     const timer = new OneShotTimer(60 * DAY_MS, fired);

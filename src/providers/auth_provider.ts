@@ -27,12 +27,15 @@ export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
 export class OneShotTimer {
   private handle?: ReturnType<typeof setTimeout>;
   private active = true;
+  /** When the callback is due, on the wall clock: each step measures what is left from it. */
+  private readonly deadline: number;
 
   constructor(
     delayMs: number,
     private readonly callback: () => void,
   ) {
-    this.wait(Math.max(0, delayMs));
+    this.deadline = Date.now() + Math.max(0, delayMs);
+    this.wait();
   }
 
   get isActive(): boolean {
@@ -45,12 +48,10 @@ export class OneShotTimer {
     this.handle = undefined;
   }
 
-  private wait(remainingMs: number): void {
+  private wait(): void {
+    const remainingMs = Math.max(0, this.deadline - Date.now());
     if (remainingMs > MAX_TIMER_DELAY_MS) {
-      this.handle = setTimeout(
-        () => this.wait(remainingMs - MAX_TIMER_DELAY_MS),
-        MAX_TIMER_DELAY_MS,
-      );
+      this.handle = setTimeout(() => this.wait(), MAX_TIMER_DELAY_MS);
       return;
     }
     this.handle = setTimeout(() => {
