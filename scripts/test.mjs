@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ensureEnvFile, root } from './env_file.mjs';
+import { ensureEnvFile, ENV_FILE, root } from './env_file.mjs';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -28,7 +28,8 @@ const steps = [
     : []),
 ];
 
-ensureEnvFile();
+// The exports carry the demo's configuration file; one that exists is left as it is.
+if (!fs.existsSync(ENV_FILE)) ensureEnvFile();
 for (const [name, command, args] of steps) {
   console.log(`\n▶ ${name}`);
   const started = Date.now();
