@@ -6,11 +6,10 @@ import { ColorConfig } from '../configs/styles/color_config';
 import { TextConfig } from '../configs/styles/text_config';
 import { screen } from '../platform/screen';
 import { SwipeToDismiss } from './swipe_to_dismiss';
+import { DISMISS_DISTANCE } from './swipe_to_dismiss_rules';
 
 /** How long a message stays when nobody swipes it away. */
 export const MESSAGE_DISPLAY_MS = 4000;
-/** How far a horizontal drag goes before it dismisses the bar (it also fades on the way). */
-const DISMISS_DISTANCE = 80;
 
 interface ShownMessage {
   id: number;

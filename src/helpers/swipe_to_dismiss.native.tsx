@@ -1,20 +1,6 @@
-import type { ReactNode } from 'react';
-import type { Animated, StyleProp, ViewStyle } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-/** A horizontal drag this far, or a fling this fast, dismisses. */
-const DISMISS_DISTANCE = 80;
-const DISMISS_VELOCITY = 800;
-
-export interface SwipeToDismissProps {
-  /** Follows the drag, so the child can move and fade with it. */
-  offset: Animated.Value;
-  onDismiss(): void;
-  /** A drag that stops short: the child goes back. */
-  onCancel(): void;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
+import { dismisses, type SwipeToDismissProps } from './swipe_to_dismiss_rules';
 
 /** On the device the drag is recognised by the gesture handler the navigation already carries. */
 export function SwipeToDismiss({
@@ -32,9 +18,7 @@ export function SwipeToDismiss({
     .failOffsetY([-20, 20])
     .onUpdate((event) => offset.setValue(event.translationX))
     .onEnd((event) => {
-      const far = Math.abs(event.translationX) >= DISMISS_DISTANCE;
-      const fast = Math.abs(event.velocityX) >= DISMISS_VELOCITY;
-      if (far || fast) onDismiss();
+      if (dismisses(event.translationX, event.velocityX)) onDismiss();
       else onCancel();
     });
   return (
