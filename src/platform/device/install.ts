@@ -8,6 +8,7 @@ import { installBrowserStores } from './browser_stores';
 import { createConfigAsset } from './config_asset';
 import { createErrorHooks } from './error_hooks';
 import { createImagePicker } from './image_picker';
+import { installMarketplaceSites } from './marketplace_sites';
 import { createRandomSource } from './random';
 import { createScreen } from './screen';
 import { createSecureStorage } from './secure_storage';
@@ -21,4 +22,5 @@ export function installDeviceAdapters(): void {
   installBrowserStores();
   installRandomSource(createRandomSource());
   installImagePicker(createImagePicker());
+  installMarketplaceSites();
 }
