@@ -12,6 +12,7 @@ import { chatApi } from './chat_api';
 import { type ResolvedOptions, resolveOptions, type ServerOptions } from './config';
 import { type Db, openDatabase } from './db';
 import { installErrorHandling } from './errors';
+import { loggerOptions } from './logging';
 import type { Backend } from './records';
 import { seedBulkStore, seedDemo } from './seed';
 import { Tokens } from './tokens';
@@ -47,7 +48,7 @@ export async function buildServer(given: ServerOptions): Promise<QuorvixServer> 
   }
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
     bodyLimit: options.bodyLimitBytes,
     // Fastify closes idle keep-alive connections on close, so Ctrl-C and test teardown are prompt.
     forceCloseConnections: 'idle',

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { LoggerSetting } from './logging';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const ENV_FILE = path.join(ROOT, 'env', '.env.production');
 
@@ -32,8 +34,8 @@ export interface ServerOptions {
   maxPictureBytes?: number;
   /** The clock, in milliseconds since the epoch; tests move it to expire tokens. */
   now?: () => number;
-  /** Fastify's logger setting. */
-  logger?: boolean | { level: string };
+  /** Fastify's logger setting (secrets are redacted whatever it says). */
+  logger?: LoggerSetting;
 }
 
 export type ResolvedOptions = Required<Omit<ServerOptions, 'publicUrl' | 'logger'>> &
