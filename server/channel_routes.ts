@@ -176,20 +176,24 @@ export function channelRoutes(app: FastifyInstance, backend: Backend, auth: Sess
     const existing = channelOf(request, session);
     const fields = readFields(objectBody(request.body), existing);
     db.transaction(() => {
-      db.prepare(
-        `UPDATE channels SET platform_id = ?, country_id = ?, name = ?, username = ?, login_with = ?,
-           shop_url = ?, url = ?, updated_at = ? WHERE id = ?`,
-      ).run(
-        fields.platformId,
-        fields.countryId,
-        fields.name,
-        fields.username,
-        fields.loginWith,
-        fields.shopUrl,
-        fields.url,
-        options.now(),
-        existing.id,
-      );
+      const { changes } = db
+        .prepare(
+          `UPDATE channels SET platform_id = ?, country_id = ?, name = ?, username = ?, login_with = ?,
+           shop_url = ?, url = ?, updated_at = ? WHERE id = ? AND store_id = ?`,
+        )
+        .run(
+          fields.platformId,
+          fields.countryId,
+          fields.name,
+          fields.username,
+          fields.loginWith,
+          fields.shopUrl,
+          fields.url,
+          options.now(),
+          existing.id,
+          session.store.id,
+        );
+      if (changes === 0) throw notFound('Channel');
       if (fields.password) {
         db.prepare('UPDATE channels SET password = ?, encrypted = ? WHERE id = ?').run(
           fields.password.value,

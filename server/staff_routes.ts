@@ -35,6 +35,7 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
   const assignedChannels = db.prepare(
     `${CHANNEL_SELECT} JOIN channel_assignments a ON a.channel_id = c.id WHERE a.member_id = ? ORDER BY c.id`,
   );
+  const pictureOwned = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?');
   const assign = db.prepare(
     'INSERT OR IGNORE INTO channel_assignments (member_id, channel_id) VALUES (?, ?)',
   );
@@ -44,15 +45,25 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
     return memberId === undefined ? undefined : (memberById.get(memberId) as MemberRow | undefined);
   };
 
+  const FOREIGN_CHANNELS = 'The assigned channels must be channels of this store.';
+  const foreignChannels = (ids: number[] | undefined, storeId: number) =>
+    ids?.some((id) => !channelInStore.get(id, storeId)) ?? false;
+
   function checkChannels(
     check: Checker,
     field: string,
     ids: number[] | undefined,
     storeId: number,
   ) {
-    if (ids?.some((id) => !channelInStore.get(id, storeId))) {
-      check.fail(field, 'The assigned channels must be channels of this store.');
-    }
+    if (foreignChannels(ids, storeId)) check.fail(field, FOREIGN_CHANNELS);
+  }
+
+  /** The staff member again, inside the writing transaction: it may have gone during an await. */
+  function staffStill(memberId: number, storeId: number): MemberRow {
+    const current = memberById.get(memberId) as MemberRow | undefined;
+    if (!current || current.role !== 'staff' || current.store_id !== storeId)
+      throw notFound('Staff member');
+    return current;
   }
 
   function checkEmailFree(check: Checker, email: string | undefined, exceptUserId?: number) {
@@ -90,7 +101,8 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
     if (limit === undefined || limit > 100)
       check.fail('limit', 'The limit must be a whole number from 1 to 100.');
     const sort = query.sort === undefined ? '-created_at' : query.sort;
-    if (typeof sort !== 'string' || !(sort in SORTS)) {
+    // An own property only: "constructor" and the other names every object inherits are no sort.
+    if (typeof sort !== 'string' || !Object.hasOwn(SORTS, sort)) {
       check.fail('sort', `The sort must be one of: ${Object.keys(SORTS).join(', ')}.`);
     }
     check.done();
@@ -160,6 +172,8 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
       // Checked again: another request may have taken the address while the hash was computed.
       if (emailOwner.get(email!))
         throw new ValidationError({ email: ['The email has already been taken.'] });
+      if (foreignChannels(channels, session.store.id))
+        throw new ValidationError({ assignedChannelList: [FOREIGN_CHANNELS] });
       const userId = db
         .prepare(
           `INSERT INTO users (email, password_hash, firstname, lastname, phone, image, roles, created_at)
@@ -203,6 +217,11 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
 
     const hash = password === undefined ? undefined : await hashPassword(password);
     db.transaction(() => {
+      // Checked again: the member, an assigned channel or the address may have changed while the
+      // password was hashed.
+      staffStill(member.id, session.store.id);
+      if (foreignChannels(channels, session.store.id))
+        throw new ValidationError({ editchannel: [FOREIGN_CHANNELS] });
       const holder = emailOwner.get(email!.trim()) as { id: number } | undefined;
       if (holder && holder.id !== user.id)
         throw new ValidationError({ email: ['The email has already been taken.'] });
@@ -252,15 +271,23 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
     // The app sends the picture's name (the last part of its address).
     const picture = image ? image.slice(image.lastIndexOf('/') + 1) : null;
     if (picture !== null && picture !== session.user.image) {
-      const owned = db
-        .prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?')
-        .get(picture, session.user.id);
-      if (!owned) check.fail('image', 'The selected image is invalid.');
+      if (!pictureOwned.get(picture, session.user.id))
+        check.fail('image', 'The selected image is invalid.');
     }
     check.done();
 
     const hash = password === undefined ? undefined : await hashPassword(password);
     db.transaction(() => {
+      // Checked again: the account may have been deleted, or the new picture removed, while the
+      // password was hashed.
+      if (!memberById.get(member.id)) throw notFound('Profile');
+      if (
+        picture !== null &&
+        picture !== session.user.image &&
+        !pictureOwned.get(picture, session.user.id)
+      ) {
+        throw new ValidationError({ image: ['The selected image is invalid.'] });
+      }
       db.prepare(
         'UPDATE users SET firstname = ?, lastname = ?, phone = ?, image = ? WHERE id = ?',
       ).run(firstname!.trim(), lastname!.trim(), phone || null, picture, session.user.id);
