@@ -124,7 +124,7 @@ export function chatApi(backend: Backend) {
         member.store_id === null
           ? undefined
           : (db.prepare('SELECT * FROM stores WHERE id = ?').get(member.store_id) as StoreRow);
-      const chat = tokens.issue('chat', userId);
+      const chat = tokens.issue('chat', userId, token);
       return envelope({
         access_token: chat.token,
         token_type: 'bearer',

@@ -231,7 +231,11 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
         email!.trim(),
         user.id,
       );
-      if (hash) db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      if (hash) {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        // A password the owner resets ends every session of the old one.
+        tokens.revokeAllOf(user.id);
+      }
       if (channels) {
         db.prepare('DELETE FROM channel_assignments WHERE member_id = ?').run(member.id);
         for (const channelId of channels) assign.run(member.id, channelId);
@@ -291,8 +295,11 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
       db.prepare(
         'UPDATE users SET firstname = ?, lastname = ?, phone = ?, image = ? WHERE id = ?',
       ).run(firstname!.trim(), lastname!.trim(), phone || null, picture, session.user.id);
-      if (hash)
+      if (hash) {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, session.user.id);
+        // Every other session of the old password ends; the one making the change goes on.
+        tokens.revokeAllOf(session.user.id, session.token);
+      }
     })();
     const user = userById.get(session.user.id) as UserRow;
     return {
