@@ -15,6 +15,7 @@ import { installErrorHandling } from './errors';
 import { loggerOptions } from './logging';
 import type { Backend } from './records';
 import { seedBulkStore, seedDemo } from './seed';
+import { LoginThrottle } from './throttle';
 import { Tokens } from './tokens';
 import { servePictures, serveWebApp } from './web_app';
 
@@ -35,6 +36,7 @@ export async function buildServer(given: ServerOptions): Promise<QuorvixServer> 
     db,
     options,
     tokens: new Tokens(db, options.tokenTtlSeconds, options.now),
+    throttle: new LoginThrottle(options.now),
     uploadsDir,
   };
 

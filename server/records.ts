@@ -3,12 +3,15 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ResolvedOptions } from './config';
 import type { Db } from './db';
+import type { LoginThrottle } from './throttle';
 import type { Tokens } from './tokens';
 
 export interface Backend {
   db: Db;
   options: ResolvedOptions;
   tokens: Tokens;
+  /** Failed sign-ins at both backends, per account and client address. */
+  throttle: LoginThrottle;
   uploadsDir: string;
 }
 
