@@ -95,14 +95,22 @@ export const CHANNEL_SELECT = `
   JOIN platforms p ON p.id = c.platform_id
   LEFT JOIN countries co ON co.id = c.country_id`;
 
-export function channelJson(row: ChannelRow, origin: string) {
+/**
+ * Whether a reader of channels gets their marketplace passwords: owners always; staff only while
+ * the store allows automatic channel login, the one use the app has for them.
+ */
+export function seesChannelPasswords(reader: { member: MemberRow; store: StoreRow | null }) {
+  return reader.member.role === 'owner' || reader.store?.allow_autologin === 1;
+}
+
+export function channelJson(row: ChannelRow, origin: string, withPassword = true) {
   return {
     id: row.id,
     store_id: row.store_id,
     name: row.name,
     username: row.username,
-    password: row.password,
-    encrypted: row.encrypted,
+    password: withPassword ? row.password : null,
+    encrypted: withPassword ? row.encrypted : 0,
     login_with: row.login_with,
     shop_url: absolute(origin, row.shop_url),
     url: absolute(origin, row.url),

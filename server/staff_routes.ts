@@ -17,6 +17,7 @@ import {
   type MemberRow,
   memberJson,
   originOf,
+  seesChannelPasswords,
   type UserRow,
 } from './records';
 import { Checker, objectBody, parseId } from './validate';
@@ -82,12 +83,13 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
     return { session, member, user: userById.get(member.user_id) as UserRow };
   }
 
-  function detail(member: MemberRow, user: UserRow, origin: string) {
+  /** A member's record with their channels; `withPasswords` false when the reader may not see them. */
+  function detail(member: MemberRow, user: UserRow, origin: string, withPasswords = true) {
     const channels =
       member.role === 'staff' ? (assignedChannels.all(member.id) as ChannelRow[]) : [];
     return {
       ...memberJson(member, user, origin),
-      channels: channels.map((row) => channelJson(row, origin)),
+      channels: channels.map((row) => channelJson(row, origin, withPasswords)),
     };
   }
 
@@ -140,7 +142,9 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
     const origin = originOf(backend, request);
     // Everyone may read their own record (the profile); owners also read their staff.
     if (member && member.id === session.member.id) {
-      return { data: envelope(detail(member, session.user, origin)) };
+      return {
+        data: envelope(detail(member, session.user, origin, seesChannelPasswords(session))),
+      };
     }
     if (session.member.role !== 'owner') throw forbidden('Only the store owner may do this.');
     if (
@@ -304,7 +308,9 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
     const user = userById.get(session.user.id) as UserRow;
     return {
       message: 'Profile updated.',
-      data: envelope(detail(member, user, originOf(backend, request))),
+      data: envelope(
+        detail(member, user, originOf(backend, request), seesChannelPasswords(session)),
+      ),
     };
   });
 }
