@@ -30,8 +30,9 @@ export interface QuorvixServer {
 export async function buildServer(given: ServerOptions): Promise<QuorvixServer> {
   const options = resolveOptions(given);
   const uploadsDir = path.join(options.dataDir, 'uploads');
-  fs.mkdirSync(uploadsDir, { recursive: true });
   const { db } = openDatabase(options.dataDir);
+  fs.mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(uploadsDir, 0o700);
   const backend: Backend = {
     db,
     options,

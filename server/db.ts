@@ -121,8 +121,17 @@ function upgrade(db: Db): void {
 
 /** Opens (and on first use creates) the database in the data folder; `fresh` tells which. */
 export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE_NAME));
+  const file = path.join(dataDir, DB_FILE_NAME);
+  const ours = !fs.existsSync(dataDir) || fs.existsSync(file);
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // The folder holds password hashes, channel passwords and pictures: its owner alone reads it. A
+  // folder that is not yet ours (one named by QUORVIX_DATA_DIR) keeps its mode; our files do not.
+  if (ours) fs.chmodSync(dataDir, 0o700);
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  // SQLite gives its journal files the database file's mode.
+  for (const name of [file, `${file}-wal`, `${file}-shm`])
+    if (fs.existsSync(name)) fs.chmodSync(name, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -87,7 +87,7 @@ export function pictureRoutes(backend: Backend, auth: Sessions) {
       check.done();
 
       const name = `${crypto.randomBytes(16).toString('hex')}.${kind!.extension}`;
-      fs.writeFileSync(path.join(uploadsDir, name), picture!, { flag: 'wx' });
+      fs.writeFileSync(path.join(uploadsDir, name), picture!, { flag: 'wx', mode: 0o600 });
       db.prepare(
         'INSERT INTO uploads (name, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(name, user.id, kind!.contentType, picture!.length, options.now());
