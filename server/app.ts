@@ -14,6 +14,7 @@ import { type Db, openDatabase } from './db';
 import { installErrorHandling } from './errors';
 import { loggerOptions } from './logging';
 import type { Backend } from './records';
+import { installSecurityHeaders } from './security_headers';
 import { seedBulkStore, seedDemo } from './seed';
 import { LoginThrottle } from './throttle';
 import { Tokens } from './tokens';
@@ -60,6 +61,7 @@ export async function buildServer(given: ServerOptions): Promise<QuorvixServer> 
   });
   app.addHook('onClose', async () => db.close());
   installErrorHandling(app);
+  installSecurityHeaders(app);
 
   // The app sends its JSON content type on every request, also on a DELETE without a body.
   const json = app.getDefaultJsonParser('error', 'error');
