@@ -19,6 +19,7 @@ import { seedBulkStore, seedDemo } from './seed';
 import { LoginThrottle } from './throttle';
 import { Tokens } from './tokens';
 import { servePictures, serveWebApp } from './web_app';
+import { sweepUploads } from './picture_routes';
 
 export interface QuorvixServer {
   app: FastifyInstance;
@@ -46,6 +47,7 @@ export async function buildServer(given: ServerOptions): Promise<QuorvixServer> 
     await seedDemo(db, uploadsDir, options.demoPassword, options.randomKey);
     if (options.seedChannels > 0)
       await seedBulkStore(db, options.demoPassword, options.randomKey, options.seedChannels);
+    sweepUploads(db, uploadsDir);
   } catch (error) {
     db.close();
     throw error;
@@ -54,6 +56,15 @@ export async function buildServer(given: ServerOptions): Promise<QuorvixServer> 
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: options.bodyLimitBytes,
+    // A client that trickles its request, or sends nothing at all, is cut off; the timers are
+    // checked every second instead of Node's 30 s.
+    requestTimeout: options.requestTimeoutMs,
+    connectionTimeout: options.connectionTimeoutMs,
+    keepAliveTimeout: 5000,
+    http: {
+      headersTimeout: Math.min(10_000, options.requestTimeoutMs),
+      connectionsCheckingInterval: 1000,
+    },
     // Fastify closes idle keep-alive connections on close, so Ctrl-C and test teardown are prompt.
     forceCloseConnections: 'idle',
     // Query strings are parsed flat: "page=1&page=2" is a list, which validation refuses.

@@ -32,6 +32,10 @@ export interface ServerOptions {
   bodyLimitBytes?: number;
   /** Largest uploaded picture, in bytes. */
   maxPictureBytes?: number;
+  /** Time a client has to send a whole request, body included, in milliseconds. */
+  requestTimeoutMs?: number;
+  /** Time a connection may stay silent before it is closed, in milliseconds. */
+  connectionTimeoutMs?: number;
   /** The clock, in milliseconds since the epoch; tests move it to expire tokens. */
   now?: () => number;
   /** Fastify's logger setting (secrets are redacted whatever it says). */
@@ -46,6 +50,10 @@ export const DEFAULTS = {
   tokenTtlSeconds: 3600,
   bodyLimitBytes: 1024 * 1024,
   maxPictureBytes: 5 * 1024 * 1024,
+  // A 5 MB picture over a slow phone connection still arrives; 400 slow clients do not hold
+  // their connections for minutes.
+  requestTimeoutMs: 60_000,
+  connectionTimeoutMs: 30_000,
 };
 
 export function resolveOptions(options: ServerOptions): ResolvedOptions {
@@ -63,6 +71,8 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     seedChannels: options.seedChannels ?? 0,
     bodyLimitBytes: options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes,
     maxPictureBytes: options.maxPictureBytes ?? DEFAULTS.maxPictureBytes,
+    requestTimeoutMs: options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs,
+    connectionTimeoutMs: options.connectionTimeoutMs ?? DEFAULTS.connectionTimeoutMs,
     now: options.now ?? Date.now,
     logger: options.logger,
   };

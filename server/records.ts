@@ -65,14 +65,16 @@ export interface ChannelRow {
   flag_image: string | null;
 }
 
-const HOST = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
-
-/** The origin for absolute addresses in answers: the configured one, else the one the client used. */
+/**
+ * The origin for absolute addresses in answers: the configured one, else the address the server
+ * listens on. Never the request's Host header, which any client sets to what it likes and which
+ * would then stand in the picture addresses other users are given.
+ */
 export function originOf(backend: Backend, request: FastifyRequest): string {
   if (backend.options.publicUrl) return backend.options.publicUrl;
-  const host = request.headers.host;
-  const local = `${request.socket.localAddress ?? '127.0.0.1'}:${request.socket.localPort ?? 80}`;
-  return `http://${typeof host === 'string' && HOST.test(host) ? host : local}`;
+  const address = (request.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
+  const host = address.includes(':') ? `[${address}]` : address;
+  return `http://${host}:${request.socket.localPort ?? 80}`;
 }
 
 /** Stored addresses of our own pages are paths; everything else is kept as the client sent it. */
