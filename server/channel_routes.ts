@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { GLOBAL_COUNTRY, OTHER_PLATFORM } from './catalogue';
+import { ChannelListCache } from './channel_list_cache';
 import type { Sessions, StoreSession } from './sessions';
 import { notFound } from './errors';
 import { decryptSalted } from './openssl_cipher';
@@ -44,6 +45,7 @@ export function channelRoutes(app: FastifyInstance, backend: Backend, auth: Sess
   const platformById = db.prepare('SELECT id, name, chat_path FROM platforms WHERE id = ?');
   const countryById = db.prepare('SELECT id FROM countries WHERE id = ?');
   const countryByName = db.prepare('SELECT id FROM countries WHERE name = ?');
+  const lists = new ChannelListCache(db);
 
   /** The channel of the caller's store named by the path; staff reach only their assigned ones. */
   function channelOf(request: FastifyRequest, session: StoreSession): ChannelRow {
@@ -123,15 +125,17 @@ export function channelRoutes(app: FastifyInstance, backend: Backend, auth: Sess
     };
   }
 
-  app.get('/channels/channel-list', async (request) => {
+  app.get('/channels/channel-list', async (request, reply) => {
     const session = auth.storeSession(request);
-    const rows = (
-      session.member.role === 'owner'
-        ? listAll.all(session.store.id)
-        : listAssigned.all(session.store.id, session.member.id)
-    ) as ChannelRow[];
+    const owner = session.member.role === 'owner';
     const origin = originOf(backend, request);
-    return { data: envelope(rows.map((row) => channelJson(row, origin))) };
+    const viewer = { storeId: session.store.id, memberId: owner ? undefined : session.member.id };
+    return lists.send(request, reply, { ...viewer, origin }, () => {
+      const rows = (
+        owner ? listAll.all(viewer.storeId) : listAssigned.all(viewer.storeId, viewer.memberId)
+      ) as ChannelRow[];
+      return { data: envelope(rows.map((row) => channelJson(row, origin))) };
+    });
   });
 
   app.get('/channels/:id', async (request) => {
