@@ -1,8 +1,12 @@
+import './src/startup_entry_mark';
+
 import { registerRootComponent } from 'expo';
 
+import { markStartup } from './src/helpers/startup_trace';
 import { AppEntry, main } from './src/main';
 import { installDeviceAdapters } from './src/platform/device/install';
 
+markStartup('modules');
 installDeviceAdapters();
 registerRootComponent(AppEntry);
 void main();
