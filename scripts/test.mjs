@@ -11,6 +11,7 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const steps = [
   ['type-check (Android)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['type-check (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']],
+  ['type-check (tests and fakes)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.test.json']],
   ['type-check (server)', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']],
   ['type-check (browser tests)', bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json']],
   ['lint', bin('eslint'), ['.']],

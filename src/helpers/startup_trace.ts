@@ -27,8 +27,8 @@ const marked = new Set<StartupPhase>();
 export function markStartup(phase: StartupPhase): void {
   if (marked.has(phase)) return;
   marked.add(phase);
-  const timeline = globalThis.performance as { mark?: (name: string) => unknown } | undefined;
-  timeline?.mark?.(STARTUP_MARK_PREFIX + phase);
+  const { performance } = globalThis as { performance?: { mark?: (name: string) => unknown } };
+  performance?.mark?.(STARTUP_MARK_PREFIX + phase);
 }
 
 /** Marks `phase` once the frame being drawn now is on screen. */
