@@ -1,9 +1,11 @@
+import { installAddressOpener } from '../address_opener';
 import { installConfigAsset } from '../config_asset';
 import { installErrorHooks } from '../error_hooks';
 import { installImagePicker } from '../image_picker';
 import { installRandomSource } from '../random';
 import { installScreen } from '../screen';
 import { installSecureStorage } from '../secure_storage';
+import { createAddressOpener } from './address_opener';
 import { installBrowserStores } from './browser_stores';
 import { createConfigAsset } from './config_asset';
 import { createErrorHooks } from './error_hooks';
@@ -21,4 +23,5 @@ export function installDeviceAdapters(): void {
   installBrowserStores();
   installRandomSource(createRandomSource());
   installImagePicker(createImagePicker());
+  installAddressOpener(createAddressOpener());
 }

@@ -1,3 +1,4 @@
+import { installAddressOpener } from '../address_opener';
 import { installConfigAsset } from '../config_asset';
 import { installCookieStore } from '../cookie_store';
 import { installErrorHooks } from '../error_hooks';
@@ -6,6 +7,7 @@ import { installRandomSource } from '../random';
 import { installScreen } from '../screen';
 import { installSecureStorage } from '../secure_storage';
 import { installWebStorage } from '../web_storage';
+import { FakeAddressOpener } from './fake_address_opener';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
@@ -16,6 +18,7 @@ import { FakeWebStorage } from './fake_web_storage';
 import { MemorySecureStorage } from './memory_secure_storage';
 
 export {
+  FakeAddressOpener,
   FakeConfigAsset,
   FakeCookieStore,
   FakeErrorHooks,
@@ -36,6 +39,7 @@ export interface Fakes {
   webStorage: FakeWebStorage;
   random: FakeRandom;
   imagePicker: FakeImagePicker;
+  addressOpener: FakeAddressOpener;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
@@ -49,6 +53,7 @@ export function installFakes(): Fakes {
     webStorage: new FakeWebStorage(),
     random: new FakeRandom(),
     imagePicker: new FakeImagePicker(),
+    addressOpener: new FakeAddressOpener(),
   };
   installSecureStorage(fakes.secureStorage);
   installScreen(fakes.screen);
@@ -58,5 +63,6 @@ export function installFakes(): Fakes {
   installWebStorage(fakes.webStorage);
   installRandomSource(fakes.random);
   installImagePicker(fakes.imagePicker);
+  installAddressOpener(fakes.addressOpener);
   return fakes;
 }
