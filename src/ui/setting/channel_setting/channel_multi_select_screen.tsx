@@ -13,9 +13,9 @@ import { useWatch } from '../../../providers/provider_scope';
 import { CheckIcon } from '../../common/app/app_icons';
 import { AppBarBackButtonWidget } from '../../common/app/app_bar_button_widget';
 import { AppBarWidget } from '../../common/app/app_bar_widget';
+import { AppBottomButtonBarWidget } from '../../common/app/app_bottom_button_bar_widget';
 import { AppContentWidthWidget } from '../../common/app/app_content_width_widget';
 import { AppDividerWidget } from '../../common/app/app_divider_widget';
-import { FilledButtonWidget } from '../../common/app/filled_button_widget';
 import { OptionImageWidget } from './widgets/option_image_widget';
 
 type Option = Country | Platform;
@@ -68,14 +68,10 @@ export function ChannelMultiSelectScreen() {
           ))}
         </AppContentWidthWidget>
       </ScrollView>
-      <View style={styles.bottomBar}>
-        <AppContentWidthWidget>
-          <FilledButtonWidget
-            label={l10n.confirm.toUpperCase()}
-            onPress={() => navigation.pop(chosen)}
-          />
-        </AppContentWidthWidget>
-      </View>
+      <AppBottomButtonBarWidget
+        label={l10n.confirm.toUpperCase()}
+        onPress={() => navigation.pop(chosen)}
+      />
     </View>
   );
 }
@@ -124,10 +120,4 @@ const styles = StyleSheet.create({
   optionSelected: { backgroundColor: ColorConfig.Space.light },
   name: { flex: 1, marginLeft: 16, ...TextConfig.body.regular15, color: ColorConfig.Set.normal },
   check: { width: 24, height: 24, marginLeft: 8 },
-  bottomBar: {
-    padding: 16,
-    backgroundColor: ColorConfig.white,
-    borderTopWidth: 1,
-    borderTopColor: ColorConfig.Space.normal,
-  },
 });

@@ -16,8 +16,8 @@ import { FilledButtonWidget } from '../../../common/app/filled_button_widget';
 import { showFailure } from '../../../common/app/show_failure';
 import { useSingleSubmit } from '../../../common/app/use_single_submit';
 import { DropdownButtonWidget } from '../../../common/formfield/dropdown_button_widget';
-import { FieldLabelWidget } from '../../../common/formfield/field_label_widget';
 import { FormWidget, useFormKey } from '../../../common/formfield/form_key';
+import { LabelledFieldWidget } from '../../../common/formfield/labelled_field_widget';
 import { inputStyles } from '../../../common/formfield/input_decoration';
 import { PasswordFormFieldWidget } from '../../../common/formfield/password_form_field_widget';
 import { RadioButtonWidget } from '../../../common/formfield/radio_button_widget';
@@ -154,14 +154,14 @@ export function ChannelFormWidget({
   return (
     <AppContentWidthWidget style={styles.panel}>
       <FormWidget formKey={formKey}>
-        <Field label={l10n.channelName} required>
+        <LabelledFieldWidget label={l10n.channelName} required>
           <TextFormFieldWidget
             controller={controllers.name}
             required
             label={lowerCaseLabel(l10n.channelName)}
           />
-        </Field>
-        <Field label={l10n.platform} required>
+        </LabelledFieldWidget>
+        <LabelledFieldWidget label={l10n.platform} required>
           <DropdownButtonWidget
             value={choice.selectedPlatformId}
             label={l10n.platform}
@@ -175,9 +175,9 @@ export function ChannelFormWidget({
               errors.platformError ? l10n.pleaseSelect(lowerCaseLabel(l10n.platform)) : null
             }
           />
-        </Field>
+        </LabelledFieldWidget>
         {isOther ? (
-          <Field label={l10n.url.toUpperCase()} required>
+          <LabelledFieldWidget label={l10n.url.toUpperCase()} required>
             <TextFormFieldWidget
               controller={controllers.url}
               required
@@ -189,10 +189,10 @@ export function ChannelFormWidget({
                 {l10n.invalidUrlPleaseProvideUrlThatBeginsWithHttpsOrHttp}
               </Text>
             ) : null}
-          </Field>
+          </LabelledFieldWidget>
         ) : (
           <>
-            <Field label={l10n.country} required>
+            <LabelledFieldWidget label={l10n.country} required>
               <DropdownButtonWidget
                 value={choice.selectedCountryId}
                 label={l10n.country}
@@ -208,8 +208,8 @@ export function ChannelFormWidget({
                   errors.countryError ? l10n.pleaseSelect(lowerCaseLabel(l10n.country)) : null
                 }
               />
-            </Field>
-            <Field label={l10n.loginWith}>
+            </LabelledFieldWidget>
+            <LabelledFieldWidget label={l10n.loginWith}>
               <View style={styles.radios} accessibilityRole="radiogroup">
                 {loginTypes.map(([type, label]) => (
                   <RadioButtonWidget
@@ -231,20 +231,20 @@ export function ChannelFormWidget({
                   prefixIcon: LOGIN_ICONS[choice.loginType](ColorConfig.Set.lighter),
                 }}
               />
-            </Field>
-            <Field label={l10n.password}>
+            </LabelledFieldWidget>
+            <LabelledFieldWidget label={l10n.password}>
               <PasswordFormFieldWidget
                 controller={controllers.password}
                 label={lowerCaseLabel(l10n.password)}
               />
-            </Field>
-            <Field label={l10n.confirmPassword}>
+            </LabelledFieldWidget>
+            <LabelledFieldWidget label={l10n.confirmPassword}>
               <PasswordFormFieldWidget
                 controller={controllers.confirmation}
                 label={lowerCaseLabel(l10n.confirmPassword)}
                 errorText={errors.passwordMismatch ? l10n.passwordDoesNotMatch : null}
               />
-            </Field>
+            </LabelledFieldWidget>
           </>
         )}
       </FormWidget>
@@ -253,27 +253,8 @@ export function ChannelFormWidget({
   );
 }
 
-/** A labelled block of the form. */
-function Field({
-  label,
-  required = false,
-  children,
-}: {
-  label: string;
-  required?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <View style={styles.field}>
-      <FieldLabelWidget text={label} required={required} />
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   panel: { backgroundColor: ColorConfig.white, borderRadius: 4, padding: 16 },
-  field: { marginBottom: 16 },
   radios: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8, marginLeft: -10 },
   save: { marginTop: 8 },
 });
