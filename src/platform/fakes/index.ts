@@ -1,12 +1,4 @@
-import { installAddressOpener } from '../address_opener';
-import { installConfigAsset } from '../config_asset';
-import { installCookieStore } from '../cookie_store';
-import { installErrorHooks } from '../error_hooks';
-import { installImagePicker } from '../image_picker';
-import { installRandomSource } from '../random';
-import { installScreen } from '../screen';
-import { installSecureStorage } from '../secure_storage';
-import { installWebStorage } from '../web_storage';
+import { type DeviceAdapters, installDeviceAdapters } from '../adapters';
 import { FakeAddressOpener } from './fake_address_opener';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeCookieStore } from './fake_cookie_store';
@@ -30,7 +22,7 @@ export {
   MemorySecureStorage,
 };
 
-export interface Fakes {
+export interface Fakes extends DeviceAdapters {
   secureStorage: MemorySecureStorage;
   screen: FakeScreen;
   configAsset: FakeConfigAsset;
@@ -55,14 +47,6 @@ export function installFakes(): Fakes {
     imagePicker: new FakeImagePicker(),
     addressOpener: new FakeAddressOpener(),
   };
-  installSecureStorage(fakes.secureStorage);
-  installScreen(fakes.screen);
-  installConfigAsset(fakes.configAsset);
-  installErrorHooks(fakes.errorHooks);
-  installCookieStore(fakes.cookieStore);
-  installWebStorage(fakes.webStorage);
-  installRandomSource(fakes.random);
-  installImagePicker(fakes.imagePicker);
-  installAddressOpener(fakes.addressOpener);
+  installDeviceAdapters(fakes);
   return fakes;
 }

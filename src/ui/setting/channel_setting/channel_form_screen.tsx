@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
-import { useRouteArgs } from '../../../helpers/navigation_helper';
+import { useRouteArgs } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { LoginType } from '../../../models/channel/channel_type';
 import { ChannelProvider } from '../../../providers/channel_provider';

@@ -4,7 +4,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
 import { AppTheme } from '../../../configs/styles/theme';
-import { useAppNavigation } from '../../../helpers/navigation_helper';
+import { useAppNavigation } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Staff } from '../../../models/staff/staff';
 import { useWatch } from '../../../providers/provider_scope';

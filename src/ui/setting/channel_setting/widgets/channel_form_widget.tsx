@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ColorConfig } from '../../../../configs/styles/color_config';
-import { useAppNavigation } from '../../../../helpers/navigation_helper';
+import { useAppNavigation } from '../../../../routes/app_navigation';
 import { lowerCaseLabel } from '../../../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { LoginType } from '../../../../models/channel/channel_type';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ColorConfig } from '../../../../configs/styles/color_config';
 import { TextConfig } from '../../../../configs/styles/text_config';
 import { AppTheme } from '../../../../configs/styles/theme';
-import { useAppNavigation } from '../../../../helpers/navigation_helper';
+import { useAppNavigation } from '../../../../routes/app_navigation';
 import { lowerCaseLabel } from '../../../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import type { Channel } from '../../../../models/channel/channel';
