@@ -18,6 +18,12 @@ async function openScreen(page: Page, path: string, title: string): Promise<void
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
 }
 
+/** A picture once the page has finished its transitions (dialogs fade in). */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await shot(page, name);
+}
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Opens a drop-down by its field name and picks the entry named `item`. */
@@ -173,42 +179,42 @@ for (const [size, viewport] of [
     await openScreen(page, '/channelSetting', 'Channel');
     await expect(channelRows(page).first()).toBeVisible();
     await idle(page);
-    await shot(page, `channel-list-${size}`);
+    await settledShot(page, `channel-list-${size}`);
     await button(page, 'Filter').click();
     await page.getByLabel('Search', { exact: true }).fill('Lazada');
-    await shot(page, `channel-filter-${size}`);
+    await settledShot(page, `channel-filter-${size}`);
     await button(page, 'Select Platform').click();
     await page.getByRole('radio', { name: 'Lazada', exact: true }).click();
-    await shot(page, `channel-picker-${size}`);
+    await settledShot(page, `channel-picker-${size}`);
     await button(page, 'Back').click();
     await button(page, 'RESET').click();
 
     await button(page, 'Add new channel').click();
     await choose(page, 'Platform', 'Shopee');
     await button(page, 'SAVE').click();
-    await shot(page, `channel-form-errors-${size}`);
+    await settledShot(page, `channel-form-errors-${size}`);
     await choose(page, 'Platform', 'Other');
-    await shot(page, `channel-form-other-${size}`);
+    await settledShot(page, `channel-form-other-${size}`);
     await button(page, 'Back').click();
     await button(page, 'Edit Lazada Malaysia').click();
     await expect(page.getByLabel('channel name', { exact: true })).toHaveValue('Lazada Malaysia');
     await idle(page);
-    await shot(page, `channel-form-edit-${size}`);
+    await settledShot(page, `channel-form-edit-${size}`);
     await button(page, 'Back').click();
     await button(page, 'Delete Lazada Malaysia').click();
-    await shot(page, `channel-delete-${size}`);
+    await settledShot(page, `channel-delete-${size}`);
     await button(page, 'Cancel').click();
 
     await openScreen(page, '/staffSetting', 'Staff');
     await expect(page.getByTestId('staff-row').first()).toBeVisible();
     await idle(page);
-    await shot(page, `staff-list-${size}`);
+    await settledShot(page, `staff-list-${size}`);
     await button(page, 'Add new staff').click();
     await button(page, 'SAVE').click();
-    await shot(page, `staff-form-add-${size}`);
+    await settledShot(page, `staff-form-add-${size}`);
     await button(page, 'Assign Channels').click();
     await page.getByRole('checkbox', { name: 'Shopee Thailand', exact: true }).click();
-    await shot(page, `staff-assign-${size}`);
+    await settledShot(page, `staff-assign-${size}`);
     await button(page, 'Back').click();
     await button(page, 'Back').click();
     await page
@@ -217,6 +223,6 @@ for (const [size, viewport] of [
       .click();
     await expect(page.getByRole('heading', { name: 'Edit staff' })).toBeVisible();
     await idle(page);
-    await shot(page, `staff-form-edit-${size}`);
+    await settledShot(page, `staff-form-edit-${size}`);
   });
 }
