@@ -1,3 +1,4 @@
+import { type AddressOpener, installAddressOpener } from './address_opener';
 import { type ConfigAsset, installConfigAsset } from './config_asset';
 import { type CookieStore, installCookieStore } from './cookie_store';
 import { type ErrorHooks, installErrorHooks } from './error_hooks';
@@ -17,6 +18,7 @@ export interface DeviceAdapters {
   webStorage: WebStorage;
   random: RandomSource;
   imagePicker: ImagePicker;
+  addressOpener: AddressOpener;
 }
 
 /** Puts each adapter of the record behind its port (the entry before start-up, tests with fakes). */
@@ -29,4 +31,5 @@ export function installDeviceAdapters(adapters: DeviceAdapters): void {
   installWebStorage(adapters.webStorage);
   installRandomSource(adapters.random);
   installImagePicker(adapters.imagePicker);
+  installAddressOpener(adapters.addressOpener);
 }

@@ -15,6 +15,7 @@ import {
 import type { Country } from '../models/channel/country';
 import type { Platform } from '../models/channel/platform';
 import { AddChannelRequest } from '../models/channel/request/add_channel_request';
+import { addressOpener, isWebAddress } from '../platform/address_opener';
 import type { BrowserCookie } from '../platform/cookie_store';
 import { ChannelService } from '../services/channel_service';
 import { MarketplaceApiService } from '../services/marketplace_api_service';
@@ -159,6 +160,20 @@ export class ChannelProvider extends ChangeNotifier {
   setFilterType(type: ChannelFilterType): void {
     this.filterType = type;
     this.notifyListeners();
+  }
+
+  /**
+   * Whether an "Other" channel's address can be its chat page: a web address that the device
+   * can open. The device is never asked to open it.
+   */
+  async canOpenUrl(address: string): Promise<boolean> {
+    if (!isWebAddress(address)) return false;
+    try {
+      return await addressOpener().canOpenUrl(address);
+    } catch (error) {
+      debugLog(`canOpenUrl failed: ${String(error)}`);
+      return false;
+    }
   }
 
   findCountryByName(name: string): Country | undefined {

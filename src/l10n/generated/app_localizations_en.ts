@@ -72,6 +72,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly poweredByVarnholtVersion = 'Powered by Varnholt. Version ';
   readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed =
     'Permission was permanently denied. Please enable permission in system setting to proceed';
+  readonly back = 'Back';
+  readonly filter = 'Filter';
+  readonly edit = 'Edit';
+  readonly delete = 'Delete';
+  readonly remove = 'Remove';
 
   pleaseEnter(label: string): string {
     return `Please enter ${label}.`;

@@ -1,4 +1,5 @@
 import { type DeviceAdapters, installDeviceAdapters } from '../adapters';
+import { FakeAddressOpener } from './fake_address_opener';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
@@ -9,6 +10,7 @@ import { FakeWebStorage } from './fake_web_storage';
 import { MemorySecureStorage } from './memory_secure_storage';
 
 export {
+  FakeAddressOpener,
   FakeConfigAsset,
   FakeCookieStore,
   FakeErrorHooks,
@@ -29,6 +31,7 @@ export interface Fakes extends DeviceAdapters {
   webStorage: FakeWebStorage;
   random: FakeRandom;
   imagePicker: FakeImagePicker;
+  addressOpener: FakeAddressOpener;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
@@ -42,6 +45,7 @@ export function installFakes(): Fakes {
     webStorage: new FakeWebStorage(),
     random: new FakeRandom(),
     imagePicker: new FakeImagePicker(),
+    addressOpener: new FakeAddressOpener(),
   };
   installDeviceAdapters(fakes);
   return fakes;
