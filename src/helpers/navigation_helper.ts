@@ -1,5 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
+import { useWindowDimensions } from 'react-native';
 import type { ComponentType } from 'react';
 
 import type { PageRouteInfo, RouteName } from '../routes/router.gr';
@@ -69,3 +70,16 @@ export const NavigationHelper = {
     NavigationHelper.homeScreenScaffoldKey.current?.closeDrawer();
   },
 };
+
+/**
+ * A tablet held in landscape has room for the channel list beside the chat, so the drawer stays
+ * open there; phones, and tablets held upright, keep the sliding drawer over the chat.
+ */
+export function drawerIsPermanent(size: { width: number; height: number }): boolean {
+  return Math.min(size.width, size.height) > 600 && size.width > size.height;
+}
+
+/** Whether the home screen's drawer is the permanent one now; follows every turn of the screen. */
+export function useDrawerIsPermanent(): boolean {
+  return drawerIsPermanent(useWindowDimensions());
+}

@@ -138,6 +138,15 @@ export interface AppLocalizations {
   readonly poweredByVarnholtVersion: string;
   /** "Permission was permanently denied. Please enable permission in system setting to proceed" */
   readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed: string;
+  // Names of controls for screen readers, where the control shows no text of its own.
+  /** "Open navigation menu" */
+  readonly openNavigationMenu: string;
+  /** "Back" */
+  readonly back: string;
+  /** "Show menu" */
+  readonly showMenu: string;
+  /** "Change profile picture" */
+  readonly changeProfilePicture: string;
   /** Required field: "Please enter " + label + "."; the label as `lowerCaseLabel` gives it. */
   pleaseEnter(label: string): string;
   /** Choice required: "Please select " + label + "."; the label as `lowerCaseLabel` gives it. */

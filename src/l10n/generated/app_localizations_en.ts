@@ -72,6 +72,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed =
     'Permission was permanently denied. Please enable permission in system setting to proceed';
 
+  // Names of controls that show an icon, a picture or a switch rather than their own text, for
+  // screen readers.
+  readonly openNavigationMenu = 'Open navigation menu';
+  readonly back = 'Back';
+  readonly showMenu = 'Show menu';
+  readonly changeProfilePicture = 'Change profile picture';
+
   pleaseEnter(label: string): string {
     return `Please enter ${label}.`;
   }

@@ -70,6 +70,13 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed =
     'การอนุญาตถูกปิดการใช้งานอยู่. กรุณาเปิดสิทธิ์การอนุญาตในตั้งค่าระบบเพื่อดำเนินการต่อ';
 
+  // Names of controls that show an icon, a picture or a switch rather than their own text, for
+  // screen readers.
+  readonly openNavigationMenu = 'เปิดเมนูนำทาง';
+  readonly back = 'ย้อนกลับ';
+  readonly showMenu = 'แสดงเมนู';
+  readonly changeProfilePicture = 'เปลี่ยนรูปโปรไฟล์';
+
   pleaseEnter(label: string): string {
     return `กรุณาระบุ ${label}`;
   }

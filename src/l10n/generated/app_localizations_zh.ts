@@ -69,6 +69,13 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed =
     '权限被永久拒绝。 请在系统设定中启用权限才能继续';
 
+  // Names of controls that show an icon, a picture or a switch rather than their own text, for
+  // screen readers.
+  readonly openNavigationMenu = '打开导航菜单';
+  readonly back = '返回';
+  readonly showMenu = '显示菜单';
+  readonly changeProfilePicture = '更换头像';
+
   pleaseEnter(label: string): string {
     return `请输入 ${label}。`;
   }
@@ -146,6 +153,13 @@ export class AppLocalizationsZhTw implements AppLocalizations {
   readonly poweredByVarnholtVersion = '採用 Varnholt 建置。 版本 ';
   readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed =
     '權限被永久拒絕。 請在系統設定中啟用權限才能繼續';
+
+  // Names of controls that show an icon, a picture or a switch rather than their own text, for
+  // screen readers.
+  readonly openNavigationMenu = '打開導覽選單';
+  readonly back = '返回';
+  readonly showMenu = '顯示選單';
+  readonly changeProfilePicture = '更換頭像';
 
   pleaseEnter(label: string): string {
     return `請輸入 ${label}。`;

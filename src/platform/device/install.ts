@@ -1,6 +1,7 @@
 import { installConfigAsset } from '../config_asset';
 import { installErrorHooks } from '../error_hooks';
 import { installImagePicker } from '../image_picker';
+import { installPackageInfo } from '../package_info';
 import { installRandomSource } from '../random';
 import { installScreen } from '../screen';
 import { installSecureStorage } from '../secure_storage';
@@ -8,6 +9,7 @@ import { installBrowserStores } from './browser_stores';
 import { createConfigAsset } from './config_asset';
 import { createErrorHooks } from './error_hooks';
 import { createImagePicker } from './image_picker';
+import { createPackageInfo } from './package_info';
 import { createRandomSource } from './random';
 import { createScreen } from './screen';
 import { createSecureStorage } from './secure_storage';
@@ -21,4 +23,5 @@ export function installDeviceAdapters(): void {
   installBrowserStores();
   installRandomSource(createRandomSource());
   installImagePicker(createImagePicker());
+  installPackageInfo(createPackageInfo());
 }

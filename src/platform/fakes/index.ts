@@ -2,6 +2,7 @@ import { installConfigAsset } from '../config_asset';
 import { installCookieStore } from '../cookie_store';
 import { installErrorHooks } from '../error_hooks';
 import { installImagePicker } from '../image_picker';
+import { installPackageInfo } from '../package_info';
 import { installRandomSource } from '../random';
 import { installScreen } from '../screen';
 import { installSecureStorage } from '../secure_storage';
@@ -10,6 +11,7 @@ import { FakeConfigAsset } from './fake_config_asset';
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
 import { FakeImagePicker, fakePickedImage } from './fake_image_picker';
+import { FakePackageInfo } from './fake_package_info';
 import { FakeRandom } from './fake_random';
 import { FakeScreen } from './fake_screen';
 import { FakeWebStorage } from './fake_web_storage';
@@ -21,6 +23,7 @@ export {
   FakeErrorHooks,
   FakeImagePicker,
   fakePickedImage,
+  FakePackageInfo,
   FakeRandom,
   FakeScreen,
   FakeWebStorage,
@@ -36,6 +39,7 @@ export interface Fakes {
   webStorage: FakeWebStorage;
   random: FakeRandom;
   imagePicker: FakeImagePicker;
+  packageInfo: FakePackageInfo;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
@@ -49,6 +53,7 @@ export function installFakes(): Fakes {
     webStorage: new FakeWebStorage(),
     random: new FakeRandom(),
     imagePicker: new FakeImagePicker(),
+    packageInfo: new FakePackageInfo(),
   };
   installSecureStorage(fakes.secureStorage);
   installScreen(fakes.screen);
@@ -58,5 +63,6 @@ export function installFakes(): Fakes {
   installWebStorage(fakes.webStorage);
   installRandomSource(fakes.random);
   installImagePicker(fakes.imagePicker);
+  installPackageInfo(fakes.packageInfo);
   return fakes;
 }
