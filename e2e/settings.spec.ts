@@ -19,6 +19,21 @@ async function openSettingsFromDrawer(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Edit Profile' })).toBeVisible();
 }
 
+/** A picture of the open sheet once it has slid all the way up. */
+async function shotOfSheet(page: Page, name: string): Promise<void> {
+  const heading = page.getByRole('dialog').getByRole('heading');
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const top = (await heading.boundingBox())?.y ?? -1;
+      const settled = top >= 0 && top === last;
+      last = top;
+      return settled;
+    })
+    .toBe(true);
+  await shot(page, name);
+}
+
 async function chooseInSheet(page: Page, heading: string, option: string): Promise<void> {
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByText(heading, { exact: true })).toBeVisible();
@@ -97,7 +112,7 @@ test.describe('on a phone', () => {
     // The interception: switched off, and still off after a reload of the app.
     await expect(row(page, 'Intercept Web Requests')).toContainText('Enable');
     await row(page, 'Intercept Web Requests').click();
-    await shot(page, 'intercept-sheet-phone');
+    await shotOfSheet(page, 'intercept-sheet-phone');
     await chooseInSheet(page, 'Intercept Web Requests', 'Disable');
     await expect(row(page, 'Intercept Web Requests')).toContainText('Disable');
     await page.reload();
@@ -107,7 +122,7 @@ test.describe('on a phone', () => {
 
     // The language, for every text and the names screen readers hear.
     await row(page, 'Language').click();
-    await shot(page, 'language-sheet-settings-phone');
+    await shotOfSheet(page, 'language-sheet-settings-phone');
     await chooseInSheet(page, 'Select Language', '中文（简体）');
     await expect(page.getByRole('heading', { name: '设定' })).toBeVisible();
     await expect(row(page, '语言')).toContainText('中文（简体）');
@@ -167,7 +182,7 @@ test.describe('on a tablet in landscape', () => {
     expect(focused).toMatch(/^Orientation/);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog').getByText('Select Orientation')).toBeVisible();
-    await shot(page, 'orientation-sheet-tablet');
+    await shotOfSheet(page, 'orientation-sheet-tablet');
     await chooseInSheet(page, 'Select Orientation', 'Landscape');
     await expect(row(page, 'Orientation')).toContainText('Landscape');
 
