@@ -1,12 +1,4 @@
-import { installConfigAsset } from '../config_asset';
-import { installCookieStore } from '../cookie_store';
-import { installErrorHooks } from '../error_hooks';
-import { installImagePicker } from '../image_picker';
-import { installPackageInfo } from '../package_info';
-import { installRandomSource } from '../random';
-import { installScreen } from '../screen';
-import { installSecureStorage } from '../secure_storage';
-import { installWebStorage } from '../web_storage';
+import { type DeviceAdapters, installDeviceAdapters } from '../adapters';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
@@ -30,7 +22,7 @@ export {
   MemorySecureStorage,
 };
 
-export interface Fakes {
+export interface Fakes extends DeviceAdapters {
   secureStorage: MemorySecureStorage;
   screen: FakeScreen;
   configAsset: FakeConfigAsset;
@@ -55,14 +47,6 @@ export function installFakes(): Fakes {
     imagePicker: new FakeImagePicker(),
     packageInfo: new FakePackageInfo(),
   };
-  installSecureStorage(fakes.secureStorage);
-  installScreen(fakes.screen);
-  installConfigAsset(fakes.configAsset);
-  installErrorHooks(fakes.errorHooks);
-  installCookieStore(fakes.cookieStore);
-  installWebStorage(fakes.webStorage);
-  installRandomSource(fakes.random);
-  installImagePicker(fakes.imagePicker);
-  installPackageInfo(fakes.packageInfo);
+  installDeviceAdapters(fakes);
   return fakes;
 }

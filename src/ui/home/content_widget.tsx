@@ -1,14 +1,13 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { locator } from '../../configs/locator';
 import { ColorConfig } from '../../configs/styles/color_config';
 import { TextConfig } from '../../configs/styles/text_config';
-import { Auth } from '../../models/auth/auth';
 import type { Channel, ChannelType } from '../../models/channel/channel';
 import type { BrowserCookie } from '../../platform/cookie_store';
+import { AuthProvider } from '../../providers/auth_provider';
 import { ChannelProvider } from '../../providers/channel_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useRead, useWatch } from '../../providers/provider_scope';
 import { EmptyChatWidget } from './empty_chat_widget';
 
 /** What the home screen asks of the controller of the open channel's page. */
@@ -57,6 +56,7 @@ export function ContentWidget({
   ...operations
 }: ContentWidgetProps) {
   const channelProvider = useWatch(ChannelProvider);
+  const { auth } = useRead(AuthProvider);
   const channel = channelProvider.selectedChannel;
   return (
     <View style={styles.body}>
@@ -67,7 +67,7 @@ export function ContentWidget({
           key={channel.key}
           channel={channel}
           cookies={channelProvider.channelCookies}
-          autoLogin={locator.get(Auth).autoLogin}
+          autoLogin={auth.autoLogin}
           getShopeeUnreadCount={(address, authorization, channelId) =>
             channelProvider.getShopeeUnreadCount(address, authorization, channelId)
           }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
 import { showFailure } from '../../helpers/failure_message';
-import { useAppNavigation } from '../../helpers/navigation_helper';
+import { useAppNavigation } from '../../routes/app_navigation';
 import { lowerCaseLabel } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { AuthProvider } from '../../providers/auth_provider';

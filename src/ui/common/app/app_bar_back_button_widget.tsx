@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
-import { useAppNavigation } from '../../../helpers/navigation_helper';
+import { useAppNavigation } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { ArrowBackIcon } from '../../home/app_bar_icons';
 

@@ -1,5 +1,5 @@
 import { debugLog } from '../../../helpers/debug_log';
-import { useAppNavigation } from '../../../helpers/navigation_helper';
+import { useAppNavigation } from '../../../routes/app_navigation';
 import { AuthProvider } from '../../../providers/auth_provider';
 import { ChannelProvider } from '../../../providers/channel_provider';
 import { useRead } from '../../../providers/provider_scope';

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
 import { TextConfig } from '../../../configs/styles/text_config';
-import { useAppNavigation } from '../../../helpers/navigation_helper';
+import { useAppNavigation } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { User } from '../../../models/auth/user';
 import { EditProfileRoute } from '../../../routes/router.gr';

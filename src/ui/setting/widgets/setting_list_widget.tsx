@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useAppNavigation } from '../../../helpers/navigation_helper';
+import { useAppNavigation } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import {
   ChannelSettingRoute,
