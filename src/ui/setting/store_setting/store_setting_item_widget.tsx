@@ -4,6 +4,8 @@ import { ColorConfig } from '../../../configs/styles/color_config';
 import { TextConfig } from '../../../configs/styles/text_config';
 import { AppTheme } from '../../../configs/styles/theme';
 
+const WEB_SWITCH_COLOURS = { activeThumbColor: ColorConfig.white } as object;
+
 /** A white row with a title and a switch; the switch is named by the title for screen readers. */
 export function StoreSettingItemWidget({
   title,
@@ -23,6 +25,9 @@ export function StoreSettingItemWidget({
         accessibilityLabel={title}
         trackColor={{ true: AppTheme.primary, false: ColorConfig.Space.normal }}
         thumbColor={ColorConfig.white}
+        // The browser build draws a switched-on thumb in its own teal unless told otherwise; the
+        // device ignores the prop.
+        {...WEB_SWITCH_COLOURS}
       />
     </View>
   );
