@@ -3,6 +3,7 @@ import { createConfigAsset } from './config_asset';
 import { createCookieStore } from './cookie_store';
 import { createErrorHooks } from './error_hooks';
 import { createImagePicker } from './image_picker';
+import { installMarketplaceSites } from './marketplace_sites';
 import { createPackageInfo } from './package_info';
 import { createRandomSource } from './random';
 import { createScreen } from './screen';
@@ -23,3 +24,5 @@ export function createDeviceAdapters(): DeviceAdapters {
     packageInfo: createPackageInfo(),
   };
 }
+
+export { installMarketplaceSites };
