@@ -5,6 +5,7 @@ import { createCookieStore } from './cookie_store';
 import { createErrorHooks } from './error_hooks';
 import { createImagePicker } from './image_picker';
 import { installMarketplaceSites } from './marketplace_sites';
+import { createPackageInfo } from './package_info';
 import { createRandomSource } from './random';
 import { createScreen } from './screen';
 import { createSecureStorage } from './secure_storage';
@@ -22,6 +23,7 @@ export function createDeviceAdapters(): DeviceAdapters {
     random: createRandomSource(),
     imagePicker: createImagePicker(),
     addressOpener: createAddressOpener(),
+    packageInfo: createPackageInfo(),
   };
 }
 
