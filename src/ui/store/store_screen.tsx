@@ -38,14 +38,12 @@ export function StoreScreen() {
       const created = await authProvider.createStore(storeName.text);
       if (created) void navigation.pushAndClear(MainAppRoute());
     } catch (error) {
-      if (error instanceof HttpException) {
-        // The answer's validation messages; an answer without any (a server or network failure)
-        // would leave the bar blank, so its own message is shown instead.
-        const text = error.errors.join(' ');
-        showMessage(text !== '' ? text : error.message);
-      } else {
-        debugLog(`createStore failed: ${String(error)}`);
-      }
+      debugLog(`createStore failed: ${String(error)}`);
+      // The answer's validation messages; an answer without any (a server or network failure,
+      // an answer without the new store) would leave the bar blank, so the error's own message
+      // is shown instead.
+      const text = error instanceof HttpException ? error.errors.join(' ') : '';
+      showMessage(text !== '' ? text : error instanceof Error ? error.message : String(error));
     }
   };
 

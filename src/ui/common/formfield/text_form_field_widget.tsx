@@ -29,6 +29,8 @@ export interface TextFormFieldWidgetProps {
   style?: StyleProp<TextStyle>;
   decoration?: InputDecoration;
   enabled?: boolean;
+  /** The keyboard's return key, or Enter on the web, in this field. */
+  onSubmitEditing?: () => void;
 }
 
 /**
@@ -45,6 +47,7 @@ export function TextFormFieldWidget({
   style,
   decoration = {},
   enabled = true,
+  onSubmitEditing,
 }: TextFormFieldWidgetProps) {
   const l10n = useAppLocalizations();
   const [ownController] = useState(() => controller ?? new TextController());
@@ -69,6 +72,7 @@ export function TextFormFieldWidget({
       >
         <TextInput
           value={text}
+          onSubmitEditing={onSubmitEditing}
           onChangeText={(typed) => {
             const kept = keyboardType === 'number' ? digitsOnly(typed) : typed;
             field.setText(kept);
