@@ -60,6 +60,8 @@ export class ChannelProvider extends ChangeNotifier {
 
   selectedChannel?: Channel;
   channelCookies: BrowserCookie[] = [];
+  /** Counts the resets: an answer to a request made before the last one is dropped. */
+  private session = 0;
 
   /**
    * The channels the app can show: those of the six known platforms, in the backend's order. The
@@ -105,15 +107,23 @@ export class ChannelProvider extends ChangeNotifier {
     this.setFlag('isLoading', false);
   }
 
+  /**
+   * Loads the store's channels. An answer that arrives after `reset()` belongs to the session
+   * before it (a previous user's channels and their passwords) and is dropped.
+   */
   async getChannelList(): Promise<void> {
+    const session = this.session;
     await this.whileLoading('isLoading', async () => {
-      this.channelList = unwrap(await this.service.getChannelList()).response;
+      const list = unwrap(await this.service.getChannelList()).response;
+      if (session === this.session) this.channelList = list;
     });
   }
 
   async getChannelDetail(id: string): Promise<void> {
+    const session = this.session;
     await this.whileLoading('isLoading', async () => {
-      this.channelDetail = unwrap(await this.service.getChannelDetail(id));
+      const detail = unwrap(await this.service.getChannelDetail(id));
+      if (session === this.session) this.channelDetail = detail;
     });
   }
 
@@ -199,6 +209,7 @@ export class ChannelProvider extends ChangeNotifier {
   }
 
   reset(): void {
+    this.session++;
     this.channelList = [];
     this.isLoading = false;
     this.channelDetail = undefined;
@@ -208,8 +219,8 @@ export class ChannelProvider extends ChangeNotifier {
 
   /**
    * Clears the channel state, then starts removing everything a previous user could leave
-   * behind: every secure-storage entry, the browser's cookies and its web storage. Callers need
-   * not wait: secure storage runs its operations in the order issued, so a session written
+   * behind: every secure-storage entry but the device preferences, the browser's cookies and its
+   * web storage. Callers need not wait: secure storage runs its operations in the order issued, so a session written
    * after this call is written after the deletion. The returned promise settles when all three
    * are done and never rejects; a failure is logged.
    */
