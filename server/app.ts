@@ -1,6 +1,6 @@
 // The stand-in for everything outside the app, on one origin: the authentication backend under
 // /auth-api, the store/chat backend under /chat-api, pictures under /uploads, the marketplace
-// simulator under /sim (reserved) and the exported web app at "/".
+// simulator under /sim and the exported web app at "/".
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -16,6 +16,7 @@ import { loggerOptions } from './logging';
 import type { Backend } from './records';
 import { installSecurityHeaders } from './security_headers';
 import { seedBulkStore, seedDemo } from './seed';
+import { simulator } from './sim';
 import { LoginThrottle } from './throttle';
 import { Tokens } from './tokens';
 import { servePictures, serveWebApp } from './web_app';
@@ -92,6 +93,10 @@ export async function buildServer(given: ServerOptions): Promise<QuorvixServer> 
 
   await app.register(authApi(backend), { prefix: '/auth-api' });
   await app.register(chatApi(backend), { prefix: '/chat-api' });
+  await app.register(
+    simulator(db, { control: options.simControl, buyer: options.simBuyer, now: options.now }),
+    { prefix: '/sim' },
+  );
   await servePictures(app, uploadsDir);
   await serveWebApp(app, options.webDir);
 

@@ -1,7 +1,9 @@
+import { type AddressOpener, installAddressOpener } from './address_opener';
 import { type ConfigAsset, installConfigAsset } from './config_asset';
 import { type CookieStore, installCookieStore } from './cookie_store';
 import { type ErrorHooks, installErrorHooks } from './error_hooks';
 import { type ImagePicker, installImagePicker } from './image_picker';
+import { installPackageInfo, type PackageInfo } from './package_info';
 import { installRandomSource, type RandomSource } from './random';
 import { installScreen, type Screen } from './screen';
 import { installSecureStorage, type SecureStorage } from './secure_storage';
@@ -17,6 +19,8 @@ export interface DeviceAdapters {
   webStorage: WebStorage;
   random: RandomSource;
   imagePicker: ImagePicker;
+  addressOpener: AddressOpener;
+  packageInfo: PackageInfo;
 }
 
 /** Puts each adapter of the record behind its port (the entry before start-up, tests with fakes). */
@@ -29,4 +33,6 @@ export function installDeviceAdapters(adapters: DeviceAdapters): void {
   installWebStorage(adapters.webStorage);
   installRandomSource(adapters.random);
   installImagePicker(adapters.imagePicker);
+  installAddressOpener(adapters.addressOpener);
+  installPackageInfo(adapters.packageInfo);
 }

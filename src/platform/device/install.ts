@@ -1,8 +1,11 @@
 import type { DeviceAdapters } from '../adapters';
+import { createAddressOpener } from './address_opener';
 import { createConfigAsset } from './config_asset';
 import { createCookieStore } from './cookie_store';
 import { createErrorHooks } from './error_hooks';
 import { createImagePicker } from './image_picker';
+import { installMarketplaceSites } from './marketplace_sites';
+import { createPackageInfo } from './package_info';
 import { createRandomSource } from './random';
 import { createScreen } from './screen';
 import { createSecureStorage } from './secure_storage';
@@ -19,5 +22,9 @@ export function createDeviceAdapters(): DeviceAdapters {
     webStorage: createWebStorage(),
     random: createRandomSource(),
     imagePicker: createImagePicker(),
+    addressOpener: createAddressOpener(),
+    packageInfo: createPackageInfo(),
   };
 }
+
+export { installMarketplaceSites };

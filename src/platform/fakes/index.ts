@@ -1,19 +1,23 @@
 import { type DeviceAdapters, installDeviceAdapters } from '../adapters';
+import { FakeAddressOpener } from './fake_address_opener';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
 import { FakeImagePicker, fakePickedImage } from './fake_image_picker';
+import { FakePackageInfo } from './fake_package_info';
 import { FakeRandom } from './fake_random';
 import { FakeScreen } from './fake_screen';
 import { FakeWebStorage } from './fake_web_storage';
 import { MemorySecureStorage } from './memory_secure_storage';
 
 export {
+  FakeAddressOpener,
   FakeConfigAsset,
   FakeCookieStore,
   FakeErrorHooks,
   FakeImagePicker,
   fakePickedImage,
+  FakePackageInfo,
   FakeRandom,
   FakeScreen,
   FakeWebStorage,
@@ -29,6 +33,8 @@ export interface Fakes extends DeviceAdapters {
   webStorage: FakeWebStorage;
   random: FakeRandom;
   imagePicker: FakeImagePicker;
+  addressOpener: FakeAddressOpener;
+  packageInfo: FakePackageInfo;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
@@ -42,6 +48,8 @@ export function installFakes(): Fakes {
     webStorage: new FakeWebStorage(),
     random: new FakeRandom(),
     imagePicker: new FakeImagePicker(),
+    addressOpener: new FakeAddressOpener(),
+    packageInfo: new FakePackageInfo(),
   };
   installDeviceAdapters(fakes);
   return fakes;
