@@ -263,6 +263,23 @@ describe('the staff form', () => {
     expect(selectedNames()).toEqual([]);
   });
 
+  it.each(['CONFIRM', 'Back'])(
+    "a double tap on the picker's %s closes only the picker",
+    async (name) => {
+      const app = await openAddForm();
+      await press(button('Assign Channels'));
+      await screen.findByRole('checkbox', { name: 'Shopee Malaysia' });
+      await toggle('Shopee Malaysia');
+      await act(async () => {
+        fireEvent.press(button(name));
+        fireEvent.press(button(name));
+      });
+      await settle(200);
+      expect(app.router.stackNames().slice(-2)).toEqual(['StaffSettingRoute', 'StaffFormRoute']);
+      expect(selectedNames()).toEqual(['Shopee Malaysia']);
+    },
+  );
+
   async function openEditOfDemoStaff(app: RenderedApp) {
     const staff = app.container
       .get(StaffProvider)

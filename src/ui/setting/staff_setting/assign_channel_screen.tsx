@@ -2,7 +2,7 @@ import { Fragment, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
-import { useAppNavigation, useRouteArgs } from '../../../routes/app_navigation';
+import { useRouteArgs } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Channel } from '../../../models/channel/channel';
 import { ChannelProvider } from '../../../providers/channel_provider';
@@ -14,6 +14,7 @@ import { AppBottomButtonBarWidget } from '../../common/app/app_bottom_button_bar
 import { AppContentWidthWidget } from '../../common/app/app_content_width_widget';
 import { AppDividerWidget } from '../../common/app/app_divider_widget';
 import { AppLoadingWidget } from '../../common/app/app_loading_widget';
+import { useCloseOnce } from '../../common/app/use_close_once';
 import { showFailure } from '../../common/app/show_failure';
 import { MultiSelectWidget } from './widgets/multi_select_widget';
 
@@ -24,7 +25,7 @@ import { MultiSelectWidget } from './widgets/multi_select_widget';
 export function AssignChannelScreen() {
   const l10n = useAppLocalizations();
   const channelProvider = useWatch(ChannelProvider);
-  const navigation = useAppNavigation();
+  const close = useCloseOnce();
   const { selectedChannels } = useRouteArgs(AssignChannelRouteArgs);
   // Changed in place on purpose: the form holds the very same list.
   const [selection] = useState(() => (selectedChannels as Channel[] | undefined) ?? []);
@@ -72,7 +73,7 @@ export function AssignChannelScreen() {
       </View>
       <AppBottomButtonBarWidget
         label={l10n.confirm.toUpperCase()}
-        onPress={() => navigation.pop(selection)}
+        onPress={() => close(selection)}
       />
     </View>
   );
