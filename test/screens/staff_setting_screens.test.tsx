@@ -151,6 +151,28 @@ describe('the staff list', () => {
     expect(sent.pages).toEqual([1, 2]);
   });
 
+  it('asks for the next page at once while the list does not fill the screen', async () => {
+    const sent = recordStaffRequests();
+    await openStaffList();
+    sent.pages.length = 0;
+    const fill = async (viewport: number, content: number) => {
+      await act(async () => {
+        fireEvent(screen.getByTestId('staff-list-body'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 1280, height: viewport } },
+        });
+        fireEvent(rows()[0]!, 'contentSizeChange', 1280, content);
+      });
+      await settle(150);
+    };
+    await fill(600, 1600);
+    expect(sent.pages).toEqual([]);
+    await fill(2000, 1800);
+    expect(sent.pages).toEqual([2]);
+    // The last page has come: however short the list, nothing more is asked for.
+    await fill(2000, 1900);
+    expect(sent.pages).toEqual([2]);
+  });
+
   it('shows name, e-mail and date, and a pull to refresh starts again from page 1', async () => {
     const sent = recordStaffRequests();
     await openStaffList();

@@ -112,6 +112,7 @@ export function StaffSettingScreen() {
       />
       <View
         style={styles.content}
+        testID="staff-list-body"
         onLayout={(event) => {
           metrics.current.viewport = event.nativeEvent.layout.height;
           fillScreen();
