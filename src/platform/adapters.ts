@@ -3,6 +3,7 @@ import { type ConfigAsset, installConfigAsset } from './config_asset';
 import { type CookieStore, installCookieStore } from './cookie_store';
 import { type ErrorHooks, installErrorHooks } from './error_hooks';
 import { type ImagePicker, installImagePicker } from './image_picker';
+import { installPackageInfo, type PackageInfo } from './package_info';
 import { installRandomSource, type RandomSource } from './random';
 import { installScreen, type Screen } from './screen';
 import { installSecureStorage, type SecureStorage } from './secure_storage';
@@ -19,6 +20,7 @@ export interface DeviceAdapters {
   random: RandomSource;
   imagePicker: ImagePicker;
   addressOpener: AddressOpener;
+  packageInfo: PackageInfo;
 }
 
 /** Puts each adapter of the record behind its port (the entry before start-up, tests with fakes). */
@@ -32,4 +34,5 @@ export function installDeviceAdapters(adapters: DeviceAdapters): void {
   installRandomSource(adapters.random);
   installImagePicker(adapters.imagePicker);
   installAddressOpener(adapters.addressOpener);
+  installPackageInfo(adapters.packageInfo);
 }

@@ -61,10 +61,20 @@ export class ChannelProvider extends ChangeNotifier {
   selectedChannel?: Channel;
   channelCookies: BrowserCookie[] = [];
 
-  /** The channels the app can show: those of the six known platforms, in the backend's order. */
+  /**
+   * The channels the app can show: those of the six known platforms, in the backend's order. The
+   * same array while `channelList` is, so that a view of the list can tell a new list from a
+   * change inside one record (an unread count).
+   */
   get channels(): Channel[] {
-    return this.channelList.filter((channel) => isShownPlatform(channel.platform.name));
+    if (this.shown?.from !== this.channelList) {
+      const from = this.channelList;
+      this.shown = { from, list: from.filter((channel) => isShownPlatform(channel.platform.name)) };
+    }
+    return this.shown.list;
   }
+
+  private shown?: { from: Channel[]; list: Channel[] };
 
   /** The channel setting list: `channels` narrowed by every filter that is set. */
   get filteredChannels(): Channel[] {

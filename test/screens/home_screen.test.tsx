@@ -49,6 +49,7 @@ afterEach(() => dismissMessage());
 function recordPorts(installed: Fakes): void {
   const storage = installed.secureStorage;
   const recordingStorage: SecureStorage = {
+    keepsSecrets: storage.keepsSecrets,
     read: (key) => storage.read(key),
     write: (key, value) => storage.write(key, value),
     delete: (key) => {

@@ -150,6 +150,13 @@ export interface AppLocalizations {
   readonly delete: string;
   /** Screen-reader name of the button that takes a channel off a staff member's list: "Remove" */
   readonly remove: string;
+  // Names of controls for screen readers, where the control shows no text of its own.
+  /** "Open navigation menu" */
+  readonly openNavigationMenu: string;
+  /** "Show menu" */
+  readonly showMenu: string;
+  /** "Change profile picture" */
+  readonly changeProfilePicture: string;
   /** Required field: "Please enter " + label + "."; the label as `lowerCaseLabel` gives it. */
   pleaseEnter(label: string): string;
   /** Choice required: "Please select " + label + "."; the label as `lowerCaseLabel` gives it. */

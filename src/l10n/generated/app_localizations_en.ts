@@ -78,6 +78,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly delete = 'Delete';
   readonly remove = 'Remove';
 
+  // Names of controls that show an icon, a picture or a switch rather than their own text, for
+  // screen readers.
+  readonly openNavigationMenu = 'Open navigation menu';
+  readonly showMenu = 'Show menu';
+  readonly changeProfilePicture = 'Change profile picture';
+
   pleaseEnter(label: string): string {
     return `Please enter ${label}.`;
   }

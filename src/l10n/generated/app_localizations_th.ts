@@ -76,6 +76,12 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly delete = 'ลบ';
   readonly remove = 'นำออก';
 
+  // Names of controls that show an icon, a picture or a switch rather than their own text, for
+  // screen readers.
+  readonly openNavigationMenu = 'เปิดเมนูนำทาง';
+  readonly showMenu = 'แสดงเมนู';
+  readonly changeProfilePicture = 'เปลี่ยนรูปโปรไฟล์';
+
   pleaseEnter(label: string): string {
     return `กรุณาระบุ ${label}`;
   }

@@ -75,6 +75,12 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly delete = '删除';
   readonly remove = '移除';
 
+  // Names of controls that show an icon, a picture or a switch rather than their own text, for
+  // screen readers.
+  readonly openNavigationMenu = '打开导航菜单';
+  readonly showMenu = '显示菜单';
+  readonly changeProfilePicture = '更换头像';
+
   pleaseEnter(label: string): string {
     return `请输入 ${label}。`;
   }
@@ -158,6 +164,12 @@ export class AppLocalizationsZhTw implements AppLocalizations {
   readonly edit = '編輯';
   readonly delete = '刪除';
   readonly remove = '移除';
+
+  // Names of controls that show an icon, a picture or a switch rather than their own text, for
+  // screen readers.
+  readonly openNavigationMenu = '打開導覽選單';
+  readonly showMenu = '顯示選單';
+  readonly changeProfilePicture = '更換頭像';
 
   pleaseEnter(label: string): string {
     return `請輸入 ${label}。`;

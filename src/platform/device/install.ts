@@ -4,6 +4,8 @@ import { createConfigAsset } from './config_asset';
 import { createCookieStore } from './cookie_store';
 import { createErrorHooks } from './error_hooks';
 import { createImagePicker } from './image_picker';
+import { installMarketplaceSites } from './marketplace_sites';
+import { createPackageInfo } from './package_info';
 import { createRandomSource } from './random';
 import { createScreen } from './screen';
 import { createSecureStorage } from './secure_storage';
@@ -21,5 +23,8 @@ export function createDeviceAdapters(): DeviceAdapters {
     random: createRandomSource(),
     imagePicker: createImagePicker(),
     addressOpener: createAddressOpener(),
+    packageInfo: createPackageInfo(),
   };
 }
+
+export { installMarketplaceSites };

@@ -4,6 +4,7 @@ import { FakeConfigAsset } from './fake_config_asset';
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
 import { FakeImagePicker, fakePickedImage } from './fake_image_picker';
+import { FakePackageInfo } from './fake_package_info';
 import { FakeRandom } from './fake_random';
 import { FakeScreen } from './fake_screen';
 import { FakeWebStorage } from './fake_web_storage';
@@ -16,6 +17,7 @@ export {
   FakeErrorHooks,
   FakeImagePicker,
   fakePickedImage,
+  FakePackageInfo,
   FakeRandom,
   FakeScreen,
   FakeWebStorage,
@@ -32,6 +34,7 @@ export interface Fakes extends DeviceAdapters {
   random: FakeRandom;
   imagePicker: FakeImagePicker;
   addressOpener: FakeAddressOpener;
+  packageInfo: FakePackageInfo;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
@@ -46,6 +49,7 @@ export function installFakes(): Fakes {
     random: new FakeRandom(),
     imagePicker: new FakeImagePicker(),
     addressOpener: new FakeAddressOpener(),
+    packageInfo: new FakePackageInfo(),
   };
   installDeviceAdapters(fakes);
   return fakes;

@@ -35,7 +35,9 @@ export const inputStyles = StyleSheet.create({
     ...TextConfig.body.regular15,
     color: ColorConfig.Set.normal,
   },
-  disabled: { opacity: 0.6 },
+  // A solid shade rather than transparency: a see-through box shows the page through it unevenly.
+  disabled: { backgroundColor: ColorConfig.Space.normal },
+  disabledText: { color: ColorConfig.Set.lighter },
   prefixIcon: { marginRight: 8 },
   fieldError: {
     ...TextConfig.body.regular12,

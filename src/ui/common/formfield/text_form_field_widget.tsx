@@ -89,7 +89,12 @@ export function TextFormFieldWidget({
           accessibilityLabel={decoration.hintText ?? label}
           textAlign={textAlign}
           textAlignVertical={textAlignVertical}
-          style={[inputStyles.input, styles.singleLine, style]}
+          style={[
+            inputStyles.input,
+            styles.singleLine,
+            enabled ? null : inputStyles.disabledText,
+            style,
+          ]}
         />
       </View>
       {error ? <Text style={inputStyles.fieldError}>{error}</Text> : null}
