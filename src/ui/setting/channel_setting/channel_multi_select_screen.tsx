@@ -11,10 +11,10 @@ import type { Platform } from '../../../models/channel/platform';
 import { ChannelProvider } from '../../../providers/channel_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { CheckIcon } from '../../common/app/app_icons';
-import { AppBarBackButtonWidget } from '../../common/app/app_bar_button_widget';
+import { AppBarBackButtonWidget } from '../../common/app/app_bar_back_button_widget';
 import { AppBarWidget } from '../../common/app/app_bar_widget';
 import { AppBottomButtonBarWidget } from '../../common/app/app_bottom_button_bar_widget';
-import { AppContentWidthWidget } from '../../common/app/app_content_width_widget';
+import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { AppDividerWidget } from '../../common/app/app_divider_widget';
 import { useCloseOnce } from '../../common/app/use_close_once';
 import { OptionImageWidget } from './widgets/option_image_widget';
@@ -56,7 +56,7 @@ export function ChannelMultiSelectScreen() {
     <View style={styles.page}>
       <AppBarWidget title={title} leading={<AppBarBackButtonWidget />} />
       <ScrollView style={styles.scroll}>
-        <AppContentWidthWidget style={styles.list}>
+        <ReadableWidthWidget style={styles.list}>
           {options.map((option, index) => (
             <Fragment key={`${option.id ?? ''}-${index}`}>
               {index > 0 ? <AppDividerWidget /> : null}
@@ -67,7 +67,7 @@ export function ChannelMultiSelectScreen() {
               />
             </Fragment>
           ))}
-        </AppContentWidthWidget>
+        </ReadableWidthWidget>
       </ScrollView>
       <AppBottomButtonBarWidget label={l10n.confirm.toUpperCase()} onPress={() => close(chosen)} />
     </View>

@@ -8,10 +8,10 @@ import type { Channel } from '../../../models/channel/channel';
 import { ChannelProvider } from '../../../providers/channel_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { AssignChannelRouteArgs } from '../../../routes/router.gr';
-import { AppBarBackButtonWidget } from '../../common/app/app_bar_button_widget';
+import { AppBarBackButtonWidget } from '../../common/app/app_bar_back_button_widget';
 import { AppBarWidget } from '../../common/app/app_bar_widget';
 import { AppBottomButtonBarWidget } from '../../common/app/app_bottom_button_bar_widget';
-import { AppContentWidthWidget } from '../../common/app/app_content_width_widget';
+import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { AppDividerWidget } from '../../common/app/app_divider_widget';
 import { AppLoadingWidget } from '../../common/app/app_loading_widget';
 import { useCloseOnce } from '../../common/app/use_close_once';
@@ -56,7 +56,7 @@ export function AssignChannelScreen() {
       <AppBarWidget title={l10n.assignChannels} leading={<AppBarBackButtonWidget />} />
       <View style={styles.content}>
         <ScrollView style={styles.scroll}>
-          <AppContentWidthWidget style={styles.list}>
+          <ReadableWidthWidget style={styles.list}>
             {channelProvider.channelList.map((channel, index) => (
               <Fragment key={channel.key}>
                 {index > 0 ? <AppDividerWidget /> : null}
@@ -67,7 +67,7 @@ export function AssignChannelScreen() {
                 />
               </Fragment>
             ))}
-          </AppContentWidthWidget>
+          </ReadableWidthWidget>
         </ScrollView>
         <AppLoadingWidget visible={channelProvider.isLoading} />
       </View>

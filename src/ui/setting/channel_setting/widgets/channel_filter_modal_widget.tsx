@@ -23,7 +23,7 @@ import { ChannelProvider } from '../../../../providers/channel_provider';
 import { useRead } from '../../../../providers/provider_scope';
 import { ChannelMultiSelectRoute } from '../../../../routes/router.gr';
 import { ChevronRightIcon } from '../../../common/app/app_action_icons';
-import { AppContentWidthWidget } from '../../../common/app/app_content_width_widget';
+import { ReadableWidthWidget } from '../../../common/app/readable_width_widget';
 import { HINT_COLOR, inputStyles } from '../../../common/formfield/input_decoration';
 
 export interface ChannelFilterModalWidgetProps {
@@ -88,7 +88,7 @@ export function ChannelFilterModalWidget({ onClose }: ChannelFilterModalWidgetPr
       />
       <Animated.View style={[styles.sheet, { transform: [{ translateY: rise }] }]}>
         <Pressable onPress={Keyboard.dismiss} accessible={false}>
-          <AppContentWidthWidget style={styles.content}>
+          <ReadableWidthWidget style={styles.content}>
             <View style={inputStyles.box}>
               <TextInput
                 value={searchText}
@@ -132,7 +132,7 @@ export function ChannelFilterModalWidget({ onClose }: ChannelFilterModalWidgetPr
                 </Text>
               </Pressable>
             </View>
-          </AppContentWidthWidget>
+          </ReadableWidthWidget>
         </Pressable>
       </Animated.View>
     </KeyboardAvoidingView>
