@@ -23,6 +23,7 @@ const steps = [
     bin('expo'),
     ['export', '--platform', 'android', '--output-dir', 'dist/android'],
   ],
+  ['Android prebuild', process.execPath, [path.join(root, 'scripts', 'android_prebuild.mjs')]],
   ...(fs.existsSync(path.join(root, 'playwright.config.ts'))
     ? [['browser tests', bin('playwright'), ['test']]]
     : []),

@@ -1,4 +1,9 @@
-// Android's web-view cookie manager and web storage are reached through a small local Expo
-// module that arrives with the embedded browser; until then these two ports stay empty on the
-// device, and using them reports the missing adapter by name.
-export function installBrowserStores(): void {}
+import { installCookieStore } from '../cookie_store';
+import { installWebStorage } from '../web_storage';
+import { createCookieStore } from './cookie_store.native';
+import { createWebStorage } from './web_storage.native';
+
+export function installBrowserStores(): void {
+  installCookieStore(createCookieStore());
+  installWebStorage(createWebStorage());
+}
