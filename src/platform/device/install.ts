@@ -1,13 +1,17 @@
+import { setMarketplaceSites } from '../../configs/marketplace_sites';
+import { installBrowserView } from '../browser';
 import { installConfigAsset } from '../config_asset';
 import { installErrorHooks } from '../error_hooks';
 import { installImagePicker } from '../image_picker';
 import { installRandomSource } from '../random';
 import { installScreen } from '../screen';
 import { installSecureStorage } from '../secure_storage';
+import { createBrowserView } from './browser';
 import { installBrowserStores } from './browser_stores';
 import { createConfigAsset } from './config_asset';
 import { createErrorHooks } from './error_hooks';
 import { createImagePicker } from './image_picker';
+import { createMarketplaceSites } from './marketplace_sites';
 import { createRandomSource } from './random';
 import { createScreen } from './screen';
 import { createSecureStorage } from './secure_storage';
@@ -21,4 +25,6 @@ export function installDeviceAdapters(): void {
   installBrowserStores();
   installRandomSource(createRandomSource());
   installImagePicker(createImagePicker());
+  installBrowserView(createBrowserView());
+  setMarketplaceSites(createMarketplaceSites());
 }

@@ -1,3 +1,4 @@
+import { installBrowserView } from '../browser';
 import { installConfigAsset } from '../config_asset';
 import { installCookieStore } from '../cookie_store';
 import { installErrorHooks } from '../error_hooks';
@@ -6,6 +7,7 @@ import { installRandomSource } from '../random';
 import { installScreen } from '../screen';
 import { installSecureStorage } from '../secure_storage';
 import { installWebStorage } from '../web_storage';
+import { FakeBrowser, FakeBrowserPage } from './fake_browser';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
@@ -16,6 +18,8 @@ import { FakeWebStorage } from './fake_web_storage';
 import { MemorySecureStorage } from './memory_secure_storage';
 
 export {
+  FakeBrowser,
+  FakeBrowserPage,
   FakeConfigAsset,
   FakeCookieStore,
   FakeErrorHooks,
@@ -36,6 +40,7 @@ export interface Fakes {
   webStorage: FakeWebStorage;
   random: FakeRandom;
   imagePicker: FakeImagePicker;
+  browser: FakeBrowser;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
@@ -49,6 +54,7 @@ export function installFakes(): Fakes {
     webStorage: new FakeWebStorage(),
     random: new FakeRandom(),
     imagePicker: new FakeImagePicker(),
+    browser: new FakeBrowser(),
   };
   installSecureStorage(fakes.secureStorage);
   installScreen(fakes.screen);
@@ -58,5 +64,6 @@ export function installFakes(): Fakes {
   installWebStorage(fakes.webStorage);
   installRandomSource(fakes.random);
   installImagePicker(fakes.imagePicker);
+  installBrowserView(fakes.browser.View);
   return fakes;
 }
