@@ -37,6 +37,8 @@ interface ChannelSeed {
   username?: string;
   password?: string;
   url?: string;
+  /** The chat address, when it is not the platform's (a shop of another country's site). */
+  shopUrl?: string;
 }
 
 /** The demo store's channels, in id order from 2001. */
@@ -56,6 +58,7 @@ export const DEMO_CHANNELS: ChannelSeed[] = [
     loginWith: 'email',
     username: 'shopee.my@quorvix.test',
     password: 'shopee-my-pass',
+    shopUrl: '/sim/seller.shopee.com.my/webchat/conversations',
   },
   {
     name: 'Lazada Malaysia',
@@ -119,6 +122,7 @@ export const DEMO_CHANNELS: ChannelSeed[] = [
     country: 'Thailand',
     loginWith: 'phone',
     username: '+66812345678',
+    password: 'tiktok-th-pass',
   },
   {
     name: 'Messenger Page',
@@ -180,13 +184,13 @@ const DAY = 24 * 60 * 60 * 1000;
 const KEY_CHECK = 'random_key_check';
 
 function writeIfMissing(file: string, text: string): void {
-  if (!fs.existsSync(file)) fs.writeFileSync(file, text);
+  if (!fs.existsSync(file)) fs.writeFileSync(file, text, { mode: 0o600 });
 }
 
 /** The catalogue pictures, written again whenever one is missing. */
 export function writeCataloguePictures(uploadsDir: string): void {
   const folder = path.join(uploadsDir, CATALOGUE_FOLDER);
-  fs.mkdirSync(folder, { recursive: true });
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
   for (const country of COUNTRIES)
     writeIfMissing(path.join(folder, `flag-${slug(country.name)}.svg`), flagPicture(country));
   for (const platform of PLATFORMS)
@@ -294,7 +298,7 @@ function channelInserter(db: Db, randomKey: string) {
         password,
         password === null ? 0 : 1,
         seed.loginWith,
-        platform.chat_path,
+        seed.shopUrl ?? platform.chat_path,
         seed.url ?? null,
         at,
         at,
@@ -366,7 +370,9 @@ export async function seedDemo(
     })),
   ];
   const hashes = await Promise.all(accounts.map(() => hashPassword(demoPassword)));
-  fs.writeFileSync(path.join(uploadsDir, 'avatar-owner.svg'), avatarPicture('OO', '#002366'));
+  fs.writeFileSync(path.join(uploadsDir, 'avatar-owner.svg'), avatarPicture('OO', '#002366'), {
+    mode: 0o600,
+  });
 
   db.transaction(() => {
     const insertCountry = db.prepare('INSERT INTO countries (name, flag_image) VALUES (?, ?)');

@@ -1,5 +1,5 @@
 import { Api } from '../configs/network/api';
-import { ParseException, type ApiResult } from '../configs/network/api_result';
+import { ParseException, unwrap } from '../configs/network/api_result';
 import { MarketplaceApi } from '../configs/network/marketplace_api';
 import { CookieHelper } from '../helpers/cookie_helper';
 import { debugLog } from '../helpers/debug_log';
@@ -73,6 +73,7 @@ export class ChannelProvider extends ChangeNotifier {
 
   /** The one selection still waiting out its delay; a later choice or closing cancels it. */
   private pendingSelection?: ReturnType<typeof setTimeout>;
+  private cancelSelection?: () => void;
 
   /** The channels the app can show: those of the six known platforms, in the backend's order. */
   get channels(): Channel[] {
@@ -101,54 +102,56 @@ export class ChannelProvider extends ChangeNotifier {
   }
 
   startLoading(): void {
-    this.isLoading = true;
-    this.notifyListeners();
+    this.setFlag('isLoading', true);
   }
 
   stopLoading(): void {
-    this.isLoading = false;
-    this.notifyListeners();
+    this.setFlag('isLoading', false);
   }
 
   async getChannelList(): Promise<void> {
-    const response = await this.withLoading(() => this.service.getChannelList());
-    this.channelList = response.response;
-    this.stopLoading();
+    await this.whileLoading('isLoading', async () => {
+      this.channelList = unwrap(await this.service.getChannelList()).response;
+    });
   }
 
   async getChannelDetail(id: string): Promise<void> {
-    this.channelDetail = await this.withLoading(() => this.service.getChannelDetail(id));
-    this.stopLoading();
+    await this.whileLoading('isLoading', async () => {
+      this.channelDetail = unwrap(await this.service.getChannelDetail(id));
+    });
   }
 
   /** The catalogues load beside other requests, so they leave the loading flag to those. */
   async getCountries(): Promise<void> {
-    this.countries = valueOf(await this.service.getCountries());
+    this.countries = unwrap(await this.service.getCountries());
     this.stopLoading();
   }
 
   async getPlatforms(): Promise<void> {
-    this.platformList = valueOf(await this.service.getPlatforms());
+    this.platformList = unwrap(await this.service.getPlatforms());
     this.stopLoading();
   }
 
   async addChannel(input: ChannelInput): Promise<void> {
-    await this.withLoading(() => this.service.addChannel(this.buildRequest(input)));
-    this.refreshChannelList();
-    this.stopLoading();
+    await this.whileLoading('isLoading', async () => {
+      unwrap(await this.service.addChannel(this.buildRequest(input)));
+      this.refreshChannelList();
+    });
   }
 
   /** Without a password the request carries none, so the stored one stays as it is. */
   async updateChannel(input: ChannelInput & { id: string }): Promise<void> {
-    await this.withLoading(() => this.service.updateChannel(input.id, this.buildRequest(input)));
-    this.refreshChannelList();
-    this.stopLoading();
+    await this.whileLoading('isLoading', async () => {
+      unwrap(await this.service.updateChannel(input.id, this.buildRequest(input)));
+      this.refreshChannelList();
+    });
   }
 
   async deleteChannel(channel: Channel): Promise<void> {
-    await this.withLoading(() => this.service.deleteChannel(channel.id ?? ''));
-    this.refreshChannelList();
-    this.stopLoading();
+    await this.whileLoading('isLoading', async () => {
+      unwrap(await this.service.deleteChannel(channel.id ?? ''));
+      this.refreshChannelList();
+    });
   }
 
   applyFilter(platform?: Platform, country?: Country, searchText?: string): void {
@@ -229,11 +232,12 @@ export class ChannelProvider extends ChangeNotifier {
    * moment), and a little later the browser's cookie store is emptied (and, for Taiwan, its web
    * storage) and the channel selected with its own saved cookies. A later choice, or closing the
    * channel, before that moment cancels this one, so only the last choice builds a page. Opening
-   * the open channel again rebuilds its page the same way. Never rejects; a failure is logged.
+   * the open channel again rebuilds its page the same way. Settles once the channel is open or
+   * the choice was dropped; a failure is logged and raised.
    */
-  openChannel(channel: Channel): void {
+  openChannel(channel: Channel): Promise<void> {
     this.resetChannel();
-    this.selectLater(channel, CHANNEL_SWITCH_DELAY_MS, async () => {
+    return this.selectLater(channel, CHANNEL_SWITCH_DELAY_MS, async () => {
       const cookieHelper = new CookieHelper();
       await cookieHelper.deleteWebViewCookie();
       if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
@@ -260,7 +264,7 @@ export class ChannelProvider extends ChangeNotifier {
     const current = this.selectedChannel;
     if (current === undefined) return;
     this.resetChannel();
-    this.selectLater(current, CHANNEL_REOPEN_DELAY_MS, async () => undefined);
+    await this.selectLater(current, CHANNEL_REOPEN_DELAY_MS, async () => undefined);
   }
 
   /** Hands the saved cookies to the browser when its page is created; started, not awaited. */
@@ -353,9 +357,9 @@ export class ChannelProvider extends ChangeNotifier {
   }
 
   private setUnreadCount(channelId: string, countText: string): void {
-    const index = this.findChannel(channelId);
-    if (index < 0) return;
-    this.channelList[index].unreadCount = intOf(countText);
+    const channel = this.channelList[this.findChannel(channelId)];
+    if (channel === undefined) return;
+    channel.unreadCount = intOf(countText);
     this.notifyListeners();
   }
 
@@ -364,28 +368,44 @@ export class ChannelProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  private selectLater(channel: Channel, delay: number, prepare: () => Promise<void>): void {
+  /**
+   * Selects `channel` after `delay`, once `prepare` is done, unless another selection or closing
+   * came first. Settles then; rejects with what failed.
+   */
+  private selectLater(
+    channel: Channel,
+    delay: number,
+    prepare: () => Promise<void>,
+  ): Promise<void> {
     this.cancelPendingSelection();
-    const timer = setTimeout(() => {
-      void (async () => {
-        try {
-          await prepare();
-          // A later choice, or closing, while the browser was being emptied wins.
-          if (this.pendingSelection !== timer) return;
-          this.pendingSelection = undefined;
-          await this.setChannel(channel);
-        } catch (error) {
-          if (this.pendingSelection === timer) this.pendingSelection = undefined;
-          debugLog(`opening channel ${channel.id ?? ''} failed: ${errorText(error)}`);
-        }
-      })();
-    }, delay);
-    this.pendingSelection = timer;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        void (async () => {
+          try {
+            await prepare();
+            // A later choice, or closing, while the browser was being emptied wins.
+            if (this.pendingSelection !== timer) return resolve();
+            this.pendingSelection = undefined;
+            await this.setChannel(channel);
+            resolve();
+          } catch (error) {
+            if (this.pendingSelection === timer) this.pendingSelection = undefined;
+            debugLog(`opening channel ${channel.id ?? ''} failed: ${errorText(error)}`);
+            reject(error);
+          }
+        })();
+      }, delay);
+      this.pendingSelection = timer;
+      this.cancelSelection = resolve;
+    });
   }
 
   private cancelPendingSelection(): void {
     if (this.pendingSelection !== undefined) clearTimeout(this.pendingSelection);
     this.pendingSelection = undefined;
+    // The dropped choice settles; it opened nothing.
+    this.cancelSelection?.();
+    this.cancelSelection = undefined;
   }
 
   private buildRequest(input: ChannelInput): AddChannelRequest {
@@ -414,35 +434,8 @@ export class ChannelProvider extends ChangeNotifier {
       debugLog(`getChannelList after a change failed: ${String(error)}`);
     });
   }
-
-  /**
-   * Raises the loading flag, runs the request and hands back its value. On the error side, or
-   * when anything fails, the flag is cleared and the error goes to the caller; on success the
-   * caller stores the value and clears the flag itself, so listeners see the new state and the
-   * cleared flag together.
-   */
-  private async withLoading<T>(request: () => Promise<ApiResult<T>>): Promise<T> {
-    this.startLoading();
-    let result: ApiResult<T>;
-    try {
-      result = await request();
-    } catch (error) {
-      this.stopLoading();
-      throw error;
-    }
-    if (!result.ok) {
-      this.stopLoading();
-      throw result.error;
-    }
-    return result.value;
-  }
 }
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function valueOf<T>(result: ApiResult<T>): T {
-  if (!result.ok) throw result.error;
-  return result.value;
 }

@@ -1,30 +1,28 @@
-import { setMarketplaceSites } from '../../configs/marketplace_sites';
-import { installBrowserView } from '../browser';
-import { installConfigAsset } from '../config_asset';
-import { installErrorHooks } from '../error_hooks';
-import { installImagePicker } from '../image_picker';
-import { installRandomSource } from '../random';
-import { installScreen } from '../screen';
-import { installSecureStorage } from '../secure_storage';
+import type { DeviceAdapters } from '../adapters';
 import { createBrowserView } from './browser';
-import { installBrowserStores } from './browser_stores';
 import { createConfigAsset } from './config_asset';
+import { createCookieStore } from './cookie_store';
 import { createErrorHooks } from './error_hooks';
 import { createImagePicker } from './image_picker';
-import { createMarketplaceSites } from './marketplace_sites';
+import { installMarketplaceSites } from './marketplace_sites';
 import { createRandomSource } from './random';
 import { createScreen } from './screen';
 import { createSecureStorage } from './secure_storage';
+import { createWebStorage } from './web_storage';
 
-/** Puts this platform's adapters (device or browser, chosen by the bundler) behind the ports. */
-export function installDeviceAdapters(): void {
-  installSecureStorage(createSecureStorage());
-  installScreen(createScreen());
-  installConfigAsset(createConfigAsset());
-  installErrorHooks(createErrorHooks());
-  installBrowserStores();
-  installRandomSource(createRandomSource());
-  installImagePicker(createImagePicker());
-  installBrowserView(createBrowserView());
-  setMarketplaceSites(createMarketplaceSites());
+/** This platform's adapters, device or browser, as the bundler chooses the files. */
+export function createDeviceAdapters(): DeviceAdapters {
+  return {
+    secureStorage: createSecureStorage(),
+    screen: createScreen(),
+    configAsset: createConfigAsset(),
+    errorHooks: createErrorHooks(),
+    cookieStore: createCookieStore(),
+    webStorage: createWebStorage(),
+    random: createRandomSource(),
+    imagePicker: createImagePicker(),
+    browserView: createBrowserView(),
+  };
 }
+
+export { installMarketplaceSites };

@@ -1,9 +1,2 @@
-import {
-  PRODUCTION_MARKETPLACE_SITES,
-  type MarketplaceSites,
-} from '../../configs/marketplace_sites';
-
-/** The device build shows the real marketplace sites. */
-export function createMarketplaceSites(): MarketplaceSites {
-  return PRODUCTION_MARKETPLACE_SITES;
-}
+// The device build keeps the production marketplace sites.
+export function installMarketplaceSites(): void {}

@@ -1,9 +1,7 @@
-import { simulatorMarketplaceSites, type MarketplaceSites } from '../../configs/marketplace_sites';
+import { setMarketplaceSites, simulatorMarketplaceSites } from '../../configs/marketplace_sites';
 
-/**
- * The browser build can only frame pages of its own origin, so it shows the marketplace
- * simulator served beside it.
- */
-export function createMarketplaceSites(): MarketplaceSites {
-  return simulatorMarketplaceSites(location.origin);
+// Real marketplace pages refuse to be framed by another origin and cannot be adapted from a web
+// page, so the web build works against the marketplace simulator served beside it.
+export function installMarketplaceSites(): void {
+  setMarketplaceSites(simulatorMarketplaceSites(window.location.origin));
 }

@@ -1,12 +1,4 @@
-import { installBrowserView } from '../browser';
-import { installConfigAsset } from '../config_asset';
-import { installCookieStore } from '../cookie_store';
-import { installErrorHooks } from '../error_hooks';
-import { installImagePicker } from '../image_picker';
-import { installRandomSource } from '../random';
-import { installScreen } from '../screen';
-import { installSecureStorage } from '../secure_storage';
-import { installWebStorage } from '../web_storage';
+import { type DeviceAdapters, installDeviceAdapters } from '../adapters';
 import { FakeBrowser, FakeBrowserPage } from './fake_browser';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeCookieStore } from './fake_cookie_store';
@@ -31,7 +23,7 @@ export {
   MemorySecureStorage,
 };
 
-export interface Fakes {
+export interface Fakes extends DeviceAdapters {
   secureStorage: MemorySecureStorage;
   screen: FakeScreen;
   configAsset: FakeConfigAsset;
@@ -40,11 +32,13 @@ export interface Fakes {
   webStorage: FakeWebStorage;
   random: FakeRandom;
   imagePicker: FakeImagePicker;
+  /** The embedded browser; `browserView` is its view. */
   browser: FakeBrowser;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
 export function installFakes(): Fakes {
+  const browser = new FakeBrowser();
   const fakes: Fakes = {
     secureStorage: new MemorySecureStorage(),
     screen: new FakeScreen(),
@@ -54,16 +48,9 @@ export function installFakes(): Fakes {
     webStorage: new FakeWebStorage(),
     random: new FakeRandom(),
     imagePicker: new FakeImagePicker(),
-    browser: new FakeBrowser(),
+    browser,
+    browserView: browser.View,
   };
-  installSecureStorage(fakes.secureStorage);
-  installScreen(fakes.screen);
-  installConfigAsset(fakes.configAsset);
-  installErrorHooks(fakes.errorHooks);
-  installCookieStore(fakes.cookieStore);
-  installWebStorage(fakes.webStorage);
-  installRandomSource(fakes.random);
-  installImagePicker(fakes.imagePicker);
-  installBrowserView(fakes.browser.View);
+  installDeviceAdapters(fakes);
   return fakes;
 }

@@ -1,8 +1,11 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { showMessage } from '../../helpers/common_helper';
 import { NavigationHelper } from '../../helpers/navigation_helper';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { Channel } from '../../models/channel/channel';
+import { PortUnavailableError } from '../../platform/port';
 import { ChannelProvider } from '../../providers/channel_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { AppDividerWidget } from '../common/app/app_divider_widget';
@@ -11,23 +14,35 @@ import { DrawerFooterWidget } from './drawer_footer_widget';
 
 /**
  * Opens `channel`: the current page goes at once, and the channel opens a moment later from an
- * emptied browser with its own saved cookies. A later tap before then wins.
+ * emptied browser with its own saved cookies; a later tap before then wins. Where this device
+ * cannot offer the browser's stores, the user reads `notAvailableText` instead of a channel that
+ * never opens.
  */
-function setChannel(channelProvider: ChannelProvider, channel: Channel): void {
-  channelProvider.openChannel(channel);
+function setChannel(
+  channelProvider: ChannelProvider,
+  channel: Channel,
+  notAvailableText?: string,
+): void {
+  channelProvider.openChannel(channel).catch((error: unknown) => {
+    if (error instanceof PortUnavailableError && notAvailableText !== undefined) {
+      showMessage(notAvailableText);
+    }
+  });
   NavigationHelper.closeDrawer();
 }
 
 /** The store's channels, with the settings row pinned under them. */
 export function ChannelListWidget() {
   const channelProvider = useWatch(ChannelProvider);
+  const { notAvailableOnThisDevice } = useAppLocalizations();
   const selected = channelProvider.selectedChannel;
   // The list ends with blank space as tall as the pinned footer, so its last entry can be
   // scrolled out from under it.
   const [footerHeight, setFooterHeight] = useState(57);
   const select = useCallback(
-    (channel: Channel) => ChannelListWidget.setChannel(channelProvider, channel),
-    [channelProvider],
+    (channel: Channel) =>
+      ChannelListWidget.setChannel(channelProvider, channel, notAvailableOnThisDevice),
+    [channelProvider, notAvailableOnThisDevice],
   );
 
   return (
