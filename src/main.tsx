@@ -10,6 +10,7 @@ import { AppTheme } from './configs/styles/theme';
 import { useBenchHooks } from './providers/bench_hooks';
 import { debugLog } from './helpers/debug_log';
 import { MessageBarHost } from './helpers/message_bar';
+import { markStartup } from './helpers/startup_trace';
 import type { AppLocale } from './l10n/app_locale';
 import { AppSetting } from './models/common/app_setting';
 import { errorHooks } from './platform/error_hooks';
@@ -66,14 +67,18 @@ export async function main(): Promise<void> {
     setUpLocator();
     const appSetting = locator.get(AppSetting);
     await appSetting.loadSetting();
+    markStartup('settings');
     await screen().lockOrientation(appSetting.isLandscapeTablet() ? 'landscape' : 'portrait');
+    markStartup('orientation');
     await initializeApp();
+    markStartup('configuration');
     showRoot();
   });
 }
 
 /** The root: the five providers' scope above the shell. */
 export function MyApp() {
+  markStartup('root');
   return (
     <ProviderScope>
       <Main />
@@ -100,6 +105,7 @@ export function Main() {
   useBenchHooks();
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   if (fontError) debugLog(`fonts failed to load: ${fontError.message}`);
+  if (fontsLoaded) markStartup('fonts');
   // `lang` is a web attribute; the device build ignores it.
   const languageProps = { lang: languageTag(locale) } as object;
   return (

@@ -15,6 +15,7 @@ import {
 import type { Country } from '../models/channel/country';
 import type { Platform } from '../models/channel/platform';
 import { AddChannelRequest } from '../models/channel/request/add_channel_request';
+import { addressOpener, isWebAddress } from '../platform/address_opener';
 import type { BrowserCookie } from '../platform/cookie_store';
 import { ChannelService } from '../services/channel_service';
 import { MarketplaceApiService } from '../services/marketplace_api_service';
@@ -75,10 +76,20 @@ export class ChannelProvider extends ChangeNotifier {
   private pendingSelection?: ReturnType<typeof setTimeout>;
   private cancelSelection?: () => void;
 
-  /** The channels the app can show: those of the six known platforms, in the backend's order. */
+  /**
+   * The channels the app can show: those of the six known platforms, in the backend's order. The
+   * same array while `channelList` is, so that a view of the list can tell a new list from a
+   * change inside one record (an unread count).
+   */
   get channels(): Channel[] {
-    return this.channelList.filter((channel) => isShownPlatform(channel.platform.name));
+    if (this.shown?.from !== this.channelList) {
+      const from = this.channelList;
+      this.shown = { from, list: from.filter((channel) => isShownPlatform(channel.platform.name)) };
+    }
+    return this.shown.list;
   }
+
+  private shown?: { from: Channel[]; list: Channel[] };
 
   /** The channel setting list: `channels` narrowed by every filter that is set. */
   get filteredChannels(): Channel[] {
@@ -164,6 +175,20 @@ export class ChannelProvider extends ChangeNotifier {
   setFilterType(type: ChannelFilterType): void {
     this.filterType = type;
     this.notifyListeners();
+  }
+
+  /**
+   * Whether an "Other" channel's address can be its chat page: a web address that the device
+   * can open. The device is never asked to open it.
+   */
+  async canOpenUrl(address: string): Promise<boolean> {
+    if (!isWebAddress(address)) return false;
+    try {
+      return await addressOpener().canOpenUrl(address);
+    } catch (error) {
+      debugLog(`canOpenUrl failed: ${String(error)}`);
+      return false;
+    }
   }
 
   findCountryByName(name: string): Country | undefined {

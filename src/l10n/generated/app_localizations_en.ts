@@ -72,6 +72,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly poweredByVarnholtVersion = 'Powered by Varnholt. Version ';
   readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed =
     'Permission was permanently denied. Please enable permission in system setting to proceed';
+  readonly back = 'Back';
+  readonly filter = 'Filter';
+  readonly edit = 'Edit';
+  readonly delete = 'Delete';
+  readonly remove = 'Remove';
+
+  // Names of controls that show an icon, a picture or a switch rather than their own text, for
+  // screen readers.
+  readonly openNavigationMenu = 'Open navigation menu';
+  readonly showMenu = 'Show menu';
+  readonly changeProfilePicture = 'Change profile picture';
 
   pleaseEnter(label: string): string {
     return `Please enter ${label}.`;

@@ -70,6 +70,17 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly poweredByVarnholtVersion = 'ขับเคลื่อนโดย Varnholt เวอร์ชัน  ';
   readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed =
     'การอนุญาตถูกปิดการใช้งานอยู่. กรุณาเปิดสิทธิ์การอนุญาตในตั้งค่าระบบเพื่อดำเนินการต่อ';
+  readonly back = 'ย้อนกลับ';
+  readonly filter = 'ตัวกรอง';
+  readonly edit = 'แก้ไข';
+  readonly delete = 'ลบ';
+  readonly remove = 'นำออก';
+
+  // Names of controls that show an icon, a picture or a switch rather than their own text, for
+  // screen readers.
+  readonly openNavigationMenu = 'เปิดเมนูนำทาง';
+  readonly showMenu = 'แสดงเมนู';
+  readonly changeProfilePicture = 'เปลี่ยนรูปโปรไฟล์';
 
   pleaseEnter(label: string): string {
     return `กรุณาระบุ ${label}`;

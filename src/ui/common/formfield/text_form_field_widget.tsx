@@ -29,6 +29,8 @@ export interface TextFormFieldWidgetProps {
   style?: StyleProp<TextStyle>;
   decoration?: InputDecoration;
   enabled?: boolean;
+  /** Login names and addresses are typed as they are: no capital letter forced at the start. */
+  autoCapitalize?: 'none' | 'sentences';
 }
 
 /**
@@ -45,6 +47,7 @@ export function TextFormFieldWidget({
   style,
   decoration = {},
   enabled = true,
+  autoCapitalize,
 }: TextFormFieldWidgetProps) {
   const l10n = useAppLocalizations();
   const [ownController] = useState(() => controller ?? new TextController());
@@ -67,6 +70,9 @@ export function TextFormFieldWidget({
           enabled ? null : inputStyles.disabled,
         ]}
       >
+        {decoration.prefixIcon ? (
+          <View style={inputStyles.prefixIcon}>{decoration.prefixIcon}</View>
+        ) : null}
         <TextInput
           value={text}
           onChangeText={(typed) => {
@@ -76,14 +82,19 @@ export function TextFormFieldWidget({
           }}
           editable={enabled}
           keyboardType={NATIVE_KEYBOARD[keyboardType]}
-          autoCapitalize={plain ? 'none' : 'sentences'}
+          autoCapitalize={autoCapitalize ?? (plain ? 'none' : 'sentences')}
           autoCorrect={!plain}
           placeholder={decoration.hintText}
           placeholderTextColor={HINT_COLOR}
           accessibilityLabel={decoration.hintText ?? label}
           textAlign={textAlign}
           textAlignVertical={textAlignVertical}
-          style={[inputStyles.input, styles.singleLine, style]}
+          style={[
+            inputStyles.input,
+            styles.singleLine,
+            enabled ? null : inputStyles.disabledText,
+            style,
+          ]}
         />
       </View>
       {error ? <Text style={inputStyles.fieldError}>{error}</Text> : null}

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { ColorConfig } from '../../../configs/styles/color_config';
+import { useAppNavigation } from '../../../routes/app_navigation';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { ArrowBackIcon } from '../../home/app_bar_icons';
+
+export interface AppBarButtonWidgetProps {
+  /** What a screen reader says: the icon alone says nothing. */
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A round icon button for the top bar; the icon is drawn white by the caller. */
+export function AppBarButtonWidget({ label, onPress, children, testID }: AppBarButtonWidgetProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      android_ripple={{ borderless: true, radius: 20, color: 'rgba(255, 255, 255, 0.3)' }}
+      hitSlop={4}
+      style={styles.button}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The top bar's back control: closes the page, handing nothing back. */
+export function AppBarBackButtonWidget() {
+  const l10n = useAppLocalizations();
+  const navigation = useAppNavigation();
+  return (
+    <AppBarButtonWidget label={l10n.back} onPress={() => navigation.pop()}>
+      <ArrowBackIcon color={ColorConfig.white} />
+    </AppBarButtonWidget>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});
