@@ -1,5 +1,6 @@
 import { Api } from '../configs/network/api';
 import { ParseException, unwrap } from '../configs/network/api_result';
+import { HttpException } from '../configs/network/http_exception';
 import { MarketplaceApi } from '../configs/network/marketplace_api';
 import { CookieHelper } from '../helpers/cookie_helper';
 import { debugLog } from '../helpers/debug_log';
@@ -21,6 +22,17 @@ import { MarketplaceApiService } from '../services/marketplace_api_service';
 import { ChangeNotifier } from './change_notifier';
 
 const SHOWN_PLATFORM_NAMES = new Set(KNOWN_PLATFORM_NAMES);
+
+/**
+ * The channel password could not be encrypted, so nothing was sent. An `HttpException`, as every
+ * failure the channel form shows.
+ */
+export class PasswordEncryptionError extends HttpException {
+  constructor() {
+    super('The channel password could not be encrypted. Please try again.');
+    this.name = 'PasswordEncryptionError';
+  }
+}
 
 function isShownPlatform(name: string | undefined): boolean {
   return name !== undefined && SHOWN_PLATFORM_NAMES.has(name);
@@ -292,7 +304,7 @@ export class ChannelProvider extends ChangeNotifier {
     if (input.password !== undefined && input.password !== '') {
       password = encryptPassword(input.password);
       // An empty result would replace the channel's stored password with nothing.
-      if (password === '') throw new Error('The channel password could not be encrypted');
+      if (password === '') throw new PasswordEncryptionError();
     }
     return new AddChannelRequest({
       name: input.name,
