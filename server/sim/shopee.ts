@@ -82,7 +82,8 @@ body{background:#f6f6f6}
 .side a{display:block;padding:9px 24px;color:#333;text-decoration:none}
 .side a.on{color:#ee4d2d;background:#fef0ec;font-weight:600}
 .main{flex:1;padding:24px;display:flex;flex-direction:column}
-.main.solo{height:calc(100vh - 56px)}
+.main.solo{height:calc(100vh - 56px);padding:0}
+.solo .window{border-radius:0}
 .main h2{margin:0 0 16px;font-size:20px}
 .window{flex:1;display:flex;background:#fff;border-radius:4px;box-shadow:0 1px 4px rgba(0,0,0,.06);min-height:0}
 .list{flex:none;border-right:1px solid #eee;display:flex;flex-direction:column;min-height:0}
