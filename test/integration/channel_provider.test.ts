@@ -99,7 +99,8 @@ describe('fetches', () => {
     expect(named('Shopee Thailand').password).toBe('Shopee#TH-2024');
     expect(named('Lazada Thailand').password).toBe('ลาซาด้า-รหัส');
     expect(named('Lazada Vietnam').password).toBe('lazada "vn" \\ pass');
-    expect(named('TikTok Shop Thailand').password).toBe('');
+    expect(named('TikTok Shop Thailand').password).toBe('tiktok-th-pass');
+    expect(named('Support Desk').password).toBe('');
     expect(loading).toEqual([true, false]);
     // The chat workspace shows the six known platforms only.
     expect(provider.channels.map((c) => c.name)).toEqual(DEMO_CHANNEL_NAMES.slice(0, -1));
