@@ -13,19 +13,24 @@ const app = {
     // Under Jest the app talks to the stand-in server through Node's own HTTP stack.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '<rootDir>/test/lint/'],
 };
 
 const server = {
   displayName: 'server',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  // The lint rules' own test runs here too: it needs plain Node, not React Native.
+  testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/test/lint/*.test.ts'],
   transform: { '\\.[jt]s$': 'babel-jest' },
   // content-disposition (under @fastify/static) ships only as an ES module.
   transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
-  // Real servers and scrypt: generous under a loaded machine; no test relies on speed.
-  testTimeout: 30_000,
 };
 
-module.exports = { projects: [app, server] };
+module.exports = {
+  projects: [app, server],
+  // Real servers, scrypt and rendered screens on a loaded machine: generous, and no test relies on
+  // speed. Jest 29 reads the time-out only here (or from jest.setTimeout); inside a project entry it
+  // is silently ignored.
+  testTimeout: 30_000,
+};

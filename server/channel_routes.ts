@@ -3,7 +3,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { GLOBAL_COUNTRY, OTHER_PLATFORM } from './catalogue';
-import type { Sessions, StoreSession } from './chat_api';
+import { ChannelListCache } from './channel_list_cache';
+import type { Sessions, StoreSession } from './sessions';
 import { notFound } from './errors';
 import { decryptSalted } from './openssl_cipher';
 import {
@@ -13,6 +14,7 @@ import {
   channelJson,
   envelope,
   originOf,
+  seesChannelPasswords,
 } from './records';
 import { type Body, Checker, objectBody, parseId } from './validate';
 
@@ -44,6 +46,7 @@ export function channelRoutes(app: FastifyInstance, backend: Backend, auth: Sess
   const platformById = db.prepare('SELECT id, name, chat_path FROM platforms WHERE id = ?');
   const countryById = db.prepare('SELECT id FROM countries WHERE id = ?');
   const countryByName = db.prepare('SELECT id FROM countries WHERE name = ?');
+  const lists = new ChannelListCache(db);
 
   /** The channel of the caller's store named by the path; staff reach only their assigned ones. */
   function channelOf(request: FastifyRequest, session: StoreSession): ChannelRow {
@@ -94,18 +97,18 @@ export function channelRoutes(app: FastifyInstance, backend: Backend, auth: Sess
         required: true,
         max: 1000,
       });
-      const flagged = check.flag('encrypted');
+      check.flag('encrypted');
       if (sent !== undefined && confirmation !== undefined) {
         // The confirmation travels in clear, the password in the shared encrypted form. The flag
-        // alone cannot be trusted: a form that also sends an address writes "encrypted" false over
-        // the true of its password pair. A password that decrypts to its confirmation is encrypted.
+        // cannot be trusted either way: a form that also sends an address writes "encrypted" false
+        // over the true of its password pair. Only a password that decrypts to its confirmation is
+        // kept, so no marketplace password is ever stored or answered in clear.
         const plain = decryptSalted(sent, options.randomKey);
-        if (plain !== undefined && plain === confirmation) password = { value: sent, encrypted: 1 };
-        else if (plain === undefined && flagged !== true && sent === confirmation)
-          password = { value: sent, encrypted: 0 };
-        else if (plain === undefined && flagged === true) {
+        if (plain === undefined) {
           check.fail('password', 'The password is not in the encrypted form this store expects.');
-        } else check.fail('cpassword', 'The password confirmation does not match.');
+        } else if (plain !== confirmation) {
+          check.fail('cpassword', 'The password confirmation does not match.');
+        } else password = { value: sent, encrypted: 1 };
       }
     }
     check.done();
@@ -123,20 +126,28 @@ export function channelRoutes(app: FastifyInstance, backend: Backend, auth: Sess
     };
   }
 
-  app.get('/channels/channel-list', async (request) => {
+  app.get('/channels/channel-list', async (request, reply) => {
     const session = auth.storeSession(request);
-    const rows = (
-      session.member.role === 'owner'
-        ? listAll.all(session.store.id)
-        : listAssigned.all(session.store.id, session.member.id)
-    ) as ChannelRow[];
+    const owner = session.member.role === 'owner';
     const origin = originOf(backend, request);
-    return { data: envelope(rows.map((row) => channelJson(row, origin))) };
+    // Staff get the channels' passwords only while the store allows automatic login, so the
+    // flag is part of which cached list a viewer gets.
+    const withPasswords = seesChannelPasswords(session);
+    const viewer = { storeId: session.store.id, memberId: owner ? undefined : session.member.id };
+    return lists.send(request, reply, { ...viewer, origin, withPasswords }, () => {
+      const rows = (
+        owner ? listAll.all(viewer.storeId) : listAssigned.all(viewer.storeId, viewer.memberId)
+      ) as ChannelRow[];
+      return { data: envelope(rows.map((row) => channelJson(row, origin, withPasswords))) };
+    });
   });
 
   app.get('/channels/:id', async (request) => {
     const session = auth.storeSession(request);
-    return { data: envelope(channelJson(channelOf(request, session), originOf(backend, request))) };
+    const row = channelOf(request, session);
+    return {
+      data: envelope(channelJson(row, originOf(backend, request), seesChannelPasswords(session))),
+    };
   });
 
   app.post('/channels', async (request, reply) => {
@@ -176,20 +187,24 @@ export function channelRoutes(app: FastifyInstance, backend: Backend, auth: Sess
     const existing = channelOf(request, session);
     const fields = readFields(objectBody(request.body), existing);
     db.transaction(() => {
-      db.prepare(
-        `UPDATE channels SET platform_id = ?, country_id = ?, name = ?, username = ?, login_with = ?,
-           shop_url = ?, url = ?, updated_at = ? WHERE id = ?`,
-      ).run(
-        fields.platformId,
-        fields.countryId,
-        fields.name,
-        fields.username,
-        fields.loginWith,
-        fields.shopUrl,
-        fields.url,
-        options.now(),
-        existing.id,
-      );
+      const { changes } = db
+        .prepare(
+          `UPDATE channels SET platform_id = ?, country_id = ?, name = ?, username = ?, login_with = ?,
+           shop_url = ?, url = ?, updated_at = ? WHERE id = ? AND store_id = ?`,
+        )
+        .run(
+          fields.platformId,
+          fields.countryId,
+          fields.name,
+          fields.username,
+          fields.loginWith,
+          fields.shopUrl,
+          fields.url,
+          options.now(),
+          existing.id,
+          session.store.id,
+        );
+      if (changes === 0) throw notFound('Channel');
       if (fields.password) {
         db.prepare('UPDATE channels SET password = ?, encrypted = ? WHERE id = ?').run(
           fields.password.value,

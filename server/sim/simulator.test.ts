@@ -387,8 +387,8 @@ describe('the marketplace simulator', () => {
 
   it('lets its pages be framed by the app on the same origin only', async () => {
     const answer = await page(server, SHOPEE_TH.login);
-    expect(answer.headers.get('x-frame-options')).toBeNull();
-    expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+    expect(answer.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
   });
 });
 

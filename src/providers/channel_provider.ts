@@ -1,5 +1,5 @@
 import { Api } from '../configs/network/api';
-import { ParseException, type ApiResult } from '../configs/network/api_result';
+import { ParseException, unwrap } from '../configs/network/api_result';
 import { MarketplaceApi } from '../configs/network/marketplace_api';
 import { CookieHelper } from '../helpers/cookie_helper';
 import { debugLog } from '../helpers/debug_log';
@@ -15,12 +15,24 @@ import {
 import type { Country } from '../models/channel/country';
 import type { Platform } from '../models/channel/platform';
 import { AddChannelRequest } from '../models/channel/request/add_channel_request';
+import { addressOpener, isWebAddress } from '../platform/address_opener';
 import type { BrowserCookie } from '../platform/cookie_store';
 import { ChannelService } from '../services/channel_service';
 import { MarketplaceApiService } from '../services/marketplace_api_service';
 import { ChangeNotifier } from './change_notifier';
 
 const SHOWN_PLATFORM_NAMES = new Set(KNOWN_PLATFORM_NAMES);
+
+/** How long the old page has to go before the next channel's cookies are put in place. */
+export const CHANNEL_SWITCH_DELAY_MS = 250;
+
+/** How long a channel stays closed after its session was forgotten, before it opens again. */
+export const CHANNEL_REOPEN_DELAY_MS = 100;
+
+/** Taiwan's marketplace pages keep their session in web storage, which must not carry over. */
+export function isTaiwanChannel(channel: Channel): boolean {
+  return (channel.country.name ?? '').toLowerCase() === 'taiwan';
+}
 
 function isShownPlatform(name: string | undefined): boolean {
   return name !== undefined && SHOWN_PLATFORM_NAMES.has(name);
@@ -59,11 +71,27 @@ export class ChannelProvider extends ChangeNotifier {
 
   selectedChannel?: Channel;
   channelCookies: BrowserCookie[] = [];
+  /** Counts the resets: an answer to a request made before the last one is dropped. */
+  private session = 0;
 
-  /** The channels the app can show: those of the six known platforms, in the backend's order. */
+  /** The one selection still waiting out its delay; a later choice or closing cancels it. */
+  private pendingSelection?: ReturnType<typeof setTimeout>;
+  private cancelSelection?: () => void;
+
+  /**
+   * The channels the app can show: those of the six known platforms, in the backend's order. The
+   * same array while `channelList` is, so that a view of the list can tell a new list from a
+   * change inside one record (an unread count).
+   */
   get channels(): Channel[] {
-    return this.channelList.filter((channel) => isShownPlatform(channel.platform.name));
+    if (this.shown?.from !== this.channelList) {
+      const from = this.channelList;
+      this.shown = { from, list: from.filter((channel) => isShownPlatform(channel.platform.name)) };
+    }
+    return this.shown.list;
   }
+
+  private shown?: { from: Channel[]; list: Channel[] };
 
   /** The channel setting list: `channels` narrowed by every filter that is set. */
   get filteredChannels(): Channel[] {
@@ -87,54 +115,64 @@ export class ChannelProvider extends ChangeNotifier {
   }
 
   startLoading(): void {
-    this.isLoading = true;
-    this.notifyListeners();
+    this.setFlag('isLoading', true);
   }
 
   stopLoading(): void {
-    this.isLoading = false;
-    this.notifyListeners();
+    this.setFlag('isLoading', false);
   }
 
+  /**
+   * Loads the store's channels. An answer that arrives after `reset()` belongs to the session
+   * before it (a previous user's channels and their passwords) and is dropped.
+   */
   async getChannelList(): Promise<void> {
-    const response = await this.withLoading(() => this.service.getChannelList());
-    this.channelList = response.response;
-    this.stopLoading();
+    const session = this.session;
+    await this.whileLoading('isLoading', async () => {
+      const list = unwrap(await this.service.getChannelList()).response;
+      if (session === this.session) this.channelList = list;
+    });
   }
 
   async getChannelDetail(id: string): Promise<void> {
-    this.channelDetail = await this.withLoading(() => this.service.getChannelDetail(id));
-    this.stopLoading();
+    const session = this.session;
+    await this.whileLoading('isLoading', async () => {
+      const detail = unwrap(await this.service.getChannelDetail(id));
+      if (session === this.session) this.channelDetail = detail;
+    });
   }
 
   /** The catalogues load beside other requests, so they leave the loading flag to those. */
   async getCountries(): Promise<void> {
-    this.countries = valueOf(await this.service.getCountries());
+    this.countries = unwrap(await this.service.getCountries());
     this.stopLoading();
   }
 
   async getPlatforms(): Promise<void> {
-    this.platformList = valueOf(await this.service.getPlatforms());
+    this.platformList = unwrap(await this.service.getPlatforms());
     this.stopLoading();
   }
 
   async addChannel(input: ChannelInput): Promise<void> {
-    await this.withLoading(() => this.service.addChannel(this.buildRequest(input)));
-    this.refreshChannelList();
-    this.stopLoading();
+    await this.whileLoading('isLoading', async () => {
+      unwrap(await this.service.addChannel(this.buildRequest(input)));
+      this.refreshChannelList();
+    });
   }
 
   /** Without a password the request carries none, so the stored one stays as it is. */
   async updateChannel(input: ChannelInput & { id: string }): Promise<void> {
-    await this.withLoading(() => this.service.updateChannel(input.id, this.buildRequest(input)));
-    this.refreshChannelList();
-    this.stopLoading();
+    await this.whileLoading('isLoading', async () => {
+      unwrap(await this.service.updateChannel(input.id, this.buildRequest(input)));
+      this.refreshChannelList();
+    });
   }
 
   async deleteChannel(channel: Channel): Promise<void> {
-    await this.withLoading(() => this.service.deleteChannel(channel.id ?? ''));
-    this.refreshChannelList();
-    this.stopLoading();
+    await this.whileLoading('isLoading', async () => {
+      unwrap(await this.service.deleteChannel(channel.id ?? ''));
+      this.refreshChannelList();
+    });
   }
 
   applyFilter(platform?: Platform, country?: Country, searchText?: string): void {
@@ -147,6 +185,20 @@ export class ChannelProvider extends ChangeNotifier {
   setFilterType(type: ChannelFilterType): void {
     this.filterType = type;
     this.notifyListeners();
+  }
+
+  /**
+   * Whether an "Other" channel's address can be its chat page: a web address that the device
+   * can open. The device is never asked to open it.
+   */
+  async canOpenUrl(address: string): Promise<boolean> {
+    if (!isWebAddress(address)) return false;
+    try {
+      return await addressOpener().canOpenUrl(address);
+    } catch (error) {
+      debugLog(`canOpenUrl failed: ${String(error)}`);
+      return false;
+    }
   }
 
   findCountryByName(name: string): Country | undefined {
@@ -172,6 +224,8 @@ export class ChannelProvider extends ChangeNotifier {
   }
 
   reset(): void {
+    this.session++;
+    this.cancelPendingSelection();
     this.channelList = [];
     this.isLoading = false;
     this.channelDetail = undefined;
@@ -181,8 +235,8 @@ export class ChannelProvider extends ChangeNotifier {
 
   /**
    * Clears the channel state, then starts removing everything a previous user could leave
-   * behind: every secure-storage entry, the browser's cookies and its web storage. Callers need
-   * not wait: secure storage runs its operations in the order issued, so a session written
+   * behind: every secure-storage entry but the device preferences, the browser's cookies and its
+   * web storage. Callers need not wait: secure storage runs its operations in the order issued, so a session written
    * after this call is written after the deletion. The returned promise settles when all three
    * are done and never rejects; a failure is logged.
    */
@@ -207,6 +261,77 @@ export class ChannelProvider extends ChangeNotifier {
     this.selectedChannel = undefined;
     this.channelCookies = [];
     this.notifyListeners();
+  }
+
+  /**
+   * Opens `channel` from the drawer: the open page goes at once (no channel is selected for a
+   * moment), and a little later the browser's cookie store is emptied (and, for Taiwan, its web
+   * storage) and the channel selected with its own saved cookies. A later choice, or closing the
+   * channel, before that moment cancels this one, so only the last choice builds a page. Opening
+   * the open channel again rebuilds its page the same way. Settles once the channel is open or
+   * the choice was dropped; a failure is logged and raised.
+   */
+  openChannel(channel: Channel): Promise<void> {
+    this.resetChannel();
+    return this.selectLater(channel, CHANNEL_SWITCH_DELAY_MS, async () => {
+      const cookieHelper = new CookieHelper();
+      await cookieHelper.deleteWebViewCookie();
+      if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
+    });
+  }
+
+  /** Closes the open page (going to the settings); a choice still waiting is dropped too. */
+  closeChannel(): void {
+    this.cancelPendingSelection();
+    this.resetChannel();
+  }
+
+  /**
+   * Forgets `channel`'s marketplace session (its saved cookies, the browser's cookie store and,
+   * for Taiwan, the web storage) and, when a channel is open, closes it and opens it again a
+   * moment later, now without saved cookies: on the marketplace's login page. Used by "Clear &
+   * Refresh" and when the page reports that its session ended.
+   */
+  async forgetSessionAndReopen(channel: Channel): Promise<void> {
+    const cookieHelper = new CookieHelper();
+    await cookieHelper.deleteCookie(channel.getChannelStorageKey());
+    await cookieHelper.deleteWebViewCookie();
+    if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
+    const current = this.selectedChannel;
+    if (current === undefined) return;
+    this.resetChannel();
+    await this.selectLater(current, CHANNEL_REOPEN_DELAY_MS, async () => undefined);
+  }
+
+  /** Hands the saved cookies to the browser when its page is created; started, not awaited. */
+  handOverCookies(cookies: readonly BrowserCookie[]): void {
+    new CookieHelper().setCookies(cookies).catch((error: unknown) => {
+      debugLog(`setCookies failed: ${errorText(error)}`);
+    });
+  }
+
+  /**
+   * Keeps the marketplace session of `channel`'s page at `address` once the page proves a
+   * sign-in: the saved entry is replaced and the selection's cookies read again, which gives
+   * the open page its cookies (so it captures nothing more).
+   */
+  async readAndStoreCookies(channel: Channel, address: string): Promise<void> {
+    const cookieHelper = new CookieHelper();
+    const cookies = await cookieHelper.getCookie(address, channel.channelType);
+    if (cookies.length === 0) return;
+    const key = channel.getChannelStorageKey();
+    await cookieHelper.deleteCookie(key);
+    await cookieHelper.saveCookie(key, cookies);
+    await this.readCookie();
+  }
+
+  /** A page is torn down: the browser's session cookies go with it. Never rejects. */
+  async removeBrowserSessionCookies(): Promise<void> {
+    try {
+      await new CookieHelper().removeSessionCookies();
+    } catch (error) {
+      debugLog(`removeSessionCookies failed: ${errorText(error)}`);
+    }
   }
 
   /** Selects the channel without notifying; the notify comes once its cookies are read. */
@@ -268,10 +393,55 @@ export class ChannelProvider extends ChangeNotifier {
   }
 
   private setUnreadCount(channelId: string, countText: string): void {
-    const index = this.findChannel(channelId);
-    if (index < 0) return;
-    this.channelList[index].unreadCount = intOf(countText);
+    const channel = this.channelList[this.findChannel(channelId)];
+    if (channel === undefined) return;
+    channel.unreadCount = intOf(countText);
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.cancelPendingSelection();
+    super.dispose();
+  }
+
+  /**
+   * Selects `channel` after `delay`, once `prepare` is done, unless another selection or closing
+   * came first. Settles then; rejects with what failed.
+   */
+  private selectLater(
+    channel: Channel,
+    delay: number,
+    prepare: () => Promise<void>,
+  ): Promise<void> {
+    this.cancelPendingSelection();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        void (async () => {
+          try {
+            await prepare();
+            // A later choice, or closing, while the browser was being emptied wins.
+            if (this.pendingSelection !== timer) return resolve();
+            this.pendingSelection = undefined;
+            await this.setChannel(channel);
+            resolve();
+          } catch (error) {
+            if (this.pendingSelection === timer) this.pendingSelection = undefined;
+            debugLog(`opening channel ${channel.id ?? ''} failed: ${errorText(error)}`);
+            reject(error);
+          }
+        })();
+      }, delay);
+      this.pendingSelection = timer;
+      this.cancelSelection = resolve;
+    });
+  }
+
+  private cancelPendingSelection(): void {
+    if (this.pendingSelection !== undefined) clearTimeout(this.pendingSelection);
+    this.pendingSelection = undefined;
+    // The dropped choice settles; it opened nothing.
+    this.cancelSelection?.();
+    this.cancelSelection = undefined;
   }
 
   private buildRequest(input: ChannelInput): AddChannelRequest {
@@ -300,31 +470,8 @@ export class ChannelProvider extends ChangeNotifier {
       debugLog(`getChannelList after a change failed: ${String(error)}`);
     });
   }
-
-  /**
-   * Raises the loading flag, runs the request and hands back its value. On the error side, or
-   * when anything fails, the flag is cleared and the error goes to the caller; on success the
-   * caller stores the value and clears the flag itself, so listeners see the new state and the
-   * cleared flag together.
-   */
-  private async withLoading<T>(request: () => Promise<ApiResult<T>>): Promise<T> {
-    this.startLoading();
-    let result: ApiResult<T>;
-    try {
-      result = await request();
-    } catch (error) {
-      this.stopLoading();
-      throw error;
-    }
-    if (!result.ok) {
-      this.stopLoading();
-      throw result.error;
-    }
-    return result.value;
-  }
 }
 
-function valueOf<T>(result: ApiResult<T>): T {
-  if (!result.ok) throw result.error;
-  return result.value;
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

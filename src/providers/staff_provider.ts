@@ -1,5 +1,6 @@
 import { Api } from '../configs/network/api';
-import { type ApiResult, ParseException } from '../configs/network/api_result';
+import { isProgrammingError, ParseException, unwrap } from '../configs/network/api_result';
+import { debugLog } from '../helpers/debug_log';
 import { LoadingType } from '../constants/enums';
 import { intOf } from '../helpers/json';
 import { Channel } from '../models/channel/channel';
@@ -15,9 +16,8 @@ export const STAFF_PAGE_SIZE = 10;
 /** Newest first. */
 export const STAFF_SORT = '-created_at';
 
-function valueOf<T>(result: ApiResult<T>): T {
-  if (!result.ok) throw result.error;
-  return result.value;
+function flagOf(type: LoadingType): 'isLoading' | 'isLazyLoading' {
+  return type === LoadingType.lazy ? 'isLazyLoading' : 'isLoading';
 }
 
 /** Where the list stands after a page arrived; computed in full before anything is stored. */
@@ -40,13 +40,17 @@ export class StaffProvider extends ChangeNotifier {
   staffs: Staff[] = [];
   staffDetail?: Staff;
   assignedChannels: Channel[] = [];
+  /** Why the list was not reloaded after the last change; cleared by the next load. */
+  listRefreshError?: Error;
+  /** Counts the resets: an answer to a request made before the last one is dropped. */
+  private session = 0;
 
   startLoading(type: LoadingType): void {
-    this.setLoading(type, true);
+    this.setFlag(flagOf(type), true);
   }
 
   stopLoading(type: LoadingType): void {
-    this.setLoading(type, false);
+    this.setFlag(flagOf(type), false);
   }
 
   /** Back to page 1; the caller notifies, if it wants to. */
@@ -57,25 +61,27 @@ export class StaffProvider extends ChangeNotifier {
 
   /** Forgets everything without notifying: the list screen reloads straight after. */
   reset(): void {
+    this.session++;
     this.isLoading = false;
     this.isLazyLoading = false;
     this.staffs = [];
     this.staffDetail = undefined;
     this.assignedChannels = [];
+    this.listRefreshError = undefined;
     this.resetPagination();
   }
 
-  /** Loads page 1 in place of the list. */
+  /** Loads page 1 in place of the list; an answer that arrives after `reset()` is dropped. */
   async getStaffs(): Promise<void> {
-    await this.whileLoading(LoadingType.normal, async () => {
+    const session = this.session;
+    this.listRefreshError = undefined;
+    await this.whileLoading('isLoading', async () => {
       this.resetPagination();
-      const page = valueOf(
-        await this.staffService.getStaffList(this.pageRequest(this.currentPage)),
-      );
+      const page = unwrap(await this.staffService.getStaffList(this.pageRequest(this.currentPage)));
       const position = pagePosition(page);
+      if (session !== this.session) return;
       this.applyPosition(position);
       this.staffs = page.data;
-      this.stopLoading(LoadingType.normal);
     });
   }
 
@@ -84,22 +90,24 @@ export class StaffProvider extends ChangeNotifier {
    * call asks for the same page again. Whether another page exists is the caller's check.
    */
   async loadMoreStaffs(): Promise<void> {
-    await this.whileLoading(LoadingType.lazy, async () => {
+    const session = this.session;
+    await this.whileLoading('isLazyLoading', async () => {
       const request = this.pageRequest(this.currentPage + 1);
-      const page = valueOf(await this.staffService.getStaffList(request));
+      const page = unwrap(await this.staffService.getStaffList(request));
       const position = pagePosition(page);
+      if (session !== this.session) return;
       this.applyPosition(position);
       this.staffs = [...this.staffs, ...page.data];
-      this.stopLoading(LoadingType.lazy);
     });
   }
 
   async getStaffDetail(id: string): Promise<void> {
-    await this.whileLoading(LoadingType.normal, async () => {
-      const detail = valueOf(await this.staffService.getStaffDetail(id));
+    const session = this.session;
+    await this.whileLoading('isLoading', async () => {
+      const detail = unwrap(await this.staffService.getStaffDetail(id));
+      if (session !== this.session) return;
       this.staffDetail = detail.staff;
       this.assignedChannels = [...detail.channels];
-      this.stopLoading(LoadingType.normal);
     });
   }
 
@@ -111,7 +119,7 @@ export class StaffProvider extends ChangeNotifier {
     password: string,
     confirmPassword: string,
   ): Promise<void> {
-    await this.whileLoading(LoadingType.normal, async () => {
+    await this.whileLoading('isLoading', async () => {
       const request = new CreateStaffRequest(
         firstName,
         lastName,
@@ -120,8 +128,8 @@ export class StaffProvider extends ChangeNotifier {
         confirmPassword,
         Channel.idsOf(channels),
       );
-      valueOf(await this.staffService.addNewStaff(request));
-      await this.getStaffs();
+      unwrap(await this.staffService.addNewStaff(request));
+      await this.refreshAfterWrite();
     });
   }
 
@@ -135,7 +143,7 @@ export class StaffProvider extends ChangeNotifier {
     password?: string,
     confirmPassword?: string,
   ): Promise<void> {
-    await this.whileLoading(LoadingType.normal, async () => {
+    await this.whileLoading('isLoading', async () => {
       const request = new EditStaffRequest(
         id,
         firstName,
@@ -145,16 +153,33 @@ export class StaffProvider extends ChangeNotifier {
         password,
         confirmPassword,
       );
-      valueOf(await this.staffService.editStaff(id, request));
-      await this.getStaffs();
+      unwrap(await this.staffService.editStaff(id, request));
+      await this.refreshAfterWrite();
     });
   }
 
   async deleteStaff(staff: Staff): Promise<void> {
-    await this.whileLoading(LoadingType.normal, async () => {
-      valueOf(await this.staffService.deleteStaff(staff.id ?? ''));
-      await this.getStaffs();
+    await this.whileLoading('isLoading', async () => {
+      unwrap(await this.staffService.deleteStaff(staff.id ?? ''));
+      await this.refreshAfterWrite();
     });
+  }
+
+  /**
+   * Reloads page 1 after a change that the backend has made. Should the reload fail, the change
+   * still stands: the operation completes, and `listRefreshError` tells the list screen why the
+   * list it shows is not the new one. A screen that took the failure for the change's would
+   * invite the same change twice.
+   */
+  private async refreshAfterWrite(): Promise<void> {
+    try {
+      await this.getStaffs();
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      this.listRefreshError = error as Error;
+      debugLog(`the staff list was not refreshed after a change: ${String(error)}`);
+      this.notifyListeners();
+    }
   }
 
   private pageRequest(page: number): StaffListRequest {
@@ -164,26 +189,6 @@ export class StaffProvider extends ChangeNotifier {
   private applyPosition(position: PagePosition): void {
     if (position.isLastPage) this.isLastPage = true;
     this.currentPage = position.currentPage;
-  }
-
-  private setLoading(type: LoadingType, value: boolean): void {
-    if (type === LoadingType.lazy) this.isLazyLoading = value;
-    else this.isLoading = value;
-    this.notifyListeners();
-  }
-
-  /**
-   * Raises the flag, runs `body` (which lowers the flag itself on success, at the point the
-   * notification belongs), and lowers it on any failure before passing the failure on.
-   */
-  private async whileLoading(type: LoadingType, body: () => Promise<void>): Promise<void> {
-    this.startLoading(type);
-    try {
-      await body();
-    } catch (error) {
-      this.stopLoading(type);
-      throw error;
-    }
   }
 }
 

@@ -7,7 +7,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { locator, setUpLocator } from '../configs/locator';
 import { setDebugLogSink } from '../helpers/debug_log';
-import { NavigationHelper, useAppNavigation, useRouteArgs } from '../helpers/navigation_helper';
+import { NavigationHelper } from '../helpers/navigation_helper';
+import { useAppNavigation, useRouteArgs } from './app_navigation';
 import { Auth } from '../models/auth/auth';
 import { User } from '../models/auth/user';
 import { Channel } from '../models/channel/channel';
@@ -30,6 +31,9 @@ import {
 } from './router.gr';
 import type { PageRouteInfo, RouteName } from './router.gr';
 import { AppRouter, AppRouterView, ROUTE_TABLE } from './router';
+
+/** The library's stack router, typed for the app's route table. */
+type AppStackRouter = Parameters<AppRouter['guardedStackRouter']>[0];
 
 /** A stand-in for each screen: its route name, so the tests see which route shows. */
 function named(routeName: RouteName): ComponentType {
@@ -160,7 +164,7 @@ describe('the route table', () => {
     expect(ROUTE_TABLE.map((entry) => [entry.routeName, entry.path, entry.guarded])).toEqual([
       ['SplashRoute', '/', false],
       ['LoginRoute', '/login', false],
-      ['StoreRoute', '/store', false],
+      ['StoreRoute', '/store', true],
       ['MainAppRoute', '/home', true],
       ['SettingRoute', '/setting', true],
       ['StoreSettingRoute', '/storeSetting', true],
@@ -231,14 +235,15 @@ describe('AuthGuard', () => {
     },
   );
 
-  it('opens the splash, login and store screens without any session', async () => {
+  it('opens the splash and login screens without any session, but not store creation', async () => {
     signIn('none');
     const router = await renderRouter();
     expect(screen.getByText('screen SplashRoute')).toBeTruthy();
     await go(() => router.replace(LoginRoute()));
     expect(screen.getByText('screen LoginRoute')).toBeTruthy();
+    // Creating a store needs the owner's session; without one the login screen stays.
     await go(() => router.push(StoreRoute()));
-    expect(router.stackNames()).toEqual(['LoginRoute', 'StoreRoute']);
+    expect(router.stackNames()).toEqual(['LoginRoute']);
   });
 
   it('after the session is reset under the open home screen, settings lead to login for good', async () => {
@@ -265,7 +270,7 @@ describe('AuthGuard', () => {
     'starts a reload of /home signed in %s on %s, before the stack is built',
     (session, expected) => {
       const router = new AppRouter();
-      const stack = StackRouter({});
+      const stack = StackRouter({}) as unknown as AppStackRouter;
       const guarded = { ...stack, ...router.guardedStackRouter(stack) };
       const options = {
         routeNames: ROUTE_TABLE.map((entry) => entry.routeName),
@@ -281,7 +286,7 @@ describe('AuthGuard', () => {
 
   it('checks a stack restored from the browser history', () => {
     const router = new AppRouter();
-    const stack = StackRouter({});
+    const stack = StackRouter({}) as unknown as AppStackRouter;
     const guarded = { ...stack, ...router.guardedStackRouter(stack) };
     const options = {
       routeNames: ROUTE_TABLE.map((entry) => entry.routeName),

@@ -13,10 +13,11 @@ import { installCookieStore } from '../../src/platform/cookie_store';
 import type { BrowserCookie, CookieStore } from '../../src/platform/cookie_store';
 import { installFakes } from '../../src/platform/fakes';
 import type { Fakes } from '../../src/platform/fakes';
+import { PortUnavailableError } from '../../src/platform/port';
 import { installSecureStorage } from '../../src/platform/secure_storage';
 import type { SecureStorage } from '../../src/platform/secure_storage';
 import { installWebStorage } from '../../src/platform/web_storage';
-import { ChannelProvider } from '../../src/providers/channel_provider';
+import { ChannelProvider, CHANNEL_SWITCH_DELAY_MS } from '../../src/providers/channel_provider';
 import type { ChannelPageProps } from '../../src/ui/home/content_widget';
 import { HomeScreen } from '../../src/ui/home/home_screen';
 import { DEMO_ACCOUNTS } from '../support/server';
@@ -46,6 +47,7 @@ afterEach(() => dismissMessage());
 function recordPorts(installed: Fakes): void {
   const storage = installed.secureStorage;
   const recordingStorage: SecureStorage = {
+    keepsSecrets: storage.keepsSecrets,
     read: (key) => storage.read(key),
     write: (key, value) => storage.write(key, value),
     delete: (key) => {
@@ -218,6 +220,20 @@ describe('the channel drawer', () => {
     expect(events).toEqual(steps);
     expect(screen.getByText(new RegExp(`^page ${name} #1 with 1 cookies$`))).toBeTruthy();
     expect(screen.getByRole('header', { name })).toBeTruthy();
+  });
+
+  it('says so when this device cannot empty the browser before a Taiwan channel opens', async () => {
+    const app = await openHome();
+    // A device whose browser has no web storage to offer.
+    installWebStorage({
+      deleteAllData: () => Promise.reject(new PortUnavailableError('browser web storage')),
+    });
+    await act(async () => {
+      fireEvent.press(entry('Lazada Taiwan'));
+      await new Promise((resolve) => setTimeout(resolve, CHANNEL_SWITCH_DELAY_MS + 50));
+    });
+    expect(await screen.findByText('This is not available on this device yet.')).toBeTruthy();
+    expect(app.container.get(ChannelProvider).selectedChannel).toBeUndefined();
   });
 
   it('rebuilds the page when the open channel is chosen again', async () => {

@@ -52,6 +52,7 @@ async function removeChunks(key: string, count: number): Promise<void> {
 
 export function createSecureStorage(): SecureStorage {
   return {
+    keepsSecrets: true,
     async read(key) {
       const index = await readIndex();
       const count = index[key];
@@ -74,8 +75,8 @@ export function createSecureStorage(): SecureStorage {
         index[key] = chunks.length;
         await SecureStore.setItemAsync(INDEX_KEY, JSON.stringify(index));
       }
-      for (let i = 0; i < chunks.length; i++) {
-        await SecureStore.setItemAsync(storeKey(key, i), chunks[i]);
+      for (const [i, chunk] of chunks.entries()) {
+        await SecureStore.setItemAsync(storeKey(key, i), chunk);
       }
       for (let i = chunks.length; i < previous; i++) {
         await SecureStore.deleteItemAsync(storeKey(key, i));

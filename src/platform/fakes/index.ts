@@ -1,33 +1,33 @@
-import { installConfigAsset } from '../config_asset';
-import { installCookieStore } from '../cookie_store';
-import { installErrorHooks } from '../error_hooks';
-import { installImagePicker } from '../image_picker';
-import { installRandomSource } from '../random';
-import { installScreen } from '../screen';
-import { installSecureStorage } from '../secure_storage';
-import { installWebStorage } from '../web_storage';
+import { type DeviceAdapters, installDeviceAdapters } from '../adapters';
+import { FakeBrowser, FakeBrowserPage } from './fake_browser';
+import { FakeAddressOpener } from './fake_address_opener';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
 import { FakeImagePicker, fakePickedImage } from './fake_image_picker';
+import { FakePackageInfo } from './fake_package_info';
 import { FakeRandom } from './fake_random';
 import { FakeScreen } from './fake_screen';
 import { FakeWebStorage } from './fake_web_storage';
 import { MemorySecureStorage } from './memory_secure_storage';
 
 export {
+  FakeBrowser,
+  FakeBrowserPage,
+  FakeAddressOpener,
   FakeConfigAsset,
   FakeCookieStore,
   FakeErrorHooks,
   FakeImagePicker,
   fakePickedImage,
+  FakePackageInfo,
   FakeRandom,
   FakeScreen,
   FakeWebStorage,
   MemorySecureStorage,
 };
 
-export interface Fakes {
+export interface Fakes extends DeviceAdapters {
   secureStorage: MemorySecureStorage;
   screen: FakeScreen;
   configAsset: FakeConfigAsset;
@@ -36,10 +36,15 @@ export interface Fakes {
   webStorage: FakeWebStorage;
   random: FakeRandom;
   imagePicker: FakeImagePicker;
+  /** The embedded browser; `browserView` is its view. */
+  browser: FakeBrowser;
+  addressOpener: FakeAddressOpener;
+  packageInfo: FakePackageInfo;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
 export function installFakes(): Fakes {
+  const browser = new FakeBrowser();
   const fakes: Fakes = {
     secureStorage: new MemorySecureStorage(),
     screen: new FakeScreen(),
@@ -49,14 +54,11 @@ export function installFakes(): Fakes {
     webStorage: new FakeWebStorage(),
     random: new FakeRandom(),
     imagePicker: new FakeImagePicker(),
+    browser,
+    browserView: browser.View,
+    addressOpener: new FakeAddressOpener(),
+    packageInfo: new FakePackageInfo(),
   };
-  installSecureStorage(fakes.secureStorage);
-  installScreen(fakes.screen);
-  installConfigAsset(fakes.configAsset);
-  installErrorHooks(fakes.errorHooks);
-  installCookieStore(fakes.cookieStore);
-  installWebStorage(fakes.webStorage);
-  installRandomSource(fakes.random);
-  installImagePicker(fakes.imagePicker);
+  installDeviceAdapters(fakes);
   return fakes;
 }

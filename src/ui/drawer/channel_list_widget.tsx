@@ -1,74 +1,63 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../../helpers/debug_log';
-import { CookieHelper } from '../../helpers/cookie_helper';
+import { showMessage } from '../../helpers/common_helper';
 import { NavigationHelper } from '../../helpers/navigation_helper';
-import { WebStorageHelper } from '../../helpers/web_storage_helper';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { Channel } from '../../models/channel/channel';
+import { PortUnavailableError } from '../../platform/port';
 import { ChannelProvider } from '../../providers/channel_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useRead, useSelect } from '../../providers/provider_scope';
 import { AppDividerWidget } from '../common/app/app_divider_widget';
 import { ChannelContainerWidget } from './channel_container_widget';
 import { DrawerFooterWidget } from './drawer_footer_widget';
 
-/** How long the old page has to go before the next channel's cookies are put in place. */
-export const CHANNEL_SWITCH_DELAY_MS = 250;
-
-/** Taiwan's marketplace pages keep their session in web storage, which must not carry over. */
-export function isTaiwanChannel(channel: Channel): boolean {
-  return (channel.country.name ?? '').toLowerCase() === 'taiwan';
-}
-
 /**
- * Opens `channel`: the current page goes at once (no channel is selected for a moment), and a
- * little later the browser is emptied and the channel selected with its own saved cookies. Picking
- * the open channel again rebuilds its page the same way.
+ * Opens `channel`: the current page goes at once, and the channel opens a moment later from an
+ * emptied browser with its own saved cookies; a later tap before then wins. Where this device
+ * cannot offer the browser's stores, the user reads `notAvailableText` instead of a channel that
+ * never opens.
  */
-function setChannel(channelProvider: ChannelProvider, channel: Channel): void {
-  channelProvider.resetChannel();
-  setTimeout(() => {
-    void (async () => {
-      try {
-        await new CookieHelper().deleteWebViewCookie();
-        if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
-        await channelProvider.setChannel(channel);
-      } catch (error) {
-        debugLog(`opening channel ${channel.id ?? ''} failed: ${String(error)}`);
-      }
-    })();
-  }, CHANNEL_SWITCH_DELAY_MS);
+function setChannel(
+  channelProvider: ChannelProvider,
+  channel: Channel,
+  notAvailableText?: string,
+): void {
+  channelProvider.openChannel(channel).catch((error: unknown) => {
+    if (error instanceof PortUnavailableError && notAvailableText !== undefined) {
+      showMessage(notAvailableText);
+    }
+  });
   NavigationHelper.closeDrawer();
 }
 
 /** The store's channels, with the settings row pinned under them. */
 export function ChannelListWidget() {
-  const channelProvider = useWatch(ChannelProvider);
-  const selected = channelProvider.selectedChannel;
+  const channelProvider = useRead(ChannelProvider);
+  const { notAvailableOnThisDevice } = useAppLocalizations();
+  // The list draws again for a new list or another selection only; a changed unread count is
+  // drawn by its own row.
+  const channels = useSelect(ChannelProvider, (provider) => provider.channels);
+  const selected = useSelect(ChannelProvider, (provider) => provider.selectedChannel);
   // The list ends with blank space as tall as the pinned footer, so its last entry can be
   // scrolled out from under it.
   const [footerHeight, setFooterHeight] = useState(57);
   const select = useCallback(
-    (channel: Channel) => ChannelListWidget.setChannel(channelProvider, channel),
-    [channelProvider],
+    (channel: Channel) =>
+      ChannelListWidget.setChannel(channelProvider, channel, notAvailableOnThisDevice),
+    [channelProvider, notAvailableOnThisDevice],
   );
 
   return (
     <View style={styles.frame}>
       <FlatList
-        data={channelProvider.channels}
-        // The version changes on every notify, so an entry redraws when its badge changes.
-        extraData={channelProvider.version}
+        data={channels}
+        extraData={selected}
         keyExtractor={(channel) => channel.key}
         // A store's usual handful of channels draws in one pass; long lists draw as they scroll.
         initialNumToRender={20}
         renderItem={({ item }) => (
-          <ChannelRow
-            channel={item}
-            selected={selected?.equals(item) ?? false}
-            unreadCount={item.unreadCount}
-            onSelect={select}
-          />
+          <ChannelRow channel={item} selected={selected?.equals(item) ?? false} onSelect={select} />
         )}
         ListFooterComponent={<View style={{ height: footerHeight }} />}
       />
@@ -84,9 +73,9 @@ export function ChannelListWidget() {
 }
 
 /**
- * One entry with its divider. A poll changes one channel's count in place and notifies, so only
- * the row whose count, selection or record changed draws again: with a thousand channels the
- * others stay as they are.
+ * One entry with its divider. A poll changes one channel's count in place and notifies: each row
+ * watches its own channel's count, so only the row whose count changed draws again, and the list
+ * and the other rows (a thousand of them in a large store) are not touched.
  */
 const ChannelRow = memo(function ChannelRow({
   channel,
@@ -95,9 +84,9 @@ const ChannelRow = memo(function ChannelRow({
 }: {
   channel: Channel;
   selected: boolean;
-  unreadCount: number;
   onSelect: (channel: Channel) => void;
 }) {
+  useSelect(ChannelProvider, () => channel.unreadCount);
   return (
     <>
       <ChannelContainerWidget

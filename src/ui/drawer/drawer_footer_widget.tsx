@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
 import { TextConfig } from '../../configs/styles/text_config';
-import { NavigationHelper, useAppNavigation } from '../../helpers/navigation_helper';
+import { NavigationHelper } from '../../helpers/navigation_helper';
+import { useAppNavigation } from '../../routes/app_navigation';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { ChannelProvider } from '../../providers/channel_provider';
 import { useRead } from '../../providers/provider_scope';
@@ -17,8 +18,9 @@ export function DrawerFooterWidget() {
 
   const goToSetting = () => {
     NavigationHelper.closeDrawer();
-    // The open page is torn down before the settings show.
-    channelProvider.resetChannel();
+    // The open page is torn down before the settings show, and a channel still about to open
+    // stays closed.
+    channelProvider.closeChannel();
     void navigation.push(SettingRoute());
   };
 
