@@ -98,7 +98,7 @@ body{background:#f5f6f7;color:#161823}
 .btn{border-radius:6px;padding:8px 18px;border:0;text-decoration:none;display:inline-block}
 .${TIKTOK.dialog.primary}{background:#fe2c55;color:#fff}
 .login-page{min-height:100vh;display:flex;align-items:center;justify-content:center;background:linear-gradient(135deg,#161823,#3a1a2a)}
-.login-card{background:#fff;border-radius:12px;padding:32px;width:420px}
+.login-card{background:#fff;border-radius:12px;padding:32px;width:420px;max-width:calc(100vw - 24px)}
 .login-card h2{margin:0 0 18px}
 .panels{display:flex;gap:16px;margin-bottom:16px}
 .panels button{background:none;border:0;padding:0 0 6px;color:#666}
