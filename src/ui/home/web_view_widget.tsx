@@ -253,8 +253,9 @@ export function WebViewWidget(props: ChannelPageProps) {
     <View style={styles.column}>
       <View
         testID="web-view-progress"
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: progress }}
+        // Once the page has loaded the bar has no height and is no longer a progress bar.
+        accessibilityRole={progress < 100 ? 'progressbar' : undefined}
+        accessibilityValue={progress < 100 ? { min: 0, max: 100, now: progress } : undefined}
         style={[styles.track, { height: progress < 100 ? 4 : 0 }]}
       >
         <View style={[styles.bar, { width: `${Math.max(0, Math.min(progress, 100))}%` }]} />
