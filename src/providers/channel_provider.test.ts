@@ -1,4 +1,3 @@
-/* eslint-disable prettier/prettier -- the case tables read best one case per line */
 import { locator, setUpLocator } from '../configs/locator';
 import { Channel } from '../models/channel/channel';
 import { ChannelFilterType } from '../models/channel/channel_type';
