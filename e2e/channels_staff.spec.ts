@@ -167,6 +167,34 @@ test('an owner adds a staff member with two channels, who sees exactly those', a
   await fresh.close();
 });
 
+test('the channel form is reachable by keyboard alone', async ({ page }) => {
+  await page.setViewportSize(PHONE);
+  await signIn(page, ACCOUNTS.owner);
+  await expect(page).toHaveURL(/\/home$/);
+  await openScreen(page, '/channelSetting', 'Channel');
+  await idle(page);
+  await button(page, 'Add new channel').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Add new channel' })).toBeVisible();
+
+  await page.getByLabel('channel name', { exact: true }).focus();
+  await page.keyboard.type('Keyboard desk');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('combobox', { name: 'Platform', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const other = page.getByRole('menuitem', { name: 'Other', exact: true });
+  await other.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('url', { exact: true })).toBeVisible();
+  await page.getByLabel('url', { exact: true }).focus();
+  await page.keyboard.type('https://desk.example.test');
+  await page.keyboard.press('Tab');
+  await expect(button(page, 'SAVE')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Channel', exact: true })).toBeVisible();
+  await expect(page.getByText('Keyboard desk', { exact: true })).toBeVisible();
+});
+
 for (const [size, viewport] of [
   ['phone', PHONE],
   ['tablet', TABLET],

@@ -1,5 +1,6 @@
 import { Api } from '../configs/network/api';
 import { ParseException, unwrap } from '../configs/network/api_result';
+import { HttpException } from '../configs/network/http_exception';
 import { MarketplaceApi } from '../configs/network/marketplace_api';
 import { CookieHelper } from '../helpers/cookie_helper';
 import { debugLog } from '../helpers/debug_log';
@@ -32,6 +33,17 @@ export const CHANNEL_REOPEN_DELAY_MS = 100;
 /** Taiwan's marketplace pages keep their session in web storage, which must not carry over. */
 export function isTaiwanChannel(channel: Channel): boolean {
   return (channel.country.name ?? '').toLowerCase() === 'taiwan';
+}
+
+/**
+ * The channel password could not be encrypted, so nothing was sent. An `HttpException`, as every
+ * failure the channel form shows.
+ */
+export class PasswordEncryptionError extends HttpException {
+  constructor() {
+    super('The channel password could not be encrypted. Please try again.');
+    this.name = 'PasswordEncryptionError';
+  }
 }
 
 function isShownPlatform(name: string | undefined): boolean {
@@ -71,6 +83,8 @@ export class ChannelProvider extends ChangeNotifier {
 
   selectedChannel?: Channel;
   channelCookies: BrowserCookie[] = [];
+  /** Counts the resets: an answer to a request made before the last one is dropped. */
+  private session = 0;
 
   /** The browser's cookie store is empty once this settles (it never rejects). */
   private browserCookiesCleared: Promise<void> = Promise.resolve();
@@ -123,15 +137,23 @@ export class ChannelProvider extends ChangeNotifier {
     this.setFlag('isLoading', false);
   }
 
+  /**
+   * Loads the store's channels. An answer that arrives after `reset()` belongs to the session
+   * before it (a previous user's channels and their passwords) and is dropped.
+   */
   async getChannelList(): Promise<void> {
+    const session = this.session;
     await this.whileLoading('isLoading', async () => {
-      this.channelList = unwrap(await this.service.getChannelList()).response;
+      const list = unwrap(await this.service.getChannelList()).response;
+      if (session === this.session) this.channelList = list;
     });
   }
 
   async getChannelDetail(id: string): Promise<void> {
+    const session = this.session;
     await this.whileLoading('isLoading', async () => {
-      this.channelDetail = unwrap(await this.service.getChannelDetail(id));
+      const detail = unwrap(await this.service.getChannelDetail(id));
+      if (session === this.session) this.channelDetail = detail;
     });
   }
 
@@ -217,6 +239,7 @@ export class ChannelProvider extends ChangeNotifier {
   }
 
   reset(): void {
+    this.session++;
     this.cancelPendingSelection();
     this.channelList = [];
     this.isLoading = false;
@@ -227,8 +250,8 @@ export class ChannelProvider extends ChangeNotifier {
 
   /**
    * Clears the channel state, then starts removing everything a previous user could leave
-   * behind: every secure-storage entry, the browser's cookies and its web storage. Callers need
-   * not wait: secure storage runs its operations in the order issued, so a session written
+   * behind: every secure-storage entry but the device preferences, the browser's cookies and its
+   * web storage. Callers need not wait: secure storage runs its operations in the order issued, so a session written
    * after this call is written after the deletion. The returned promise settles when all three
    * are done and never rejects; a failure is logged.
    */
@@ -452,7 +475,7 @@ export class ChannelProvider extends ChangeNotifier {
     if (input.password !== undefined && input.password !== '') {
       password = encryptPassword(input.password);
       // An empty result would replace the channel's stored password with nothing.
-      if (password === '') throw new Error('The channel password could not be encrypted');
+      if (password === '') throw new PasswordEncryptionError();
     }
     return new AddChannelRequest({
       name: input.name,

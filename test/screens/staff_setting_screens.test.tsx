@@ -151,6 +151,28 @@ describe('the staff list', () => {
     expect(sent.pages).toEqual([1, 2]);
   });
 
+  it('asks for the next page at once while the list does not fill the screen', async () => {
+    const sent = recordStaffRequests();
+    await openStaffList();
+    sent.pages.length = 0;
+    const fill = async (viewport: number, content: number) => {
+      await act(async () => {
+        fireEvent(screen.getByTestId('staff-list-body'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 1280, height: viewport } },
+        });
+        fireEvent(rows()[0]!, 'contentSizeChange', 1280, content);
+      });
+      await settle(150);
+    };
+    await fill(600, 1600);
+    expect(sent.pages).toEqual([]);
+    await fill(2000, 1800);
+    expect(sent.pages).toEqual([2]);
+    // The last page has come: however short the list, nothing more is asked for.
+    await fill(2000, 1900);
+    expect(sent.pages).toEqual([2]);
+  });
+
   it('shows name, e-mail and date, and a pull to refresh starts again from page 1', async () => {
     const sent = recordStaffRequests();
     await openStaffList();
@@ -262,6 +284,23 @@ describe('the staff form', () => {
     await press(button('Remove Shopee Thailand'));
     expect(selectedNames()).toEqual([]);
   });
+
+  it.each(['CONFIRM', 'Back'])(
+    "a double tap on the picker's %s closes only the picker",
+    async (name) => {
+      const app = await openAddForm();
+      await press(button('Assign Channels'));
+      await screen.findByRole('checkbox', { name: 'Shopee Malaysia' });
+      await toggle('Shopee Malaysia');
+      await act(async () => {
+        fireEvent.press(button(name));
+        fireEvent.press(button(name));
+      });
+      await settle(200);
+      expect(app.router.stackNames().slice(-2)).toEqual(['StaffSettingRoute', 'StaffFormRoute']);
+      expect(selectedNames()).toEqual(['Shopee Malaysia']);
+    },
+  );
 
   async function openEditOfDemoStaff(app: RenderedApp) {
     const staff = app.container

@@ -1,31 +1,22 @@
-import { Pressable, StyleSheet } from 'react-native';
-
 import { ColorConfig } from '../../../configs/styles/color_config';
-import { useAppNavigation } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { useAppNavigation } from '../../../routes/app_navigation';
 import { ArrowBackIcon } from '../../home/app_bar_icons';
+import { AppBarButtonWidget } from './app_bar_button_widget';
+import { useCloseOnce } from './use_close_once';
 
 /**
- * The app bar's back button: closes the page. A page opened straight from the address bar has
- * nothing below it, and then shows no button.
+ * The app bar's back button: closes the page, handing nothing back. A page opened straight from
+ * the address bar has nothing below it, and then shows no button.
  */
 export function AppBarBackButtonWidget() {
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
+  const close = useCloseOnce();
   if (!navigation.canPop()) return null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={l10n.back}
-      onPress={() => navigation.pop()}
-      android_ripple={{ borderless: true, radius: 20, color: 'rgba(255, 255, 255, 0.3)' }}
-      style={styles.button}
-    >
+    <AppBarButtonWidget label={l10n.back} onPress={() => close()}>
       <ArrowBackIcon color={ColorConfig.white} />
-    </Pressable>
+    </AppBarButtonWidget>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});

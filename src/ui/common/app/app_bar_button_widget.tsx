@@ -1,11 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { ColorConfig } from '../../../configs/styles/color_config';
-import { useAppNavigation } from '../../../routes/app_navigation';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { ArrowBackIcon } from '../../home/app_bar_icons';
-
 export interface AppBarButtonWidgetProps {
   /** What a screen reader says: the icon alone says nothing. */
   label: string;
@@ -28,17 +23,6 @@ export function AppBarButtonWidget({ label, onPress, children, testID }: AppBarB
     >
       {children}
     </Pressable>
-  );
-}
-
-/** The top bar's back control: closes the page, handing nothing back. */
-export function AppBarBackButtonWidget() {
-  const l10n = useAppLocalizations();
-  const navigation = useAppNavigation();
-  return (
-    <AppBarButtonWidget label={l10n.back} onPress={() => navigation.pop()}>
-      <ArrowBackIcon color={ColorConfig.white} />
-    </AppBarButtonWidget>
   );
 }
 

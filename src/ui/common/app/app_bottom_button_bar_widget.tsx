@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
-import { AppContentWidthWidget } from './app_content_width_widget';
+import { ReadableWidthWidget } from './readable_width_widget';
 import { FilledButtonWidget } from './filled_button_widget';
 
 /** A bar pinned under a picker's list with its one button, clear of the system's gesture area. */
@@ -17,9 +17,9 @@ export function AppBottomButtonBarWidget({
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
     <View style={[styles.bar, { paddingBottom: 16 + bottomInset }]}>
-      <AppContentWidthWidget>
+      <ReadableWidthWidget>
         <FilledButtonWidget label={label} onPress={onPress} />
-      </AppContentWidthWidget>
+      </ReadableWidthWidget>
     </View>
   );
 }

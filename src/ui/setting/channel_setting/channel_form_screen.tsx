@@ -8,7 +8,7 @@ import { LoginType } from '../../../models/channel/channel_type';
 import { ChannelProvider } from '../../../providers/channel_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { ChannelFormRouteArgs } from '../../../routes/router.gr';
-import { AppBarBackButtonWidget } from '../../common/app/app_bar_button_widget';
+import { AppBarBackButtonWidget } from '../../common/app/app_bar_back_button_widget';
 import { AppBarWidget } from '../../common/app/app_bar_widget';
 import { AppLoadingWidget } from '../../common/app/app_loading_widget';
 import { AppScaffoldBodyWidget } from '../../common/app/app_scaffold_body_widget';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
 import { TextConfig } from '../../../configs/styles/text_config';
-import { useAppNavigation } from '../../../routes/app_navigation';
+
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { ChannelFilterType } from '../../../models/channel/channel_type';
 import { Country } from '../../../models/channel/country';
@@ -11,11 +11,12 @@ import type { Platform } from '../../../models/channel/platform';
 import { ChannelProvider } from '../../../providers/channel_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { CheckIcon } from '../../common/app/app_icons';
-import { AppBarBackButtonWidget } from '../../common/app/app_bar_button_widget';
+import { AppBarBackButtonWidget } from '../../common/app/app_bar_back_button_widget';
 import { AppBarWidget } from '../../common/app/app_bar_widget';
 import { AppBottomButtonBarWidget } from '../../common/app/app_bottom_button_bar_widget';
-import { AppContentWidthWidget } from '../../common/app/app_content_width_widget';
+import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { AppDividerWidget } from '../../common/app/app_divider_widget';
+import { useCloseOnce } from '../../common/app/use_close_once';
 import { OptionImageWidget } from './widgets/option_image_widget';
 
 type Option = Country | Platform;
@@ -27,7 +28,7 @@ type Option = Country | Platform;
 export function ChannelMultiSelectScreen() {
   const l10n = useAppLocalizations();
   const channelProvider = useWatch(ChannelProvider);
-  const navigation = useAppNavigation();
+  const close = useCloseOnce();
   const type = channelProvider.filterType;
   // Preset once from the filter in force; later changes are the user's.
   const [chosen, setChosen] = useState<Option | undefined>(() =>
@@ -55,7 +56,7 @@ export function ChannelMultiSelectScreen() {
     <View style={styles.page}>
       <AppBarWidget title={title} leading={<AppBarBackButtonWidget />} />
       <ScrollView style={styles.scroll}>
-        <AppContentWidthWidget style={styles.list}>
+        <ReadableWidthWidget style={styles.list}>
           {options.map((option, index) => (
             <Fragment key={`${option.id ?? ''}-${index}`}>
               {index > 0 ? <AppDividerWidget /> : null}
@@ -66,12 +67,9 @@ export function ChannelMultiSelectScreen() {
               />
             </Fragment>
           ))}
-        </AppContentWidthWidget>
+        </ReadableWidthWidget>
       </ScrollView>
-      <AppBottomButtonBarWidget
-        label={l10n.confirm.toUpperCase()}
-        onPress={() => navigation.pop(chosen)}
-      />
+      <AppBottomButtonBarWidget label={l10n.confirm.toUpperCase()} onPress={() => close(chosen)} />
     </View>
   );
 }

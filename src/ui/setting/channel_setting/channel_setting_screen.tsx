@@ -10,14 +10,15 @@ import { useWatch } from '../../../providers/provider_scope';
 import { ChannelFormRoute } from '../../../routes/router.gr';
 import { FilterIcon, PlusIcon } from '../../common/app/app_action_icons';
 import { AppAlertDialogWidget } from '../../common/app/app_alert_dialog_widget';
-import { AppBarBackButtonWidget, AppBarButtonWidget } from '../../common/app/app_bar_button_widget';
+import { AppBarBackButtonWidget } from '../../common/app/app_bar_back_button_widget';
+import { AppBarButtonWidget } from '../../common/app/app_bar_button_widget';
 import { AppBarWidget } from '../../common/app/app_bar_widget';
-import { AppContentWidthWidget } from '../../common/app/app_content_width_widget';
+import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { AppDividerWidget } from '../../common/app/app_divider_widget';
 import { AppLoadingWidget } from '../../common/app/app_loading_widget';
 import { AppScaffoldRefreshBodyWidget } from '../../common/app/app_scaffold_refresh_body_widget';
 import { showFailure } from '../../common/app/show_failure';
-import { useSingleSubmit } from '../../common/app/use_single_submit';
+import { useSingleFlight } from '../../common/app/use_single_flight';
 import { ChannelFilterModalWidget } from './widgets/channel_filter_modal_widget';
 import { ChannelSettingItemWidget } from './widgets/channel_setting_item_widget';
 
@@ -54,7 +55,7 @@ export function ChannelSettingScreen() {
   const closeFilter = useCallback(() => setFilterOpen(false), []);
 
   // A second tap on "Confirm" before the dialog has gone would delete twice.
-  const confirmDelete = useSingleSubmit(async () => {
+  const confirmDelete = useSingleFlight(async () => {
     const channel = toDelete;
     if (channel === undefined) return;
     setToDelete(undefined);
@@ -87,7 +88,7 @@ export function ChannelSettingScreen() {
       />
       <View style={styles.content}>
         <AppScaffoldRefreshBodyWidget onRefresh={getChannelList}>
-          <AppContentWidthWidget style={styles.list}>
+          <ReadableWidthWidget style={styles.list}>
             {channels.map((channel, index) => (
               <Fragment key={channel.key}>
                 {index > 0 ? <AppDividerWidget /> : null}
@@ -98,7 +99,7 @@ export function ChannelSettingScreen() {
                 />
               </Fragment>
             ))}
-          </AppContentWidthWidget>
+          </ReadableWidthWidget>
         </AppScaffoldRefreshBodyWidget>
         {filterOpen ? <ChannelFilterModalWidget onClose={closeFilter} /> : null}
         <AppLoadingWidget visible={channelProvider.isLoading} />

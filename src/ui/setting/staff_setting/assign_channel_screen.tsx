@@ -2,18 +2,19 @@ import { Fragment, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
-import { useAppNavigation, useRouteArgs } from '../../../routes/app_navigation';
+import { useRouteArgs } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Channel } from '../../../models/channel/channel';
 import { ChannelProvider } from '../../../providers/channel_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { AssignChannelRouteArgs } from '../../../routes/router.gr';
-import { AppBarBackButtonWidget } from '../../common/app/app_bar_button_widget';
+import { AppBarBackButtonWidget } from '../../common/app/app_bar_back_button_widget';
 import { AppBarWidget } from '../../common/app/app_bar_widget';
 import { AppBottomButtonBarWidget } from '../../common/app/app_bottom_button_bar_widget';
-import { AppContentWidthWidget } from '../../common/app/app_content_width_widget';
+import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { AppDividerWidget } from '../../common/app/app_divider_widget';
 import { AppLoadingWidget } from '../../common/app/app_loading_widget';
+import { useCloseOnce } from '../../common/app/use_close_once';
 import { showFailure } from '../../common/app/show_failure';
 import { MultiSelectWidget } from './widgets/multi_select_widget';
 
@@ -24,7 +25,7 @@ import { MultiSelectWidget } from './widgets/multi_select_widget';
 export function AssignChannelScreen() {
   const l10n = useAppLocalizations();
   const channelProvider = useWatch(ChannelProvider);
-  const navigation = useAppNavigation();
+  const close = useCloseOnce();
   const { selectedChannels } = useRouteArgs(AssignChannelRouteArgs);
   // Changed in place on purpose: the form holds the very same list.
   const [selection] = useState(() => (selectedChannels as Channel[] | undefined) ?? []);
@@ -55,7 +56,7 @@ export function AssignChannelScreen() {
       <AppBarWidget title={l10n.assignChannels} leading={<AppBarBackButtonWidget />} />
       <View style={styles.content}>
         <ScrollView style={styles.scroll}>
-          <AppContentWidthWidget style={styles.list}>
+          <ReadableWidthWidget style={styles.list}>
             {channelProvider.channelList.map((channel, index) => (
               <Fragment key={channel.key}>
                 {index > 0 ? <AppDividerWidget /> : null}
@@ -66,13 +67,13 @@ export function AssignChannelScreen() {
                 />
               </Fragment>
             ))}
-          </AppContentWidthWidget>
+          </ReadableWidthWidget>
         </ScrollView>
         <AppLoadingWidget visible={channelProvider.isLoading} />
       </View>
       <AppBottomButtonBarWidget
         label={l10n.confirm.toUpperCase()}
-        onPress={() => navigation.pop(selection)}
+        onPress={() => close(selection)}
       />
     </View>
   );

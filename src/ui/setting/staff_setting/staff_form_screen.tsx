@@ -7,7 +7,7 @@ import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { useWatch } from '../../../providers/provider_scope';
 import { StaffProvider } from '../../../providers/staff_provider';
 import { StaffFormRouteArgs } from '../../../routes/router.gr';
-import { AppBarBackButtonWidget } from '../../common/app/app_bar_button_widget';
+import { AppBarBackButtonWidget } from '../../common/app/app_bar_back_button_widget';
 import { AppBarWidget } from '../../common/app/app_bar_widget';
 import { AppLoadingWidget } from '../../common/app/app_loading_widget';
 import { AppScaffoldBodyWidget } from '../../common/app/app_scaffold_body_widget';

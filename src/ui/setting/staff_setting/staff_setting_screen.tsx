@@ -12,13 +12,14 @@ import { StaffProvider } from '../../../providers/staff_provider';
 import { StaffFormRoute } from '../../../routes/router.gr';
 import { PlusIcon } from '../../common/app/app_action_icons';
 import { AppAlertDialogWidget } from '../../common/app/app_alert_dialog_widget';
-import { AppBarBackButtonWidget, AppBarButtonWidget } from '../../common/app/app_bar_button_widget';
+import { AppBarBackButtonWidget } from '../../common/app/app_bar_back_button_widget';
+import { AppBarButtonWidget } from '../../common/app/app_bar_button_widget';
 import { AppBarWidget } from '../../common/app/app_bar_widget';
-import { AppContentWidthWidget } from '../../common/app/app_content_width_widget';
+import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { AppLoadingWidget } from '../../common/app/app_loading_widget';
 import { AppScaffoldRefreshBodyWidget } from '../../common/app/app_scaffold_refresh_body_widget';
 import { showFailure } from '../../common/app/show_failure';
-import { useSingleSubmit } from '../../common/app/use_single_submit';
+import { useSingleFlight } from '../../common/app/use_single_flight';
 import { StaffListViewWidget } from './widgets/staff_list_view_widget';
 
 /** Scroll positions are fractional on some screens; this much short of the end is the end. */
@@ -87,7 +88,7 @@ export function StaffSettingScreen() {
     loadMore();
   };
 
-  const confirmDelete = useSingleSubmit(async () => {
+  const confirmDelete = useSingleFlight(async () => {
     const staff = toDelete;
     if (staff === undefined) return;
     setToDelete(undefined);
@@ -112,6 +113,7 @@ export function StaffSettingScreen() {
       />
       <View
         style={styles.content}
+        testID="staff-list-body"
         onLayout={(event) => {
           metrics.current.viewport = event.nativeEvent.layout.height;
           fillScreen();
@@ -125,7 +127,7 @@ export function StaffSettingScreen() {
             fillScreen();
           }}
         >
-          <AppContentWidthWidget>
+          <ReadableWidthWidget>
             <StaffListViewWidget
               staffs={staffProvider.staffs}
               onEdit={(staff) => void navigation.push(StaffFormRoute({ id: staff.id }))}
@@ -138,7 +140,7 @@ export function StaffSettingScreen() {
                 testID="staff-lazy-loading"
               />
             ) : null}
-          </AppContentWidthWidget>
+          </ReadableWidthWidget>
         </AppScaffoldRefreshBodyWidget>
         <AppLoadingWidget visible={staffProvider.isLoading} />
       </View>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
+  Animated,
   BackHandler,
   Keyboard,
   KeyboardAvoidingView,
@@ -22,7 +23,7 @@ import { ChannelProvider } from '../../../../providers/channel_provider';
 import { useRead } from '../../../../providers/provider_scope';
 import { ChannelMultiSelectRoute } from '../../../../routes/router.gr';
 import { ChevronRightIcon } from '../../../common/app/app_action_icons';
-import { AppContentWidthWidget } from '../../../common/app/app_content_width_widget';
+import { ReadableWidthWidget } from '../../../common/app/readable_width_widget';
 import { HINT_COLOR, inputStyles } from '../../../common/formfield/input_decoration';
 
 export interface ChannelFilterModalWidgetProps {
@@ -42,6 +43,14 @@ export function ChannelFilterModalWidget({ onClose }: ChannelFilterModalWidgetPr
   const [country, setCountry] = useState(channelProvider.filterCountry);
   const [platform, setPlatform] = useState(channelProvider.filterPlatform);
   const [searchText, setSearchText] = useState(channelProvider.searchText ?? '');
+  // Rises from below the screen's edge; the distance only needs to exceed the panel's height.
+  const [rise] = useState(() => new Animated.Value(400));
+
+  useEffect(() => {
+    const animation = Animated.timing(rise, { toValue: 0, duration: 200, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [rise]);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -77,49 +86,55 @@ export function ChannelFilterModalWidget({ onClose }: ChannelFilterModalWidgetPr
         accessible={false}
         importantForAccessibility="no"
       />
-      <Pressable style={styles.sheet} onPress={Keyboard.dismiss} accessible={false}>
-        <AppContentWidthWidget style={styles.content}>
-          <View style={inputStyles.box}>
-            <TextInput
-              value={searchText}
-              onChangeText={setSearchText}
-              placeholder={l10n.search}
-              placeholderTextColor={HINT_COLOR}
-              accessibilityLabel={l10n.search}
-              autoCorrect={false}
-              returnKeyType="search"
-              onSubmitEditing={apply}
-              style={[inputStyles.input, styles.search]}
+      <Animated.View style={[styles.sheet, { transform: [{ translateY: rise }] }]}>
+        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+          <ReadableWidthWidget style={styles.content}>
+            <View style={inputStyles.box}>
+              <TextInput
+                value={searchText}
+                onChangeText={setSearchText}
+                placeholder={l10n.search}
+                placeholderTextColor={HINT_COLOR}
+                accessibilityLabel={l10n.search}
+                autoCorrect={false}
+                returnKeyType="search"
+                onSubmitEditing={apply}
+                style={[inputStyles.input, styles.search]}
+              />
+            </View>
+            <ChannelFilterItemWidget
+              label={l10n.selectPlatform}
+              value={platform?.name}
+              onPress={() => void pick(ChannelFilterType.platform)}
             />
-          </View>
-          <ChannelFilterItemWidget
-            label={l10n.selectPlatform}
-            value={platform?.name}
-            onPress={() => void pick(ChannelFilterType.platform)}
-          />
-          <ChannelFilterItemWidget
-            label={l10n.selectCountry}
-            value={country?.name}
-            onPress={() => void pick(ChannelFilterType.country)}
-          />
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={reset}
-              style={[styles.button, styles.resetButton]}
-            >
-              <Text style={[styles.buttonText, styles.resetText]}>{l10n.reset.toUpperCase()}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={apply}
-              style={[styles.button, styles.applyButton]}
-            >
-              <Text style={[styles.buttonText, styles.applyText]}>{l10n.apply.toUpperCase()}</Text>
-            </Pressable>
-          </View>
-        </AppContentWidthWidget>
-      </Pressable>
+            <ChannelFilterItemWidget
+              label={l10n.selectCountry}
+              value={country?.name}
+              onPress={() => void pick(ChannelFilterType.country)}
+            />
+            <View style={styles.buttons}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={reset}
+                style={[styles.button, styles.resetButton]}
+              >
+                <Text style={[styles.buttonText, styles.resetText]}>
+                  {l10n.reset.toUpperCase()}
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                onPress={apply}
+                style={[styles.button, styles.applyButton]}
+              >
+                <Text style={[styles.buttonText, styles.applyText]}>
+                  {l10n.apply.toUpperCase()}
+                </Text>
+              </Pressable>
+            </View>
+          </ReadableWidthWidget>
+        </Pressable>
+      </Animated.View>
     </KeyboardAvoidingView>
   );
 }

@@ -11,10 +11,10 @@ import { ChannelProvider } from '../../../../providers/channel_provider';
 import type { ChannelInput } from '../../../../providers/channel_provider';
 import { useWatch } from '../../../../providers/provider_scope';
 import { MailIcon, PersonIcon, PhoneIcon } from '../../../common/app/app_action_icons';
-import { AppContentWidthWidget } from '../../../common/app/app_content_width_widget';
+import { ReadableWidthWidget } from '../../../common/app/readable_width_widget';
 import { FilledButtonWidget } from '../../../common/app/filled_button_widget';
 import { showFailure } from '../../../common/app/show_failure';
-import { useSingleSubmit } from '../../../common/app/use_single_submit';
+import { useSingleFlight } from '../../../common/app/use_single_flight';
 import { DropdownButtonWidget } from '../../../common/formfield/dropdown_button_widget';
 import { FormWidget, useFormKey } from '../../../common/formfield/form_key';
 import { LabelledFieldWidget } from '../../../common/formfield/labelled_field_widget';
@@ -107,7 +107,7 @@ export function ChannelFormWidget({
     }
   };
 
-  const submit = useSingleSubmit(async () => {
+  const submit = useSingleFlight(async () => {
     if (!formKey.validate()) return;
     setErrors(NO_ERRORS);
     if (!choice.selectedPlatformId) return setErrors({ ...NO_ERRORS, platformError: true });
@@ -152,7 +152,7 @@ export function ChannelFormWidget({
   const loginLabel = loginTypes.find(([type]) => type === choice.loginType)?.[1] ?? '';
 
   return (
-    <AppContentWidthWidget style={styles.panel}>
+    <ReadableWidthWidget style={styles.panel}>
       <FormWidget formKey={formKey}>
         <LabelledFieldWidget label={l10n.channelName} required>
           <TextFormFieldWidget
@@ -249,7 +249,7 @@ export function ChannelFormWidget({
         )}
       </FormWidget>
       <FilledButtonWidget label={l10n.save.toUpperCase()} onPress={submit} style={styles.save} />
-    </AppContentWidthWidget>
+    </ReadableWidthWidget>
   );
 }
 

@@ -12,11 +12,11 @@ import { useRead } from '../../../../providers/provider_scope';
 import { StaffProvider } from '../../../../providers/staff_provider';
 import { AssignChannelRoute } from '../../../../routes/router.gr';
 import { PlusIcon } from '../../../common/app/app_action_icons';
-import { AppContentWidthWidget } from '../../../common/app/app_content_width_widget';
+import { ReadableWidthWidget } from '../../../common/app/readable_width_widget';
 import { FilledButtonWidget } from '../../../common/app/filled_button_widget';
 import { RowIconButtonWidget } from '../../../common/app/row_icon_button_widget';
 import { showFailure } from '../../../common/app/show_failure';
-import { useSingleSubmit } from '../../../common/app/use_single_submit';
+import { useSingleFlight } from '../../../common/app/use_single_flight';
 import { FormWidget, useFormKey } from '../../../common/formfield/form_key';
 import { LabelledFieldWidget } from '../../../common/formfield/labelled_field_widget';
 import { PasswordFormFieldWidget } from '../../../common/formfield/password_form_field_widget';
@@ -80,7 +80,7 @@ export function StaffFormWidget({ id, controllers, channels }: StaffFormWidgetPr
     redraw();
   };
 
-  const submit = useSingleSubmit(async () => {
+  const submit = useSingleFlight(async () => {
     if (!formKey.validate()) return;
     const { firstName, lastName, email, password, confirmation } = controllers;
     if (password.text !== confirmation.text) {
@@ -118,7 +118,7 @@ export function StaffFormWidget({ id, controllers, channels }: StaffFormWidgetPr
   });
 
   return (
-    <AppContentWidthWidget>
+    <ReadableWidthWidget>
       <View style={styles.panel}>
         <FormWidget formKey={formKey}>
           <LabelledFieldWidget label={l10n.firstName} required>
@@ -173,7 +173,7 @@ export function StaffFormWidget({ id, controllers, channels }: StaffFormWidgetPr
       </View>
       <SelectedChannelListWidget channels={selection} onRemove={removeSelectedChannels} />
       <FilledButtonWidget label={l10n.save.toUpperCase()} onPress={submit} style={styles.save} />
-    </AppContentWidthWidget>
+    </ReadableWidthWidget>
   );
 }
 
