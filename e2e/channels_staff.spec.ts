@@ -141,7 +141,16 @@ test('an owner adds a staff member with two channels, who sees exactly those', a
   await signIn(page, ACCOUNTS.owner);
   await expect(page).toHaveURL(/\/home$/);
   await openSettingsEntry(page, 'Staff', PHONE);
-  await expect(page.getByTestId('staff-row').first()).toBeVisible();
+  const staffRows = page.getByTestId('staff-row');
+  await expect(staffRows).toHaveCount(10);
+  // The next page comes once the list is scrolled to its very bottom.
+  await staffRows.first().hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 2000);
+      return staffRows.count();
+    })
+    .toBeGreaterThan(10);
 
   await button(page, 'Add new staff').click();
   await expect(page.getByRole('heading', { name: 'Add new staff' })).toBeVisible();
