@@ -57,6 +57,7 @@ module.exports = defineConfig([
                 'expo-application',
                 'expo-linking',
                 'react-native-webview',
+                '@preeternal/react-native-cookie-manager',
               ],
               message: 'Device libraries are used only inside src/platform/.',
             },

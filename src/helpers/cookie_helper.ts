@@ -4,6 +4,7 @@ import type { CookieRead } from '../configs/marketplaces/marketplace';
 import { isJsonMap, textOf } from './json';
 import { debugLog } from './debug_log';
 import { ChannelType } from '../models/channel/channel_type';
+import { DEVICE_PREFERENCE_KEYS } from '../models/common/app_setting';
 import { cookieStore, type BrowserCookie } from '../platform/cookie_store';
 import { secureStorage } from '../platform/secure_storage';
 
@@ -64,9 +65,9 @@ export class CookieHelper {
     await secureStorage().delete(key);
   }
 
-  /** Empties the whole secure store, not only the cookie entries. */
+  /** Empties the whole secure store, not only the cookie entries; the device preferences stay. */
   async deleteAllCookie(): Promise<void> {
-    await secureStorage().deleteAll();
+    await secureStorage().deleteAllExcept(DEVICE_PREFERENCE_KEYS);
   }
 
   /**
@@ -95,6 +96,11 @@ export class CookieHelper {
   async setCookies(cookies: readonly BrowserCookie[]): Promise<void> {
     if (cookies.length === 0) return;
     await cookieStore().setCookies([...cookies]);
+  }
+
+  /** Removes the browser's session cookies, which must not outlive the page that made them. */
+  async removeSessionCookies(): Promise<void> {
+    await cookieStore().removeSessionCookies();
   }
 
   /**

@@ -1,3 +1,6 @@
+import type { ComponentType } from 'react';
+
+import { type BrowserViewProps, installBrowserView } from './browser';
 import { type AddressOpener, installAddressOpener } from './address_opener';
 import { type ConfigAsset, installConfigAsset } from './config_asset';
 import { type CookieStore, installCookieStore } from './cookie_store';
@@ -19,6 +22,7 @@ export interface DeviceAdapters {
   webStorage: WebStorage;
   random: RandomSource;
   imagePicker: ImagePicker;
+  browserView: ComponentType<BrowserViewProps>;
   addressOpener: AddressOpener;
   packageInfo: PackageInfo;
 }
@@ -33,6 +37,7 @@ export function installDeviceAdapters(adapters: DeviceAdapters): void {
   installWebStorage(adapters.webStorage);
   installRandomSource(adapters.random);
   installImagePicker(adapters.imagePicker);
+  installBrowserView(adapters.browserView);
   installAddressOpener(adapters.addressOpener);
   installPackageInfo(adapters.packageInfo);
 }

@@ -63,27 +63,16 @@ describe('channel views', () => {
     ['no filter', {}, ['1', '2', '3', '4', '5', '8']],
     ['the platform Lazada', { platform: LAZADA }, ['1', '2', '3']],
     ['Lazada in Malaysia', { platform: LAZADA, country: MALAYSIA }, ['1', '2']],
-    [
-      'Lazada in Malaysia named with "shop"',
-      { platform: LAZADA, country: MALAYSIA, search: 'shop' },
-      ['1'],
-    ],
+    ['Lazada in Malaysia named with "shop"', { platform: LAZADA, country: MALAYSIA, search: 'shop' }, ['1']],
     ['the empty search text', { search: '' }, ['1', '2', '3', '4', '8']],
     ['Thailand', { country: THAILAND }, ['3']],
     ['a search nothing matches', { search: 'Shop TH' }, []],
-    [
-      'a platform record of another catalogue load with the same id',
-      { platform: new Platform('1', 'Shopee') },
-      ['4', '5'],
-    ],
-  ])(
-    'filters by %s',
-    (_, filters: { platform?: Platform; country?: Country; search?: string }, ids) => {
-      provider.channelList = fixture();
-      provider.applyFilter(filters.platform, filters.country, filters.search);
-      expect(Channel.idsOf(provider.filteredChannels)).toEqual(ids);
-    },
-  );
+    ['a platform record of another catalogue load with the same id', { platform: new Platform('1', 'Shopee') }, ['4', '5']],
+  ])('filters by %s', (_, filters: { platform?: Platform; country?: Country; search?: string }, ids) => {
+    provider.channelList = fixture();
+    provider.applyFilter(filters.platform, filters.country, filters.search);
+    expect(Channel.idsOf(provider.filteredChannels)).toEqual(ids);
+  });
 
   it('offers only the six platforms of the catalogue, in catalogue order', () => {
     provider.platformList = [
@@ -176,8 +165,7 @@ describe('selection and saved cookies', () => {
     ['a saved entry that is not JSON', 'garbage'],
   ])('opens with no cookies when there is %s', async (_, stored) => {
     const shopee = fixture()[3];
-    if (stored !== undefined)
-      fakes.secureStorage.entries.set(shopee.getChannelStorageKey(), stored);
+    if (stored !== undefined) fakes.secureStorage.entries.set(shopee.getChannelStorageKey(), stored);
     await provider.setChannel(shopee);
     expect(provider.channelCookies).toEqual([]);
   });
@@ -227,17 +215,23 @@ describe('selection and saved cookies', () => {
 });
 
 describe('resetAll', () => {
-  it('clears the state and deletes every secure entry, the browser cookies and its web storage', async () => {
+  it('clears the state and deletes every secure entry but the device preferences, the browser cookies and its web storage', async () => {
     provider.channelList = fixture();
     fakes.secureStorage.entries.set('shopeeCookieKey-4', '[]');
-    fakes.secureStorage.entries.set('locale', 'th');
+    fakes.secureStorage.entries.set('locale', 'zh');
+    fakes.secureStorage.entries.set('locale_country', 'TW');
+    fakes.secureStorage.entries.set('orientation_mode', 'OrientationMode.landscape');
     fakes.secureStorage.entries.set('savedPassword', 'secret');
     fakes.cookieStore.byUrl.set('https://seller.shopee.test', [{ name: 'a', value: 'b' }]);
 
     await provider.resetAll();
 
     expect(provider.channelList).toEqual([]);
-    expect(fakes.secureStorage.entries.size).toBe(0);
+    expect([...fakes.secureStorage.entries].sort()).toEqual([
+      ['locale', 'zh'],
+      ['locale_country', 'TW'],
+      ['orientation_mode', 'OrientationMode.landscape'],
+    ]);
     expect(fakes.cookieStore.calls).toEqual(['deleteAll']);
     expect(fakes.webStorage.deletions).toBe(1);
   });

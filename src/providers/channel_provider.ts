@@ -1,5 +1,6 @@
 import { Api } from '../configs/network/api';
 import { ParseException, unwrap } from '../configs/network/api_result';
+import { HttpException } from '../configs/network/http_exception';
 import { MarketplaceApi } from '../configs/network/marketplace_api';
 import { CookieHelper } from '../helpers/cookie_helper';
 import { debugLog } from '../helpers/debug_log';
@@ -22,6 +23,28 @@ import { MarketplaceApiService } from '../services/marketplace_api_service';
 import { ChangeNotifier } from './change_notifier';
 
 const SHOWN_PLATFORM_NAMES = new Set(KNOWN_PLATFORM_NAMES);
+
+/** How long the old page has to go before the next channel's cookies are put in place. */
+export const CHANNEL_SWITCH_DELAY_MS = 250;
+
+/** How long a channel stays closed after its session was forgotten, before it opens again. */
+export const CHANNEL_REOPEN_DELAY_MS = 100;
+
+/** Taiwan's marketplace pages keep their session in web storage, which must not carry over. */
+export function isTaiwanChannel(channel: Channel): boolean {
+  return (channel.country.name ?? '').toLowerCase() === 'taiwan';
+}
+
+/**
+ * The channel password could not be encrypted, so nothing was sent. An `HttpException`, as every
+ * failure the channel form shows.
+ */
+export class PasswordEncryptionError extends HttpException {
+  constructor() {
+    super('The channel password could not be encrypted. Please try again.');
+    this.name = 'PasswordEncryptionError';
+  }
+}
 
 function isShownPlatform(name: string | undefined): boolean {
   return name !== undefined && SHOWN_PLATFORM_NAMES.has(name);
@@ -60,6 +83,12 @@ export class ChannelProvider extends ChangeNotifier {
 
   selectedChannel?: Channel;
   channelCookies: BrowserCookie[] = [];
+  /** Counts the resets: an answer to a request made before the last one is dropped. */
+  private session = 0;
+
+  /** The one selection still waiting out its delay; a later choice or closing cancels it. */
+  private pendingSelection?: ReturnType<typeof setTimeout>;
+  private cancelSelection?: () => void;
 
   /**
    * The channels the app can show: those of the six known platforms, in the backend's order. The
@@ -105,15 +134,23 @@ export class ChannelProvider extends ChangeNotifier {
     this.setFlag('isLoading', false);
   }
 
+  /**
+   * Loads the store's channels. An answer that arrives after `reset()` belongs to the session
+   * before it (a previous user's channels and their passwords) and is dropped.
+   */
   async getChannelList(): Promise<void> {
+    const session = this.session;
     await this.whileLoading('isLoading', async () => {
-      this.channelList = unwrap(await this.service.getChannelList()).response;
+      const list = unwrap(await this.service.getChannelList()).response;
+      if (session === this.session) this.channelList = list;
     });
   }
 
   async getChannelDetail(id: string): Promise<void> {
+    const session = this.session;
     await this.whileLoading('isLoading', async () => {
-      this.channelDetail = unwrap(await this.service.getChannelDetail(id));
+      const detail = unwrap(await this.service.getChannelDetail(id));
+      if (session === this.session) this.channelDetail = detail;
     });
   }
 
@@ -199,6 +236,8 @@ export class ChannelProvider extends ChangeNotifier {
   }
 
   reset(): void {
+    this.session++;
+    this.cancelPendingSelection();
     this.channelList = [];
     this.isLoading = false;
     this.channelDetail = undefined;
@@ -208,8 +247,8 @@ export class ChannelProvider extends ChangeNotifier {
 
   /**
    * Clears the channel state, then starts removing everything a previous user could leave
-   * behind: every secure-storage entry, the browser's cookies and its web storage. Callers need
-   * not wait: secure storage runs its operations in the order issued, so a session written
+   * behind: every secure-storage entry but the device preferences, the browser's cookies and its
+   * web storage. Callers need not wait: secure storage runs its operations in the order issued, so a session written
    * after this call is written after the deletion. The returned promise settles when all three
    * are done and never rejects; a failure is logged.
    */
@@ -234,6 +273,77 @@ export class ChannelProvider extends ChangeNotifier {
     this.selectedChannel = undefined;
     this.channelCookies = [];
     this.notifyListeners();
+  }
+
+  /**
+   * Opens `channel` from the drawer: the open page goes at once (no channel is selected for a
+   * moment), and a little later the browser's cookie store is emptied (and, for Taiwan, its web
+   * storage) and the channel selected with its own saved cookies. A later choice, or closing the
+   * channel, before that moment cancels this one, so only the last choice builds a page. Opening
+   * the open channel again rebuilds its page the same way. Settles once the channel is open or
+   * the choice was dropped; a failure is logged and raised.
+   */
+  openChannel(channel: Channel): Promise<void> {
+    this.resetChannel();
+    return this.selectLater(channel, CHANNEL_SWITCH_DELAY_MS, async () => {
+      const cookieHelper = new CookieHelper();
+      await cookieHelper.deleteWebViewCookie();
+      if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
+    });
+  }
+
+  /** Closes the open page (going to the settings); a choice still waiting is dropped too. */
+  closeChannel(): void {
+    this.cancelPendingSelection();
+    this.resetChannel();
+  }
+
+  /**
+   * Forgets `channel`'s marketplace session (its saved cookies, the browser's cookie store and,
+   * for Taiwan, the web storage) and, when a channel is open, closes it and opens it again a
+   * moment later, now without saved cookies: on the marketplace's login page. Used by "Clear &
+   * Refresh" and when the page reports that its session ended.
+   */
+  async forgetSessionAndReopen(channel: Channel): Promise<void> {
+    const cookieHelper = new CookieHelper();
+    await cookieHelper.deleteCookie(channel.getChannelStorageKey());
+    await cookieHelper.deleteWebViewCookie();
+    if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
+    const current = this.selectedChannel;
+    if (current === undefined) return;
+    this.resetChannel();
+    await this.selectLater(current, CHANNEL_REOPEN_DELAY_MS, async () => undefined);
+  }
+
+  /** Hands the saved cookies to the browser when its page is created; started, not awaited. */
+  handOverCookies(cookies: readonly BrowserCookie[]): void {
+    new CookieHelper().setCookies(cookies).catch((error: unknown) => {
+      debugLog(`setCookies failed: ${errorText(error)}`);
+    });
+  }
+
+  /**
+   * Keeps the marketplace session of `channel`'s page at `address` once the page proves a
+   * sign-in: the saved entry is replaced and the selection's cookies read again, which gives
+   * the open page its cookies (so it captures nothing more).
+   */
+  async readAndStoreCookies(channel: Channel, address: string): Promise<void> {
+    const cookieHelper = new CookieHelper();
+    const cookies = await cookieHelper.getCookie(address, channel.channelType);
+    if (cookies.length === 0) return;
+    const key = channel.getChannelStorageKey();
+    await cookieHelper.deleteCookie(key);
+    await cookieHelper.saveCookie(key, cookies);
+    await this.readCookie();
+  }
+
+  /** A page is torn down: the browser's session cookies go with it. Never rejects. */
+  async removeBrowserSessionCookies(): Promise<void> {
+    try {
+      await new CookieHelper().removeSessionCookies();
+    } catch (error) {
+      debugLog(`removeSessionCookies failed: ${errorText(error)}`);
+    }
   }
 
   /** Selects the channel without notifying; the notify comes once its cookies are read. */
@@ -301,12 +411,57 @@ export class ChannelProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  override dispose(): void {
+    this.cancelPendingSelection();
+    super.dispose();
+  }
+
+  /**
+   * Selects `channel` after `delay`, once `prepare` is done, unless another selection or closing
+   * came first. Settles then; rejects with what failed.
+   */
+  private selectLater(
+    channel: Channel,
+    delay: number,
+    prepare: () => Promise<void>,
+  ): Promise<void> {
+    this.cancelPendingSelection();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        void (async () => {
+          try {
+            await prepare();
+            // A later choice, or closing, while the browser was being emptied wins.
+            if (this.pendingSelection !== timer) return resolve();
+            this.pendingSelection = undefined;
+            await this.setChannel(channel);
+            resolve();
+          } catch (error) {
+            if (this.pendingSelection === timer) this.pendingSelection = undefined;
+            debugLog(`opening channel ${channel.id ?? ''} failed: ${errorText(error)}`);
+            reject(error);
+          }
+        })();
+      }, delay);
+      this.pendingSelection = timer;
+      this.cancelSelection = resolve;
+    });
+  }
+
+  private cancelPendingSelection(): void {
+    if (this.pendingSelection !== undefined) clearTimeout(this.pendingSelection);
+    this.pendingSelection = undefined;
+    // The dropped choice settles; it opened nothing.
+    this.cancelSelection?.();
+    this.cancelSelection = undefined;
+  }
+
   private buildRequest(input: ChannelInput): AddChannelRequest {
     let password: string | undefined;
     if (input.password !== undefined && input.password !== '') {
       password = encryptPassword(input.password);
       // An empty result would replace the channel's stored password with nothing.
-      if (password === '') throw new Error('The channel password could not be encrypted');
+      if (password === '') throw new PasswordEncryptionError();
     }
     return new AddChannelRequest({
       name: input.name,
@@ -327,4 +482,8 @@ export class ChannelProvider extends ChangeNotifier {
       debugLog(`getChannelList after a change failed: ${String(error)}`);
     });
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

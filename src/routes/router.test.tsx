@@ -164,7 +164,7 @@ describe('the route table', () => {
     expect(ROUTE_TABLE.map((entry) => [entry.routeName, entry.path, entry.guarded])).toEqual([
       ['SplashRoute', '/', false],
       ['LoginRoute', '/login', false],
-      ['StoreRoute', '/store', false],
+      ['StoreRoute', '/store', true],
       ['MainAppRoute', '/home', true],
       ['SettingRoute', '/setting', true],
       ['StoreSettingRoute', '/storeSetting', true],
@@ -235,14 +235,15 @@ describe('AuthGuard', () => {
     },
   );
 
-  it('opens the splash, login and store screens without any session', async () => {
+  it('opens the splash and login screens without any session, but not store creation', async () => {
     signIn('none');
     const router = await renderRouter();
     expect(screen.getByText('screen SplashRoute')).toBeTruthy();
     await go(() => router.replace(LoginRoute()));
     expect(screen.getByText('screen LoginRoute')).toBeTruthy();
+    // Creating a store needs the owner's session; without one the login screen stays.
     await go(() => router.push(StoreRoute()));
-    expect(router.stackNames()).toEqual(['LoginRoute', 'StoreRoute']);
+    expect(router.stackNames()).toEqual(['LoginRoute']);
   });
 
   it('after the session is reset under the open home screen, settings lead to login for good', async () => {
@@ -261,13 +262,16 @@ describe('AuthGuard', () => {
     expect(router.stackNames()).toEqual(['LoginRoute']);
   });
 
-  it.each<[Session, RouteName]>([
-    ['none', 'SplashRoute'],
-    ['owner without store', 'SplashRoute'],
-    ['with store', 'MainAppRoute'],
+  it.each<[string, Session, RouteName]>([
+    ['/home', 'none', 'SplashRoute'],
+    ['/home', 'owner without store', 'SplashRoute'],
+    ['/home', 'with store', 'MainAppRoute'],
+    // Store creation needs the session, which the splash screen resumes first.
+    ['/store', 'none', 'SplashRoute'],
+    ['/store', 'owner without store', 'StoreRoute'],
   ])(
-    'starts a reload of /home signed in %s on %s, before the stack is built',
-    (session, expected) => {
+    'starts a reload of %s signed in %s on %s, before the stack is built',
+    (address, session, expected) => {
       const router = new AppRouter();
       const stack = StackRouter({}) as unknown as AppStackRouter;
       const guarded = { ...stack, ...router.guardedStackRouter(stack) };
@@ -276,7 +280,7 @@ describe('AuthGuard', () => {
         routeParamList: {},
         routeGetIdList: {},
       };
-      const fromPath = getStateFromPath('/home', router.linking.config)!;
+      const fromPath = getStateFromPath(address, router.linking.config)!;
       signIn(session);
       const routes = guarded.getRehydratedState(fromPath as never, options).routes;
       expect(routes.map((route) => route.name)).toEqual([expected]);

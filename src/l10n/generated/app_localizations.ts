@@ -28,6 +28,10 @@ export interface AppLocalizations {
   readonly email: string;
   /** "Invalid email or password." */
   readonly invalidEmailOrPassword: string;
+  /** "The server cannot be reached. Check your connection and try again." */
+  readonly cannotReachServer: string;
+  /** "Your session has ended. Please sign in again." */
+  readonly sessionEndedSignInAgain: string;
   /** "Login" */
   readonly login: string;
   /** "Don't have an account?" */

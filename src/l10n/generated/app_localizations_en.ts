@@ -11,6 +11,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly storeName = 'Store Name';
   readonly email = 'Email';
   readonly invalidEmailOrPassword = 'Invalid email or password.';
+  readonly cannotReachServer = 'The server cannot be reached. Check your connection and try again.';
+  readonly sessionEndedSignInAgain = 'Your session has ended. Please sign in again.';
   readonly login = 'Login';
   readonly dontHaveAnAccount = "Don't have an account?";
   readonly signUp = 'Sign up';

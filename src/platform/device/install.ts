@@ -1,4 +1,5 @@
 import type { DeviceAdapters } from '../adapters';
+import { createBrowserView } from './browser';
 import { createAddressOpener } from './address_opener';
 import { createConfigAsset } from './config_asset';
 import { createCookieStore } from './cookie_store';
@@ -22,6 +23,7 @@ export function createDeviceAdapters(): DeviceAdapters {
     webStorage: createWebStorage(),
     random: createRandomSource(),
     imagePicker: createImagePicker(),
+    browserView: createBrowserView(),
     addressOpener: createAddressOpener(),
     packageInfo: createPackageInfo(),
   };

@@ -1,4 +1,5 @@
 import { type DeviceAdapters, installDeviceAdapters } from '../adapters';
+import { FakeBrowser, FakeBrowserPage } from './fake_browser';
 import { FakeAddressOpener } from './fake_address_opener';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeCookieStore } from './fake_cookie_store';
@@ -11,6 +12,8 @@ import { FakeWebStorage } from './fake_web_storage';
 import { MemorySecureStorage } from './memory_secure_storage';
 
 export {
+  FakeBrowser,
+  FakeBrowserPage,
   FakeAddressOpener,
   FakeConfigAsset,
   FakeCookieStore,
@@ -33,12 +36,15 @@ export interface Fakes extends DeviceAdapters {
   webStorage: FakeWebStorage;
   random: FakeRandom;
   imagePicker: FakeImagePicker;
+  /** The embedded browser; `browserView` is its view. */
+  browser: FakeBrowser;
   addressOpener: FakeAddressOpener;
   packageInfo: FakePackageInfo;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
 export function installFakes(): Fakes {
+  const browser = new FakeBrowser();
   const fakes: Fakes = {
     secureStorage: new MemorySecureStorage(),
     screen: new FakeScreen(),
@@ -48,6 +54,8 @@ export function installFakes(): Fakes {
     webStorage: new FakeWebStorage(),
     random: new FakeRandom(),
     imagePicker: new FakeImagePicker(),
+    browser,
+    browserView: browser.View,
     addressOpener: new FakeAddressOpener(),
     packageInfo: new FakePackageInfo(),
   };

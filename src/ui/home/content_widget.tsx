@@ -1,14 +1,15 @@
-import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
-import { TextConfig } from '../../configs/styles/text_config';
 import type { Channel, ChannelType } from '../../models/channel/channel';
 import type { BrowserCookie } from '../../platform/cookie_store';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChannelProvider } from '../../providers/channel_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { EmptyChatWidget } from './empty_chat_widget';
+import type { UnreadTimer } from './web_view_page_hooks';
+import { WebViewWidget } from './web_view_widget';
 
 /** What the home screen asks of the controller of the open channel's page. */
 export interface ChatPageController {
@@ -31,18 +32,8 @@ export interface ChannelPageProps extends HomeOperations {
   autoLogin: boolean;
   getShopeeUnreadCount: ChannelProvider['getShopeeUnreadCount'];
   updateLazadaUnreadCount: ChannelProvider['updateLazadaUnreadCount'];
-}
-
-/** Until the embedded browser arrives, an open channel shows its name and nothing else. */
-export function ChannelPlaceholderWidget({ channel }: ChannelPageProps) {
-  return (
-    <View style={styles.placeholder}>
-      <Text accessibilityRole="header" style={styles.placeholderTitle}>
-        {channel.name ?? ''}
-      </Text>
-      <Text style={styles.placeholderNote}>{channel.platform.name ?? ''}</Text>
-    </View>
-  );
+  /** Registers a channel's Shopee timer; false (and nothing added) when it already has one. */
+  addTimer(id: string, timer: UnreadTimer): boolean;
 }
 
 export interface ContentWidgetProps extends HomeOperations {
@@ -52,12 +43,24 @@ export interface ContentWidgetProps extends HomeOperations {
 
 /** The home screen's body: the empty view, or the page of the one open channel. */
 export function ContentWidget({
-  channelPage: ChannelPage = ChannelPlaceholderWidget,
+  channelPage: ChannelPage = WebViewWidget,
   ...operations
 }: ContentWidgetProps) {
   const channelProvider = useWatch(ChannelProvider);
-  const { auth } = useRead(AuthProvider);
+  const authProvider = useRead(AuthProvider);
   const channel = channelProvider.selectedChannel;
+  // The Shopee timers of every channel opened since the home screen came: they outlive their
+  // pages and stop with the home screen.
+  const [timers] = useState(() => [] as { id: string; timer: UnreadTimer }[]);
+  const addTimer = useCallback(
+    (id: string, timer: UnreadTimer) => {
+      if (timers.some((entry) => entry.id === id)) return false;
+      timers.push({ id, timer });
+      return true;
+    },
+    [timers],
+  );
+  useEffect(() => () => timers.forEach((entry) => entry.timer.dispose()), [timers]);
   return (
     <View style={styles.body}>
       {channel === undefined ? (
@@ -67,7 +70,8 @@ export function ContentWidget({
           key={channel.key}
           channel={channel}
           cookies={channelProvider.channelCookies}
-          autoLogin={auth.autoLogin}
+          autoLogin={authProvider.auth.autoLogin}
+          addTimer={addTimer}
           getShopeeUnreadCount={(address, authorization, channelId) =>
             channelProvider.getShopeeUnreadCount(address, authorization, channelId)
           }
@@ -83,11 +87,4 @@ export function ContentWidget({
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignSelf: 'stretch', backgroundColor: ColorConfig.Space.light },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  placeholderTitle: { ...TextConfig.heading.semiBold20, color: ColorConfig.Set.normal },
-  placeholderNote: {
-    ...TextConfig.body.regular15,
-    color: ColorConfig.Set.lighter,
-    marginTop: 8,
-  },
 });

@@ -2,6 +2,9 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
+import { HttpException } from '../../configs/network/http_exception';
+import { showMessage } from '../../helpers/common_helper';
+import { debugLog } from '../../helpers/debug_log';
 import { showFailure } from '../../helpers/failure_message';
 import { useAppNavigation } from '../../routes/app_navigation';
 import { lowerCaseLabel } from '../../l10n/generated/app_localizations';
@@ -36,7 +39,13 @@ export function StoreScreen() {
       const created = await authProvider.createStore(storeName.text);
       if (created) void navigation.pushAndClear(MainAppRoute());
     } catch (error) {
-      showFailure('createStore', error);
+      // An answer without the new store, or no answer at all, is no HttpException, yet the owner
+      // must still learn that the store was not created.
+      if (error instanceof HttpException) showFailure('createStore', error);
+      else {
+        debugLog(`createStore failed: ${String(error)}`);
+        showMessage(error instanceof Error ? error.message : String(error));
+      }
     }
   };
 

@@ -31,6 +31,8 @@ export interface TextFormFieldWidgetProps {
   enabled?: boolean;
   /** Login names and addresses are typed as they are: no capital letter forced at the start. */
   autoCapitalize?: 'none' | 'sentences';
+  /** The keyboard's return key, or Enter on the web, in this field. */
+  onSubmitEditing?: () => void;
 }
 
 /**
@@ -48,6 +50,7 @@ export function TextFormFieldWidget({
   decoration = {},
   enabled = true,
   autoCapitalize,
+  onSubmitEditing,
 }: TextFormFieldWidgetProps) {
   const l10n = useAppLocalizations();
   const [ownController] = useState(() => controller ?? new TextController());
@@ -75,6 +78,7 @@ export function TextFormFieldWidget({
         ) : null}
         <TextInput
           value={text}
+          onSubmitEditing={onSubmitEditing}
           onChangeText={(typed) => {
             const kept = keyboardType === 'number' ? digitsOnly(typed) : typed;
             field.setText(kept);
