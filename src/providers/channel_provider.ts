@@ -1,5 +1,6 @@
 import { Api } from '../configs/network/api';
 import { ParseException, unwrap } from '../configs/network/api_result';
+import { HttpException } from '../configs/network/http_exception';
 import { MarketplaceApi } from '../configs/network/marketplace_api';
 import { CookieHelper } from '../helpers/cookie_helper';
 import { debugLog } from '../helpers/debug_log';
@@ -32,6 +33,17 @@ export const CHANNEL_REOPEN_DELAY_MS = 100;
 /** Taiwan's marketplace pages keep their session in web storage, which must not carry over. */
 export function isTaiwanChannel(channel: Channel): boolean {
   return (channel.country.name ?? '').toLowerCase() === 'taiwan';
+}
+
+/**
+ * The channel password could not be encrypted, so nothing was sent. An `HttpException`, as every
+ * failure the channel form shows.
+ */
+export class PasswordEncryptionError extends HttpException {
+  constructor() {
+    super('The channel password could not be encrypted. Please try again.');
+    this.name = 'PasswordEncryptionError';
+  }
 }
 
 function isShownPlatform(name: string | undefined): boolean {
@@ -449,7 +461,7 @@ export class ChannelProvider extends ChangeNotifier {
     if (input.password !== undefined && input.password !== '') {
       password = encryptPassword(input.password);
       // An empty result would replace the channel's stored password with nothing.
-      if (password === '') throw new Error('The channel password could not be encrypted');
+      if (password === '') throw new PasswordEncryptionError();
     }
     return new AddChannelRequest({
       name: input.name,

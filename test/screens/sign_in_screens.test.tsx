@@ -13,6 +13,7 @@ import { installFakes } from '../../src/platform/fakes';
 import type { Fakes } from '../../src/platform/fakes';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../support/server';
+import { startRefusingProxy } from '../support/refusing_proxy';
 import { renderApp, serverForFile } from './app_harness';
 
 // The shell's safe-area frame measures the device before it draws; here it has fixed insets.
@@ -297,6 +298,27 @@ describe('the store-creation screen', () => {
       { exact: true },
     );
     expect(locator.get(Auth).storeId).toBe('');
+  });
+
+  it('shows why the store cannot be used when the answer names no new store', async () => {
+    const proxy = await startRefusingProxy(server().chatApiUrl, (method, url) =>
+      method === 'POST' && url === '/chat-api/store'
+        ? { status: 201, body: '{"status":"success","message":"Store created."}' }
+        : undefined,
+    );
+    try {
+      locator.get(AppEnv).chatApiUrl = `${proxy.origin}/chat-api`;
+      await signInWithoutStore();
+      fireEvent.changeText(screen.getByLabelText('Store Name'), 'Lost Goods');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Create Store' }));
+      });
+      expect(await screen.findByRole('alert')).toHaveTextContent('createStore: Error pasing data');
+      expect(screen.getByRole('header', { name: 'Create Store' })).toBeTruthy();
+      expect(locator.get(Auth).storeId).toBe('');
+    } finally {
+      await proxy.stop();
+    }
   });
 
   it("asks for a name, shows the answer's validation messages, then opens the empty home screen", async () => {
