@@ -1,13 +1,11 @@
-import { useFonts } from 'expo-font';
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { initializeApp } from './configs/app_init';
 import { locator, setUpLocator } from './configs/locator';
-import { FONT_FILES } from './configs/styles/fonts';
+import { useFontFamilies } from './configs/styles/font_loading';
 import { AppTheme } from './configs/styles/theme';
-import { useBenchHooks } from './providers/bench_hooks';
 import { debugLog } from './helpers/debug_log';
 import { MessageBarHost } from './helpers/message_bar';
 import { markStartup } from './helpers/startup_trace';
@@ -102,20 +100,13 @@ export function Main() {
   );
   // The shell follows the language: every screen under it draws from the current catalogue.
   const { locale } = useWatch(LanguageProvider);
-  useBenchHooks();
-  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
-  if (fontError) debugLog(`fonts failed to load: ${fontError.message}`);
-  if (fontsLoaded) markStartup('fonts');
+  const fontsReady = useFontFamilies();
   // `lang` is a web attribute; the device build ignores it.
   const languageProps = { lang: languageTag(locale) } as object;
   return (
     <SafeAreaProvider>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.frame} {...languageProps}>
-        {fontsLoaded || fontError ? (
-          <AppRouterView router={appRouter} />
-        ) : (
-          <View style={styles.frame} />
-        )}
+        {fontsReady ? <AppRouterView router={appRouter} /> : <View style={styles.frame} />}
         <MessageBarHost />
       </SafeAreaView>
     </SafeAreaProvider>

@@ -4,8 +4,9 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { ColorConfig } from './configs/styles/color_config';
 import { AppTheme } from './configs/styles/theme';
 import { useAdaptiveSize } from './helpers/adaptive_size';
-import { resetStatusBar } from './helpers/common_helper';
 import { debugLog } from './helpers/debug_log';
+// Not through common_helper: that barrel brings the channel password cipher into the first download.
+import { resetStatusBar } from './helpers/message_bar';
 import { markStartup, markStartupAfterFrame } from './helpers/startup_trace';
 import { useAppNavigation } from './routes/app_navigation';
 import { AuthProvider } from './providers/auth_provider';
