@@ -67,16 +67,18 @@ it('builds nothing the screens never look up', () => {
   expect(Counter.built).toBe(0);
 });
 
+const parityRendered = jest.fn();
+const countRendered = jest.fn();
+
 it('re-renders a selecting view only when a notify changes what it selected', () => {
   const container = new ProviderContainer();
-  const rendered = { parity: 0, count: 0 };
   function Parity() {
-    rendered.parity++;
+    parityRendered();
     const even = useSelect(Counter, (counter) => counter.count % 2 === 0);
     return <Text>{even ? 'even' : 'odd'}</Text>;
   }
   function Count() {
-    rendered.count++;
+    countRendered();
     return <Text>count {useSelect(Counter, (counter) => counter.count)}</Text>;
   }
   render(
@@ -96,5 +98,5 @@ it('re-renders a selecting view only when a notify changes what it selected', ()
   });
   expect(screen.getByText('count 3')).toBeTruthy();
   expect(screen.getByText('odd')).toBeTruthy();
-  expect(rendered).toEqual({ parity: 2, count: 3 });
+  expect([parityRendered.mock.calls.length, countRendered.mock.calls.length]).toEqual([2, 3]);
 });

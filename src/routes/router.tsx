@@ -31,13 +31,13 @@ import {
   HomeScreen,
   LoginScreen,
   MainApp,
-  prefetchDeferredScreens,
+  prefetchAfterSplash,
   SettingScreen,
   StaffFormScreen,
   StaffSettingScreen,
   StoreScreen,
   StoreSettingScreen,
-} from './deferred_screens';
+} from './deferred';
 import { GestureRoot } from './gesture_root';
 import { AuthGuard } from './guards';
 import type { GuardRouter, NavigationResolver, RouteGuard } from './guards';
@@ -367,7 +367,7 @@ export function AppRouterView({ router }: { router: AppRouter }) {
           linking={linking}
           theme={APP_NAVIGATION_THEME}
           documentTitle={{ formatter: () => AppTheme.title }}
-          onReady={prefetchDeferredScreens}
+          onReady={prefetchAfterSplash}
         >
           <Stack.Navigator
             initialRouteName={ROUTE_TABLE[0].routeName}

@@ -1,6 +1,8 @@
-// Every screen after the splash screen: the login screen and those that only a signed-in user
-// reaches. The web build loads them in one chunk after the first frame (deferred_screens.web.ts);
-// the device bundle holds them like every other module.
+// What the app needs only after the splash screen: every later screen (the login screen and those
+// that only a signed-in user reaches), and the session provider that the splash screen's automatic
+// sign-in hands over to. The web build loads it in one chunk after the first frame (deferred.web.ts);
+// the device bundle holds it like every other module.
+export { AuthProvider } from '../providers/auth_provider';
 export { LoginScreen } from '../ui/auth/login_screen';
 export { MainApp } from '../main_app';
 export { HomeScreen } from '../ui/home/home_screen';

@@ -1,8 +1,9 @@
-// The web build's first download holds what the splash screen needs, and nothing more: every
-// later screen comes in one chunk of its own (the bundler splits at import()), fetched as soon as
-// the first frame is drawn, while the splash screen waits its second. One chunk rather than one
-// per screen: chunks that share modules make a common one, which the page loads at the start.
-// A screen asked for before the chunk is in shows the page's background until it is.
+// The web build's first download holds what the splash screen needs, and nothing more: the later
+// screens and the session provider (after_splash.ts) come in one chunk of their own (the bundler
+// splits at import()), fetched as soon as the first frame is drawn, while the splash screen waits
+// its second. One chunk rather than several: chunks that share modules make a common one, which
+// the page loads at the start. A screen asked for before the chunk is in shows the page's
+// background until it is.
 //
 // Not React.lazy: a lazy screen suspends on its first render even when its chunk is long in, and
 // React holds a revealed Suspense boundary back for up to 300 ms; these screens draw at once.
@@ -29,7 +30,7 @@ class Chunk<M> {
       (error: unknown) => {
         // The next screen that asks tries again.
         this.loading = undefined;
-        debugLog(`loading the ${this.name} screens failed: ${String(error)}`);
+        debugLog(`loading the ${this.name} chunk failed: ${String(error)}`);
         throw error;
       },
     );
@@ -63,31 +64,36 @@ class Chunk<M> {
   }
 }
 
-const screens = new Chunk('later', () => import('./after_splash_screens'));
+const later = new Chunk('later', () => import('./after_splash'));
 
-export const LoginScreen = screens.screen('LoginScreen');
-export const MainApp = screens.screen('MainApp');
-export const HomeScreen = screens.screen('HomeScreen');
-export const ChannelFormScreen = screens.screen('ChannelFormScreen');
-export const ChannelMultiSelectScreen = screens.screen('ChannelMultiSelectScreen');
-export const ChannelSettingScreen = screens.screen('ChannelSettingScreen');
-export const EditProfileScreen = screens.screen('EditProfileScreen');
-export const SettingScreen = screens.screen('SettingScreen');
-export const AssignChannelScreen = screens.screen('AssignChannelScreen');
-export const StaffFormScreen = screens.screen('StaffFormScreen');
-export const StaffSettingScreen = screens.screen('StaffSettingScreen');
-export const StoreSettingScreen = screens.screen('StoreSettingScreen');
-export const StoreScreen = screens.screen('StoreScreen');
+export const LoginScreen = later.screen('LoginScreen');
+export const MainApp = later.screen('MainApp');
+export const HomeScreen = later.screen('HomeScreen');
+export const ChannelFormScreen = later.screen('ChannelFormScreen');
+export const ChannelMultiSelectScreen = later.screen('ChannelMultiSelectScreen');
+export const ChannelSettingScreen = later.screen('ChannelSettingScreen');
+export const EditProfileScreen = later.screen('EditProfileScreen');
+export const SettingScreen = later.screen('SettingScreen');
+export const AssignChannelScreen = later.screen('AssignChannelScreen');
+export const StaffFormScreen = later.screen('StaffFormScreen');
+export const StaffSettingScreen = later.screen('StaffSettingScreen');
+export const StoreSettingScreen = later.screen('StoreSettingScreen');
+export const StoreScreen = later.screen('StoreScreen');
+
+/** The session provider's class, for the splash screen's automatic sign-in. */
+export async function loadAuthProvider() {
+  return (await later.load()).AuthProvider;
+}
 
 let prefetched = false;
 
-/** Once the frame being drawn is on screen, fetches the later screens' chunk. */
-export function prefetchDeferredScreens(): void {
+/** Once the frame being drawn is on screen, fetches what comes after the splash screen. */
+export function prefetchAfterSplash(): void {
   if (prefetched) return;
   prefetched = true;
   requestAnimationFrame(() => {
     setTimeout(() => {
-      screens.load().catch(() => undefined);
+      later.load().catch(() => undefined);
     }, 0);
   });
 }
