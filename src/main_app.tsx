@@ -2,7 +2,6 @@ import { useState } from 'react';
 import type { ComponentType } from 'react';
 
 import { NavigationHelper } from './helpers/navigation_helper';
-import { useBenchHooks } from './providers/bench_hooks';
 import { NavigationObserver } from './routes/navigator_observer';
 import { TabsShell } from './routes/tabs_shell';
 import { AppDrawerWidget } from './ui/drawer/app_drawer_widget';
@@ -17,9 +16,6 @@ export interface MainAppProps {
  * It watches its own tab with an observer of its own.
  */
 export function MainApp({ drawerContent = AppDrawerWidget }: MainAppProps) {
-  // Here rather than at the root: the channel state belongs to the signed-in screens, which the
-  // web build loads after the first frame.
-  useBenchHooks();
   const [observers] = useState(() => [new NavigationObserver()]);
   return (
     <TabsShell
