@@ -7,7 +7,6 @@ import { locator, setUpLocator } from './configs/locator';
 import { useFontFamilies } from './configs/styles/font_loading';
 import { AppTheme } from './configs/styles/theme';
 import { debugLog } from './helpers/debug_log';
-import { MessageBarHost } from './helpers/message_bar';
 import { markStartup } from './helpers/startup_trace';
 import type { AppLocale } from './l10n/app_locale';
 import { AppSetting } from './models/common/app_setting';
@@ -16,6 +15,7 @@ import { screen } from './platform/screen';
 import { LanguageProvider } from './providers/language_provider';
 import { ProviderScope, useWatch } from './providers/provider_scope';
 import { NavigationObserver } from './routes/navigator_observer';
+import { MessageBarHost } from './routes/deferred';
 import { AppRouter, AppRouterView } from './routes/router';
 
 function logCaught(error: unknown): void {

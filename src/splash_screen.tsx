@@ -5,8 +5,9 @@ import { ColorConfig } from './configs/styles/color_config';
 import { AppTheme } from './configs/styles/theme';
 import { useAdaptiveSize } from './helpers/adaptive_size';
 import { debugLog } from './helpers/debug_log';
-// Not through common_helper: that barrel brings the channel password cipher into the first download.
-import { resetStatusBar } from './helpers/message_bar';
+// Not through common_helper or message_bar: they bring the password cipher and the animation
+// library into the first download.
+import { resetStatusBar } from './helpers/message_bar_state';
 import { markStartup, markStartupAfterFrame } from './helpers/startup_trace';
 import { useAppNavigation } from './routes/app_navigation';
 import { useProviderLookup } from './providers/provider_scope';

@@ -1,7 +1,8 @@
 // What the app needs only after the splash screen: every later screen (the login screen and those
-// that only a signed-in user reaches), and the session provider that the splash screen's automatic
-// sign-in hands over to. The web build loads it in one chunk after the first frame (deferred.web.ts);
+// that only a signed-in user reaches), the session provider that the splash screen's automatic
+// sign-in hands over to, and the message bar (nothing shows a message before then). The web build loads it in one chunk after the first frame (deferred.web.ts);
 // the device bundle holds it like every other module.
+export { MessageBarHost } from '../helpers/message_bar';
 export { AuthProvider } from '../providers/auth_provider';
 export { LoginScreen } from '../ui/auth/login_screen';
 export { MainApp } from '../main_app';

@@ -12,7 +12,6 @@ import type {
   StackNavigationState,
   Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
@@ -20,6 +19,7 @@ import { ColorConfig } from '../configs/styles/color_config';
 import { roboto } from '../configs/styles/fonts';
 import { AppTheme } from '../configs/styles/theme';
 import { AppRouterContext } from './app_navigation';
+import { createAppStackNavigator } from './app_stack';
 import type { AppRouterHandle } from './app_navigation';
 import { SplashScreen } from '../splash_screen';
 import {
@@ -350,7 +350,7 @@ export class AppRouter implements AppRouterHandle {
   }
 }
 
-const Stack = createNativeStackNavigator<AppRouteParams>();
+const Stack = createAppStackNavigator<AppRouteParams>();
 
 /** The app's navigation: the container with its address-bar paths, title and theme. */
 export function AppRouterView({ router }: { router: AppRouter }) {
