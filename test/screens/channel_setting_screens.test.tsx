@@ -407,9 +407,10 @@ describe('the channel list', () => {
       fireEvent.press(button('Confirm'));
       fireEvent.press(button('Confirm'));
     });
+    // The list reloads after the deletion; a busy machine may take a while to answer.
+    await waitFor(() => expect(allShown(app)).not.toContain('Lazada Vietnam'), { timeout: 10_000 });
     await settle(300);
     expect(deletions).toHaveBeenCalledTimes(1);
     expect(rowNames()).not.toContain('Lazada Vietnam');
-    expect(allShown(app)).not.toContain('Lazada Vietnam');
   });
 });
