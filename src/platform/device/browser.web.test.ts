@@ -100,17 +100,15 @@ describe('the framed page', () => {
     expect(events.visible).toEqual([CHAT]);
   });
 
-  it('hears nothing once the frame shows a page of another site', async () => {
-    const { web, page } = setUp();
-    const chat = jest.fn();
-    web.addJavaScriptHandler('chatHandler', chat);
+  it('sends no script to a page of another site, and hears nothing from it', async () => {
+    const { web, page, events } = setUp();
     (page.realm.location as { href: string }).href = `${ORIGIN}/sim/evil.example/`;
-    jest.useFakeTimers();
-    const result = web.evaluateJavascript("callHandler('chatHandler'); return 'success';");
-    jest.advanceTimersByTime(5000);
-    await expect(result).resolves.toBeUndefined();
-    jest.useRealTimers();
-    expect(chat).not.toHaveBeenCalled();
+    const evaluated = jest.fn();
+    page.realm.eval = evaluated;
+    await expect(web.evaluateJavascript("return 'success';")).resolves.toBeUndefined();
+    expect(evaluated).not.toHaveBeenCalled();
+    page.run("console.log('FAIL_SYS_SESSION_EXPIRED'); console.log('FAIL_SYS_SESSION_EXPIRED');");
+    expect(events.console).toEqual([]);
     expect(logged).toEqual(['bridge message dropped: foreign page']);
   });
 
