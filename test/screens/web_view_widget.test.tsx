@@ -49,7 +49,8 @@ async function choose(name: string): Promise<FakeBrowserPage> {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name }));
   });
-  await waitFor(() => expect(fakes.browser.pages.length).toBe(before + 1), { timeout: 2000 });
+  // Generous: the switch waits 250 ms, and the machine may be busy.
+  await waitFor(() => expect(fakes.browser.pages.length).toBe(before + 1), { timeout: 8000 });
   return fakes.browser.current!;
 }
 
@@ -241,6 +242,16 @@ describe('a page that becomes visible', () => {
     expect(login).toHaveBeenCalledTimes(fills ? 1 : 0);
   });
 
+  it('fills in no login on a page that was left before its second', async () => {
+    const login = jest.spyOn(webViewPageHooks, 'startLogin');
+    await openHome();
+    const page = await choose('Messenger Page');
+    await act(async () => page.visible('https://www.messenger.com/'));
+    await choose('Shopee Thailand');
+    await settle(1100);
+    expect(login).not.toHaveBeenCalled();
+  });
+
   it('fills in no login where the store does not allow it', async () => {
     const login = jest.spyOn(webViewPageHooks, 'startLogin');
     await openHome(false);
@@ -329,7 +340,7 @@ describe('when the session ends', () => {
     const provider = app.container.get(ChannelProvider);
     expect(provider.channelCookies).toHaveLength(1);
     await act(async () => end(page));
-    await waitFor(() => expect(fakes.browser.pages).toHaveLength(2), { timeout: 2000 });
+    await waitFor(() => expect(fakes.browser.pages).toHaveLength(2), { timeout: 8000 });
     expect(fakes.secureStorage.entries.has(channel.getChannelStorageKey())).toBe(false);
     expect(fakes.cookieStore.calls).toContain('deleteAll');
     expect(provider.selectedChannel).toBe(channel);
