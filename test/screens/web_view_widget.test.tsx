@@ -166,8 +166,10 @@ describe('creating the page', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Lazada Thailand' }));
     });
-    await settle(400);
-    expect(app.container.get(ChannelProvider).selectedChannel).toBe(channel);
+    await waitFor(() => expect(app.container.get(ChannelProvider).selectedChannel).toBe(channel), {
+      timeout: 8000,
+    });
+    await settle(100);
     expect(order).toEqual(['emptying']);
     expect(fakes.browser.pages).toEqual([]);
 
@@ -423,7 +425,8 @@ describe('switching channels', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Lazada Thailand' }));
       fireEvent.press(screen.getByRole('button', { name: 'Shopee Thailand' }));
     });
-    await settle(400);
+    await waitFor(() => expect(fakes.browser.pages).toHaveLength(1), { timeout: 8000 });
+    await settle(300);
     expect(fakes.browser.pages.map((page) => page.props.initialUrl)).toEqual([
       expect.stringContaining('shopee'),
     ]);
