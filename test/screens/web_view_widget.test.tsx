@@ -49,7 +49,8 @@ async function choose(name: string): Promise<FakeBrowserPage> {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name }));
   });
-  await waitFor(() => expect(fakes.browser.pages.length).toBe(before + 1), { timeout: 2000 });
+  // Generous: the switch waits 250 ms, and the machine may be busy.
+  await waitFor(() => expect(fakes.browser.pages.length).toBe(before + 1), { timeout: 8000 });
   return fakes.browser.current!;
 }
 
@@ -165,8 +166,10 @@ describe('creating the page', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Lazada Thailand' }));
     });
-    await settle(400);
-    expect(app.container.get(ChannelProvider).selectedChannel).toBe(channel);
+    await waitFor(() => expect(app.container.get(ChannelProvider).selectedChannel).toBe(channel), {
+      timeout: 8000,
+    });
+    await settle(100);
     expect(order).toEqual(['emptying']);
     expect(fakes.browser.pages).toEqual([]);
 
@@ -239,6 +242,16 @@ describe('a page that becomes visible', () => {
     expect(login).not.toHaveBeenCalled();
     await settle(1100);
     expect(login).toHaveBeenCalledTimes(fills ? 1 : 0);
+  });
+
+  it('fills in no login on a page that was left before its second', async () => {
+    const login = jest.spyOn(webViewPageHooks, 'startLogin');
+    await openHome();
+    const page = await choose('Messenger Page');
+    await act(async () => page.visible('https://www.messenger.com/'));
+    await choose('Shopee Thailand');
+    await settle(1100);
+    expect(login).not.toHaveBeenCalled();
   });
 
   it('fills in no login where the store does not allow it', async () => {
@@ -329,7 +342,7 @@ describe('when the session ends', () => {
     const provider = app.container.get(ChannelProvider);
     expect(provider.channelCookies).toHaveLength(1);
     await act(async () => end(page));
-    await waitFor(() => expect(fakes.browser.pages).toHaveLength(2), { timeout: 2000 });
+    await waitFor(() => expect(fakes.browser.pages).toHaveLength(2), { timeout: 8000 });
     expect(fakes.secureStorage.entries.has(channel.getChannelStorageKey())).toBe(false);
     expect(fakes.cookieStore.calls).toContain('deleteAll');
     expect(provider.selectedChannel).toBe(channel);
@@ -412,7 +425,8 @@ describe('switching channels', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Lazada Thailand' }));
       fireEvent.press(screen.getByRole('button', { name: 'Shopee Thailand' }));
     });
-    await settle(400);
+    await waitFor(() => expect(fakes.browser.pages).toHaveLength(1), { timeout: 8000 });
+    await settle(300);
     expect(fakes.browser.pages.map((page) => page.props.initialUrl)).toEqual([
       expect.stringContaining('shopee'),
     ]);

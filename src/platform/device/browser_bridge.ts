@@ -113,11 +113,12 @@ export function shimSource(options: ShimOptions): string {
     };
   });
 
+  function absolute(address) {
+    try { return new URL(String(address), location.href).href; } catch (e) { return String(address); }
+  }
+
   var needle = ${needle};
   if (needle !== null) {
-    var absolute = function (address) {
-      try { return new URL(String(address), location.href).href; } catch (e) { return String(address); }
-    };
     var headerOf = function (headers) {
       if (!headers) return '';
       try {

@@ -63,6 +63,8 @@ export class WebViewSession implements WebViewPage {
   controller?: BrowserController;
   progress = 0;
   screenWidth = 0;
+  /** Set at teardown: what was started for the page stops there. */
+  private closed = false;
 
   constructor(
     private props: ChannelPageProps,
@@ -155,7 +157,7 @@ export class WebViewSession implements WebViewPage {
       if (cookies.length > 0) return;
       if (autoLogin && isLoginPage(address)) {
         setTimeout(() => {
-          if (this.controller !== undefined) this.hooks.startLogin(this);
+          if (this.controller !== undefined && !this.closed) this.hooks.startLogin(this);
         }, LOGIN_FILL_DELAY_MS);
       }
       await this.readAndStoreCookies(address);
@@ -218,6 +220,7 @@ export class WebViewSession implements WebViewPage {
   }
 
   tearDown(): void {
+    this.closed = true;
     const controller = this.controller;
     if (controller !== undefined) {
       void controller.clearCache();
