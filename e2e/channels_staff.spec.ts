@@ -27,6 +27,19 @@ async function settledShot(page: Page, name: string): Promise<void> {
   await shot(page, name);
 }
 
+/** Waits until `element` has stopped moving (a panel has finished rising). */
+async function risen(element: Locator): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const top = (await element.boundingBox())?.y ?? -1;
+      const still = top >= 0 && top === last;
+      last = top;
+      return still;
+    })
+    .toBe(true);
+}
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Opens a drop-down by its field name and picks the entry named `item`. */
@@ -200,9 +213,13 @@ test('the channel form is reachable by keyboard alone', async ({ page }) => {
   const other = page.getByRole('menuitem', { name: 'Other', exact: true });
   await other.focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByLabel('url', { exact: true })).toBeVisible();
-  await page.getByLabel('url', { exact: true }).focus();
+  // The closing list hands the focus back to the drop-down; only then move on.
+  await expect(page.getByRole('menu')).toBeHidden();
+  await expect(page.getByRole('combobox', { name: 'Platform', exact: true })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('url', { exact: true })).toBeFocused();
   await page.keyboard.type('https://desk.example.test');
+  await expect(page.getByLabel('url', { exact: true })).toHaveValue('https://desk.example.test');
   await page.keyboard.press('Tab');
   await expect(button(page, 'SAVE')).toBeFocused();
   await page.keyboard.press('Enter');
@@ -225,6 +242,7 @@ for (const [size, viewport] of [
     await settledShot(page, `channel-list-${size}`);
     await button(page, 'Filter').click();
     await page.getByLabel('Search', { exact: true }).fill('Lazada');
+    await risen(page.getByTestId('channel-filter-panel').getByRole('button', { name: 'APPLY' }));
     await settledShot(page, `channel-filter-${size}`);
     await button(page, 'Select Platform').click();
     await page.getByRole('radio', { name: 'Lazada', exact: true }).click();
