@@ -1,5 +1,5 @@
 import { marketplaceSites, type LazadaCountry } from '../configs/marketplace_sites';
-import { isJsonMap, textOf } from './json';
+import { isJsonMap, type JsonMap } from './json';
 import { debugLog } from './debug_log';
 import { ChannelType } from '../models/channel/channel_type';
 import { cookieStore, type BrowserCookie } from '../platform/cookie_store';
@@ -26,12 +26,17 @@ const REQUIRED_SESSION_COOKIES = new Map<ChannelType, readonly (readonly string[
 /** Lazada's session cookies, which the group's consumer sites share under one domain. */
 const LAZADA_GROUP_COOKIES = new Set(['JSID', 'TID', 'CSRFT']);
 
-/** A Lazada page's country by the marker in its address; anything unrecognised is Malaysia. */
-function lazadaCountryOf(address: string): LazadaCountry {
+/**
+ * A Lazada page's country by the marker in its address; anything unrecognised is Malaysia.
+ * Vietnam has a marker of its own: read from the Malaysian roots, a Vietnamese shop's session
+ * would never be found, and the shop would have to sign in on every visit.
+ */
+export function lazadaCountryOf(address: string): LazadaCountry {
   if (address.includes('.sg')) return 'singapore';
   if (address.includes('.co.th')) return 'thailand';
   if (address.includes('.co.id')) return 'indonesia';
   if (address.includes('.ph')) return 'philippines';
+  if (address.includes('.vn')) return 'vietnam';
   return 'malaysia';
 }
 
@@ -70,6 +75,15 @@ function savedDomain(domain: string | null | undefined): string | null {
   return domain;
 }
 
+function isStoredCookie(item: unknown): item is JsonMap & { name: string; value: string } {
+  return (
+    isJsonMap(item) &&
+    typeof item.name === 'string' &&
+    item.name !== '' &&
+    typeof item.value === 'string'
+  );
+}
+
 /**
  * Saved marketplace cookies per channel (in secure storage, under the channel's storage key) and
  * the browser's own cookie store. Keeps no state of its own.
@@ -92,7 +106,9 @@ export class CookieHelper {
 
   /**
    * The saved cookies, or none when nothing usable is saved (no entry, or a text that is not a
-   * JSON array). They come back as plain cookies: no expiry, neither HTTP-only nor secure.
+   * JSON array). They come back as plain cookies: no expiry, neither HTTP-only nor secure. An
+   * element that is not a cookie (not an object, no name, a value that is not a text) is left
+   * out rather than handed to the browser as a cookie without a name.
    */
   async readCookie(key: string): Promise<BrowserCookie[] | undefined> {
     if (key === '') return undefined;
@@ -105,11 +121,11 @@ export class CookieHelper {
       return undefined;
     }
     if (!Array.isArray(decoded)) return undefined;
-    return decoded.filter(isJsonMap).map((item) => ({
-      name: textOf(item.name) ?? '',
-      value: textOf(item.value) ?? '',
-      domain: textOf(item.domain) ?? null,
-      path: textOf(item.path) ?? null,
+    return decoded.filter(isStoredCookie).map((item) => ({
+      name: item.name,
+      value: item.value,
+      domain: typeof item.domain === 'string' ? item.domain : null,
+      path: typeof item.path === 'string' ? item.path : null,
     }));
   }
 
