@@ -33,12 +33,17 @@ export interface MarketplaceSites {
   messengerWebHost: string;
   facebookWebHost: string;
   businessSuiteHost: string;
+  /**
+   * On the simulator, the address under which every site is a path named after its real host
+   * (for example "http://127.0.0.1:8080/sim"); absent for the real sites.
+   */
+  simulatorBase?: string;
 }
 
 /** The seller-centre chat path, the same in every country. */
 export const LAZADA_CHAT_PATH = '/apps/im/chat';
 
-const LAZADA_DOMAINS: Record<LazadaCountry, string> = {
+export const LAZADA_DOMAINS: Record<LazadaCountry, string> = {
   malaysia: 'lazada.com.my',
   singapore: 'lazada.sg',
   thailand: 'lazada.co.th',
@@ -84,7 +89,31 @@ export function simulatorMarketplaceSites(origin: string): MarketplaceSites {
     messengerWebHost: PRODUCTION_MARKETPLACE_SITES.messengerWebHost,
     facebookWebHost: PRODUCTION_MARKETPLACE_SITES.facebookWebHost,
     businessSuiteHost: `${url.host}/sim/business.facebook.com`,
+    simulatorBase: base,
   };
+}
+
+/**
+ * The real host name of the site the page at `address` belongs to: the address's own host, or on
+ * the simulator the host its path stands for. None for an address that is on no site (not a web
+ * address, or outside the simulator's sites).
+ */
+export function siteHostOf(address: string, sites: MarketplaceSites): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+  const base = sites.simulatorBase;
+  if (base === undefined) return url.hostname.toLowerCase();
+  const simulator = new URL(base);
+  if (url.origin !== simulator.origin) return url.hostname.toLowerCase();
+  const prefix = `${simulator.pathname.replace(/\/+$/, '')}/`;
+  if (!url.pathname.startsWith(prefix)) return undefined;
+  const host = url.pathname.slice(prefix.length).split('/')[0].toLowerCase();
+  return /^[a-z0-9.-]+$/.test(host) ? host : undefined;
 }
 
 let current: MarketplaceSites = PRODUCTION_MARKETPLACE_SITES;

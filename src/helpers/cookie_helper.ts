@@ -1,4 +1,6 @@
-import { marketplaceSites, type LazadaCountry } from '../configs/marketplace_sites';
+import { marketplaceSites } from '../configs/marketplace_sites';
+import { cookieDomainRewrites, marketplaceOf } from '../configs/marketplaces';
+import type { CookieRead } from '../configs/marketplaces/marketplace';
 import { isJsonMap, type JsonMap } from './json';
 import { debugLog } from './debug_log';
 import { ChannelType } from '../models/channel/channel_type';
@@ -6,73 +8,12 @@ import { cookieStore, type BrowserCookie } from '../platform/cookie_store';
 import { secureStorage } from '../platform/secure_storage';
 
 /**
- * The marketplace session cookies that prove a signed-in chat page, per kind. A kind with two
- * sets is captured when either set is complete (Shopee's own sellers, then its sub-accounts).
- */
-const REQUIRED_SESSION_COOKIES = new Map<ChannelType, readonly (readonly string[])[]>([
-  [ChannelType.lazada, [['JSID', 'TID', 'CSRFT']]],
-  [
-    ChannelType.shopee,
-    [
-      ['SPC_SC_TK', 'SPC_SC_UD'],
-      ['SPC_SC_SA_TK', 'SPC_SC_SA_UD'],
-    ],
-  ],
-  [ChannelType.tiktok, [['sessionid_tiktokseller', 'sso_user_ads']]],
-  [ChannelType.messenger, [['c_user', 'xs']]],
-  [ChannelType.fbSuite, [['c_user', 'xs']]],
-]);
-
-/** Lazada's session cookies, which the group's consumer sites share under one domain. */
-const LAZADA_GROUP_COOKIES = new Set(['JSID', 'TID', 'CSRFT']);
-
-/**
- * A Lazada page's country by the marker in its address; anything unrecognised is Malaysia.
- * Vietnam has a marker of its own: read from the Malaysian roots, a Vietnamese shop's session
- * would never be found, and the shop would have to sign in on every visit.
- */
-export function lazadaCountryOf(address: string): LazadaCountry {
-  if (address.includes('.sg')) return 'singapore';
-  if (address.includes('.co.th')) return 'thailand';
-  if (address.includes('.co.id')) return 'indonesia';
-  if (address.includes('.ph')) return 'philippines';
-  if (address.includes('.vn')) return 'vietnam';
-  return 'malaysia';
-}
-
-/** Whether the page at `address` is a signed-in chat page whose cookies are worth keeping. */
-function capturesAt(address: string, type: ChannelType): boolean {
-  switch (type) {
-    case ChannelType.lazada:
-      return address.includes('chat') && !address.includes('login');
-    case ChannelType.shopee:
-      return (
-        address.includes('webchat') &&
-        !address.includes('signin/oauth') &&
-        !address.includes('login')
-      );
-    case ChannelType.tiktok:
-      return address.includes('chat');
-    case ChannelType.messenger:
-      return address.includes(`${marketplaceSites().messengerRoot}t`);
-    case ChannelType.fbSuite:
-      return address.includes('home');
-    default:
-      return false;
-  }
-}
-
-/**
  * Messenger and Facebook cookies set by the "www" host are kept for the whole site, so they
  * still apply when the page moves to another host of the same site.
  */
 function savedDomain(domain: string | null | undefined): string | null {
   if (domain === undefined || domain === null) return null;
-  const { messengerWebHost, facebookWebHost } = marketplaceSites();
-  if ((domain === messengerWebHost || domain === facebookWebHost) && domain.startsWith('www.')) {
-    return domain.slice('www.'.length);
-  }
-  return domain;
+  return cookieDomainRewrites(marketplaceSites()).get(domain) ?? domain;
 }
 
 function isStoredCookie(item: unknown): item is JsonMap & { name: string; value: string } {
@@ -106,9 +47,7 @@ export class CookieHelper {
 
   /**
    * The saved cookies, or none when nothing usable is saved (no entry, or a text that is not a
-   * JSON array). They come back as plain cookies: no expiry, neither HTTP-only nor secure. An
-   * element that is not a cookie (not an object, no name, a value that is not a text) is left
-   * out rather than handed to the browser as a cookie without a name.
+   * JSON array). They come back as plain cookies: no expiry, neither HTTP-only nor secure.
    */
   async readCookie(key: string): Promise<BrowserCookie[] | undefined> {
     if (key === '') return undefined;
@@ -145,13 +84,14 @@ export class CookieHelper {
    * nothing.
    */
   async getCookie(address: string, type: ChannelType): Promise<BrowserCookie[]> {
-    const required = REQUIRED_SESSION_COOKIES.get(type);
-    if (required === undefined || !capturesAt(address, type)) return [];
-    const cookies =
-      type === ChannelType.lazada
-        ? await this.readLazadaCookies(address)
-        : await cookieStore().getCookies(address);
-    return required.some((names) => this.checkCookieExist(names, cookies)) ? cookies : [];
+    const rule = marketplaceOf(type).cookieCapture;
+    const sites = marketplaceSites();
+    if (rule === undefined || !rule.capturesAt(address, sites)) return [];
+    const cookies: BrowserCookie[] = [];
+    for (const read of rule.cookieReads(address, sites)) cookies.push(...(await readCookies(read)));
+    return rule.requiredSessionCookies.some((names) => this.checkCookieExist(names, cookies))
+      ? cookies
+      : [];
   }
 
   /** Every name is carried by a cookie with a real value ("-" is how a site clears one). */
@@ -179,22 +119,13 @@ export class CookieHelper {
         debugLog(`deleteWebViewCookie failed: ${String(error)}`);
       });
   }
+}
 
-  /**
-   * Lazada signs in on the consumer site and the seller centre together. The consumer site's
-   * session cookies are read twice, the first time moved to the group domain, so the seller
-   * centre finds them wherever it looks.
-   */
-  private async readLazadaCookies(address: string): Promise<BrowserCookie[]> {
-    const sites = marketplaceSites();
-    const site = sites.lazada[lazadaCountryOf(address)];
-    const groupShared = (await cookieStore().getCookies(site.consumerRoot)).map((cookie) =>
-      LAZADA_GROUP_COOKIES.has(cookie.name)
-        ? { ...cookie, domain: sites.lazadaGroupCookieDomain }
-        : cookie,
-    );
-    const consumer = await cookieStore().getCookies(site.consumerRoot);
-    const sellerCenter = await cookieStore().getCookies(site.sellerCenterRoot);
-    return [...groupShared, ...consumer, ...sellerCenter];
-  }
+async function readCookies(read: CookieRead): Promise<BrowserCookie[]> {
+  const cookies = await cookieStore().getCookies(read.url);
+  const move = read.moveToDomain;
+  if (move === undefined) return cookies;
+  return cookies.map((cookie) =>
+    move.names.has(cookie.name) ? { ...cookie, domain: move.domain } : cookie,
+  );
 }

@@ -4,6 +4,7 @@ import {
   type LazadaCountry,
   marketplaceSites,
 } from '../../configs/marketplace_sites';
+import { marketplaceOf } from '../../configs/marketplaces';
 import { decryptPassword } from '../../helpers/password_cipher';
 import { intOf, optionalMap, printable, requireMap, textOf } from '../../helpers/json';
 import { ChannelType, LoginType, mapChannelType } from './channel_type';
@@ -19,14 +20,6 @@ function nextKey(): string {
   lastKey += 1;
   return `channel-${lastKey}`;
 }
-
-const STORAGE_KEY_PREFIXES = new Map<ChannelType, string>([
-  [ChannelType.lazada, 'lazadaCookieKey-'],
-  [ChannelType.shopee, 'shopeeCookieKey-'],
-  [ChannelType.tiktok, 'tiktokCookieKey-'],
-  [ChannelType.messenger, 'messengerCookieKey-'],
-  [ChannelType.fbSuite, 'fbSuiteCookieKey-'],
-]);
 
 const LAZADA_COUNTRY_NAMES = new Set<string>(LAZADA_COUNTRIES);
 
@@ -101,8 +94,8 @@ export class Channel {
 
   /** The secure-storage key of the channel's saved cookies; the empty text for "Other". */
   getChannelStorageKey(): string {
-    const prefix = STORAGE_KEY_PREFIXES.get(this.channelType);
-    return prefix === undefined ? '' : prefix + (this.id ?? '');
+    const prefix = marketplaceOf(this.channelType).storageKeyPrefix;
+    return prefix === '' ? '' : prefix + (this.id ?? '');
   }
 
   /** Channels are the same when their ids are (two channels without an id are the same). */

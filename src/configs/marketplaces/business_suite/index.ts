@@ -1,0 +1,23 @@
+import { ChannelType } from '../../../models/channel/channel_type';
+import {
+  FIXED_USER_AGENT,
+  isHostOf,
+  pageCookieReads,
+  withoutWww,
+  type Marketplace,
+} from '../marketplace';
+
+export const businessSuite: Marketplace = {
+  type: ChannelType.fbSuite,
+  platformName: 'Facebook Business Suite',
+  storageKeyPrefix: 'fbSuiteCookieKey-',
+  cookieCapture: {
+    requiredSessionCookies: [['c_user', 'xs']],
+    capturesAt: (address) => address.includes('home'),
+    cookieReads: pageCookieReads,
+  },
+  cookieDomainRewrites: (sites) => withoutWww(sites.facebookWebHost),
+  browser: { userAgent: FIXED_USER_AGENT, contentMode: 'desktop' },
+  // The suite lives on Facebook's business host and signs in on Facebook's own.
+  ownsHost: (host) => isHostOf(host, ['facebook.com']),
+};

@@ -1,0 +1,90 @@
+import type { ChannelType } from '../../models/channel/channel_type';
+import type { MarketplaceSites } from '../marketplace_sites';
+
+/**
+ * Everything that is particular to one marketplace, in one record per marketplace (one folder
+ * each beside this file). The chat workspace asks the channel's marketplace instead of testing
+ * the channel type, so a new marketplace is one folder and one row of the table in `index.ts`.
+ */
+export interface Marketplace {
+  readonly type: ChannelType;
+  /** The platform name the store backend gives the marketplace, matched exactly. */
+  readonly platformName: string;
+  /**
+   * The start of a channel's key for its saved cookies, followed by the channel id; the empty
+   * text where nothing is ever saved.
+   */
+  readonly storageKeyPrefix: string;
+  /** When and what to keep of a signed-in session; none where nothing is ever kept. */
+  readonly cookieCapture?: CookieCaptureRule;
+  /**
+   * Cookie domains saved under another name, by the domain the browser reports. A cookie of the
+   * site's "www" host is kept for the whole site, so it still applies on its other hosts.
+   */
+  cookieDomainRewrites(sites: MarketplaceSites): ReadonlyMap<string, string>;
+  readonly browser: MarketplaceBrowserSettings;
+  /**
+   * Whether a page on `host` (a real host name; on the simulator the host its path stands for)
+   * is one of the marketplace's own pages. Only those pages may talk to the app through the
+   * bridge. `startHost` is the host of the channel's own start address.
+   */
+  ownsHost(host: string, startHost: string | undefined): boolean;
+  // Page scripts, their dispatch rows, the list-restore script, the unread scraper and the
+  // login selectors join this record beside the cookie rules, as optional members of their own.
+}
+
+/** How the embedded browser presents itself to the marketplace. */
+export interface MarketplaceBrowserSettings {
+  /** The user agent to send; the empty text leaves the browser's own. */
+  readonly userAgent: string;
+  readonly contentMode: 'mobile' | 'desktop';
+}
+
+/** The user agent of a current Android phone, for the sites that serve it their mobile pages. */
+export const FIXED_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/119.0.0.0 Mobile Safari/537.36';
+
+/** The browser's own user agent. */
+export const DEFAULT_USER_AGENT = '';
+
+/** One read of the browser's cookie store while capturing a session. */
+export interface CookieRead {
+  readonly url: string;
+  /** Cookies of these names are kept under `domain` instead of the one the browser reports. */
+  readonly moveToDomain?: { readonly names: ReadonlySet<string>; readonly domain: string };
+}
+
+/** When a marketplace page proves a signed-in session, and which cookies make it up. */
+export interface CookieCaptureRule {
+  /**
+   * The session cookies that prove a sign-in: the session is captured when every name of any
+   * one set is present (Shopee has one set for its sellers and one for their sub-accounts).
+   */
+  readonly requiredSessionCookies: readonly (readonly string[])[];
+  /** Whether the page at `address` is a signed-in chat page whose cookies are worth keeping. */
+  capturesAt(address: string, sites: MarketplaceSites): boolean;
+  /** The reads, in order, whose cookies together are the session kept for the page. */
+  cookieReads(address: string, sites: MarketplaceSites): readonly CookieRead[];
+}
+
+/** The cookies of the page itself: the rule of every marketplace but Lazada. */
+export function pageCookieReads(address: string): readonly CookieRead[] {
+  return [{ url: address }];
+}
+
+const NO_REWRITES: ReadonlyMap<string, string> = new Map();
+
+export function noCookieDomainRewrites(): ReadonlyMap<string, string> {
+  return NO_REWRITES;
+}
+
+/** `host` itself or any of its subdomains is one of `domains`. */
+export function isHostOf(host: string, domains: readonly string[]): boolean {
+  const lower = host.toLowerCase();
+  return domains.some((domain) => lower === domain || lower.endsWith(`.${domain}`));
+}
+
+/** The site's "www" host becomes the bare site, so its cookies apply on the site's other hosts. */
+export function withoutWww(host: string): ReadonlyMap<string, string> {
+  return host.startsWith('www.') ? new Map([[host, host.slice('www.'.length)]]) : NO_REWRITES;
+}

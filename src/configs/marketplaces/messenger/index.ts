@@ -1,0 +1,25 @@
+import { ChannelType } from '../../../models/channel/channel_type';
+import {
+  FIXED_USER_AGENT,
+  isHostOf,
+  pageCookieReads,
+  withoutWww,
+  type Marketplace,
+} from '../marketplace';
+
+/** Messenger signs in through Facebook, so both sites are its own. */
+const MESSENGER_DOMAINS = ['messenger.com', 'facebook.com'];
+
+export const messenger: Marketplace = {
+  type: ChannelType.messenger,
+  platformName: 'Messenger',
+  storageKeyPrefix: 'messengerCookieKey-',
+  cookieCapture: {
+    requiredSessionCookies: [['c_user', 'xs']],
+    capturesAt: (address, sites) => address.includes(`${sites.messengerRoot}t`),
+    cookieReads: pageCookieReads,
+  },
+  cookieDomainRewrites: (sites) => withoutWww(sites.messengerWebHost),
+  browser: { userAgent: FIXED_USER_AGENT, contentMode: 'desktop' },
+  ownsHost: (host) => isHostOf(host, MESSENGER_DOMAINS),
+};

@@ -1,0 +1,15 @@
+import { ChannelType } from '../../../models/channel/channel_type';
+import { DEFAULT_USER_AGENT, noCookieDomainRewrites, type Marketplace } from '../marketplace';
+
+/**
+ * A chat page with an address of its own: nothing of it is kept, nothing is injected, and only
+ * the host the channel's own address names counts as its site.
+ */
+export const other: Marketplace = {
+  type: ChannelType.none,
+  platformName: 'Other',
+  storageKeyPrefix: '',
+  cookieDomainRewrites: noCookieDomainRewrites,
+  browser: { userAgent: DEFAULT_USER_AGENT, contentMode: 'mobile' },
+  ownsHost: (host, startHost) => startHost !== undefined && host.toLowerCase() === startHost,
+};

@@ -1,0 +1,42 @@
+import { ChannelType } from '../../../models/channel/channel_type';
+import {
+  FIXED_USER_AGENT,
+  isHostOf,
+  noCookieDomainRewrites,
+  pageCookieReads,
+  type Marketplace,
+} from '../marketplace';
+
+/** The countries' Shopee sites; the seller centre and its sign-in live on their subdomains. */
+const SHOPEE_DOMAINS = [
+  'shopee.co.th',
+  'shopee.com.my',
+  'shopee.sg',
+  'shopee.ph',
+  'shopee.co.id',
+  'shopee.vn',
+  'shopee.tw',
+  'shopee.cn',
+  'shopee.com',
+  'shopee.com.br',
+];
+
+export const shopee: Marketplace = {
+  type: ChannelType.shopee,
+  platformName: 'Shopee',
+  storageKeyPrefix: 'shopeeCookieKey-',
+  cookieCapture: {
+    requiredSessionCookies: [
+      ['SPC_SC_TK', 'SPC_SC_UD'],
+      ['SPC_SC_SA_TK', 'SPC_SC_SA_UD'],
+    ],
+    capturesAt: (address) =>
+      address.includes('webchat') &&
+      !address.includes('signin/oauth') &&
+      !address.includes('login'),
+    cookieReads: pageCookieReads,
+  },
+  cookieDomainRewrites: noCookieDomainRewrites,
+  browser: { userAgent: FIXED_USER_AGENT, contentMode: 'mobile' },
+  ownsHost: (host) => isHostOf(host, SHOPEE_DOMAINS),
+};

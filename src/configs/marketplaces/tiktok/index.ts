@@ -1,0 +1,26 @@
+import { ChannelType } from '../../../models/channel/channel_type';
+import {
+  DEFAULT_USER_AGENT,
+  isHostOf,
+  noCookieDomainRewrites,
+  pageCookieReads,
+  type Marketplace,
+} from '../marketplace';
+
+/** TikTok Shop's seller centres and the sign-in they share. */
+const TIKTOK_DOMAINS = ['tiktok.com', 'tiktokshop.com', 'tiktokglobalshop.com'];
+
+export const tiktok: Marketplace = {
+  type: ChannelType.tiktok,
+  platformName: 'TikTok',
+  storageKeyPrefix: 'tiktokCookieKey-',
+  cookieCapture: {
+    requiredSessionCookies: [['sessionid_tiktokseller', 'sso_user_ads']],
+    capturesAt: (address) => address.includes('chat'),
+    cookieReads: pageCookieReads,
+  },
+  cookieDomainRewrites: noCookieDomainRewrites,
+  // TikTok Shop refuses the phone user agent the others get; it keeps the browser's own.
+  browser: { userAgent: DEFAULT_USER_AGENT, contentMode: 'mobile' },
+  ownsHost: (host) => isHostOf(host, TIKTOK_DOMAINS),
+};
