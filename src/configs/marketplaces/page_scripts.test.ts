@@ -5,6 +5,7 @@ import vm from 'node:vm';
 
 import { LoginType } from '../../models/channel/channel_type';
 import { PRODUCTION_MARKETPLACE_SITES, setMarketplaceSites } from '../marketplace_sites';
+import { MARKETPLACES } from '.';
 import { businessSuitePageScripts } from './business_suite/scripts';
 import {
   handleLazadaChatCss,
@@ -24,14 +25,11 @@ import {
 import { handleShopeeChatCss, shopeePageScripts } from './shopee/scripts';
 import { handleTiktokChatCss, TIKTOK_CHAT_DELAY_MS, tiktokPageScripts } from './tiktok/scripts';
 
-const ALL: [string, MarketplacePageScripts][] = [
-  ['Shopee', shopeePageScripts],
-  ['Lazada', lazadaPageScripts],
-  ['TikTok', tiktokPageScripts],
-  ['Messenger', messengerPageScripts],
-  ['Business Suite', businessSuitePageScripts],
-  ['Other', otherPageScripts],
-];
+/** Every marketplace of the table, so a new one cannot ship a script that does not parse. */
+const ALL = Object.values(MARKETPLACES).map((marketplace): [string, MarketplacePageScripts] => [
+  marketplace.platformName,
+  marketplace.scripts,
+]);
 const PHONE: ScriptContext = { width: 390, landscape: false };
 const TABLET: ScriptContext = { width: 1280, landscape: true };
 const NASTY = `a"b'c\\d\ne\u2028f\u2029g</script><script>window.ran=1</script>🔑 รหัส`;

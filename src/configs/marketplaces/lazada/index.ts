@@ -12,6 +12,7 @@ import {
   type CookieRead,
   type Marketplace,
 } from '../marketplace';
+import { lazadaPageScripts } from './scripts';
 
 /** Lazada's session cookies, which the group's consumer sites share under one domain. */
 const LAZADA_GROUP_COOKIES: ReadonlySet<string> = new Set(['JSID', 'TID', 'CSRFT']);
@@ -61,4 +62,5 @@ export const lazada: Marketplace = {
   cookieDomainRewrites: noCookieDomainRewrites,
   browser: { userAgent: FIXED_USER_AGENT, contentMode: 'mobile' },
   ownsHost: (host) => isHostOf(host, OWN_DOMAINS),
+  scripts: lazadaPageScripts,
 };
