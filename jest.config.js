@@ -24,8 +24,12 @@ const server = {
   // content-disposition (under @fastify/static) ships only as an ES module.
   transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
-  // Real servers and scrypt: generous under a loaded machine; no test relies on speed.
-  testTimeout: 30_000,
 };
 
-module.exports = { projects: [app, server] };
+module.exports = {
+  projects: [app, server],
+  // Real servers, scrypt and rendered screens on a loaded machine: generous, and no test relies on
+  // speed. Jest 29 reads the time-out only here (or from jest.setTimeout); inside a project entry it
+  // is silently ignored.
+  testTimeout: 30_000,
+};

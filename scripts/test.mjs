@@ -11,9 +11,8 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const steps = [
   ['type-check (Android)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['type-check (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']],
-  ...(fs.existsSync(path.join(root, 'server', 'tsconfig.json'))
-    ? [['type-check (server)', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']]]
-    : []),
+  ['type-check (tests and fakes)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.test.json']],
+  ['type-check (server)', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']],
   ['type-check (browser tests)', bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json']],
   ['lint', bin('eslint'), ['.']],
   ['unit and integration tests', bin('jest'), ['--ci']],
@@ -23,9 +22,7 @@ const steps = [
     bin('expo'),
     ['export', '--platform', 'android', '--output-dir', 'dist/android'],
   ],
-  ...(fs.existsSync(path.join(root, 'playwright.config.ts'))
-    ? [['browser tests', bin('playwright'), ['test']]]
-    : []),
+  ['browser tests', bin('playwright'), ['test']],
 ];
 
 // The exports carry the demo's configuration file; one that exists is left as it is.

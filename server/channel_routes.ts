@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { GLOBAL_COUNTRY, OTHER_PLATFORM } from './catalogue';
-import type { Sessions, StoreSession } from './chat_api';
+import type { Sessions, StoreSession } from './sessions';
 import { notFound } from './errors';
 import { decryptSalted } from './openssl_cipher';
 import {

@@ -7,7 +7,7 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Sessions } from './chat_api';
+import type { Sessions } from './sessions';
 import { forbidden, HttpError, ValidationError } from './errors';
 import { type Backend, envelope, originOf, pictureUrl } from './records';
 import { Checker, objectBody } from './validate';

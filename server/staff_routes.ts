@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Sessions } from './chat_api';
+import type { Sessions } from './sessions';
 import { forbidden, notFound, ValidationError } from './errors';
 import { hashPassword } from './passwords';
 import {

@@ -6,7 +6,7 @@ import { AppTheme } from './configs/styles/theme';
 import { useAdaptiveSize } from './helpers/adaptive_size';
 import { resetStatusBar } from './helpers/common_helper';
 import { debugLog } from './helpers/debug_log';
-import { useAppNavigation } from './helpers/navigation_helper';
+import { useAppNavigation } from './routes/app_navigation';
 import { AuthProvider } from './providers/auth_provider';
 import { useRead } from './providers/provider_scope';
 import { LoginRoute, MainAppRoute } from './routes/router.gr';

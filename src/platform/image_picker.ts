@@ -32,7 +32,12 @@ export interface ImagePicker {
 /** Adds the picture to a multipart form under `field`, named as it was picked. */
 export function appendImage(form: FormData, field: string, image: PickedImage): void {
   if (image.formPart instanceof Blob) {
-    form.append(field, image.formPart, image.name);
+    // Only the browser's form has the file-name argument; React Native's form type lacks it.
+    (form as unknown as { append(key: string, value: Blob, fileName: string): void }).append(
+      field,
+      image.formPart,
+      image.name,
+    );
   } else {
     // React Native's form holds a file as its address record; it has no file-name argument.
     (form as unknown as { append(key: string, value: NativeFilePart): void }).append(

@@ -268,9 +268,9 @@ export class ChannelProvider extends ChangeNotifier {
   }
 
   private setUnreadCount(channelId: string, countText: string): void {
-    const index = this.findChannel(channelId);
-    if (index < 0) return;
-    this.channelList[index].unreadCount = intOf(countText);
+    const channel = this.channelList[this.findChannel(channelId)];
+    if (channel === undefined) return;
+    channel.unreadCount = intOf(countText);
     this.notifyListeners();
   }
 

@@ -125,6 +125,12 @@ export type RouteArgsOf<N extends RouteName> = N extends ArgsRouteName
   ? InstanceType<(typeof ROUTE_ARGS)[N]>
   : undefined;
 
+/**
+ * The navigators' parameter list, one entry per route of the table. Argument records travel beside
+ * the stack, keyed by route, so a route's parameters are at most its argument record.
+ */
+export type AppRouteParams = { [N in RouteName]: RouteArgsOf<N> | undefined };
+
 function plain<N extends Exclude<RouteName, ArgsRouteName>>(routeName: N) {
   return (): PageRouteInfo => ({ routeName });
 }

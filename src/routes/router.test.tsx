@@ -7,7 +7,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { locator, setUpLocator } from '../configs/locator';
 import { setDebugLogSink } from '../helpers/debug_log';
-import { NavigationHelper, useAppNavigation, useRouteArgs } from '../helpers/navigation_helper';
+import { NavigationHelper } from '../helpers/navigation_helper';
+import { useAppNavigation, useRouteArgs } from './app_navigation';
 import { Auth } from '../models/auth/auth';
 import { User } from '../models/auth/user';
 import { Channel } from '../models/channel/channel';
@@ -30,6 +31,9 @@ import {
 } from './router.gr';
 import type { PageRouteInfo, RouteName } from './router.gr';
 import { AppRouter, AppRouterView, ROUTE_TABLE } from './router';
+
+/** The library's stack router, typed for the app's route table. */
+type AppStackRouter = Parameters<AppRouter['guardedStackRouter']>[0];
 
 /** A stand-in for each screen: its route name, so the tests see which route shows. */
 function named(routeName: RouteName): ComponentType {
@@ -265,7 +269,7 @@ describe('AuthGuard', () => {
     'starts a reload of /home signed in %s on %s, before the stack is built',
     (session, expected) => {
       const router = new AppRouter();
-      const stack = StackRouter({});
+      const stack = StackRouter({}) as unknown as AppStackRouter;
       const guarded = { ...stack, ...router.guardedStackRouter(stack) };
       const options = {
         routeNames: ROUTE_TABLE.map((entry) => entry.routeName),
@@ -281,7 +285,7 @@ describe('AuthGuard', () => {
 
   it('checks a stack restored from the browser history', () => {
     const router = new AppRouter();
-    const stack = StackRouter({});
+    const stack = StackRouter({}) as unknown as AppStackRouter;
     const guarded = { ...stack, ...router.guardedStackRouter(stack) };
     const options = {
       routeNames: ROUTE_TABLE.map((entry) => entry.routeName),

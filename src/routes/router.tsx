@@ -7,7 +7,6 @@ import {
 import type {
   LinkingOptions,
   NavigationAction,
-  ParamListBase,
   PathConfigMap,
   Router,
   StackNavigationState,
@@ -20,8 +19,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { ColorConfig } from '../configs/styles/color_config';
 import { roboto } from '../configs/styles/fonts';
 import { AppTheme } from '../configs/styles/theme';
-import { AppRouterContext } from '../helpers/navigation_helper';
-import type { AppRouterHandle } from '../helpers/navigation_helper';
+import { AppRouterContext } from './app_navigation';
+import type { AppRouterHandle } from './app_navigation';
 import { MainApp } from '../main_app';
 import { SplashScreen } from '../splash_screen';
 import { LoginScreen } from '../ui/auth/login_screen';
@@ -40,7 +39,7 @@ import { GestureRoot } from './gesture_root';
 import { AuthGuard } from './guards';
 import type { GuardRouter, NavigationResolver, RouteGuard } from './guards';
 import { NavigationObserver } from './navigator_observer';
-import type { PageRouteInfo, RouteName } from './router.gr';
+import type { AppRouteParams, PageRouteInfo, RouteName } from './router.gr';
 
 /** One entry of the route table. */
 export interface RouteEntry {
@@ -51,7 +50,7 @@ export interface RouteEntry {
 }
 
 /** Every screen of the app, in table order. The stack starts with the first. */
-export const ROUTE_TABLE: readonly RouteEntry[] = [
+export const ROUTE_TABLE: readonly [RouteEntry, ...RouteEntry[]] = [
   { routeName: 'SplashRoute', path: '/', guarded: false },
   { routeName: 'LoginRoute', path: '/login', guarded: false },
   { routeName: 'StoreRoute', path: '/store', guarded: false },
@@ -96,7 +95,7 @@ export interface AppRouterOptions {
   screens?: Partial<Record<RouteName, ComponentType>>;
 }
 
-type StackState = StackNavigationState<ParamListBase>;
+type StackState = StackNavigationState<AppRouteParams>;
 type StackRoute = StackState['routes'][number];
 
 let routeSerial = 0;
@@ -107,7 +106,7 @@ function newRouteKey(routeName: RouteName): string {
   return `${routeName}-${routeSerial.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 }
 
-function linkingScreens(entries: readonly RouteEntry[]): PathConfigMap<ParamListBase> {
+function linkingScreens(entries: readonly RouteEntry[]): PathConfigMap<AppRouteParams> {
   return Object.fromEntries(
     entries.map((entry) => {
       const path = entry.path.replace(/^\//, '');
@@ -154,8 +153,8 @@ type GuardOutcome =
 export class AppRouter implements AppRouterHandle {
   readonly routes = ROUTE_TABLE;
   readonly guards: readonly RouteGuard[] = [new AuthGuard()];
-  readonly navigationRef = createNavigationContainerRef<ParamListBase>();
-  readonly linking: LinkingOptions<ParamListBase>;
+  readonly navigationRef = createNavigationContainerRef<AppRouteParams>();
+  readonly linking: LinkingOptions<AppRouteParams>;
   readonly stackRoutes: readonly RouteEntry[];
   private readonly screens: Record<RouteName, ComponentType>;
   private readonly guarded: ReadonlySet<string>;
@@ -212,8 +211,9 @@ export class AppRouter implements AppRouterHandle {
   /** Closes the top route, handing `value` to whoever pushed it; the last route stays. */
   pop<T = unknown>(value?: T): boolean {
     const state = this.rootState();
-    if (!state || state.routes.length < 2) return false;
-    this.settle(state.routes[state.routes.length - 1].key, value);
+    const top = state?.routes.at(-1);
+    if (!state || !top || state.routes.length < 2) return false;
+    this.settle(top.key, value);
     this.navigationRef.dispatch({ ...StackActions.pop(), target: state.key });
     return true;
   }
@@ -265,7 +265,8 @@ export class AppRouter implements AppRouterHandle {
     const keys = new Set(routes.map((route) => route.key));
     routes.forEach((route, index) => {
       if (this.shownKeys.has(route.key)) return;
-      const previous = index > 0 ? { routeName: routes[index - 1].name } : undefined;
+      const below = routes[index - 1];
+      const previous = below === undefined ? undefined : { routeName: below.name };
       this.observers.forEach((observer) => observer.didPush({ routeName: route.name }, previous));
     });
     this.shownKeys = keys;
@@ -305,8 +306,9 @@ export class AppRouter implements AppRouterHandle {
     const arriving = next.routes.filter(
       (route) => !before.has(route.key) && this.guarded.has(route.name),
     );
-    if (arriving.length === 0) return next;
-    const outcome = this.runGuards(arriving[arriving.length - 1].name as RouteName);
+    const last = arriving.at(-1);
+    if (last === undefined) return next;
+    const outcome = this.runGuards(last.name);
     if (outcome.kind === 'continue') return next;
     if (coldStart) return this.onlyRoute(next, { routeName: ROUTE_TABLE[0].routeName });
     if (outcome.kind === 'blocked') {
@@ -345,7 +347,7 @@ export class AppRouter implements AppRouterHandle {
   }
 }
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AppRouteParams>();
 
 /** The app's navigation: the container with its address-bar paths, title and theme. */
 export function AppRouterView({ router }: { router: AppRouter }) {

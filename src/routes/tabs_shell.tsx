@@ -1,22 +1,18 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import type {
-  DrawerNavigationState,
-  NavigationHelpers,
-  ParamListBase,
-} from '@react-navigation/native';
+import type { DrawerNavigationState, NavigationHelpers } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { ColorConfig } from '../configs/styles/color_config';
-import { useRouter } from '../helpers/navigation_helper';
+import { useRouter } from './app_navigation';
 import type { ScaffoldState } from '../helpers/navigation_helper';
 import { TabRouteTracker } from './navigator_observer';
 import type { NavigationObserver } from './navigator_observer';
-import type { RouteName } from './router.gr';
+import type { AppRouteParams, RouteName } from './router.gr';
 
-const Drawer = createDrawerNavigator();
+const Drawer = createDrawerNavigator<AppRouteParams>();
 
 /** 70% of the screen width, held between 180 and 300. */
 export function drawerWidth(screenWidth: number): number {
@@ -84,16 +80,16 @@ function TabsLayout({
   scaffoldRef,
   children,
 }: {
-  state: DrawerNavigationState<ParamListBase>;
-  navigation: NavigationHelpers<ParamListBase>;
+  state: DrawerNavigationState<AppRouteParams>;
+  navigation: NavigationHelpers<AppRouteParams>;
   tracker: TabRouteTracker;
   scaffoldRef: { current: ScaffoldState | null };
   children: ReactNode;
 }) {
-  const shownRoute = state.routes[state.index].name;
+  const shownRoute = state.routes[state.index]?.name;
 
   useEffect(() => {
-    tracker.shown({ routeName: shownRoute });
+    if (shownRoute !== undefined) tracker.shown({ routeName: shownRoute });
   }, [tracker, shownRoute]);
 
   useLayoutEffect(() => {

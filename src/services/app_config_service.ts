@@ -15,7 +15,7 @@ export function parseEnvFile(text: string): Record<string, string> {
     if (line === '' || line.startsWith('#')) continue;
     const match = /^(?:export\s+)?([A-Za-z_][A-Za-z0-9_.-]*)\s*=\s*(.*)$/.exec(line);
     if (!match) continue;
-    const [, key, rest] = match;
+    const [, key = '', rest = ''] = match;
     values[key] = unquote(rest);
   }
   return values;

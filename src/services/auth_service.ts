@@ -185,7 +185,10 @@ const LOCAL_DATE_TIME =
 export function parseLocalDateTime(text: string): Date {
   const match = LOCAL_DATE_TIME.exec(text);
   if (!match) throw new StoredSessionError('the expiry is not a date and time');
-  const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number);
+  // The pattern guarantees every part; the defaults only satisfy the type of a destructured array.
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = match
+    .slice(1, 7)
+    .map(Number);
   const date = new Date(2000, 0, 1, 0, 0, 0, 0);
   date.setFullYear(year, month - 1, day);
   date.setHours(hour, minute, second, 0);

@@ -38,8 +38,10 @@ export function reprintPackageDate(text: string): string {
   const match = ISO_DATE.exec(text.trim());
   if (!match) throw new InvalidDateError();
   const [, y, mo, d, h = '00', mi = '00', s = '00', , zone] = match;
-  const parts = [y, mo, d, h, mi, s].map(Number);
-  const [year, month, day, hour, minute, second] = parts;
+  // The pattern guarantees every part; the defaults only satisfy the type of a destructured array.
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = [y, mo, d, h, mi, s].map(
+    Number,
+  );
   // setUTCFullYear, unlike Date.UTC, keeps years below 100 as written.
   const check = new Date(0);
   check.setUTCFullYear(year, month - 1, day);

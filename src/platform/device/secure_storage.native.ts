@@ -74,8 +74,8 @@ export function createSecureStorage(): SecureStorage {
         index[key] = chunks.length;
         await SecureStore.setItemAsync(INDEX_KEY, JSON.stringify(index));
       }
-      for (let i = 0; i < chunks.length; i++) {
-        await SecureStore.setItemAsync(storeKey(key, i), chunks[i]);
+      for (const [i, chunk] of chunks.entries()) {
+        await SecureStore.setItemAsync(storeKey(key, i), chunk);
       }
       for (let i = chunks.length; i < previous; i++) {
         await SecureStore.deleteItemAsync(storeKey(key, i));

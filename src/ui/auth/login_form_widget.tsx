@@ -4,7 +4,7 @@ import { Image, Keyboard, StyleSheet, View, useWindowDimensions } from 'react-na
 import { ColorConfig } from '../../configs/styles/color_config';
 import { useAdaptiveSize } from '../../helpers/adaptive_size';
 import { debugLog } from '../../helpers/debug_log';
-import { useAppNavigation } from '../../helpers/navigation_helper';
+import { useAppNavigation } from '../../routes/app_navigation';
 import { lowerCaseLabel } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { AuthProvider } from '../../providers/auth_provider';

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
 import { TextConfig } from '../../configs/styles/text_config';
-import { NavigationHelper, useAppNavigation } from '../../helpers/navigation_helper';
+import { NavigationHelper } from '../../helpers/navigation_helper';
+import { useAppNavigation } from '../../routes/app_navigation';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { ChannelProvider } from '../../providers/channel_provider';
 import { useRead } from '../../providers/provider_scope';

@@ -5,7 +5,7 @@ import { HttpException } from '../../configs/network/http_exception';
 import { ColorConfig } from '../../configs/styles/color_config';
 import { showMessage } from '../../helpers/common_helper';
 import { debugLog } from '../../helpers/debug_log';
-import { useAppNavigation } from '../../helpers/navigation_helper';
+import { useAppNavigation } from '../../routes/app_navigation';
 import { lowerCaseLabel } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { AuthProvider } from '../../providers/auth_provider';
