@@ -112,7 +112,7 @@ export function siteHostOf(address: string, sites: MarketplaceSites): string | u
   if (url.origin !== simulator.origin) return url.hostname.toLowerCase();
   const prefix = `${simulator.pathname.replace(/\/+$/, '')}/`;
   if (!url.pathname.startsWith(prefix)) return undefined;
-  const host = url.pathname.slice(prefix.length).split('/')[0].toLowerCase();
+  const host = url.pathname.slice(prefix.length).split('/')[0]?.toLowerCase() ?? '';
   return /^[a-z0-9.-]+$/.test(host) ? host : undefined;
 }
 

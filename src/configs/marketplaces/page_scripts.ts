@@ -78,7 +78,7 @@ export async function injectPageScripts(
   for (const row of rows) {
     if (!row.matches(address)) continue;
     if (row.delayMs !== undefined) {
-      await new Promise((resolve) => setTimeout(resolve, row.delayMs));
+      await new Promise<void>((resolve) => setTimeout(resolve, row.delayMs));
       if (host.signal?.aborted) return;
     }
     for (const loop of row.loops) {
