@@ -60,6 +60,17 @@ export class ChannelProvider extends ChangeNotifier {
   selectedChannel?: Channel;
   channelCookies: BrowserCookie[] = [];
 
+  private readonly resetAllListeners = new Set<() => void>();
+
+  /**
+   * Calls `listener` whenever everything is reset (every sign-in and sign-out), so work that
+   * belongs to the previous user — the unread polls — stops with it. Returns the unsubscribe.
+   */
+  onResetAll(listener: () => void): () => void {
+    this.resetAllListeners.add(listener);
+    return () => this.resetAllListeners.delete(listener);
+  }
+
   /** The channels the app can show: those of the six known platforms, in the backend's order. */
   get channels(): Channel[] {
     return this.channelList.filter((channel) => isShownPlatform(channel.platform.name));
@@ -188,6 +199,7 @@ export class ChannelProvider extends ChangeNotifier {
    */
   resetAll(): Promise<void> {
     this.reset();
+    for (const listener of [...this.resetAllListeners]) listener();
     const cookieHelper = new CookieHelper();
     const deletions: [string, Promise<void>][] = [
       ['deleteAllCookie', cookieHelper.deleteAllCookie()],

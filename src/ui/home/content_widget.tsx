@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +11,7 @@ import type { BrowserCookie } from '../../platform/cookie_store';
 import { ChannelProvider } from '../../providers/channel_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { EmptyChatWidget } from './empty_chat_widget';
+import { UnreadTimerRegistry } from './unread_timer_registry';
 
 /** What the home screen asks of the controller of the open channel's page. */
 export interface ChatPageController {
@@ -32,6 +34,8 @@ export interface ChannelPageProps extends HomeOperations {
   autoLogin: boolean;
   getShopeeUnreadCount: ChannelProvider['getShopeeUnreadCount'];
   updateLazadaUnreadCount: ChannelProvider['updateLazadaUnreadCount'];
+  /** Registers a Shopee channel's unread poll with the home screen, which outlives the page. */
+  addTimer: UnreadTimerRegistry['addTimer'];
 }
 
 /** Until the embedded browser arrives, an open channel shows its name and nothing else. */
@@ -58,6 +62,15 @@ export function ContentWidget({
 }: ContentWidgetProps) {
   const channelProvider = useWatch(ChannelProvider);
   const channel = channelProvider.selectedChannel;
+  const [timers] = useState(() => new UnreadTimerRegistry());
+  // The polls stop with the home screen, and at every sign-in and sign-out even while it stays.
+  useEffect(() => {
+    const unsubscribe = channelProvider.onResetAll(() => timers.dispose());
+    return () => {
+      unsubscribe();
+      timers.dispose();
+    };
+  }, [channelProvider, timers]);
   return (
     <View style={styles.body}>
       {channel === undefined ? (
@@ -74,6 +87,7 @@ export function ContentWidget({
           updateLazadaUnreadCount={(channelId, countText) =>
             channelProvider.updateLazadaUnreadCount(channelId, countText)
           }
+          addTimer={(id, timer) => timers.addTimer(id, timer)}
           {...operations}
         />
       )}
