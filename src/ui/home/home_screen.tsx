@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { marketplaceOf } from '../../configs/marketplaces';
 import { HttpException } from '../../configs/network/http_exception';
 import { ColorConfig } from '../../configs/styles/color_config';
 import { AppTheme } from '../../configs/styles/theme';
@@ -21,6 +22,7 @@ import { ArrowBackIcon, MenuIcon, MoreVertIcon } from './app_bar_icons';
 import { ContentWidget } from './content_widget';
 import type { ChannelPageProps, ChatPageController } from './content_widget';
 import { HomePopupMenuWidget } from './home_popup_menu_widget';
+import { currentScriptContext } from './script_context';
 import type { PopupMenuItem } from './home_popup_menu_widget';
 
 /** How long the channel stays closed after "Clear & Refresh" before it opens again. */
@@ -43,12 +45,15 @@ export interface HomeScreenProps {
   listRestoreScript?: (channelType: ChannelType) => string | undefined;
 }
 
-const noListRestoreScript = () => undefined;
+/** The marketplace's own list-restore script, written for the screen of the moment. */
+function marketplaceListRestoreScript(channelType: ChannelType): string | undefined {
+  return marketplaceOf(channelType).scripts.listRestoreScript?.(currentScriptContext());
+}
 
 /** The chat workspace: the app bar, the open channel's page, and the channel drawer beside it. */
 export function HomeScreen({
   channelPage,
-  listRestoreScript = noListRestoreScript,
+  listRestoreScript = marketplaceListRestoreScript,
 }: HomeScreenProps) {
   const l10n = useAppLocalizations();
   const channelProvider = useWatch(ChannelProvider);
@@ -81,7 +86,12 @@ export function HomeScreen({
       const controller = controllerRef.current;
       if (controller === undefined) return;
       const script = listRestoreScript(channelType);
-      if (script !== undefined) await controller.evaluateJavascript(script);
+      try {
+        if (script !== undefined) await controller.evaluateJavascript(script);
+      } catch (error) {
+        // A page that went away has no list to return to; the button goes all the same.
+        debugLog(`showChatBox failed: ${String(error)}`);
+      }
       setIsShowChat(false);
     },
     [listRestoreScript, setIsShowChat],
