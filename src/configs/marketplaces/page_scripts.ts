@@ -1,4 +1,4 @@
-import { javascriptRetry } from '../../helpers/common_helper';
+import { javascriptRetry } from '../../helpers/javascript_retry';
 import { jsNumber, jsString } from '../../helpers/script_literal';
 import type { LoginType } from '../../models/channel/channel_type';
 
