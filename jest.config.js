@@ -13,13 +13,14 @@ const app = {
     // Under Jest the app talks to the stand-in server through Node's own HTTP stack.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '<rootDir>/test/lint/'],
 };
 
 const server = {
   displayName: 'server',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  // The lint rules' own test runs here too: it needs plain Node, not React Native.
+  testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/test/lint/*.test.ts'],
   transform: { '\\.[jt]s$': 'babel-jest' },
   // content-disposition (under @fastify/static) ships only as an ES module.
   transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],

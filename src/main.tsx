@@ -7,7 +7,7 @@ import { initializeApp } from './configs/app_init';
 import { locator, setUpLocator } from './configs/locator';
 import { FONT_FILES } from './configs/styles/fonts';
 import { AppTheme } from './configs/styles/theme';
-import { useBenchHooks } from './helpers/bench_hooks';
+import { useBenchHooks } from './providers/bench_hooks';
 import { debugLog } from './helpers/debug_log';
 import { MessageBarHost } from './helpers/message_bar';
 import type { AppLocale } from './l10n/app_locale';

@@ -22,3 +22,14 @@ export function definePort<T>(name: string): Port<T> {
     },
   };
 }
+
+/**
+ * Raised by a device adapter for a capability this build cannot offer on this device yet, so the
+ * caller can say so instead of reporting a broken operation.
+ */
+export class PortUnavailableError extends Error {
+  constructor(readonly port: string) {
+    super(`The ${port} is not available on this device.`);
+    this.name = 'PortUnavailableError';
+  }
+}

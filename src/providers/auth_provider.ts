@@ -1,6 +1,6 @@
 import { AppEnv } from '../configs/app_env';
 import { locator } from '../configs/locator';
-import { ParseException } from '../configs/network/api_result';
+import { ParseException, unwrap } from '../configs/network/api_result';
 import { debugLog } from '../helpers/debug_log';
 import { type JsonMap, optionalMap, textOf } from '../helpers/json';
 import { Auth } from '../models/auth/auth';
@@ -100,11 +100,13 @@ export class AuthProvider extends ChangeNotifier {
    * stored unless writing the session itself failed part-way.
    */
   async login(email: string, password: string): Promise<boolean> {
-    this.startLoading();
+    return this.whileLoading('isLoading', () => this.signIn(email, password));
+  }
+
+  private async signIn(email: string, password: string): Promise<boolean> {
     this.auth.reset();
     try {
-      const result = await this.service.login(email, password);
-      if (!result.ok) throw result.error;
+      const { expiresIn } = unwrap(await this.service.login(email, password));
       const roles = this.auth.user?.roles;
       if (roles === undefined || roles.length === 0) throw new Error(UNAUTHORIZED);
       if (roles.length === 1 && roles[0] === INVENTORY_ONLY_ROLE) throw new Error(UNAUTHORIZED);
@@ -114,15 +116,13 @@ export class AuthProvider extends ChangeNotifier {
       if (!chatSignedIn || authToken === undefined || accessToken === undefined || !user) {
         throw new Error(UNAUTHORIZED);
       }
-      const expiry = new Date(Date.now() + result.value.expiresIn * 1000);
+      const expiry = new Date(Date.now() + expiresIn * 1000);
       await this.service.saveCredentialsIntoStorage(email, password);
       await this.service.saveAuthDataIntoStorage(authToken, accessToken, expiry, user);
       this.autoLogout(expiry);
-      this.stopLoading();
       return isSignedIn(this.auth);
     } catch (error) {
       this.auth.reset();
-      this.stopLoading();
       throw error;
     }
   }
@@ -210,18 +210,11 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Creates the signed-in owner's store; the session's store id becomes the new store's. */
   async createStore(name: string): Promise<boolean> {
-    this.startLoading();
-    try {
+    return this.whileLoading('isLoading', async () => {
       const request = new CreateStoreApiRequest(this.auth.user?.id, name);
-      const result = await this.service.createStore(request);
-      if (!result.ok) throw result.error;
-      this.auth.storeId = createdStoreId(result.value);
-      this.stopLoading();
+      this.auth.storeId = createdStoreId(unwrap(await this.service.createStore(request)));
       return true;
-    } catch (error) {
-      this.stopLoading();
-      throw error;
-    }
+    });
   }
 
   /** Ends the session in memory without telling anyone (no notification). */
@@ -232,13 +225,11 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   startLoading(): void {
-    this.isLoading = true;
-    this.notifyListeners();
+    this.setFlag('isLoading', true);
   }
 
   stopLoading(): void {
-    this.isLoading = false;
-    this.notifyListeners();
+    this.setFlag('isLoading', false);
   }
 
   cancelTimer(): void {

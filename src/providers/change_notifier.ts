@@ -38,6 +38,33 @@ export class ChangeNotifier {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Sets one loading flag and tells the listeners. */
+  protected setFlag<F extends string>(
+    this: this & Record<F, boolean>,
+    flag: F,
+    value: boolean,
+  ): void {
+    this[flag] = value as (this & Record<F, boolean>)[F];
+    this.notifyListeners();
+  }
+
+  /**
+   * Raises `flag` while `body` runs and lowers it however `body` ends. What `body` stores
+   * without notifying reaches the listeners together with the lowered flag.
+   */
+  protected async whileLoading<F extends string, T>(
+    this: this & Record<F, boolean>,
+    flag: F,
+    body: () => Promise<T>,
+  ): Promise<T> {
+    this.setFlag(flag, true);
+    try {
+      return await body();
+    } finally {
+      this.setFlag(flag, false);
+    }
+  }
+
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();

@@ -1,5 +1,5 @@
 import { Api } from '../configs/network/api';
-import { ParseException, type ApiResult } from '../configs/network/api_result';
+import { ParseException, unwrap } from '../configs/network/api_result';
 import { MarketplaceApi } from '../configs/network/marketplace_api';
 import { CookieHelper } from '../helpers/cookie_helper';
 import { debugLog } from '../helpers/debug_log';
@@ -98,54 +98,56 @@ export class ChannelProvider extends ChangeNotifier {
   }
 
   startLoading(): void {
-    this.isLoading = true;
-    this.notifyListeners();
+    this.setFlag('isLoading', true);
   }
 
   stopLoading(): void {
-    this.isLoading = false;
-    this.notifyListeners();
+    this.setFlag('isLoading', false);
   }
 
   async getChannelList(): Promise<void> {
-    const response = await this.withLoading(() => this.service.getChannelList());
-    this.channelList = response.response;
-    this.stopLoading();
+    await this.whileLoading('isLoading', async () => {
+      this.channelList = unwrap(await this.service.getChannelList()).response;
+    });
   }
 
   async getChannelDetail(id: string): Promise<void> {
-    this.channelDetail = await this.withLoading(() => this.service.getChannelDetail(id));
-    this.stopLoading();
+    await this.whileLoading('isLoading', async () => {
+      this.channelDetail = unwrap(await this.service.getChannelDetail(id));
+    });
   }
 
   /** The catalogues load beside other requests, so they leave the loading flag to those. */
   async getCountries(): Promise<void> {
-    this.countries = valueOf(await this.service.getCountries());
+    this.countries = unwrap(await this.service.getCountries());
     this.stopLoading();
   }
 
   async getPlatforms(): Promise<void> {
-    this.platformList = valueOf(await this.service.getPlatforms());
+    this.platformList = unwrap(await this.service.getPlatforms());
     this.stopLoading();
   }
 
   async addChannel(input: ChannelInput): Promise<void> {
-    await this.withLoading(() => this.service.addChannel(this.buildRequest(input)));
-    this.refreshChannelList();
-    this.stopLoading();
+    await this.whileLoading('isLoading', async () => {
+      unwrap(await this.service.addChannel(this.buildRequest(input)));
+      this.refreshChannelList();
+    });
   }
 
   /** Without a password the request carries none, so the stored one stays as it is. */
   async updateChannel(input: ChannelInput & { id: string }): Promise<void> {
-    await this.withLoading(() => this.service.updateChannel(input.id, this.buildRequest(input)));
-    this.refreshChannelList();
-    this.stopLoading();
+    await this.whileLoading('isLoading', async () => {
+      unwrap(await this.service.updateChannel(input.id, this.buildRequest(input)));
+      this.refreshChannelList();
+    });
   }
 
   async deleteChannel(channel: Channel): Promise<void> {
-    await this.withLoading(() => this.service.deleteChannel(channel.id ?? ''));
-    this.refreshChannelList();
-    this.stopLoading();
+    await this.whileLoading('isLoading', async () => {
+      unwrap(await this.service.deleteChannel(channel.id ?? ''));
+      this.refreshChannelList();
+    });
   }
 
   applyFilter(platform?: Platform, country?: Country, searchText?: string): void {
@@ -312,31 +314,4 @@ export class ChannelProvider extends ChangeNotifier {
       debugLog(`getChannelList after a change failed: ${String(error)}`);
     });
   }
-
-  /**
-   * Raises the loading flag, runs the request and hands back its value. On the error side, or
-   * when anything fails, the flag is cleared and the error goes to the caller; on success the
-   * caller stores the value and clears the flag itself, so listeners see the new state and the
-   * cleared flag together.
-   */
-  private async withLoading<T>(request: () => Promise<ApiResult<T>>): Promise<T> {
-    this.startLoading();
-    let result: ApiResult<T>;
-    try {
-      result = await request();
-    } catch (error) {
-      this.stopLoading();
-      throw error;
-    }
-    if (!result.ok) {
-      this.stopLoading();
-      throw result.error;
-    }
-    return result.value;
-  }
-}
-
-function valueOf<T>(result: ApiResult<T>): T {
-  if (!result.ok) throw result.error;
-  return result.value;
 }

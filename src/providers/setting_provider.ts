@@ -1,6 +1,6 @@
 import { locator } from '../configs/locator';
 import { Api } from '../configs/network/api';
-import { type ApiResult, isProgrammingError } from '../configs/network/api_result';
+import { isProgrammingError, unwrap } from '../configs/network/api_result';
 import { type InterceptStatus, OrientationMode } from '../constants/enums';
 import { debugLog } from '../helpers/debug_log';
 import { Auth } from '../models/auth/auth';
@@ -16,11 +16,6 @@ import { appendImage, type PickedImage } from '../platform/image_picker';
 import { screen } from '../platform/screen';
 import { SettingService } from '../services/setting_service';
 import { ChangeNotifier } from './change_notifier';
-
-function valueOf<T>(result: ApiResult<T>): T {
-  if (!result.ok) throw result.error;
-  return result.value;
-}
 
 /** The picture's name at the backend: the last path segment of its address. */
 function pictureNameOf(imageUrl: string | undefined): string | undefined {
@@ -49,17 +44,17 @@ export class SettingProvider extends ChangeNotifier {
 
   /** Reloads the session user's profile. */
   async getUserData(): Promise<void> {
-    await this.whileLoading(async () => {
+    await this.whileLoading('isLoading', async () => {
       const id = this.auth.user?.chatUserId ?? '0';
-      const userData = valueOf(await this.settingService.getUserData(id));
+      const userData = unwrap(await this.settingService.getUserData(id));
       this.auth.user?.copyFromUserResponse(userData);
     });
   }
 
   /** Reloads the store's auto-login flag, name and package into the session. */
   async getStoreData(): Promise<void> {
-    await this.whileLoading(async () => {
-      const storeData = valueOf(await this.settingService.getStoreData(this.auth.storeId ?? '0'));
+    await this.whileLoading('isLoading', async () => {
+      const storeData = unwrap(await this.settingService.getStoreData(this.auth.storeId ?? '0'));
       this.auth.autoLogin = storeData.allowAutologin;
       this.auth.storeName = storeData.name;
       this.auth.storePackage = storeData.package;
@@ -79,7 +74,7 @@ export class SettingProvider extends ChangeNotifier {
     confirmPassword?: string,
     picture?: PickedImage,
   ): Promise<void> {
-    await this.whileLoading(async () => {
+    await this.whileLoading('isLoading', async () => {
       const user = this.auth.user;
       const oldImageUrl = user?.imageUrl;
       let image = pictureNameOf(oldImageUrl);
@@ -96,7 +91,7 @@ export class SettingProvider extends ChangeNotifier {
         password,
         confirmPassword,
       });
-      valueOf(await this.settingService.updateUserData(user?.chatUserId ?? '0', request));
+      unwrap(await this.settingService.updateUserData(user?.chatUserId ?? '0', request));
 
       // A backend that stores the new picture under the old name has already replaced it.
       if (picture !== undefined && oldImageUrl && pictureNameOf(oldImageUrl) !== image) {
@@ -109,7 +104,7 @@ export class SettingProvider extends ChangeNotifier {
   /** Deletes the session user's current picture at the backend. */
   async deleteProfile(): Promise<void> {
     const request = new DeleteImageRequest(this.auth.user?.imageUrl ?? '');
-    valueOf(await this.settingService.deleteImage(request));
+    unwrap(await this.settingService.deleteImage(request));
   }
 
   /** Uploads a picture and answers the name under which the backend stored it. */
@@ -117,7 +112,7 @@ export class SettingProvider extends ChangeNotifier {
     const form = new FormData();
     appendImage(form, 'uploads', file);
     form.append('type', 'user');
-    const uploaded = valueOf(await this.settingService.uploadImage(form));
+    const uploaded = unwrap(await this.settingService.uploadImage(form));
     return uploaded.image ?? '';
   }
 
@@ -128,10 +123,10 @@ export class SettingProvider extends ChangeNotifier {
   async updateAutoLogin(value: boolean): Promise<void> {
     const previous = this.auth.autoLogin;
     this.auth.autoLogin = !previous;
-    await this.whileLoading(async () => {
+    await this.whileLoading('isLoading', async () => {
       const request = new UpdateAutoLoginRequest(value);
       try {
-        valueOf(await this.settingService.updateAutoLogin(this.auth.storeId ?? '0', request));
+        unwrap(await this.settingService.updateAutoLogin(this.auth.storeId ?? '0', request));
       } catch (error) {
         this.auth.autoLogin = previous;
         throw error;
@@ -158,24 +153,9 @@ export class SettingProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private setLoading(value: boolean): void {
-    this.isLoading = value;
-    this.notifyListeners();
-  }
-
-  /** Raises the loading flag for `body` and lowers it however `body` ends. */
-  private async whileLoading(body: () => Promise<void>): Promise<void> {
-    this.setLoading(true);
-    try {
-      await body();
-    } finally {
-      this.setLoading(false);
-    }
-  }
-
   private async deleteOldPicture(imageUrl: string): Promise<void> {
     try {
-      valueOf(await this.settingService.deleteImage(new DeleteImageRequest(imageUrl)));
+      unwrap(await this.settingService.deleteImage(new DeleteImageRequest(imageUrl)));
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       debugLog(`updateUserData: the old picture was not deleted: ${messageOf(error)}`);

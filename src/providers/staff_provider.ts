@@ -1,5 +1,5 @@
 import { Api } from '../configs/network/api';
-import { type ApiResult, ParseException } from '../configs/network/api_result';
+import { ParseException, unwrap } from '../configs/network/api_result';
 import { LoadingType } from '../constants/enums';
 import { intOf } from '../helpers/json';
 import { Channel } from '../models/channel/channel';
@@ -15,9 +15,8 @@ export const STAFF_PAGE_SIZE = 10;
 /** Newest first. */
 export const STAFF_SORT = '-created_at';
 
-function valueOf<T>(result: ApiResult<T>): T {
-  if (!result.ok) throw result.error;
-  return result.value;
+function flagOf(type: LoadingType): 'isLoading' | 'isLazyLoading' {
+  return type === LoadingType.lazy ? 'isLazyLoading' : 'isLoading';
 }
 
 /** Where the list stands after a page arrived; computed in full before anything is stored. */
@@ -42,11 +41,11 @@ export class StaffProvider extends ChangeNotifier {
   assignedChannels: Channel[] = [];
 
   startLoading(type: LoadingType): void {
-    this.setLoading(type, true);
+    this.setFlag(flagOf(type), true);
   }
 
   stopLoading(type: LoadingType): void {
-    this.setLoading(type, false);
+    this.setFlag(flagOf(type), false);
   }
 
   /** Back to page 1; the caller notifies, if it wants to. */
@@ -67,15 +66,12 @@ export class StaffProvider extends ChangeNotifier {
 
   /** Loads page 1 in place of the list. */
   async getStaffs(): Promise<void> {
-    await this.whileLoading(LoadingType.normal, async () => {
+    await this.whileLoading('isLoading', async () => {
       this.resetPagination();
-      const page = valueOf(
-        await this.staffService.getStaffList(this.pageRequest(this.currentPage)),
-      );
+      const page = unwrap(await this.staffService.getStaffList(this.pageRequest(this.currentPage)));
       const position = pagePosition(page);
       this.applyPosition(position);
       this.staffs = page.data;
-      this.stopLoading(LoadingType.normal);
     });
   }
 
@@ -84,22 +80,20 @@ export class StaffProvider extends ChangeNotifier {
    * call asks for the same page again. Whether another page exists is the caller's check.
    */
   async loadMoreStaffs(): Promise<void> {
-    await this.whileLoading(LoadingType.lazy, async () => {
+    await this.whileLoading('isLazyLoading', async () => {
       const request = this.pageRequest(this.currentPage + 1);
-      const page = valueOf(await this.staffService.getStaffList(request));
+      const page = unwrap(await this.staffService.getStaffList(request));
       const position = pagePosition(page);
       this.applyPosition(position);
       this.staffs = [...this.staffs, ...page.data];
-      this.stopLoading(LoadingType.lazy);
     });
   }
 
   async getStaffDetail(id: string): Promise<void> {
-    await this.whileLoading(LoadingType.normal, async () => {
-      const detail = valueOf(await this.staffService.getStaffDetail(id));
+    await this.whileLoading('isLoading', async () => {
+      const detail = unwrap(await this.staffService.getStaffDetail(id));
       this.staffDetail = detail.staff;
       this.assignedChannels = [...detail.channels];
-      this.stopLoading(LoadingType.normal);
     });
   }
 
@@ -111,7 +105,7 @@ export class StaffProvider extends ChangeNotifier {
     password: string,
     confirmPassword: string,
   ): Promise<void> {
-    await this.whileLoading(LoadingType.normal, async () => {
+    await this.whileLoading('isLoading', async () => {
       const request = new CreateStaffRequest(
         firstName,
         lastName,
@@ -120,7 +114,7 @@ export class StaffProvider extends ChangeNotifier {
         confirmPassword,
         Channel.idsOf(channels),
       );
-      valueOf(await this.staffService.addNewStaff(request));
+      unwrap(await this.staffService.addNewStaff(request));
       await this.getStaffs();
     });
   }
@@ -135,7 +129,7 @@ export class StaffProvider extends ChangeNotifier {
     password?: string,
     confirmPassword?: string,
   ): Promise<void> {
-    await this.whileLoading(LoadingType.normal, async () => {
+    await this.whileLoading('isLoading', async () => {
       const request = new EditStaffRequest(
         id,
         firstName,
@@ -145,14 +139,14 @@ export class StaffProvider extends ChangeNotifier {
         password,
         confirmPassword,
       );
-      valueOf(await this.staffService.editStaff(id, request));
+      unwrap(await this.staffService.editStaff(id, request));
       await this.getStaffs();
     });
   }
 
   async deleteStaff(staff: Staff): Promise<void> {
-    await this.whileLoading(LoadingType.normal, async () => {
-      valueOf(await this.staffService.deleteStaff(staff.id ?? ''));
+    await this.whileLoading('isLoading', async () => {
+      unwrap(await this.staffService.deleteStaff(staff.id ?? ''));
       await this.getStaffs();
     });
   }
@@ -164,26 +158,6 @@ export class StaffProvider extends ChangeNotifier {
   private applyPosition(position: PagePosition): void {
     if (position.isLastPage) this.isLastPage = true;
     this.currentPage = position.currentPage;
-  }
-
-  private setLoading(type: LoadingType, value: boolean): void {
-    if (type === LoadingType.lazy) this.isLazyLoading = value;
-    else this.isLoading = value;
-    this.notifyListeners();
-  }
-
-  /**
-   * Raises the flag, runs `body` (which lowers the flag itself on success, at the point the
-   * notification belongs), and lowers it on any failure before passing the failure on.
-   */
-  private async whileLoading(type: LoadingType, body: () => Promise<void>): Promise<void> {
-    this.startLoading(type);
-    try {
-      await body();
-    } catch (error) {
-      this.stopLoading(type);
-      throw error;
-    }
   }
 }
 

@@ -11,12 +11,15 @@ import { ChannelType } from '../../src/models/channel/channel';
 import type { Channel } from '../../src/models/channel/channel';
 import { installCookieStore } from '../../src/platform/cookie_store';
 import type { BrowserCookie, CookieStore } from '../../src/platform/cookie_store';
+import { createCookieStore } from '../../src/platform/device/cookie_store.native';
+import { createWebStorage } from '../../src/platform/device/web_storage.native';
 import { installFakes } from '../../src/platform/fakes';
 import type { Fakes } from '../../src/platform/fakes';
 import { installSecureStorage } from '../../src/platform/secure_storage';
 import type { SecureStorage } from '../../src/platform/secure_storage';
 import { installWebStorage } from '../../src/platform/web_storage';
 import { ChannelProvider } from '../../src/providers/channel_provider';
+import { CHANNEL_SWITCH_DELAY_MS } from '../../src/ui/drawer/channel_list_widget';
 import type { ChannelPageProps } from '../../src/ui/home/content_widget';
 import { HomeScreen } from '../../src/ui/home/home_screen';
 import { DEMO_ACCOUNTS } from '../support/server';
@@ -218,6 +221,18 @@ describe('the channel drawer', () => {
     expect(events).toEqual(steps);
     expect(screen.getByText(new RegExp(`^page ${name} #1 with 1 cookies$`))).toBeTruthy();
     expect(screen.getByRole('header', { name })).toBeTruthy();
+  });
+
+  it('says so when this device cannot empty the browser before a Taiwan channel opens', async () => {
+    const app = await openHome();
+    installCookieStore(createCookieStore());
+    installWebStorage(createWebStorage());
+    await act(async () => {
+      fireEvent.press(entry('Lazada Taiwan'));
+      await new Promise((resolve) => setTimeout(resolve, CHANNEL_SWITCH_DELAY_MS + 50));
+    });
+    expect(await screen.findByText('This is not available on this device yet.')).toBeTruthy();
+    expect(app.container.get(ChannelProvider).selectedChannel).toBeUndefined();
   });
 
   it('rebuilds the page when the open channel is chosen again', async () => {

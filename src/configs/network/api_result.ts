@@ -29,6 +29,12 @@ export function failure<T = never>(error: ApiError): ApiResult<T> {
   return { ok: false, error };
 }
 
+/** The value of a result; its error side is thrown, for the provider's caller to show. */
+export function unwrap<T>(result: ApiResult<T>): T {
+  if (!result.ok) throw result.error;
+  return result.value;
+}
+
 /**
  * Mistakes in our own code (and thrown non-errors) are not outcomes of a call: they propagate
  * instead of being folded into a result.

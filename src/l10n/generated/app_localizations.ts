@@ -40,6 +40,8 @@ export interface AppLocalizations {
   readonly settings: string;
   /** "Select a channel on the left" */
   readonly selectAChannelOnTheLeft: string;
+  /** "This is not available on this device yet." */
+  readonly notAvailableOnThisDevice: string;
   /** "Channel" */
   readonly channel: string;
   /** "Clear & Refresh" */

@@ -17,6 +17,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly createStore = 'Create Store';
   readonly settings = 'Settings';
   readonly selectAChannelOnTheLeft = 'Select a channel on the left';
+  readonly notAvailableOnThisDevice = 'This is not available on this device yet.';
   readonly channel = 'Channel';
   readonly clearAndRefresh = 'Clear & Refresh';
   readonly areYouSureYouWantToClearCacheAndRefreshWebview =

@@ -17,6 +17,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly createStore = 'สร้างร้านค้า';
   readonly settings = 'การตั้งค่า';
   readonly selectAChannelOnTheLeft = 'กรุณาเลือกช่องทางการขายจากด้านซ้าย';
+  readonly notAvailableOnThisDevice = 'ส่วนนี้ยังใช้งานบนอุปกรณ์นี้ไม่ได้';
   readonly channel = 'เพิ่มช่องทางการขาย';
   readonly clearAndRefresh = 'ล้างค่าและรีเฟรช';
   readonly areYouSureYouWantToClearCacheAndRefreshWebview =

@@ -17,6 +17,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly createStore = '创建商店';
   readonly settings = '设定';
   readonly selectAChannelOnTheLeft = '选择左侧栏的通路';
+  readonly notAvailableOnThisDevice = '此设备暂不支持此功能。';
   readonly channel = '通路';
   readonly clearAndRefresh = '清除并刷新';
   readonly areYouSureYouWantToClearCacheAndRefreshWebview = '您确定要清除缓存并刷新网页视图吗？';
@@ -95,6 +96,7 @@ export class AppLocalizationsZhTw implements AppLocalizations {
   readonly createStore = '創建商店';
   readonly settings = '設定';
   readonly selectAChannelOnTheLeft = '選擇左側欄的通路';
+  readonly notAvailableOnThisDevice = '此裝置暫不支援此功能。';
   readonly channel = '通路';
   readonly clearAndRefresh = '清除並刷新';
   readonly areYouSureYouWantToClearCacheAndRefreshWebview = '您確定要清除緩存並刷新網頁視圖嗎？';

@@ -1,24 +1,23 @@
-import { installConfigAsset } from '../config_asset';
-import { installErrorHooks } from '../error_hooks';
-import { installImagePicker } from '../image_picker';
-import { installRandomSource } from '../random';
-import { installScreen } from '../screen';
-import { installSecureStorage } from '../secure_storage';
-import { installBrowserStores } from './browser_stores';
+import type { DeviceAdapters } from '../adapters';
 import { createConfigAsset } from './config_asset';
+import { createCookieStore } from './cookie_store';
 import { createErrorHooks } from './error_hooks';
 import { createImagePicker } from './image_picker';
 import { createRandomSource } from './random';
 import { createScreen } from './screen';
 import { createSecureStorage } from './secure_storage';
+import { createWebStorage } from './web_storage';
 
-/** Puts this platform's adapters (device or browser, chosen by the bundler) behind the ports. */
-export function installDeviceAdapters(): void {
-  installSecureStorage(createSecureStorage());
-  installScreen(createScreen());
-  installConfigAsset(createConfigAsset());
-  installErrorHooks(createErrorHooks());
-  installBrowserStores();
-  installRandomSource(createRandomSource());
-  installImagePicker(createImagePicker());
+/** This platform's adapters, device or browser, as the bundler chooses the files. */
+export function createDeviceAdapters(): DeviceAdapters {
+  return {
+    secureStorage: createSecureStorage(),
+    screen: createScreen(),
+    configAsset: createConfigAsset(),
+    errorHooks: createErrorHooks(),
+    cookieStore: createCookieStore(),
+    webStorage: createWebStorage(),
+    random: createRandomSource(),
+    imagePicker: createImagePicker(),
+  };
 }

@@ -1,11 +1,4 @@
-import { installConfigAsset } from '../config_asset';
-import { installCookieStore } from '../cookie_store';
-import { installErrorHooks } from '../error_hooks';
-import { installImagePicker } from '../image_picker';
-import { installRandomSource } from '../random';
-import { installScreen } from '../screen';
-import { installSecureStorage } from '../secure_storage';
-import { installWebStorage } from '../web_storage';
+import { type DeviceAdapters, installDeviceAdapters } from '../adapters';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
@@ -27,7 +20,7 @@ export {
   MemorySecureStorage,
 };
 
-export interface Fakes {
+export interface Fakes extends DeviceAdapters {
   secureStorage: MemorySecureStorage;
   screen: FakeScreen;
   configAsset: FakeConfigAsset;
@@ -50,13 +43,6 @@ export function installFakes(): Fakes {
     random: new FakeRandom(),
     imagePicker: new FakeImagePicker(),
   };
-  installSecureStorage(fakes.secureStorage);
-  installScreen(fakes.screen);
-  installConfigAsset(fakes.configAsset);
-  installErrorHooks(fakes.errorHooks);
-  installCookieStore(fakes.cookieStore);
-  installWebStorage(fakes.webStorage);
-  installRandomSource(fakes.random);
-  installImagePicker(fakes.imagePicker);
+  installDeviceAdapters(fakes);
   return fakes;
 }

@@ -1,11 +1,14 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { showMessage } from '../../helpers/common_helper';
 import { debugLog } from '../../helpers/debug_log';
 import { CookieHelper } from '../../helpers/cookie_helper';
 import { NavigationHelper } from '../../helpers/navigation_helper';
 import { WebStorageHelper } from '../../helpers/web_storage_helper';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { Channel } from '../../models/channel/channel';
+import { PortUnavailableError } from '../../platform/port';
 import { ChannelProvider } from '../../providers/channel_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { AppDividerWidget } from '../common/app/app_divider_widget';
@@ -23,9 +26,14 @@ export function isTaiwanChannel(channel: Channel): boolean {
 /**
  * Opens `channel`: the current page goes at once (no channel is selected for a moment), and a
  * little later the browser is emptied and the channel selected with its own saved cookies. Picking
- * the open channel again rebuilds its page the same way.
+ * the open channel again rebuilds its page the same way. Where this device cannot offer the
+ * browser's stores yet, the user reads `notAvailableText` instead of a channel that never opens.
  */
-function setChannel(channelProvider: ChannelProvider, channel: Channel): void {
+function setChannel(
+  channelProvider: ChannelProvider,
+  channel: Channel,
+  notAvailableText?: string,
+): void {
   channelProvider.resetChannel();
   setTimeout(() => {
     void (async () => {
@@ -35,6 +43,9 @@ function setChannel(channelProvider: ChannelProvider, channel: Channel): void {
         await channelProvider.setChannel(channel);
       } catch (error) {
         debugLog(`opening channel ${channel.id ?? ''} failed: ${String(error)}`);
+        if (error instanceof PortUnavailableError && notAvailableText !== undefined) {
+          showMessage(notAvailableText);
+        }
       }
     })();
   }, CHANNEL_SWITCH_DELAY_MS);
@@ -44,13 +55,15 @@ function setChannel(channelProvider: ChannelProvider, channel: Channel): void {
 /** The store's channels, with the settings row pinned under them. */
 export function ChannelListWidget() {
   const channelProvider = useWatch(ChannelProvider);
+  const { notAvailableOnThisDevice } = useAppLocalizations();
   const selected = channelProvider.selectedChannel;
   // The list ends with blank space as tall as the pinned footer, so its last entry can be
   // scrolled out from under it.
   const [footerHeight, setFooterHeight] = useState(57);
   const select = useCallback(
-    (channel: Channel) => ChannelListWidget.setChannel(channelProvider, channel),
-    [channelProvider],
+    (channel: Channel) =>
+      ChannelListWidget.setChannel(channelProvider, channel, notAvailableOnThisDevice),
+    [channelProvider, notAvailableOnThisDevice],
   );
 
   return (

@@ -2,14 +2,13 @@ import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { locator } from '../../configs/locator';
 import { ColorConfig } from '../../configs/styles/color_config';
 import { TextConfig } from '../../configs/styles/text_config';
-import { Auth } from '../../models/auth/auth';
 import type { Channel, ChannelType } from '../../models/channel/channel';
 import type { BrowserCookie } from '../../platform/cookie_store';
+import { AuthProvider } from '../../providers/auth_provider';
 import { ChannelProvider } from '../../providers/channel_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useRead, useWatch } from '../../providers/provider_scope';
 import { EmptyChatWidget } from './empty_chat_widget';
 import { UnreadTimerRegistry } from './unread_timer_registry';
 
@@ -61,6 +60,7 @@ export function ContentWidget({
   ...operations
 }: ContentWidgetProps) {
   const channelProvider = useWatch(ChannelProvider);
+  const { auth } = useRead(AuthProvider);
   const channel = channelProvider.selectedChannel;
   const [timers] = useState(() => new UnreadTimerRegistry());
   // The polls stop with the home screen, and at every sign-in and sign-out even while it stays.
@@ -80,7 +80,7 @@ export function ContentWidget({
           key={channel.key}
           channel={channel}
           cookies={channelProvider.channelCookies}
-          autoLogin={locator.get(Auth).autoLogin}
+          autoLogin={auth.autoLogin}
           getShopeeUnreadCount={(address, authorization, channelId) =>
             channelProvider.getShopeeUnreadCount(address, authorization, channelId)
           }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { ChannelProvider } from '../providers/channel_provider';
-import { useRead } from '../providers/provider_scope';
+import { ChannelProvider } from './channel_provider';
+import { useRead } from './provider_scope';
 
 // Bundled in only when EXPO_PUBLIC_QUORVIX_BENCH is "1" at build time (the benchmark's own web
 // build): the measuring page then reaches the channel state the way the unread polls do, through

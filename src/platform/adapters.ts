@@ -1,0 +1,32 @@
+import { type ConfigAsset, installConfigAsset } from './config_asset';
+import { type CookieStore, installCookieStore } from './cookie_store';
+import { type ErrorHooks, installErrorHooks } from './error_hooks';
+import { type ImagePicker, installImagePicker } from './image_picker';
+import { installRandomSource, type RandomSource } from './random';
+import { installScreen, type Screen } from './screen';
+import { installSecureStorage, type SecureStorage } from './secure_storage';
+import { installWebStorage, type WebStorage } from './web_storage';
+
+/** One adapter for every port: a port left out is a type error, not a throw at its first use. */
+export interface DeviceAdapters {
+  secureStorage: SecureStorage;
+  screen: Screen;
+  configAsset: ConfigAsset;
+  errorHooks: ErrorHooks;
+  cookieStore: CookieStore;
+  webStorage: WebStorage;
+  random: RandomSource;
+  imagePicker: ImagePicker;
+}
+
+/** Puts each adapter of the record behind its port (the entry before start-up, tests with fakes). */
+export function installDeviceAdapters(adapters: DeviceAdapters): void {
+  installSecureStorage(adapters.secureStorage);
+  installScreen(adapters.screen);
+  installConfigAsset(adapters.configAsset);
+  installErrorHooks(adapters.errorHooks);
+  installCookieStore(adapters.cookieStore);
+  installWebStorage(adapters.webStorage);
+  installRandomSource(adapters.random);
+  installImagePicker(adapters.imagePicker);
+}
