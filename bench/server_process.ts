@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     randomKey: 'bench-random-key',
     seedChannels: channels,
     webDir: null,
+    simControl: true,
   });
   const url = await server.app.listen({ host: '127.0.0.1', port: 0 });
   const stop = async () => {

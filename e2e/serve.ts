@@ -46,6 +46,8 @@ async function main(): Promise<void> {
     randomKey: keys.RANDOM_KEY,
     webDir: path.join(ROOT, OUT_DIR),
     seedChannels: 1000,
+    // The tests drive the marketplace simulator's buyers and sessions themselves.
+    simControl: true,
   });
   await server.app.listen({ host: '127.0.0.1', port: E2E_PORT });
   console.log(`browser-test server on ${origin}, data in ${dataDir}`);

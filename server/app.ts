@@ -1,6 +1,6 @@
 // The stand-in for everything outside the app, on one origin: the authentication backend under
 // /auth-api, the store/chat backend under /chat-api, pictures under /uploads, the marketplace
-// simulator under /sim (reserved) and the exported web app at "/".
+// simulator under /sim and the exported web app at "/".
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -14,6 +14,7 @@ import { type Db, openDatabase } from './db';
 import { installErrorHandling } from './errors';
 import type { Backend } from './records';
 import { seedBulkStore, seedDemo } from './seed';
+import { simulator } from './sim';
 import { Tokens } from './tokens';
 import { servePictures, serveWebApp } from './web_app';
 
@@ -75,6 +76,10 @@ export async function buildServer(given: ServerOptions): Promise<QuorvixServer> 
 
   await app.register(authApi(backend), { prefix: '/auth-api' });
   await app.register(chatApi(backend), { prefix: '/chat-api' });
+  await app.register(
+    simulator(db, { control: options.simControl, buyer: options.simBuyer, now: options.now }),
+    { prefix: '/sim' },
+  );
   await servePictures(app, uploadsDir);
   await serveWebApp(app, options.webDir);
 

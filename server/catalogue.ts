@@ -12,7 +12,10 @@ export interface PlatformSeed {
   name: string;
   initials: string;
   colour: string;
-  /** Start of the platform's seller chat in the simulator; "Other" channels bring their own. */
+  /**
+   * Start of the platform's seller chat in the simulator (/sim/<the real host>/…); "Other"
+   * channels bring their own.
+   */
   chatPath: string | null;
 }
 
@@ -34,16 +37,26 @@ export const PLATFORMS: PlatformSeed[] = [
     name: 'Shopee',
     initials: 'S',
     colour: '#EE4D2D',
-    chatPath: '/sim/shopee/webchat/conversations',
+    chatPath: '/sim/seller.shopee.co.th/webchat/conversations',
   },
-  { name: 'Lazada', initials: 'L', colour: '#0F136D', chatPath: '/sim/lazada/apps/im/chat' },
-  { name: 'TikTok', initials: 'T', colour: '#111111', chatPath: '/sim/tiktok/chat' },
-  { name: 'Messenger', initials: 'M', colour: '#0084FF', chatPath: '/sim/messenger/' },
+  {
+    name: 'Lazada',
+    initials: 'L',
+    colour: '#0F136D',
+    chatPath: '/sim/sellercenter.lazada.com.my/apps/im/chat',
+  },
+  {
+    name: 'TikTok',
+    initials: 'T',
+    colour: '#111111',
+    chatPath: '/sim/seller-th.tiktok.com/chat/inbox',
+  },
+  { name: 'Messenger', initials: 'M', colour: '#0084FF', chatPath: '/sim/www.messenger.com/' },
   {
     name: 'Facebook Business Suite',
     initials: 'FB',
     colour: '#1877F2',
-    chatPath: '/sim/business/latest/inbox',
+    chatPath: '/sim/business.facebook.com/latest/home',
   },
   { name: 'Other', initials: '…', colour: '#647176', chatPath: null },
   { name: 'Tokopedia', initials: 'To', colour: '#42B549', chatPath: '/sim/tokopedia/chat' },

@@ -98,7 +98,7 @@ describe('channels', () => {
         }
       }
       expect(channels[0]).toMatchObject({
-        shop_url: `${server.url}/sim/shopee/webchat/conversations`,
+        shop_url: `${server.url}/sim/seller.shopee.co.th/webchat/conversations`,
         country: {
           id: 4,
           name: 'Thailand',

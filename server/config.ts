@@ -34,6 +34,10 @@ export interface ServerOptions {
   now?: () => number;
   /** Fastify's logger setting. */
   logger?: boolean | { level: string };
+  /** The marketplace simulator's control endpoints under /sim/_control (tests, benchmarks). */
+  simControl?: boolean;
+  /** The simulator's scripted buyer, writing to a random shop every 20–40 s (the demo). */
+  simBuyer?: boolean;
 }
 
 export type ResolvedOptions = Required<Omit<ServerOptions, 'publicUrl' | 'logger'>> &
@@ -63,6 +67,8 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     maxPictureBytes: options.maxPictureBytes ?? DEFAULTS.maxPictureBytes,
     now: options.now ?? Date.now,
     logger: options.logger,
+    simControl: options.simControl ?? false,
+    simBuyer: options.simBuyer ?? false,
   };
 }
 
@@ -120,6 +126,8 @@ export function optionsFromEnvironment(
     seedChannels: positiveInteger('QUORVIX_SEED_CHANNELS', env.QUORVIX_SEED_CHANNELS),
     maxPictureBytes: positiveInteger('QUORVIX_MAX_PICTURE_BYTES', env.QUORVIX_MAX_PICTURE_BYTES),
     logger: { level: env.QUORVIX_LOG_LEVEL || 'warn' },
+    simControl: env.QUORVIX_SIM_CONTROL === '1',
+    simBuyer: true,
   };
 }
 

@@ -37,6 +37,8 @@ interface ChannelSeed {
   username?: string;
   password?: string;
   url?: string;
+  /** The chat address, when it is not the platform's (a shop of another country's site). */
+  shopUrl?: string;
 }
 
 /** The demo store's channels, in id order from 2001. */
@@ -56,6 +58,7 @@ export const DEMO_CHANNELS: ChannelSeed[] = [
     loginWith: 'email',
     username: 'shopee.my@quorvix.test',
     password: 'shopee-my-pass',
+    shopUrl: '/sim/seller.shopee.com.my/webchat/conversations',
   },
   {
     name: 'Lazada Malaysia',
@@ -119,6 +122,7 @@ export const DEMO_CHANNELS: ChannelSeed[] = [
     country: 'Thailand',
     loginWith: 'phone',
     username: '+66812345678',
+    password: 'tiktok-th-pass',
   },
   {
     name: 'Messenger Page',
@@ -294,7 +298,7 @@ function channelInserter(db: Db, randomKey: string) {
         password,
         password === null ? 0 : 1,
         seed.loginWith,
-        platform.chat_path,
+        seed.shopUrl ?? platform.chat_path,
         seed.url ?? null,
         at,
         at,

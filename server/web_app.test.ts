@@ -42,7 +42,6 @@ describe('one origin: the web app beside the APIs', () => {
     ['GET', '/auth-api/nothing-here'],
     ['GET', '/auth-api'],
     ['GET', '/uploads/missing.png'],
-    ['GET', '/sim/shopee/webchat'],
     ['POST', '/home'],
   ])('answers %s %s outside the app with a JSON 404', async (method, address) => {
     const answer = await fetch(server.url + address, { method });

@@ -3,6 +3,7 @@ import { createConfigAsset } from './config_asset';
 import { createCookieStore } from './cookie_store';
 import { createErrorHooks } from './error_hooks';
 import { createImagePicker } from './image_picker';
+import { installMarketplaceSites } from './marketplace_sites';
 import { createRandomSource } from './random';
 import { createScreen } from './screen';
 import { createSecureStorage } from './secure_storage';
@@ -21,3 +22,5 @@ export function createDeviceAdapters(): DeviceAdapters {
     imagePicker: createImagePicker(),
   };
 }
+
+export { installMarketplaceSites };

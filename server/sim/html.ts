@@ -1,0 +1,111 @@
+// A small markup builder for the simulator's pages. Every text and attribute value passes through
+// escaping, so a buyer's or seller's words can never become markup; and elements are written with
+// no white space between them, because the sites' own layout (and scripts walking child nodes)
+// must see elements, not stray text nodes.
+import fs from 'node:fs';
+import path from 'node:path';
+
+export class Markup {
+  constructor(readonly html: string) {}
+  toString(): string {
+    return this.html;
+  }
+}
+
+export type Child = Markup | string | number | null | undefined | false | Child[];
+export type Attrs = Record<string, string | number | boolean | null | undefined>;
+
+const TEXT_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => TEXT_ESCAPES[c]);
+
+const VOID = new Set(['meta', 'input', 'img', 'br', 'hr', 'link']);
+
+function children(list: Child[]): string {
+  let out = '';
+  for (const child of list) {
+    if (child === null || child === undefined || child === false) continue;
+    if (Array.isArray(child)) out += children(child);
+    else if (child instanceof Markup) out += child.html;
+    else out += escapeHtml(String(child));
+  }
+  return out;
+}
+
+function attributes(attrs: Attrs | undefined): string {
+  if (!attrs) return '';
+  let out = '';
+  for (const [name, value] of Object.entries(attrs)) {
+    if (value === null || value === undefined || value === false) continue;
+    out += value === true ? ` ${name}` : ` ${name}="${escapeHtml(String(value))}"`;
+  }
+  return out;
+}
+
+/** One element: `h('div', { class: 'x' }, 'text', h('span'))`. */
+export function h(tag: string, attrs?: Attrs, ...content: Child[]): Markup {
+  const open = `<${tag}${attributes(attrs)}>`;
+  return new Markup(VOID.has(tag) ? open : `${open}${children(content)}</${tag}>`);
+}
+
+/** Markup written by the simulator itself (style sheets, its own scripts); never outside text. */
+export const trusted = (html: string) => new Markup(html);
+
+/** JSON placed inside a script element: "<" is escaped so no text can close the element. */
+export function jsonScript(id: string, value: unknown): Markup {
+  const text = JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  return trusted(`<script type="application/json" id="${escapeHtml(id)}">${text}</script>`);
+}
+
+let runtime: string | undefined;
+
+/** The chat pages' own script (list, conversation, composer, polling), shared by every site. */
+export function pageRuntime(): Markup {
+  runtime ??= fs.readFileSync(path.join(__dirname, 'page_runtime.js'), 'utf8');
+  return trusted(`<script>${runtime}</script>`);
+}
+
+export interface PageOptions {
+  title: string;
+  /** The site's style sheet. */
+  css: string;
+  body: Child;
+  /** The viewport a desktop seller centre declares; page scripts may rewrite it. */
+  viewport?: string;
+  lang?: string;
+  /** Configuration of the shared chat runtime; present on chat pages only. */
+  config?: unknown;
+  bodyAttrs?: Attrs;
+}
+
+export function page(options: PageOptions): string {
+  const head = [
+    trusted('<meta charset="utf-8">'),
+    h('meta', { name: 'viewport', content: options.viewport ?? 'width=1280' }),
+    h('title', {}, options.title),
+    trusted(`<style>${BASE_CSS}${options.css}</style>`),
+  ];
+  const tail =
+    options.config === undefined ? [] : [jsonScript('sim-config', options.config), pageRuntime()];
+  return `<!DOCTYPE html>${h(
+    'html',
+    { lang: options.lang ?? 'en' },
+    h('head', {}, head),
+    h('body', options.bodyAttrs, options.body, tail),
+  )}`;
+}
+
+const BASE_CSS =
+  '*{box-sizing:border-box}html,body{margin:0;height:100%}' +
+  'body{font-family:"Helvetica Neue",Arial,sans-serif;font-size:14px;color:#222}' +
+  'button{font:inherit;cursor:pointer}input,textarea{font:inherit}' +
+  '[hidden]{display:none!important}';

@@ -1,0 +1,280 @@
+// The Messenger stand-in: the root address is the login page (a signed-in visitor goes on to the
+// conversations), the form posts to /login/password/, and the conversations live under /t/.
+// The chat page is built of nested anonymous blocks, as a generated web app draws it.
+import { type Child, h, page, trusted } from './html';
+import type { ChatView, EndedView, LoginView, SiteDef } from './site';
+
+/** Messenger's markup vocabulary, in one place. */
+export const MESSENGER = {
+  login: { card: '_2kzy', column: '_6aun' },
+  chat: {
+    listColumn: 'x78zum5 xdt5ytf',
+    listInner: 'html-div xnalus7',
+    ignore: 'ignore',
+  },
+} as const;
+
+const CSS = `
+body{background:#fff;color:#050505}
+.login{min-height:100vh;display:flex;align-items:center;justify-content:center;background:#f5f6f7}
+.${MESSENGER.login.card}{width:440px;background:#fff;border-radius:12px;box-shadow:0 2px 12px rgba(0,0,0,.1);padding:32px}
+.${MESSENGER.login.column} > div{display:flex;flex-direction:column;align-items:center;text-align:center;gap:10px}
+.bolt{width:64px;height:64px;border-radius:50%;background:radial-gradient(circle at 30% 110%,#ff6968,#a334fa 50%,#0695ff);color:#fff;display:flex;align-items:center;justify-content:center;font-size:30px}
+.login h1{font-size:28px;margin:8px 0 0}
+.login p{color:#65676b;margin:0}
+.login form{width:100%;display:flex;flex-direction:column;gap:10px;margin-top:10px}
+.login input[type=text],.login input[type=password]{width:100%;border:1px solid #ccd0d5;border-radius:8px;padding:12px;background:#f5f6f7}
+.login button{background:#0a7cff;color:#fff;border:0;border-radius:20px;padding:10px;font-weight:600;font-size:15px}
+.small{font-size:13px;color:#65676b}
+.error{color:#e41e3f;font-size:14px}
+.badges{display:flex;gap:8px}
+.badges span{border:1px solid #ccd0d5;border-radius:6px;padding:4px 10px;font-size:12px}
+.mount,.mount>div,.mount>div>div{height:100%}
+.layout{height:100vh;display:flex;flex-direction:column;min-width:1100px}
+.banner{height:52px;flex:none;border-bottom:1px solid #e4e6eb;display:flex;align-items:center;padding:0 16px;gap:10px;font-weight:700;font-size:18px}
+.banner .bolt{width:32px;height:32px;font-size:16px}
+.banner .grow{flex:1}
+.banner a{font-weight:400;font-size:14px;color:#050505}
+.main{flex:1;min-height:0}
+.main>div,.main>div>div,.main>div>div>div{height:100%}
+.chat-body{height:100%;display:flex}
+.rail{width:72px;flex:none;border-right:1px solid #e4e6eb;display:flex;flex-direction:column;align-items:center;padding-top:12px;gap:14px}
+.rail span{width:40px;height:40px;border-radius:10px;background:#f0f2f5;display:flex;align-items:center;justify-content:center}
+.column{width:360px;flex:none;border-right:1px solid #e4e6eb;display:flex;flex-direction:column}
+.column h2{margin:14px 16px 8px;font-size:24px}
+.search{margin:0 16px 8px;background:#f0f2f5;border-radius:18px;padding:8px 14px;color:#65676b}
+.threads{flex:1;overflow:auto;padding:0 8px}
+.thread-link{display:flex;gap:10px;padding:10px 8px;border-radius:8px;color:inherit;text-decoration:none;align-items:center}
+.thread-link:hover,.thread-link.is-active{background:#f0f2f5}
+.avatar{width:48px;height:48px;border-radius:50%;background:#e4e6eb;display:flex;align-items:center;justify-content:center;font-weight:700;flex:none}
+.meta{flex:1;min-width:0}
+.buyer{font-weight:600}
+.preview{color:#65676b;font-size:13px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.badge{background:#0a7cff;color:#fff;border-radius:9px;font-size:11px;padding:0 6px;line-height:18px}
+.conversation{flex:1;min-width:0}
+.conversation div.fill{height:100%}
+.thread{height:100%;display:flex;flex-direction:column}
+.head{border-bottom:1px solid #e4e6eb;padding:10px 16px;display:flex;justify-content:space-between;align-items:center}
+.head .title{font-weight:700}
+.actions{display:flex;gap:8px}
+.actions span,.actions button{width:36px;height:36px;border-radius:50%;border:0;background:#f0f2f5;display:flex;align-items:center;justify-content:center;color:#0a7cff}
+.empty{padding:40px;color:#65676b}
+.scroll{flex:1;overflow:auto;padding:16px}
+.msg{display:flex;flex-direction:column;align-items:flex-start;margin-bottom:8px}
+.msg.is-seller{align-items:flex-end}
+.bubble{max-width:65%;padding:8px 12px;border-radius:18px;background:#f0f0f0;white-space:pre-wrap;word-break:break-word}
+.is-seller .bubble{background:#0a7cff;color:#fff}
+.msg-time{font-size:11px;color:#8a8d91;margin-top:2px}
+.composer{display:flex;gap:8px;padding:10px 16px;border-top:1px solid #e4e6eb}
+.composer textarea{flex:1;border:0;background:#f0f2f5;border-radius:18px;padding:8px 14px;resize:none;height:38px}
+.composer button{border:0;background:none;color:#0a7cff;font-weight:700}
+.info{width:300px;flex:none;border-left:1px solid #e4e6eb;padding:20px;text-align:center}
+.info .avatar{width:72px;height:72px;margin:0 auto 10px}
+.ended{max-width:420px;margin:120px auto;text-align:center}
+`;
+
+const bolt = () => h('span', { class: 'bolt' }, '⚡');
+
+function loginPage(view: LoginView): string {
+  const L = MESSENGER.login;
+  const rows: Child[] = [
+    bolt(),
+    h('h1', {}, 'Hang out anytime, anywhere'),
+    h('p', {}, 'Messenger makes it easy and fun to stay close to your favourite people.'),
+    view.error ? h('div', { class: 'error', role: 'alert' }, view.error) : null,
+    h(
+      'form',
+      { method: 'post', action: `${view.base}/login/password/` },
+      h('input', {
+        type: 'text',
+        id: 'email',
+        name: 'email',
+        placeholder: 'Email address or phone number',
+        autocomplete: 'username',
+        value: view.login,
+      }),
+      h('input', {
+        type: 'password',
+        id: 'pass',
+        name: 'pass',
+        placeholder: 'Password',
+        autocomplete: 'current-password',
+      }),
+      h('button', { type: 'submit', name: 'login' }, 'Log in'),
+    ),
+    h(
+      'label',
+      { class: 'small' },
+      h('input', { type: 'checkbox', name: 'persistent' }),
+      ' Keep me signed in',
+    ),
+    h('a', { class: 'small' }, 'Forgotten your password?'),
+    h('hr', { style: 'width:100%;border:0;border-top:1px solid #e4e6eb' }),
+    h('div', { class: 'small' }, 'Not on Facebook? Create an account'),
+    h('div', { class: 'badges' }, h('span', {}, 'App Store'), h('span', {}, 'Microsoft Store')),
+    h('div', { class: 'small' }, 'Privacy Policy · Terms · Cookies Policy'),
+  ];
+  const body = h(
+    'div',
+    { class: 'login' },
+    h('div', { class: L.card }, h('div', { class: L.column }, h('div', {}, rows))),
+  );
+  return page({ title: 'Messenger', css: CSS, body });
+}
+
+/** `levels` nested blocks around the content, as the generated markup has them. */
+function nest(levels: number, content: Child, className = 'fill'): Child {
+  let inner = content;
+  for (let i = 0; i < levels; i++) inner = h('div', { class: className }, inner);
+  return inner;
+}
+
+function chatPage(view: ChatView): string {
+  const C = MESSENGER.chat;
+  const item = h(
+    'a',
+    { class: 'thread-link', role: 'link', href: `${view.base}/t/` },
+    h('span', { class: 'avatar', 'data-slot': 'avatar' }),
+    h(
+      'div',
+      { class: 'meta' },
+      h('div', { class: 'buyer', 'data-slot': 'buyer' }),
+      h('div', { class: 'preview', 'data-slot': 'preview' }),
+    ),
+    h('span', { class: 'badge', 'data-slot': 'unread' }),
+  );
+  const message = h(
+    'div',
+    { class: 'msg' },
+    h('div', { class: 'bubble', 'data-slot': 'body' }),
+    h('div', { class: 'msg-time', 'data-slot': 'time' }),
+  );
+  // The conversation header: the title, and a row of call buttons and the info-panel toggle.
+  const head = h(
+    'div',
+    { class: 'head' },
+    h('div', { class: 'title', 'data-slot': 'title' }, 'Chats'),
+    h(
+      'div',
+      {},
+      h(
+        'div',
+        { class: 'actions' },
+        h('span', { title: 'Start a voice call' }, '☎'),
+        h('span', { title: 'Start a video call' }, '▶'),
+        nest(
+          3,
+          h(
+            'button',
+            {
+              type: 'button',
+              'aria-label': 'Conversation information',
+              'aria-expanded': 'true',
+              'data-toggle': 'info-panel',
+            },
+            'i',
+          ),
+          'toggle',
+        ),
+      ),
+    ),
+  );
+  const thread = h(
+    'div',
+    { class: 'thread' },
+    nest(3, head, 'head-wrap'),
+    h('div', { class: 'empty', 'data-slot': 'empty' }, 'Select a chat to start messaging.'),
+    h(
+      'div',
+      { class: 'scroll', 'data-visualcompletion': C.ignore, 'data-slot': 'thread', hidden: true },
+      h('div', { 'data-slot': 'messages' }),
+    ),
+    h(
+      'form',
+      { class: 'composer', action: '#' },
+      h('textarea', { 'data-slot': 'input', placeholder: 'Aa', maxlength: 2000 }),
+      h('button', { type: 'button', 'data-slot': 'send' }, 'Send'),
+    ),
+  );
+  const list = h(
+    'div',
+    { class: `${C.listColumn} column` },
+    h(
+      'div',
+      { class: C.listInner },
+      h('h2', {}, 'Chats'),
+      h('div', { class: 'search' }, 'Search Messenger'),
+      h('div', { class: 'threads', 'data-slot': 'list' }),
+    ),
+  );
+  const chatBody = h(
+    'div',
+    { class: 'chat-body' },
+    h('div', { class: 'rail' }, h('span', {}, '💬'), h('span', {}, '🏪'), h('span', {}, '📦')),
+    // An empty live region for notices, between the rail and the chats.
+    h('div', { class: 'notices', role: 'region', 'aria-live': 'polite' }),
+    list,
+    h('div', { class: 'conversation' }, nest(6, h('div', { class: 'fill' }, thread))),
+    h(
+      'div',
+      { class: 'info', id: 'info-panel' },
+      h('div', { class: 'avatar' }, view.shop.name.slice(0, 1)),
+      h('strong', {}, view.shop.name),
+      h('p', { class: 'small' }, 'Customise chat · Media, files and links'),
+    ),
+  );
+  const layout = h(
+    'div',
+    { class: 'layout' },
+    h(
+      'div',
+      { class: 'banner' },
+      bolt(),
+      'Messenger',
+      h('div', { class: 'grow' }),
+      h('a', { href: '#', 'data-action': 'logout' }, 'Log out'),
+    ),
+    h('div', { class: 'main' }, nest(3, chatBody, 'hold')),
+  );
+  const body = [
+    h('div', { class: 'mount' }, h('div', {}, h('div', {}, layout))),
+    trusted(
+      `<template id="sim-item">${item}</template><template id="sim-message">${message}</template>`,
+    ),
+  ];
+  return page({ title: 'Messenger', css: CSS, body, config: view.config });
+}
+
+function endedPage(view: EndedView): string {
+  const body = h(
+    'div',
+    { class: 'ended' },
+    bolt(),
+    h('h2', {}, 'Session ended'),
+    h('p', {}, 'Log in again to keep chatting.'),
+    h('a', { href: `${view.base}/` }, 'Log in'),
+  );
+  return page({ title: 'Messenger', css: CSS, body, config: view.config });
+}
+
+export const messengerSite: SiteDef = {
+  marketplace: 'messenger',
+  hosts: ['www.messenger.com'],
+  loginPath: '/',
+  loginPostPath: '/login/password/',
+  chatPath: '/t/',
+  chatAliases: ['/t/:conversation/'],
+  apiPath: '/api/graphql',
+  logoutPath: '/logout/',
+  sessionCookie: 'xs',
+  userCookie: 'c_user',
+  cookies: (session, userId) => ({ c_user: userId, xs: session.id }),
+  credentials: (form) => ({ login: form.email ?? '', password: form.pass ?? '' }),
+  errors: {
+    empty: 'Please enter your email address or phone number and your password.',
+    wrong: 'The password that you entered is incorrect.',
+  },
+  loginPage,
+  chatPage,
+  endedPage,
+};

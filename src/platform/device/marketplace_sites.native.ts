@@ -1,0 +1,2 @@
+// The device build keeps the production marketplace sites.
+export function installMarketplaceSites(): void {}
