@@ -7,7 +7,6 @@ import { businessSuitePageScripts } from '../src/configs/marketplaces/business_s
 import { lazadaPageScripts } from '../src/configs/marketplaces/lazada/scripts';
 import { messengerPageScripts } from '../src/configs/marketplaces/messenger/scripts';
 import {
-  HOST_BRIDGE_GLOBAL,
   type MarketplacePageScripts,
   type ScriptContext,
 } from '../src/configs/marketplaces/page_scripts';
@@ -26,22 +25,30 @@ test.beforeEach(({ baseURL }) => {
 
 /** A stand-in for the app's bridge that records the handler calls of the page's scripts. */
 async function installBridge(page: Page): Promise<void> {
-  await page.evaluate((name) => {
+  await page.evaluate(() => {
     const calls: unknown[][] = [];
-    Object.assign(window, { __calls: calls });
-    (window as unknown as Record<string, unknown>)[name] = {
-      callHandler: (...args: unknown[]) => calls.push(args),
-    };
-  }, HOST_BRIDGE_GLOBAL);
+    Object.assign(window, {
+      __calls: calls,
+      __callHandler: (...args: unknown[]) => calls.push(args),
+    });
+  });
 }
 
 async function handlerCalls(page: Page): Promise<unknown[][]> {
   return page.evaluate(() => (window as unknown as { __calls: unknown[][] }).__calls);
 }
 
-/** Evaluates a page script as the web view does: its completion value is its result. */
+/**
+ * Evaluates a page script as the browser does: as a function body with the bridge's
+ * `callHandler` in scope, its `return` value its result.
+ */
 async function run(page: Page, source: string): Promise<unknown> {
-  return page.evaluate((text) => (0, eval)(text), source);
+  return page.evaluate((text) => {
+    const record =
+      (window as unknown as { __callHandler?: unknown }).__callHandler ?? (() => undefined);
+
+    return (new Function('callHandler', text) as (callHandler: unknown) => unknown)(record);
+  }, source);
 }
 
 /** The retry loop: attempts one second apart until "success", at most `times`. */

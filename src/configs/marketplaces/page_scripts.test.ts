@@ -16,7 +16,6 @@ import {
 import { messengerChatCss, messengerLoginCss, messengerPageScripts } from './messenger/scripts';
 import { otherPageScripts } from './other/scripts';
 import {
-  HOST_BRIDGE_GLOBAL,
   injectPageScripts,
   type LoginInput,
   type MarketplacePageScripts,
@@ -55,7 +54,9 @@ describe.each(ALL)('%s scripts', (_, scripts) => {
         scripts.loginScript({ username: NASTY, password: NASTY, loginType }),
       ),
     ];
-    for (const source of sources) expect(() => new vm.Script(source)).not.toThrow();
+    for (const source of sources) {
+      expect(() => new vm.Script(`(function (callHandler) {${source}\n})`)).not.toThrow();
+    }
   });
 });
 
@@ -140,14 +141,15 @@ describe('dispatch', () => {
 
 type Calls = unknown[][];
 
-/** Runs a page script in this test's document, with a bridge that records its calls. */
+/**
+ * Runs a page script in this test's document as the browser does: as a function body with the
+ * bridge's `callHandler` in scope, here one that records its calls.
+ */
 function runInPage(source: string): { result: unknown; calls: Calls } {
   const calls: Calls = [];
-  (window as unknown as Record<string, unknown>)[HOST_BRIDGE_GLOBAL] = {
-    callHandler: (...args: unknown[]) => calls.push(args),
-  };
 
-  const result = (0, eval)(source);
+  const body = new Function('callHandler', source) as (callHandler: unknown) => unknown;
+  const result = body((...args: unknown[]) => calls.push(args));
   return { result, calls };
 }
 

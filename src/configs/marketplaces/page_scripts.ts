@@ -92,12 +92,6 @@ export async function injectPageScripts(
   }
 }
 
-/**
- * The page's name for the app's bridge object. The injected shim provides it; its
- * `callHandler(name, ...args)` reaches the web view's named handlers.
- */
-export const HOST_BRIDGE_GLOBAL = 'quorvixHost';
-
 /** In-page helpers every script starts with; they live inside the script's own function. */
 const PRELUDE = `
 function first(cls) { return document.getElementsByClassName(cls)[0]; }
@@ -124,10 +118,8 @@ function inside(event, selector) {
   if (t && t.nodeType !== 1) t = t.parentElement;
   return t && t.closest ? t.closest(selector) : null;
 }
-function callHost(name) {
-  var bridge = window[${jsString(HOST_BRIDGE_GLOBAL)}];
-  if (!bridge || typeof bridge.callHandler !== 'function') return;
-  bridge.callHandler.apply(bridge, arguments);
+function callHost() {
+  if (typeof callHandler === 'function') callHandler.apply(null, arguments);
 }
 function pageScript(source) {
   var blob = new Blob([source], { type: 'application/javascript' });
@@ -137,9 +129,14 @@ function pageScript(source) {
 }
 `;
 
-/** A page script: the body runs inside its own function, with the helpers above in reach. */
+/**
+ * A page script. The browser runs it as the body of a function with the bridge's
+ * `callHandler` in scope, and its `return` value is its result; the helpers above come first.
+ * Listeners it installs keep `callHandler` in their closure, which the page's own scripts
+ * cannot reach.
+ */
 export function script(body: string): string {
-  return `(function () {${PRELUDE}\n${body}\n})();`;
+  return `${PRELUDE}\n${body}`;
 }
 
 /** The viewport content "width=W, initial-scale=S" as a script literal. */

@@ -156,7 +156,7 @@ describe('session capture and loss', () => {
   it.each([
     ['a session failure in the console', (a: ChannelPageAutomation) => a.onConsoleMessage('mtop error FAIL_SYS_SESSION_EXPIRED::x')],
     ['the other session failure', (a: ChannelPageAutomation) => a.onConsoleMessage('FAIL_SYS_ILLEGAL_ACCESS')],
-    ['the Shopee page\'s "Log out"', (a: ChannelPageAutomation) => a.handlers.shopeeLogoutHandler?.()],
+    ['the Shopee page\'s "Log out"', (a: ChannelPageAutomation) => a.handlers.shopeeLogoutHandler?.([])],
   ])('%s forgets the session and reopens the channel signed out', async (_, trigger) => {
     fakes.secureStorage.entries.set('shopeeCookieKey-7', '[]');
     fakes.secureStorage.entries.set('shopeeCookieKey-8', '[]');
@@ -203,13 +203,13 @@ describe('handlers', () => {
     ['an object id', [{ id: { toString: '7' }, count: '5' }], []],
   ])('lazadaUnreadHandler takes %s as %j', (_, args, expected) => {
     const { automation, counts } = harness(channelOf('Lazada', '7'));
-    automation.handlers.lazadaUnreadHandler?.(...args);
+    automation.handlers.lazadaUnreadHandler?.(args);
     expect(counts).toEqual(expected);
   });
 
   it('chatHandler says a conversation is open', () => {
     const { automation, selection } = harness(channelOf('TikTok'));
-    automation.handlers.chatHandler?.('ignored');
+    automation.handlers.chatHandler?.(['ignored']);
     expect(selection.events).toEqual(['isShowChat true']);
   });
 });
@@ -221,7 +221,7 @@ describe('Shopee unread poll', () => {
   it('replays the observed request at once and every period, past the view\'s teardown', async () => {
     const { automation, fetches } = harness(channelOf('Shopee', '7'));
     await automation.onPageVisible(page);
-    automation.onObservedRequest(request, { Authorization: 'Bearer x' });
+    automation.onObservedRequest({ url: request, authorization: 'Bearer x' });
     expect(fetches).toEqual([[request, 'Bearer x', '7']]);
     automation.dispose();
     jest.advanceTimersByTime(2 * UNREAD_POLL_PERIOD_MS);
@@ -235,7 +235,7 @@ describe('Shopee unread poll', () => {
   ])('refuses to replay a request to %s', async (_, address) => {
     const { automation, fetches } = harness(channelOf('Shopee'));
     await automation.onPageVisible(page);
-    automation.onObservedRequest(address, { Authorization: 'Bearer x' });
+    automation.onObservedRequest({ url: address, authorization: 'Bearer x' });
     jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
     expect(fetches).toEqual([]);
   });
@@ -244,10 +244,10 @@ describe('Shopee unread poll', () => {
     setMarketplaceSites(simulatorMarketplaceSites('http://127.0.0.1:8080'));
     const { automation, fetches } = harness(channelOf('Shopee'));
     await automation.onPageVisible('http://127.0.0.1:8080/sim/seller.shopee.co.th/webchat/conversations');
-    automation.onObservedRequest('http://127.0.0.1:8080/sim/seller.shopee.com.my/api/conversation/unread-count', {});
-    automation.onObservedRequest('http://127.0.0.1:8081/sim/seller.shopee.co.th/api/conversation/unread-count', {});
+    automation.onObservedRequest({ url: 'http://127.0.0.1:8080/sim/seller.shopee.com.my/api/conversation/unread-count', authorization: '' });
+    automation.onObservedRequest({ url: 'http://127.0.0.1:8081/sim/seller.shopee.co.th/api/conversation/unread-count', authorization: '' });
     expect(fetches).toEqual([]);
-    automation.onObservedRequest('http://127.0.0.1:8080/sim/seller.shopee.co.th/api/conversation/unread-count', {});
+    automation.onObservedRequest({ url: 'http://127.0.0.1:8080/sim/seller.shopee.co.th/api/conversation/unread-count', authorization: '' });
     expect(fetches).toEqual([['http://127.0.0.1:8080/sim/seller.shopee.co.th/api/conversation/unread-count', '', '7']]);
   });
 
@@ -257,7 +257,7 @@ describe('Shopee unread poll', () => {
   ])('never starts when %s', async (_, platform, overrides) => {
     const { automation, fetches } = harness(channelOf(platform), overrides);
     await automation.onPageVisible(page);
-    automation.onObservedRequest(request, { Authorization: 'Bearer x' });
+    automation.onObservedRequest({ url: request, authorization: 'Bearer x' });
     expect(fetches).toEqual([]);
   });
 
@@ -265,12 +265,12 @@ describe('Shopee unread poll', () => {
     const registry = new UnreadTimerRegistry();
     const first = harness(channelOf('Shopee', '7'), {}, registry);
     await first.automation.onPageVisible(page);
-    first.automation.onObservedRequest(request, { Authorization: 'old' });
-    first.automation.onObservedRequest(request, { Authorization: 'old' });
+    first.automation.onObservedRequest({ url: request, authorization: 'old' });
+    first.automation.onObservedRequest({ url: request, authorization: 'old' });
     first.automation.dispose();
     const second = harness(channelOf('Shopee', '7'), {}, registry);
     await second.automation.onPageVisible(page);
-    second.automation.onObservedRequest(request, { Authorization: 'new' });
+    second.automation.onObservedRequest({ url: request, authorization: 'new' });
     first.fetches.length = 0;
     second.fetches.length = 0;
 

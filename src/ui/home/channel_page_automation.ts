@@ -25,9 +25,15 @@ export const LOGIN_FILL_IN_ATTEMPTS = 15;
 /** How long the channel stays closed after its session ended before it opens again. */
 export const SESSION_REOPEN_DELAY_MS = 100;
 
-/** What the page of one channel evaluates its scripts through. */
+/** What the page of one channel evaluates its scripts through (the browser's controller). */
 export interface PageEvaluator {
-  evaluateJavascript(source: string): Promise<unknown>;
+  evaluateJavascript(source: string): Promise<string | undefined>;
+}
+
+/** A page request the browser reported: its address and its Authorization header. */
+export interface PageRequest {
+  url: string;
+  authorization: string;
 }
 
 /** The part of the channel state the page reopens its channel through. */
@@ -94,14 +100,14 @@ export class ChannelPageAutomation {
     }
   }
 
-  /** The named handlers the page's scripts reach through the host bridge. */
-  readonly handlers: Readonly<Record<string, (...args: unknown[]) => void>> = {
+  /** The named handlers the page's scripts reach through the host bridge, with their arguments. */
+  readonly handlers: Readonly<Record<string, (args: readonly unknown[]) => void>> = {
     chatHandler: () => this.input.setIsShowChat(true),
     shopeeLogoutHandler: () => {
       void this.input.showChatBox(this.input.channel.channelType);
       void this.handleDeleteCookie();
     },
-    lazadaUnreadHandler: (...args: unknown[]) => this.onUnreadCount(args),
+    lazadaUnreadHandler: (args) => this.onUnreadCount(args),
   };
 
   /**
@@ -109,7 +115,7 @@ export class ChannelPageAutomation {
    * only an object for this view's own channel is taken: a page cannot move another channel's
    * badge.
    */
-  private onUnreadCount(args: unknown[]): void {
+  private onUnreadCount(args: readonly unknown[]): void {
     const [first] = args;
     if (!isJsonMap(first)) return;
     const id = typeof first.id === 'string' || typeof first.id === 'number' ? String(first.id) : '';
@@ -180,7 +186,7 @@ export class ChannelPageAutomation {
   }
 
   /** A request the page sent; Shopee's unread-count request starts the replayed poll. */
-  onObservedRequest(address: string, headers: Readonly<Record<string, string>>): void {
+  onObservedRequest({ url: address, authorization }: PageRequest): void {
     const { input } = this;
     if (!input.interceptRequests || input.channel.channelType !== ChannelType.shopee) return;
     if (!address.includes(SHOPEE_UNREAD_REQUEST_MARKER)) return;
@@ -188,7 +194,7 @@ export class ChannelPageAutomation {
       debugLog('getShopeeUnreadCount: a request to another host than the page was not replayed');
       return;
     }
-    this.getShopeeUnreadCount(address, headers.Authorization ?? '', this.channelId);
+    this.getShopeeUnreadCount(address, authorization, this.channelId);
   }
 
   /**
@@ -261,7 +267,7 @@ export class ChannelPageAutomation {
     if (type === ChannelType.lazada || type === ChannelType.tiktok) this.unreadTimer.dispose();
   }
 
-  private async evaluate(source: string): Promise<unknown> {
+  private async evaluate(source: string): Promise<string | undefined> {
     if (this.controller === undefined || source === '') return undefined;
     return this.controller.evaluateJavascript(source);
   }

@@ -14,7 +14,9 @@ import { WebStorageHelper } from '../../helpers/web_storage_helper';
 import { ChannelType } from '../../models/channel/channel';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { ChannelProvider } from '../../providers/channel_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useRead, useWatch } from '../../providers/provider_scope';
+import { SettingProvider } from '../../providers/setting_provider';
+import type { AppSetting } from '../../models/common/app_setting';
 import { AppAlertDialogWidget } from '../common/app/app_alert_dialog_widget';
 import { AppBarWidget } from '../common/app/app_bar_widget';
 import { isTaiwanChannel } from '../drawer/channel_list_widget';
@@ -42,12 +44,15 @@ export interface HomeScreenProps {
   /** The view of the open channel; an empty stand-in until the embedded browser is there. */
   channelPage?: ComponentType<ChannelPageProps>;
   /** The script that returns a marketplace page to its conversation list, for the kinds that have one. */
-  listRestoreScript?: (channelType: ChannelType) => string | undefined;
+  listRestoreScript?: (channelType: ChannelType, appSetting: AppSetting) => string | undefined;
 }
 
 /** The marketplace's own list-restore script, written for the screen of the moment. */
-function marketplaceListRestoreScript(channelType: ChannelType): string | undefined {
-  return marketplaceOf(channelType).scripts.listRestoreScript?.(currentScriptContext());
+function marketplaceListRestoreScript(
+  channelType: ChannelType,
+  appSetting: AppSetting,
+): string | undefined {
+  return marketplaceOf(channelType).scripts.listRestoreScript?.(currentScriptContext(appSetting));
 }
 
 /** The chat workspace: the app bar, the open channel's page, and the channel drawer beside it. */
@@ -57,6 +62,7 @@ export function HomeScreen({
 }: HomeScreenProps) {
   const l10n = useAppLocalizations();
   const channelProvider = useWatch(ChannelProvider);
+  const settingProvider = useRead(SettingProvider);
   const [isShowChat, setIsShowChatState] = useState(false);
   // A ref as well as state: operations started by the page read the controller of the moment.
   const controllerRef = useRef<ChatPageController | undefined>(undefined);
@@ -85,7 +91,7 @@ export function HomeScreen({
     async (channelType: ChannelType) => {
       const controller = controllerRef.current;
       if (controller === undefined) return;
-      const script = listRestoreScript(channelType);
+      const script = listRestoreScript(channelType, settingProvider.appSetting);
       try {
         if (script !== undefined) await controller.evaluateJavascript(script);
       } catch (error) {
@@ -94,7 +100,7 @@ export function HomeScreen({
       }
       setIsShowChat(false);
     },
-    [listRestoreScript, setIsShowChat],
+    [listRestoreScript, setIsShowChat, settingProvider],
   );
 
   const handlePopupSelected = (value: number) => {

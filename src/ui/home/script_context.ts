@@ -1,16 +1,15 @@
 import { Dimensions } from 'react-native';
 
-import { locator } from '../../configs/locator';
 import type { ScriptContext } from '../../configs/marketplaces/page_scripts';
-import { AppSetting } from '../../models/common/app_setting';
+import type { AppSetting } from '../../models/common/app_setting';
 
 /**
  * The screen as the page scripts see it at this moment: the app window's logical width, and
  * whether the tablet variants apply (a tablet held in landscape by the user's choice).
  */
-export function currentScriptContext(): ScriptContext {
+export function currentScriptContext(appSetting: AppSetting): ScriptContext {
   return {
     width: Dimensions.get('window').width,
-    landscape: locator.get(AppSetting).isLandscapeTablet(),
+    landscape: appSetting.isLandscapeTablet(),
   };
 }

@@ -58,9 +58,13 @@ if (window.leftChat && window.rightChat) {
 }`;
 }
 
-/** The listener of layout B runs as page script, with the same helpers as every script. */
+/**
+ * Layout B's click listener. It is installed by the evaluated script itself rather than as a
+ * page script of its own, so that it keeps the bridge's `callHandler`, which is never put where
+ * the page's own scripts could reach it.
+ */
 function layoutBListener(width: number): string {
-  return script(`
+  return `
 document.addEventListener('click', function (event) {
   var row = inside(event, '._3Q10XObx5S');
   if ((row && !row.querySelector('.shopee-react-checkbox')) || inside(event, '.SW7LUhQFDH')) {
@@ -72,7 +76,7 @@ document.addEventListener('click', function (event) {
     callHost('chatHandler');
   }
   ${POPUP_AND_LOGOUT_RULES}
-});`);
+});`;
 }
 
 /** Layout B redraws itself on every resize; the page keeps the adapted layout instead. */
@@ -107,7 +111,7 @@ if (window.leftChat && window.rightChat) {
   css(window.rightChat, { opacity: '0' });
   addStyle('.S3OvW0Hxe8, ._1wok-igujT{width: 100% !important; min-width: unset !important;}');
   addStyle('.MX3SJhUv_j{min-height: 120px !important; height: 120px !important;}');
-  pageScript(${jsString(layoutBListener(width))});
+  ${layoutBListener(width)}
   ${RESIZE_BLOCKERS.map((source) => `pageScript(${jsString(source)});`).join('\n  ')}
   return 'success';
 }`;
