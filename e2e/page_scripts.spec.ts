@@ -23,19 +23,16 @@ test.beforeEach(({ baseURL }) => {
   setMarketplaceSites(simulatorMarketplaceSites(baseURL ?? ''));
 });
 
-/** A stand-in for the app's bridge that records the handler calls of the page's scripts. */
-async function installBridge(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const calls: unknown[][] = [];
-    Object.assign(window, {
-      __calls: calls,
-      __callHandler: (...args: unknown[]) => calls.push(args),
-    });
+/**
+ * A stand-in for the app's bridge: the handler calls of the page's scripts are recorded here,
+ * in the test, so they outlive the page when a call makes it navigate away.
+ */
+async function recordHandlerCalls(page: Page): Promise<unknown[][]> {
+  const calls: unknown[][] = [];
+  await page.exposeFunction('__callHandler', (...args: unknown[]) => {
+    calls.push(args);
   });
-}
-
-async function handlerCalls(page: Page): Promise<unknown[][]> {
-  return page.evaluate(() => (window as unknown as { __calls: unknown[][] }).__calls);
+  return calls;
 }
 
 /**
@@ -80,7 +77,6 @@ async function signInWithFillIn(
   chatAddress: RegExp,
 ): Promise<void> {
   await page.goto(loginAddress);
-  await installBridge(page);
   await runUntilSuccess(page, () => scripts.loginScript(seedChannel(channelName)), 3);
   await page.waitForURL(chatAddress);
 }
@@ -171,18 +167,32 @@ const CASES: ChatCase[] = [
   },
 ];
 
-/** The dispatch's first chat loop for the page, written for the screen of the moment. */
-function chatScript(
+/** Every loop of the dispatch's chat row for the page, written for the screen of the moment. */
+function chatLoops(
   scripts: MarketplacePageScripts,
   address: string,
-  context: ScriptContext,
-): string {
+): ((context: ScriptContext) => string)[] {
   const row = scripts.pageScripts.find(
     (candidate) => candidate.matches(address) && !address.includes('login'),
   );
-  const loop = row?.loops[0];
-  if (loop === undefined) throw new Error(`no chat script for ${address}`);
-  return loop.script(context);
+  if (row === undefined) throw new Error(`no chat script for ${address}`);
+  return row.loops.map((loop) => loop.script);
+}
+
+/** Runs each of the chat row's loops to its "success", as the dispatch starts them side by side. */
+async function adapt(page: Page, scripts: MarketplacePageScripts, context: ScriptContext) {
+  for (const loop of chatLoops(scripts, page.url())) {
+    await runUntilSuccess(page, () => loop(context));
+  }
+}
+
+/** Signs in with the fill-in and waits for the chat page to draw its conversations. */
+async function openChat(page: Page, chat: ChatCase): Promise<unknown[][]> {
+  const calls = await recordHandlerCalls(page);
+  await signInWithFillIn(page, chat.scripts, chat.login, chat.channel, chat.chat);
+  await page.locator(chat.item).first().waitFor();
+  if (chat.delayMs) await page.waitForTimeout(chat.delayMs);
+  return calls;
 }
 
 for (const chat of CASES) {
@@ -191,10 +201,7 @@ for (const chat of CASES) {
       page,
     }) => {
       await page.setViewportSize(PHONE);
-      await signInWithFillIn(page, chat.scripts, chat.login, chat.channel, chat.chat);
-      await installBridge(page);
-      await page.locator(chat.item).first().waitFor();
-      if (chat.delayMs) await page.waitForTimeout(chat.delayMs);
+      const calls = await openChat(page, chat);
       const before = { list: await box(page, chat.list), pane: await box(page, chat.pane) };
       expect(before.pane.visible).toBe(true);
       expect(before.list.width).toBeLessThan((await screenWidth(page)) * 0.95);
@@ -203,7 +210,7 @@ for (const chat of CASES) {
       });
 
       const context = { width: PHONE.width, landscape: false };
-      await runUntilSuccess(page, () => chatScript(chat.scripts, page.url(), context));
+      await adapt(page, chat.scripts, context);
 
       const list = await box(page, chat.list);
       expect(list.visible).toBe(true);
@@ -214,7 +221,7 @@ for (const chat of CASES) {
       });
 
       await page.locator(chat.item).first().click();
-      await expect.poll(() => handlerCalls(page)).toContainEqual(['chatHandler']);
+      await expect.poll(() => calls).toContainEqual(['chatHandler']);
       expect((await box(page, chat.pane)).visible).toBe(true);
       expect((await box(page, chat.list)).visible).toBe(false);
       await page.screenshot({
@@ -229,20 +236,17 @@ for (const chat of CASES) {
     test('tablet: list and conversation stay side by side, no back-to-list call', async ({
       page,
     }) => {
+      test.skip(chat.tablet === false, 'no tablet variant for this layout');
       await page.setViewportSize(TABLET);
-      await signInWithFillIn(page, chat.scripts, chat.login, chat.channel, chat.chat);
-      await installBridge(page);
-      await page.locator(chat.item).first().waitFor();
-      if (chat.delayMs) await page.waitForTimeout(chat.delayMs);
+      const calls = await openChat(page, chat);
 
-      const context = { width: TABLET.width, landscape: true };
-      await runUntilSuccess(page, () => chatScript(chat.scripts, page.url(), context));
+      await adapt(page, chat.scripts, { width: TABLET.width, landscape: true });
       await page.locator(chat.item).first().click();
       await page.waitForTimeout(300);
 
       expect((await box(page, chat.list)).visible).toBe(true);
       expect((await box(page, chat.pane)).visible).toBe(true);
-      expect(await handlerCalls(page)).not.toContainEqual(['chatHandler']);
+      expect(calls).not.toContainEqual(['chatHandler']);
       await page.screenshot({ path: `test-results/screenshots/scripts-${chat.name}-tablet.png` });
     });
   });
@@ -252,87 +256,109 @@ test('Shopee: the dropdown\'s "Log out" calls the logout handler, other items do
   page,
 }) => {
   await page.setViewportSize(PHONE);
-  await signInWithFillIn(
-    page,
-    shopeePageScripts,
-    CASES[0]!.login,
-    'Shopee Thailand',
-    CASES[0]!.chat,
-  );
-  await installBridge(page);
-  await runUntilSuccess(page, () =>
-    chatScript(shopeePageScripts, page.url(), { width: 390, landscape: false }),
-  );
-  await page.evaluate(() => {
-    for (const item of document.querySelectorAll('.shopee-react-dropdown-item')) {
-      item.addEventListener('click', (event) => event.stopImmediatePropagation(), true);
-    }
-  });
+  const calls = await openChat(page, CASES[0]!);
+  await adapt(page, shopeePageScripts, { width: PHONE.width, landscape: false });
   const items = page.locator('.shopee-react-dropdown-item');
   await items.filter({ hasText: 'Account Settings' }).dispatchEvent('click');
-  expect(await handlerCalls(page)).toEqual([]);
+  expect(calls).toEqual([]);
   await items.filter({ hasText: 'Log out' }).dispatchEvent('click');
-  await expect.poll(() => handlerCalls(page)).toContainEqual(['shopeeLogoutHandler']);
+  await expect.poll(() => calls).toEqual([['shopeeLogoutHandler']]);
 });
 
 test('Lazada: the unread tag\'s count reaches "lazadaUnreadHandler" with the channel id', async ({
   page,
 }) => {
-  await signInWithFillIn(
-    page,
-    lazadaPageScripts,
-    CASES[2]!.login,
-    'Lazada Thailand',
-    CASES[2]!.chat,
-  );
-  await installBridge(page);
-  await page.locator('[data-spm="d_tag_item_0"] > .next-tag-body').waitFor();
+  const calls = await openChat(page, CASES[2]!);
+  const tag = await page.locator('[data-spm="d_tag_item_0"] > .next-tag-body').textContent();
   expect(await run(page, lazadaPageScripts.unreadScript!('2005'))).toBe('success');
-  const [[name, arg]] = (await handlerCalls(page)) as [[string, { id: string; count: string }]];
-  expect(name).toBe('lazadaUnreadHandler');
-  expect(arg.id).toBe('2005');
-  expect(arg.count).toMatch(/^\d+$/);
+  expect(calls).toEqual([
+    ['lazadaUnreadHandler', { id: '2005', count: /\((\d+)\)/.exec(tag ?? '')?.[1] }],
+  ]);
 });
 
 test.describe('Meta pages', () => {
-  test('Messenger: the login fill-in signs in and the conversation list fills the phone', async ({
+  const phone = { width: PHONE.width, landscape: false };
+
+  test('Messenger: the login fits the phone, then a tap opens a conversation and the list comes back', async ({
     page,
   }) => {
     await page.setViewportSize(PHONE);
+    const calls = await recordHandlerCalls(page);
     const root = '/sim/www.messenger.com/';
     await page.goto(root);
-    await runUntilSuccess(page, () =>
-      messengerPageScripts.pageScripts[1]!.loops[0]!.script({ width: 390, landscape: false }),
-    );
+    await runUntilSuccess(page, () => messengerPageScripts.pageScripts[1]!.loops[0]!.script(phone));
+    await page.screenshot({ path: 'test-results/screenshots/scripts-messenger-login-phone.png' });
     await signInWithFillIn(page, messengerPageScripts, root, 'Messenger Page', /\/t\//);
-    await installBridge(page);
-    await runUntilSuccess(page, () =>
-      messengerPageScripts.pageScripts[0]!.loops[0]!.script({ width: 390, landscape: false }),
-    );
-    const listWidth = await page.evaluate(
-      () => (window as unknown as { chatList: HTMLElement }).chatList.getBoundingClientRect().width,
-    );
-    expect(listWidth).toBeGreaterThanOrEqual((await screenWidth(page)) * 0.9);
+    await runUntilSuccess(page, () => messengerPageScripts.pageScripts[0]!.loops[0]!.script(phone));
+    const globals = () =>
+      page.evaluate(() => {
+        const { chatList, chatContent } = window as unknown as Record<string, HTMLElement>;
+        return {
+          list: chatList ? getComputedStyle(chatList).display : 'missing',
+          listWidth: chatList?.getBoundingClientRect().width ?? 0,
+          content: chatContent ? getComputedStyle(chatContent).display : 'missing',
+        };
+      });
+    const adapted = await globals();
+    expect(adapted.listWidth).toBeGreaterThanOrEqual((await screenWidth(page)) * 0.9);
+    expect(adapted.content).toBe('none');
     await page.screenshot({ path: 'test-results/screenshots/scripts-messenger-phone.png' });
-    await run(page, messengerPageScripts.listRestoreScript!({ width: 390, landscape: false }));
+
+    await page.evaluate(() => {
+      const list = (window as unknown as { chatList: HTMLElement }).chatList;
+      (list.querySelector('[role="link"]') as HTMLElement).click();
+    });
+    await expect.poll(() => calls).toContainEqual(['chatHandler']);
+    expect(await globals()).toMatchObject({ list: 'none', content: 'flex' });
+    await run(page, messengerPageScripts.listRestoreScript!(phone));
+    expect(await globals()).toMatchObject({ list: 'flex', content: 'none' });
   });
 
-  test('Business Suite: the login page and the inbox take the screen width', async ({ page }) => {
+  test('Business Suite: the login drops its page frame, the inbox scrolls inside the screen', async ({
+    page,
+  }) => {
     await page.setViewportSize(PHONE);
-    await page.goto('/sim/business.facebook.com/login/');
+    const login = '/sim/business.facebook.com/login/';
+    await page.goto(login);
+    const frame = () =>
+      page.evaluate(() => {
+        const container = document.querySelector('#globalContainer');
+        const card = document.querySelector('#content')?.firstElementChild?.children[1] as
+          HTMLElement | undefined;
+        return {
+          children: container?.children.length ?? 0,
+          cardPadding: card ? getComputedStyle(card).paddingLeft : 'missing',
+          viewports: document.querySelectorAll('meta[name="viewport"]').length,
+        };
+      });
+    const before = await frame();
     await runUntilSuccess(page, () =>
-      businessSuitePageScripts.pageScripts[0]!.loops[0]!.script({ width: 390, landscape: false }),
+      businessSuitePageScripts.pageScripts[0]!.loops[0]!.script(phone),
     );
+    expect(await frame()).toEqual({
+      children: before.children - 1,
+      cardPadding: '0px',
+      viewports: before.viewports + 1,
+    });
+    await page.screenshot({
+      path: 'test-results/screenshots/scripts-business-suite-login-phone.png',
+    });
     await signInWithFillIn(
       page,
       businessSuitePageScripts,
-      '/sim/business.facebook.com/login/',
+      login,
       'Business Suite Inbox',
       /\/latest\/home/,
     );
     await runUntilSuccess(page, () =>
-      businessSuitePageScripts.pageScripts[1]!.loops[0]!.script({ width: 390, landscape: false }),
+      businessSuitePageScripts.pageScripts[1]!.loops[0]!.script(phone),
     );
+    const scroller = await page.evaluate(() => {
+      const container = document.querySelector('#globalContainer') as HTMLElement;
+      const target = (container.querySelector('._6g3g.xq4jnbd') as HTMLElement | null) ?? container;
+      return getComputedStyle(target).overflow;
+    });
+    expect(scroller).toBe('scroll');
     await page.screenshot({ path: 'test-results/screenshots/scripts-business-suite-phone.png' });
   });
 });
