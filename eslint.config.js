@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
@@ -56,6 +57,7 @@ module.exports = defineConfig([
                 'expo-application',
                 'expo-linking',
                 'react-native-webview',
+                '@preeternal/react-native-cookie-manager',
               ],
               message: 'Device libraries are used only inside src/platform/.',
             },

@@ -22,6 +22,7 @@ const steps = [
     bin('expo'),
     ['export', '--platform', 'android', '--output-dir', 'dist/android'],
   ],
+  ['Android prebuild', process.execPath, [path.join(root, 'scripts', 'android_prebuild.mjs')]],
   ['browser tests', bin('playwright'), ['test']],
 ];
 

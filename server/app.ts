@@ -12,11 +12,15 @@ import { chatApi } from './chat_api';
 import { type ResolvedOptions, resolveOptions, type ServerOptions } from './config';
 import { type Db, openDatabase } from './db';
 import { installErrorHandling } from './errors';
+import { loggerOptions } from './logging';
 import type { Backend } from './records';
+import { installSecurityHeaders } from './security_headers';
 import { seedBulkStore, seedDemo } from './seed';
 import { simulator } from './sim';
+import { LoginThrottle } from './throttle';
 import { Tokens } from './tokens';
 import { servePictures, serveWebApp } from './web_app';
+import { sweepUploads } from './picture_routes';
 
 export interface QuorvixServer {
   app: FastifyInstance;
@@ -29,12 +33,14 @@ export interface QuorvixServer {
 export async function buildServer(given: ServerOptions): Promise<QuorvixServer> {
   const options = resolveOptions(given);
   const uploadsDir = path.join(options.dataDir, 'uploads');
-  fs.mkdirSync(uploadsDir, { recursive: true });
   const { db } = openDatabase(options.dataDir);
+  fs.mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(uploadsDir, 0o700);
   const backend: Backend = {
     db,
     options,
     tokens: new Tokens(db, options.tokenTtlSeconds, options.now),
+    throttle: new LoginThrottle(options.now),
     uploadsDir,
   };
 
@@ -42,14 +48,24 @@ export async function buildServer(given: ServerOptions): Promise<QuorvixServer> 
     await seedDemo(db, uploadsDir, options.demoPassword, options.randomKey);
     if (options.seedChannels > 0)
       await seedBulkStore(db, options.demoPassword, options.randomKey, options.seedChannels);
+    sweepUploads(db, uploadsDir);
   } catch (error) {
     db.close();
     throw error;
   }
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
     bodyLimit: options.bodyLimitBytes,
+    // A client that trickles its request, or sends nothing at all, is cut off; the timers are
+    // checked every second instead of Node's 30 s.
+    requestTimeout: options.requestTimeoutMs,
+    connectionTimeout: options.connectionTimeoutMs,
+    keepAliveTimeout: 5000,
+    http: {
+      headersTimeout: Math.min(10_000, options.requestTimeoutMs),
+      connectionsCheckingInterval: 1000,
+    },
     // Fastify closes idle keep-alive connections on close, so Ctrl-C and test teardown are prompt.
     forceCloseConnections: 'idle',
     // Query strings are parsed flat: "page=1&page=2" is a list, which validation refuses.
@@ -57,6 +73,7 @@ export async function buildServer(given: ServerOptions): Promise<QuorvixServer> 
   });
   app.addHook('onClose', async () => db.close());
   installErrorHandling(app);
+  installSecurityHeaders(app);
 
   // The app sends its JSON content type on every request, also on a DELETE without a body.
   const json = app.getDefaultJsonParser('error', 'error');

@@ -8,7 +8,7 @@ import { bearerToken } from './tokens';
 import { Checker, objectBody } from './validate';
 
 export function authApi(backend: Backend) {
-  const { db, tokens } = backend;
+  const { db, tokens, throttle } = backend;
 
   return async function routes(app: FastifyInstance): Promise<void> {
     app.post('/login', async (request) => {
@@ -16,12 +16,15 @@ export function authApi(backend: Backend) {
       const email = check.text('email', { required: true });
       const password = check.text('password', { required: true, max: 200 });
       check.done();
+      // Known and unknown addresses are throttled alike, so a 429 tells nothing about either.
+      const attempt = throttle.begin('login', email!.trim().toLowerCase(), request.ip);
       const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email!.trim()) as
         UserRow | undefined;
       const valid = user
         ? await verifyPassword(password!, user.password_hash)
         : await verifyAgainstDummy(password!);
       if (!user || !valid) throw new HttpError(401, 'Invalid email or password.');
+      attempt.succeeded();
       const { token, expiresIn } = tokens.issue('auth', user.id);
       return envelope({
         access_token: token,

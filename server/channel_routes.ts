@@ -13,6 +13,7 @@ import {
   channelJson,
   envelope,
   originOf,
+  seesChannelPasswords,
 } from './records';
 import { type Body, Checker, objectBody, parseId } from './validate';
 
@@ -94,18 +95,18 @@ export function channelRoutes(app: FastifyInstance, backend: Backend, auth: Sess
         required: true,
         max: 1000,
       });
-      const flagged = check.flag('encrypted');
+      check.flag('encrypted');
       if (sent !== undefined && confirmation !== undefined) {
         // The confirmation travels in clear, the password in the shared encrypted form. The flag
-        // alone cannot be trusted: a form that also sends an address writes "encrypted" false over
-        // the true of its password pair. A password that decrypts to its confirmation is encrypted.
+        // cannot be trusted either way: a form that also sends an address writes "encrypted" false
+        // over the true of its password pair. Only a password that decrypts to its confirmation is
+        // kept, so no marketplace password is ever stored or answered in clear.
         const plain = decryptSalted(sent, options.randomKey);
-        if (plain !== undefined && plain === confirmation) password = { value: sent, encrypted: 1 };
-        else if (plain === undefined && flagged !== true && sent === confirmation)
-          password = { value: sent, encrypted: 0 };
-        else if (plain === undefined && flagged === true) {
+        if (plain === undefined) {
           check.fail('password', 'The password is not in the encrypted form this store expects.');
-        } else check.fail('cpassword', 'The password confirmation does not match.');
+        } else if (plain !== confirmation) {
+          check.fail('cpassword', 'The password confirmation does not match.');
+        } else password = { value: sent, encrypted: 1 };
       }
     }
     check.done();
@@ -131,12 +132,16 @@ export function channelRoutes(app: FastifyInstance, backend: Backend, auth: Sess
         : listAssigned.all(session.store.id, session.member.id)
     ) as ChannelRow[];
     const origin = originOf(backend, request);
-    return { data: envelope(rows.map((row) => channelJson(row, origin))) };
+    const withPasswords = seesChannelPasswords(session);
+    return { data: envelope(rows.map((row) => channelJson(row, origin, withPasswords))) };
   });
 
   app.get('/channels/:id', async (request) => {
     const session = auth.storeSession(request);
-    return { data: envelope(channelJson(channelOf(request, session), originOf(backend, request))) };
+    const row = channelOf(request, session);
+    return {
+      data: envelope(channelJson(row, originOf(backend, request), seesChannelPasswords(session))),
+    };
   });
 
   app.post('/channels', async (request, reply) => {
@@ -176,20 +181,24 @@ export function channelRoutes(app: FastifyInstance, backend: Backend, auth: Sess
     const existing = channelOf(request, session);
     const fields = readFields(objectBody(request.body), existing);
     db.transaction(() => {
-      db.prepare(
-        `UPDATE channels SET platform_id = ?, country_id = ?, name = ?, username = ?, login_with = ?,
-           shop_url = ?, url = ?, updated_at = ? WHERE id = ?`,
-      ).run(
-        fields.platformId,
-        fields.countryId,
-        fields.name,
-        fields.username,
-        fields.loginWith,
-        fields.shopUrl,
-        fields.url,
-        options.now(),
-        existing.id,
-      );
+      const { changes } = db
+        .prepare(
+          `UPDATE channels SET platform_id = ?, country_id = ?, name = ?, username = ?, login_with = ?,
+           shop_url = ?, url = ?, updated_at = ? WHERE id = ? AND store_id = ?`,
+        )
+        .run(
+          fields.platformId,
+          fields.countryId,
+          fields.name,
+          fields.username,
+          fields.loginWith,
+          fields.shopUrl,
+          fields.url,
+          options.now(),
+          existing.id,
+          session.store.id,
+        );
+      if (changes === 0) throw notFound('Channel');
       if (fields.password) {
         db.prepare('UPDATE channels SET password = ?, encrypted = ? WHERE id = ?').run(
           fields.password.value,

@@ -209,13 +209,21 @@ describe('channels', () => {
       expect(added.body.data.response).toMatchObject({ password, encrypted: 1 });
     });
 
-    it('keeps a plain password sent with "encrypted" false as it came', async () => {
+    it.each([
+      ['"encrypted" false', { encrypted: false }],
+      ['no "encrypted"', {}],
+      ['"encrypted" true', { encrypted: true }],
+    ])('refuses a password in clear sent with %s, and stores nothing', async (_, flag) => {
+      const before = (await list(owner)).length;
       const added = await owner.send(
         'POST',
         '/channels',
-        shopee({ password: 'plain', cpassword: 'plain', encrypted: false }),
+        shopee({ password: 'plain-secret', cpassword: 'plain-secret', ...flag }),
       );
-      expect(added.body.data.response).toMatchObject({ password: 'plain', encrypted: 0 });
+      expect(added.status).toBe(422);
+      expect(Object.keys(added.body.errors)).toEqual(['password']);
+      expect(JSON.stringify(added.body)).not.toContain('plain-secret');
+      expect(await list(owner)).toHaveLength(before);
     });
 
     it('keeps the stored password when an update sends none, and replaces it when one is sent', async () => {

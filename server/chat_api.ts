@@ -30,7 +30,7 @@ function packageDate(ms: number): string {
 }
 
 export function chatApi(backend: Backend) {
-  const { db, tokens, options } = backend;
+  const { db, tokens, options, throttle } = backend;
   const serverKey = digest(options.chatServerKey);
 
   return async function routes(app: FastifyInstance): Promise<void> {
@@ -39,6 +39,8 @@ export function chatApi(backend: Backend) {
     app.post('/token', async (request) => {
       const token = bearerToken(request);
       const userId = token === undefined ? undefined : tokens.userOf('auth', token);
+      // Guessed tokens count against the address, guessed server keys against the account too.
+      const attempt = throttle.begin('token', String(userId ?? '?'), request.ip);
       if (userId === undefined) throw unauthenticated();
       const check = new Checker(objectBody(request.body));
       const key = check.text('auth_server_key', {
@@ -49,6 +51,7 @@ export function chatApi(backend: Backend) {
       check.done();
       if (!crypto.timingSafeEqual(digest(key!), serverKey))
         throw forbidden('Invalid auth server key.');
+      attempt.succeeded();
 
       const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
       let member = db.prepare('SELECT * FROM members WHERE user_id = ?').get(userId) as
@@ -69,7 +72,7 @@ export function chatApi(backend: Backend) {
         member.store_id === null
           ? undefined
           : (db.prepare('SELECT * FROM stores WHERE id = ?').get(member.store_id) as StoreRow);
-      const chat = tokens.issue('chat', userId);
+      const chat = tokens.issue('chat', userId, token);
       return envelope({
         access_token: chat.token,
         token_type: 'bearer',

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { LoggerSetting } from './logging';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const ENV_FILE = path.join(ROOT, 'env', '.env.production');
 
@@ -30,10 +32,14 @@ export interface ServerOptions {
   bodyLimitBytes?: number;
   /** Largest uploaded picture, in bytes. */
   maxPictureBytes?: number;
+  /** Time a client has to send a whole request, body included, in milliseconds. */
+  requestTimeoutMs?: number;
+  /** Time a connection may stay silent before it is closed, in milliseconds. */
+  connectionTimeoutMs?: number;
   /** The clock, in milliseconds since the epoch; tests move it to expire tokens. */
   now?: () => number;
-  /** Fastify's logger setting. */
-  logger?: boolean | { level: string };
+  /** Fastify's logger setting (secrets are redacted whatever it says). */
+  logger?: LoggerSetting;
   /** The marketplace simulator's control endpoints under /sim/_control (tests, benchmarks). */
   simControl?: boolean;
   /** The simulator's scripted buyer, writing to a random shop every 20–40 s (the demo). */
@@ -48,6 +54,10 @@ export const DEFAULTS = {
   tokenTtlSeconds: 3600,
   bodyLimitBytes: 1024 * 1024,
   maxPictureBytes: 5 * 1024 * 1024,
+  // A 5 MB picture over a slow phone connection still arrives; 400 slow clients do not hold
+  // their connections for minutes.
+  requestTimeoutMs: 60_000,
+  connectionTimeoutMs: 30_000,
 };
 
 export function resolveOptions(options: ServerOptions): ResolvedOptions {
@@ -65,6 +75,8 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     seedChannels: options.seedChannels ?? 0,
     bodyLimitBytes: options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes,
     maxPictureBytes: options.maxPictureBytes ?? DEFAULTS.maxPictureBytes,
+    requestTimeoutMs: options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs,
+    connectionTimeoutMs: options.connectionTimeoutMs ?? DEFAULTS.connectionTimeoutMs,
     now: options.now ?? Date.now,
     logger: options.logger,
     simControl: options.simControl ?? false,

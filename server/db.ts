@@ -88,9 +88,13 @@ CREATE TABLE tokens (
   kind TEXT NOT NULL CHECK (kind IN ('auth', 'chat')),
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  -- A chat token: the hash of the authentication token it was exchanged for.
+  minted_by TEXT
 );
 CREATE INDEX tokens_by_expiry ON tokens(expires_at);
+CREATE INDEX tokens_by_user ON tokens(user_id);
+CREATE INDEX tokens_by_parent ON tokens(minted_by);
 
 CREATE TABLE uploads (
   name TEXT PRIMARY KEY,
@@ -105,17 +109,39 @@ INSERT INTO sqlite_sequence (name, seq) VALUES
   ('platforms', 20), ('channels', 2000);
 `;
 
+/** Brings a data folder made by an earlier version up to the current schema. */
+function upgrade(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[];
+  if (columns.some((column) => column.name === 'minted_by')) return;
+  db.exec(`
+    ALTER TABLE tokens ADD COLUMN minted_by TEXT;
+    CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id);
+    CREATE INDEX IF NOT EXISTS tokens_by_parent ON tokens(minted_by);`);
+}
+
 /** Opens (and on first use creates) the database in the data folder; `fresh` tells which. */
 export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE_NAME));
+  const file = path.join(dataDir, DB_FILE_NAME);
+  const ours = !fs.existsSync(dataDir) || fs.existsSync(file);
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // The folder holds password hashes, channel passwords and pictures: its owner alone reads it. A
+  // folder that is not yet ours (one named by QUORVIX_DATA_DIR) keeps its mode; our files do not.
+  if (ours) fs.chmodSync(dataDir, 0o700);
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  // SQLite gives its journal files the database file's mode.
+  for (const name of [file, `${file}-wal`, `${file}-shm`])
+    if (fs.existsSync(name)) fs.chmodSync(name, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const hasSchema = db
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
     .get();
-  if (hasSchema) return { db, fresh: false };
+  if (hasSchema) {
+    upgrade(db);
+    return { db, fresh: false };
+  }
   db.transaction(() => {
     db.exec(SCHEMA);
     db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', '1')").run();

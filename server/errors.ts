@@ -8,6 +8,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: FieldErrors,
+    /** Headers the answer carries besides the body ("Retry-After"). */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -59,6 +61,8 @@ const MESSAGES_BY_CODE: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the picture as a multipart form.',
 };
 
+const CONFLICT = 'The change conflicts with a record that was changed or deleted meanwhile.';
+
 export function errorBody(statusCode: number, message: string, errors?: FieldErrors) {
   return errors ? { status: 'error', message, errors } : { status: 'error', message };
 }
@@ -67,7 +71,14 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(
     (error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
       if (error instanceof HttpError) {
+        if (error.headers) reply.headers(error.headers);
         reply.code(error.statusCode).send(errorBody(error.statusCode, error.message, error.errors));
+        return;
+      }
+      // A write that the database refuses (a record deleted by a request that ran in between) is
+      // the client's conflict, not a server fault; the constraint's own text names our tables.
+      if (typeof error.code === 'string' && error.code.startsWith('SQLITE_CONSTRAINT')) {
+        reply.code(422).send(errorBody(422, CONFLICT, { record: [CONFLICT] }));
         return;
       }
       const status = typeof error.statusCode === 'number' ? error.statusCode : 500;

@@ -7,12 +7,38 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { Db } from './db';
 import type { Sessions } from './sessions';
 import { forbidden, HttpError, ValidationError } from './errors';
 import { type Backend, envelope, originOf, pictureUrl } from './records';
 import { Checker, objectBody } from './validate';
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+/** A picture being written: it gets its own name only once its record is committed. */
+const PART_SUFFIX = '.part';
+
+/** Pictures one account may keep, by number and by their total size. */
+export const MAX_PICTURES_PER_USER = 20;
+export const MAX_PICTURE_BYTES_PER_USER = 50 * 1024 * 1024;
+
+/**
+ * Brings the pictures folder in line with the database at start-up: a picture whose record was
+ * committed but which was not yet renamed gets its name; pictures without a record, and parts
+ * of uploads that never committed, are removed. Files of other names (the seeded pictures) stay.
+ */
+export function sweepUploads(db: Db, uploadsDir: string): void {
+  const known = db.prepare('SELECT 1 FROM uploads WHERE name = ?');
+  for (const file of fs.readdirSync(uploadsDir)) {
+    const part = file.endsWith(PART_SUFFIX);
+    const name = part ? file.slice(0, -PART_SUFFIX.length) : file;
+    if (!UPLOAD_NAME.test(name)) continue;
+    const recorded = known.get(name) !== undefined;
+    const full = path.join(uploadsDir, file);
+    if (part && recorded && !fs.existsSync(path.join(uploadsDir, name)))
+      fs.renameSync(full, path.join(uploadsDir, name));
+    else if (part || !recorded) fs.rmSync(full, { force: true });
+  }
+}
 
 /** The picture's kind from its first bytes; the content type the client claims is not trusted. */
 export function pictureKind(bytes: Buffer): { extension: string; contentType: string } | undefined {
@@ -31,6 +57,15 @@ export function pictureKind(bytes: Buffer): { extension: string; contentType: st
 export function pictureRoutes(backend: Backend, auth: Sessions) {
   const { db, options, uploadsDir } = backend;
   const megabytes = (options.maxPictureBytes / (1024 * 1024)).toFixed(1).replace(/\.0$/, '');
+  const storedBy = db.prepare(
+    'SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?',
+  );
+  const insertUpload = db.prepare(
+    'INSERT INTO uploads (name, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const STORE_FULL =
+    `You may keep at most ${MAX_PICTURES_PER_USER} pictures ` +
+    `(${MAX_PICTURE_BYTES_PER_USER / (1024 * 1024)} MB in all); delete one first.`;
 
   /** The "uploads" file and the "type" field of the form; other parts are read past. */
   async function readForm(request: FastifyRequest) {
@@ -87,10 +122,27 @@ export function pictureRoutes(backend: Backend, auth: Sessions) {
       check.done();
 
       const name = `${crypto.randomBytes(16).toString('hex')}.${kind!.extension}`;
-      fs.writeFileSync(path.join(uploadsDir, name), picture!, { flag: 'wx' });
-      db.prepare(
-        'INSERT INTO uploads (name, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(name, user.id, kind!.contentType, picture!.length, options.now());
+      const final = path.join(uploadsDir, name);
+      const part = final + PART_SUFFIX;
+      // Written under a passing name first: a crash or a refused record leaves no picture without
+      // a record, and the start-up sweep removes the part.
+      fs.writeFileSync(part, picture!, { flag: 'wx', mode: 0o600 });
+      try {
+        db.transaction(() => {
+          const kept = storedBy.get(user.id) as { count: number; bytes: number };
+          if (
+            kept.count >= MAX_PICTURES_PER_USER ||
+            kept.bytes + picture!.length > MAX_PICTURE_BYTES_PER_USER
+          ) {
+            throw new ValidationError({ uploads: [STORE_FULL] });
+          }
+          insertUpload.run(name, user.id, kind!.contentType, picture!.length, options.now());
+        })();
+      } catch (error) {
+        fs.rmSync(part, { force: true });
+        throw error;
+      }
+      fs.renameSync(part, final);
       return envelope([{ image: name, image_url: pictureUrl(originOf(backend, request), name) }]);
     });
 

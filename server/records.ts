@@ -3,12 +3,15 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ResolvedOptions } from './config';
 import type { Db } from './db';
+import type { LoginThrottle } from './throttle';
 import type { Tokens } from './tokens';
 
 export interface Backend {
   db: Db;
   options: ResolvedOptions;
   tokens: Tokens;
+  /** Failed sign-ins at both backends, per account and client address. */
+  throttle: LoginThrottle;
   uploadsDir: string;
 }
 
@@ -62,14 +65,16 @@ export interface ChannelRow {
   flag_image: string | null;
 }
 
-const HOST = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
-
-/** The origin for absolute addresses in answers: the configured one, else the one the client used. */
+/**
+ * The origin for absolute addresses in answers: the configured one, else the address the server
+ * listens on. Never the request's Host header, which any client sets to what it likes and which
+ * would then stand in the picture addresses other users are given.
+ */
 export function originOf(backend: Backend, request: FastifyRequest): string {
   if (backend.options.publicUrl) return backend.options.publicUrl;
-  const host = request.headers.host;
-  const local = `${request.socket.localAddress ?? '127.0.0.1'}:${request.socket.localPort ?? 80}`;
-  return `http://${typeof host === 'string' && HOST.test(host) ? host : local}`;
+  const address = (request.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
+  const host = address.includes(':') ? `[${address}]` : address;
+  return `http://${host}:${request.socket.localPort ?? 80}`;
 }
 
 /** Stored addresses of our own pages are paths; everything else is kept as the client sent it. */
@@ -92,14 +97,22 @@ export const CHANNEL_SELECT = `
   JOIN platforms p ON p.id = c.platform_id
   LEFT JOIN countries co ON co.id = c.country_id`;
 
-export function channelJson(row: ChannelRow, origin: string) {
+/**
+ * Whether a reader of channels gets their marketplace passwords: owners always; staff only while
+ * the store allows automatic channel login, the one use the app has for them.
+ */
+export function seesChannelPasswords(reader: { member: MemberRow; store: StoreRow | null }) {
+  return reader.member.role === 'owner' || reader.store?.allow_autologin === 1;
+}
+
+export function channelJson(row: ChannelRow, origin: string, withPassword = true) {
   return {
     id: row.id,
     store_id: row.store_id,
     name: row.name,
     username: row.username,
-    password: row.password,
-    encrypted: row.encrypted,
+    password: withPassword ? row.password : null,
+    encrypted: withPassword ? row.encrypted : 0,
     login_with: row.login_with,
     shop_url: absolute(origin, row.shop_url),
     url: absolute(origin, row.url),

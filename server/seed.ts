@@ -184,13 +184,13 @@ const DAY = 24 * 60 * 60 * 1000;
 const KEY_CHECK = 'random_key_check';
 
 function writeIfMissing(file: string, text: string): void {
-  if (!fs.existsSync(file)) fs.writeFileSync(file, text);
+  if (!fs.existsSync(file)) fs.writeFileSync(file, text, { mode: 0o600 });
 }
 
 /** The catalogue pictures, written again whenever one is missing. */
 export function writeCataloguePictures(uploadsDir: string): void {
   const folder = path.join(uploadsDir, CATALOGUE_FOLDER);
-  fs.mkdirSync(folder, { recursive: true });
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
   for (const country of COUNTRIES)
     writeIfMissing(path.join(folder, `flag-${slug(country.name)}.svg`), flagPicture(country));
   for (const platform of PLATFORMS)
@@ -370,7 +370,9 @@ export async function seedDemo(
     })),
   ];
   const hashes = await Promise.all(accounts.map(() => hashPassword(demoPassword)));
-  fs.writeFileSync(path.join(uploadsDir, 'avatar-owner.svg'), avatarPicture('OO', '#002366'));
+  fs.writeFileSync(path.join(uploadsDir, 'avatar-owner.svg'), avatarPicture('OO', '#002366'), {
+    mode: 0o600,
+  });
 
   db.transaction(() => {
     const insertCountry = db.prepare('INSERT INTO countries (name, flag_image) VALUES (?, ?)');

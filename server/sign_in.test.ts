@@ -111,7 +111,17 @@ describe('sign-in at both backends', () => {
     expect(chat.status).toBe(403);
   });
 
-  it('revokes the authentication token at its logout, and the chat token at the chat logout', async () => {
+  it('revokes the chat token alone at the chat logout', async () => {
+    const owner = await signIn(server, DEMO_ACCOUNTS.owner);
+    expect((await owner.get('/logout')).status).toBe(200);
+    expect((await owner.get('/channels/channel-list')).status).toBe(401);
+    expect((await owner.get('/logout')).status).toBe(401);
+    expect(
+      (await token(owner.authToken, { auth_server_key: TEST_KEYS.chatServerKey })).status,
+    ).toBe(200);
+  });
+
+  it('revokes the authentication token at its logout, with the chat token exchanged for it', async () => {
     const owner = await signIn(server, DEMO_ACCOUNTS.owner);
     const authLogout = await call(server.authApiUrl, 'GET', '/logout', { token: owner.authToken });
     expect(authLogout.status).toBe(200);
@@ -122,9 +132,6 @@ describe('sign-in at both backends', () => {
       (await call(server.authApiUrl, 'GET', '/logout', { token: owner.authToken })).status,
     ).toBe(401);
 
-    // The chat session lives on until its own logout.
-    expect((await owner.get('/channels/channel-list')).status).toBe(200);
-    expect((await owner.get('/logout')).status).toBe(200);
     expect((await owner.get('/channels/channel-list')).status).toBe(401);
     expect((await owner.get('/logout')).status).toBe(401);
   });

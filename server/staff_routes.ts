@@ -17,6 +17,7 @@ import {
   type MemberRow,
   memberJson,
   originOf,
+  seesChannelPasswords,
   type UserRow,
 } from './records';
 import { Checker, objectBody, parseId } from './validate';
@@ -35,6 +36,7 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
   const assignedChannels = db.prepare(
     `${CHANNEL_SELECT} JOIN channel_assignments a ON a.channel_id = c.id WHERE a.member_id = ? ORDER BY c.id`,
   );
+  const pictureOwned = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?');
   const assign = db.prepare(
     'INSERT OR IGNORE INTO channel_assignments (member_id, channel_id) VALUES (?, ?)',
   );
@@ -44,15 +46,25 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
     return memberId === undefined ? undefined : (memberById.get(memberId) as MemberRow | undefined);
   };
 
+  const FOREIGN_CHANNELS = 'The assigned channels must be channels of this store.';
+  const foreignChannels = (ids: number[] | undefined, storeId: number) =>
+    ids?.some((id) => !channelInStore.get(id, storeId)) ?? false;
+
   function checkChannels(
     check: Checker,
     field: string,
     ids: number[] | undefined,
     storeId: number,
   ) {
-    if (ids?.some((id) => !channelInStore.get(id, storeId))) {
-      check.fail(field, 'The assigned channels must be channels of this store.');
-    }
+    if (foreignChannels(ids, storeId)) check.fail(field, FOREIGN_CHANNELS);
+  }
+
+  /** The staff member again, inside the writing transaction: it may have gone during an await. */
+  function staffStill(memberId: number, storeId: number): MemberRow {
+    const current = memberById.get(memberId) as MemberRow | undefined;
+    if (!current || current.role !== 'staff' || current.store_id !== storeId)
+      throw notFound('Staff member');
+    return current;
   }
 
   function checkEmailFree(check: Checker, email: string | undefined, exceptUserId?: number) {
@@ -71,12 +83,13 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
     return { session, member, user: userById.get(member.user_id) as UserRow };
   }
 
-  function detail(member: MemberRow, user: UserRow, origin: string) {
+  /** A member's record with their channels; `withPasswords` false when the reader may not see them. */
+  function detail(member: MemberRow, user: UserRow, origin: string, withPasswords = true) {
     const channels =
       member.role === 'staff' ? (assignedChannels.all(member.id) as ChannelRow[]) : [];
     return {
       ...memberJson(member, user, origin),
-      channels: channels.map((row) => channelJson(row, origin)),
+      channels: channels.map((row) => channelJson(row, origin, withPasswords)),
     };
   }
 
@@ -90,7 +103,8 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
     if (limit === undefined || limit > 100)
       check.fail('limit', 'The limit must be a whole number from 1 to 100.');
     const sort = query.sort === undefined ? '-created_at' : query.sort;
-    if (typeof sort !== 'string' || !(sort in SORTS)) {
+    // An own property only: "constructor" and the other names every object inherits are no sort.
+    if (typeof sort !== 'string' || !Object.hasOwn(SORTS, sort)) {
       check.fail('sort', `The sort must be one of: ${Object.keys(SORTS).join(', ')}.`);
     }
     check.done();
@@ -128,7 +142,9 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
     const origin = originOf(backend, request);
     // Everyone may read their own record (the profile); owners also read their staff.
     if (member && member.id === session.member.id) {
-      return { data: envelope(detail(member, session.user, origin)) };
+      return {
+        data: envelope(detail(member, session.user, origin, seesChannelPasswords(session))),
+      };
     }
     if (session.member.role !== 'owner') throw forbidden('Only the store owner may do this.');
     if (
@@ -160,6 +176,8 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
       // Checked again: another request may have taken the address while the hash was computed.
       if (emailOwner.get(email!))
         throw new ValidationError({ email: ['The email has already been taken.'] });
+      if (foreignChannels(channels, session.store.id))
+        throw new ValidationError({ assignedChannelList: [FOREIGN_CHANNELS] });
       const userId = db
         .prepare(
           `INSERT INTO users (email, password_hash, firstname, lastname, phone, image, roles, created_at)
@@ -203,6 +221,11 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
 
     const hash = password === undefined ? undefined : await hashPassword(password);
     db.transaction(() => {
+      // Checked again: the member, an assigned channel or the address may have changed while the
+      // password was hashed.
+      staffStill(member.id, session.store.id);
+      if (foreignChannels(channels, session.store.id))
+        throw new ValidationError({ editchannel: [FOREIGN_CHANNELS] });
       const holder = emailOwner.get(email!.trim()) as { id: number } | undefined;
       if (holder && holder.id !== user.id)
         throw new ValidationError({ email: ['The email has already been taken.'] });
@@ -212,7 +235,11 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
         email!.trim(),
         user.id,
       );
-      if (hash) db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      if (hash) {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        // A password the owner resets ends every session of the old one.
+        tokens.revokeAllOf(user.id);
+      }
       if (channels) {
         db.prepare('DELETE FROM channel_assignments WHERE member_id = ?').run(member.id);
         for (const channelId of channels) assign.run(member.id, channelId);
@@ -252,25 +279,38 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
     // The app sends the picture's name (the last part of its address).
     const picture = image ? image.slice(image.lastIndexOf('/') + 1) : null;
     if (picture !== null && picture !== session.user.image) {
-      const owned = db
-        .prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?')
-        .get(picture, session.user.id);
-      if (!owned) check.fail('image', 'The selected image is invalid.');
+      if (!pictureOwned.get(picture, session.user.id))
+        check.fail('image', 'The selected image is invalid.');
     }
     check.done();
 
     const hash = password === undefined ? undefined : await hashPassword(password);
     db.transaction(() => {
+      // Checked again: the account may have been deleted, or the new picture removed, while the
+      // password was hashed.
+      if (!memberById.get(member.id)) throw notFound('Profile');
+      if (
+        picture !== null &&
+        picture !== session.user.image &&
+        !pictureOwned.get(picture, session.user.id)
+      ) {
+        throw new ValidationError({ image: ['The selected image is invalid.'] });
+      }
       db.prepare(
         'UPDATE users SET firstname = ?, lastname = ?, phone = ?, image = ? WHERE id = ?',
       ).run(firstname!.trim(), lastname!.trim(), phone || null, picture, session.user.id);
-      if (hash)
+      if (hash) {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, session.user.id);
+        // Every other session of the old password ends; the one making the change goes on.
+        tokens.revokeAllOf(session.user.id, session.token);
+      }
     })();
     const user = userById.get(session.user.id) as UserRow;
     return {
       message: 'Profile updated.',
-      data: envelope(detail(member, user, originOf(backend, request))),
+      data: envelope(
+        detail(member, user, originOf(backend, request), seesChannelPasswords(session)),
+      ),
     };
   });
 }

@@ -53,6 +53,8 @@ export interface CallOptions {
   /** Sent as it is, with the app's JSON content type unless `headers` says otherwise. */
   raw?: string | Buffer | FormData;
   headers?: Record<string, string>;
+  /** The client's own address on loopback (any of 127.0.0.0/8), to act as another client. */
+  from?: string;
 }
 
 async function multipart(form: FormData): Promise<{ body: Buffer; type: string }> {
@@ -98,21 +100,25 @@ export async function call(
   if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
 
   return new Promise<Answer>((resolve, reject) => {
-    const request = http.request(new URL(base + address), { method, headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('error', reject);
-      response.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let decoded: unknown = text === '' ? undefined : text;
-        try {
-          if (text !== '') decoded = JSON.parse(text);
-        } catch {
-          // not JSON: keep the text
-        }
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: decoded });
-      });
-    });
+    const request = http.request(
+      new URL(base + address),
+      { method, headers, localAddress: options.from },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let decoded: unknown = text === '' ? undefined : text;
+          try {
+            if (text !== '') decoded = JSON.parse(text);
+          } catch {
+            // not JSON: keep the text
+          }
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: decoded });
+        });
+      },
+    );
     request.on('error', reject);
     request.end(body);
   });

@@ -19,13 +19,22 @@ export class Tokens {
     private readonly now: () => number,
   ) {}
 
-  issue(kind: TokenKind, userId: number): { token: string; expiresIn: number } {
+  /** A new token; a chat token names the authentication token it was exchanged for. */
+  issue(kind: TokenKind, userId: number, mintedBy?: string): { token: string; expiresIn: number } {
     const token = PREFIX[kind] + crypto.randomBytes(32).toString('base64url');
     const now = this.now();
     this.db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now - 24 * 60 * 60 * 1000);
     this.db
-      .prepare('INSERT INTO tokens (hash, kind, user_id, expires_at) VALUES (?, ?, ?, ?)')
-      .run(digest(token), kind, userId, now + this.ttlSeconds * 1000);
+      .prepare(
+        'INSERT INTO tokens (hash, kind, user_id, expires_at, minted_by) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        digest(token),
+        kind,
+        userId,
+        now + this.ttlSeconds * 1000,
+        mintedBy === undefined ? null : digest(mintedBy),
+      );
     return { token, expiresIn: this.ttlSeconds };
   }
 
@@ -40,16 +49,35 @@ export class Tokens {
     return row?.userId;
   }
 
+  /** Revokes the token and every chat token that was exchanged for it. */
   revoke(token: string): void {
+    const hash = digest(token);
     this.db
-      .prepare('UPDATE tokens SET revoked_at = ? WHERE hash = ? AND revoked_at IS NULL')
-      .run(this.now(), digest(token));
+      .prepare(
+        'UPDATE tokens SET revoked_at = ? WHERE (hash = ? OR minted_by = ?) AND revoked_at IS NULL',
+      )
+      .run(this.now(), hash, hash);
   }
 
-  revokeAllOf(userId: number): void {
+  /**
+   * Revokes every token of the user (a changed password ends every session), except, when given,
+   * the chat token of the session making the change and the authentication token it came from.
+   */
+  revokeAllOf(userId: number, keepSessionOf?: string): void {
+    const kept = keepSessionOf === undefined ? undefined : digest(keepSessionOf);
+    const parent =
+      kept === undefined
+        ? undefined
+        : (
+            this.db.prepare('SELECT minted_by AS mintedBy FROM tokens WHERE hash = ?').get(kept) as
+              { mintedBy: string | null } | undefined
+          )?.mintedBy;
     this.db
-      .prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-      .run(this.now(), userId);
+      .prepare(
+        `UPDATE tokens SET revoked_at = ?
+         WHERE user_id = ? AND revoked_at IS NULL AND hash NOT IN (?, ?)`,
+      )
+      .run(this.now(), userId, kept ?? '', parent ?? '');
   }
 }
 

@@ -4,6 +4,8 @@ export type Body = Record<string, unknown>;
 
 const MAX_ID = 2_147_483_647;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+/** Half of a surrogate pair without its other half: JSON can carry it, no text encoding can. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** The body of a JSON request, which must be an object (an absent body counts as an empty one). */
 export function objectBody(body: unknown): Body {
@@ -54,6 +56,10 @@ export class Checker {
     }
     if (typeof value !== 'string') {
       this.fail(field, `The ${label} must be a text.`);
+      return undefined;
+    }
+    if (LONE_SURROGATE.test(value)) {
+      this.fail(field, `The ${label} holds characters that are not valid text.`);
       return undefined;
     }
     if (options.required && value.trim() === '') {

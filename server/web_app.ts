@@ -11,7 +11,8 @@ import { errorBody } from './errors';
 /** Prefixes that belong to the backends and the marketplace simulator, never to the web app. */
 export const API_PREFIXES = ['/auth-api', '/chat-api', '/uploads', '/sim'];
 
-const belongsTo = (url: string, prefix: string) =>
+/** Whether the request address is the prefix or lies under it. */
+export const belongsTo = (url: string, prefix: string) =>
   url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`);
 
 export async function servePictures(app: FastifyInstance, uploadsDir: string): Promise<void> {

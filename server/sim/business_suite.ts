@@ -65,12 +65,7 @@ body{background:#f0f2f5;color:#1c1e21}
 `;
 
 const brand = () =>
-  h(
-    'div',
-    { class: 'bar' },
-    h('span', { class: 'f' }, 'f'),
-    h('strong', {}, 'Meta Business Suite'),
-  );
+  h('div', { class: 'bar' }, h('span', { class: 'f' }, 'f'), h('strong', {}, 'Business Suite'));
 
 function loginPage(view: LoginView): string {
   const C = BUSINESS_SUITE;
@@ -126,7 +121,7 @@ function loginPage(view: LoginView): string {
           ),
         ),
       ),
-      h('div', { class: 'footer' }, 'Meta © 2026 · English (UK) · Privacy · Terms'),
+      h('div', { class: 'footer' }, 'Facebook © 2026 · English (UK) · Privacy · Terms'),
     ),
   );
   return page({ title: 'Log in | Business Suite', css: CSS, body });

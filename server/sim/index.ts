@@ -89,12 +89,6 @@ export function simulator(db: Db, options: SimulatorOptions): FastifyPluginAsync
       { parseAs: 'string', bodyLimit: 64 * 1024 },
       (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
-    app.addHook('onSend', async (_request, reply) => {
-      // The app shows these pages in a frame of its own origin; nobody else may frame them.
-      reply.header('Content-Security-Policy', "frame-ancestors 'self'");
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Referrer-Policy', 'same-origin');
-    });
 
     for (const site of SITES) registerSite(app, site, { store });
     registerOther(app);

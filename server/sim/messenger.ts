@@ -210,7 +210,7 @@ function chatPage(view: ChatView): string {
   const chatBody = h(
     'div',
     { class: 'chat-body' },
-    h('div', { class: 'rail' }, h('span', {}, '💬'), h('span', {}, '🏪'), h('span', {}, '📦')),
+    h('div', { class: 'rail' }, h('span', {}, 'C'), h('span', {}, 'M'), h('span', {}, 'A')),
     // An empty live region for notices, between the rail and the chats.
     h('div', { class: 'notices', role: 'region', 'aria-live': 'polite' }),
     list,

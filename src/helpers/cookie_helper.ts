@@ -106,6 +106,11 @@ export class CookieHelper {
     await cookieStore().setCookies([...cookies]);
   }
 
+  /** Removes the browser's session cookies, which must not outlive the page that made them. */
+  async removeSessionCookies(): Promise<void> {
+    await cookieStore().removeSessionCookies();
+  }
+
   /**
    * Starts emptying the browser's whole cookie store and returns without waiting for it; a
    * failure is logged, since nobody waits to hear of it.

@@ -1,3 +1,6 @@
+import type { ComponentType } from 'react';
+
+import { type BrowserViewProps, installBrowserView } from './browser';
 import { type ConfigAsset, installConfigAsset } from './config_asset';
 import { type CookieStore, installCookieStore } from './cookie_store';
 import { type ErrorHooks, installErrorHooks } from './error_hooks';
@@ -17,6 +20,7 @@ export interface DeviceAdapters {
   webStorage: WebStorage;
   random: RandomSource;
   imagePicker: ImagePicker;
+  browserView: ComponentType<BrowserViewProps>;
 }
 
 /** Puts each adapter of the record behind its port (the entry before start-up, tests with fakes). */
@@ -29,4 +33,5 @@ export function installDeviceAdapters(adapters: DeviceAdapters): void {
   installWebStorage(adapters.webStorage);
   installRandomSource(adapters.random);
   installImagePicker(adapters.imagePicker);
+  installBrowserView(adapters.browserView);
 }

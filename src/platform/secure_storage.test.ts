@@ -9,6 +9,10 @@ class SlowStorage implements SecureStorage {
     private readonly delays: Record<string, number>,
   ) {}
 
+  get keepsSecrets() {
+    return this.inner.keepsSecrets;
+  }
+
   private async after<T>(label: string, key: string, run: () => Promise<T>): Promise<T> {
     await new Promise((resolve) => setTimeout(resolve, this.delays[key] ?? 0));
     const result = await run();
@@ -51,7 +55,7 @@ describe('the secure storage queue', () => {
     const memory = new MemorySecureStorage();
     let failures = 1;
     const flaky: SecureStorage = {
-      ...memory,
+      keepsSecrets: true,
       read: (key) => memory.read(key),
       delete: (key) => memory.delete(key),
       deleteAll: () => memory.deleteAll(),

@@ -2,6 +2,12 @@ import { definePort } from './port';
 
 /** Per-key text storage that survives restarts; the device keeps it encrypted. */
 export interface SecureStorage {
+  /**
+   * Whether the entries are kept encrypted, out of reach of other programs: true on the device's
+   * keystore, false for the web build's browser storage. Secrets that only serve convenience
+   * (the account password for the silent sign-in) are kept only where this is true.
+   */
+  readonly keepsSecrets: boolean;
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
@@ -17,6 +23,10 @@ export class SerialSecureStorage implements SecureStorage {
   private tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly inner: SecureStorage) {}
+
+  get keepsSecrets(): boolean {
+    return this.inner.keepsSecrets;
+  }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const run = this.tail.then(operation, operation);

@@ -22,6 +22,17 @@ import { ChangeNotifier } from './change_notifier';
 
 const SHOWN_PLATFORM_NAMES = new Set(KNOWN_PLATFORM_NAMES);
 
+/** How long the old page has to go before the next channel's cookies are put in place. */
+export const CHANNEL_SWITCH_DELAY_MS = 250;
+
+/** How long a channel stays closed after its session was forgotten, before it opens again. */
+export const CHANNEL_REOPEN_DELAY_MS = 100;
+
+/** Taiwan's marketplace pages keep their session in web storage, which must not carry over. */
+export function isTaiwanChannel(channel: Channel): boolean {
+  return (channel.country.name ?? '').toLowerCase() === 'taiwan';
+}
+
 function isShownPlatform(name: string | undefined): boolean {
   return name !== undefined && SHOWN_PLATFORM_NAMES.has(name);
 }
@@ -70,6 +81,10 @@ export class ChannelProvider extends ChangeNotifier {
     this.resetAllListeners.add(listener);
     return () => this.resetAllListeners.delete(listener);
   }
+
+  /** The one selection still waiting out its delay; a later choice or closing cancels it. */
+  private pendingSelection?: ReturnType<typeof setTimeout>;
+  private cancelSelection?: () => void;
 
   /** The channels the app can show: those of the six known platforms, in the backend's order. */
   get channels(): Channel[] {
@@ -185,6 +200,7 @@ export class ChannelProvider extends ChangeNotifier {
   }
 
   reset(): void {
+    this.cancelPendingSelection();
     this.channelList = [];
     this.isLoading = false;
     this.channelDetail = undefined;
@@ -221,6 +237,77 @@ export class ChannelProvider extends ChangeNotifier {
     this.selectedChannel = undefined;
     this.channelCookies = [];
     this.notifyListeners();
+  }
+
+  /**
+   * Opens `channel` from the drawer: the open page goes at once (no channel is selected for a
+   * moment), and a little later the browser's cookie store is emptied (and, for Taiwan, its web
+   * storage) and the channel selected with its own saved cookies. A later choice, or closing the
+   * channel, before that moment cancels this one, so only the last choice builds a page. Opening
+   * the open channel again rebuilds its page the same way. Settles once the channel is open or
+   * the choice was dropped; a failure is logged and raised.
+   */
+  openChannel(channel: Channel): Promise<void> {
+    this.resetChannel();
+    return this.selectLater(channel, CHANNEL_SWITCH_DELAY_MS, async () => {
+      const cookieHelper = new CookieHelper();
+      await cookieHelper.deleteWebViewCookie();
+      if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
+    });
+  }
+
+  /** Closes the open page (going to the settings); a choice still waiting is dropped too. */
+  closeChannel(): void {
+    this.cancelPendingSelection();
+    this.resetChannel();
+  }
+
+  /**
+   * Forgets `channel`'s marketplace session (its saved cookies, the browser's cookie store and,
+   * for Taiwan, the web storage) and, when a channel is open, closes it and opens it again a
+   * moment later, now without saved cookies: on the marketplace's login page. Used by "Clear &
+   * Refresh" and when the page reports that its session ended.
+   */
+  async forgetSessionAndReopen(channel: Channel): Promise<void> {
+    const cookieHelper = new CookieHelper();
+    await cookieHelper.deleteCookie(channel.getChannelStorageKey());
+    await cookieHelper.deleteWebViewCookie();
+    if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
+    const current = this.selectedChannel;
+    if (current === undefined) return;
+    this.resetChannel();
+    await this.selectLater(current, CHANNEL_REOPEN_DELAY_MS, async () => undefined);
+  }
+
+  /** Hands the saved cookies to the browser when its page is created; started, not awaited. */
+  handOverCookies(cookies: readonly BrowserCookie[]): void {
+    new CookieHelper().setCookies(cookies).catch((error: unknown) => {
+      debugLog(`setCookies failed: ${errorText(error)}`);
+    });
+  }
+
+  /**
+   * Keeps the marketplace session of `channel`'s page at `address` once the page proves a
+   * sign-in: the saved entry is replaced and the selection's cookies read again, which gives
+   * the open page its cookies (so it captures nothing more).
+   */
+  async readAndStoreCookies(channel: Channel, address: string): Promise<void> {
+    const cookieHelper = new CookieHelper();
+    const cookies = await cookieHelper.getCookie(address, channel.channelType);
+    if (cookies.length === 0) return;
+    const key = channel.getChannelStorageKey();
+    await cookieHelper.deleteCookie(key);
+    await cookieHelper.saveCookie(key, cookies);
+    await this.readCookie();
+  }
+
+  /** A page is torn down: the browser's session cookies go with it. Never rejects. */
+  async removeBrowserSessionCookies(): Promise<void> {
+    try {
+      await new CookieHelper().removeSessionCookies();
+    } catch (error) {
+      debugLog(`removeSessionCookies failed: ${errorText(error)}`);
+    }
   }
 
   /** Selects the channel without notifying; the notify comes once its cookies are read. */
@@ -288,6 +375,51 @@ export class ChannelProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  override dispose(): void {
+    this.cancelPendingSelection();
+    super.dispose();
+  }
+
+  /**
+   * Selects `channel` after `delay`, once `prepare` is done, unless another selection or closing
+   * came first. Settles then; rejects with what failed.
+   */
+  private selectLater(
+    channel: Channel,
+    delay: number,
+    prepare: () => Promise<void>,
+  ): Promise<void> {
+    this.cancelPendingSelection();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        void (async () => {
+          try {
+            await prepare();
+            // A later choice, or closing, while the browser was being emptied wins.
+            if (this.pendingSelection !== timer) return resolve();
+            this.pendingSelection = undefined;
+            await this.setChannel(channel);
+            resolve();
+          } catch (error) {
+            if (this.pendingSelection === timer) this.pendingSelection = undefined;
+            debugLog(`opening channel ${channel.id ?? ''} failed: ${errorText(error)}`);
+            reject(error);
+          }
+        })();
+      }, delay);
+      this.pendingSelection = timer;
+      this.cancelSelection = resolve;
+    });
+  }
+
+  private cancelPendingSelection(): void {
+    if (this.pendingSelection !== undefined) clearTimeout(this.pendingSelection);
+    this.pendingSelection = undefined;
+    // The dropped choice settles; it opened nothing.
+    this.cancelSelection?.();
+    this.cancelSelection = undefined;
+  }
+
   private buildRequest(input: ChannelInput): AddChannelRequest {
     let password: string | undefined;
     if (input.password !== undefined && input.password !== '') {
@@ -314,4 +446,8 @@ export class ChannelProvider extends ChangeNotifier {
       debugLog(`getChannelList after a change failed: ${String(error)}`);
     });
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

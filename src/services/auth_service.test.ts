@@ -127,6 +127,14 @@ describe('remembered credentials', () => {
     expect(fakes.secureStorage.entries.size).toBe(0);
   });
 
+  it('keeps only the e-mail address on storage that keeps no secrets, removing a password kept before', async () => {
+    await service.saveCredentialsIntoStorage('a@x', 'pw');
+    fakes.secureStorage.keepsSecrets = false;
+    await service.saveCredentialsIntoStorage('b@x', 'pw2');
+    expect([...fakes.secureStorage.entries]).toEqual([['savedEmail', 'b@x']]);
+    expect(await service.readCredentialsFromStorage()).toEqual({ email: '', password: '' });
+  });
+
   it.each(['savedEmail', 'savedPassword'])(
     'reads two empty texts when %p is missing',
     async (missing) => {

@@ -134,9 +134,15 @@ export class AuthService {
     }
   }
 
+  /**
+   * Remembers the credentials for the silent sign-in after the session expires. Where the storage
+   * is not encrypted (the web build), only the e-mail address is kept: without the password the
+   * silent sign-in does not happen, and the user signs in again by hand.
+   */
   async saveCredentialsIntoStorage(email: string, password: string): Promise<void> {
     await this.storage.write(SAVED_EMAIL_KEY, email);
-    await this.storage.write(SAVED_PASSWORD_KEY, password);
+    if (this.storage.keepsSecrets) await this.storage.write(SAVED_PASSWORD_KEY, password);
+    else await this.storage.delete(SAVED_PASSWORD_KEY);
   }
 
   /** Both texts, or both empty when either is missing. */

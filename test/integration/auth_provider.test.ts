@@ -435,6 +435,20 @@ describe('logout', () => {
     expect(provider.timer?.isActive).toBe(true);
   });
 
+  it('on storage that keeps no secrets (the web build), never stores the password and signs in again by hand', async () => {
+    fakes.secureStorage.keepsSecrets = false;
+    await provider.login(DEMO_ACCOUNTS.staff, DEMO_PASSWORD);
+    expect(storedKeys()).toEqual([...SESSION_KEYS, 'savedEmail'].sort());
+    expect([...fakes.secureStorage.entries.values()]).not.toContain(DEMO_PASSWORD);
+
+    await provider.logout();
+
+    expect(auth.user).toBeUndefined();
+    expect(auth.accessToken).toBeUndefined();
+    expect(provider.timer).toBeUndefined();
+    expect(storedKeys()).toEqual(['savedEmail']);
+  });
+
   it('goes on locally when both backends refuse the logout', async () => {
     await provider.login(DEMO_ACCOUNTS.owner, DEMO_PASSWORD);
     auth.authHeaders.authorization = 'Bearer revoked';

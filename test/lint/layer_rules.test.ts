@@ -4,9 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ESLint } from 'eslint';
+import { ESLint, type Linter } from 'eslint';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../../eslint.config.js');
 
 /** Files every planted tree has: one module of each layer, importing nothing of the others. */
@@ -22,9 +21,10 @@ const BASE: Record<string, string> = {
 };
 
 /** The configuration with the layer zones measured from `dir` instead of the repository. */
-function atBase(dir: string): unknown[] {
-  return (config as { rules?: Record<string, unknown> }[]).map((entry) => {
-    const rule = entry.rules?.['import/no-restricted-paths'] as [string, object] | undefined;
+function atBase(dir: string): Linter.Config[] {
+  return (config as Linter.Config[]).map((entry) => {
+    const rule = entry.rules?.['import/no-restricted-paths'] as
+      [Linter.RuleSeverity, object] | undefined;
     if (rule === undefined) return entry;
     const [level, options] = rule;
     return {

@@ -11,15 +11,13 @@ import { ChannelType } from '../../src/models/channel/channel';
 import type { Channel } from '../../src/models/channel/channel';
 import { installCookieStore } from '../../src/platform/cookie_store';
 import type { BrowserCookie, CookieStore } from '../../src/platform/cookie_store';
-import { createCookieStore } from '../../src/platform/device/cookie_store.native';
-import { createWebStorage } from '../../src/platform/device/web_storage.native';
 import { installFakes } from '../../src/platform/fakes';
 import type { Fakes } from '../../src/platform/fakes';
+import { PortUnavailableError } from '../../src/platform/port';
 import { installSecureStorage } from '../../src/platform/secure_storage';
 import type { SecureStorage } from '../../src/platform/secure_storage';
 import { installWebStorage } from '../../src/platform/web_storage';
-import { ChannelProvider } from '../../src/providers/channel_provider';
-import { CHANNEL_SWITCH_DELAY_MS } from '../../src/ui/drawer/channel_list_widget';
+import { ChannelProvider, CHANNEL_SWITCH_DELAY_MS } from '../../src/providers/channel_provider';
 import type { ChannelPageProps } from '../../src/ui/home/content_widget';
 import { HomeScreen } from '../../src/ui/home/home_screen';
 import { DEMO_ACCOUNTS } from '../support/server';
@@ -49,6 +47,7 @@ afterEach(() => dismissMessage());
 function recordPorts(installed: Fakes): void {
   const storage = installed.secureStorage;
   const recordingStorage: SecureStorage = {
+    keepsSecrets: storage.keepsSecrets,
     read: (key) => storage.read(key),
     write: (key, value) => storage.write(key, value),
     delete: (key) => {
@@ -225,8 +224,10 @@ describe('the channel drawer', () => {
 
   it('says so when this device cannot empty the browser before a Taiwan channel opens', async () => {
     const app = await openHome();
-    installCookieStore(createCookieStore());
-    installWebStorage(createWebStorage());
+    // A device whose browser has no web storage to offer.
+    installWebStorage({
+      deleteAllData: () => Promise.reject(new PortUnavailableError('browser web storage')),
+    });
     await act(async () => {
       fireEvent.press(entry('Lazada Taiwan'));
       await new Promise((resolve) => setTimeout(resolve, CHANNEL_SWITCH_DELAY_MS + 50));

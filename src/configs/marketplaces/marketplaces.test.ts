@@ -4,7 +4,7 @@ import {
   siteHostOf,
   simulatorMarketplaceSites,
 } from '../marketplace_sites';
-import { MARKETPLACES, cookieDomainRewrites, marketplaceOf } from '.';
+import { MARKETPLACES, cookieDomainRewrites, isLoginPage, marketplaceOf, ownsPage } from '.';
 import { DEFAULT_USER_AGENT, FIXED_USER_AGENT } from './marketplace';
 
 const ALL_TYPES = Object.values(ChannelType);
@@ -95,5 +95,35 @@ describe('whose page is it', () => {
     expect(
       siteHostOf('http://127.0.0.1:8080/sim/seller.shopee.co.th/', PRODUCTION_MARKETPLACE_SITES),
     ).toBe('127.0.0.1');
+  });
+});
+
+describe('login pages', () => {
+  const sites = PRODUCTION_MARKETPLACE_SITES;
+  it.each([
+    ['https://accounts.shopee.co.th/seller/login?next=x', true],
+    ['https://seller.tiktok.com/account/signin', true],
+    ['https://www.messenger.com/', true],
+    ['https://www.messenger.com/login/password', false],
+    ['https://business.facebook.com/login/?login_attempt=1', false],
+    ['https://www.facebook.com/login/?login_attempt=1', true],
+    ['https://business.facebook.com/latest/inbox/home', false],
+    ['https://www.messenger.com/t/123', false],
+  ])('%s is a login page: %s', (address, expected) => {
+    expect(isLoginPage(address, sites)).toBe(expected);
+  });
+});
+
+describe("a channel's own pages", () => {
+  const simulator = simulatorMarketplaceSites('http://127.0.0.1:8080');
+  it.each([
+    [ChannelType.shopee, 'http://127.0.0.1:8080/sim/seller.shopee.co.th/webchat', true],
+    [ChannelType.shopee, 'http://127.0.0.1:8080/sim/sellercenter.lazada.sg/apps/im/chat', false],
+    [ChannelType.none, 'http://127.0.0.1:8080/sim/chat.example.com/inbox', true],
+    [ChannelType.none, 'http://127.0.0.1:8080/sim/other.example.com/inbox', false],
+  ])('%s owns %s: %s', (type, address, expected) => {
+    expect(ownsPage(type, 'http://127.0.0.1:8080/sim/chat.example.com/', address, simulator)).toBe(
+      expected,
+    );
   });
 });

@@ -1,4 +1,5 @@
 import type { DeviceAdapters } from '../adapters';
+import { createBrowserView } from './browser';
 import { createConfigAsset } from './config_asset';
 import { createCookieStore } from './cookie_store';
 import { createErrorHooks } from './error_hooks';
@@ -20,6 +21,7 @@ export function createDeviceAdapters(): DeviceAdapters {
     webStorage: createWebStorage(),
     random: createRandomSource(),
     imagePicker: createImagePicker(),
+    browserView: createBrowserView(),
   };
 }
 

@@ -52,6 +52,7 @@ async function removeChunks(key: string, count: number): Promise<void> {
 
 export function createSecureStorage(): SecureStorage {
   return {
+    keepsSecrets: true,
     async read(key) {
       const index = await readIndex();
       const count = index[key];

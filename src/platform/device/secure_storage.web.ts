@@ -1,12 +1,14 @@
 import type { SecureStorage } from '../secure_storage';
 
 // The web build is a demo: this is the browser's localStorage, readable by anyone with access
-// to the browser profile. It is not secure storage.
+// to the browser profile and by any script of this origin. It is not secure storage, and says so,
+// so the account password is never written here.
 const PREFIX = 'quorvix:';
 
 export function createSecureStorage(): SecureStorage {
   const store = globalThis.localStorage;
   return {
+    keepsSecrets: false,
     async read(key) {
       return store.getItem(PREFIX + key);
     },

@@ -1,10 +1,12 @@
-import { PortUnavailableError } from '../port';
+import QuorvixWebStorage from '../../../modules/quorvix-web-storage';
 import type { WebStorage } from '../web_storage';
 
-// Deleting the web view's storage needs a small native module that arrives with the embedded
-// browser. Until then the port holds an adapter that refuses by name, rather than no adapter.
+// Android's WebStorage.deleteAllData() through the app's own small module: local and session
+// storage and the page databases of every site, for all web views.
 export function createWebStorage(): WebStorage {
   return {
-    deleteAllData: () => Promise.reject(new PortUnavailableError('browser web storage')),
+    async deleteAllData() {
+      await QuorvixWebStorage.deleteAllData();
+    },
   };
 }

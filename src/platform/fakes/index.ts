@@ -1,4 +1,5 @@
 import { type DeviceAdapters, installDeviceAdapters } from '../adapters';
+import { FakeBrowser, FakeBrowserPage } from './fake_browser';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
@@ -9,6 +10,8 @@ import { FakeWebStorage } from './fake_web_storage';
 import { MemorySecureStorage } from './memory_secure_storage';
 
 export {
+  FakeBrowser,
+  FakeBrowserPage,
   FakeConfigAsset,
   FakeCookieStore,
   FakeErrorHooks,
@@ -29,10 +32,13 @@ export interface Fakes extends DeviceAdapters {
   webStorage: FakeWebStorage;
   random: FakeRandom;
   imagePicker: FakeImagePicker;
+  /** The embedded browser; `browserView` is its view. */
+  browser: FakeBrowser;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
 export function installFakes(): Fakes {
+  const browser = new FakeBrowser();
   const fakes: Fakes = {
     secureStorage: new MemorySecureStorage(),
     screen: new FakeScreen(),
@@ -42,6 +48,8 @@ export function installFakes(): Fakes {
     webStorage: new FakeWebStorage(),
     random: new FakeRandom(),
     imagePicker: new FakeImagePicker(),
+    browser,
+    browserView: browser.View,
   };
   installDeviceAdapters(fakes);
   return fakes;

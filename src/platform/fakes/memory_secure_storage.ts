@@ -3,6 +3,8 @@ import type { SecureStorage } from '../secure_storage';
 /** In-memory stand-in for the device's secure storage; `entries` is open for assertions. */
 export class MemorySecureStorage implements SecureStorage {
   readonly entries = new Map<string, string>();
+  /** False plays the web build's browser storage. */
+  keepsSecrets = true;
   /** When set, every operation rejects with this error (a broken keystore). */
   failWith: Error | null = null;
 

@@ -2,10 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { showMessage } from '../../helpers/common_helper';
-import { debugLog } from '../../helpers/debug_log';
-import { CookieHelper } from '../../helpers/cookie_helper';
 import { NavigationHelper } from '../../helpers/navigation_helper';
-import { WebStorageHelper } from '../../helpers/web_storage_helper';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { Channel } from '../../models/channel/channel';
 import { PortUnavailableError } from '../../platform/port';
@@ -15,40 +12,22 @@ import { AppDividerWidget } from '../common/app/app_divider_widget';
 import { ChannelContainerWidget } from './channel_container_widget';
 import { DrawerFooterWidget } from './drawer_footer_widget';
 
-/** How long the old page has to go before the next channel's cookies are put in place. */
-export const CHANNEL_SWITCH_DELAY_MS = 250;
-
-/** Taiwan's marketplace pages keep their session in web storage, which must not carry over. */
-export function isTaiwanChannel(channel: Channel): boolean {
-  return (channel.country.name ?? '').toLowerCase() === 'taiwan';
-}
-
 /**
- * Opens `channel`: the current page goes at once (no channel is selected for a moment), and a
- * little later the browser is emptied and the channel selected with its own saved cookies. Picking
- * the open channel again rebuilds its page the same way. Where this device cannot offer the
- * browser's stores yet, the user reads `notAvailableText` instead of a channel that never opens.
+ * Opens `channel`: the current page goes at once, and the channel opens a moment later from an
+ * emptied browser with its own saved cookies; a later tap before then wins. Where this device
+ * cannot offer the browser's stores, the user reads `notAvailableText` instead of a channel that
+ * never opens.
  */
 function setChannel(
   channelProvider: ChannelProvider,
   channel: Channel,
   notAvailableText?: string,
 ): void {
-  channelProvider.resetChannel();
-  setTimeout(() => {
-    void (async () => {
-      try {
-        await new CookieHelper().deleteWebViewCookie();
-        if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
-        await channelProvider.setChannel(channel);
-      } catch (error) {
-        debugLog(`opening channel ${channel.id ?? ''} failed: ${String(error)}`);
-        if (error instanceof PortUnavailableError && notAvailableText !== undefined) {
-          showMessage(notAvailableText);
-        }
-      }
-    })();
-  }, CHANNEL_SWITCH_DELAY_MS);
+  channelProvider.openChannel(channel).catch((error: unknown) => {
+    if (error instanceof PortUnavailableError && notAvailableText !== undefined) {
+      showMessage(notAvailableText);
+    }
+  });
   NavigationHelper.closeDrawer();
 }
 

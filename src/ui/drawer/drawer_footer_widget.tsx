@@ -18,8 +18,9 @@ export function DrawerFooterWidget() {
 
   const goToSetting = () => {
     NavigationHelper.closeDrawer();
-    // The open page is torn down before the settings show.
-    channelProvider.resetChannel();
+    // The open page is torn down before the settings show, and a channel still about to open
+    // stays closed.
+    channelProvider.closeChannel();
     void navigation.push(SettingRoute());
   };
 

@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
-import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
-import { TextConfig } from '../../configs/styles/text_config';
 import type { Channel, ChannelType } from '../../models/channel/channel';
 import type { BrowserCookie } from '../../platform/cookie_store';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -11,6 +9,8 @@ import { ChannelProvider } from '../../providers/channel_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { EmptyChatWidget } from './empty_chat_widget';
 import { UnreadTimerRegistry } from './unread_timer_registry';
+import type { UnreadTimer } from './web_view_page_hooks';
+import { WebViewWidget } from './web_view_widget';
 
 /** What the home screen asks of the controller of the open channel's page. */
 export interface ChatPageController {
@@ -33,20 +33,11 @@ export interface ChannelPageProps extends HomeOperations {
   autoLogin: boolean;
   getShopeeUnreadCount: ChannelProvider['getShopeeUnreadCount'];
   updateLazadaUnreadCount: ChannelProvider['updateLazadaUnreadCount'];
-  /** Registers a Shopee channel's unread poll with the home screen, which outlives the page. */
-  addTimer: UnreadTimerRegistry['addTimer'];
-}
-
-/** Until the embedded browser arrives, an open channel shows its name and nothing else. */
-export function ChannelPlaceholderWidget({ channel }: ChannelPageProps) {
-  return (
-    <View style={styles.placeholder}>
-      <Text accessibilityRole="header" style={styles.placeholderTitle}>
-        {channel.name ?? ''}
-      </Text>
-      <Text style={styles.placeholderNote}>{channel.platform.name ?? ''}</Text>
-    </View>
-  );
+  /**
+   * Registers a Shopee channel's unread poll with the home screen, which outlives the page; the
+   * channel's newest poll replaces an earlier one. False for a channel that cannot be told apart.
+   */
+  addTimer(id: string, timer: UnreadTimer): boolean;
 }
 
 export interface ContentWidgetProps extends HomeOperations {
@@ -56,14 +47,19 @@ export interface ContentWidgetProps extends HomeOperations {
 
 /** The home screen's body: the empty view, or the page of the one open channel. */
 export function ContentWidget({
-  channelPage: ChannelPage = ChannelPlaceholderWidget,
+  channelPage: ChannelPage = WebViewWidget,
   ...operations
 }: ContentWidgetProps) {
   const channelProvider = useWatch(ChannelProvider);
-  const { auth } = useRead(AuthProvider);
+  const authProvider = useRead(AuthProvider);
   const channel = channelProvider.selectedChannel;
+  // The Shopee polls of every channel opened since the home screen came: they outlive their
+  // pages, and stop with the home screen and at every sign-in and sign-out even while it stays.
   const [timers] = useState(() => new UnreadTimerRegistry());
-  // The polls stop with the home screen, and at every sign-in and sign-out even while it stays.
+  const addTimer = useCallback(
+    (id: string, timer: UnreadTimer) => timers.addTimer(id, timer),
+    [timers],
+  );
   useEffect(() => {
     const unsubscribe = channelProvider.onResetAll(() => timers.dispose());
     return () => {
@@ -80,14 +76,14 @@ export function ContentWidget({
           key={channel.key}
           channel={channel}
           cookies={channelProvider.channelCookies}
-          autoLogin={auth.autoLogin}
+          autoLogin={authProvider.auth.autoLogin}
+          addTimer={addTimer}
           getShopeeUnreadCount={(address, authorization, channelId) =>
             channelProvider.getShopeeUnreadCount(address, authorization, channelId)
           }
           updateLazadaUnreadCount={(channelId, countText) =>
             channelProvider.updateLazadaUnreadCount(channelId, countText)
           }
-          addTimer={(id, timer) => timers.addTimer(id, timer)}
           {...operations}
         />
       )}
@@ -97,11 +93,4 @@ export function ContentWidget({
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignSelf: 'stretch', backgroundColor: ColorConfig.Space.light },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  placeholderTitle: { ...TextConfig.heading.semiBold20, color: ColorConfig.Set.normal },
-  placeholderNote: {
-    ...TextConfig.body.regular15,
-    color: ColorConfig.Set.lighter,
-    marginTop: 8,
-  },
 });

@@ -7,10 +7,8 @@ import { HttpException } from '../../configs/network/http_exception';
 import { ColorConfig } from '../../configs/styles/color_config';
 import { AppTheme } from '../../configs/styles/theme';
 import { resetStatusBar, showMessage } from '../../helpers/common_helper';
-import { CookieHelper } from '../../helpers/cookie_helper';
 import { debugLog } from '../../helpers/debug_log';
 import { NavigationHelper } from '../../helpers/navigation_helper';
-import { WebStorageHelper } from '../../helpers/web_storage_helper';
 import { ChannelType } from '../../models/channel/channel';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { ChannelProvider } from '../../providers/channel_provider';
@@ -19,16 +17,12 @@ import { SettingProvider } from '../../providers/setting_provider';
 import type { AppSetting } from '../../models/common/app_setting';
 import { AppAlertDialogWidget } from '../common/app/app_alert_dialog_widget';
 import { AppBarWidget } from '../common/app/app_bar_widget';
-import { isTaiwanChannel } from '../drawer/channel_list_widget';
 import { ArrowBackIcon, MenuIcon, MoreVertIcon } from './app_bar_icons';
 import { ContentWidget } from './content_widget';
 import type { ChannelPageProps, ChatPageController } from './content_widget';
 import { HomePopupMenuWidget } from './home_popup_menu_widget';
 import { currentScriptContext } from './script_context';
 import type { PopupMenuItem } from './home_popup_menu_widget';
-
-/** How long the channel stays closed after "Clear & Refresh" before it opens again. */
-export const CLEAR_AND_REFRESH_REOPEN_MS = 100;
 
 const CLEAR_AND_REFRESH = 0;
 const BACK_TO_CHAT = 1;
@@ -41,7 +35,7 @@ export const HOME_BUTTON_LABELS = {
 } as const;
 
 export interface HomeScreenProps {
-  /** The view of the open channel; an empty stand-in until the embedded browser is there. */
+  /** The view of the open channel; the channel web view unless a test stands in for it. */
   channelPage?: ComponentType<ChannelPageProps>;
   /** The script that returns a marketplace page to its conversation list, for the kinds that have one. */
   listRestoreScript?: (channelType: ChannelType, appSetting: AppSetting) => string | undefined;
@@ -119,22 +113,10 @@ export function HomeScreen({
   /** Forgets the open channel's marketplace session and opens it again from its login page. */
   const clearAndRefresh = async () => {
     setConfirmOpen(false);
+    const current = channelProvider.selectedChannel;
+    if (current === undefined) return;
     try {
-      const cookieHelper = new CookieHelper();
-      const current = channelProvider.selectedChannel;
-      if (current !== undefined) await cookieHelper.deleteCookie(current.getChannelStorageKey());
-      await cookieHelper.deleteWebViewCookie();
-      if (current !== undefined && isTaiwanChannel(current)) {
-        await new WebStorageHelper().deleteWebViewStorage();
-      }
-      const remembered = channelProvider.selectedChannel;
-      channelProvider.resetChannel();
-      if (remembered === undefined) return;
-      setTimeout(() => {
-        channelProvider.setChannel(remembered).catch((error: unknown) => {
-          debugLog(`reopening channel after clear failed: ${String(error)}`);
-        });
-      }, CLEAR_AND_REFRESH_REOPEN_MS);
+      await channelProvider.forgetSessionAndReopen(current);
     } catch (error) {
       debugLog(`clear and refresh failed: ${String(error)}`);
     }

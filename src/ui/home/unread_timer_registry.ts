@@ -1,9 +1,9 @@
-import type { PeriodicTimer } from '../../helpers/periodic_timer';
+import type { UnreadTimer } from './web_view_page_hooks';
 
 /** One registered poll: the channel id and the timer that polls it. */
 export interface TimerEntry {
   id: string;
-  timer: PeriodicTimer;
+  timer: UnreadTimer;
 }
 
 /**
@@ -21,7 +21,7 @@ export class UnreadTimerRegistry {
    * registered before for the channel is stopped and replaced; the same timer again stays as it
    * is. A channel without an id cannot be told from another, so it is never registered.
    */
-  addTimer(id: string, timer: PeriodicTimer): boolean {
+  addTimer(id: string, timer: UnreadTimer): boolean {
     if (id === '') return false;
     const entry = this.timers.find((candidate) => candidate.id === id);
     if (entry === undefined) {

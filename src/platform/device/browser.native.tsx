@@ -1,0 +1,272 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type { BrowserController, BrowserViewProps, JavaScriptHandler } from '../browser';
+import {
+  BridgeEndpoint,
+  evaluationSource,
+  newPageSecret,
+  scriptLiteral,
+  shimSource,
+} from './browser_bridge';
+
+// The page reaches the app only through the web view's one message channel; the shim takes the
+// channel's send function before the page's scripts could replace it.
+const TRANSPORT = `(function () {
+  var channel = window.ReactNativeWebView;
+  var send = channel && channel.postMessage;
+  return function (text) { Reflect.apply(send, channel, [text]); };
+})()`;
+
+/** Addresses the view may go to; anything else (files, content, intents) is not a page of ours. */
+function isWebAddress(address: string): boolean {
+  return /^(https?:|about:blank|data:|blob:)/i.test(address);
+}
+
+function navigateSource(url: string): string {
+  return `window.location.assign(${scriptLiteral(url)});true;`;
+}
+
+/**
+ * One channel page in Android's web view: the bridge's app end, the navigation state, and the
+ * controller the app holds. Built once per view; the settings of its first render stay.
+ */
+export class DevicePage implements BrowserController {
+  readonly endpoint: BridgeEndpoint;
+  /** The shim, run at document start and again after each load. */
+  readonly injection: string;
+  private readonly shim: string;
+  private readonly secret = newPageSecret();
+  private canGoBackNow = false;
+  private lastVisible: string | undefined;
+  private disposed = false;
+
+  constructor(
+    private props: BrowserViewProps,
+    private readonly webView: RefObject<WebView | null>,
+  ) {
+    this.shim = shimSource({
+      secret: this.secret,
+      settings: props.settings,
+      mainFrameOnly: true,
+      reportWindowOpen: false,
+    });
+    this.injection = `(${this.shim})(${TRANSPORT});true;`;
+    this.endpoint = new BridgeEndpoint(
+      this.secret,
+      props.settings,
+      (address) => this.props.isOwnPage(address),
+      {
+        onPageVisible: (address) => this.visible(address),
+        onNavigated: (address) => this.visible(address),
+        onConsoleMessage: (marker) => this.props.onConsoleMessage(marker),
+        onObservedRequest: (request) => this.props.onObservedRequest(request),
+        // The device reports new windows itself (onOpenWindow).
+        onOpenWindow: () => undefined,
+      },
+    );
+  }
+
+  update(props: BrowserViewProps): void {
+    this.props = props;
+  }
+
+  // The controller.
+
+  evaluateJavascript(source: string): Promise<string | undefined> {
+    return this.endpoint.evaluate((id) =>
+      this.inject(evaluationSource(this.shim, TRANSPORT, this.secret, id, source)),
+    );
+  }
+
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+    this.endpoint.addHandler(name, handler);
+  }
+
+  /** The view's source stays the channel's start address; a load is a navigation of the page. */
+  async loadUrl(url: string): Promise<void> {
+    this.inject(navigateSource(url));
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return !this.disposed && this.canGoBackNow;
+  }
+
+  async goBack(): Promise<void> {
+    if (!this.disposed) this.webView.current?.goBack();
+  }
+
+  /** Android's cache is one for all web views of the app; true takes the files on disk too. */
+  async clearCache(): Promise<void> {
+    if (!this.disposed) this.webView.current?.clearCache?.(true);
+  }
+
+  /**
+   * react-native-webview offers no call for WebView.clearSslPreferences(); the view never goes
+   * past a certificate error, so it holds no decision to forget.
+   */
+  async clearSslPreferences(): Promise<void> {}
+
+  dispose(): void {
+    this.disposed = true;
+    this.endpoint.dispose();
+  }
+
+  // The web view's callbacks.
+
+  onMessage(event: WebViewMessageEvent): void {
+    this.endpoint.receive(event.nativeEvent.data, event.nativeEvent.url);
+  }
+
+  onNavigationStateChange(state: WebViewNavigation): void {
+    this.canGoBackNow = state.canGoBack;
+  }
+
+  onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
+    if (isWebAddress(request.url)) return true;
+    this.endpoint.logOnce('navigation to a non-web address refused');
+    return false;
+  }
+
+  /**
+   * Multiple windows stay supported (turning them off re-opens CVE-2020-6506 on older web
+   * views): a window of the channel's own site opens in this view, any other nowhere.
+   */
+  onOpenWindow(event: WebViewOpenWindowEvent): void {
+    const target = event.nativeEvent.targetUrl;
+    if (isWebAddress(target) && this.props.isOwnPage(target)) this.inject(navigateSource(target));
+    else this.endpoint.logOnce('window of a foreign site not opened');
+  }
+
+  onLoadStart(): void {
+    this.lastVisible = undefined;
+    this.endpoint.pageGone();
+  }
+
+  /**
+   * Where the shim could not report the first content (or the page is on another site, whose
+   * messages are not heard), the main frame's finished load stands in.
+   */
+  onLoad(address: string): void {
+    if (isWebAddress(address)) this.visible(address);
+  }
+
+  onLoadProgress(event: WebViewProgressEvent): void {
+    const progress = Math.round(Number(event.nativeEvent.progress) * 100);
+    this.props.onProgress(Number.isFinite(progress) ? progress : 0);
+  }
+
+  /** Unhandled, a dead renderer ends the whole app on Android; the page is built again instead. */
+  onRenderProcessGone(): void {
+    this.endpoint.logOnce('browser renderer gone; view rebuilt');
+    this.onLoadStart();
+  }
+
+  private visible(address: string): void {
+    if (address === this.lastVisible) return;
+    this.lastVisible = address;
+    this.props.onPageVisible(address);
+  }
+
+  private inject(source: string): void {
+    if (this.disposed) return;
+    const view = this.webView.current;
+    if (view === null) throw new Error('no web view');
+    view.injectJavaScript(source);
+  }
+}
+
+/** Android's web view (react-native-webview 13) behind the browser port. */
+export function DeviceBrowserView(props: BrowserViewProps) {
+  const webView = useRef<WebView>(null);
+  const [page] = useState(() => new DevicePage(props, webView));
+  // A renderer that died takes the native view with it; a new key builds a fresh one.
+  const [generation, setGeneration] = useState(0);
+
+  useEffect(() => {
+    page.update(props);
+  });
+
+  useEffect(() => {
+    props.onCreated(page);
+    return () => page.dispose();
+    // The controller is handed over once, when the view is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [page]);
+
+  const { initialUrl, settings } = props;
+  return (
+    <WebView
+      key={generation}
+      ref={webView}
+      style={styles.view}
+      source={{ uri: initialUrl }}
+      // Every page, sub-frames included, is decided here; none is handed to another app.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={(request) => page.onShouldStartLoadWithRequest(request)}
+      injectedJavaScriptBeforeContentLoaded={page.injection}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      // Again once loaded: where the early injection did not take, this one installs the shim.
+      injectedJavaScript={page.injection}
+      injectedJavaScriptForMainFrameOnly
+      onMessage={(event) => page.onMessage(event)}
+      onLoadStart={() => page.onLoadStart()}
+      onLoad={(event) => page.onLoad(event.nativeEvent.url)}
+      onLoadProgress={(event) => page.onLoadProgress(event)}
+      onNavigationStateChange={(state) => page.onNavigationStateChange(state)}
+      onRenderProcessGone={() => {
+        page.onRenderProcessGone();
+        setGeneration((value) => value + 1);
+      }}
+      // Settings common to every channel, one by one:
+      javaScriptEnabled
+      // DOM storage; page databases are on in react-native-webview's Android view already.
+      domStorageEnabled
+      thirdPartyCookiesEnabled
+      // The cache is kept but never read: every page and resource comes from the network.
+      cacheEnabled
+      cacheMode="LOAD_NO_CACHE"
+      // Plain resources on secure pages, as the marketplaces still serve some (a known weakness:
+      // such resources can be read and changed on the way).
+      mixedContentMode="always"
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      textZoom={100}
+      // Wide viewport and overview mode.
+      scalesPageToFit
+      // Android's minimum font size; the view has no setting for the default, fixed and minimum
+      // logical sizes, which keep the web view's own values (16, 13 and 8).
+      minimumFontSize={16}
+      setSupportMultipleWindows
+      onOpenWindow={(event) => page.onOpenWindow(event)}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      incognito={false}
+      // Safe browsing has no setting here: Android's web view has it on unless the manifest
+      // turns it off, which ours does not.
+      saveFormDataDisabled={false}
+      geolocationEnabled
+      // Per channel: user agent (none keeps the web view's own) and content mode. Android has no
+      // content-mode setting; there the user agent alone decides which page a site serves.
+      userAgent={settings.userAgent === '' ? undefined : settings.userAgent}
+      contentMode={settings.contentMode}
+    />
+  );
+}
+
+export function createBrowserView() {
+  return DeviceBrowserView;
+}
+
+const styles = StyleSheet.create({ view: { flex: 1 } });

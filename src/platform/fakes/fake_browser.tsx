@@ -1,0 +1,130 @@
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import type { BrowserController, BrowserViewProps, JavaScriptHandler } from '../browser';
+
+/**
+ * One page of the fake browser: the props it was built with, what the app did to it, and
+ * triggers that play the page's side, keeping to the port's rules (only the console markers
+ * asked for, only the requests asked for).
+ */
+export class FakeBrowserPage implements BrowserController {
+  readonly handlers = new Map<string, JavaScriptHandler>();
+  readonly evaluated: string[] = [];
+  readonly loaded: string[] = [];
+  /** Everything else the app asked for, in order: "goBack", "clearCache", "dispose", ... */
+  readonly calls: string[] = [];
+  canGoBackAnswer = false;
+  mounted = true;
+  disposed = false;
+
+  constructor(
+    public props: BrowserViewProps,
+    private readonly browser: FakeBrowser,
+  ) {}
+
+  async evaluateJavascript(source: string): Promise<string | undefined> {
+    if (this.disposed) return undefined;
+    this.evaluated.push(source);
+    return this.browser.answer(source, this);
+  }
+
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    this.loaded.push(url);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.canGoBackAnswer;
+  }
+
+  async goBack(): Promise<void> {
+    this.calls.push('goBack');
+  }
+
+  async clearCache(): Promise<void> {
+    this.calls.push('clearCache');
+  }
+
+  async clearSslPreferences(): Promise<void> {
+    this.calls.push('clearSslPreferences');
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.calls.push('dispose');
+  }
+
+  update(props: BrowserViewProps): void {
+    this.props = props;
+  }
+
+  unmount(): void {
+    this.mounted = false;
+  }
+
+  visible(address: string): void {
+    this.props.onPageVisible(address);
+  }
+
+  progress(value: number): void {
+    this.props.onProgress(value);
+  }
+
+  console(text: string): void {
+    for (const marker of this.props.settings.consoleMarkers) {
+      if (text.includes(marker)) this.props.onConsoleMessage(marker);
+    }
+  }
+
+  request(url: string, authorization = ''): void {
+    const needle = this.props.settings.observeRequestsContaining;
+    if (needle !== undefined && url.includes(needle)) {
+      this.props.onObservedRequest({ url, authorization });
+    }
+  }
+
+  /** A page script of the app calling a named handler. */
+  callHandler(name: string, ...args: unknown[]): void {
+    this.handlers.get(name)?.(args);
+  }
+}
+
+/** The embedded browser in memory: every page it built, and what evaluations answer. */
+export class FakeBrowser {
+  readonly pages: FakeBrowserPage[] = [];
+  /** What an evaluation gives; nothing unless a test says otherwise. */
+  answer: (source: string, page: FakeBrowserPage) => string | undefined = () => undefined;
+
+  /** The page on screen now. */
+  get current(): FakeBrowserPage | undefined {
+    return this.pages.filter((page) => page.mounted).at(-1);
+  }
+
+  get mountedCount(): number {
+    return this.pages.filter((page) => page.mounted).length;
+  }
+
+  readonly View = createFakeView(this);
+}
+
+function createFakeView(browser: FakeBrowser) {
+  return function FakeBrowserView(props: BrowserViewProps) {
+    const [page] = useState(() => {
+      const built = new FakeBrowserPage(props, browser);
+      browser.pages.push(built);
+      return built;
+    });
+    useEffect(() => {
+      page.update(props);
+    });
+    useEffect(() => {
+      page.props.onCreated(page);
+      return () => page.unmount();
+    }, [page]);
+    return <Text testID="fake-browser">{props.initialUrl}</Text>;
+  };
+}

@@ -1,0 +1,286 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { isLoginPage, marketplaceOf, ownsPage } from '../../configs/marketplaces';
+import { InterceptStatus } from '../../constants/enums';
+import { debugLog } from '../../helpers/debug_log';
+import { isJsonMap, textOf } from '../../helpers/json';
+import { ChannelType } from '../../models/channel/channel';
+import {
+  browserView,
+  type BrowserController,
+  type BrowserSettings,
+  type ObservedRequest,
+} from '../../platform/browser';
+import { ChannelProvider } from '../../providers/channel_provider';
+import { useRead } from '../../providers/provider_scope';
+import { SettingProvider } from '../../providers/setting_provider';
+import { useBackGesture } from './back_gesture';
+import type { ChannelPageProps } from './content_widget';
+import {
+  webViewPageHooks,
+  type UnreadTimer,
+  type WebViewPage,
+  type WebViewPageHooks,
+} from './web_view_page_hooks';
+
+/** Console texts by which a marketplace page says that its session has ended. */
+export const SESSION_FAILURE_MARKERS = ['FAIL_SYS_ILLEGAL_ACCESS', 'FAIL_SYS_SESSION_EXPIRED'];
+
+/** The request of a Shopee page that carries the address and authorization of its unread count. */
+export const SHOPEE_UNREAD_COUNT_REQUEST = 'conversation/unread-count';
+
+/** How long a login page is given before the channel's login is filled in. */
+export const LOGIN_FILL_DELAY_MS = 1000;
+
+const PROGRESS_COLOUR = '#5ACC5A';
+
+/** Addresses of the chat pages; leaving them closes an open conversation in the app bar. */
+const CHAT_PAGE_MARKERS = ['conversations', 'webchat', 'chat'];
+
+/** The browser settings of a channel type: its marketplace's, and interception as set. */
+export function browserSettingsFor(type: ChannelType, intercept: InterceptStatus): BrowserSettings {
+  const { userAgent, contentMode } = marketplaceOf(type).browser;
+  // Only Shopee's unread-count request is of use to the app, so no other request is looked at.
+  const observe = intercept === InterceptStatus.enable && type === ChannelType.shopee;
+  return {
+    userAgent,
+    contentMode,
+    consoleMarkers: SESSION_FAILURE_MARKERS,
+    observeRequestsContaining: observe ? SHOPEE_UNREAD_COUNT_REQUEST : undefined,
+  };
+}
+
+/**
+ * One channel's page and everything it does over its life: built with the view, told of each
+ * browser event, torn down with the view. Kept apart from the component so its steps can be
+ * followed one by one.
+ */
+export class WebViewSession implements WebViewPage {
+  readonly settings: BrowserSettings;
+  readonly initialUrl: string;
+  readonly unreadTimer: UnreadTimer;
+  controller?: BrowserController;
+  progress = 0;
+  screenWidth = 0;
+
+  constructor(
+    private props: ChannelPageProps,
+    private readonly channelProvider: ChannelProvider,
+    private readonly settingProvider: SettingProvider,
+    private readonly hooks: WebViewPageHooks = webViewPageHooks,
+  ) {
+    // The device settings are read once, without listening.
+    this.settings = browserSettingsFor(
+      props.channel.channelType,
+      settingProvider.appSetting.interceptStatus,
+    );
+    const address = props.channel.getUrl() ?? '';
+    if (address === '') debugLog(`channel ${props.channel.id ?? ''} has no address`);
+    // A channel without an address shows an empty page rather than the app's own address.
+    this.initialUrl = address === '' ? 'about:blank' : address;
+    this.unreadTimer = hooks.createUnreadTimer();
+  }
+
+  get channel() {
+    return this.props.channel;
+  }
+
+  get getShopeeUnreadCount() {
+    return this.props.getShopeeUnreadCount;
+  }
+
+  get updateLazadaUnreadCount() {
+    return this.props.updateLazadaUnreadCount;
+  }
+
+  addTimer(id: string, timer: UnreadTimer): boolean {
+    return this.props.addTimer(id, timer);
+  }
+
+  update(props: ChannelPageProps, screenWidth: number): void {
+    this.props = props;
+    this.screenWidth = screenWidth;
+  }
+
+  readonly isOwnPage = (address: string): boolean =>
+    ownsPage(this.channel.channelType, this.channel.getUrl(), address);
+
+  isLandscape(): boolean {
+    return this.settingProvider.appSetting.isLandscapeTablet();
+  }
+
+  async evaluate(source: string): Promise<string | undefined> {
+    return this.controller?.evaluateJavascript(source);
+  }
+
+  /** The browser was created: keep the controller, hand over the cookies, register the handlers. */
+  onCreated(controller: BrowserController): void {
+    this.controller = controller;
+    this.props.setWebViewController(controller);
+    if (this.props.cookies.length > 0) this.channelProvider.handOverCookies(this.props.cookies);
+    controller.addJavaScriptHandler('chatHandler', () => this.props.setIsShowChat(true));
+    controller.addJavaScriptHandler('shopeeLogoutHandler', () => {
+      void this.props.showChatBox(this.channel.channelType);
+      void this.handleDeleteCookie();
+    });
+    controller.addJavaScriptHandler('lazadaUnreadHandler', (args) => {
+      if (args.length === 0) return;
+      const first = isJsonMap(args[0]) ? args[0] : {};
+      this.props.updateLazadaUnreadCount(
+        scalarText(first.id) ?? '',
+        scalarText(first.count) ?? '0',
+      );
+    });
+  }
+
+  /** The steps of each page that becomes visible. Never rejects; a failing step is logged. */
+  async onPageVisible(address: string): Promise<void> {
+    try {
+      const { channel, cookies, autoLogin, isShowChat } = this.props;
+      if (isShowChat && !CHAT_PAGE_MARKERS.some((marker) => address.includes(marker))) {
+        void this.props.showChatBox(channel.channelType);
+      }
+      await this.injectChatCSS(address);
+      if (cookies.length > 0) return;
+      if (autoLogin && isLoginPage(address)) {
+        setTimeout(() => {
+          if (this.controller !== undefined) this.hooks.startLogin(this);
+        }, LOGIN_FILL_DELAY_MS);
+      }
+      await this.readAndStoreCookies(address);
+    } catch (error) {
+      debugLog(`page visible steps failed: ${error instanceof Error ? error.message : 'error'}`);
+    }
+  }
+
+  async injectChatCSS(address: string): Promise<void> {
+    if (this.controller === undefined) return;
+    await this.hooks.injectChatCSS(this, address);
+  }
+
+  async readAndStoreCookies(address: string): Promise<void> {
+    await this.channelProvider.readAndStoreCookies(this.channel, address);
+  }
+
+  /** The page's session ended: forget it, and open the channel again from its login page. */
+  async handleDeleteCookie(): Promise<void> {
+    try {
+      await this.channelProvider.forgetSessionAndReopen(this.channel);
+    } catch (error) {
+      debugLog(`handleDeleteCookie failed: ${error instanceof Error ? error.message : 'error'}`);
+    }
+  }
+
+  /** The progress to draw, or none when it did not change. */
+  progressOf(value: number): number | undefined {
+    const progress = Number.isFinite(value) ? value : 0;
+    if (progress === this.progress) return undefined;
+    this.progress = progress;
+    return progress;
+  }
+
+  onConsoleMessage(marker: string): void {
+    if (SESSION_FAILURE_MARKERS.some((failure) => marker.includes(failure))) {
+      void this.handleDeleteCookie();
+    }
+  }
+
+  onObservedRequest(request: ObservedRequest): void {
+    if (this.channel.channelType !== ChannelType.shopee) return;
+    if (!request.url.includes(SHOPEE_UNREAD_COUNT_REQUEST)) return;
+    this.hooks.getShopeeUnreadCount(
+      this,
+      request.url,
+      request.authorization,
+      this.channel.id ?? '',
+    );
+  }
+
+  /** The system back action: close the open conversation, else go back in the page. */
+  async handleBack(): Promise<void> {
+    if (this.props.isShowChat) {
+      await this.props.showChatBox(this.channel.channelType);
+      return;
+    }
+    const controller = this.controller;
+    if (controller !== undefined && (await controller.canGoBack())) await controller.goBack();
+  }
+
+  tearDown(): void {
+    const controller = this.controller;
+    if (controller !== undefined) {
+      void controller.clearCache();
+      void this.channelProvider.removeBrowserSessionCookies();
+      void controller.clearSslPreferences();
+      controller.dispose();
+    }
+    // A Shopee channel's poll outlives its view; the registry stops it.
+    const type = this.channel.channelType;
+    if (type === ChannelType.lazada || type === ChannelType.tiktok) this.unreadTimer.dispose();
+  }
+}
+
+/** A handler argument's member as text, when it is a JSON scalar. */
+function scalarText(value: unknown): string | undefined {
+  return typeof value === 'object' && value !== null ? undefined : textOf(value);
+}
+
+/** The open channel's marketplace page, with its load progress above it. */
+export function WebViewWidget(props: ChannelPageProps) {
+  const channelProvider = useRead(ChannelProvider);
+  const settingProvider = useRead(SettingProvider);
+  const { width } = useWindowDimensions();
+  const [session] = useState(() => new WebViewSession(props, channelProvider, settingProvider));
+  const [BrowserView] = useState(() => browserView());
+  const [progress, setProgress] = useState(0);
+
+  useEffect(() => {
+    session.update(props, width);
+  });
+
+  useEffect(() => {
+    // After the first frame: a new page shows no conversation yet.
+    props.setIsShowChat(false);
+    return () => session.tearDown();
+    // Once for the view's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session]);
+
+  useBackGesture(() => void session.handleBack());
+
+  return (
+    <View style={styles.column}>
+      <View
+        testID="web-view-progress"
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: progress }}
+        style={[styles.track, { height: progress < 100 ? 4 : 0 }]}
+      >
+        <View style={[styles.bar, { width: `${Math.max(0, Math.min(progress, 100))}%` }]} />
+      </View>
+      <View style={styles.browser}>
+        <BrowserView
+          initialUrl={session.initialUrl}
+          settings={session.settings}
+          isOwnPage={session.isOwnPage}
+          onCreated={(controller) => session.onCreated(controller)}
+          onPageVisible={(address) => void session.onPageVisible(address)}
+          onProgress={(value) => {
+            const changed = session.progressOf(value);
+            if (changed !== undefined) setProgress(changed);
+          }}
+          onConsoleMessage={(marker) => session.onConsoleMessage(marker)}
+          onObservedRequest={(request) => session.onObservedRequest(request)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  track: { alignSelf: 'stretch', backgroundColor: `${PROGRESS_COLOUR}40`, overflow: 'hidden' },
+  bar: { height: '100%', backgroundColor: PROGRESS_COLOUR },
+  browser: { flex: 1 },
+});

@@ -1,0 +1,388 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { InterceptStatus } from '../../src/constants/enums';
+import { setDebugLogSink } from '../../src/helpers/debug_log';
+import { AppSetting } from '../../src/models/common/app_setting';
+import type { Channel } from '../../src/models/channel/channel';
+import { locator } from '../../src/configs/locator';
+import { installFakes, type FakeBrowserPage, type Fakes } from '../../src/platform/fakes';
+import { AuthProvider } from '../../src/providers/auth_provider';
+import { ChannelProvider } from '../../src/providers/channel_provider';
+import { webViewPageHooks } from '../../src/ui/home/web_view_page_hooks';
+import { FIXED_USER_AGENT, DEFAULT_USER_AGENT } from '../../src/configs/marketplaces/marketplace';
+import { DEMO_ACCOUNTS } from '../support/server';
+import { IdleSplash, renderApp, serverForFile, signInAndOpenHome } from './app_harness';
+import type { RenderedApp } from './app_harness';
+
+serverForFile();
+
+let fakes: Fakes;
+let logged: string[];
+
+beforeEach(() => {
+  fakes = installFakes();
+  logged = [];
+  setDebugLogSink((line) => logged.push(line));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function openHome(autoLogin = true): Promise<RenderedApp> {
+  const app = renderApp({ SplashRoute: IdleSplash });
+  await signInAndOpenHome(app, DEMO_ACCOUNTS.owner);
+  await screen.findByText('Shopee Thailand', {}, { timeout: 4000 });
+  app.container.get(AuthProvider).auth.autoLogin = autoLogin;
+  return app;
+}
+
+function channelNamed(app: RenderedApp, name: string): Channel {
+  const found = app.container.get(ChannelProvider).channelList.find((c) => c.name === name);
+  if (!found) throw new Error(`no channel ${name}`);
+  return found;
+}
+
+/** Taps a drawer entry and waits for its page to be built and created. */
+async function choose(name: string): Promise<FakeBrowserPage> {
+  const before = fakes.browser.pages.length;
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+  await waitFor(() => expect(fakes.browser.pages.length).toBe(before + 1), { timeout: 2000 });
+  return fakes.browser.current!;
+}
+
+/** Lets the page's steps (and the awaits inside them) run. */
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+describe('browser settings per channel type', () => {
+  it.each([
+    ['Shopee Thailand', FIXED_USER_AGENT, 'mobile'],
+    ['Lazada Malaysia', FIXED_USER_AGENT, 'mobile'],
+    ['TikTok Shop Thailand', DEFAULT_USER_AGENT, 'mobile'],
+    ['Messenger Page', FIXED_USER_AGENT, 'desktop'],
+    ['Business Suite Inbox', FIXED_USER_AGENT, 'desktop'],
+    ['Support Desk', DEFAULT_USER_AGENT, 'mobile'],
+  ])('%s: user agent %p, %s pages', async (name, userAgent, contentMode) => {
+    const app = await openHome();
+    const page = await choose(name);
+    expect(page.props.settings).toMatchObject({ userAgent, contentMode });
+    expect(page.props.initialUrl).toBe(channelNamed(app, name).getUrl());
+  });
+
+  it('opens a channel without an address on an empty page and logs it', async () => {
+    await openHome();
+    const page = await choose('Other Without Address');
+    expect(page.props.initialUrl).toBe('about:blank');
+    expect(logged.some((line) => line.endsWith('has no address'))).toBe(true);
+  });
+
+  it.each([
+    [InterceptStatus.enable, 'conversation/unread-count', 1],
+    [InterceptStatus.disable, undefined, 0],
+  ])('with interception %s, Shopee observes %p', async (status, observed, polls) => {
+    locator.get(AppSetting).interceptStatus = status;
+    const poll = jest.spyOn(webViewPageHooks, 'getShopeeUnreadCount');
+    const app = await openHome();
+    const page = await choose('Shopee Thailand');
+    expect(page.props.settings.observeRequestsContaining).toBe(observed);
+    page.request('https://seller.shopee.co.th/api/conversation/unread-count?x', 'Bearer a');
+    page.request('https://seller.shopee.co.th/api/other', 'Bearer b');
+    expect(poll).toHaveBeenCalledTimes(polls);
+    if (polls > 0) {
+      expect(poll.mock.calls[0].slice(1)).toEqual([
+        'https://seller.shopee.co.th/api/conversation/unread-count?x',
+        'Bearer a',
+        channelNamed(app, 'Shopee Thailand').id,
+      ]);
+    }
+    locator.get(AppSetting).interceptStatus = InterceptStatus.enable;
+  });
+
+  it('observes no request for the other marketplaces', async () => {
+    await openHome();
+    const page = await choose('Lazada Malaysia');
+    expect(page.props.settings.observeRequestsContaining).toBeUndefined();
+  });
+});
+
+describe('creating the page', () => {
+  it('hands the saved cookies to the browser, registers the handlers and the controller', async () => {
+    const app = await openHome();
+    const channel = channelNamed(app, 'Lazada Thailand');
+    await act(() =>
+      fakes.secureStorage.write(
+        channel.getChannelStorageKey(),
+        JSON.stringify([{ name: 'JSID', value: 'j', domain: '.lazada.com', path: '/' }]),
+      ),
+    );
+    const page = await choose('Lazada Thailand');
+    await settle();
+    expect(fakes.cookieStore.set).toEqual([
+      { name: 'JSID', value: 'j', domain: '.lazada.com', path: '/' },
+    ]);
+    expect([...page.handlers.keys()].sort()).toEqual([
+      'chatHandler',
+      'lazadaUnreadHandler',
+      'shopeeLogoutHandler',
+    ]);
+  });
+
+  it('shows the back-to-list button once the page reports an open conversation', async () => {
+    await openHome();
+    const page = await choose('Lazada Thailand');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    await act(async () => page.callHandler('chatHandler'));
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it.each([
+    ['an id and a count', [{ id: 'ID', count: 12 }], 12],
+    ['a count that is not a number', [{ id: 'ID', count: 'many' }], 0],
+    ['no count', [{ id: 'ID' }], 0],
+    ['an object for a count', [{ id: 'ID', count: { n: 3 } }], 0],
+  ])('takes an unread count from %s', async (_, args, expected) => {
+    const app = await openHome();
+    const channel = channelNamed(app, 'Lazada Thailand');
+    channel.unreadCount = 7;
+    const page = await choose('Lazada Thailand');
+    const withId = (args as Record<string, unknown>[]).map((arg) => ({ ...arg, id: channel.id }));
+    await act(async () => page.callHandler('lazadaUnreadHandler', ...withId));
+    expect(channel.unreadCount).toBe(expected);
+  });
+
+  it.each([
+    ['no arguments', []],
+    ['a text', ['12']],
+    ['null', [null]],
+    ['an id of no channel', [{ id: 'nope', count: '3' }]],
+  ])('changes no count for a call with %s', async (_, args) => {
+    const app = await openHome();
+    const page = await choose('Lazada Thailand');
+    const before = app.container.get(ChannelProvider).channelList.map((c) => c.unreadCount);
+    await act(async () => page.callHandler('lazadaUnreadHandler', ...args));
+    expect(app.container.get(ChannelProvider).channelList.map((c) => c.unreadCount)).toEqual(
+      before,
+    );
+  });
+});
+
+describe('a page that becomes visible', () => {
+  it('runs the page adaptation for every page, with the address', async () => {
+    const adapt = jest.spyOn(webViewPageHooks, 'injectChatCSS');
+    await openHome();
+    const page = await choose('Shopee Thailand');
+    await act(async () => page.visible('https://seller.shopee.co.th/webchat/conversations'));
+    expect(adapt.mock.calls.map((call) => call[1])).toEqual([
+      'https://seller.shopee.co.th/webchat/conversations',
+    ]);
+  });
+
+  it.each([
+    ['Messenger Page', 'https://www.messenger.com/', true],
+    ['Messenger Page', 'https://www.messenger.com/login/password', false],
+    ['Business Suite Inbox', 'https://business.facebook.com/login/?login_attempt=1', false],
+    ['TikTok Shop Thailand', 'https://seller-th.tiktok.com/account/signin', true],
+    ['Shopee Thailand', 'https://seller.shopee.co.th/webchat/conversations', false],
+  ])('%s at %s fills in the login: %s', async (name, address, fills) => {
+    const login = jest.spyOn(webViewPageHooks, 'startLogin');
+    await openHome();
+    const page = await choose(name);
+    await act(async () => page.visible(address));
+    expect(login).not.toHaveBeenCalled();
+    await settle(1100);
+    expect(login).toHaveBeenCalledTimes(fills ? 1 : 0);
+  });
+
+  it('fills in no login where the store does not allow it', async () => {
+    const login = jest.spyOn(webViewPageHooks, 'startLogin');
+    await openHome(false);
+    const page = await choose('Messenger Page');
+    await act(async () => page.visible('https://www.messenger.com/'));
+    await settle(1100);
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('keeps the session of a signed-in chat page, and then captures nothing more', async () => {
+    const app = await openHome();
+    const channel = channelNamed(app, 'Shopee Thailand');
+    const chat = 'https://seller.shopee.co.th/webchat/conversations';
+    const page = await choose('Shopee Thailand');
+    // The marketplace signed the user in: its session cookies are in the browser.
+    fakes.cookieStore.byUrl.set(chat, [
+      { name: 'SPC_SC_TK', value: 't', domain: '.shopee.co.th', path: '/' },
+      { name: 'SPC_SC_UD', value: 'u', domain: '.shopee.co.th', path: '/' },
+    ]);
+    await act(async () => page.visible(chat));
+    await settle();
+    expect(JSON.parse(fakes.secureStorage.entries.get(channel.getChannelStorageKey())!)).toEqual([
+      expect.objectContaining({ name: 'SPC_SC_TK', value: 't' }),
+      expect.objectContaining({ name: 'SPC_SC_UD', value: 'u' }),
+    ]);
+    // The same page now holds the saved cookies: later pages capture nothing.
+    expect(fakes.browser.pages).toHaveLength(1);
+    expect(app.container.get(ChannelProvider).channelCookies).toHaveLength(2);
+    fakes.cookieStore.calls.length = 0;
+    await act(async () => page.visible(`${chat}/2`));
+    await settle();
+    expect(fakes.cookieStore.calls.filter((call) => call.startsWith('get'))).toEqual([]);
+  });
+
+  it('with saved cookies fills in no login and captures nothing, even on a login page', async () => {
+    const login = jest.spyOn(webViewPageHooks, 'startLogin');
+    const app = await openHome();
+    const channel = channelNamed(app, 'Messenger Page');
+    await act(() =>
+      fakes.secureStorage.write(
+        channel.getChannelStorageKey(),
+        JSON.stringify([{ name: 'c_user', value: '1', domain: 'messenger.com', path: '/' }]),
+      ),
+    );
+    const page = await choose('Messenger Page');
+    fakes.cookieStore.calls.length = 0;
+    await act(async () => page.visible('https://www.messenger.com/'));
+    await settle(1100);
+    expect(login).not.toHaveBeenCalled();
+    expect(fakes.cookieStore.calls.filter((call) => call.startsWith('get'))).toEqual([]);
+  });
+
+  it('closes the conversation in the app bar when the page leaves the chat pages', async () => {
+    await openHome();
+    const page = await choose('Lazada Thailand');
+    await act(async () => page.callHandler('chatHandler'));
+    await act(async () => page.visible('https://sellercenter.lazada.co.th/apps/im/chat?x'));
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    await act(async () => page.visible('https://sellercenter.lazada.co.th/apps/order/list'));
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+});
+
+describe('when the session ends', () => {
+  it.each([
+    [
+      'a console marker on a TikTok page',
+      'TikTok Shop Thailand',
+      (page: FakeBrowserPage) => page.console('mtop error FAIL_SYS_SESSION_EXPIRED: token gone'),
+    ],
+    [
+      'the Shopee logout',
+      'Shopee Thailand',
+      (page: FakeBrowserPage) => page.callHandler('shopeeLogoutHandler'),
+    ],
+  ])('%s forgets the saved cookies and reopens the channel', async (_, name, end) => {
+    const app = await openHome();
+    const channel = channelNamed(app, name);
+    await act(() =>
+      fakes.secureStorage.write(
+        channel.getChannelStorageKey(),
+        JSON.stringify([{ name: 'a', value: 'b' }]),
+      ),
+    );
+    const page = await choose(name);
+    const provider = app.container.get(ChannelProvider);
+    expect(provider.channelCookies).toHaveLength(1);
+    await act(async () => end(page));
+    await waitFor(() => expect(fakes.browser.pages).toHaveLength(2), { timeout: 2000 });
+    expect(fakes.secureStorage.entries.has(channel.getChannelStorageKey())).toBe(false);
+    expect(fakes.cookieStore.calls).toContain('deleteAll');
+    expect(provider.selectedChannel).toBe(channel);
+    expect(provider.channelCookies).toEqual([]);
+    expect(page.disposed).toBe(true);
+  });
+
+  it('ignores other console messages', async () => {
+    await openHome();
+    const page = await choose('TikTok Shop Thailand');
+    await act(async () => page.console('FAIL_SYS_TOKEN_EXOIRED and other noise'));
+    await settle(200);
+    expect(fakes.browser.pages).toHaveLength(1);
+  });
+});
+
+describe('the back gesture', () => {
+  let backHandlers: (() => boolean | null | undefined)[];
+  beforeEach(() => {
+    backHandlers = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+    });
+  });
+
+  function pressBack(): void {
+    // The page takes the system back action; the route is never popped from here.
+    act(() => {
+      expect(backHandlers.at(-1)?.()).toBe(true);
+    });
+  }
+
+  it('returns to the conversation list while a conversation is open', async () => {
+    const app = await openHome();
+    const page = await choose('Lazada Thailand');
+    page.canGoBackAnswer = true;
+    await act(async () => page.callHandler('chatHandler'));
+    pressBack();
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(page.calls).not.toContain('goBack');
+    pressBack();
+    await settle();
+    expect(page.calls).toContain('goBack');
+    expect(app.router.stackNames()).toEqual(['MainAppRoute']);
+  });
+
+  it('goes nowhere when the page cannot go back', async () => {
+    const app = await openHome();
+    const page = await choose('Lazada Thailand');
+    pressBack();
+    await settle();
+    expect(page.calls).not.toContain('goBack');
+    expect(app.router.stackNames()).toEqual(['MainAppRoute']);
+  });
+});
+
+describe('switching channels', () => {
+  it.each([
+    ['Shopee Thailand', false],
+    ['Lazada Thailand', true],
+    ['TikTok Shop Thailand', true],
+  ])('tears down the page of %s (its unread timer stopped: %s)', async (name, stopped) => {
+    const timer = { call: jest.fn(), dispose: jest.fn() };
+    jest.spyOn(webViewPageHooks, 'createUnreadTimer').mockReturnValue(timer);
+    await openHome();
+    const page = await choose(name);
+    await choose('Support Desk');
+    expect(page.mounted).toBe(false);
+    expect(page.calls).toEqual(['clearCache', 'clearSslPreferences', 'dispose']);
+    expect(fakes.cookieStore.calls).toContain('removeSession');
+    expect(timer.dispose).toHaveBeenCalledTimes(stopped ? 1 : 0);
+    expect(fakes.browser.mountedCount).toBe(1);
+  });
+
+  it('builds only the last of two quick taps', async () => {
+    await openHome();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Lazada Thailand' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Shopee Thailand' }));
+    });
+    await settle(400);
+    expect(fakes.browser.pages.map((page) => page.props.initialUrl)).toEqual([
+      expect.stringContaining('shopee'),
+    ]);
+  });
+
+  it('builds no page behind the settings when they open during the switch', async () => {
+    const app = await openHome();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Lazada Thailand' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    });
+    await settle(400);
+    expect(fakes.browser.pages).toEqual([]);
+    expect(app.container.get(ChannelProvider).selectedChannel).toBeUndefined();
+  });
+});
