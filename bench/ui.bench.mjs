@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { printStartupTrace, readStartupTrace } from './startup_trace.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(here);
@@ -20,9 +21,12 @@ const PORT = Number(process.env.BENCH_UI_PORT || 18090);
 const ROUNDS = Number(process.env.BENCH_UI_ROUNDS || 7);
 const APP = `http://127.0.0.1:${PORT}`;
 const PASSWORD = process.env.DEMO_PASSWORD || 'quorvix-demo';
+// The splash screen waits this long before it tries the stored session (src/splash_screen.tsx).
+const SPLASH_WAIT_MS = 1000;
+const BADGE_TARGET_RATIO = 1.2;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value) => `${value.toFixed(0)} ms`;
+const ms = (value) => `${value.toFixed(value < 20 ? 1 : 0)} ms`;
 
 async function waitForHttp(url, limitMs) {
   const until = Date.now() + limitMs;
@@ -85,16 +89,38 @@ function serveStatic(dir) {
   );
 }
 
-/** Milliseconds from the start of navigation until `ready` resolves, in a fresh profile. */
-async function timeNavigation(browser, url, ready) {
+/**
+ * Milliseconds from the start of navigation until the page shows `text` in a visible element (an
+ * input's placeholder counts), checked in the page at every frame, so that both sides are timed
+ * to the frame rather than to the test driver's polling; and the page's own trace of that start.
+ * A fresh profile each time.
+ */
+async function timeNavigation(browser, url, text) {
   const context = await browser.newContext({ viewport: { width: 411, height: 891 } });
   const page = await context.newPage();
-  const started = performance.now();
-  await page.goto(url);
-  await ready(page);
-  const elapsed = performance.now() - started;
+  await page.goto(url, { waitUntil: 'commit' });
+  const shown = await page.waitForFunction(
+    (wanted) => {
+      const visible = (node) => {
+        const box = node.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(node).visibility !== 'hidden';
+      };
+      const found =
+        [...document.querySelectorAll('input')].find(
+          (input) => input.placeholder === wanted && visible(input),
+        ) ??
+        [...document.querySelectorAll('div, span')].find(
+          (node) => node.textContent === wanted && node.childElementCount === 0 && visible(node),
+        );
+      return found ? performance.now() : false;
+    },
+    text,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const elapsed = await shown.jsonValue();
+  const trace = await readStartupTrace(page);
   await context.close();
-  return elapsed;
+  return { elapsed, trace };
 }
 
 async function signedInPage(browser, email) {
@@ -130,21 +156,38 @@ function timeDrawerOpen(page) {
   });
 }
 
-/** Change the first channel's unread count and wait until its drawer entry shows the number. */
+/**
+ * Change the first channel's unread count and time until its drawer entry shows the number: the
+ * moment the page's document holds it (a mutation observer sees React's commit), so the figure
+ * is the work the change costs rather than the wait for the next frame.
+ */
 function timeBadgeChange(page, count) {
-  return page.evaluate(async (count) => {
-    const { channelProvider } = globalThis.__quorvixBench;
-    const channel = channelProvider.channels[0];
-    const started = performance.now();
-    channelProvider.updateLazadaUnreadCount(channel.id, String(count));
-    for (;;) {
-      const entry = document.querySelector('[data-testid="channel-entry"]');
-      if (entry?.querySelector('[data-testid="unread-badge"]')?.textContent === String(count)) {
-        return performance.now() - started;
-      }
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-  }, count);
+  return page.evaluate(
+    (count) =>
+      new Promise((resolve, reject) => {
+        const { channelProvider } = globalThis.__quorvixBench;
+        const channel = channelProvider.channels[0];
+        const shows = () =>
+          document
+            .querySelector('[data-testid="channel-entry"]')
+            ?.querySelector('[data-testid="unread-badge"]')?.textContent === String(count);
+        let started = 0;
+        const observer = new MutationObserver(() => {
+          if (!shows()) return;
+          observer.disconnect();
+          clearTimeout(limit);
+          resolve(performance.now() - started);
+        });
+        const limit = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`the badge never showed ${count}`));
+        }, 10_000);
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        started = performance.now();
+        channelProvider.updateLazadaUnreadCount(channel.id, String(count));
+      }),
+    count,
+  );
 }
 
 async function closeDrawer(page) {
@@ -181,25 +224,28 @@ try {
 
   // Warm both servers' file caches once, then alternate so that neither side gets the quieter
   // moments of the machine.
-  const loginReady = (page) =>
-    page.getByPlaceholder('Email').waitFor({ state: 'visible', timeout: 30_000 });
-  const blankReady = (page) =>
-    page.getByText('Blank Expo app').waitFor({ state: 'visible', timeout: 30_000 });
-  await timeNavigation(browser, `${APP}/`, loginReady);
-  await timeNavigation(browser, blank.url, blankReady);
+  const LOGIN_READY = 'Email';
+  const BLANK_READY = 'Blank Expo app';
+  await timeNavigation(browser, `${APP}/`, LOGIN_READY);
+  await timeNavigation(browser, blank.url, BLANK_READY);
   const quorvix = [];
   const baseline = [];
   for (let i = 0; i < ROUNDS; i++) {
-    quorvix.push(await timeNavigation(browser, `${APP}/`, loginReady));
-    baseline.push(await timeNavigation(browser, blank.url, blankReady));
+    quorvix.push(await timeNavigation(browser, `${APP}/`, LOGIN_READY));
+    baseline.push(await timeNavigation(browser, blank.url, BLANK_READY));
   }
-  const q = median(quorvix);
-  const b = median(baseline);
+  const q = median(quorvix.map((run) => run.elapsed));
+  const b = median(baseline.map((run) => run.elapsed));
+  const startTarget = SPLASH_WAIT_MS + 1.5 * b;
   console.log(`(a) navigation to a usable login screen, median of ${ROUNDS}:`);
   console.log(`    Quorvix ${ms(q)}, blank Expo app ${ms(b)}, ratio ${(q / b).toFixed(2)}`);
   console.log(
-    "    (Quorvix includes the splash screen's one-second wait before it tries the stored session)",
+    `    target ≤ ${SPLASH_WAIT_MS} ms (the splash screen's specified wait) + 1.5 × blank = ${ms(startTarget)}: ${q <= startTarget ? 'met' : 'NOT met'}; ` +
+      `beyond the wait ${ms(q - SPLASH_WAIT_MS)} = ${((q - SPLASH_WAIT_MS) / b).toFixed(2)} × blank`,
   );
+  printStartupTrace(quorvix.map((run) => run.trace));
+  const blankScript = median(baseline.map((run) => run.trace.scriptBytes)) / 1024;
+  console.log(`    blank Expo app: script ${blankScript.toFixed(0)} KiB as sent`);
 
   const demo = await drawerTimings(browser, 'owner@quorvix.test');
   const bulk = await drawerTimings(browser, 'bulk@quorvix.test');
@@ -207,8 +253,10 @@ try {
   console.log(
     `    tap "Channel" → first entries shown: ${ms(bulk.open)} vs ${ms(demo.open)}, ratio ${(bulk.open / demo.open).toFixed(2)}`,
   );
+  const badgeRatio = bulk.badge / demo.badge;
   console.log(
-    `    unread count changed → badge shown:  ${ms(bulk.badge)} vs ${ms(demo.badge)}, ratio ${(bulk.badge / demo.badge).toFixed(2)}`,
+    `    unread count changed → badge shown:  ${ms(bulk.badge)} vs ${ms(demo.badge)}, ratio ${badgeRatio.toFixed(2)} ` +
+      `(target ≤ ${BADGE_TARGET_RATIO}: ${badgeRatio <= BADGE_TARGET_RATIO ? 'met' : 'NOT met'})`,
   );
 } finally {
   await browser?.close();

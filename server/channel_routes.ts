@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { GLOBAL_COUNTRY, OTHER_PLATFORM } from './catalogue';
+import { ChannelListCache } from './channel_list_cache';
 import type { Sessions, StoreSession } from './sessions';
 import { notFound } from './errors';
 import { decryptSalted } from './openssl_cipher';
@@ -45,6 +46,7 @@ export function channelRoutes(app: FastifyInstance, backend: Backend, auth: Sess
   const platformById = db.prepare('SELECT id, name, chat_path FROM platforms WHERE id = ?');
   const countryById = db.prepare('SELECT id FROM countries WHERE id = ?');
   const countryByName = db.prepare('SELECT id FROM countries WHERE name = ?');
+  const lists = new ChannelListCache(db);
 
   /** The channel of the caller's store named by the path; staff reach only their assigned ones. */
   function channelOf(request: FastifyRequest, session: StoreSession): ChannelRow {
@@ -124,16 +126,20 @@ export function channelRoutes(app: FastifyInstance, backend: Backend, auth: Sess
     };
   }
 
-  app.get('/channels/channel-list', async (request) => {
+  app.get('/channels/channel-list', async (request, reply) => {
     const session = auth.storeSession(request);
-    const rows = (
-      session.member.role === 'owner'
-        ? listAll.all(session.store.id)
-        : listAssigned.all(session.store.id, session.member.id)
-    ) as ChannelRow[];
+    const owner = session.member.role === 'owner';
     const origin = originOf(backend, request);
+    // Staff get the channels' passwords only while the store allows automatic login, so the
+    // flag is part of which cached list a viewer gets.
     const withPasswords = seesChannelPasswords(session);
-    return { data: envelope(rows.map((row) => channelJson(row, origin, withPasswords))) };
+    const viewer = { storeId: session.store.id, memberId: owner ? undefined : session.member.id };
+    return lists.send(request, reply, { ...viewer, origin, withPasswords }, () => {
+      const rows = (
+        owner ? listAll.all(viewer.storeId) : listAssigned.all(viewer.storeId, viewer.memberId)
+      ) as ChannelRow[];
+      return { data: envelope(rows.map((row) => channelJson(row, origin, withPasswords))) };
+    });
   });
 
   app.get('/channels/:id', async (request) => {

@@ -77,14 +77,16 @@ describe('start-up', () => {
     );
   });
 
-  it('sends a failing settings read to the guard instead of crashing', async () => {
+  it('starts with the default settings when the device store cannot be read, and says so once', async () => {
     const app = loadFresh();
     app.fakes.secureStorage.failWith = new Error('keystore unavailable');
+    app.fakes.screen.size = { width: 800, height: 1280 };
     app.fakes.configAsset.text = CONFIG;
     await expect(app.main.main()).resolves.toBeUndefined();
-    expect(app.main.isRootShown()).toBe(false);
+    expect(app.main.isRootShown()).toBe(true);
+    expect(app.fakes.screen.locks).toEqual(['portrait']);
     expect(app.lines).toEqual([
-      expect.stringMatching(/^caught from runZoneGuarded Error: keystore unavailable /),
+      'start-up: device settings unreadable, defaults used: Error: keystore unavailable',
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,15 +9,20 @@ import { FONT_FILES } from './configs/styles/fonts';
 import { AppTheme } from './configs/styles/theme';
 import { useBenchHooks } from './providers/bench_hooks';
 import { debugLog } from './helpers/debug_log';
+import { showMessage } from './helpers/common_helper';
 import { MessageBarHost } from './helpers/message_bar';
+import { markStartup } from './helpers/startup_trace';
 import type { AppLocale } from './l10n/app_locale';
+import { lookupAppLocalizations } from './l10n/generated/app_localizations';
 import { AppSetting } from './models/common/app_setting';
 import { errorHooks } from './platform/error_hooks';
 import { screen } from './platform/screen';
+import { AuthProvider } from './providers/auth_provider';
 import { LanguageProvider } from './providers/language_provider';
-import { ProviderScope, useWatch } from './providers/provider_scope';
+import { ProviderScope, useRead, useWatch } from './providers/provider_scope';
 import { NavigationObserver } from './routes/navigator_observer';
 import { AppRouter, AppRouterView } from './routes/router';
+import { LoginRoute } from './routes/router.gr';
 
 function logCaught(error: unknown): void {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
@@ -65,15 +70,25 @@ export async function main(): Promise<void> {
   await runZoneGuarded(async () => {
     setUpLocator();
     const appSetting = locator.get(AppSetting);
-    await appSetting.loadSetting();
+    try {
+      await appSetting.loadSetting();
+    } catch (error) {
+      // An unreadable device store must not keep the app on the launch screen.
+      appSetting.useDefaults();
+      debugLog(`start-up: device settings unreadable, defaults used: ${String(error)}`);
+    }
+    markStartup('settings');
     await screen().lockOrientation(appSetting.isLandscapeTablet() ? 'landscape' : 'portrait');
+    markStartup('orientation');
     await initializeApp();
+    markStartup('configuration');
     showRoot();
   });
 }
 
 /** The root: the five providers' scope above the shell. */
 export function MyApp() {
+  markStartup('root');
   return (
     <ProviderScope>
       <Main />
@@ -100,6 +115,7 @@ export function Main() {
   useBenchHooks();
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   if (fontError) debugLog(`fonts failed to load: ${fontError.message}`);
+  if (fontsLoaded) markStartup('fonts');
   // `lang` is a web attribute; the device build ignores it.
   const languageProps = { lang: languageTag(locale) } as object;
   return (
@@ -111,9 +127,32 @@ export function Main() {
           <View style={styles.frame} />
         )}
         <MessageBarHost />
+        <SessionEndNotice router={appRouter} />
       </SafeAreaView>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * When the session timer's logout leaves the user signed out, wherever they were, the app says
+ * so and opens the login screen.
+ */
+export function SessionEndNotice({ router }: { router: AppRouter }) {
+  const authProvider = useRead(AuthProvider);
+  const { locale } = useWatch(LanguageProvider);
+  useEffect(() => {
+    const check = () => {
+      if (!authProvider.sessionEnded) return;
+      authProvider.sessionEnded = false;
+      showMessage(lookupAppLocalizations(locale).sessionEndedSignInAgain);
+      router.pushAndClear(LoginRoute()).catch((error: unknown) => {
+        debugLog(`opening the login screen after the session ended failed: ${String(error)}`);
+      });
+    };
+    authProvider.addListener(check);
+    return () => authProvider.removeListener(check);
+  }, [authProvider, router, locale]);
+  return null;
 }
 
 const styles = StyleSheet.create({

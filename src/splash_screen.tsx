@@ -6,6 +6,7 @@ import { AppTheme } from './configs/styles/theme';
 import { useAdaptiveSize } from './helpers/adaptive_size';
 import { resetStatusBar } from './helpers/common_helper';
 import { debugLog } from './helpers/debug_log';
+import { markStartup, markStartupAfterFrame } from './helpers/startup_trace';
 import { useAppNavigation } from './routes/app_navigation';
 import { AuthProvider } from './providers/auth_provider';
 import { useRead } from './providers/provider_scope';
@@ -25,10 +26,12 @@ export function SplashScreen() {
   const size = useAdaptiveSize();
 
   useEffect(() => {
+    markStartupAfterFrame('first-frame');
     resetStatusBar();
     // Left early (the address bar went elsewhere), the splash decides nothing any more.
     let left = false;
     const timer = setTimeout(() => {
+      markStartup('splash-wait');
       void (async () => {
         let signedIn = false;
         try {

@@ -30,7 +30,7 @@ body{background:#fff;color:#050505}
 .badges{display:flex;gap:8px}
 .badges span{border:1px solid #ccd0d5;border-radius:6px;padding:4px 10px;font-size:12px}
 .mount,.mount>div,.mount>div>div{height:100%}
-.layout{height:100vh;display:flex;flex-direction:column;min-width:1100px}
+.layout{height:100vh;display:flex;flex-direction:column}
 .banner{height:52px;flex:none;border-bottom:1px solid #e4e6eb;display:flex;align-items:center;padding:0 16px;gap:10px;font-weight:700;font-size:18px}
 .banner .bolt{width:32px;height:32px;font-size:16px}
 .banner .grow{flex:1}
@@ -51,9 +51,10 @@ body{background:#fff;color:#050505}
 .buyer{font-weight:600}
 .preview{color:#65676b;font-size:13px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .badge{background:#0a7cff;color:#fff;border-radius:9px;font-size:11px;padding:0 6px;line-height:18px}
-.conversation{flex:1;min-width:0}
+.conversation{flex:1;min-width:520px}
 .conversation div.fill{height:100%}
-.thread{height:100%;display:flex;flex-direction:column}
+.row-split{height:100%;display:flex}
+.thread{flex:1;min-width:0;height:100%;display:flex;flex-direction:column}
 .head{border-bottom:1px solid #e4e6eb;padding:10px 16px;display:flex;justify-content:space-between;align-items:center}
 .head .title{font-weight:700}
 .actions{display:flex;gap:8px}
@@ -182,7 +183,7 @@ function chatPage(view: ChatView): string {
   const thread = h(
     'div',
     { class: 'thread' },
-    nest(3, head, 'head-wrap'),
+    nest(2, head, 'head-wrap'),
     h('div', { class: 'empty', 'data-slot': 'empty' }, 'Select a chat to start messaging.'),
     h(
       'div',
@@ -207,14 +208,11 @@ function chatPage(view: ChatView): string {
       h('div', { class: 'threads', 'data-slot': 'list' }),
     ),
   );
-  const chatBody = h(
+  // The conversation and, beside it, the information panel its header button opens and closes.
+  const conversation = h(
     'div',
-    { class: 'chat-body' },
-    h('div', { class: 'rail' }, h('span', {}, 'C'), h('span', {}, 'M'), h('span', {}, 'A')),
-    // An empty live region for notices, between the rail and the chats.
-    h('div', { class: 'notices', role: 'region', 'aria-live': 'polite' }),
-    list,
-    h('div', { class: 'conversation' }, nest(6, h('div', { class: 'fill' }, thread))),
+    { class: 'row-split' },
+    thread,
     h(
       'div',
       { class: 'info', id: 'info-panel' },
@@ -222,6 +220,15 @@ function chatPage(view: ChatView): string {
       h('strong', {}, view.shop.name),
       h('p', { class: 'small' }, 'Customise chat · Media, files and links'),
     ),
+  );
+  const chatBody = h(
+    'div',
+    { class: 'chat-body' },
+    h('div', { class: 'rail' }, h('span', {}, 'C'), h('span', {}, 'M'), h('span', {}, 'A')),
+    // An empty live region for notices, between the rail and the chats.
+    h('div', { class: 'notices', role: 'region', 'aria-live': 'polite' }),
+    list,
+    h('div', { class: 'conversation' }, nest(6, h('div', { class: 'fill' }, conversation))),
   );
   const layout = h(
     'div',

@@ -37,7 +37,7 @@ export const SHOPEE = {
     listBody: '_1wok-igujT',
     item: '_3Q10XObx5S',
   },
-  /** The older layout, still served in Malaysia. */
+  /** The older layout, a chat window of its own, still served in Malaysia. */
   classic: {
     list: 'slJs_XUyJ_',
     pane: 'GpaQAzyZwN',
@@ -76,15 +76,17 @@ body{background:#f6f6f6}
 .menu{position:absolute;right:0;top:44px;background:#fff;box-shadow:0 4px 16px rgba(0,0,0,.15);border-radius:4px;min-width:180px;padding:6px 0}
 .${SHOPEE.dropdownItem}{padding:10px 16px;cursor:pointer}
 .${SHOPEE.dropdownItem}:hover{background:#fef0ec;color:#ee4d2d}
-.frame{display:flex;height:calc(100vh - 56px);min-width:1200px}
+.frame{display:flex;height:calc(100vh - 56px)}
 .side{width:220px;flex:none;background:#fff;border-right:1px solid #eee;padding:16px 0;overflow:auto}
 .side h4{margin:16px 24px 6px;color:#999;font-size:12px;font-weight:400;text-transform:uppercase}
 .side a{display:block;padding:9px 24px;color:#333;text-decoration:none}
 .side a.on{color:#ee4d2d;background:#fef0ec;font-weight:600}
-.main{flex:1;padding:24px;min-width:0;display:flex;flex-direction:column}
+.main{flex:1;padding:24px;display:flex;flex-direction:column}
+.main.solo{height:calc(100vh - 56px)}
 .main h2{margin:0 0 16px;font-size:20px}
 .window{flex:1;display:flex;background:#fff;border-radius:4px;box-shadow:0 1px 4px rgba(0,0,0,.06);min-height:0}
-.list{width:340px;flex:none;border-right:1px solid #eee;display:flex;flex-direction:column;min-height:0}
+.list{flex:none;border-right:1px solid #eee;display:flex;flex-direction:column;min-height:0}
+.list-head,.items{width:340px;min-width:340px}
 .list-head{padding:12px;border-bottom:1px solid #eee;display:flex;gap:8px;align-items:center}
 .list-head input{flex:1;border:1px solid #ddd;border-radius:4px;padding:7px 10px}
 .list-head .total{color:#ee4d2d;font-size:12px;white-space:nowrap}
@@ -385,12 +387,8 @@ function chatPage(view: ChatView): string {
         'div',
         {},
         header(view, 'classic-header'),
-        h(
-          'div',
-          { class: 'frame' },
-          sideBar('classic-side'),
-          h('main', { class: 'main' }, h('h2', {}, 'Chat'), window),
-        ),
+        // The older chat is a window of its own: no seller-centre side bar.
+        h('main', { class: 'main solo' }, window),
       )
     : h(
         'div',

@@ -51,7 +51,7 @@ body{background:#f5f6f7;color:#161823}
 .logo .note{width:28px;height:28px;border-radius:8px;background:#000;color:#25f4ee;display:flex;align-items:center;justify-content:center;box-shadow:2px 2px 0 #fe2c55}
 .logo small{font-weight:400;color:#666;font-size:14px}
 .grow{flex:1}
-#${TIKTOK.chat.layout}{height:calc(100vh - 56px);display:flex;flex-direction:column;min-width:1200px}
+#${TIKTOK.chat.layout}{height:calc(100vh - 56px);display:flex;flex-direction:column}
 .${TIKTOK.chat.headers.notice}{background:#fff7e8;color:#8a5a00;padding:8px 24px;font-size:13px}
 .${TIKTOK.chat.headers.title}{padding:16px 24px 0;font-size:20px;font-weight:700}
 .${TIKTOK.chat.headers.tabs}{display:flex;gap:24px;padding:10px 24px 0;border-bottom:1px solid #e8e8e8}
@@ -59,12 +59,12 @@ body{background:#f5f6f7;color:#161823}
 .${TIKTOK.chat.headers.tabs} span.on{border-bottom:2px solid #fe2c55;font-weight:600}
 .${TIKTOK.chat.headers.banner}{display:none}
 .${TIKTOK.chat.headers.toolbar}{padding:8px 24px;color:#666;font-size:13px}
-.${TIKTOK.chat.container}{flex:1;min-height:0;padding:0 24px 16px}
-.${TIKTOK.chat.frame}{height:100%;display:flex;background:#fff;border:1px solid #e8e8e8;border-radius:8px;overflow:hidden}
-.${TIKTOK.chat.sideBar}{width:200px;flex:none;border-right:1px solid #eee;padding:12px 0;display:flex;flex-direction:column}
+.${TIKTOK.chat.container}{flex:1;min-height:0;padding:0 24px 16px;min-width:1100px}
+.${TIKTOK.chat.frame}{height:100%;min-width:1050px;max-width:1600px;display:flex;background:#fff;border:1px solid #e8e8e8;border-radius:8px;overflow:hidden}
+.${TIKTOK.chat.sideBar}{width:170px;flex:none;border-right:1px solid #eee;padding:12px 0;display:flex;flex-direction:column}
 .menu{padding:10px 18px;display:flex;gap:8px;align-items:center;cursor:pointer}
 .menu.on{background:#fff0f3;color:#fe2c55;font-weight:600}
-.${TIKTOK.chat.list}{width:320px;flex:none;border-right:1px solid #eee;display:flex;flex-direction:column}
+.${TIKTOK.chat.list}{width:320px;flex:0 1 auto;min-width:0;border-right:1px solid #eee;display:flex;flex-direction:column}
 #${TIKTOK.chat.tagFilter}{display:flex;gap:6px;padding:10px;border-bottom:1px solid #eee}
 #${TIKTOK.chat.tagFilter} span{background:#f1f1f2;border-radius:12px;padding:3px 10px;font-size:12px}
 .cards{flex:1;overflow:auto}

@@ -79,7 +79,7 @@ describe('saved cookies', () => {
     await helper.deleteCookie('');
   });
 
-  it('deletes one entry, or every entry of the store', async () => {
+  it('deletes one entry, or every entry of the store but the device preferences', async () => {
     fakes.secureStorage.entries.set('lazadaCookieKey-1', '[]');
     fakes.secureStorage.entries.set('lazadaCookieKey-2', '[]');
     fakes.secureStorage.entries.set('locale', 'th');
@@ -88,7 +88,7 @@ describe('saved cookies', () => {
     expect([...fakes.secureStorage.entries.keys()]).toEqual(['lazadaCookieKey-2', 'locale']);
 
     await helper.deleteAllCookie();
-    expect(fakes.secureStorage.entries.size).toBe(0);
+    expect([...fakes.secureStorage.entries]).toEqual([['locale', 'th']]);
   });
 });
 

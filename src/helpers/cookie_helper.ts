@@ -4,6 +4,7 @@ import type { CookieRead } from '../configs/marketplaces/marketplace';
 import { isJsonMap, type JsonMap } from './json';
 import { debugLog } from './debug_log';
 import { ChannelType } from '../models/channel/channel_type';
+import { DEVICE_PREFERENCE_KEYS } from '../models/common/app_setting';
 import { cookieStore, type BrowserCookie } from '../platform/cookie_store';
 import { secureStorage } from '../platform/secure_storage';
 
@@ -73,9 +74,9 @@ export class CookieHelper {
     await secureStorage().delete(key);
   }
 
-  /** Empties the whole secure store, not only the cookie entries. */
+  /** Empties the whole secure store, not only the cookie entries; the device preferences stay. */
   async deleteAllCookie(): Promise<void> {
-    await secureStorage().deleteAll();
+    await secureStorage().deleteAllExcept(DEVICE_PREFERENCE_KEYS);
   }
 
   /**

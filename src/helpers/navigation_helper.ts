@@ -1,3 +1,5 @@
+import { useWindowDimensions } from 'react-native';
+
 // The drawer host of the home screen, reachable from the widgets inside it. Route navigation is
 // in routes/app_navigation.
 /** What the home screen's drawer host offers to the rest of the app. */
@@ -18,3 +20,16 @@ export const NavigationHelper = {
     NavigationHelper.homeScreenScaffoldKey.current?.closeDrawer();
   },
 };
+
+/**
+ * A tablet held in landscape has room for the channel list beside the chat, so the drawer stays
+ * open there; phones, and tablets held upright, keep the sliding drawer over the chat.
+ */
+export function drawerIsPermanent(size: { width: number; height: number }): boolean {
+  return Math.min(size.width, size.height) > 600 && size.width > size.height;
+}
+
+/** Whether the home screen's drawer is the permanent one now; follows every turn of the screen. */
+export function useDrawerIsPermanent(): boolean {
+  return drawerIsPermanent(useWindowDimensions());
+}

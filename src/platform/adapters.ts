@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { type BrowserViewProps, installBrowserView } from './browser';
+import { type AddressOpener, installAddressOpener } from './address_opener';
 import { type ConfigAsset, installConfigAsset } from './config_asset';
 import { type CookieStore, installCookieStore } from './cookie_store';
 import { type ErrorHooks, installErrorHooks } from './error_hooks';
 import { type ImagePicker, installImagePicker } from './image_picker';
+import { installPackageInfo, type PackageInfo } from './package_info';
 import { installRandomSource, type RandomSource } from './random';
 import { installScreen, type Screen } from './screen';
 import { installSecureStorage, type SecureStorage } from './secure_storage';
@@ -21,6 +23,8 @@ export interface DeviceAdapters {
   random: RandomSource;
   imagePicker: ImagePicker;
   browserView: ComponentType<BrowserViewProps>;
+  addressOpener: AddressOpener;
+  packageInfo: PackageInfo;
 }
 
 /** Puts each adapter of the record behind its port (the entry before start-up, tests with fakes). */
@@ -34,4 +38,6 @@ export function installDeviceAdapters(adapters: DeviceAdapters): void {
   installRandomSource(adapters.random);
   installImagePicker(adapters.imagePicker);
   installBrowserView(adapters.browserView);
+  installAddressOpener(adapters.addressOpener);
+  installPackageInfo(adapters.packageInfo);
 }

@@ -49,15 +49,31 @@ export class SerialSecureStorage implements SecureStorage {
   deleteAll(): Promise<void> {
     return this.enqueue(() => this.inner.deleteAll());
   }
+
+  /**
+   * Deletes every entry but the `kept` ones, as one step of the queue: nothing issued later can
+   * run between the deletion and the restoring of what is kept. A kept entry that cannot be read
+   * is lost rather than stopping the deletion.
+   */
+  deleteAllExcept(kept: readonly string[]): Promise<void> {
+    return this.enqueue(async () => {
+      const saved = await Promise.all(kept.map((key) => this.inner.read(key).catch(() => null)));
+      await this.inner.deleteAll();
+      for (const [index, key] of kept.entries()) {
+        const value = saved[index];
+        if (value !== null && value !== undefined) await this.inner.write(key, value);
+      }
+    });
+  }
 }
 
-const port = definePort<SecureStorage>('secure storage');
+const port = definePort<SerialSecureStorage>('secure storage');
 
 /** Installs an adapter behind the one first-in-first-out queue every caller shares. */
 export function installSecureStorage(adapter: SecureStorage): void {
   port.install(new SerialSecureStorage(adapter));
 }
 
-export function secureStorage(): SecureStorage {
+export function secureStorage(): SerialSecureStorage {
   return port.get();
 }

@@ -1,6 +1,7 @@
 import { AppEnv } from '../configs/app_env';
 import { locator } from '../configs/locator';
 import { ParseException, unwrap } from '../configs/network/api_result';
+import { HttpException } from '../configs/network/http_exception';
 import { debugLog } from '../helpers/debug_log';
 import { type JsonMap, optionalMap, textOf } from '../helpers/json';
 import { Auth } from '../models/auth/auth';
@@ -16,6 +17,23 @@ export const UNAUTHORIZED = 'Unauthorized';
 
 /** The one role of the authentication backend that does not admit a user to this app. */
 const INVENTORY_ONLY_ROLE = 'inventory_store_admin';
+
+/**
+ * The shortest session the logout timer accepts. A login answer without a usable lifetime
+ * ("expires_in" missing, 0, not an integer, or shorter than this) gets this one, doubled for
+ * every such answer in a row up to `MAX_FALLBACK_SESSION_SECONDS`: the silent sign-in that the
+ * timer starts can never turn into a loop of sign-ins.
+ */
+export const MIN_SESSION_SECONDS = 60;
+export const MAX_FALLBACK_SESSION_SECONDS = 3600;
+
+/** Why a sign-in failed, as the login form tells it. */
+export type LoginFailure = 'refused' | 'unreachable';
+
+/** A request that got no answer at all is a server out of reach; anything else is a refusal. */
+export function loginFailureOf(error: unknown): LoginFailure {
+  return error instanceof HttpException && error.status === undefined ? 'unreachable' : 'refused';
+}
 
 /** The longest delay one JavaScript timer holds; a longer one would fire at once. */
 export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
@@ -92,6 +110,14 @@ export class AuthProvider extends ChangeNotifier {
    */
   timerLogout?: Promise<void>;
   isLoading = false;
+  /**
+   * Set when the timer's logout left the user signed out (the silent sign-in failed or had no
+   * remembered credentials to use); the app then shows the login screen with a word to the user
+   * and clears it.
+   */
+  sessionEnded = false;
+  /** Login answers in a row without a usable session lifetime. */
+  private fallbackSessions = 0;
 
   /**
    * Signs in with the backend login and then the chat-server login, stores the session and the
@@ -116,7 +142,7 @@ export class AuthProvider extends ChangeNotifier {
       if (!chatSignedIn || authToken === undefined || accessToken === undefined || !user) {
         throw new Error(UNAUTHORIZED);
       }
-      const expiry = new Date(Date.now() + expiresIn * 1000);
+      const expiry = new Date(Date.now() + this.sessionSeconds(expiresIn) * 1000);
       await this.service.saveCredentialsIntoStorage(email, password);
       await this.service.saveAuthDataIntoStorage(authToken, accessToken, expiry, user);
       this.autoLogout(expiry);
@@ -208,11 +234,17 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Creates the signed-in owner's store; the session's store id becomes the new store's. */
+  /**
+   * Creates the signed-in owner's store; the session's store id becomes the new store's, and
+   * every later store request names it. An answer without the new store's id is a failure:
+   * the store may exist, but the app cannot work in it without its id.
+   */
   async createStore(name: string): Promise<boolean> {
     return this.whileLoading('isLoading', async () => {
       const request = new CreateStoreApiRequest(this.auth.user?.id, name);
-      this.auth.storeId = createdStoreId(unwrap(await this.service.createStore(request)));
+      const storeId = createdStoreId(unwrap(await this.service.createStore(request)));
+      this.auth.storeId = storeId;
+      this.auth.chatHeaders['Store-ID'] = storeId;
       return true;
     });
   }
@@ -250,8 +282,38 @@ export class AuthProvider extends ChangeNotifier {
     this.cancelTimer();
     const delaySeconds = Math.trunc((expiry.getTime() - Date.now()) / 1000);
     this.timer = new OneShotTimer(delaySeconds * 1000, () => {
-      this.timerLogout = this.logout(true);
+      this.timerLogout = this.logout(true).then(
+        () => {
+          if (!isSignedIn(this.auth)) this.endSession();
+        },
+        (error: unknown) => {
+          this.endSession();
+          throw error;
+        },
+      );
     });
+  }
+
+  private endSession(): void {
+    this.sessionEnded = true;
+    this.notifyListeners();
+  }
+
+  /** The session lifetime to time the logout by; see `MIN_SESSION_SECONDS`. */
+  private sessionSeconds(expiresIn: number): number {
+    if (Number.isInteger(expiresIn) && expiresIn >= MIN_SESSION_SECONDS) {
+      this.fallbackSessions = 0;
+      return expiresIn;
+    }
+    const seconds = Math.min(
+      MIN_SESSION_SECONDS * 2 ** this.fallbackSessions,
+      MAX_FALLBACK_SESSION_SECONDS,
+    );
+    this.fallbackSessions++;
+    debugLog(
+      `login: no usable session lifetime in the answer; the session is timed at ${seconds} s`,
+    );
+    return seconds;
   }
 
   /** Best effort after a failure: the original error is the one the caller must see. */
@@ -265,7 +327,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 }
 
-/** The new store's id from "response"."data"."id"; the empty text when the answer has none. */
+/** The new store's id from "response"."data"."id"; an answer without one cannot be used. */
 function createdStoreId(answer: ApiResponse): string {
   let data: JsonMap | undefined;
   try {
@@ -273,7 +335,9 @@ function createdStoreId(answer: ApiResponse): string {
   } catch (error) {
     throw new ParseException('createStore', error);
   }
-  return textOf(data?.id) ?? '';
+  const id = textOf(data?.id);
+  if (id === undefined || id === '') throw new ParseException('createStore');
+  return id;
 }
 
 /** Diagnostic text of an error: its class and message, never a stored value. */

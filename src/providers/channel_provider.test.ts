@@ -227,17 +227,23 @@ describe('selection and saved cookies', () => {
 });
 
 describe('resetAll', () => {
-  it('clears the state and deletes every secure entry, the browser cookies and its web storage', async () => {
+  it('clears the state and deletes every secure entry but the device preferences, the browser cookies and its web storage', async () => {
     provider.channelList = fixture();
     fakes.secureStorage.entries.set('shopeeCookieKey-4', '[]');
-    fakes.secureStorage.entries.set('locale', 'th');
+    fakes.secureStorage.entries.set('locale', 'zh');
+    fakes.secureStorage.entries.set('locale_country', 'TW');
+    fakes.secureStorage.entries.set('orientation_mode', 'OrientationMode.landscape');
     fakes.secureStorage.entries.set('savedPassword', 'secret');
     fakes.cookieStore.byUrl.set('https://seller.shopee.test', [{ name: 'a', value: 'b' }]);
 
     await provider.resetAll();
 
     expect(provider.channelList).toEqual([]);
-    expect(fakes.secureStorage.entries.size).toBe(0);
+    expect([...fakes.secureStorage.entries].sort()).toEqual([
+      ['locale', 'zh'],
+      ['locale_country', 'TW'],
+      ['orientation_mode', 'OrientationMode.landscape'],
+    ]);
     expect(fakes.cookieStore.calls).toEqual(['deleteAll']);
     expect(fakes.webStorage.deletions).toBe(1);
   });

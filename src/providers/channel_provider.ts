@@ -15,6 +15,7 @@ import {
 import type { Country } from '../models/channel/country';
 import type { Platform } from '../models/channel/platform';
 import { AddChannelRequest } from '../models/channel/request/add_channel_request';
+import { addressOpener, isWebAddress } from '../platform/address_opener';
 import type { BrowserCookie } from '../platform/cookie_store';
 import { ChannelService } from '../services/channel_service';
 import { MarketplaceApiService } from '../services/marketplace_api_service';
@@ -70,6 +71,8 @@ export class ChannelProvider extends ChangeNotifier {
 
   selectedChannel?: Channel;
   channelCookies: BrowserCookie[] = [];
+  /** Counts the resets: an answer to a request made before the last one is dropped. */
+  private session = 0;
 
   private readonly resetAllListeners = new Set<() => void>();
 
@@ -86,10 +89,20 @@ export class ChannelProvider extends ChangeNotifier {
   private pendingSelection?: ReturnType<typeof setTimeout>;
   private cancelSelection?: () => void;
 
-  /** The channels the app can show: those of the six known platforms, in the backend's order. */
+  /**
+   * The channels the app can show: those of the six known platforms, in the backend's order. The
+   * same array while `channelList` is, so that a view of the list can tell a new list from a
+   * change inside one record (an unread count).
+   */
   get channels(): Channel[] {
-    return this.channelList.filter((channel) => isShownPlatform(channel.platform.name));
+    if (this.shown?.from !== this.channelList) {
+      const from = this.channelList;
+      this.shown = { from, list: from.filter((channel) => isShownPlatform(channel.platform.name)) };
+    }
+    return this.shown.list;
   }
+
+  private shown?: { from: Channel[]; list: Channel[] };
 
   /** The channel setting list: `channels` narrowed by every filter that is set. */
   get filteredChannels(): Channel[] {
@@ -120,15 +133,23 @@ export class ChannelProvider extends ChangeNotifier {
     this.setFlag('isLoading', false);
   }
 
+  /**
+   * Loads the store's channels. An answer that arrives after `reset()` belongs to the session
+   * before it (a previous user's channels and their passwords) and is dropped.
+   */
   async getChannelList(): Promise<void> {
+    const session = this.session;
     await this.whileLoading('isLoading', async () => {
-      this.channelList = unwrap(await this.service.getChannelList()).response;
+      const list = unwrap(await this.service.getChannelList()).response;
+      if (session === this.session) this.channelList = list;
     });
   }
 
   async getChannelDetail(id: string): Promise<void> {
+    const session = this.session;
     await this.whileLoading('isLoading', async () => {
-      this.channelDetail = unwrap(await this.service.getChannelDetail(id));
+      const detail = unwrap(await this.service.getChannelDetail(id));
+      if (session === this.session) this.channelDetail = detail;
     });
   }
 
@@ -177,6 +198,20 @@ export class ChannelProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Whether an "Other" channel's address can be its chat page: a web address that the device
+   * can open. The device is never asked to open it.
+   */
+  async canOpenUrl(address: string): Promise<boolean> {
+    if (!isWebAddress(address)) return false;
+    try {
+      return await addressOpener().canOpenUrl(address);
+    } catch (error) {
+      debugLog(`canOpenUrl failed: ${String(error)}`);
+      return false;
+    }
+  }
+
   findCountryByName(name: string): Country | undefined {
     return this.countries.find((country) => country.name === name);
   }
@@ -200,6 +235,7 @@ export class ChannelProvider extends ChangeNotifier {
   }
 
   reset(): void {
+    this.session++;
     this.cancelPendingSelection();
     this.channelList = [];
     this.isLoading = false;
@@ -210,8 +246,8 @@ export class ChannelProvider extends ChangeNotifier {
 
   /**
    * Clears the channel state, then starts removing everything a previous user could leave
-   * behind: every secure-storage entry, the browser's cookies and its web storage. Callers need
-   * not wait: secure storage runs its operations in the order issued, so a session written
+   * behind: every secure-storage entry but the device preferences, the browser's cookies and its
+   * web storage. Callers need not wait: secure storage runs its operations in the order issued, so a session written
    * after this call is written after the deletion. The returned promise settles when all three
    * are done and never rejects; a failure is logged.
    */

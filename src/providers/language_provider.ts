@@ -2,10 +2,8 @@ import { AppLocale } from '../l10n/app_locale';
 import { appLocalizationsDelegate } from '../l10n/generated/app_localizations';
 import { secureStorage } from '../platform/secure_storage';
 import type { SecureStorage } from '../platform/secure_storage';
+import { LOCALE_COUNTRY_KEY, LOCALE_KEY } from '../models/common/app_setting';
 import { ChangeNotifier } from './change_notifier';
-
-const LOCALE_KEY = 'locale';
-const LOCALE_COUNTRY_KEY = 'locale_country';
 
 /** The app's language: English until the saved choice is read, then whatever the user picks. */
 export class LanguageProvider extends ChangeNotifier {

@@ -64,3 +64,17 @@ export function useWatch<T extends ChangeNotifier>(type: ProviderClass<T>): T {
   );
   return provider;
 }
+
+/**
+ * The part of the provider that `select` picks; the calling view re-renders only when a notify
+ * changes that part (compared by identity), so a view that shows one record is left alone while
+ * the others change. `select` must hand back the same object while its part is unchanged.
+ */
+export function useSelect<T extends ChangeNotifier, R>(
+  type: ProviderClass<T>,
+  select: (provider: T) => R,
+): R {
+  const provider = useRead(type);
+  const snapshot = () => select(provider);
+  return useSyncExternalStore(provider.subscribe, snapshot, snapshot);
+}

@@ -12,7 +12,13 @@ import {
 import { DeleteImageRequest } from '../models/setting/request/delete_image_request';
 import { UpdateAutoLoginRequest } from '../models/setting/request/update_auto_login_request';
 import { UpdateUserDataRequest } from '../models/setting/request/update_user_data_request';
-import { appendImage, type PickedImage } from '../platform/image_picker';
+import {
+  appendImage,
+  type GalleryPermission,
+  imagePicker,
+  type PickedImage,
+} from '../platform/image_picker';
+import { packageInfo } from '../platform/package_info';
 import { screen } from '../platform/screen';
 import { SettingService } from '../services/setting_service';
 import { ChangeNotifier } from './change_notifier';
@@ -151,6 +157,30 @@ export class SettingProvider extends ChangeNotifier {
     this.appSetting.interceptStatus = status;
     await this.appSetting.storage.write(INTERCEPT_STATUS_KEY, status);
     this.notifyListeners();
+  }
+
+  /** The app's version name as the platform reports it; null when the platform does not know. */
+  versionName(): Promise<string | null> {
+    return packageInfo().versionName();
+  }
+
+  /** Asks for access to the picture gallery; anything but `granted` is a refusal. */
+  requestGalleryPermission(): Promise<GalleryPermission> {
+    return imagePicker().requestGalleryPermission();
+  }
+
+  /** Lets the user choose one picture from the gallery; null when they close it without one. */
+  pickFromGallery(): Promise<PickedImage | null> {
+    return imagePicker().pickFromGallery();
+  }
+
+  /**
+   * Forgets the store's name and package at a sign-out, so that the next user of the device never
+   * sees them, also when their own store data cannot be loaded. Does not notify.
+   */
+  forgetStoreData(): void {
+    this.auth.storeName = undefined;
+    this.auth.storePackage = undefined;
   }
 
   private async deleteOldPicture(imageUrl: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { Api } from '../configs/network/api';
-import { ParseException, unwrap } from '../configs/network/api_result';
+import { isProgrammingError, ParseException, unwrap } from '../configs/network/api_result';
+import { debugLog } from '../helpers/debug_log';
 import { LoadingType } from '../constants/enums';
 import { intOf } from '../helpers/json';
 import { Channel } from '../models/channel/channel';
@@ -39,6 +40,10 @@ export class StaffProvider extends ChangeNotifier {
   staffs: Staff[] = [];
   staffDetail?: Staff;
   assignedChannels: Channel[] = [];
+  /** Why the list was not reloaded after the last change; cleared by the next load. */
+  listRefreshError?: Error;
+  /** Counts the resets: an answer to a request made before the last one is dropped. */
+  private session = 0;
 
   startLoading(type: LoadingType): void {
     this.setFlag(flagOf(type), true);
@@ -56,20 +61,25 @@ export class StaffProvider extends ChangeNotifier {
 
   /** Forgets everything without notifying: the list screen reloads straight after. */
   reset(): void {
+    this.session++;
     this.isLoading = false;
     this.isLazyLoading = false;
     this.staffs = [];
     this.staffDetail = undefined;
     this.assignedChannels = [];
+    this.listRefreshError = undefined;
     this.resetPagination();
   }
 
-  /** Loads page 1 in place of the list. */
+  /** Loads page 1 in place of the list; an answer that arrives after `reset()` is dropped. */
   async getStaffs(): Promise<void> {
+    const session = this.session;
+    this.listRefreshError = undefined;
     await this.whileLoading('isLoading', async () => {
       this.resetPagination();
       const page = unwrap(await this.staffService.getStaffList(this.pageRequest(this.currentPage)));
       const position = pagePosition(page);
+      if (session !== this.session) return;
       this.applyPosition(position);
       this.staffs = page.data;
     });
@@ -80,18 +90,22 @@ export class StaffProvider extends ChangeNotifier {
    * call asks for the same page again. Whether another page exists is the caller's check.
    */
   async loadMoreStaffs(): Promise<void> {
+    const session = this.session;
     await this.whileLoading('isLazyLoading', async () => {
       const request = this.pageRequest(this.currentPage + 1);
       const page = unwrap(await this.staffService.getStaffList(request));
       const position = pagePosition(page);
+      if (session !== this.session) return;
       this.applyPosition(position);
       this.staffs = [...this.staffs, ...page.data];
     });
   }
 
   async getStaffDetail(id: string): Promise<void> {
+    const session = this.session;
     await this.whileLoading('isLoading', async () => {
       const detail = unwrap(await this.staffService.getStaffDetail(id));
+      if (session !== this.session) return;
       this.staffDetail = detail.staff;
       this.assignedChannels = [...detail.channels];
     });
@@ -115,7 +129,7 @@ export class StaffProvider extends ChangeNotifier {
         Channel.idsOf(channels),
       );
       unwrap(await this.staffService.addNewStaff(request));
-      await this.getStaffs();
+      await this.refreshAfterWrite();
     });
   }
 
@@ -140,15 +154,32 @@ export class StaffProvider extends ChangeNotifier {
         confirmPassword,
       );
       unwrap(await this.staffService.editStaff(id, request));
-      await this.getStaffs();
+      await this.refreshAfterWrite();
     });
   }
 
   async deleteStaff(staff: Staff): Promise<void> {
     await this.whileLoading('isLoading', async () => {
       unwrap(await this.staffService.deleteStaff(staff.id ?? ''));
-      await this.getStaffs();
+      await this.refreshAfterWrite();
     });
+  }
+
+  /**
+   * Reloads page 1 after a change that the backend has made. Should the reload fail, the change
+   * still stands: the operation completes, and `listRefreshError` tells the list screen why the
+   * list it shows is not the new one. A screen that took the failure for the change's would
+   * invite the same change twice.
+   */
+  private async refreshAfterWrite(): Promise<void> {
+    try {
+      await this.getStaffs();
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      this.listRefreshError = error as Error;
+      debugLog(`the staff list was not refreshed after a change: ${String(error)}`);
+      this.notifyListeners();
+    }
   }
 
   private pageRequest(page: number): StaffListRequest {

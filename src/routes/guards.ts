@@ -22,7 +22,10 @@ export interface RouteGuard {
   onNavigation(resolver: NavigationResolver, router: GuardRouter): void;
 }
 
-/** Lets a navigation through only for a signed-in user whose store exists. */
+/**
+ * Lets a navigation through only for a signed-in user whose store exists, and store creation
+ * only for a signed-in owner without one.
+ */
 export class AuthGuard implements RouteGuard {
   onNavigation(resolver: NavigationResolver, router: GuardRouter): void {
     const auth = locator.get(Auth);
@@ -33,7 +36,8 @@ export class AuthGuard implements RouteGuard {
       resolver.next();
     } else if (user.isOwner) {
       // An owner signs in before the store exists and must create it first.
-      router.pushAndClear(StoreRoute());
+      if (resolver.route.routeName === 'StoreRoute') resolver.next();
+      else router.pushAndClear(StoreRoute());
     } else {
       router.pushAndClear(LoginRoute());
     }

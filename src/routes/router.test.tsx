@@ -164,7 +164,7 @@ describe('the route table', () => {
     expect(ROUTE_TABLE.map((entry) => [entry.routeName, entry.path, entry.guarded])).toEqual([
       ['SplashRoute', '/', false],
       ['LoginRoute', '/login', false],
-      ['StoreRoute', '/store', false],
+      ['StoreRoute', '/store', true],
       ['MainAppRoute', '/home', true],
       ['SettingRoute', '/setting', true],
       ['StoreSettingRoute', '/storeSetting', true],
@@ -235,14 +235,15 @@ describe('AuthGuard', () => {
     },
   );
 
-  it('opens the splash, login and store screens without any session', async () => {
+  it('opens the splash and login screens without any session, but not store creation', async () => {
     signIn('none');
     const router = await renderRouter();
     expect(screen.getByText('screen SplashRoute')).toBeTruthy();
     await go(() => router.replace(LoginRoute()));
     expect(screen.getByText('screen LoginRoute')).toBeTruthy();
+    // Creating a store needs the owner's session; without one the login screen stays.
     await go(() => router.push(StoreRoute()));
-    expect(router.stackNames()).toEqual(['LoginRoute', 'StoreRoute']);
+    expect(router.stackNames()).toEqual(['LoginRoute']);
   });
 
   it('after the session is reset under the open home screen, settings lead to login for good', async () => {

@@ -53,7 +53,8 @@ export interface RouteEntry {
 export const ROUTE_TABLE: readonly [RouteEntry, ...RouteEntry[]] = [
   { routeName: 'SplashRoute', path: '/', guarded: false },
   { routeName: 'LoginRoute', path: '/login', guarded: false },
-  { routeName: 'StoreRoute', path: '/store', guarded: false },
+  // Guarded so that a reload there resumes the stored session before a store can be created.
+  { routeName: 'StoreRoute', path: '/store', guarded: true },
   {
     routeName: 'MainAppRoute',
     path: '/home',

@@ -3,9 +3,10 @@ import { DrawerActions } from '@react-navigation/native';
 import type { DrawerNavigationState, NavigationHelpers } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { ColorConfig } from '../configs/styles/color_config';
+import { drawerIsPermanent } from '../helpers/navigation_helper';
 import { useRouter } from './app_navigation';
 import type { ScaffoldState } from '../helpers/navigation_helper';
 import { TabRouteTracker } from './navigator_observer';
@@ -40,7 +41,8 @@ export function TabsShell({
   scaffoldRef,
 }: TabsShellProps) {
   const router = useRouter();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const permanent = drawerIsPermanent(window);
   const [tracker] = useState(() => new TabRouteTracker(navigatorObservers));
   const DrawerContent = drawerContent;
   return (
@@ -58,8 +60,15 @@ export function TabsShell({
       drawerContent={() => <DrawerContent />}
       screenOptions={{
         headerShown: false,
-        drawerType: 'front',
-        drawerStyle: { width: drawerWidth(width), backgroundColor: ColorConfig.white },
+        drawerType: permanent ? 'permanent' : 'front',
+        // A permanent drawer cannot be swiped shut, and an edge swipe must not look for it.
+        swipeEnabled: !permanent,
+        drawerStyle: {
+          width: drawerWidth(window.width),
+          backgroundColor: ColorConfig.white,
+          borderRightWidth: permanent ? StyleSheet.hairlineWidth : 0,
+          borderRightColor: ColorConfig.Space.normal,
+        },
       }}
     >
       {router.childRoutes(parent).map((child) => (

@@ -152,9 +152,11 @@ describe('login', () => {
   });
 
   it('keeps the new session when the login form starts the full wipe just before, without waiting', async () => {
-    for (const key of ['locale', 'shopeeCookieKey-2001', 'token', 'savedPassword']) {
+    for (const key of ['shopeeCookieKey-2001', 'token', 'savedPassword']) {
       fakes.secureStorage.entries.set(key, 'left by the previous user');
     }
+    // The device's language preference outlives the previous user.
+    fakes.secureStorage.entries.set('locale', 'th');
     const wipe = fakes.secureStorage.deleteAll.bind(fakes.secureStorage);
     fakes.secureStorage.deleteAll = async () => {
       await new Promise((resolve) => setTimeout(resolve, 30));
@@ -164,9 +166,10 @@ describe('login', () => {
     void new ChannelProvider().resetAll();
     await provider.login(DEMO_ACCOUNTS.owner, DEMO_PASSWORD);
 
-    expect(storedKeys()).toEqual([...CREDENTIAL_KEYS, ...SESSION_KEYS].sort());
+    expect(storedKeys()).toEqual([...CREDENTIAL_KEYS, ...SESSION_KEYS, 'locale'].sort());
     expect(fakes.secureStorage.entries.get('token')).toBe(auth.accessToken);
     expect(fakes.secureStorage.entries.get('savedPassword')).toBe(DEMO_PASSWORD);
+    expect(fakes.secureStorage.entries.get('locale')).toBe('th');
   });
 
   it('replaces the logout timer of an earlier sign-in', async () => {
@@ -382,7 +385,9 @@ describe('the logout timer', () => {
 
     expect(auth.user).toBeUndefined();
     expect(auth.accessToken).toBeUndefined();
-    expect(loading).toEqual([false]);
+    // The logout's notification, then the one that sends the user to the login screen.
+    expect(loading).toEqual([false, false]);
+    expect(provider.sessionEnded).toBe(true);
     expect(storedKeys()).toEqual(['savedEmail']);
   });
 
@@ -393,12 +398,56 @@ describe('the logout timer', () => {
 
     jest.advanceTimersByTime(3600_000);
 
+    expect(provider.sessionEnded).toBe(false);
     // In the app nobody waits for this: the rejection reaches the error guard.
     await expect(provider.timerLogout).rejects.toThrow('Invalid email or password.');
+    expect(provider.sessionEnded).toBe(true);
     expect(auth.user).toBeUndefined();
     expect(storedKeys()).toEqual([]);
     expect(provider.isLoading).toBe(false);
     expect(provider.timer).toBeUndefined();
+  });
+});
+
+describe('a login answer without a usable session lifetime', () => {
+  /** One answer that both backends' sign-in steps accept, with the given "expires_in". */
+  const answer = (expiresIn: string) =>
+    `{"response":{"access_token":"t","user":{"id":7,"email":"o@quorvix.test","roles":["owner"],"store_id":3,"role":"owner"}${expiresIn}}}`;
+
+  it.each([
+    ['missing', ''],
+    ['0', ',"expires_in":0'],
+    ['not an integer', ',"expires_in":"soon"'],
+    ['a fraction', ',"expires_in":0.5'],
+  ])('with "expires_in" %s, times the session at the floor and backs off, never looping', async (_, expiresIn) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: new Date(2031, 4, 6, 10, 0, 0) });
+    const broken = await startBrokenBackend({ status: 200, body: answer(expiresIn) });
+    try {
+      const env = locator.get(AppEnv);
+      env.authApiUrl = broken.origin;
+      env.chatApiUrl = broken.origin;
+      provider = new AuthProvider();
+      const logins = () => broken.requests.filter((line) => line === 'POST /login').length;
+
+      await provider.login(DEMO_ACCOUNTS.owner, DEMO_PASSWORD);
+      expect(fakes.secureStorage.entries.get('expiryDate')).toBe('2031-05-06T10:01:00.000');
+      jest.advanceTimersByTime(300);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(logins()).toBe(1);
+
+      // Each silent sign-in that again brings no lifetime waits twice as long as the one before.
+      for (const [waitSeconds, total] of [[60, 2], [120, 3], [240, 4]] as const) {
+        jest.advanceTimersByTime(waitSeconds * 1000 - 1);
+        await new Promise((resolve) => setImmediate(resolve));
+        expect(logins()).toBe(total - 1);
+        jest.advanceTimersByTime(1);
+        await provider.timerLogout;
+        expect(logins()).toBe(total);
+      }
+      expect(auth.accessToken).toBe('t');
+    } finally {
+      await broken.stop();
+    }
   });
 });
 
@@ -486,7 +535,13 @@ describe('createStore', () => {
     await expect(provider.createStore('Night Market')).resolves.toBe(true);
 
     expect(auth.storeId).toMatch(/^\d+$/);
-    expect(auth.chatHeaders).toEqual(headers);
+    // Every later store request names the new store.
+    expect(auth.chatHeaders).toEqual({ ...headers, 'Store-ID': auth.storeId });
+    expect(headers['Store-ID']).not.toBe(auth.storeId);
+    const channels = await axios.get(`${server().chatApiUrl}/channels/channel-list`, {
+      headers: auth.chatHeaders,
+    });
+    expect(channels.status).toBe(200);
     expect(fakes.secureStorage.entries).toEqual(stored);
     expect(loading).toEqual([true, false]);
 
@@ -506,8 +561,6 @@ describe('createStore', () => {
 
   it.each([
     ['an id as a number', '{"response":{"data":{"id":42}}}', '42'],
-    ['no "data"', '{"response":{"message":"ok"}}', ''],
-    ['"data" without an id', '{"response":{"data":{}}}', ''],
   ])('reads the store id from an answer with %s', async (_, body, storeId) => {
     const broken = await startBrokenBackend({ status: 201, body });
     try {
@@ -523,6 +576,8 @@ describe('createStore', () => {
 
   it.each([
     ['"data" that is a text', 201, '{"response":{"data":"42"}}', ParseException, 'createStore: Error pasing data'],
+    ['no "data"', 201, '{"response":{"message":"ok"}}', ParseException, 'createStore: Error pasing data'],
+    ['"data" without an id', 201, '{"response":{"data":{}}}', ParseException, 'createStore: Error pasing data'],
     ['a body that is not JSON', 201, 'created', ParseException, 'createStore: Error pasing data'],
     ['a validation error', 422, '{"message":"The given data was invalid.","errors":{"name":["Too long."]}}', HttpException, 'The given data was invalid.'],
   ])('fails on an answer with %s and keeps the store id', async (_, status, body, type, message) => {

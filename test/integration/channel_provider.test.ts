@@ -71,6 +71,13 @@ function nextListRefresh(): Promise<void> {
   });
 }
 
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 50_000 && !condition(); turn++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  if (!condition()) throw new Error('Gave up waiting');
+}
+
 /** Points the store/chat backend at a faulty one, keeping the signed-in session's headers. */
 function useBackend(origin: string): ChannelProvider {
   locator.get(AppEnv).chatApiUrl = origin;
@@ -99,7 +106,9 @@ describe('fetches', () => {
     expect(named('Shopee Thailand').password).toBe('Shopee#TH-2024');
     expect(named('Lazada Thailand').password).toBe('ลาซาด้า-รหัส');
     expect(named('Lazada Vietnam').password).toBe('lazada "vn" \\ pass');
-    expect(named('TikTok Shop Thailand').password).toBe('');
+    expect(named('TikTok Shop Thailand').password).toBe('tiktok-th-pass');
+    // A channel stored without a password reads as an empty one.
+    expect(named('Other Without Address').password).toBe('');
     expect(loading).toEqual([true, false]);
     // The chat workspace shows the six known platforms only.
     expect(provider.channels.map((c) => c.name)).toEqual(DEMO_CHANNEL_NAMES.slice(0, -1));
@@ -158,6 +167,33 @@ describe('fetches', () => {
     ]);
     provider.applyFilter(undefined, undefined, 'thailand');
     expect(provider.filteredChannels).toEqual([]);
+  });
+});
+
+describe('answers that arrive after a reset', () => {
+  it.each([
+    ['the channel list', false],
+    ['a channel\'s detail', true],
+  ])('drop %s of the session before', async (_, detail) => {
+    await provider.getChannelList();
+    const id = provider.channelList[0]!.id!;
+    const path = detail ? `/channels/${id}` : '/channels/channel-list';
+    // The real answer, as the backend gave it to the signed-in owner.
+    const real = await axios.get(`${server().chatApiUrl}${path}`, { headers: locator.get(Auth).chatHeaders });
+    const broken = await startBrokenBackend({ status: 200, body: '{}' });
+    try {
+      broken.hold = true;
+      useBackend(broken.origin);
+      const pending = detail ? provider.getChannelDetail(id) : provider.getChannelList();
+      await waitFor(() => broken.held.length === 1);
+      provider.reset();
+      broken.held[0]!({ status: 200, body: JSON.stringify(real.data) });
+      await pending;
+      expect(provider.channelList).toEqual([]);
+      expect(provider.channelDetail).toBeUndefined();
+    } finally {
+      await broken.stop();
+    }
   });
 });
 

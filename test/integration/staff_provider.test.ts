@@ -10,6 +10,7 @@ import { installFakes } from '../../src/platform/fakes';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { StaffProvider } from '../../src/providers/staff_provider';
 import { unreachableOrigin } from '../support/broken_backend';
+import { type RefusingProxy, startRefusingProxy } from '../support/refusing_proxy';
 import {
   configureAppEnv,
   DEMO_ACCOUNTS,
@@ -298,6 +299,60 @@ describe('one staff member', () => {
     }
     await provider.getStaffDetail(added.id!);
     expect(provider.assignedChannels.map((channel) => channel.id)).toEqual([channels[0].id]);
+  });
+
+  describe('when the change is made but the list cannot be reloaded', () => {
+    let proxy: RefusingProxy;
+    /** Talks to the stand-in server directly, to see what the change did. */
+    let direct: StaffProvider;
+
+    beforeEach(async () => {
+      direct = new StaffProvider();
+      proxy = await startRefusingProxy(server().chatApiUrl, (method, url) =>
+        method === 'GET' && /^\/chat-api\/staff\?/.test(url)
+          ? { status: 503, body: '{"message":"Staff list unavailable"}' }
+          : undefined,
+      );
+      locator.get(AppEnv).chatApiUrl = `${proxy.origin}/chat-api`;
+      provider = new StaffProvider();
+    });
+
+    afterEach(() => proxy.stop());
+
+    const byEmail = async (email: string) =>
+      (await loadAll(direct)).find((staff) => staff.email === email);
+
+    it.each<[string, (email: string) => Promise<void>, string | undefined]>([
+      [
+        'an addition',
+        (email) => provider.addStaff([], 'Rae', 'Ng', email, 'rae-pass-12', 'rae-pass-12'),
+        'Rae',
+      ],
+      [
+        'an edit',
+        async (email) => {
+          await direct.addStaff([], 'Old', 'Name', email, 'old-pass-12', 'old-pass-12');
+          const added = await byEmail(email);
+          await provider.editStaff(added!.id!, [], 'Sam', 'Name', email);
+        },
+        'Sam',
+      ],
+      [
+        'a deletion',
+        async (email) => {
+          await direct.addStaff([], 'Del', 'Me', email, 'del-pass-12', 'del-pass-12');
+          await provider.deleteStaff((await byEmail(email))!);
+        },
+        undefined,
+      ],
+    ])('reports %s as done and the reload failure as such', async (_, change, firstName) => {
+      const email = newEmail();
+      await expect(change(email)).resolves.toBeUndefined();
+      expect(provider.listRefreshError).toBeInstanceOf(HttpException);
+      expect(provider.listRefreshError?.message).toBe('Staff list unavailable');
+      expect(provider.isLoading).toBe(false);
+      expect((await byEmail(email))?.firstName).toBe(firstName);
+    });
   });
 
   it('keeps everything when an edit is refused', async () => {

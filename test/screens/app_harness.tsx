@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageBarHost } from '../../src/helpers/message_bar';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { ProviderContainer, ProviderScope } from '../../src/providers/provider_scope';
+import { SessionEndNotice } from '../../src/main';
 import { AppRouter, AppRouterView } from '../../src/routes/router';
 import type { RouteName } from '../../src/routes/router.gr';
 import { configureAppEnv, DEMO_PASSWORD, startTestServer } from '../support/server';
@@ -32,6 +33,7 @@ export function renderApp(screens: Partial<Record<RouteName, ComponentType>> = {
       <SafeAreaProvider initialMetrics={METRICS}>
         <AppRouterView router={router} />
         <MessageBarHost />
+        <SessionEndNotice router={router} />
       </SafeAreaProvider>
     </ProviderScope>,
   );

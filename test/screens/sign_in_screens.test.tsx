@@ -5,6 +5,8 @@ import { AppEnv } from '../../src/configs/app_env';
 import { setDebugLogSink } from '../../src/helpers/debug_log';
 import { dismissMessage } from '../../src/helpers/message_bar';
 import { Auth } from '../../src/models/auth/auth';
+import { AppLocale } from '../../src/l10n/app_locale';
+import { lookupAppLocalizations, lowerCaseLabel } from '../../src/l10n/generated/app_localizations';
 import { MyApp } from '../../src/main';
 import { installFakes } from '../../src/platform/fakes';
 import type { Fakes } from '../../src/platform/fakes';
@@ -90,17 +92,35 @@ describe('the splash screen', () => {
 
 describe('the login form', () => {
   it.each([
-    ['a wrong password', DEMO_ACCOUNTS.owner, 'not-the-password', false],
-    ['a user without a permitted role', DEMO_ACCOUNTS.inventory, DEMO_PASSWORD, false],
-    ['an unreachable server', DEMO_ACCOUNTS.owner, DEMO_PASSWORD, true],
+    [
+      'a wrong password',
+      DEMO_ACCOUNTS.owner,
+      'not-the-password',
+      false,
+      'Invalid email or password.',
+    ],
+    [
+      'a user without a permitted role',
+      DEMO_ACCOUNTS.inventory,
+      DEMO_PASSWORD,
+      false,
+      'Invalid email or password.',
+    ],
+    [
+      'an unreachable server',
+      DEMO_ACCOUNTS.owner,
+      DEMO_PASSWORD,
+      true,
+      'The server cannot be reached. Check your connection and try again.',
+    ],
   ])(
-    'after %s shows only "Invalid email or password." and stores nothing',
-    async (_cause, email, password, unreachable) => {
+    'after %s shows only its own text and stores nothing',
+    async (_cause, email, password, unreachable, shown) => {
       if (unreachable) locator.get(AppEnv).authApiUrl = 'http://127.0.0.1:9/auth-api';
       renderApp();
       await loginButton();
       await submitLogin(email, password);
-      expect(await screen.findByText('Invalid email or password.')).toBeTruthy();
+      expect(await screen.findByText(shown)).toBeTruthy();
       // The backend's own words never reach the screen.
       expect(screen.queryByText(/Unauthorized|credentials|ECONNREFUSED/i)).toBeNull();
       expect(screen.queryByRole('alert')).toBeNull();
@@ -136,7 +156,7 @@ describe('the login form', () => {
     expect(fakes.secureStorage.entries.get('savedEmail')).toBe(DEMO_ACCOUNTS.owner);
   });
 
-  it('keeps the language chosen on it while signed in, but the sign-in forgets the saved choice', async () => {
+  it('keeps the language chosen on it, also saved across the sign-in for the next start', async () => {
     renderApp();
     await loginButton();
     fireEvent.press(screen.getByRole('button', { name: 'English' }));
@@ -157,7 +177,57 @@ describe('the login form', () => {
     expect(
       await screen.findByText('กรุณาเลือกช่องทางการขายจากด้านซ้าย', {}, { timeout: 4000 }),
     ).toBeTruthy();
-    expect(fakes.secureStorage.entries.has('locale')).toBe(false);
+    expect(fakes.secureStorage.entries.get('locale')).toBe('th');
+  });
+
+  it('opens the login screen with a word when the session timer left the user signed out', async () => {
+    const app = renderApp();
+    await loginButton();
+    await submitLogin(DEMO_ACCOUNTS.owner, DEMO_PASSWORD);
+    await waitFor(() => expect(app.router.stackNames()).toEqual(['MainAppRoute']), {
+      timeout: 4000,
+    });
+    const authProvider = app.container.get(AuthProvider);
+    await act(async () => {
+      // What the timer's logout leaves when its silent sign-in fails.
+      authProvider.reset();
+      authProvider.sessionEnded = true;
+      authProvider.notifyListeners();
+    });
+    expect(await screen.findByText('Your session has ended. Please sign in again.')).toBeTruthy();
+    expect(app.router.stackNames()).toEqual(['LoginRoute']);
+    expect(authProvider.sessionEnded).toBe(false);
+  });
+
+  it('signs in on Enter in the password field', async () => {
+    const app = renderApp();
+    await loginButton();
+    fireEvent.changeText(await screen.findByLabelText('Email'), DEMO_ACCOUNTS.owner);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), DEMO_PASSWORD);
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    });
+    await waitFor(() => expect(app.router.stackNames()).toEqual(['MainAppRoute']), {
+      timeout: 4000,
+    });
+  });
+
+  it('shows the validation messages already on show in a newly chosen language', async () => {
+    renderApp();
+    await loginButton();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    });
+    const english = lookupAppLocalizations(AppLocale.en);
+    const thai = lookupAppLocalizations(new AppLocale('th'));
+    expect(screen.getByText(english.pleaseEnter(lowerCaseLabel(english.password)))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'ไทย' }));
+    });
+    expect(await screen.findByText(thai.pleaseEnter(lowerCaseLabel(thai.password)))).toBeTruthy();
+    expect(screen.queryByText(english.pleaseEnter(lowerCaseLabel(english.password)))).toBeNull();
   });
 });
 

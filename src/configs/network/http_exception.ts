@@ -4,11 +4,14 @@ import { HttpRequestError } from './http_request_error';
 /** A failed request as the user is told about it: one message line and the validation list. */
 export class HttpException extends Error {
   readonly errors: string[];
+  /** The answer's status; absent when no answer arrived (the server could not be reached). */
+  readonly status?: number;
 
-  constructor(message: string, errors: string[] = []) {
+  constructor(message: string, errors: string[] = [], status?: number) {
     super(message);
     this.name = 'HttpException';
     this.errors = errors;
+    this.status = status;
   }
 
   /**
@@ -22,7 +25,8 @@ export class HttpException extends Error {
     const ownMessage = error instanceof Error ? error.message : undefined;
     const message =
       textOf(fields.message) ?? textOf(fields.response) ?? textOf(fields.error) ?? ownMessage ?? '';
-    return new HttpException(message, flattenErrors(fields.errors));
+    const status = error instanceof HttpRequestError ? error.response?.status : undefined;
+    return new HttpException(message, flattenErrors(fields.errors), status);
   }
 }
 

@@ -28,6 +28,10 @@ export interface AppLocalizations {
   readonly email: string;
   /** "Invalid email or password." */
   readonly invalidEmailOrPassword: string;
+  /** "The server cannot be reached. Check your connection and try again." */
+  readonly cannotReachServer: string;
+  /** "Your session has ended. Please sign in again." */
+  readonly sessionEndedSignInAgain: string;
   /** "Login" */
   readonly login: string;
   /** "Don't have an account?" */
@@ -140,6 +144,23 @@ export interface AppLocalizations {
   readonly poweredByVarnholtVersion: string;
   /** "Permission was permanently denied. Please enable permission in system setting to proceed" */
   readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed: string;
+  /** Screen-reader name of the back control of a page's top bar: "Back" */
+  readonly back: string;
+  /** Screen-reader name of the channel list's filter button: "Filter" */
+  readonly filter: string;
+  /** Screen-reader name of a list row's edit button: "Edit" */
+  readonly edit: string;
+  /** Screen-reader name of a list row's delete button: "Delete" */
+  readonly delete: string;
+  /** Screen-reader name of the button that takes a channel off a staff member's list: "Remove" */
+  readonly remove: string;
+  // Names of controls for screen readers, where the control shows no text of its own.
+  /** "Open navigation menu" */
+  readonly openNavigationMenu: string;
+  /** "Show menu" */
+  readonly showMenu: string;
+  /** "Change profile picture" */
+  readonly changeProfilePicture: string;
   /** Required field: "Please enter " + label + "."; the label as `lowerCaseLabel` gives it. */
   pleaseEnter(label: string): string;
   /** Choice required: "Please select " + label + "."; the label as `lowerCaseLabel` gives it. */

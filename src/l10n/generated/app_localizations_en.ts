@@ -11,6 +11,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly storeName = 'Store Name';
   readonly email = 'Email';
   readonly invalidEmailOrPassword = 'Invalid email or password.';
+  readonly cannotReachServer = 'The server cannot be reached. Check your connection and try again.';
+  readonly sessionEndedSignInAgain = 'Your session has ended. Please sign in again.';
   readonly login = 'Login';
   readonly dontHaveAnAccount = "Don't have an account?";
   readonly signUp = 'Sign up';
@@ -72,6 +74,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly poweredByVarnholtVersion = 'Powered by Varnholt. Version ';
   readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed =
     'Permission was permanently denied. Please enable permission in system setting to proceed';
+  readonly back = 'Back';
+  readonly filter = 'Filter';
+  readonly edit = 'Edit';
+  readonly delete = 'Delete';
+  readonly remove = 'Remove';
+
+  // Names of controls that show an icon, a picture or a switch rather than their own text, for
+  // screen readers.
+  readonly openNavigationMenu = 'Open navigation menu';
+  readonly showMenu = 'Show menu';
+  readonly changeProfilePicture = 'Change profile picture';
 
   pleaseEnter(label: string): string {
     return `Please enter ${label}.`;

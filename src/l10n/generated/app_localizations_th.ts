@@ -11,6 +11,8 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly storeName = 'ชื่อร้านค้า';
   readonly email = 'อีเมล';
   readonly invalidEmailOrPassword = 'อีเมลหรือรหัสผ่านไม่ถูกต้อง';
+  readonly cannotReachServer = 'ไม่สามารถเชื่อมต่อเซิร์ฟเวอร์ได้ โปรดตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง';
+  readonly sessionEndedSignInAgain = 'เซสชันของคุณสิ้นสุดแล้ว โปรดเข้าสู่ระบบอีกครั้ง';
   readonly login = 'เข้าสู่ระบบ';
   readonly dontHaveAnAccount = 'ยังไม่มีบัญชีใช่ไหม';
   readonly signUp = 'สมัครสมาชิก';
@@ -70,6 +72,17 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly poweredByVarnholtVersion = 'ขับเคลื่อนโดย Varnholt เวอร์ชัน  ';
   readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed =
     'การอนุญาตถูกปิดการใช้งานอยู่. กรุณาเปิดสิทธิ์การอนุญาตในตั้งค่าระบบเพื่อดำเนินการต่อ';
+  readonly back = 'ย้อนกลับ';
+  readonly filter = 'ตัวกรอง';
+  readonly edit = 'แก้ไข';
+  readonly delete = 'ลบ';
+  readonly remove = 'นำออก';
+
+  // Names of controls that show an icon, a picture or a switch rather than their own text, for
+  // screen readers.
+  readonly openNavigationMenu = 'เปิดเมนูนำทาง';
+  readonly showMenu = 'แสดงเมนู';
+  readonly changeProfilePicture = 'เปลี่ยนรูปโปรไฟล์';
 
   pleaseEnter(label: string): string {
     return `กรุณาระบุ ${label}`;

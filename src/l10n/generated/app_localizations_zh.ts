@@ -11,6 +11,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly storeName = '商店名称';
   readonly email = '电子邮件地址';
   readonly invalidEmailOrPassword = '电子邮件地址或密码无效。';
+  readonly cannotReachServer = '无法连接服务器。请检查网络连接后重试。';
+  readonly sessionEndedSignInAgain = '您的登录已失效，请重新登录。';
   readonly login = '登录';
   readonly dontHaveAnAccount = '还没有账户？';
   readonly signUp = '注册';
@@ -69,6 +71,17 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly poweredByVarnholtVersion = '采用 Varnholt 建置。 版本 ';
   readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed =
     '权限被永久拒绝。 请在系统设定中启用权限才能继续';
+  readonly back = '返回';
+  readonly filter = '筛选';
+  readonly edit = '编辑';
+  readonly delete = '删除';
+  readonly remove = '移除';
+
+  // Names of controls that show an icon, a picture or a switch rather than their own text, for
+  // screen readers.
+  readonly openNavigationMenu = '打开导航菜单';
+  readonly showMenu = '显示菜单';
+  readonly changeProfilePicture = '更换头像';
 
   pleaseEnter(label: string): string {
     return `请输入 ${label}。`;
@@ -90,6 +103,8 @@ export class AppLocalizationsZhTw implements AppLocalizations {
   readonly storeName = '商店名稱';
   readonly email = '電子郵件地址';
   readonly invalidEmailOrPassword = '電子郵件地址或密碼無效。';
+  readonly cannotReachServer = '無法連線到伺服器。請檢查網路連線後再試一次。';
+  readonly sessionEndedSignInAgain = '您的登入已失效，請重新登入。';
   readonly login = '登入';
   readonly dontHaveAnAccount = '還沒有帳戶？';
   readonly signUp = '注冊';
@@ -148,6 +163,17 @@ export class AppLocalizationsZhTw implements AppLocalizations {
   readonly poweredByVarnholtVersion = '採用 Varnholt 建置。 版本 ';
   readonly permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed =
     '權限被永久拒絕。 請在系統設定中啟用權限才能繼續';
+  readonly back = '返回';
+  readonly filter = '篩選';
+  readonly edit = '編輯';
+  readonly delete = '刪除';
+  readonly remove = '移除';
+
+  // Names of controls that show an icon, a picture or a switch rather than their own text, for
+  // screen readers.
+  readonly openNavigationMenu = '打開導覽選單';
+  readonly showMenu = '顯示選單';
+  readonly changeProfilePicture = '更換頭像';
 
   pleaseEnter(label: string): string {
     return `請輸入 ${label}。`;

@@ -4,6 +4,16 @@ import { secureStorage, type SecureStorage } from '../../platform/secure_storage
 
 export const ORIENTATION_MODE_KEY = 'orientation_mode';
 export const INTERCEPT_STATUS_KEY = 'intercept_status';
+export const LOCALE_KEY = 'locale';
+export const LOCALE_COUNTRY_KEY = 'locale_country';
+
+/** The device's own preferences, which outlive every sign-in and sign-out. */
+export const DEVICE_PREFERENCE_KEYS: readonly string[] = [
+  LOCALE_KEY,
+  LOCALE_COUNTRY_KEY,
+  ORIENTATION_MODE_KEY,
+  INTERCEPT_STATUS_KEY,
+];
 
 /** The settings that belong to the device rather than to the signed-in user. */
 export class AppSetting {
@@ -11,6 +21,12 @@ export class AppSetting {
   interceptStatus = InterceptStatus.enable;
 
   constructor(readonly storage: SecureStorage = secureStorage()) {}
+
+  /** Back to the settings of a fresh install. */
+  useDefaults(): void {
+    this.orientationMode = OrientationMode.portrait;
+    this.interceptStatus = InterceptStatus.enable;
+  }
 
   /** Replaces the defaults by the saved choices; an absent key keeps its field as it is. */
   async loadSetting(): Promise<void> {

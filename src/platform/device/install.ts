@@ -1,10 +1,12 @@
 import type { DeviceAdapters } from '../adapters';
 import { createBrowserView } from './browser';
+import { createAddressOpener } from './address_opener';
 import { createConfigAsset } from './config_asset';
 import { createCookieStore } from './cookie_store';
 import { createErrorHooks } from './error_hooks';
 import { createImagePicker } from './image_picker';
 import { installMarketplaceSites } from './marketplace_sites';
+import { createPackageInfo } from './package_info';
 import { createRandomSource } from './random';
 import { createScreen } from './screen';
 import { createSecureStorage } from './secure_storage';
@@ -22,6 +24,8 @@ export function createDeviceAdapters(): DeviceAdapters {
     random: createRandomSource(),
     imagePicker: createImagePicker(),
     browserView: createBrowserView(),
+    addressOpener: createAddressOpener(),
+    packageInfo: createPackageInfo(),
   };
 }
 

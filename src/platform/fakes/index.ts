@@ -1,9 +1,11 @@
 import { type DeviceAdapters, installDeviceAdapters } from '../adapters';
 import { FakeBrowser, FakeBrowserPage } from './fake_browser';
+import { FakeAddressOpener } from './fake_address_opener';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
 import { FakeImagePicker, fakePickedImage } from './fake_image_picker';
+import { FakePackageInfo } from './fake_package_info';
 import { FakeRandom } from './fake_random';
 import { FakeScreen } from './fake_screen';
 import { FakeWebStorage } from './fake_web_storage';
@@ -12,11 +14,13 @@ import { MemorySecureStorage } from './memory_secure_storage';
 export {
   FakeBrowser,
   FakeBrowserPage,
+  FakeAddressOpener,
   FakeConfigAsset,
   FakeCookieStore,
   FakeErrorHooks,
   FakeImagePicker,
   fakePickedImage,
+  FakePackageInfo,
   FakeRandom,
   FakeScreen,
   FakeWebStorage,
@@ -34,6 +38,8 @@ export interface Fakes extends DeviceAdapters {
   imagePicker: FakeImagePicker;
   /** The embedded browser; `browserView` is its view. */
   browser: FakeBrowser;
+  addressOpener: FakeAddressOpener;
+  packageInfo: FakePackageInfo;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
@@ -50,6 +56,8 @@ export function installFakes(): Fakes {
     imagePicker: new FakeImagePicker(),
     browser,
     browserView: browser.View,
+    addressOpener: new FakeAddressOpener(),
+    packageInfo: new FakePackageInfo(),
   };
   installDeviceAdapters(fakes);
   return fakes;

@@ -7,7 +7,7 @@ import { debugLog } from '../../helpers/debug_log';
 import { useAppNavigation } from '../../routes/app_navigation';
 import { lowerCaseLabel } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import { AuthProvider } from '../../providers/auth_provider';
+import { AuthProvider, loginFailureOf, type LoginFailure } from '../../providers/auth_provider';
 import { ChannelProvider } from '../../providers/channel_provider';
 import { useRead } from '../../providers/provider_scope';
 import { MainAppRoute } from '../../routes/router.gr';
@@ -23,9 +23,10 @@ export function sideMargin(size: { width: number; height: number }): number {
 }
 
 /**
- * The login card. Whatever stops a sign-in (a wrong password, an unreachable server, a user
- * without a permitted role), the user is told only "Invalid email or password."; the cause goes
- * to the debug log.
+ * The login card. A server out of reach is named as such; whatever else stops a sign-in (a wrong
+ * password, a user without a permitted role, an answer the app cannot read), the user is told
+ * only "Invalid email or password."; the cause goes to the debug log. Enter in either field
+ * submits the form.
  */
 export function LoginFormWidget() {
   const l10n = useAppLocalizations();
@@ -37,7 +38,11 @@ export function LoginFormWidget() {
   const formKey = useFormKey();
   const email = useTextController();
   const password = useTextController();
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<LoginFailure | null>(null);
+  const failureText: Record<LoginFailure, string> = {
+    refused: l10n.invalidEmailOrPassword,
+    unreachable: l10n.cannotReachServer,
+  };
 
   useEffect(
     () => () => {
@@ -49,7 +54,7 @@ export function LoginFormWidget() {
 
   const submit = async () => {
     if (!formKey.validate()) return;
-    setFailed(false);
+    setFailure(null);
     Keyboard.dismiss();
     // Nothing of the previous user may survive; the deletion runs ahead of the new session's
     // writes in the storage queue, so it is not waited for.
@@ -58,7 +63,7 @@ export function LoginFormWidget() {
       const signedIn = await authProvider.login(email.text, password.text);
       if (signedIn) void navigation.pushAndClear(MainAppRoute());
     } catch (error) {
-      setFailed(true);
+      setFailure(loginFailureOf(error));
       debugLog(`login failed: ${String(error)}`);
     }
   };
@@ -77,6 +82,7 @@ export function LoginFormWidget() {
           required
           label={lowerCaseLabel(l10n.email)}
           keyboardType="emailAddress"
+          onSubmitEditing={() => void submit()}
           decoration={{ hintText: l10n.email, fillColor: ColorConfig.Space.light }}
         />
         <View style={styles.gap16} />
@@ -85,7 +91,8 @@ export function LoginFormWidget() {
           label={lowerCaseLabel(l10n.password)}
           required
           showHint
-          errorText={failed ? l10n.invalidEmailOrPassword : null}
+          errorText={failure === null ? null : failureText[failure]}
+          onSubmitEditing={() => void submit()}
         />
       </FormWidget>
       <View style={styles.gap32} />

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { ColorConfig } from '../../configs/styles/color_config';
 import { TextConfig } from '../../configs/styles/text_config';
 import { resetStatusBar } from '../../helpers/common_helper';
+import { markStartupAfterFrame } from '../../helpers/startup_trace';
 import { languageOwnName } from '../../l10n/generated/app_localizations';
 import { AuthProvider } from '../../providers/auth_provider';
 import { LanguageProvider } from '../../providers/language_provider';
@@ -22,6 +23,7 @@ export function LoginScreen() {
   const [languageSheetOpen, setLanguageSheetOpen] = useState(false);
 
   useEffect(() => {
+    markStartupAfterFrame('login-shown');
     resetStatusBar();
     // A session or logout timer left from before must not outlive the arrival here.
     authProvider.reset();

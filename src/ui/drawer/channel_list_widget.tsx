@@ -7,7 +7,7 @@ import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { Channel } from '../../models/channel/channel';
 import { PortUnavailableError } from '../../platform/port';
 import { ChannelProvider } from '../../providers/channel_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useRead, useSelect } from '../../providers/provider_scope';
 import { AppDividerWidget } from '../common/app/app_divider_widget';
 import { ChannelContainerWidget } from './channel_container_widget';
 import { DrawerFooterWidget } from './drawer_footer_widget';
@@ -33,9 +33,12 @@ function setChannel(
 
 /** The store's channels, with the settings row pinned under them. */
 export function ChannelListWidget() {
-  const channelProvider = useWatch(ChannelProvider);
+  const channelProvider = useRead(ChannelProvider);
   const { notAvailableOnThisDevice } = useAppLocalizations();
-  const selected = channelProvider.selectedChannel;
+  // The list draws again for a new list or another selection only; a changed unread count is
+  // drawn by its own row.
+  const channels = useSelect(ChannelProvider, (provider) => provider.channels);
+  const selected = useSelect(ChannelProvider, (provider) => provider.selectedChannel);
   // The list ends with blank space as tall as the pinned footer, so its last entry can be
   // scrolled out from under it.
   const [footerHeight, setFooterHeight] = useState(57);
@@ -48,19 +51,13 @@ export function ChannelListWidget() {
   return (
     <View style={styles.frame}>
       <FlatList
-        data={channelProvider.channels}
-        // The version changes on every notify, so an entry redraws when its badge changes.
-        extraData={channelProvider.version}
+        data={channels}
+        extraData={selected}
         keyExtractor={(channel) => channel.key}
         // A store's usual handful of channels draws in one pass; long lists draw as they scroll.
         initialNumToRender={20}
         renderItem={({ item }) => (
-          <ChannelRow
-            channel={item}
-            selected={selected?.equals(item) ?? false}
-            unreadCount={item.unreadCount}
-            onSelect={select}
-          />
+          <ChannelRow channel={item} selected={selected?.equals(item) ?? false} onSelect={select} />
         )}
         ListFooterComponent={<View style={{ height: footerHeight }} />}
       />
@@ -76,9 +73,9 @@ export function ChannelListWidget() {
 }
 
 /**
- * One entry with its divider. A poll changes one channel's count in place and notifies, so only
- * the row whose count, selection or record changed draws again: with a thousand channels the
- * others stay as they are.
+ * One entry with its divider. A poll changes one channel's count in place and notifies: each row
+ * watches its own channel's count, so only the row whose count changed draws again, and the list
+ * and the other rows (a thousand of them in a large store) are not touched.
  */
 const ChannelRow = memo(function ChannelRow({
   channel,
@@ -87,9 +84,9 @@ const ChannelRow = memo(function ChannelRow({
 }: {
   channel: Channel;
   selected: boolean;
-  unreadCount: number;
   onSelect: (channel: Channel) => void;
 }) {
+  useSelect(ChannelProvider, () => channel.unreadCount);
   return (
     <>
       <ChannelContainerWidget

@@ -2,13 +2,15 @@ import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
 import { TextConfig } from '../../configs/styles/text_config';
-import { NavigationHelper } from '../../helpers/navigation_helper';
+import { NavigationHelper, useDrawerIsPermanent } from '../../helpers/navigation_helper';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { FilledButtonWidget } from '../common/app/filled_button_widget';
 
 /** The body while no channel is open: an invitation to pick one from the drawer. */
 export function EmptyChatWidget() {
   const l10n = useAppLocalizations();
+  // Beside a permanent drawer the channels are already in view: the button would open nothing.
+  const drawerIsPermanent = useDrawerIsPermanent();
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
       <Image
@@ -20,11 +22,13 @@ export function EmptyChatWidget() {
       <Text accessibilityRole="header" numberOfLines={1} style={styles.heading}>
         {l10n.selectAChannelOnTheLeft}
       </Text>
-      <FilledButtonWidget
-        label={l10n.channel}
-        onPress={() => NavigationHelper.openDrawer()}
-        style={styles.button}
-      />
+      {drawerIsPermanent ? null : (
+        <FilledButtonWidget
+          label={l10n.channel}
+          onPress={() => NavigationHelper.openDrawer()}
+          style={styles.button}
+        />
+      )}
     </ScrollView>
   );
 }

@@ -8,7 +8,7 @@ import { ColorConfig } from '../../configs/styles/color_config';
 import { AppTheme } from '../../configs/styles/theme';
 import { resetStatusBar, showMessage } from '../../helpers/common_helper';
 import { debugLog } from '../../helpers/debug_log';
-import { NavigationHelper } from '../../helpers/navigation_helper';
+import { NavigationHelper, useDrawerIsPermanent } from '../../helpers/navigation_helper';
 import { ChannelType } from '../../models/channel/channel';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { ChannelProvider } from '../../providers/channel_provider';
@@ -26,13 +26,6 @@ import type { PopupMenuItem } from './home_popup_menu_widget';
 
 const CLEAR_AND_REFRESH = 0;
 const BACK_TO_CHAT = 1;
-
-/** Names of the app bar's icon buttons, for screen readers. */
-export const HOME_BUTTON_LABELS = {
-  drawer: 'Open navigation menu',
-  backToList: 'Back',
-  menu: 'Show menu',
-} as const;
 
 export interface HomeScreenProps {
   /** The view of the open channel; the channel web view unless a test stands in for it. */
@@ -64,6 +57,7 @@ export function HomeScreen({
   const [menuOpen, setMenuOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const selected = channelProvider.selectedChannel;
+  const drawerIsPermanent = useDrawerIsPermanent();
 
   useEffect(() => {
     channelProvider.reset();
@@ -132,25 +126,28 @@ export function HomeScreen({
       <AppBarWidget
         title={selected === undefined ? AppTheme.title : (selected.name ?? '')}
         leading={
-          <AppBarButton
-            label={HOME_BUTTON_LABELS.drawer}
-            onPress={() => NavigationHelper.openDrawer()}
-          >
-            <MenuIcon color={ColorConfig.white} />
-          </AppBarButton>
+          // A drawer that stays open beside the chat has nothing to open.
+          drawerIsPermanent ? undefined : (
+            <AppBarButton
+              label={l10n.openNavigationMenu}
+              onPress={() => NavigationHelper.openDrawer()}
+            >
+              <MenuIcon color={ColorConfig.white} />
+            </AppBarButton>
+          )
         }
         actions={
           selected === undefined ? null : (
             <>
               {isShowChat ? (
                 <AppBarButton
-                  label={HOME_BUTTON_LABELS.backToList}
+                  label={l10n.back}
                   onPress={() => void showChatBox(selected.channelType ?? ChannelType.shopee)}
                 >
                   <ArrowBackIcon color={ColorConfig.white} />
                 </AppBarButton>
               ) : null}
-              <AppBarButton label={HOME_BUTTON_LABELS.menu} onPress={() => setMenuOpen(true)}>
+              <AppBarButton label={l10n.showMenu} onPress={() => setMenuOpen(true)}>
                 <MoreVertIcon color={ColorConfig.white} />
               </AppBarButton>
             </>

@@ -1,5 +1,118 @@
-import { PlaceholderScreen } from '../../routes/placeholder_screen';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ColorConfig } from '../../configs/styles/color_config';
+import { showFailure } from '../../helpers/failure_message';
+import { languageOwnName } from '../../l10n/generated/app_localizations';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { LanguageProvider } from '../../providers/language_provider';
+import { useWatch } from '../../providers/provider_scope';
+import { SettingProvider } from '../../providers/setting_provider';
+import { AppBarBackButtonWidget } from '../common/app/app_bar_back_button_widget';
+import { AppBarWidget } from '../common/app/app_bar_widget';
+import { AppDividerWidget } from '../common/app/app_divider_widget';
+import {
+  AppInterceptRequestDialogWidget,
+  interceptLabel,
+} from '../common/app/app_intercept_request_dialog_widget';
+import { AppLanguageDialogWidget } from '../common/app/app_language_dialog_widget';
+import {
+  AppOrientationDialogWidget,
+  orientationLabel,
+} from '../common/app/app_orientation_dialog_widget';
+import { AppScaffoldBodyWidget } from '../common/app/app_scaffold_body_widget';
+import { FilledButtonWidget } from '../common/app/filled_button_widget';
+import { ReadableWidthWidget } from '../common/app/readable_width_widget';
+import { useLogout } from '../common/app/use_logout';
+import { ProfileWidget } from './widgets/profile_widget';
+import { SettingItemWidget } from './widgets/setting_item_widget';
+import { SettingListWidget } from './widgets/setting_list_widget';
+import { VersionInfoWidget } from './widgets/version_info_widget';
+
+type Sheet = 'language' | 'intercept' | 'orientation';
+
+/**
+ * The settings: the profile, the store management (owners only), the three device preferences
+ * (orientation on tablets only), the version and the logout.
+ */
 export function SettingScreen() {
-  return <PlaceholderScreen title="SettingScreen" />;
+  const l10n = useAppLocalizations();
+  const settingProvider = useWatch(SettingProvider);
+  const language = useWatch(LanguageProvider);
+  const logout = useLogout();
+  const bottomInset = useSafeAreaInsets().bottom;
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const closeSheet = () => setSheet(null);
+  const { appSetting } = settingProvider;
+  const user = settingProvider.auth.user;
+
+  useEffect(() => {
+    settingProvider.getUserData().catch((error: unknown) => showFailure('getUserData', error));
+  }, [settingProvider]);
+
+  const handleLanguageClick = () => setSheet('language');
+  const handleWebRequestClick = () => setSheet('intercept');
+  const handleOrientationClick = () => setSheet('orientation');
+
+  return (
+    <View style={styles.page}>
+      <AppBarWidget title={l10n.settings} leading={<AppBarBackButtonWidget />} />
+      <AppScaffoldBodyWidget>
+        <ReadableWidthWidget style={styles.column}>
+          <ProfileWidget user={user} />
+          {user?.isOwner ? (
+            <View style={styles.group}>
+              <SettingListWidget />
+            </View>
+          ) : null}
+          <View style={styles.group}>
+            <SettingItemWidget
+              title={l10n.language}
+              value={languageOwnName(language.locale)}
+              onPress={handleLanguageClick}
+            />
+            <AppDividerWidget />
+            <SettingItemWidget
+              title={l10n.interceptWebRequests}
+              value={interceptLabel(appSetting.interceptStatus, l10n)}
+              onPress={handleWebRequestClick}
+            />
+            {settingProvider.isTablet ? (
+              <>
+                <AppDividerWidget />
+                <SettingItemWidget
+                  title={l10n.orientation}
+                  value={orientationLabel(appSetting.orientationMode, l10n)}
+                  onPress={handleOrientationClick}
+                />
+              </>
+            ) : null}
+          </View>
+          <VersionInfoWidget />
+        </ReadableWidthWidget>
+      </AppScaffoldBodyWidget>
+      <View style={[styles.bottomBar, { paddingBottom: 12 + bottomInset }]}>
+        <ReadableWidthWidget>
+          <FilledButtonWidget label={l10n.logout.toUpperCase()} onPress={() => void logout()} />
+        </ReadableWidthWidget>
+      </View>
+      <AppLanguageDialogWidget visible={sheet === 'language'} onClose={closeSheet} />
+      <AppInterceptRequestDialogWidget visible={sheet === 'intercept'} onClose={closeSheet} />
+      <AppOrientationDialogWidget visible={sheet === 'orientation'} onClose={closeSheet} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorConfig.Space.light },
+  column: { paddingTop: 12 },
+  group: { marginTop: 12 },
+  bottomBar: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: ColorConfig.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: ColorConfig.Space.normal,
+  },
+});

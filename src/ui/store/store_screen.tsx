@@ -1,17 +1,17 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { HttpException } from '../../configs/network/http_exception';
 import { ColorConfig } from '../../configs/styles/color_config';
+import { HttpException } from '../../configs/network/http_exception';
 import { showMessage } from '../../helpers/common_helper';
 import { debugLog } from '../../helpers/debug_log';
+import { showFailure } from '../../helpers/failure_message';
 import { useAppNavigation } from '../../routes/app_navigation';
 import { lowerCaseLabel } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { AuthProvider } from '../../providers/auth_provider';
-import { ChannelProvider } from '../../providers/channel_provider';
-import { useRead, useWatch } from '../../providers/provider_scope';
-import { LoginRoute, MainAppRoute } from '../../routes/router.gr';
+import { useWatch } from '../../providers/provider_scope';
+import { MainAppRoute } from '../../routes/router.gr';
 import { FilledButtonWidget } from '../common/app/filled_button_widget';
 import { AppBarWidget } from '../common/app/app_bar_widget';
 import { AppLoadingWidget } from '../common/app/app_loading_widget';
@@ -19,13 +19,14 @@ import { AppScaffoldBodyWidget } from '../common/app/app_scaffold_body_widget';
 import { FormWidget, useFormKey } from '../common/formfield/form_key';
 import { useTextController } from '../common/formfield/text_controller';
 import { TextFormFieldWidget } from '../common/formfield/text_form_field_widget';
+import { useLogout } from '../common/app/use_logout';
 import { LogoutIcon } from './logout_icon';
 
 /** Where an owner who signed in without a store names one, or signs out. */
 export function StoreScreen() {
   const l10n = useAppLocalizations();
   const authProvider = useWatch(AuthProvider);
-  const channelProvider = useRead(ChannelProvider);
+  const logout = useLogout();
   const navigation = useAppNavigation();
   const formKey = useFormKey();
   const storeName = useTextController();
@@ -38,25 +39,14 @@ export function StoreScreen() {
       const created = await authProvider.createStore(storeName.text);
       if (created) void navigation.pushAndClear(MainAppRoute());
     } catch (error) {
-      if (error instanceof HttpException) {
-        // The answer's validation messages; an answer without any (a server or network failure)
-        // would leave the bar blank, so its own message is shown instead.
-        const text = error.errors.join(' ');
-        showMessage(text !== '' ? text : error.message);
-      } else {
+      // An answer without the new store, or no answer at all, is no HttpException, yet the owner
+      // must still learn that the store was not created.
+      if (error instanceof HttpException) showFailure('createStore', error);
+      else {
         debugLog(`createStore failed: ${String(error)}`);
+        showMessage(error instanceof Error ? error.message : String(error));
       }
     }
-  };
-
-  const logout = async () => {
-    try {
-      await authProvider.logout(false);
-    } catch (error) {
-      debugLog(`logout failed: ${String(error)}`);
-    }
-    void channelProvider.resetAll();
-    void navigation.pushAndClear(LoginRoute());
   };
 
   return (

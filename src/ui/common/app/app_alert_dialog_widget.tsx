@@ -66,7 +66,11 @@ const styles = StyleSheet.create({
     padding: 40,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
   },
+  // A question and two buttons: on a tablet held sideways a full-width dialog is hard to read.
   dialog: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
     borderRadius: 4,
     padding: 24,
     paddingBottom: 16,

@@ -14,6 +14,8 @@ export interface AppScaffoldRefreshBodyWidgetProps {
   scrollRef?: Ref<ScrollView>;
   /** For screens that load more when scrolled near the end. */
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** For screens that must know whether their content fills the page. */
+  onContentSizeChange?: (width: number, height: number) => void;
   contentStyle?: StyleProp<ViewStyle>;
 }
 
@@ -23,6 +25,7 @@ export function AppScaffoldRefreshBodyWidget({
   onRefresh,
   scrollRef,
   onScroll,
+  onContentSizeChange,
   contentStyle,
 }: AppScaffoldRefreshBodyWidgetProps) {
   const [refreshing, setRefreshing] = useState(false);
@@ -43,6 +46,7 @@ export function AppScaffoldRefreshBodyWidget({
       overScrollMode="always"
       keyboardShouldPersistTaps="handled"
       onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
       scrollEventThrottle={16}
       refreshControl={
         <RefreshControl

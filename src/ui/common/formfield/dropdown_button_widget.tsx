@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
@@ -9,6 +10,8 @@ import { HINT_COLOR, inputStyles } from './input_decoration';
 export interface DropdownItem<T> {
   value: T;
   label: string;
+  /** Drawn before the label, in the box and in the list: a logo or a flag. */
+  leading?: ReactNode;
 }
 
 export interface DropdownButtonWidgetProps<T> {
@@ -21,6 +24,8 @@ export interface DropdownButtonWidgetProps<T> {
   errorText?: string | null;
   /** Shown in the box while nothing is chosen. */
   hint?: string;
+  /** The field's name for screen readers, when a label above the box names it. */
+  label?: string;
   enabled?: boolean;
 }
 
@@ -33,6 +38,7 @@ export function DropdownButtonWidget<T>({
   onChanged,
   errorText,
   hint,
+  label,
   enabled = true,
 }: DropdownButtonWidgetProps<T>) {
   const [open, setOpen] = useState(false);
@@ -49,9 +55,10 @@ export function DropdownButtonWidget<T>({
         accessibilityRole="combobox"
         accessibilityState={{ expanded: open, disabled: !enabled }}
         accessibilityValue={chosen ? { text: chosen.label } : undefined}
-        accessibilityLabel={chosen?.label ?? hint}
+        accessibilityLabel={label ?? chosen?.label ?? hint}
         style={[inputStyles.box, styles.box, enabled ? null : inputStyles.disabled]}
       >
+        {chosen?.leading ? <View style={styles.leading}>{chosen.leading}</View> : null}
         <Text numberOfLines={1} style={[styles.boxText, chosen ? null : { color: HINT_COLOR }]}>
           {chosen?.label ?? hint ?? ''}
         </Text>
@@ -75,7 +82,10 @@ export function DropdownButtonWidget<T>({
                     }}
                     style={styles.item}
                   >
-                    <Text style={styles.itemText}>{item.label}</Text>
+                    {item.leading ? <View style={styles.leading}>{item.leading}</View> : null}
+                    <Text numberOfLines={2} style={styles.itemText}>
+                      {item.label}
+                    </Text>
                     {selected ? <CheckIcon color={ColorConfig.Green.normal} /> : null}
                   </Pressable>
                 );
@@ -97,7 +107,11 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: 'rgba(0, 0, 0, 0.3)',
   },
+  leading: { marginRight: 12 },
   menu: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
     maxHeight: '70%',
     borderRadius: 4,
     paddingVertical: 8,

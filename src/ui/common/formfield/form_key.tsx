@@ -1,6 +1,8 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+
 /** What a field offers the form it sits in. */
 export interface FormFieldHandle {
   /** Runs the field's validator and shows its error (or clears it); true when it passes. */
@@ -52,15 +54,23 @@ export function FormWidget({ formKey, children }: { formKey: FormKey; children: 
 
 /**
  * For a field: registers with the enclosing form and gives the error it last found. The
- * validator is read when the form validates, so it sees the field's current value.
+ * validator is read when the form validates, so it sees the field's current value. An error on
+ * show is found again when the language changes, so it reads in the new language.
  */
 export function useFormFieldError(validator: () => string | null): string | null {
   const formKey = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
   const latestValidator = useRef(validator);
+  const l10n = useAppLocalizations();
+  const shownIn = useRef(l10n);
   useEffect(() => {
     latestValidator.current = validator;
   });
+  useEffect(() => {
+    if (shownIn.current === l10n) return;
+    shownIn.current = l10n;
+    setError((shown) => (shown === null ? null : latestValidator.current()));
+  }, [l10n]);
   useEffect(
     () =>
       formKey?.register({

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
@@ -9,6 +10,8 @@ export interface InputDecoration {
   hintText?: string;
   /** The box colour: `Space` light unless given (the store screen passes white). */
   fillColor?: string;
+  /** An icon at the start of the box, before the text. */
+  prefixIcon?: ReactNode;
 }
 
 /** Error lines under fields and drop-downs: an opaque deep red. */
@@ -32,7 +35,10 @@ export const inputStyles = StyleSheet.create({
     ...TextConfig.body.regular15,
     color: ColorConfig.Set.normal,
   },
-  disabled: { opacity: 0.6 },
+  // A solid shade rather than transparency: a see-through box shows the page through it unevenly.
+  disabled: { backgroundColor: ColorConfig.Space.normal },
+  disabledText: { color: ColorConfig.Set.lighter },
+  prefixIcon: { marginRight: 8 },
   fieldError: {
     ...TextConfig.body.regular12,
     color: FIELD_ERROR_COLOR,

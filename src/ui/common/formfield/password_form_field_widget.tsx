@@ -26,6 +26,8 @@ export interface PasswordFormFieldWidgetProps {
   /** Refuses 1 to 7 characters. */
   checkLength?: boolean;
   fillColor?: InputDecoration['fillColor'];
+  /** The keyboard's return key, or Enter on the web, in this field. */
+  onSubmitEditing?: () => void;
 }
 
 /** A password field, hidden until its eye button is pressed. */
@@ -40,6 +42,7 @@ export function PasswordFormFieldWidget({
   showHint = false,
   checkLength = false,
   fillColor,
+  onSubmitEditing,
 }: PasswordFormFieldWidgetProps) {
   const l10n = useAppLocalizations();
   const [ownController] = useState(() => controller ?? new TextController());
@@ -56,6 +59,7 @@ export function PasswordFormFieldWidget({
       <View style={[inputStyles.box, fillColor ? { backgroundColor: fillColor } : null]}>
         <TextInput
           value={text}
+          onSubmitEditing={onSubmitEditing}
           onChangeText={(typed) => {
             field.setText(typed);
           }}

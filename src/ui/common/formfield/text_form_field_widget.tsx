@@ -29,6 +29,10 @@ export interface TextFormFieldWidgetProps {
   style?: StyleProp<TextStyle>;
   decoration?: InputDecoration;
   enabled?: boolean;
+  /** Login names and addresses are typed as they are: no capital letter forced at the start. */
+  autoCapitalize?: 'none' | 'sentences';
+  /** The keyboard's return key, or Enter on the web, in this field. */
+  onSubmitEditing?: () => void;
 }
 
 /**
@@ -45,6 +49,8 @@ export function TextFormFieldWidget({
   style,
   decoration = {},
   enabled = true,
+  autoCapitalize,
+  onSubmitEditing,
 }: TextFormFieldWidgetProps) {
   const l10n = useAppLocalizations();
   const [ownController] = useState(() => controller ?? new TextController());
@@ -67,8 +73,12 @@ export function TextFormFieldWidget({
           enabled ? null : inputStyles.disabled,
         ]}
       >
+        {decoration.prefixIcon ? (
+          <View style={inputStyles.prefixIcon}>{decoration.prefixIcon}</View>
+        ) : null}
         <TextInput
           value={text}
+          onSubmitEditing={onSubmitEditing}
           onChangeText={(typed) => {
             const kept = keyboardType === 'number' ? digitsOnly(typed) : typed;
             field.setText(kept);
@@ -76,14 +86,19 @@ export function TextFormFieldWidget({
           }}
           editable={enabled}
           keyboardType={NATIVE_KEYBOARD[keyboardType]}
-          autoCapitalize={plain ? 'none' : 'sentences'}
+          autoCapitalize={autoCapitalize ?? (plain ? 'none' : 'sentences')}
           autoCorrect={!plain}
           placeholder={decoration.hintText}
           placeholderTextColor={HINT_COLOR}
           accessibilityLabel={decoration.hintText ?? label}
           textAlign={textAlign}
           textAlignVertical={textAlignVertical}
-          style={[inputStyles.input, styles.singleLine, style]}
+          style={[
+            inputStyles.input,
+            styles.singleLine,
+            enabled ? null : inputStyles.disabledText,
+            style,
+          ]}
         />
       </View>
       {error ? <Text style={inputStyles.fieldError}>{error}</Text> : null}

@@ -1,5 +1,122 @@
-import { PlaceholderScreen } from '../../../routes/placeholder_screen';
+import { Fragment, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { ColorConfig } from '../../../configs/styles/color_config';
+import { useAppNavigation } from '../../../routes/app_navigation';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import type { Channel } from '../../../models/channel/channel';
+import { ChannelProvider } from '../../../providers/channel_provider';
+import { useWatch } from '../../../providers/provider_scope';
+import { ChannelFormRoute } from '../../../routes/router.gr';
+import { FilterIcon, PlusIcon } from '../../common/app/app_action_icons';
+import { AppAlertDialogWidget } from '../../common/app/app_alert_dialog_widget';
+import { AppBarBackButtonWidget } from '../../common/app/app_bar_back_button_widget';
+import { AppBarButtonWidget } from '../../common/app/app_bar_button_widget';
+import { AppBarWidget } from '../../common/app/app_bar_widget';
+import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
+import { AppDividerWidget } from '../../common/app/app_divider_widget';
+import { AppLoadingWidget } from '../../common/app/app_loading_widget';
+import { AppScaffoldRefreshBodyWidget } from '../../common/app/app_scaffold_refresh_body_widget';
+import { showFailure } from '../../common/app/show_failure';
+import { useSingleFlight } from '../../common/app/use_single_flight';
+import { ChannelFilterModalWidget } from './widgets/channel_filter_modal_widget';
+import { ChannelSettingItemWidget } from './widgets/channel_setting_item_widget';
+
+/** The owner's list of the store's channels, with a filter, a search, add, edit and delete. */
 export function ChannelSettingScreen() {
-  return <PlaceholderScreen title="ChannelSettingScreen" />;
+  const l10n = useAppLocalizations();
+  const channelProvider = useWatch(ChannelProvider);
+  const navigation = useAppNavigation();
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [toDelete, setToDelete] = useState<Channel>();
+
+  const getChannelList = useCallback(
+    () =>
+      channelProvider
+        .getChannelList()
+        .catch((error: unknown) => showFailure('getChannelList', error)),
+    [channelProvider],
+  );
+
+  useEffect(() => {
+    void getChannelList();
+    // The catalogues and the filters start afresh each time the list opens.
+    void (async () => {
+      channelProvider.resetChannelSetting();
+      await channelProvider
+        .getPlatforms()
+        .catch((error: unknown) => showFailure('getPlatforms', error));
+      await channelProvider
+        .getCountries()
+        .catch((error: unknown) => showFailure('getCountries', error));
+    })();
+  }, [channelProvider, getChannelList]);
+
+  const closeFilter = useCallback(() => setFilterOpen(false), []);
+
+  // A second tap on "Confirm" before the dialog has gone would delete twice.
+  const confirmDelete = useSingleFlight(async () => {
+    const channel = toDelete;
+    if (channel === undefined) return;
+    setToDelete(undefined);
+    try {
+      await channelProvider.deleteChannel(channel);
+    } catch (error) {
+      showFailure('deleteChannel', error);
+    }
+  });
+
+  const channels = channelProvider.filteredChannels;
+  return (
+    <View style={styles.page}>
+      <AppBarWidget
+        title={l10n.channel}
+        leading={<AppBarBackButtonWidget />}
+        actions={
+          <>
+            <AppBarButtonWidget label={l10n.filter} onPress={() => setFilterOpen(true)}>
+              <FilterIcon color={ColorConfig.white} />
+            </AppBarButtonWidget>
+            <AppBarButtonWidget
+              label={l10n.addNewChannel}
+              onPress={() => void navigation.push(ChannelFormRoute())}
+            >
+              <PlusIcon color={ColorConfig.white} />
+            </AppBarButtonWidget>
+          </>
+        }
+      />
+      <View style={styles.content}>
+        <AppScaffoldRefreshBodyWidget onRefresh={getChannelList}>
+          <ReadableWidthWidget style={styles.list}>
+            {channels.map((channel, index) => (
+              <Fragment key={channel.key}>
+                {index > 0 ? <AppDividerWidget /> : null}
+                <ChannelSettingItemWidget
+                  channel={channel}
+                  onEdit={() => void navigation.push(ChannelFormRoute({ id: channel.id }))}
+                  onDelete={() => setToDelete(channel)}
+                />
+              </Fragment>
+            ))}
+          </ReadableWidthWidget>
+        </AppScaffoldRefreshBodyWidget>
+        {filterOpen ? <ChannelFilterModalWidget onClose={closeFilter} /> : null}
+        <AppLoadingWidget visible={channelProvider.isLoading} />
+      </View>
+      <AppAlertDialogWidget
+        visible={toDelete !== undefined}
+        title={l10n.deleteChannel}
+        content={l10n.areYouSureYouWantToDeleteTheSelectedChannel}
+        onConfirm={confirmDelete}
+        onDismiss={() => setToDelete(undefined)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorConfig.Space.light },
+  content: { flex: 1 },
+  list: { backgroundColor: ColorConfig.white },
+});

@@ -1,5 +1,162 @@
-import { PlaceholderScreen } from '../../../routes/placeholder_screen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-export function StaffSettingScreen() {
-  return <PlaceholderScreen title="StaffSettingScreen" />;
+import { ColorConfig } from '../../../configs/styles/color_config';
+import { AppTheme } from '../../../configs/styles/theme';
+import { useAppNavigation } from '../../../routes/app_navigation';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import type { Staff } from '../../../models/staff/staff';
+import { useWatch } from '../../../providers/provider_scope';
+import { StaffProvider } from '../../../providers/staff_provider';
+import { StaffFormRoute } from '../../../routes/router.gr';
+import { PlusIcon } from '../../common/app/app_action_icons';
+import { AppAlertDialogWidget } from '../../common/app/app_alert_dialog_widget';
+import { AppBarBackButtonWidget } from '../../common/app/app_bar_back_button_widget';
+import { AppBarButtonWidget } from '../../common/app/app_bar_button_widget';
+import { AppBarWidget } from '../../common/app/app_bar_widget';
+import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
+import { AppLoadingWidget } from '../../common/app/app_loading_widget';
+import { AppScaffoldRefreshBodyWidget } from '../../common/app/app_scaffold_refresh_body_widget';
+import { showFailure } from '../../common/app/show_failure';
+import { useSingleFlight } from '../../common/app/use_single_flight';
+import { StaffListViewWidget } from './widgets/staff_list_view_widget';
+
+/** Scroll positions are fractional on some screens; this much short of the end is the end. */
+const END_TOLERANCE = 1;
+
+interface ScrollMetrics {
+  offset: number;
+  viewport: number;
+  content: number;
 }
+
+/** The owner's staff accounts, newest first, a page at a time as the list reaches its bottom. */
+export function StaffSettingScreen() {
+  const l10n = useAppLocalizations();
+  const staffProvider = useWatch(StaffProvider);
+  const navigation = useAppNavigation();
+  const [toDelete, setToDelete] = useState<Staff>();
+  const metrics = useRef<ScrollMetrics>({ offset: 0, viewport: 0, content: 0 });
+  /** The list length for which a whole-list-visible page was last asked (see `fillScreen`). */
+  const filledFor = useRef(-1);
+
+  const getStaffs = useCallback(async () => {
+    staffProvider.reset();
+    filledFor.current = -1;
+    await staffProvider.getStaffs().catch((error: unknown) => showFailure('getStaffs', error));
+  }, [staffProvider]);
+
+  useEffect(() => {
+    void getStaffs();
+  }, [getStaffs]);
+
+  /**
+   * A further page is asked for only at the very end of the list, never while a page or the
+   * whole list is loading, and never after the last page.
+   */
+  const canLoadMore = () =>
+    !staffProvider.isLazyLoading && !staffProvider.isLastPage && !staffProvider.isLoading;
+
+  const loadMore = () => {
+    staffProvider.loadMoreStaffs().catch((error: unknown) => showFailure('loadMoreStaffs', error));
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    metrics.current = {
+      offset: contentOffset.y,
+      viewport: layoutMeasurement.height,
+      content: contentSize.height,
+    };
+    const maxExtent = contentSize.height - layoutMeasurement.height;
+    const atEnd = contentOffset.y >= maxExtent - END_TOLERANCE;
+    const outOfRange = contentOffset.y < 0 || contentOffset.y > maxExtent + END_TOLERANCE;
+    if (atEnd && !outOfRange && canLoadMore()) loadMore();
+  };
+
+  /**
+   * A page that does not fill the screen cannot be scrolled to its end, so the next one is
+   * asked for at once, once for each length of the list (a failed page is not retried in a loop).
+   */
+  const fillScreen = () => {
+    const { viewport, content } = metrics.current;
+    if (viewport === 0 || content === 0 || content > viewport + END_TOLERANCE) return;
+    if (filledFor.current === staffProvider.staffs.length || !canLoadMore()) return;
+    if (staffProvider.staffs.length === 0) return;
+    filledFor.current = staffProvider.staffs.length;
+    loadMore();
+  };
+
+  const confirmDelete = useSingleFlight(async () => {
+    const staff = toDelete;
+    if (staff === undefined) return;
+    setToDelete(undefined);
+    await staffProvider.deleteStaff(staff).catch((error: unknown) => {
+      showFailure('deleteStaff', error);
+    });
+  });
+
+  return (
+    <View style={styles.page}>
+      <AppBarWidget
+        title={l10n.staff}
+        leading={<AppBarBackButtonWidget />}
+        actions={
+          <AppBarButtonWidget
+            label={l10n.addNewStaff}
+            onPress={() => void navigation.push(StaffFormRoute())}
+          >
+            <PlusIcon color={ColorConfig.white} />
+          </AppBarButtonWidget>
+        }
+      />
+      <View
+        style={styles.content}
+        testID="staff-list-body"
+        onLayout={(event) => {
+          metrics.current.viewport = event.nativeEvent.layout.height;
+          fillScreen();
+        }}
+      >
+        <AppScaffoldRefreshBodyWidget
+          onRefresh={getStaffs}
+          onScroll={onScroll}
+          onContentSizeChange={(_width, height) => {
+            metrics.current.content = height;
+            fillScreen();
+          }}
+        >
+          <ReadableWidthWidget>
+            <StaffListViewWidget
+              staffs={staffProvider.staffs}
+              onEdit={(staff) => void navigation.push(StaffFormRoute({ id: staff.id }))}
+              onDelete={setToDelete}
+            />
+            {staffProvider.isLazyLoading ? (
+              <ActivityIndicator
+                color={AppTheme.primary}
+                style={styles.spinner}
+                testID="staff-lazy-loading"
+              />
+            ) : null}
+          </ReadableWidthWidget>
+        </AppScaffoldRefreshBodyWidget>
+        <AppLoadingWidget visible={staffProvider.isLoading} />
+      </View>
+      <AppAlertDialogWidget
+        visible={toDelete !== undefined}
+        title={l10n.deleteStaff}
+        content={l10n.areYouSureYouWantToDeleteTheSelectedStaff}
+        onConfirm={confirmDelete}
+        onDismiss={() => setToDelete(undefined)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorConfig.Space.light },
+  content: { flex: 1 },
+  spinner: { marginVertical: 16 },
+});

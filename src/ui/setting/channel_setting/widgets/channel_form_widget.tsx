@@ -1,0 +1,260 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ColorConfig } from '../../../../configs/styles/color_config';
+import { useAppNavigation } from '../../../../routes/app_navigation';
+import { lowerCaseLabel } from '../../../../l10n/generated/app_localizations';
+import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
+import { LoginType } from '../../../../models/channel/channel_type';
+import { ChannelProvider } from '../../../../providers/channel_provider';
+import type { ChannelInput } from '../../../../providers/channel_provider';
+import { useWatch } from '../../../../providers/provider_scope';
+import { MailIcon, PersonIcon, PhoneIcon } from '../../../common/app/app_action_icons';
+import { ReadableWidthWidget } from '../../../common/app/readable_width_widget';
+import { FilledButtonWidget } from '../../../common/app/filled_button_widget';
+import { showFailure } from '../../../common/app/show_failure';
+import { useSingleFlight } from '../../../common/app/use_single_flight';
+import { DropdownButtonWidget } from '../../../common/formfield/dropdown_button_widget';
+import { FormWidget, useFormKey } from '../../../common/formfield/form_key';
+import { LabelledFieldWidget } from '../../../common/formfield/labelled_field_widget';
+import { inputStyles } from '../../../common/formfield/input_decoration';
+import { PasswordFormFieldWidget } from '../../../common/formfield/password_form_field_widget';
+import { RadioButtonWidget } from '../../../common/formfield/radio_button_widget';
+import type { TextController } from '../../../common/formfield/text_controller';
+import { TextFormFieldWidget } from '../../../common/formfield/text_form_field_widget';
+import { OptionImageWidget } from './option_image_widget';
+
+/** The platform whose channels have an address of their own instead of a marketplace login. */
+export const OTHER_PLATFORM_NAME = 'Other';
+/** The country every "Other" channel belongs to. */
+export const GLOBAL_COUNTRY_NAME = 'Global';
+
+/** What the form has chosen besides its texts; the screen holds it. */
+export interface ChannelFormState {
+  selectedPlatformId: string | undefined;
+  selectedCountryId: string | undefined;
+  loginType: LoginType;
+  /** The chosen platform is "Other": an address in place of the marketplace login. */
+  isOther: boolean;
+}
+
+export interface ChannelFormControllers {
+  name: TextController;
+  username: TextController;
+  password: TextController;
+  confirmation: TextController;
+  url: TextController;
+}
+
+export interface ChannelFormWidgetProps {
+  /** The channel being edited; absent while adding. */
+  id: string | undefined;
+  controllers: ChannelFormControllers;
+  choice: ChannelFormState;
+  onChoiceChanged: (choice: ChannelFormState) => void;
+}
+
+interface ErrorFlags {
+  platformError: boolean;
+  countryError: boolean;
+  passwordMismatch: boolean;
+  urlError: boolean;
+}
+
+const NO_ERRORS: ErrorFlags = {
+  platformError: false,
+  countryError: false,
+  passwordMismatch: false,
+  urlError: false,
+};
+
+const LOGIN_ICONS: Record<LoginType, (color: string) => ReactNode> = {
+  [LoginType.username]: (color) => <PersonIcon color={color} size={20} />,
+  [LoginType.email]: (color) => <MailIcon color={color} size={20} />,
+  [LoginType.phone]: (color) => <PhoneIcon color={color} size={20} />,
+};
+
+const blankToUndefined = (text: string) => (text === '' ? undefined : text);
+
+/** The channel form's fields and "Save". */
+export function ChannelFormWidget({
+  id,
+  controllers,
+  choice,
+  onChoiceChanged,
+}: ChannelFormWidgetProps) {
+  const l10n = useAppLocalizations();
+  const channelProvider = useWatch(ChannelProvider);
+  const navigation = useAppNavigation();
+  const formKey = useFormKey();
+  const [errors, setErrors] = useState<ErrorFlags>(NO_ERRORS);
+  const { isOther } = choice;
+
+  const setPlatformValue = (platformId: string) => {
+    const platform = channelProvider.findPlatform(platformId);
+    if (platform?.name === OTHER_PLATFORM_NAME) {
+      onChoiceChanged({
+        ...choice,
+        selectedPlatformId: platformId,
+        // Without a "Global" country the backend puts the channel there itself.
+        selectedCountryId: channelProvider.findCountryByName(GLOBAL_COUNTRY_NAME)?.id ?? '',
+        loginType: LoginType.email,
+        isOther: true,
+      });
+    } else {
+      onChoiceChanged({ ...choice, selectedPlatformId: platformId, isOther: false });
+    }
+  };
+
+  const submit = useSingleFlight(async () => {
+    if (!formKey.validate()) return;
+    setErrors(NO_ERRORS);
+    if (!choice.selectedPlatformId) return setErrors({ ...NO_ERRORS, platformError: true });
+    if (!isOther && !choice.selectedCountryId) {
+      return setErrors({ ...NO_ERRORS, countryError: true });
+    }
+    // Only what the form shows is sent: the login of a channel that became "Other", or the
+    // address of one that stopped being it, stays in its hidden field.
+    const password = isOther ? '' : controllers.password.text;
+    const confirmation = isOther ? '' : controllers.confirmation.text;
+    if (password !== confirmation) return setErrors({ ...NO_ERRORS, passwordMismatch: true });
+    // Blanks around an address are never part of it.
+    const address = isOther ? controllers.url.text.trim() : '';
+    if (address !== '' && !(await channelProvider.canOpenUrl(address))) {
+      return setErrors({ ...NO_ERRORS, urlError: true });
+    }
+    const input: ChannelInput = {
+      countryId: choice.selectedCountryId ?? '',
+      cpassword: blankToUndefined(password),
+      loginType: choice.loginType,
+      name: controllers.name.text,
+      password: blankToUndefined(password),
+      platformId: choice.selectedPlatformId,
+      url: blankToUndefined(address),
+      username: isOther ? undefined : blankToUndefined(controllers.username.text),
+    };
+    try {
+      if (id === undefined) await channelProvider.addChannel(input);
+      else await channelProvider.updateChannel({ ...input, id });
+    } catch (error) {
+      showFailure(id === undefined ? 'addChannel' : 'updateChannel', error);
+      return;
+    }
+    navigation.pop();
+  });
+
+  const loginTypes: [LoginType, string][] = [
+    [LoginType.username, l10n.username],
+    [LoginType.email, l10n.email],
+    [LoginType.phone, l10n.phoneNumber],
+  ];
+  const loginLabel = loginTypes.find(([type]) => type === choice.loginType)?.[1] ?? '';
+
+  return (
+    <ReadableWidthWidget style={styles.panel}>
+      <FormWidget formKey={formKey}>
+        <LabelledFieldWidget label={l10n.channelName} required>
+          <TextFormFieldWidget
+            controller={controllers.name}
+            required
+            label={lowerCaseLabel(l10n.channelName)}
+          />
+        </LabelledFieldWidget>
+        <LabelledFieldWidget label={l10n.platform} required>
+          <DropdownButtonWidget
+            value={choice.selectedPlatformId}
+            label={l10n.platform}
+            items={channelProvider.platforms.map((platform) => ({
+              value: platform.id ?? '',
+              label: platform.name ?? '',
+              leading: <OptionImageWidget imageUrl={platform.platformImage} />,
+            }))}
+            onChanged={setPlatformValue}
+            errorText={
+              errors.platformError ? l10n.pleaseSelect(lowerCaseLabel(l10n.platform)) : null
+            }
+          />
+        </LabelledFieldWidget>
+        {isOther ? (
+          <LabelledFieldWidget label={l10n.url.toUpperCase()} required>
+            <TextFormFieldWidget
+              controller={controllers.url}
+              required
+              label={lowerCaseLabel(l10n.url)}
+              keyboardType="url"
+            />
+            {errors.urlError ? (
+              <Text style={inputStyles.fieldError}>
+                {l10n.invalidUrlPleaseProvideUrlThatBeginsWithHttpsOrHttp}
+              </Text>
+            ) : null}
+          </LabelledFieldWidget>
+        ) : (
+          <>
+            <LabelledFieldWidget label={l10n.country} required>
+              <DropdownButtonWidget
+                value={choice.selectedCountryId}
+                label={l10n.country}
+                items={channelProvider.countries.map((country) => ({
+                  value: country.id ?? '',
+                  label: country.name ?? '',
+                  leading: <OptionImageWidget imageUrl={country.flagImage} />,
+                }))}
+                onChanged={(countryId) =>
+                  onChoiceChanged({ ...choice, selectedCountryId: countryId })
+                }
+                errorText={
+                  errors.countryError ? l10n.pleaseSelect(lowerCaseLabel(l10n.country)) : null
+                }
+              />
+            </LabelledFieldWidget>
+            <LabelledFieldWidget label={l10n.loginWith}>
+              <View style={styles.radios} accessibilityRole="radiogroup">
+                {loginTypes.map(([type, label]) => (
+                  <RadioButtonWidget
+                    key={type}
+                    value={type}
+                    groupValue={choice.loginType}
+                    label={label}
+                    onChanged={(loginType) => onChoiceChanged({ ...choice, loginType })}
+                  />
+                ))}
+              </View>
+              <TextFormFieldWidget
+                controller={controllers.username}
+                label={lowerCaseLabel(loginLabel)}
+                keyboardType={choice.loginType === LoginType.phone ? 'phone' : 'text'}
+                autoCapitalize="none"
+                decoration={{
+                  hintText: loginLabel,
+                  prefixIcon: LOGIN_ICONS[choice.loginType](ColorConfig.Set.lighter),
+                }}
+              />
+            </LabelledFieldWidget>
+            <LabelledFieldWidget label={l10n.password}>
+              <PasswordFormFieldWidget
+                controller={controllers.password}
+                label={lowerCaseLabel(l10n.password)}
+              />
+            </LabelledFieldWidget>
+            <LabelledFieldWidget label={l10n.confirmPassword}>
+              <PasswordFormFieldWidget
+                controller={controllers.confirmation}
+                label={lowerCaseLabel(l10n.confirmPassword)}
+                errorText={errors.passwordMismatch ? l10n.passwordDoesNotMatch : null}
+              />
+            </LabelledFieldWidget>
+          </>
+        )}
+      </FormWidget>
+      <FilledButtonWidget label={l10n.save.toUpperCase()} onPress={submit} style={styles.save} />
+    </ReadableWidthWidget>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: ColorConfig.white, borderRadius: 4, padding: 16 },
+  radios: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8, marginLeft: -10 },
+  save: { marginTop: 8 },
+});

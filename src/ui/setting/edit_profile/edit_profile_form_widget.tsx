@@ -1,0 +1,199 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ColorConfig } from '../../../configs/styles/color_config';
+import { showMessage } from '../../../helpers/common_helper';
+import { debugLog } from '../../../helpers/debug_log';
+import { showFailure } from '../../../helpers/failure_message';
+import { lowerCaseLabel } from '../../../l10n/generated/app_localizations';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import type { PickedImage } from '../../../platform/image_picker';
+import { useRead } from '../../../providers/provider_scope';
+import { SettingProvider } from '../../../providers/setting_provider';
+import { FilledButtonWidget } from '../../common/app/filled_button_widget';
+import { useSingleFlight } from '../../common/app/use_single_flight';
+import { FieldLabelWidget } from '../../common/formfield/field_label_widget';
+import { FormWidget, useFormKey } from '../../common/formfield/form_key';
+import { PasswordFormFieldWidget } from '../../common/formfield/password_form_field_widget';
+import { useTextController } from '../../common/formfield/text_controller';
+import { TextFormFieldWidget } from '../../common/formfield/text_form_field_widget';
+import { ProfilePictureWidget } from '../widgets/profile_picture_widget';
+
+export interface EditProfileFormWidgetProps {
+  imageUrl?: string;
+  firstName?: string;
+  lastName?: string;
+  phone?: string;
+  email?: string;
+}
+
+/**
+ * The profile form. The fields are filled once, from the values the panel is first given; later
+ * values do not overwrite what the user is typing. The picture always follows the latest address
+ * unless a new one has been picked.
+ */
+export function EditProfileFormWidget({
+  imageUrl,
+  firstName,
+  lastName,
+  phone,
+  email,
+}: EditProfileFormWidgetProps) {
+  const l10n = useAppLocalizations();
+  const settingProvider = useRead(SettingProvider);
+  const formKey = useFormKey();
+  const firstNameText = useTextController(firstName ?? '');
+  const lastNameText = useTextController(lastName ?? '');
+  const passwordText = useTextController();
+  const confirmText = useTextController();
+  const phoneText = useTextController(phone ?? '');
+  const emailText = useTextController(email ?? '');
+  const [isMismatch, setIsMismatch] = useState(false);
+  const [picked, setPicked] = useState<PickedImage | null>(null);
+
+  useEffect(
+    () => () => {
+      for (const controller of [
+        firstNameText,
+        lastNameText,
+        passwordText,
+        confirmText,
+        phoneText,
+        emailText,
+      ])
+        controller.dispose();
+    },
+    [firstNameText, lastNameText, passwordText, confirmText, phoneText, emailText],
+  );
+
+  const getFromGallery = useSingleFlight(async () => {
+    try {
+      const permission = await settingProvider.requestGalleryPermission();
+      if (permission !== 'granted') {
+        showMessage(
+          l10n.permissionWasPermanentlyDeniedPleaseEnablePermissionInSystemSettingToProceed,
+        );
+        return;
+      }
+      const image = await settingProvider.pickFromGallery();
+      if (image !== null) setPicked(image);
+    } catch (error) {
+      debugLog(`Camera error: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
+
+  const submit = useSingleFlight(async () => {
+    if (!formKey.validate()) return;
+    if (passwordText.text !== confirmText.text) {
+      setIsMismatch(true);
+      return;
+    }
+    setIsMismatch(false);
+    try {
+      await settingProvider.updateUserData(
+        firstNameText.text,
+        lastNameText.text,
+        phoneText.text,
+        passwordText.text === '' ? undefined : passwordText.text,
+        confirmText.text === '' ? undefined : confirmText.text,
+        picked ?? undefined,
+      );
+      setPicked(null);
+      // A saved password has no business staying on the screen.
+      passwordText.clear();
+      confirmText.clear();
+    } catch (error) {
+      showFailure('updateUserData', error);
+    }
+  });
+
+  return (
+    <View>
+      <FormWidget formKey={formKey}>
+        <View style={styles.panel}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={l10n.changeProfilePicture}
+            onPress={() => void getFromGallery()}
+            style={styles.picture}
+          >
+            <ProfilePictureWidget imageUrl={picked?.uri ?? imageUrl} size={96} />
+          </Pressable>
+          <Field label={l10n.firstName} required>
+            <TextFormFieldWidget
+              controller={firstNameText}
+              required
+              label={lowerCaseLabel(l10n.firstName)}
+            />
+          </Field>
+          <Field label={l10n.lastName} required>
+            <TextFormFieldWidget
+              controller={lastNameText}
+              required
+              label={lowerCaseLabel(l10n.lastName)}
+            />
+          </Field>
+          <Field label={l10n.password}>
+            <PasswordFormFieldWidget
+              controller={passwordText}
+              label={lowerCaseLabel(l10n.password)}
+              checkLength
+            />
+          </Field>
+          <Field label={l10n.confirmPassword}>
+            <PasswordFormFieldWidget
+              controller={confirmText}
+              label={lowerCaseLabel(l10n.confirmPassword)}
+              checkLength
+              errorText={isMismatch ? l10n.passwordDoesNotMatch : null}
+            />
+          </Field>
+          <Field label={l10n.contactNumber}>
+            <TextFormFieldWidget
+              controller={phoneText}
+              label={lowerCaseLabel(l10n.contactNumber)}
+            />
+          </Field>
+          <Field label={l10n.email}>
+            <TextFormFieldWidget
+              controller={emailText}
+              required
+              label={lowerCaseLabel(l10n.email)}
+              enabled={false}
+            />
+          </Field>
+        </View>
+      </FormWidget>
+      <FilledButtonWidget
+        label={l10n.save.toUpperCase()}
+        onPress={() => void submit()}
+        style={styles.save}
+      />
+    </View>
+  );
+}
+
+function Field({
+  label,
+  required = false,
+  children,
+}: {
+  label: string;
+  required?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.field}>
+      <FieldLabelWidget text={label} required={required} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { padding: 16, backgroundColor: ColorConfig.white, borderRadius: 4 },
+  picture: { alignSelf: 'center', borderRadius: 48, marginBottom: 8 },
+  field: { marginTop: 16 },
+  save: { marginTop: 16 },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { ColorConfig } from '../../../configs/styles/color_config';
+import { TextConfig } from '../../../configs/styles/text_config';
+import { AppTheme } from '../../../configs/styles/theme';
+
+const WEB_SWITCH_COLOURS = { activeThumbColor: ColorConfig.white } as object;
+
+/** A white row with a title and a switch; the switch is named by the title for screen readers. */
+export function StoreSettingItemWidget({
+  title,
+  value,
+  onChanged,
+}: {
+  title: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.title}>{title}</Text>
+      <Switch
+        value={value}
+        onValueChange={onChanged}
+        accessibilityLabel={title}
+        trackColor={{ true: AppTheme.primary, false: ColorConfig.Space.normal }}
+        thumbColor={ColorConfig.white}
+        // The browser build draws a switched-on thumb in its own teal unless told otherwise; the
+        // device ignores the prop.
+        {...WEB_SWITCH_COLOURS}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    backgroundColor: ColorConfig.white,
+  },
+  title: { flex: 1, ...TextConfig.body.semiBold15, color: ColorConfig.Set.normal },
+});

@@ -1,0 +1,412 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { setDebugLogSink } from '../../src/helpers/debug_log';
+import type { AddChannelRequest } from '../../src/models/channel/request/add_channel_request';
+import { installFakes } from '../../src/platform/fakes';
+import type { Fakes } from '../../src/platform/fakes';
+import { ChannelProvider } from '../../src/providers/channel_provider';
+import { ChannelFormRoute, ChannelSettingRoute } from '../../src/routes/router.gr';
+import { ChannelService } from '../../src/services/channel_service';
+import type { RenderedApp } from './app_harness';
+import { serverForFile } from './app_harness';
+import {
+  button,
+  choose,
+  clearMessages,
+  input,
+  openAsOwner,
+  press,
+  settle,
+  shownMessage,
+  type,
+} from './owner_screens_harness';
+
+serverForFile();
+
+let fakes: Fakes;
+
+beforeEach(() => {
+  fakes = installFakes();
+  setDebugLogSink(() => undefined);
+});
+
+afterEach(() => {
+  clearMessages();
+  jest.restoreAllMocks();
+});
+
+/** The bodies the channel form sends, in order. */
+function recordSentChannels(): { added: AddChannelRequest[]; updated: AddChannelRequest[] } {
+  const sent = { added: [] as AddChannelRequest[], updated: [] as AddChannelRequest[] };
+  const add = ChannelService.prototype.addChannel;
+  const update = ChannelService.prototype.updateChannel;
+  jest.spyOn(ChannelService.prototype, 'addChannel').mockImplementation(function (
+    this: ChannelService,
+    request,
+  ) {
+    sent.added.push(request);
+    return add.call(this, request);
+  });
+  jest.spyOn(ChannelService.prototype, 'updateChannel').mockImplementation(function (
+    this: ChannelService,
+    id,
+    request,
+  ) {
+    sent.updated.push(request);
+    return update.call(this, id, request);
+  });
+  return sent;
+}
+
+/** Opens the list (which loads the catalogues), then the add form over it. */
+async function openAddForm(): Promise<RenderedApp> {
+  const app = await openAsOwner(ChannelSettingRoute());
+  await screen.findByText('Shopee Thailand');
+  await settle();
+  await press(button('Add new channel'));
+  await screen.findByRole('header', { name: 'Add new channel' });
+  return app;
+}
+
+/** The login name field is hinted with the chosen login kind. */
+async function typeLoginName(kind: string, text: string): Promise<void> {
+  await act(async () => {
+    fireEvent.changeText(screen.getByPlaceholderText(kind), text);
+  });
+}
+
+const rowNames = () =>
+  screen
+    .queryAllByTestId('channel-setting-row')
+    .map((row) => within(row).queryAllByText(/.*/)[0]?.props.children as string);
+
+const loginFieldsShown = () => ({
+  country: screen.queryByRole('combobox', { name: 'Country' }) !== null,
+  loginWith: screen.queryByText('Login with') !== null,
+  password: screen.queryByLabelText('password') !== null,
+  confirmation: screen.queryByLabelText('confirm password') !== null,
+  url: screen.queryByLabelText('url') !== null,
+});
+
+describe('the channel form', () => {
+  it('"Other" swaps the login for an address, sets Global and e-mail, and keeps hidden texts', async () => {
+    await openAddForm();
+    await choose('Platform', 'Shopee');
+    await choose('Country', 'Thailand');
+    await press(screen.getByRole('radio', { name: 'Phone Number' }));
+    await typeLoginName('Phone Number', '+66 81 234 5678');
+    await type('password', 'secret-1');
+    expect(loginFieldsShown()).toEqual({
+      country: true,
+      loginWith: true,
+      password: true,
+      confirmation: true,
+      url: false,
+    });
+
+    await choose('Platform', 'Other');
+    expect(loginFieldsShown()).toEqual({
+      country: false,
+      loginWith: false,
+      password: false,
+      confirmation: false,
+      url: true,
+    });
+    // Its label is shown in capitals, after the required mark.
+    expect(screen.getByText('* URL')).toBeTruthy();
+
+    await choose('Platform', 'Shopee');
+    expect(loginFieldsShown().country).toBe(true);
+    expect(screen.getByRole('combobox', { name: 'Country' })).toHaveAccessibilityValue({
+      text: 'Global',
+    });
+    expect(screen.getByRole('radio', { name: 'Email' })).toBeChecked();
+    expect(screen.getByPlaceholderText('Email')).toHaveProp('value', '+66 81 234 5678');
+    expect(input('password')).toHaveProp('value', 'secret-1');
+  });
+
+  it.each([
+    ['a single word', 'support', true],
+    ['another scheme', 'ftp://files.example.test/chat', true],
+    ['blanks inside', 'https://help desk.example.test', true],
+    ['a web address with blanks around it', '  https://help.example.test/chat  ', false],
+  ])(
+    'an "Other" address of %s: refused before anything is sent = %p',
+    async (_, address, refused) => {
+      const sent = recordSentChannels();
+      const app = await openAddForm();
+      const name = `Help desk ${Math.random().toString(36).slice(2, 8)}`;
+      await type('channel name', name);
+      await choose('Platform', 'Other');
+      await type('url', address);
+      await press(button('SAVE'));
+
+      const message = 'Invalid URL, please provide URL that begins with https:// or http://';
+      if (refused) {
+        expect(screen.getByText(message)).toBeTruthy();
+        expect(sent.added).toEqual([]);
+        expect(input('url')).toHaveProp('value', address);
+        return;
+      }
+      expect(screen.queryByText(message)).toBeNull();
+      expect(fakes.addressOpener.asked).toEqual(['https://help.example.test/chat']);
+      expect(sent.added.map((request) => request.toMap())).toEqual([
+        expect.objectContaining({ url: 'https://help.example.test/chat', encrypted: false }),
+      ]);
+      expect(sent.added[0]!.toMap()).not.toHaveProperty('password');
+      expect(sent.added[0]!.toMap()).not.toHaveProperty('username');
+      await screen.findByRole('header', { name: 'Channel' });
+      const saved = app.container.get(ChannelProvider).channelList.find((c) => c.name === name);
+      expect(saved?.country.name).toBe('Global');
+      expect(saved?.getUrl()).toBe('https://help.example.test/chat');
+    },
+  );
+
+  it('asks the device and refuses an address it cannot open', async () => {
+    const sent = recordSentChannels();
+    fakes.addressOpener.openable = new Set();
+    await openAddForm();
+    await type('channel name', 'Closed desk');
+    await choose('Platform', 'Other');
+    await type('url', 'https://desk.example.test');
+    await press(button('SAVE'));
+    expect(fakes.addressOpener.asked).toEqual(['https://desk.example.test']);
+    expect(
+      screen.getByText('Invalid URL, please provide URL that begins with https:// or http://'),
+    ).toBeTruthy();
+    expect(sent.added).toEqual([]);
+  });
+
+  it.each([
+    ['no name, no platform', '   ', null, null, ['Please enter channel name.']],
+    ['a name, no platform', 'Shop A', null, null, ['Please select platform.']],
+    ['a platform, no country', 'Shop A', 'Shopee', null, ['Please select country.']],
+    [
+      'a password without its confirmation',
+      'Shop A',
+      'Shopee',
+      'Thailand',
+      ['Password does not match'],
+    ],
+  ])(
+    'with %s, "Save" shows only its own error and sends nothing',
+    async (_, name, platform, country, errors) => {
+      const sent = recordSentChannels();
+      await openAddForm();
+      await type('channel name', name);
+      if (platform) await choose('Platform', platform);
+      if (country) await choose('Country', country);
+      await type('password', 'only-one');
+      await press(button('SAVE'));
+      const shown = [
+        'Please enter channel name.',
+        'Please select platform.',
+        'Please select country.',
+        'Password does not match',
+      ].filter((text) => screen.queryByText(text) !== null);
+      expect(shown).toEqual(errors);
+      expect(sent.added).toEqual([]);
+    },
+  );
+
+  it('adds a Shopee channel with an encrypted password, and without one when both are empty', async () => {
+    const sent = recordSentChannels();
+    const app = await openAddForm();
+    const name = `ร้าน 店铺 🛍️ <b>&amp; ${Math.random().toString(36).slice(2, 6)}`;
+    await type('channel name', name);
+    await choose('Platform', 'Shopee');
+    await choose('Country', 'Thailand');
+    await typeLoginName('Username', 'shop_th');
+    await type('password', 'pässwörd 🔑');
+    await type('confirm password', 'pässwörd 🔑');
+    await press(button('SAVE'));
+    await screen.findByRole('header', { name: 'Channel' });
+    const body = sent.added[0]!.toMap();
+    expect(body).toMatchObject({ name, login_with: 'username', cpassword: 'pässwörd 🔑' });
+    expect(body.password).not.toBe('pässwörd 🔑');
+    await settle(200);
+    const saved = app.container.get(ChannelProvider).channelList.find((c) => c.name === name);
+    // The list shows the name exactly as typed, and the store keeps the password it can decrypt.
+    expect(saved?.password).toBe('pässwörd 🔑');
+    expect(screen.getByText(name)).toBeTruthy();
+
+    await press(button('Add new channel'));
+    await type('channel name', `${name} 2`);
+    await choose('Platform', 'Lazada');
+    await choose('Country', 'Malaysia');
+    await press(button('SAVE'));
+    await screen.findByRole('header', { name: 'Channel' });
+    expect(sent.added[1]!.toMap()).not.toHaveProperty('password');
+    expect(sent.added[1]!.toMap()).not.toHaveProperty('cpassword');
+  });
+
+  it('a double tap on "Save" adds the channel once', async () => {
+    const sent = recordSentChannels();
+    const app = await openAddForm();
+    const name = `Twice tapped ${Math.random().toString(36).slice(2, 6)}`;
+    await type('channel name', name);
+    await choose('Platform', 'TikTok');
+    await choose('Country', 'Thailand');
+    await act(async () => {
+      fireEvent.press(button('SAVE'));
+      fireEvent.press(button('SAVE'));
+    });
+    await screen.findByRole('header', { name: 'Channel' });
+    await settle(200);
+    expect(sent.added).toHaveLength(1);
+    const provider = app.container.get(ChannelProvider);
+    expect(provider.channelList.filter((c) => c.name === name)).toHaveLength(1);
+  });
+
+  it("shows the backend's refusal and keeps everything typed", async () => {
+    await openAddForm();
+    const long = 'ช'.repeat(1000);
+    await type('channel name', long);
+    await choose('Platform', 'Shopee');
+    await choose('Country', 'Thailand');
+    await type('password', 'kept-secret');
+    await type('confirm password', 'kept-secret');
+    await press(button('SAVE'));
+    await settle(200);
+    expect(shownMessage()).toBe('The channel name may not be greater than 100 characters.');
+    expect(screen.getByRole('header', { name: 'Add new channel' })).toBeTruthy();
+    expect(input('channel name')).toHaveProp('value', long);
+    expect(input('password')).toHaveProp('value', 'kept-secret');
+    expect(screen.getByRole('combobox', { name: 'Country' })).toHaveAccessibilityValue({
+      text: 'Thailand',
+    });
+  });
+
+  it('edits a channel: filled from the backend, the stored password kept when left empty', async () => {
+    const sent = recordSentChannels();
+    const app = await openAsOwner(ChannelSettingRoute());
+    await screen.findByText('Shopee Malaysia');
+    const provider = app.container.get(ChannelProvider);
+    const channel = provider.channelList.find((c) => c.name === 'Shopee Malaysia')!;
+    await press(button('Edit Shopee Malaysia'));
+    await screen.findByRole('header', { name: 'Edit channel' });
+    await settle(200);
+    expect(input('channel name')).toHaveProp('value', 'Shopee Malaysia');
+    expect(screen.getByPlaceholderText('Email')).toHaveProp('value', 'shopee.my@quorvix.test');
+    expect(screen.getByRole('radio', { name: 'Email' })).toBeChecked();
+    expect(input('password')).toHaveProp('value', '');
+
+    await type('channel name', 'Shopee Malaysia Official');
+    await press(button('SAVE'));
+    await screen.findByRole('header', { name: 'Channel' });
+    expect(sent.updated[0]!.toMap()).not.toHaveProperty('password');
+    await act(() => provider.getChannelDetail(channel.id!));
+    expect(provider.channelDetail?.name).toBe('Shopee Malaysia Official');
+    expect(provider.channelDetail?.password).toBe('shopee-my-pass');
+  });
+
+  it('opens an edit form from its route with the saved "Other" address shown', async () => {
+    const app = await openAsOwner(ChannelSettingRoute());
+    await screen.findByText('Support Desk');
+    const desk = app.container
+      .get(ChannelProvider)
+      .channelList.find((c) => c.name === 'Support Desk')!;
+    await act(async () => {
+      void app.router.push(ChannelFormRoute({ id: desk.id }));
+    });
+    await settle(200);
+    expect(input('url')).toHaveProp('value', desk.url);
+    expect(loginFieldsShown().country).toBe(false);
+  });
+});
+
+describe('the channel list', () => {
+  const allShown = (app: RenderedApp) =>
+    app.container.get(ChannelProvider).channels.map((channel) => channel.name);
+
+  async function pickInPanel(row: 'Select Platform' | 'Select Country', name: string) {
+    await press(screen.getByRole('button', { name: new RegExp(`^${row}`) }));
+    await screen.findByRole('header', { name: row });
+    await press(screen.getByRole('radio', { name }));
+    await press(button('CONFIRM'));
+  }
+
+  it('filters by platform, country and search, and "Reset" brings every channel back', async () => {
+    const app = await openAsOwner(ChannelSettingRoute());
+    await screen.findByText('Shopee Thailand');
+    await settle(200);
+    expect(rowNames()).toEqual(allShown(app));
+
+    await press(button('Filter'));
+    await pickInPanel('Select Platform', 'Lazada');
+    await pickInPanel('Select Country', 'Malaysia');
+    expect(button('Select Platform: Lazada')).toBeTruthy();
+    expect(button('Select Country: Malaysia')).toBeTruthy();
+    await press(button('APPLY'));
+    const lazadaMalaysia = app.container
+      .get(ChannelProvider)
+      .channels.filter((c) => c.platform.name === 'Lazada' && c.country.name === 'Malaysia')
+      .map((c) => c.name);
+    expect(lazadaMalaysia).toContain('Lazada Malaysia');
+    expect(rowNames()).toEqual(lazadaMalaysia);
+    expect(screen.queryByTestId('channel-filter-panel')).toBeNull();
+
+    // A search is matched case-sensitively within what the other filters keep.
+    await press(button('Filter'));
+    await type('Search', 'malaysia');
+    await press(button('APPLY'));
+    expect(rowNames()).toEqual([]);
+
+    await press(button('Filter'));
+    expect(input('Search')).toHaveProp('value', 'malaysia');
+    await press(button('RESET'));
+    expect(rowNames()).toEqual(allShown(app));
+    await press(button('Filter'));
+    expect(button('Select Platform')).toBeTruthy();
+    expect(button('Select Country')).toBeTruthy();
+    expect(input('Search')).toHaveProp('value', '');
+  });
+
+  it('the picker starts on the applied filter; left by back it returns nothing', async () => {
+    const app = await openAsOwner(ChannelSettingRoute());
+    await screen.findByText('Shopee Thailand');
+    await settle(200);
+    await press(button('Filter'));
+    await pickInPanel('Select Country', 'Thailand');
+    await press(button('APPLY'));
+
+    await press(button('Filter'));
+    await press(button('Select Country: Thailand'));
+    expect(screen.getByRole('radio', { name: 'Thailand' })).toBeChecked();
+    await press(screen.getByRole('radio', { name: 'Japan' }));
+    expect(screen.getByRole('radio', { name: 'Thailand' })).not.toBeChecked();
+    await press(button('Back'));
+    expect(button('Select Country: Thailand')).toBeTruthy();
+    expect(app.container.get(ChannelProvider).filterType).toBe('ChannelFilterType.none');
+    await press(button('APPLY'));
+    const thai = app.container
+      .get(ChannelProvider)
+      .channels.filter((c) => c.country.name === 'Thailand')
+      .map((c) => c.name);
+    expect(thai).toEqual(expect.arrayContaining(['Shopee Thailand', 'Lazada Thailand']));
+    expect(rowNames()).toEqual(thai);
+  });
+
+  it('deletes only after "Confirm", once for a double tap', async () => {
+    const deletions = jest.spyOn(ChannelService.prototype, 'deleteChannel');
+    const app = await openAsOwner(ChannelSettingRoute());
+    await screen.findByText('Lazada Vietnam');
+    await settle(200);
+
+    await press(button('Delete Lazada Vietnam'));
+    expect(screen.getByText('Are you sure you want to delete the selected channel?')).toBeTruthy();
+    await press(button('Cancel'));
+    expect(deletions).not.toHaveBeenCalled();
+    expect(rowNames()).toContain('Lazada Vietnam');
+
+    await press(button('Delete Lazada Vietnam'));
+    await act(async () => {
+      fireEvent.press(button('Confirm'));
+      fireEvent.press(button('Confirm'));
+    });
+    await settle(300);
+    expect(deletions).toHaveBeenCalledTimes(1);
+    expect(rowNames()).not.toContain('Lazada Vietnam');
+    expect(allShown(app)).not.toContain('Lazada Vietnam');
+  });
+});

@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { dismissMessage } from '../../src/helpers/message_bar';
+import { AuthProvider } from '../../src/providers/auth_provider';
+import type { PageRouteInfo } from '../../src/routes/router.gr';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../support/server';
+import { IdleSplash, renderApp } from './app_harness';
+import type { RenderedApp } from './app_harness';
+
+/** The home screen's place in the stack, without the chat workspace (which is tested elsewhere). */
+function IdleHome() {
+  return null;
+}
+
+/** Signs the owner in through the provider and opens `route` over the home route. */
+export async function openAsOwner(route: PageRouteInfo<unknown>): Promise<RenderedApp> {
+  const app = renderApp({ SplashRoute: IdleSplash, HomeRoute: IdleHome });
+  await act(async () => {
+    await app.container.get(AuthProvider).login(DEMO_ACCOUNTS.owner, DEMO_PASSWORD);
+  });
+  for (let i = 0; i < 50 && !app.router.navigationRef.isReady(); i++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+  await act(async () => {
+    void app.router.pushAndClear({ routeName: 'MainAppRoute' });
+  });
+  await act(async () => {
+    void app.router.push(route);
+  });
+  return app;
+}
+
+/** Lets pending requests and their redraws finish. */
+export async function settle(ms = 50): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Presses and lets what the press started finish. */
+export async function press(element: ReactTestInstance): Promise<void> {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+  await settle();
+}
+
+export const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+/** The input a screen reader reaches by `label`. */
+export const input = (label: string) => screen.getByLabelText(label);
+
+export async function type(label: string, text: string): Promise<void> {
+  await act(async () => {
+    fireEvent.changeText(input(label), text);
+  });
+}
+
+/** Opens a drop-down by its field name and picks the entry named `item`. */
+export async function choose(field: string, item: string): Promise<void> {
+  await press(screen.getByRole('combobox', { name: field }));
+  await press(screen.getByRole('menuitem', { name: item }));
+}
+
+export function clearMessages(): void {
+  act(() => dismissMessage());
+}
+
+/** The text of the message bar, or null while none shows. */
+export function shownMessage(): string | null {
+  const bar = screen.queryByRole('alert');
+  if (!bar) return null;
+  const texts: string[] = [];
+  const walk = (node: ReactTestInstance | string) => {
+    if (typeof node === 'string') texts.push(node);
+    else node.children.forEach(walk);
+  };
+  walk(bar);
+  return texts.join('');
+}
