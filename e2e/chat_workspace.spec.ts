@@ -12,8 +12,9 @@ const BADGE_WAIT = { timeout: POLL_MS + 10_000 };
 
 /** Opens the channel drawer from the app bar, whatever the body shows, once it has slid in. */
 async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const first = page.getByTestId('channel-entry').first();
+  const open = ((await first.boundingBox())?.x ?? -1) >= 0;
+  if (!open) await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect.poll(async () => (await first.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
 }
 
@@ -49,7 +50,10 @@ async function openChannel(page: Page, name: string): Promise<void> {
   ).toBeVisible();
 }
 
-/** Waits until the frame shows the signed-in chat of the shop `login`, adapted to the phone. */
+/**
+ * Waits until the frame shows the signed-in chat of the shop `login`, adapted to the phone: the
+ * list across the screen (less the page's own margins) and the conversation pane hidden.
+ */
 async function expectAdaptedChat(page: Page, login: string, list: string, pane: string) {
   await expect
     .poll(
@@ -64,7 +68,7 @@ async function expectAdaptedChat(page: Page, login: string, list: string, pane: 
               const paneEl = document.querySelector(pane) as HTMLElement | null;
               if (!listEl || !paneEl) return 'no chat';
               const shown =
-                listEl.getBoundingClientRect().width >= document.documentElement.clientWidth * 0.95;
+                listEl.getBoundingClientRect().width >= document.documentElement.clientWidth * 0.85;
               const hidden =
                 getComputedStyle(paneEl).opacity === '0' ||
                 getComputedStyle(paneEl).display === 'none';
@@ -182,7 +186,6 @@ test('the drawer badges follow the buyers of Shopee, Lazada and TikTok', async (
   await shot(page, 'workspace-badges-phone');
 
   // TikTok, read after its late drawing.
-  await page.keyboard.press('Escape');
   await openChannel(page, 'TikTok Shop Thailand');
   await openDrawer(page);
   await expect
