@@ -13,7 +13,7 @@ import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { Channel } from '../src/models/channel/channel';
 import { ChannelProvider } from '../src/providers/channel_provider';
-import { installFakes } from '../src/platform/fakes';
+import { setUpLocator } from '../src/configs/locator';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(here);
@@ -146,7 +146,7 @@ async function pollRound(
 }
 
 async function pollTimings(): Promise<{ one: number; twenty: number; updates: number }> {
-  installFakes();
+  setUpLocator();
   const provider = new ChannelProvider();
   provider.channelList = Array.from({ length: 20 }, (_, i) =>
     Channel.fromJson({ id: 3000 + i, name: `Shopee ${i}`, platform: { id: 1, name: 'Shopee' } }),
@@ -164,25 +164,32 @@ async function pollTimings(): Promise<{ one: number; twenty: number; updates: nu
   return { one: median(one), twenty: median(twenty), updates };
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
-  cwd: root,
-  env: { ...process.env, E2E_PORT: String(PORT) },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-try {
-  await waitForHttp(`${APP}/`, 300_000);
-  const switches = await switchTimings();
-  console.log(`(a) channel switch, tap → adapted chat page, median of ${ROUNDS}:`);
-  console.log(
-    `    saved cookies ${ms(switches.saved)}, nothing saved (sign-in and login fill-in) ${ms(switches.unsaved)}, ` +
-      `ratio ${(switches.unsaved / switches.saved).toFixed(2)}`,
-  );
-  const poll = await pollTimings();
-  console.log(`(b) one badge poll round (replay, parse, store), median of ${POLL_ROUNDS}:`);
-  console.log(
-    `    20 channels ${ms(poll.twenty)} (${ms(poll.twenty / 20)} per channel), 1 channel ${ms(poll.one)}, ` +
-      `ratio ${(poll.twenty / poll.one).toFixed(2)}; ${poll.updates} badge updates notified`,
-  );
-} finally {
-  server.kill('SIGTERM');
+async function main(): Promise<void> {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
+    cwd: root,
+    env: { ...process.env, E2E_PORT: String(PORT) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  try {
+    await waitForHttp(`${APP}/`, 300_000);
+    const switches = await switchTimings();
+    console.log(`(a) channel switch, tap → adapted chat page, median of ${ROUNDS}:`);
+    console.log(
+      `    saved cookies ${ms(switches.saved)}, nothing saved (sign-in and login fill-in) ${ms(switches.unsaved)}, ` +
+        `ratio ${(switches.unsaved / switches.saved).toFixed(2)}`,
+    );
+    const poll = await pollTimings();
+    console.log(`(b) one badge poll round (replay, parse, store), median of ${POLL_ROUNDS}:`);
+    console.log(
+      `    20 channels ${ms(poll.twenty)} (${ms(poll.twenty / 20)} per channel), 1 channel ${ms(poll.one)}, ` +
+        `ratio ${(poll.twenty / poll.one).toFixed(2)}; ${poll.updates} badge updates notified`,
+    );
+  } finally {
+    server.kill('SIGTERM');
+  }
 }
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
