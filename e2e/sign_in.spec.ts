@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import {
   ACCOUNTS,
+  DEMO_PASSWORD,
   backendChannelNames,
   drawerChannelNames,
   openDrawer,
@@ -24,6 +25,15 @@ test('a wrong password shows the one failure text and stays on the login screen'
   await expect(page.getByText('Invalid email or password.')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await shot(page, 'wrong-password');
+});
+
+test('Enter in the password field signs in', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByPlaceholder('Email').fill(ACCOUNTS.staff);
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByPlaceholder('Password').press('Enter');
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('the owner sees the store channels in the backend order, and a reload keeps the session', async ({
@@ -73,6 +83,9 @@ test('an owner without a store can log out from the store screen, then creates a
   await shot(page, 'logged-out-login');
 
   await signIn(page, ACCOUNTS.newOwner);
+  await expect(page).toHaveURL(/\/store$/);
+  // A reload there resumes the stored session before the store can be created.
+  await page.reload();
   await expect(page).toHaveURL(/\/store$/);
   await page.getByPlaceholder('Store Name').fill('Corner Shop');
   await page.getByRole('button', { name: 'Create Store', exact: true }).click();

@@ -1,5 +1,6 @@
 import { Api } from '../configs/network/api';
 import { ParseException, unwrap } from '../configs/network/api_result';
+import { HttpException } from '../configs/network/http_exception';
 import { MarketplaceApi } from '../configs/network/marketplace_api';
 import { CookieHelper } from '../helpers/cookie_helper';
 import { debugLog } from '../helpers/debug_log';
@@ -32,6 +33,17 @@ export const CHANNEL_REOPEN_DELAY_MS = 100;
 /** Taiwan's marketplace pages keep their session in web storage, which must not carry over. */
 export function isTaiwanChannel(channel: Channel): boolean {
   return (channel.country.name ?? '').toLowerCase() === 'taiwan';
+}
+
+/**
+ * The channel password could not be encrypted, so nothing was sent. An `HttpException`, as every
+ * failure the channel form shows.
+ */
+export class PasswordEncryptionError extends HttpException {
+  constructor() {
+    super('The channel password could not be encrypted. Please try again.');
+    this.name = 'PasswordEncryptionError';
+  }
 }
 
 function isShownPlatform(name: string | undefined): boolean {
@@ -84,6 +96,9 @@ export class ChannelProvider extends ChangeNotifier {
     this.resetAllListeners.add(listener);
     return () => this.resetAllListeners.delete(listener);
   }
+
+  /** The browser's cookie store is empty once this settles (it never rejects). */
+  private browserCookiesCleared: Promise<void> = Promise.resolve();
 
   /** The one selection still waiting out its delay; a later choice or closing cancels it. */
   private pendingSelection?: ReturnType<typeof setTimeout>;
@@ -257,7 +272,7 @@ export class ChannelProvider extends ChangeNotifier {
     const cookieHelper = new CookieHelper();
     const deletions: [string, Promise<void>][] = [
       ['deleteAllCookie', cookieHelper.deleteAllCookie()],
-      ['deleteWebViewCookie', cookieHelper.deleteWebViewCookie()],
+      ['deleteWebViewCookie', this.emptyBrowserCookies(cookieHelper)],
       ['deleteWebViewStorage', new WebStorageHelper().deleteWebViewStorage()],
     ];
     return Promise.all(
@@ -286,8 +301,7 @@ export class ChannelProvider extends ChangeNotifier {
   openChannel(channel: Channel): Promise<void> {
     this.resetChannel();
     return this.selectLater(channel, CHANNEL_SWITCH_DELAY_MS, async () => {
-      const cookieHelper = new CookieHelper();
-      await cookieHelper.deleteWebViewCookie();
+      void this.emptyBrowserCookies(new CookieHelper());
       if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
     });
   }
@@ -307,7 +321,7 @@ export class ChannelProvider extends ChangeNotifier {
   async forgetSessionAndReopen(channel: Channel): Promise<void> {
     const cookieHelper = new CookieHelper();
     await cookieHelper.deleteCookie(channel.getChannelStorageKey());
-    await cookieHelper.deleteWebViewCookie();
+    void this.emptyBrowserCookies(cookieHelper);
     if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
     const current = this.selectedChannel;
     if (current === undefined) return;
@@ -315,11 +329,17 @@ export class ChannelProvider extends ChangeNotifier {
     await this.selectLater(current, CHANNEL_REOPEN_DELAY_MS, async () => undefined);
   }
 
-  /** Hands the saved cookies to the browser when its page is created; started, not awaited. */
-  handOverCookies(cookies: readonly BrowserCookie[]): void {
-    new CookieHelper().setCookies(cookies).catch((error: unknown) => {
+  /**
+   * Hands the saved cookies to the browser, once the emptying of its store that came before has
+   * finished (else it could take these with it). Never rejects; a failure is logged.
+   */
+  async handOverCookies(cookies: readonly BrowserCookie[]): Promise<void> {
+    await this.browserCookiesCleared;
+    try {
+      await new CookieHelper().setCookies(cookies);
+    } catch (error) {
       debugLog(`setCookies failed: ${errorText(error)}`);
-    });
+    }
   }
 
   /**
@@ -411,6 +431,12 @@ export class ChannelProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Starts emptying the browser's cookie store (not awaited, as the switch steps say). */
+  private emptyBrowserCookies(cookieHelper: CookieHelper): Promise<void> {
+    this.browserCookiesCleared = cookieHelper.startDeletingWebViewCookies();
+    return this.browserCookiesCleared;
+  }
+
   override dispose(): void {
     this.cancelPendingSelection();
     super.dispose();
@@ -461,7 +487,7 @@ export class ChannelProvider extends ChangeNotifier {
     if (input.password !== undefined && input.password !== '') {
       password = encryptPassword(input.password);
       // An empty result would replace the channel's stored password with nothing.
-      if (password === '') throw new Error('The channel password could not be encrypted');
+      if (password === '') throw new PasswordEncryptionError();
     }
     return new AddChannelRequest({
       name: input.name,

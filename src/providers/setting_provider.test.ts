@@ -42,6 +42,9 @@ beforeEach(() => {
   provider.addListener(() => notified++);
 });
 
+/** A profile answer that the reload after a save can read. */
+const PROFILE = { data: { response: { auth_server_user_id: 3, firstname: 'Ann' } } };
+
 function answer(body: unknown, status = 200): void {
   backend.answer = { status, body: body === undefined ? '' : JSON.stringify(body) };
 }
@@ -161,7 +164,7 @@ describe('the store data', () => {
       {
         autoLogin: true,
         storeName: undefined,
-        storePackage: new Package('Pro', '2024-01-05 12:00:00'),
+        storePackage: new Package('Pro', '2024-01-05 00:00:00'),
       },
     ],
     [
@@ -170,7 +173,7 @@ describe('the store data', () => {
       {
         autoLogin: false,
         storeName: undefined,
-        storePackage: new Package('Pro', '2023-08-09 02:05:00'),
+        storePackage: new Package('Pro', '2023-08-09 14:05:00'),
       },
     ],
     [
@@ -179,7 +182,7 @@ describe('the store data', () => {
       {
         autoLogin: false,
         storeName: undefined,
-        storePackage: new Package('Pro', '2024-01-05 12:30:00'),
+        storePackage: new Package('Pro', '2024-01-05 00:30:00'),
       },
     ],
     [
@@ -215,7 +218,7 @@ describe('the store data', () => {
 
 describe('the profile', () => {
   it('asks for the chat user, "0" without one', async () => {
-    answer({});
+    answer(PROFILE);
     await provider.getUserData();
     signedInUser();
     await provider.getUserData();
@@ -246,6 +249,8 @@ describe('the profile', () => {
     ['"data" that is a text', { data: 'x' }],
     ['"response" that is a list', { data: { response: [] } }],
     ['a body that is a list', []],
+    ['no "data"', {}],
+    ['no body', undefined],
   ])('keeps the user for %s', async (_, body) => {
     const user = signedInUser('http://pics.test/u42.png');
     const before = { ...user };
@@ -268,7 +273,7 @@ describe('saving the profile', () => {
     ['no picture', undefined, null],
   ])('without a new picture, for a user with %s', async (_, imageUrl, image) => {
     signedInUser(imageUrl);
-    answer({});
+    answer(PROFILE);
     await provider.updateUserData('Ann', 'Lee', '+66 1', undefined, undefined);
 
     expect(backend.requests).toEqual(['PUT /chat-api/staff/edit/7', 'GET /chat-api/staff/7']);
@@ -286,7 +291,7 @@ describe('saving the profile', () => {
 
   it('sends the passwords that are given', async () => {
     signedInUser();
-    answer({});
+    answer(PROFILE);
     await provider.updateUserData('Ann', 'Lee', '', 'secret-12', 'secret-13');
     expect(bodyOf('PUT /chat-api/staff/edit/7')).toMatchObject({
       password: 'secret-12',
@@ -295,7 +300,7 @@ describe('saving the profile', () => {
   });
 
   it('without a session user sends the "0" ids and no status', async () => {
-    answer({});
+    answer(PROFILE);
     await provider.updateUserData('Ann', 'Lee', '');
     expect(backend.requests[0]).toBe('PUT /chat-api/staff/edit/0');
     expect(bodyOf('PUT /chat-api/staff/edit/0')).toMatchObject({
@@ -307,7 +312,12 @@ describe('saving the profile', () => {
 
   it('with a new picture uploads and saves before it deletes the old picture', async () => {
     signedInUser('http://pics.test/users/u42.png');
-    answer({ status: 'success', response: [{ image: 'fresh.png', image_url: 'x' }], error: [] });
+    answer({
+      ...PROFILE,
+      status: 'success',
+      response: [{ image: 'fresh.png', image_url: 'x' }],
+      error: [],
+    });
     await provider.updateUserData('Ann', 'Lee', '', undefined, undefined, fakePickedImage());
 
     expect(backend.requests).toEqual([
@@ -325,7 +335,7 @@ describe('saving the profile', () => {
 
   it('with a new picture and no old one deletes nothing', async () => {
     signedInUser();
-    answer({ response: [{ image: 'fresh.png' }] });
+    answer({ ...PROFILE, response: [{ image: 'fresh.png' }] });
     await provider.updateUserData('Ann', 'Lee', '', undefined, undefined, fakePickedImage());
     expect(backend.requests).toEqual([
       'POST /chat-api/upload',
@@ -338,6 +348,8 @@ describe('saving the profile', () => {
     ['an empty list', { response: [] }],
     ['a body that is a text', 'stored'],
     ['an element that is not an object', { response: ['fresh.png'] }],
+    ['an element without a picture name', { response: [{ image_url: 'x' }] }],
+    ['no body', undefined],
   ])('stops at an upload answer with %s', async (_, body) => {
     const user = signedInUser('http://pics.test/users/u42.png');
     answer(body);
@@ -347,11 +359,6 @@ describe('saving the profile', () => {
     expect(backend.requests).toEqual(['POST /chat-api/upload']);
     expect(user.imageUrl).toBe('http://pics.test/users/u42.png');
     expect(provider.isLoading).toBe(false);
-  });
-
-  it('takes an upload answer without a body as a picture without a name', async () => {
-    answer(undefined);
-    await expect(provider.uploadProfileImage(fakePickedImage())).resolves.toBe('');
   });
 });
 

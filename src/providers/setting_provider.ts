@@ -118,8 +118,7 @@ export class SettingProvider extends ChangeNotifier {
     const form = new FormData();
     appendImage(form, 'uploads', file);
     form.append('type', 'user');
-    const uploaded = unwrap(await this.settingService.uploadImage(form));
-    return uploaded.image ?? '';
+    return unwrap(await this.settingService.uploadImage(form)).image ?? '';
   }
 
   /**

@@ -262,13 +262,16 @@ describe('AuthGuard', () => {
     expect(router.stackNames()).toEqual(['LoginRoute']);
   });
 
-  it.each<[Session, RouteName]>([
-    ['none', 'SplashRoute'],
-    ['owner without store', 'SplashRoute'],
-    ['with store', 'MainAppRoute'],
+  it.each<[string, Session, RouteName]>([
+    ['/home', 'none', 'SplashRoute'],
+    ['/home', 'owner without store', 'SplashRoute'],
+    ['/home', 'with store', 'MainAppRoute'],
+    // Store creation needs the session, which the splash screen resumes first.
+    ['/store', 'none', 'SplashRoute'],
+    ['/store', 'owner without store', 'StoreRoute'],
   ])(
-    'starts a reload of /home signed in %s on %s, before the stack is built',
-    (session, expected) => {
+    'starts a reload of %s signed in %s on %s, before the stack is built',
+    (address, session, expected) => {
       const router = new AppRouter();
       const stack = StackRouter({}) as unknown as AppStackRouter;
       const guarded = { ...stack, ...router.guardedStackRouter(stack) };
@@ -277,7 +280,7 @@ describe('AuthGuard', () => {
         routeParamList: {},
         routeGetIdList: {},
       };
-      const fromPath = getStateFromPath('/home', router.linking.config)!;
+      const fromPath = getStateFromPath(address, router.linking.config)!;
       signIn(session);
       const routes = guarded.getRehydratedState(fromPath as never, options).routes;
       expect(routes.map((route) => route.name)).toEqual([expected]);

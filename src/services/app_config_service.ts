@@ -23,15 +23,36 @@ export function parseEnvFile(text: string): Record<string, string> {
 
 function unquote(rest: string): string {
   const quote = rest[0];
-  if (quote === '"' || quote === "'") {
+  if (quote === '"') {
+    const inner = doubleQuoted(rest);
+    if (inner !== undefined) return inner;
+  } else if (quote === "'") {
     const end = rest.indexOf(quote, 1);
-    if (end > 0) {
-      const inner = rest.slice(1, end);
-      return quote === '"' ? inner.replace(/\\n/g, '\n').replace(/\\"/g, '"') : inner;
-    }
+    if (end > 0) return rest.slice(1, end);
   }
   // An unquoted value ends at a comment that follows a blank.
   return rest.replace(/\s+#.*$/, '').trim();
+}
+
+/**
+ * The text of a double-quoted value, up to the first quote that no backslash escapes: a
+ * backslash before "n" is a line break, before a quote the quote itself; any other backslash
+ * stays as written. Undefined when the quote is never closed.
+ */
+function doubleQuoted(rest: string): string | undefined {
+  let text = '';
+  for (let i = 1; i < rest.length; i++) {
+    const char = rest[i];
+    const next = rest[i + 1];
+    if (char === '"') return text;
+    if (char === '\\' && (next === '"' || next === 'n')) {
+      text += next === 'n' ? '\n' : '"';
+      i++;
+    } else {
+      text += char;
+    }
+  }
+  return undefined;
 }
 
 export class AppConfigService {

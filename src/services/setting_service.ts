@@ -22,10 +22,10 @@ export class SettingService {
       'getUserData',
       () => this.api.get(`/staff/${encodeURIComponent(id)}`),
       ({ data }) => {
+        // An answer without the record would blank the session's user: it is unreadable.
         const envelope = ApiResponse.fromDataOf(data);
-        return envelope === undefined
-          ? new UserDataResponse()
-          : UserDataResponse.fromJson(envelope.response);
+        if (envelope === undefined) throw new Error('the profile answer has no "data"');
+        return UserDataResponse.fromJson(envelope.response);
       },
     );
   }
@@ -42,10 +42,15 @@ export class SettingService {
       'uploadImage',
       () => this.api.post('/upload', false, true, form),
       ({ data }) => {
-        if (data === null || data === undefined) return new UploadImageResponse();
+        // Without the stored name the profile would be saved with no picture and the old one
+        // deleted: an answer that names none is unreadable.
+        if (data === null || data === undefined) throw new Error('the upload answer is empty');
         const stored = ApiResponseV2.fromJson(data).response;
-        if (stored.length === 0) throw new Error('the upload answer lists no picture');
-        return UploadImageResponse.fromJson(stored[0]);
+        const uploaded = UploadImageResponse.fromJson(stored[0] ?? {});
+        if (uploaded.image === undefined || uploaded.image === '') {
+          throw new Error('the upload answer names no picture');
+        }
+        return uploaded;
       },
     );
   }

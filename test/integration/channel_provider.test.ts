@@ -10,7 +10,7 @@ import { decryptPassword } from '../../src/helpers/password_cipher';
 import { Auth } from '../../src/models/auth/auth';
 import { Channel } from '../../src/models/channel/channel';
 import { LoginType } from '../../src/models/channel/channel_type';
-import { installFakes } from '../../src/platform/fakes';
+import { installFakes, type Fakes } from '../../src/platform/fakes';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { ChannelProvider, type ChannelInput } from '../../src/providers/channel_provider';
 import { startBrokenBackend, unreachableOrigin, type BrokenBackend } from '../support/broken_backend';
@@ -84,8 +84,10 @@ function useBackend(origin: string): ChannelProvider {
   return newProvider();
 }
 
+let fakes: Fakes;
+
 beforeEach(async () => {
-  installFakes();
+  fakes = installFakes();
   configureAppEnv(server());
   logLines = [];
   setDebugLogSink((line) => logLines.push(line));
@@ -191,6 +193,28 @@ describe('answers that arrive after a reset', () => {
       await pending;
       expect(provider.channelList).toEqual([]);
       expect(provider.channelDetail).toBeUndefined();
+    } finally {
+      await broken.stop();
+    }
+  });
+});
+
+describe('a channel password that cannot be encrypted', () => {
+  it.each([
+    ['adding', (p: ChannelProvider) => p.addChannel({ name: 'n', countryId: '1', platformId: '1', loginType: LoginType.username, password: 'pw' })],
+    ['updating', (p: ChannelProvider) => p.updateChannel({ id: '1', name: 'n', countryId: '1', platformId: '1', loginType: LoginType.username, password: 'pw' })],
+  ])('fails %s with a message the channel form shows, sending nothing', async (_, change) => {
+    const broken = await startBrokenBackend({ status: 200, body: '{}' });
+    try {
+      useBackend(broken.origin);
+      fakes.random.getRandomBytes = () => {
+        throw new Error('no entropy');
+      };
+      const failure = change(provider);
+      await expect(failure).rejects.toBeInstanceOf(HttpException);
+      await expect(failure).rejects.toThrow('The channel password could not be encrypted. Please try again.');
+      expect(broken.requests).toEqual([]);
+      expect(provider.isLoading).toBe(false);
     } finally {
       await broken.stop();
     }

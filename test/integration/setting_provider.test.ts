@@ -2,7 +2,9 @@
 // auto-login switch, all written into the registry's session record.
 import axios from 'axios';
 
+import { AppEnv } from '../../src/configs/app_env';
 import { locator } from '../../src/configs/locator';
+import { ParseException } from '../../src/configs/network/api_result';
 import { HttpException } from '../../src/configs/network/http_exception';
 import { setDebugLogSink } from '../../src/helpers/debug_log';
 import { Auth } from '../../src/models/auth/auth';
@@ -20,6 +22,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../support/server';
+import { startRefusingProxy } from '../support/refusing_proxy';
 
 let server: TestServer;
 
@@ -138,6 +141,28 @@ describe('the profile', () => {
     expect(user.imageUrl).toBe(`${server.origin}/uploads/avatar-owner.svg`);
     expect(user.status).toBe('active');
     expect({ email: user.email, chatUserId: user.chatUserId }).toEqual({ email, chatUserId });
+  });
+
+  it('keeps the session user, and reports the failure, when the answer has no "data"', async () => {
+    await signInAs(DEMO_ACCOUNTS.owner);
+    const proxy = await startRefusingProxy(server.chatApiUrl, (method, url) =>
+      method === 'GET' && url.startsWith('/chat-api/staff/')
+        ? { status: 200, body: '{"status":"success"}' }
+        : undefined,
+    );
+    try {
+      locator.get(AppEnv).chatApiUrl = `${proxy.origin}/chat-api`;
+      const provider = new SettingProvider();
+      const before = profileOf(auth.user);
+
+      const failure = provider.getUserData();
+      await expect(failure).rejects.toBeInstanceOf(ParseException);
+      await expect(failure).rejects.toThrow('getUserData: Error pasing data');
+      expect(profileOf(auth.user)).toEqual(before);
+      expect(auth.user?.firstName).toBeTruthy();
+    } finally {
+      await proxy.stop();
+    }
   });
 
   it('keeps the session user when the load fails', async () => {
@@ -287,6 +312,39 @@ describe('the profile picture', () => {
     expect(auth.user).toMatchObject({ lastName: 'Ture', imageUrl: oldPicture });
   });
 
+  it.each([
+    ['an empty upload answer', ''],
+    ['an upload answer without the picture name', '{"status":"success","response":[{}]}'],
+  ])('keeps the old picture after %s, and reports it', async (_, body) => {
+    const proxy = await startRefusingProxy(server.chatApiUrl, (method, url) =>
+      method === 'POST' && url === '/chat-api/upload' ? { status: 200, body } : undefined,
+    );
+    try {
+      locator.get(AppEnv).chatApiUrl = `${proxy.origin}/chat-api`;
+      provider = new SettingProvider();
+      const before = profileOf(auth.user);
+
+      const failure = provider.updateUserData(
+        'Pic',
+        'Ture',
+        '',
+        undefined,
+        undefined,
+        await pick(fakePickedImage(png(4))),
+      );
+      await expect(failure).rejects.toBeInstanceOf(ParseException);
+      await expect(failure).rejects.toThrow('uploadImage: Error pasing data');
+
+      expect(profileOf(auth.user)).toEqual(before);
+      expect(await fetchPicture(oldPicture)).toEqual({ status: 200, bytes: [...png(1)] });
+      // The backend still holds the old picture (addressed through the proxy's origin here).
+      await provider.getUserData();
+      expect(auth.user!.imageUrl!.split('/').pop()).toBe(oldPicture.split('/').pop());
+    } finally {
+      await proxy.stop();
+    }
+  });
+
   it('logs a failed deletion of the old picture instead of failing the save', async () => {
     // Another account's picture cannot be deleted by this one: the deletion is refused.
     const foreignPicture = oldPicture;
@@ -342,7 +400,7 @@ describe('the store data', () => {
     expect(auth.autoLogin).toBe(true);
     expect(auth.storeName).toBe('Quorvix Demo Store');
     // The backend's 2024-01-05 00:30:00, on the 12-hour clock without a marker.
-    expect(auth.storePackage).toEqual({ name: 'Business', createdAt: '2024-01-05 12:30:00' });
+    expect(auth.storePackage).toEqual({ name: 'Business', createdAt: '2024-01-05 00:30:00' });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import axios from 'axios';
 
 import { locator } from '../../src/configs/locator';
 import { AppEnv } from '../../src/configs/app_env';
@@ -12,6 +13,7 @@ import { installFakes } from '../../src/platform/fakes';
 import type { Fakes } from '../../src/platform/fakes';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../support/server';
+import { startRefusingProxy } from '../support/refusing_proxy';
 import { renderApp, serverForFile } from './app_harness';
 
 // The shell's safe-area frame measures the device before it draws; here it has fixed insets.
@@ -131,6 +133,34 @@ describe('the login form', () => {
       expect(lines.join('\n')).not.toContain(password);
     },
   );
+
+  it('tells a user held back after too many failures so, in the chosen language', async () => {
+    // Five wrong guesses for the address from this client, straight at the backend.
+    const email = 'held-back@quorvix.test';
+    for (let i = 0; i < 5; i++) {
+      const answer = await axios.post(
+        `${server().authApiUrl}/login`,
+        { email, password: `guess-${i}` },
+        { validateStatus: () => true },
+      );
+      expect(answer.status).toBe(401);
+    }
+    renderApp();
+    await loginButton();
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'ไทย' }));
+    });
+    const thai = lookupAppLocalizations(new AppLocale('th'));
+    fireEvent.changeText(screen.getByLabelText(thai.email), email);
+    fireEvent.changeText(screen.getByPlaceholderText(thai.password), DEMO_PASSWORD);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: thai.login }));
+    });
+    expect(await screen.findByText(thai.tooManySignInAttempts)).toBeTruthy();
+    expect(screen.queryByText(thai.invalidEmailOrPassword)).toBeNull();
+    expect(screen.queryByText(/Too many|Try again in/)).toBeNull();
+  });
 
   it('clears the failure before the next attempt and opens the home screen on success', async () => {
     const app = renderApp();
@@ -268,6 +298,27 @@ describe('the store-creation screen', () => {
       { exact: true },
     );
     expect(locator.get(Auth).storeId).toBe('');
+  });
+
+  it('shows why the store cannot be used when the answer names no new store', async () => {
+    const proxy = await startRefusingProxy(server().chatApiUrl, (method, url) =>
+      method === 'POST' && url === '/chat-api/store'
+        ? { status: 201, body: '{"status":"success","message":"Store created."}' }
+        : undefined,
+    );
+    try {
+      locator.get(AppEnv).chatApiUrl = `${proxy.origin}/chat-api`;
+      await signInWithoutStore();
+      fireEvent.changeText(screen.getByLabelText('Store Name'), 'Lost Goods');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Create Store' }));
+      });
+      expect(await screen.findByRole('alert')).toHaveTextContent('createStore: Error pasing data');
+      expect(screen.getByRole('header', { name: 'Create Store' })).toBeTruthy();
+      expect(locator.get(Auth).storeId).toBe('');
+    } finally {
+      await proxy.stop();
+    }
   });
 
   it("asks for a name, shows the answer's validation messages, then opens the empty home screen", async () => {

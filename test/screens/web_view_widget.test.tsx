@@ -6,6 +6,7 @@ import { setDebugLogSink } from '../../src/helpers/debug_log';
 import { AppSetting } from '../../src/models/common/app_setting';
 import type { Channel } from '../../src/models/channel/channel';
 import { locator } from '../../src/configs/locator';
+import { installCookieStore } from '../../src/platform/cookie_store';
 import { installFakes, type FakeBrowserPage, type Fakes } from '../../src/platform/fakes';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { ChannelProvider } from '../../src/providers/channel_provider';
@@ -130,6 +131,48 @@ describe('creating the page', () => {
       'lazadaUnreadHandler',
       'shopeeLogoutHandler',
     ]);
+  });
+
+  it('puts the saved cookies in once the store was emptied, and only then asks for the page', async () => {
+    const app = await openHome();
+    const channel = channelNamed(app, 'Lazada Thailand');
+    await act(() =>
+      fakes.secureStorage.write(
+        channel.getChannelStorageKey(),
+        JSON.stringify([{ name: 'JSID', value: 'j', domain: '.lazada.com', path: '/' }]),
+      ),
+    );
+    const order: string[] = [];
+    let finishClearing = () => undefined as void;
+    const store = fakes.cookieStore;
+    installCookieStore({
+      getCookies: (url) => store.getCookies(url),
+      removeSessionCookies: () => store.removeSessionCookies(),
+      // The device's store takes its time to empty.
+      deleteAllCookies: () => {
+        order.push('emptying');
+        return new Promise<void>((resolve) => {
+          finishClearing = () => {
+            order.push('empty');
+            resolve();
+          };
+        });
+      },
+      setCookies: async (cookies) => {
+        order.push(`set ${cookies.length}`);
+      },
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Lazada Thailand' }));
+    });
+    await settle(400);
+    expect(app.container.get(ChannelProvider).selectedChannel).toBe(channel);
+    expect(order).toEqual(['emptying']);
+    expect(fakes.browser.pages).toEqual([]);
+
+    await act(async () => finishClearing());
+    await waitFor(() => expect(fakes.browser.pages).toHaveLength(1));
+    expect(order).toEqual(['emptying', 'empty', 'set 1']);
   });
 
   it('shows the back-to-list button once the page reports an open conversation', async () => {

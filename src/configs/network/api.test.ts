@@ -218,6 +218,7 @@ describe('Api errors', () => {
     expect((error as HttpRequestError).response).toEqual({
       status: 422,
       data: { message: 'The given data was invalid.', errors: { email: ['Taken.'] } },
+      text: '{"message":"The given data was invalid.","errors":{"email":["Taken."]}}',
     });
     expect(HttpException.fromError(error)).toMatchObject({
       message: 'The given data was invalid.',

@@ -16,7 +16,10 @@ export function createHttpClient(baseURL?: string): AxiosInstance {
   return create({
     baseURL,
     timeout: CONNECT_TIMEOUT_MS,
-    responseType: 'json',
+    // The body is decoded here rather than by axios, so that its text stays at hand: an error
+    // answer's field names that look like numbers lose their order once decoded.
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
   });
 }
 
@@ -34,8 +37,13 @@ export async function sendRequest(
     return { status: response.status, data: decodedBody(response.data) };
   } catch (error) {
     if (isAxiosError(error)) {
+      const raw: unknown = error.response?.data;
       const answer = error.response
-        ? { status: error.response.status, data: decodedBody(error.response.data) }
+        ? {
+            status: error.response.status,
+            data: decodedBody(raw),
+            ...(typeof raw === 'string' ? { text: raw } : {}),
+          }
         : undefined;
       throw new HttpRequestError(error.message, answer, error.code);
     }
@@ -43,7 +51,16 @@ export async function sendRequest(
   }
 }
 
-/** An empty body decodes to no value rather than to the empty text. */
+/**
+ * A JSON body decodes to its value, any other text stays text, and an empty body decodes to no
+ * value rather than to the empty text.
+ */
 function decodedBody(data: unknown): unknown {
-  return data === '' ? undefined : data;
+  if (data === '' || data === null || data === undefined) return undefined;
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
 }

@@ -44,6 +44,22 @@ describe('HttpException.fromError message choice', () => {
 });
 
 describe('HttpException.fromError errors list', () => {
+  it.each<[string, string, string[]]>([
+    ['fields named like numbers', '{"errors":{"2":["B"],"name":["N"],"1":["A"]}}', ['B', 'N', 'A']],
+    [
+      'keys and texts with quotes and colons',
+      '{"message":"a \\"b\\": c","errors" : {"10":["x: \\"y\\""],"9":["z"]}}',
+      ['x: "y"', 'z'],
+    ],
+  ])('keeps the body order of %s, read from the body text', (_case, text, errors) => {
+    const error = new HttpRequestError('Request failed with status code 422', {
+      status: 422,
+      data: JSON.parse(text),
+      text,
+    });
+    expect(HttpException.fromError(error).errors).toEqual(errors);
+  });
+
   it.each<[string, unknown, string[]]>([
     ['the lists in body order', { errors: { first: ['A'], second: ['B', 'C'] } }, ['A', 'B', 'C']],
     ['nothing for a list instead of an object', { errors: ['A', 'B'] }, []],

@@ -26,8 +26,54 @@ export class HttpException extends Error {
     const message =
       textOf(fields.message) ?? textOf(fields.response) ?? textOf(fields.error) ?? ownMessage ?? '';
     const status = error instanceof HttpRequestError ? error.response?.status : undefined;
-    return new HttpException(message, flattenErrors(fields.errors), status);
+    const text = error instanceof HttpRequestError ? error.response?.text : undefined;
+    const errors = (text === undefined ? undefined : errorsInBodyOrder(text)) ?? fields.errors;
+    return new HttpException(message, flattenErrors(errors), status);
   }
+}
+
+/** Put before every key of a JSON text, so that no key reads as an array index once decoded. */
+const KEY_MARK = '~';
+
+/**
+ * The body's "errors" object read from the body's text with its fields in the order written:
+ * decoded plainly, fields named like numbers ("0", "12") would come first, in numeric order.
+ * Undefined when the text is not a JSON object.
+ */
+function errorsInBodyOrder(text: string): unknown {
+  let marked = '';
+  let inString = false;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (inString) {
+      if (char === '\\') i++;
+      else if (char === '"') {
+        inString = false;
+        // A text followed by a colon is a key.
+        let next = i + 1;
+        while (next < text.length && /\s/.test(text.charAt(next))) next++;
+        if (text[next] === ':') {
+          marked += `"${KEY_MARK}${text.slice(start + 1, i)}"`;
+        } else {
+          marked += text.slice(start, i + 1);
+        }
+      }
+    } else if (char === '"') {
+      inString = true;
+      start = i;
+    } else {
+      marked += char;
+    }
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(marked);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonMap(body)) return undefined;
+  return body[`${KEY_MARK}errors`];
 }
 
 /**

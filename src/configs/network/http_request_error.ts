@@ -2,6 +2,8 @@
 export interface HttpResponse {
   status: number;
   data: unknown;
+  /** The body as it arrived, where it arrived as text (decoding loses the order of some keys). */
+  text?: string;
 }
 
 /**

@@ -4,7 +4,7 @@ import { requireMap, textOf } from '../../helpers/json';
 export class Package {
   constructor(
     readonly name?: string,
-    /** "created_at" re-printed as "yyyy-MM-dd hh:mm:ss" (12-hour clock, no AM/PM marker). */
+    /** "created_at" re-printed as "yyyy-MM-dd HH:mm:ss" (24-hour clock). */
     readonly createdAt?: string,
   ) {}
 
@@ -31,8 +31,9 @@ const ISO_DATE =
 
 /**
  * Reads an ISO 8601 date or date-time (a blank or "T" between date and time; optional seconds,
- * fraction and zone) and prints it as "yyyy-MM-dd hh:mm:ss". A value with a zone is printed in
- * UTC, one without as written. The 12-hour clock without a marker is the store screen's format.
+ * fraction and zone) and prints it as "yyyy-MM-dd HH:mm:ss". A value with a zone is printed in
+ * UTC, one without as written. The clock has 24 hours: a 12-hour clock without an AM/PM marker
+ * would print 14:05 and 02:05 alike.
  */
 export function reprintPackageDate(text: string): string {
   const match = ISO_DATE.exec(text.trim());
@@ -57,10 +58,9 @@ export function reprintPackageDate(text: string): string {
   if (!valid) throw new InvalidDateError();
   const shown = zone === undefined ? check : new Date(asUtc - zoneOffsetMinutes(zone) * 60_000);
   const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  const hour12 = shown.getUTCHours() % 12 === 0 ? 12 : shown.getUTCHours() % 12;
   return (
     `${pad(shown.getUTCFullYear(), 4)}-${pad(shown.getUTCMonth() + 1)}-${pad(shown.getUTCDate())} ` +
-    `${pad(hour12)}:${pad(shown.getUTCMinutes())}:${pad(shown.getUTCSeconds())}`
+    `${pad(shown.getUTCHours())}:${pad(shown.getUTCMinutes())}:${pad(shown.getUTCSeconds())}`
   );
 }
 
