@@ -10,6 +10,7 @@ import { installCookieStore } from '../../src/platform/cookie_store';
 import { installFakes, type FakeBrowserPage, type Fakes } from '../../src/platform/fakes';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { ChannelProvider } from '../../src/providers/channel_provider';
+import { PeriodicTimer } from '../../src/helpers/periodic_timer';
 import { webViewPageHooks } from '../../src/ui/home/web_view_page_hooks';
 import { FIXED_USER_AGENT, DEFAULT_USER_AGENT } from '../../src/configs/marketplaces/marketplace';
 import { DEMO_ACCOUNTS } from '../support/server';
@@ -437,5 +438,32 @@ describe('switching channels', () => {
     await settle(400);
     expect(fakes.browser.pages).toEqual([]);
     expect(app.container.get(ChannelProvider).selectedChannel).toBeUndefined();
+  });
+});
+
+describe('the Shopee unread poll of the home screen', () => {
+  it('outlives its page and stops at sign-out', async () => {
+    const timers: PeriodicTimer[] = [];
+    const create = webViewPageHooks.createUnreadTimer;
+    jest.spyOn(webViewPageHooks, 'createUnreadTimer').mockImplementation(() => {
+      const timer = create() as PeriodicTimer;
+      timers.push(timer);
+      return timer;
+    });
+    const app = await openHome();
+    const page = await choose('Shopee Thailand');
+    await act(async () => page.visible('https://seller.shopee.co.th/webchat/conversations'));
+    page.request('https://seller.shopee.co.th/webchat/api/conversation/unread-count', 'Bearer a');
+    const poll = timers[0]!;
+    expect(poll.isRunning).toBe(true);
+
+    await choose('Lazada Thailand');
+    expect(poll.isRunning).toBe(true);
+
+    await act(async () => {
+      await app.container.get(ChannelProvider).resetAll();
+    });
+    expect(poll.isRunning).toBe(false);
+    expect(timers.every((timer) => !timer.isRunning)).toBe(true);
   });
 });
