@@ -10,6 +10,7 @@ import { installCookieStore } from '../../src/platform/cookie_store';
 import { installFakes, type FakeBrowserPage, type Fakes } from '../../src/platform/fakes';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { ChannelProvider } from '../../src/providers/channel_provider';
+import { PeriodicTimer } from '../../src/helpers/periodic_timer';
 import { webViewPageHooks } from '../../src/ui/home/web_view_page_hooks';
 import { FIXED_USER_AGENT, DEFAULT_USER_AGENT } from '../../src/configs/marketplaces/marketplace';
 import { DEMO_ACCOUNTS } from '../support/server';
@@ -206,16 +207,26 @@ describe('creating the page', () => {
     ['a text', ['12']],
     ['null', [null]],
     ['an id of no channel', [{ id: 'nope', count: '3' }]],
+    ['the id of another channel', [{ id: 'Shopee Thailand', count: '3' }]],
   ])('changes no count for a call with %s', async (_, args) => {
     const app = await openHome();
     const page = await choose('Lazada Thailand');
     const before = app.container.get(ChannelProvider).channelList.map((c) => c.unreadCount);
-    await act(async () => page.callHandler('lazadaUnreadHandler', ...args));
+    const other = channelNamed(app, 'Shopee Thailand').id;
+    const named = (args as unknown[]).map((arg) => (isOther(arg) ? { ...arg, id: other } : arg));
+    await act(async () => page.callHandler('lazadaUnreadHandler', ...named));
     expect(app.container.get(ChannelProvider).channelList.map((c) => c.unreadCount)).toEqual(
       before,
     );
   });
 });
+
+/** A handler argument naming another channel by its name, to be given that channel's id. */
+function isOther(arg: unknown): arg is { id: string } {
+  return (
+    typeof arg === 'object' && arg !== null && (arg as { id?: unknown }).id === 'Shopee Thailand'
+  );
+}
 
 describe('a page that becomes visible', () => {
   it('runs the page adaptation for every page, with the address', async () => {
@@ -407,7 +418,7 @@ describe('switching channels', () => {
     ['Lazada Thailand', true],
     ['TikTok Shop Thailand', true],
   ])('tears down the page of %s (its unread timer stopped: %s)', async (name, stopped) => {
-    const timer = { dispose: jest.fn() };
+    const timer = { call: jest.fn(), dispose: jest.fn() };
     jest.spyOn(webViewPageHooks, 'createUnreadTimer').mockReturnValue(timer);
     await openHome();
     const page = await choose(name);
@@ -441,5 +452,32 @@ describe('switching channels', () => {
     await settle(400);
     expect(fakes.browser.pages).toEqual([]);
     expect(app.container.get(ChannelProvider).selectedChannel).toBeUndefined();
+  });
+});
+
+describe('the Shopee unread poll of the home screen', () => {
+  it('outlives its page and stops at sign-out', async () => {
+    const timers: PeriodicTimer[] = [];
+    const create = webViewPageHooks.createUnreadTimer;
+    jest.spyOn(webViewPageHooks, 'createUnreadTimer').mockImplementation(() => {
+      const timer = create() as PeriodicTimer;
+      timers.push(timer);
+      return timer;
+    });
+    const app = await openHome();
+    const page = await choose('Shopee Thailand');
+    await act(async () => page.visible('https://seller.shopee.co.th/webchat/conversations'));
+    page.request('https://seller.shopee.co.th/webchat/api/conversation/unread-count', 'Bearer a');
+    const poll = timers[0]!;
+    expect(poll.isRunning).toBe(true);
+
+    await choose('Lazada Thailand');
+    expect(poll.isRunning).toBe(true);
+
+    await act(async () => {
+      await app.container.get(ChannelProvider).resetAll();
+    });
+    expect(poll.isRunning).toBe(false);
+    expect(timers.every((timer) => !timer.isRunning)).toBe(true);
   });
 });
