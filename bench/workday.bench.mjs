@@ -193,14 +193,15 @@ try {
   ).filter((name) => CHANNEL.test(name));
   if (names.length < 2) throw new Error('the demo store has too few simulator channels');
 
+  // Every measurement is taken on the same channel's page (the first), so that the pages of
+  // different marketplaces are not compared; the middle one once every channel has been opened,
+  // so that what grows after it is no first visit's cache.
   await switchTo(page, names[0]);
   const first = await measure(page, cdp);
-  // After one round every channel has been opened once: what grows after that is not a first
-  // visit's cache.
   let round;
   for (let i = 1; i < SWITCHES; i++) {
-    await switchTo(page, names[i % names.length]);
-    if (i === names.length - 1) round = await measure(page, cdp);
+    await switchTo(page, i === SWITCHES - 1 ? names[0] : names[i % names.length]);
+    if (i === names.length) round = await measure(page, cdp);
   }
   const last = await measure(page, cdp);
   await browser.close();
@@ -212,7 +213,7 @@ try {
     `A working day: ${SWITCHES} channel switches over ${names.length} simulator channels, one page`,
   );
   console.log(
-    `${''.padEnd(44)}${'after 1'.padStart(10)}${`after ${names.length}`.padStart(10)}${`after ${SWITCHES}`.padStart(10)}`,
+    `${''.padEnd(44)}${'after 1'.padStart(10)}${`after ${names.length + 1}`.padStart(10)}${`after ${SWITCHES}`.padStart(10)}`,
   );
   const row = (label, key, format = (n) => String(n)) =>
     console.log(
