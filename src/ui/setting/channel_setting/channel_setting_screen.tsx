@@ -2,6 +2,7 @@ import { Fragment, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
+import { showFailure } from '../../../helpers/failure_message';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Channel } from '../../../models/channel/channel';
@@ -17,7 +18,6 @@ import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { AppDividerWidget } from '../../common/app/app_divider_widget';
 import { AppLoadingWidget } from '../../common/app/app_loading_widget';
 import { AppScaffoldRefreshBodyWidget } from '../../common/app/app_scaffold_refresh_body_widget';
-import { showFailure } from '../../common/app/show_failure';
 import { useSingleFlight } from '../../common/app/use_single_flight';
 import { ChannelFilterModalWidget } from './widgets/channel_filter_modal_widget';
 import { ChannelSettingItemWidget } from './widgets/channel_setting_item_widget';

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
+import { showFailure } from '../../../helpers/failure_message';
 import { useRouteArgs } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { useWatch } from '../../../providers/provider_scope';
@@ -11,7 +12,6 @@ import { AppBarBackButtonWidget } from '../../common/app/app_bar_back_button_wid
 import { AppBarWidget } from '../../common/app/app_bar_widget';
 import { AppLoadingWidget } from '../../common/app/app_loading_widget';
 import { AppScaffoldBodyWidget } from '../../common/app/app_scaffold_body_widget';
-import { showFailure } from '../../common/app/show_failure';
 import { useTextController } from '../../common/formfield/text_controller';
 import { StaffFormWidget } from './widgets/staff_form_widget';
 

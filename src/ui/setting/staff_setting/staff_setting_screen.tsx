@@ -4,6 +4,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
 import { AppTheme } from '../../../configs/styles/theme';
+import { showFailure } from '../../../helpers/failure_message';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Staff } from '../../../models/staff/staff';
@@ -18,7 +19,6 @@ import { AppBarWidget } from '../../common/app/app_bar_widget';
 import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { AppLoadingWidget } from '../../common/app/app_loading_widget';
 import { AppScaffoldRefreshBodyWidget } from '../../common/app/app_scaffold_refresh_body_widget';
-import { showFailure } from '../../common/app/show_failure';
 import { useSingleFlight } from '../../common/app/use_single_flight';
 import { StaffListViewWidget } from './widgets/staff_list_view_widget';
 
