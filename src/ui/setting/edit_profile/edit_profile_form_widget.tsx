@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
@@ -13,8 +12,8 @@ import { useRead } from '../../../providers/provider_scope';
 import { SettingProvider } from '../../../providers/setting_provider';
 import { FilledButtonWidget } from '../../common/app/filled_button_widget';
 import { useSingleFlight } from '../../common/app/use_single_flight';
-import { FieldLabelWidget } from '../../common/formfield/field_label_widget';
 import { FormWidget, useFormKey } from '../../common/formfield/form_key';
+import { LabelledFieldWidget } from '../../common/formfield/labelled_field_widget';
 import { PasswordFormFieldWidget } from '../../common/formfield/password_form_field_widget';
 import { useTextController } from '../../common/formfield/text_controller';
 import { TextFormFieldWidget } from '../../common/formfield/text_form_field_widget';
@@ -120,49 +119,49 @@ export function EditProfileFormWidget({
           >
             <ProfilePictureWidget imageUrl={picked?.uri ?? imageUrl} size={96} />
           </Pressable>
-          <Field label={l10n.firstName} required>
+          <LabelledFieldWidget label={l10n.firstName} required style={styles.field}>
             <TextFormFieldWidget
               controller={firstNameText}
               required
               label={lowerCaseLabel(l10n.firstName)}
             />
-          </Field>
-          <Field label={l10n.lastName} required>
+          </LabelledFieldWidget>
+          <LabelledFieldWidget label={l10n.lastName} required style={styles.field}>
             <TextFormFieldWidget
               controller={lastNameText}
               required
               label={lowerCaseLabel(l10n.lastName)}
             />
-          </Field>
-          <Field label={l10n.password}>
+          </LabelledFieldWidget>
+          <LabelledFieldWidget label={l10n.password} style={styles.field}>
             <PasswordFormFieldWidget
               controller={passwordText}
               label={lowerCaseLabel(l10n.password)}
               checkLength
             />
-          </Field>
-          <Field label={l10n.confirmPassword}>
+          </LabelledFieldWidget>
+          <LabelledFieldWidget label={l10n.confirmPassword} style={styles.field}>
             <PasswordFormFieldWidget
               controller={confirmText}
               label={lowerCaseLabel(l10n.confirmPassword)}
               checkLength
               errorText={isMismatch ? l10n.passwordDoesNotMatch : null}
             />
-          </Field>
-          <Field label={l10n.contactNumber}>
+          </LabelledFieldWidget>
+          <LabelledFieldWidget label={l10n.contactNumber} style={styles.field}>
             <TextFormFieldWidget
               controller={phoneText}
               label={lowerCaseLabel(l10n.contactNumber)}
             />
-          </Field>
-          <Field label={l10n.email}>
+          </LabelledFieldWidget>
+          <LabelledFieldWidget label={l10n.email} style={styles.field}>
             <TextFormFieldWidget
               controller={emailText}
               required
               label={lowerCaseLabel(l10n.email)}
               enabled={false}
             />
-          </Field>
+          </LabelledFieldWidget>
         </View>
       </FormWidget>
       <FilledButtonWidget
@@ -174,26 +173,10 @@ export function EditProfileFormWidget({
   );
 }
 
-function Field({
-  label,
-  required = false,
-  children,
-}: {
-  label: string;
-  required?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <View style={styles.field}>
-      <FieldLabelWidget text={label} required={required} />
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   panel: { padding: 16, backgroundColor: ColorConfig.white, borderRadius: 4 },
   picture: { alignSelf: 'center', borderRadius: 48, marginBottom: 8 },
-  field: { marginTop: 16 },
+  // Spaced from the field above, not below: the panel's padding closes the last one.
+  field: { marginTop: 16, marginBottom: 0 },
   save: { marginTop: 16 },
 });
