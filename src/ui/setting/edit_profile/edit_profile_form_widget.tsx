@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
@@ -15,9 +15,11 @@ import { useSingleFlight } from '../../common/app/use_single_flight';
 import { FormWidget, useFormKey } from '../../common/formfield/form_key';
 import { LabelledFieldWidget } from '../../common/formfield/labelled_field_widget';
 import { PasswordFormFieldWidget } from '../../common/formfield/password_form_field_widget';
-import { useTextController } from '../../common/formfield/text_controller';
+import { useTextControllers } from '../../common/formfield/text_controller';
 import { TextFormFieldWidget } from '../../common/formfield/text_form_field_widget';
 import { ProfilePictureWidget } from '../widgets/profile_picture_widget';
+
+const FIELDS = ['firstName', 'lastName', 'password', 'confirmation', 'phone', 'email'] as const;
 
 export interface EditProfileFormWidgetProps {
   imageUrl?: string;
@@ -42,29 +44,14 @@ export function EditProfileFormWidget({
   const l10n = useAppLocalizations();
   const settingProvider = useRead(SettingProvider);
   const formKey = useFormKey();
-  const firstNameText = useTextController(firstName ?? '');
-  const lastNameText = useTextController(lastName ?? '');
-  const passwordText = useTextController();
-  const confirmText = useTextController();
-  const phoneText = useTextController(phone ?? '');
-  const emailText = useTextController(email ?? '');
+  const fields = useTextControllers(FIELDS, {
+    firstName: firstName ?? '',
+    lastName: lastName ?? '',
+    phone: phone ?? '',
+    email: email ?? '',
+  });
   const [isMismatch, setIsMismatch] = useState(false);
   const [picked, setPicked] = useState<PickedImage | null>(null);
-
-  useEffect(
-    () => () => {
-      for (const controller of [
-        firstNameText,
-        lastNameText,
-        passwordText,
-        confirmText,
-        phoneText,
-        emailText,
-      ])
-        controller.dispose();
-    },
-    [firstNameText, lastNameText, passwordText, confirmText, phoneText, emailText],
-  );
 
   const getFromGallery = useSingleFlight(async () => {
     try {
@@ -84,24 +71,24 @@ export function EditProfileFormWidget({
 
   const submit = useSingleFlight(async () => {
     if (!formKey.validate()) return;
-    if (passwordText.text !== confirmText.text) {
+    if (fields.password.text !== fields.confirmation.text) {
       setIsMismatch(true);
       return;
     }
     setIsMismatch(false);
     try {
       await settingProvider.updateUserData(
-        firstNameText.text,
-        lastNameText.text,
-        phoneText.text,
-        passwordText.text === '' ? undefined : passwordText.text,
-        confirmText.text === '' ? undefined : confirmText.text,
+        fields.firstName.text,
+        fields.lastName.text,
+        fields.phone.text,
+        fields.password.text === '' ? undefined : fields.password.text,
+        fields.confirmation.text === '' ? undefined : fields.confirmation.text,
         picked ?? undefined,
       );
       setPicked(null);
       // A saved password has no business staying on the screen.
-      passwordText.clear();
-      confirmText.clear();
+      fields.password.clear();
+      fields.confirmation.clear();
     } catch (error) {
       showFailure('updateUserData', error);
     }
@@ -121,28 +108,28 @@ export function EditProfileFormWidget({
           </Pressable>
           <LabelledFieldWidget label={l10n.firstName} required style={styles.field}>
             <TextFormFieldWidget
-              controller={firstNameText}
+              controller={fields.firstName}
               required
               label={lowerCaseLabel(l10n.firstName)}
             />
           </LabelledFieldWidget>
           <LabelledFieldWidget label={l10n.lastName} required style={styles.field}>
             <TextFormFieldWidget
-              controller={lastNameText}
+              controller={fields.lastName}
               required
               label={lowerCaseLabel(l10n.lastName)}
             />
           </LabelledFieldWidget>
           <LabelledFieldWidget label={l10n.password} style={styles.field}>
             <PasswordFormFieldWidget
-              controller={passwordText}
+              controller={fields.password}
               label={lowerCaseLabel(l10n.password)}
               checkLength
             />
           </LabelledFieldWidget>
           <LabelledFieldWidget label={l10n.confirmPassword} style={styles.field}>
             <PasswordFormFieldWidget
-              controller={confirmText}
+              controller={fields.confirmation}
               label={lowerCaseLabel(l10n.confirmPassword)}
               checkLength
               errorText={isMismatch ? l10n.passwordDoesNotMatch : null}
@@ -150,13 +137,13 @@ export function EditProfileFormWidget({
           </LabelledFieldWidget>
           <LabelledFieldWidget label={l10n.contactNumber} style={styles.field}>
             <TextFormFieldWidget
-              controller={phoneText}
+              controller={fields.phone}
               label={lowerCaseLabel(l10n.contactNumber)}
             />
           </LabelledFieldWidget>
           <LabelledFieldWidget label={l10n.email} style={styles.field}>
             <TextFormFieldWidget
-              controller={emailText}
+              controller={fields.email}
               required
               label={lowerCaseLabel(l10n.email)}
               enabled={false}
