@@ -7,10 +7,8 @@ import { ChannelProvider } from '../../../providers/channel_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { ChannelFormRouteArgs } from '../../../routes/router.gr';
 import { useTextControllers } from '../../common/formfield/text_controller';
-import {
-  SettingFormScaffoldWidget,
-  useRecordToEdit,
-} from '../widgets/setting_form_scaffold_widget';
+import { formBodyStyle, SettingPageWidget } from '../widgets/setting_page_widget';
+import { useRecordToEdit } from '../widgets/use_record_to_edit';
 import { ChannelFormWidget, OTHER_PLATFORM_NAME } from './widgets/channel_form_widget';
 import type { ChannelFormState } from './widgets/channel_form_widget';
 
@@ -50,9 +48,10 @@ export function ChannelFormScreen() {
   );
 
   return (
-    <SettingFormScaffoldWidget
+    <SettingPageWidget
       title={id === undefined ? l10n.addNewChannel : l10n.editChannel}
       loading={channelProvider.isLoading}
+      bodyStyle={formBodyStyle}
     >
       <ChannelFormWidget
         id={id}
@@ -60,6 +59,6 @@ export function ChannelFormScreen() {
         choice={choice}
         onChoiceChanged={setChoice}
       />
-    </SettingFormScaffoldWidget>
+    </SettingPageWidget>
   );
 }

@@ -4,10 +4,8 @@ import { useWatch } from '../../../providers/provider_scope';
 import { StaffProvider } from '../../../providers/staff_provider';
 import { StaffFormRouteArgs } from '../../../routes/router.gr';
 import { useTextControllers } from '../../common/formfield/text_controller';
-import {
-  SettingFormScaffoldWidget,
-  useRecordToEdit,
-} from '../widgets/setting_form_scaffold_widget';
+import { formBodyStyle, SettingPageWidget } from '../widgets/setting_page_widget';
+import { useRecordToEdit } from '../widgets/use_record_to_edit';
 import { StaffFormWidget } from './widgets/staff_form_widget';
 
 const FIELDS = ['firstName', 'lastName', 'password', 'confirmation', 'email'] as const;
@@ -32,15 +30,16 @@ export function StaffFormScreen() {
   );
 
   return (
-    <SettingFormScaffoldWidget
+    <SettingPageWidget
       title={id === undefined ? l10n.addNewStaff : l10n.editStaff}
       loading={staffProvider.isLoading}
+      bodyStyle={formBodyStyle}
     >
       <StaffFormWidget
         id={id}
         controllers={controllers}
         channels={staffProvider.assignedChannels}
       />
-    </SettingFormScaffoldWidget>
+    </SettingPageWidget>
   );
 }
