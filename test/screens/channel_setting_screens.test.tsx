@@ -1,61 +1,31 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setDebugLogSink } from '../../src/helpers/debug_log';
 import type { AddChannelRequest } from '../../src/models/channel/request/add_channel_request';
-import { installFakes } from '../../src/platform/fakes';
-import type { Fakes } from '../../src/platform/fakes';
 import { ChannelProvider } from '../../src/providers/channel_provider';
 import { ChannelFormRoute, ChannelSettingRoute } from '../../src/routes/router.gr';
 import { ChannelService } from '../../src/services/channel_service';
 import type { RenderedApp } from './app_harness';
-import { serverForFile } from './app_harness';
 import {
   button,
   choose,
-  clearMessages,
   input,
   openAsOwner,
+  ownerScreensForFile,
   press,
+  recordCalls,
   settle,
   shownMessage,
   type,
 } from './owner_screens_harness';
 
-serverForFile();
-
-let fakes: Fakes;
-
-beforeEach(() => {
-  fakes = installFakes();
-  setDebugLogSink(() => undefined);
-});
-
-afterEach(() => {
-  clearMessages();
-  jest.restoreAllMocks();
-});
+const fakes = ownerScreensForFile();
 
 /** The bodies the channel form sends, in order. */
 function recordSentChannels(): { added: AddChannelRequest[]; updated: AddChannelRequest[] } {
-  const sent = { added: [] as AddChannelRequest[], updated: [] as AddChannelRequest[] };
-  const add = ChannelService.prototype.addChannel;
-  const update = ChannelService.prototype.updateChannel;
-  jest.spyOn(ChannelService.prototype, 'addChannel').mockImplementation(function (
-    this: ChannelService,
-    request,
-  ) {
-    sent.added.push(request);
-    return add.call(this, request);
-  });
-  jest.spyOn(ChannelService.prototype, 'updateChannel').mockImplementation(function (
-    this: ChannelService,
-    id,
-    request,
-  ) {
-    sent.updated.push(request);
-    return update.call(this, id, request);
-  });
-  return sent;
+  return {
+    added: recordCalls(ChannelService.prototype, 'addChannel', (request) => request),
+    updated: recordCalls(ChannelService.prototype, 'updateChannel', (_id, request) => request),
+  };
 }
 
 /** Opens the list (which loads the catalogues), then the add form over it. */
@@ -149,7 +119,7 @@ describe('the channel form', () => {
         return;
       }
       expect(screen.queryByText(message)).toBeNull();
-      expect(fakes.addressOpener.asked).toEqual(['https://help.example.test/chat']);
+      expect(fakes().addressOpener.asked).toEqual(['https://help.example.test/chat']);
       expect(sent.added.map((request) => request.toMap())).toEqual([
         expect.objectContaining({ url: 'https://help.example.test/chat', encrypted: false }),
       ]);
@@ -167,13 +137,13 @@ describe('the channel form', () => {
 
   it('asks the device and refuses an address it cannot open', async () => {
     const sent = recordSentChannels();
-    fakes.addressOpener.openable = new Set();
+    fakes().addressOpener.openable = new Set();
     await openAddForm();
     await type('channel name', 'Closed desk');
     await choose('Platform', 'Other');
     await type('url', 'https://desk.example.test');
     await press(button('SAVE'));
-    expect(fakes.addressOpener.asked).toEqual(['https://desk.example.test']);
+    expect(fakes().addressOpener.asked).toEqual(['https://desk.example.test']);
     expect(
       screen.getByText('Invalid URL, please provide URL that begins with https:// or http://'),
     ).toBeTruthy();

@@ -1,12 +1,60 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { setDebugLogSink } from '../../src/helpers/debug_log';
 import { dismissMessage } from '../../src/helpers/message_bar';
+import { installFakes } from '../../src/platform/fakes';
+import type { Fakes } from '../../src/platform/fakes';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import type { PageRouteInfo } from '../../src/routes/router.gr';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../support/server';
-import { IdleSplash, renderApp } from './app_harness';
+import { IdleSplash, renderApp, serverForFile } from './app_harness';
 import type { RenderedApp } from './app_harness';
+
+/**
+ * The set-up of a file of owner-screen tests: the stand-in server for the file; before each test
+ * fresh platform fakes and a silent debug log; after it no message left on show and no spy left.
+ * Returns the running test's fakes.
+ */
+export function ownerScreensForFile(): () => Fakes {
+  serverForFile();
+  let fakes: Fakes | undefined;
+  beforeEach(() => {
+    fakes = installFakes();
+    setDebugLogSink(() => undefined);
+  });
+  afterEach(() => {
+    clearMessages();
+    jest.restoreAllMocks();
+  });
+  return () => {
+    if (!fakes) throw new Error('The fakes are installed before each test');
+    return fakes;
+  };
+}
+
+type AnyMethod = (...args: never[]) => unknown;
+type MethodName<T> = { [K in keyof T]: T[K] extends AnyMethod ? K : never }[keyof T];
+
+/**
+ * Spies on `method` of every instance of a class (through its prototype): each call still goes
+ * through, and what `pick` takes from its arguments is recorded, in the order of the calls.
+ */
+export function recordCalls<T extends object, K extends MethodName<T>, R>(
+  prototype: T,
+  method: K,
+  pick: (...args: Parameters<Extract<T[K], AnyMethod>>) => R,
+): R[] {
+  const recorded: R[] = [];
+  const methods = prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+  const name = method as string;
+  const original = methods[name]!;
+  jest.spyOn(methods, name).mockImplementation(function (this: unknown, ...args: unknown[]) {
+    recorded.push(pick(...(args as Parameters<Extract<T[K], AnyMethod>>)));
+    return original.apply(this, args);
+  });
+  return recorded;
+}
 
 /** The home screen's place in the stack, without the chat workspace (which is tested elsewhere). */
 function IdleHome() {

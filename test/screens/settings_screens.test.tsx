@@ -298,16 +298,20 @@ describe('the profile form', () => {
     expect(update).not.toHaveBeenCalled();
   });
 
-  it("shows the backend's refusal and keeps what was typed", async () => {
+  it("shows the backend's message for a refusal and keeps what was typed", async () => {
     await openProfile();
     const long = 'ก'.repeat(500) + '名字😀'.repeat(125);
     fireEvent.changeText(field('first name'), long);
+    fireEvent.changeText(field('last name'), 'x'.repeat(101));
     fireEvent.changeText(field('contact number'), ' <b>0812</b> ');
     await save();
+    // Two refusals in one answer: the bar shows the answer's message, not the list joined.
     expect(await screen.findByRole('alert')).toHaveTextContent(
-      'The first name may not be greater than 100 characters.',
+      'The first name may not be greater than 100 characters. (and 1 more error)',
+      { exact: true },
     );
     expect(field('first name').props.value).toBe(long);
+    expect(field('last name').props.value).toBe('x'.repeat(101));
     expect(field('contact number').props.value).toBe(' <b>0812</b> ');
     expect(locator.get(Auth).user!.firstName).toBe('Olivia');
   });

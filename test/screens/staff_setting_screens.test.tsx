@@ -1,74 +1,34 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { HttpException } from '../../src/configs/network/http_exception';
-import { setDebugLogSink } from '../../src/helpers/debug_log';
-import type { CreateStaffRequest } from '../../src/models/staff/request/create_staff_request';
-import type { EditStaffRequest } from '../../src/models/staff/request/edit_staff_request';
-import { installFakes } from '../../src/platform/fakes';
 import { StaffProvider } from '../../src/providers/staff_provider';
 import { StaffSettingRoute } from '../../src/routes/router.gr';
 import { StaffService } from '../../src/services/staff_service';
 import { DEMO_ACCOUNTS } from '../support/server';
 import type { RenderedApp } from './app_harness';
-import { serverForFile } from './app_harness';
 import {
   button,
-  clearMessages,
   input,
   openAsOwner,
+  ownerScreensForFile,
   press,
+  recordCalls,
   settle,
   shownMessage,
   type,
 } from './owner_screens_harness';
 
-serverForFile();
-
-beforeEach(() => {
-  installFakes();
-  setDebugLogSink(() => undefined);
-});
-
-afterEach(() => {
-  clearMessages();
-  jest.restoreAllMocks();
-});
+ownerScreensForFile();
 
 const unique = () => Math.random().toString(36).slice(2, 8);
 
 /** The pages the list asks for and the bodies the form sends, in order. */
 function recordStaffRequests() {
-  const sent = {
-    pages: [] as number[],
-    added: [] as CreateStaffRequest[],
-    edited: [] as EditStaffRequest[],
+  return {
+    pages: recordCalls(StaffService.prototype, 'getStaffList', (request) => request.page),
+    added: recordCalls(StaffService.prototype, 'addNewStaff', (request) => request),
+    edited: recordCalls(StaffService.prototype, 'editStaff', (_id, request) => request),
   };
-  const list = StaffService.prototype.getStaffList;
-  const add = StaffService.prototype.addNewStaff;
-  const edit = StaffService.prototype.editStaff;
-  jest.spyOn(StaffService.prototype, 'getStaffList').mockImplementation(function (
-    this: StaffService,
-    request,
-  ) {
-    sent.pages.push(request.page);
-    return list.call(this, request);
-  });
-  jest.spyOn(StaffService.prototype, 'addNewStaff').mockImplementation(function (
-    this: StaffService,
-    request,
-  ) {
-    sent.added.push(request);
-    return add.call(this, request);
-  });
-  jest.spyOn(StaffService.prototype, 'editStaff').mockImplementation(function (
-    this: StaffService,
-    id,
-    request,
-  ) {
-    sent.edited.push(request);
-    return edit.call(this, id, request);
-  });
-  return sent;
 }
 
 async function openStaffList(): Promise<RenderedApp> {

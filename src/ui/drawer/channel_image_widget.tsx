@@ -1,9 +1,8 @@
-import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
-import { AppDefaultImageWidget } from '../common/app/app_default_image_widget';
+import { AppNetworkImageWidget } from '../common/app/app_network_image_widget';
 
 /**
  * The platform's picture in a round frame; the default picture while it is missing or broken.
@@ -17,23 +16,14 @@ export const ChannelImageWidget = memo(function ChannelImageWidget({
 }: {
   imageUrl: string | undefined;
 }) {
-  const [failedUrl, setFailedUrl] = useState<string>();
-  const usable = imageUrl !== undefined && imageUrl !== '' && failedUrl !== imageUrl;
   return (
     <View style={styles.outer}>
       <View style={styles.inner}>
-        {usable ? (
-          <Image
-            source={{ uri: imageUrl }}
-            cachePolicy="disk"
-            contentFit="cover"
-            onError={() => setFailedUrl(imageUrl)}
-            style={styles.fill}
-            testID="channel-platform-image"
-          />
-        ) : (
-          <AppDefaultImageWidget />
-        )}
+        <AppNetworkImageWidget
+          imageUrl={imageUrl}
+          style={styles.fill}
+          testID="channel-platform-image"
+        />
       </View>
     </View>
   );

@@ -12,15 +12,12 @@ import { SettingProvider } from '../../providers/setting_provider';
 import { AppBarBackButtonWidget } from '../common/app/app_bar_back_button_widget';
 import { AppBarWidget } from '../common/app/app_bar_widget';
 import { AppDividerWidget } from '../common/app/app_divider_widget';
-import {
-  AppInterceptRequestDialogWidget,
-  interceptLabel,
-} from '../common/app/app_intercept_request_dialog_widget';
 import { AppLanguageDialogWidget } from '../common/app/app_language_dialog_widget';
 import {
-  AppOrientationDialogWidget,
-  orientationLabel,
-} from '../common/app/app_orientation_dialog_widget';
+  AppSettingDialogWidget,
+  interceptSetting,
+  orientationSetting,
+} from '../common/app/app_setting_dialog_widget';
 import { AppScaffoldBodyWidget } from '../common/app/app_scaffold_body_widget';
 import { FilledButtonWidget } from '../common/app/filled_button_widget';
 import { ReadableWidthWidget } from '../common/app/readable_width_widget';
@@ -75,7 +72,7 @@ export function SettingScreen() {
             <AppDividerWidget />
             <SettingItemWidget
               title={l10n.interceptWebRequests}
-              value={interceptLabel(appSetting.interceptStatus, l10n)}
+              value={interceptSetting.label(appSetting.interceptStatus, l10n)}
               onPress={handleWebRequestClick}
             />
             {settingProvider.isTablet ? (
@@ -83,7 +80,7 @@ export function SettingScreen() {
                 <AppDividerWidget />
                 <SettingItemWidget
                   title={l10n.orientation}
-                  value={orientationLabel(appSetting.orientationMode, l10n)}
+                  value={orientationSetting.label(appSetting.orientationMode, l10n)}
                   onPress={handleOrientationClick}
                 />
               </>
@@ -98,8 +95,16 @@ export function SettingScreen() {
         </ReadableWidthWidget>
       </View>
       <AppLanguageDialogWidget visible={sheet === 'language'} onClose={closeSheet} />
-      <AppInterceptRequestDialogWidget visible={sheet === 'intercept'} onClose={closeSheet} />
-      <AppOrientationDialogWidget visible={sheet === 'orientation'} onClose={closeSheet} />
+      <AppSettingDialogWidget
+        setting={interceptSetting}
+        visible={sheet === 'intercept'}
+        onClose={closeSheet}
+      />
+      <AppSettingDialogWidget
+        setting={orientationSetting}
+        visible={sheet === 'orientation'}
+        onClose={closeSheet}
+      />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { ColorConfig } from '../../configs/styles/color_config';
 import { HttpException } from '../../configs/network/http_exception';
 import { showMessage } from '../../helpers/common_helper';
 import { debugLog } from '../../helpers/debug_log';
-import { showFailure } from '../../helpers/failure_message';
+import { failureText } from '../../helpers/failure_message';
 import { useAppNavigation } from '../../routes/app_navigation';
 import { lowerCaseLabel } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
@@ -41,7 +41,7 @@ export function StoreScreen() {
     } catch (error) {
       // An answer without the new store, or no answer at all, is no HttpException, yet the owner
       // must still learn that the store was not created.
-      if (error instanceof HttpException) showFailure('createStore', error);
+      if (error instanceof HttpException) showMessage(failureText(error));
       else {
         debugLog(`createStore failed: ${String(error)}`);
         showMessage(error instanceof Error ? error.message : String(error));

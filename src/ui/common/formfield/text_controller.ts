@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { ChangeNotifier } from '../../../providers/change_notifier';
 
@@ -34,6 +34,27 @@ export class TextController extends ChangeNotifier {
 export function useTextController(initialText = ''): TextController {
   const [controller] = useState(() => new TextController(initialText));
   return controller;
+}
+
+/**
+ * One controller for each name, starting from `initial`'s text for it; all live as long as the
+ * calling screen and are disposed with it.
+ */
+export function useTextControllers<K extends string>(
+  names: readonly K[],
+  initial: Partial<Record<K, string>> = {},
+): Record<K, TextController> {
+  const [controllers] = useState(
+    () =>
+      Object.fromEntries(
+        names.map((name) => [name, new TextController(initial[name] ?? '')]),
+      ) as Record<K, TextController>,
+  );
+  useEffect(
+    () => () => Object.values<TextController>(controllers).forEach((c) => c.dispose()),
+    [controllers],
+  );
+  return controllers;
 }
 
 /** The controller's text; the calling view redraws when it changes. */

@@ -2,6 +2,7 @@ import { Fragment, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
+import { showFailure } from '../../../helpers/failure_message';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Channel } from '../../../models/channel/channel';
@@ -17,8 +18,7 @@ import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { AppDividerWidget } from '../../common/app/app_divider_widget';
 import { AppLoadingWidget } from '../../common/app/app_loading_widget';
 import { AppScaffoldRefreshBodyWidget } from '../../common/app/app_scaffold_refresh_body_widget';
-import { showFailure } from '../../common/app/show_failure';
-import { useSingleFlight } from '../../common/app/use_single_flight';
+import { useConfirmedDelete } from '../widgets/use_confirmed_delete';
 import { ChannelFilterModalWidget } from './widgets/channel_filter_modal_widget';
 import { ChannelSettingItemWidget } from './widgets/channel_setting_item_widget';
 
@@ -28,7 +28,6 @@ export function ChannelSettingScreen() {
   const channelProvider = useWatch(ChannelProvider);
   const navigation = useAppNavigation();
   const [filterOpen, setFilterOpen] = useState(false);
-  const [toDelete, setToDelete] = useState<Channel>();
 
   const getChannelList = useCallback(
     () =>
@@ -54,17 +53,10 @@ export function ChannelSettingScreen() {
 
   const closeFilter = useCallback(() => setFilterOpen(false), []);
 
-  // A second tap on "Confirm" before the dialog has gone would delete twice.
-  const confirmDelete = useSingleFlight(async () => {
-    const channel = toDelete;
-    if (channel === undefined) return;
-    setToDelete(undefined);
-    try {
-      await channelProvider.deleteChannel(channel);
-    } catch (error) {
-      showFailure('deleteChannel', error);
-    }
-  });
+  const deletion = useConfirmedDelete(
+    (channel: Channel) => channelProvider.deleteChannel(channel),
+    'deleteChannel',
+  );
 
   const channels = channelProvider.filteredChannels;
   return (
@@ -95,7 +87,7 @@ export function ChannelSettingScreen() {
                 <ChannelSettingItemWidget
                   channel={channel}
                   onEdit={() => void navigation.push(ChannelFormRoute({ id: channel.id }))}
-                  onDelete={() => setToDelete(channel)}
+                  onDelete={() => deletion.ask(channel)}
                 />
               </Fragment>
             ))}
@@ -105,11 +97,9 @@ export function ChannelSettingScreen() {
         <AppLoadingWidget visible={channelProvider.isLoading} />
       </View>
       <AppAlertDialogWidget
-        visible={toDelete !== undefined}
+        {...deletion.dialog}
         title={l10n.deleteChannel}
         content={l10n.areYouSureYouWantToDeleteTheSelectedChannel}
-        onConfirm={confirmDelete}
-        onDismiss={() => setToDelete(undefined)}
       />
     </View>
   );

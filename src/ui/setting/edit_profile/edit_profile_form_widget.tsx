@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
@@ -13,12 +12,14 @@ import { useRead } from '../../../providers/provider_scope';
 import { SettingProvider } from '../../../providers/setting_provider';
 import { FilledButtonWidget } from '../../common/app/filled_button_widget';
 import { useSingleFlight } from '../../common/app/use_single_flight';
-import { FieldLabelWidget } from '../../common/formfield/field_label_widget';
 import { FormWidget, useFormKey } from '../../common/formfield/form_key';
+import { LabelledFieldWidget } from '../../common/formfield/labelled_field_widget';
 import { PasswordFormFieldWidget } from '../../common/formfield/password_form_field_widget';
-import { useTextController } from '../../common/formfield/text_controller';
+import { useTextControllers } from '../../common/formfield/text_controller';
 import { TextFormFieldWidget } from '../../common/formfield/text_form_field_widget';
 import { ProfilePictureWidget } from '../widgets/profile_picture_widget';
+
+const FIELDS = ['firstName', 'lastName', 'password', 'confirmation', 'phone', 'email'] as const;
 
 export interface EditProfileFormWidgetProps {
   imageUrl?: string;
@@ -43,29 +44,14 @@ export function EditProfileFormWidget({
   const l10n = useAppLocalizations();
   const settingProvider = useRead(SettingProvider);
   const formKey = useFormKey();
-  const firstNameText = useTextController(firstName ?? '');
-  const lastNameText = useTextController(lastName ?? '');
-  const passwordText = useTextController();
-  const confirmText = useTextController();
-  const phoneText = useTextController(phone ?? '');
-  const emailText = useTextController(email ?? '');
+  const fields = useTextControllers(FIELDS, {
+    firstName: firstName ?? '',
+    lastName: lastName ?? '',
+    phone: phone ?? '',
+    email: email ?? '',
+  });
   const [isMismatch, setIsMismatch] = useState(false);
   const [picked, setPicked] = useState<PickedImage | null>(null);
-
-  useEffect(
-    () => () => {
-      for (const controller of [
-        firstNameText,
-        lastNameText,
-        passwordText,
-        confirmText,
-        phoneText,
-        emailText,
-      ])
-        controller.dispose();
-    },
-    [firstNameText, lastNameText, passwordText, confirmText, phoneText, emailText],
-  );
 
   const getFromGallery = useSingleFlight(async () => {
     try {
@@ -85,24 +71,24 @@ export function EditProfileFormWidget({
 
   const submit = useSingleFlight(async () => {
     if (!formKey.validate()) return;
-    if (passwordText.text !== confirmText.text) {
+    if (fields.password.text !== fields.confirmation.text) {
       setIsMismatch(true);
       return;
     }
     setIsMismatch(false);
     try {
       await settingProvider.updateUserData(
-        firstNameText.text,
-        lastNameText.text,
-        phoneText.text,
-        passwordText.text === '' ? undefined : passwordText.text,
-        confirmText.text === '' ? undefined : confirmText.text,
+        fields.firstName.text,
+        fields.lastName.text,
+        fields.phone.text,
+        fields.password.text === '' ? undefined : fields.password.text,
+        fields.confirmation.text === '' ? undefined : fields.confirmation.text,
         picked ?? undefined,
       );
       setPicked(null);
       // A saved password has no business staying on the screen.
-      passwordText.clear();
-      confirmText.clear();
+      fields.password.clear();
+      fields.confirmation.clear();
     } catch (error) {
       showFailure('updateUserData', error);
     }
@@ -120,49 +106,49 @@ export function EditProfileFormWidget({
           >
             <ProfilePictureWidget imageUrl={picked?.uri ?? imageUrl} size={96} />
           </Pressable>
-          <Field label={l10n.firstName} required>
+          <LabelledFieldWidget label={l10n.firstName} required style={styles.field}>
             <TextFormFieldWidget
-              controller={firstNameText}
+              controller={fields.firstName}
               required
               label={lowerCaseLabel(l10n.firstName)}
             />
-          </Field>
-          <Field label={l10n.lastName} required>
+          </LabelledFieldWidget>
+          <LabelledFieldWidget label={l10n.lastName} required style={styles.field}>
             <TextFormFieldWidget
-              controller={lastNameText}
+              controller={fields.lastName}
               required
               label={lowerCaseLabel(l10n.lastName)}
             />
-          </Field>
-          <Field label={l10n.password}>
+          </LabelledFieldWidget>
+          <LabelledFieldWidget label={l10n.password} style={styles.field}>
             <PasswordFormFieldWidget
-              controller={passwordText}
+              controller={fields.password}
               label={lowerCaseLabel(l10n.password)}
               checkLength
             />
-          </Field>
-          <Field label={l10n.confirmPassword}>
+          </LabelledFieldWidget>
+          <LabelledFieldWidget label={l10n.confirmPassword} style={styles.field}>
             <PasswordFormFieldWidget
-              controller={confirmText}
+              controller={fields.confirmation}
               label={lowerCaseLabel(l10n.confirmPassword)}
               checkLength
               errorText={isMismatch ? l10n.passwordDoesNotMatch : null}
             />
-          </Field>
-          <Field label={l10n.contactNumber}>
+          </LabelledFieldWidget>
+          <LabelledFieldWidget label={l10n.contactNumber} style={styles.field}>
             <TextFormFieldWidget
-              controller={phoneText}
+              controller={fields.phone}
               label={lowerCaseLabel(l10n.contactNumber)}
             />
-          </Field>
-          <Field label={l10n.email}>
+          </LabelledFieldWidget>
+          <LabelledFieldWidget label={l10n.email} style={styles.field}>
             <TextFormFieldWidget
-              controller={emailText}
+              controller={fields.email}
               required
               label={lowerCaseLabel(l10n.email)}
               enabled={false}
             />
-          </Field>
+          </LabelledFieldWidget>
         </View>
       </FormWidget>
       <FilledButtonWidget
@@ -174,26 +160,10 @@ export function EditProfileFormWidget({
   );
 }
 
-function Field({
-  label,
-  required = false,
-  children,
-}: {
-  label: string;
-  required?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <View style={styles.field}>
-      <FieldLabelWidget text={label} required={required} />
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   panel: { padding: 16, backgroundColor: ColorConfig.white, borderRadius: 4 },
   picture: { alignSelf: 'center', borderRadius: 48, marginBottom: 8 },
-  field: { marginTop: 16 },
+  // Spaced from the field above, not below: the panel's padding closes the last one.
+  field: { marginTop: 16, marginBottom: 0 },
   save: { marginTop: 16 },
 });

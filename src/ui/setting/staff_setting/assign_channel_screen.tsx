@@ -2,6 +2,7 @@ import { Fragment, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
+import { showFailure } from '../../../helpers/failure_message';
 import { useRouteArgs } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Channel } from '../../../models/channel/channel';
@@ -15,7 +16,6 @@ import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { AppDividerWidget } from '../../common/app/app_divider_widget';
 import { AppLoadingWidget } from '../../common/app/app_loading_widget';
 import { useCloseOnce } from '../../common/app/use_close_once';
-import { showFailure } from '../../common/app/show_failure';
 import { MultiSelectWidget } from './widgets/multi_select_widget';
 
 /**

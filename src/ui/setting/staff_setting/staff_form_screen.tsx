@@ -1,73 +1,45 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { ColorConfig } from '../../../configs/styles/color_config';
 import { useRouteArgs } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { useWatch } from '../../../providers/provider_scope';
 import { StaffProvider } from '../../../providers/staff_provider';
 import { StaffFormRouteArgs } from '../../../routes/router.gr';
-import { AppBarBackButtonWidget } from '../../common/app/app_bar_back_button_widget';
-import { AppBarWidget } from '../../common/app/app_bar_widget';
-import { AppLoadingWidget } from '../../common/app/app_loading_widget';
-import { AppScaffoldBodyWidget } from '../../common/app/app_scaffold_body_widget';
-import { showFailure } from '../../common/app/show_failure';
-import { useTextController } from '../../common/formfield/text_controller';
+import { useTextControllers } from '../../common/formfield/text_controller';
+import { formBodyStyle, SettingPageWidget } from '../widgets/setting_page_widget';
+import { useRecordToEdit } from '../widgets/use_record_to_edit';
 import { StaffFormWidget } from './widgets/staff_form_widget';
+
+const FIELDS = ['firstName', 'lastName', 'password', 'confirmation', 'email'] as const;
 
 /** Adds a staff member (no id) or edits one (with their id). */
 export function StaffFormScreen() {
   const l10n = useAppLocalizations();
   const staffProvider = useWatch(StaffProvider);
   const { id } = useRouteArgs(StaffFormRouteArgs);
-  const firstName = useTextController();
-  const lastName = useTextController();
-  const password = useTextController();
-  const confirmation = useTextController();
-  const email = useTextController();
+  const controllers = useTextControllers(FIELDS);
 
-  useEffect(
-    () => () => [firstName, lastName, password, confirmation, email].forEach((c) => c.dispose()),
-    [firstName, lastName, password, confirmation, email],
+  useRecordToEdit(
+    id,
+    (staffId) => staffProvider.getStaffDetail(staffId),
+    () => {
+      const detail = staffProvider.staffDetail;
+      controllers.firstName.setText(detail?.firstName ?? '');
+      controllers.lastName.setText(detail?.lastName ?? '');
+      controllers.email.setText(detail?.email ?? '');
+    },
+    'getStaffDetail',
   );
-
-  useEffect(() => {
-    if (id === undefined) return;
-    staffProvider.getStaffDetail(id).then(
-      () => {
-        const detail = staffProvider.staffDetail;
-        firstName.setText(detail?.firstName ?? '');
-        lastName.setText(detail?.lastName ?? '');
-        email.setText(detail?.email ?? '');
-      },
-      (error: unknown) => showFailure('getStaffDetail', error),
-    );
-    // Loaded once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   return (
-    <View style={styles.page}>
-      <AppBarWidget
-        title={id === undefined ? l10n.addNewStaff : l10n.editStaff}
-        leading={<AppBarBackButtonWidget />}
+    <SettingPageWidget
+      title={id === undefined ? l10n.addNewStaff : l10n.editStaff}
+      loading={staffProvider.isLoading}
+      bodyStyle={formBodyStyle}
+    >
+      <StaffFormWidget
+        id={id}
+        controllers={controllers}
+        channels={staffProvider.assignedChannels}
       />
-      <View style={styles.content}>
-        <AppScaffoldBodyWidget contentStyle={styles.body}>
-          <StaffFormWidget
-            id={id}
-            controllers={{ firstName, lastName, password, confirmation, email }}
-            channels={staffProvider.assignedChannels}
-          />
-        </AppScaffoldBodyWidget>
-        <AppLoadingWidget visible={staffProvider.isLoading} />
-      </View>
-    </View>
+    </SettingPageWidget>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ColorConfig.Space.light },
-  content: { flex: 1 },
-  body: { paddingVertical: 16, paddingHorizontal: 12 },
-});

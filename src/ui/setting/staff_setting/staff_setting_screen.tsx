@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
 import { AppTheme } from '../../../configs/styles/theme';
+import { showFailure } from '../../../helpers/failure_message';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Staff } from '../../../models/staff/staff';
@@ -18,8 +19,7 @@ import { AppBarWidget } from '../../common/app/app_bar_widget';
 import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { AppLoadingWidget } from '../../common/app/app_loading_widget';
 import { AppScaffoldRefreshBodyWidget } from '../../common/app/app_scaffold_refresh_body_widget';
-import { showFailure } from '../../common/app/show_failure';
-import { useSingleFlight } from '../../common/app/use_single_flight';
+import { useConfirmedDelete } from '../widgets/use_confirmed_delete';
 import { StaffListViewWidget } from './widgets/staff_list_view_widget';
 
 /** Scroll positions are fractional on some screens; this much short of the end is the end. */
@@ -36,7 +36,6 @@ export function StaffSettingScreen() {
   const l10n = useAppLocalizations();
   const staffProvider = useWatch(StaffProvider);
   const navigation = useAppNavigation();
-  const [toDelete, setToDelete] = useState<Staff>();
   const metrics = useRef<ScrollMetrics>({ offset: 0, viewport: 0, content: 0 });
   /** The list length for which a whole-list-visible page was last asked (see `fillScreen`). */
   const filledFor = useRef(-1);
@@ -94,14 +93,10 @@ export function StaffSettingScreen() {
     loadMore();
   };
 
-  const confirmDelete = useSingleFlight(async () => {
-    const staff = toDelete;
-    if (staff === undefined) return;
-    setToDelete(undefined);
-    await staffProvider.deleteStaff(staff).catch((error: unknown) => {
-      showFailure('deleteStaff', error);
-    });
-  });
+  const deletion = useConfirmedDelete(
+    (staff: Staff) => staffProvider.deleteStaff(staff),
+    'deleteStaff',
+  );
 
   return (
     <View style={styles.page}>
@@ -137,7 +132,7 @@ export function StaffSettingScreen() {
             <StaffListViewWidget
               staffs={staffProvider.staffs}
               onEdit={(staff) => void navigation.push(StaffFormRoute({ id: staff.id }))}
-              onDelete={setToDelete}
+              onDelete={deletion.ask}
             />
             {staffProvider.isLazyLoading ? (
               <ActivityIndicator
@@ -151,11 +146,9 @@ export function StaffSettingScreen() {
         <AppLoadingWidget visible={staffProvider.isLoading} />
       </View>
       <AppAlertDialogWidget
-        visible={toDelete !== undefined}
+        {...deletion.dialog}
         title={l10n.deleteStaff}
         content={l10n.areYouSureYouWantToDeleteTheSelectedStaff}
-        onConfirm={confirmDelete}
-        onDismiss={() => setToDelete(undefined)}
       />
     </View>
   );

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ColorConfig } from '../../../../configs/styles/color_config';
+import { showFailure } from '../../../../helpers/failure_message';
 import { useAppNavigation } from '../../../../routes/app_navigation';
 import { lowerCaseLabel } from '../../../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
@@ -13,7 +14,6 @@ import { useWatch } from '../../../../providers/provider_scope';
 import { MailIcon, PersonIcon, PhoneIcon } from '../../../common/app/app_action_icons';
 import { ReadableWidthWidget } from '../../../common/app/readable_width_widget';
 import { FilledButtonWidget } from '../../../common/app/filled_button_widget';
-import { showFailure } from '../../../common/app/show_failure';
 import { useSingleFlight } from '../../../common/app/use_single_flight';
 import { DropdownButtonWidget } from '../../../common/formfield/dropdown_button_widget';
 import { FormWidget, useFormKey } from '../../../common/formfield/form_key';

@@ -2,11 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ColorConfig } from '../../../../configs/styles/color_config';
 import { TextConfig } from '../../../../configs/styles/text_config';
-import { AppTheme } from '../../../../configs/styles/theme';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import type { Staff } from '../../../../models/staff/staff';
-import { DeleteIcon, EditIcon } from '../../../common/app/app_action_icons';
-import { RowIconButtonWidget } from '../../../common/app/row_icon_button_widget';
+import { EditDeleteButtonsWidget } from '../../widgets/edit_delete_buttons_widget';
 
 export interface StaffContainerWidgetProps {
   staff: Staff;
@@ -16,8 +13,6 @@ export interface StaffContainerWidgetProps {
 
 /** One staff member: name, e-mail address and when they were added, then edit and delete. */
 export function StaffContainerWidget({ staff, onEdit, onDelete }: StaffContainerWidgetProps) {
-  const l10n = useAppLocalizations();
-  // The name goes with each button, so that a screen reader tells the rows apart.
   return (
     <View style={styles.row} testID="staff-row">
       <View style={styles.info}>
@@ -31,12 +26,7 @@ export function StaffContainerWidget({ staff, onEdit, onDelete }: StaffContainer
           {staff.addedDate}
         </Text>
       </View>
-      <RowIconButtonWidget label={`${l10n.edit} ${staff.name}`} onPress={onEdit}>
-        <EditIcon color={AppTheme.primary} />
-      </RowIconButtonWidget>
-      <RowIconButtonWidget label={`${l10n.delete} ${staff.name}`} onPress={onDelete}>
-        <DeleteIcon color={ColorConfig.Red.normal} />
-      </RowIconButtonWidget>
+      <EditDeleteButtonsWidget name={staff.name} onEdit={onEdit} onDelete={onDelete} />
     </View>
   );
 }
