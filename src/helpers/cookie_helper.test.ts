@@ -65,6 +65,8 @@ describe('saved cookies', () => {
     ['a text that is not JSON', undefined, 'not json'],
     ['a JSON object', undefined, '{"name":"a"}'],
     ['a JSON text', undefined, '"[]"'],
+    ['an array of things that are not cookies', [], '[1,"a",null,[],{"value":"v"},{"name":"","value":"v"},{"name":{"x":1},"value":"v"},{"name":"n","value":7}]'],
+    ['odd elements beside a cookie', [{ name: 'xs', value: '1', domain: null, path: '/' }], '[null,{"name":"xs","value":"1","domain":5,"path":"/"}]'],
   ])('reads %s as %p', async (_, expected, stored) => {
     if (stored !== undefined) fakes.secureStorage.entries.set('tiktokCookieKey-2', stored);
     expect(await helper.readCookie('tiktokCookieKey-2')).toEqual(expected);
@@ -142,7 +144,8 @@ describe('getCookie', () => {
     ['.sg', 'singapore', 'https://sellercenter.lazada.sg/apps/im/chat'],
     ['.co.id', 'indonesia', 'https://sellercenter.lazada.co.id/apps/im/chat'],
     ['.ph', 'philippines', 'https://sellercenter.lazada.com.ph/apps/im/chat'],
-    ['.vn (no rule of its own)', 'malaysia', 'https://sellercenter.lazada.vn/apps/im/chat'],
+    ['.vn', 'vietnam', 'https://sellercenter.lazada.vn/apps/im/chat'],
+    ['no country marker', 'malaysia', 'https://sellercenter.lazada.com.my/apps/im/chat'],
   ] as const)('a Lazada chat address with %s reads the %s roots', async (_, country, address) => {
     const site = PRODUCTION_MARKETPLACE_SITES.lazada[country];
     await helper.getCookie(address, ChannelType.lazada);

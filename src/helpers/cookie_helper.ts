@@ -1,7 +1,7 @@
 import { marketplaceSites } from '../configs/marketplace_sites';
 import { cookieDomainRewrites, marketplaceOf } from '../configs/marketplaces';
 import type { CookieRead } from '../configs/marketplaces/marketplace';
-import { isJsonMap, textOf } from './json';
+import { isJsonMap, type JsonMap } from './json';
 import { debugLog } from './debug_log';
 import { ChannelType } from '../models/channel/channel_type';
 import { DEVICE_PREFERENCE_KEYS } from '../models/common/app_setting';
@@ -15,6 +15,15 @@ import { secureStorage } from '../platform/secure_storage';
 function savedDomain(domain: string | null | undefined): string | null {
   if (domain === undefined || domain === null) return null;
   return cookieDomainRewrites(marketplaceSites()).get(domain) ?? domain;
+}
+
+function isStoredCookie(item: unknown): item is JsonMap & { name: string; value: string } {
+  return (
+    isJsonMap(item) &&
+    typeof item.name === 'string' &&
+    item.name !== '' &&
+    typeof item.value === 'string'
+  );
 }
 
 /**
@@ -52,11 +61,11 @@ export class CookieHelper {
       return undefined;
     }
     if (!Array.isArray(decoded)) return undefined;
-    return decoded.filter(isJsonMap).map((item) => ({
-      name: textOf(item.name) ?? '',
-      value: textOf(item.value) ?? '',
-      domain: textOf(item.domain) ?? null,
-      path: textOf(item.path) ?? null,
+    return decoded.filter(isStoredCookie).map((item) => ({
+      name: item.name,
+      value: item.value,
+      domain: typeof item.domain === 'string' ? item.domain : null,
+      path: typeof item.path === 'string' ? item.path : null,
     }));
   }
 

@@ -267,11 +267,26 @@ describe('unread counts from the page', () => {
     [' 7 ', 7],
     ['12+', 0],
     ['', 0],
+    ['abc', 0],
+    ['-3', -3],
+    ['99999999999999999999', 0],
+    ['1e3', 0],
+    ['NaN', 0],
   ])('a count text %p sets the badge to %p and notifies', (text, count) => {
     provider.channelList = fixture();
     const seen = recordNotifications((p) => p.channelList[0].unreadCount);
     provider.updateLazadaUnreadCount('1', text);
     expect(seen).toEqual([count]);
+  });
+
+  it('tells its reset-all listeners at every reset, until they unsubscribe', async () => {
+    const stopped = jest.fn();
+    const unsubscribe = provider.onResetAll(stopped);
+    await provider.resetAll();
+    expect(stopped).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    await provider.resetAll();
+    expect(stopped).toHaveBeenCalledTimes(1);
   });
 
   it('changes nothing for an id that matches no channel', () => {

@@ -86,6 +86,17 @@ export class ChannelProvider extends ChangeNotifier {
   /** Counts the resets: an answer to a request made before the last one is dropped. */
   private session = 0;
 
+  private readonly resetAllListeners = new Set<() => void>();
+
+  /**
+   * Calls `listener` whenever everything is reset (every sign-in and sign-out), so work that
+   * belongs to the previous user — the unread polls — stops with it. Returns the unsubscribe.
+   */
+  onResetAll(listener: () => void): () => void {
+    this.resetAllListeners.add(listener);
+    return () => this.resetAllListeners.delete(listener);
+  }
+
   /** The one selection still waiting out its delay; a later choice or closing cancels it. */
   private pendingSelection?: ReturnType<typeof setTimeout>;
   private cancelSelection?: () => void;
@@ -254,6 +265,7 @@ export class ChannelProvider extends ChangeNotifier {
    */
   resetAll(): Promise<void> {
     this.reset();
+    for (const listener of [...this.resetAllListeners]) listener();
     const cookieHelper = new CookieHelper();
     const deletions: [string, Promise<void>][] = [
       ['deleteAllCookie', cookieHelper.deleteAllCookie()],

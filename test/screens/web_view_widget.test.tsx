@@ -160,16 +160,26 @@ describe('creating the page', () => {
     ['a text', ['12']],
     ['null', [null]],
     ['an id of no channel', [{ id: 'nope', count: '3' }]],
+    ['the id of another channel', [{ id: 'Shopee Thailand', count: '3' }]],
   ])('changes no count for a call with %s', async (_, args) => {
     const app = await openHome();
     const page = await choose('Lazada Thailand');
     const before = app.container.get(ChannelProvider).channelList.map((c) => c.unreadCount);
-    await act(async () => page.callHandler('lazadaUnreadHandler', ...args));
+    const other = channelNamed(app, 'Shopee Thailand').id;
+    const named = (args as unknown[]).map((arg) => (isOther(arg) ? { ...arg, id: other } : arg));
+    await act(async () => page.callHandler('lazadaUnreadHandler', ...named));
     expect(app.container.get(ChannelProvider).channelList.map((c) => c.unreadCount)).toEqual(
       before,
     );
   });
 });
+
+/** A handler argument naming another channel by its name, to be given that channel's id. */
+function isOther(arg: unknown): arg is { id: string } {
+  return (
+    typeof arg === 'object' && arg !== null && (arg as { id?: unknown }).id === 'Shopee Thailand'
+  );
+}
 
 describe('a page that becomes visible', () => {
   it('runs the page adaptation for every page, with the address', async () => {
@@ -351,7 +361,7 @@ describe('switching channels', () => {
     ['Lazada Thailand', true],
     ['TikTok Shop Thailand', true],
   ])('tears down the page of %s (its unread timer stopped: %s)', async (name, stopped) => {
-    const timer = { dispose: jest.fn() };
+    const timer = { call: jest.fn(), dispose: jest.fn() };
     jest.spyOn(webViewPageHooks, 'createUnreadTimer').mockReturnValue(timer);
     await openHome();
     const page = await choose(name);

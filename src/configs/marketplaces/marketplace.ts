@@ -1,5 +1,6 @@
 import type { ChannelType } from '../../models/channel/channel_type';
 import type { MarketplaceSites } from '../marketplace_sites';
+import type { MarketplacePageScripts } from './page_scripts';
 
 /**
  * Everything that is particular to one marketplace, in one record per marketplace (one folder
@@ -29,8 +30,8 @@ export interface Marketplace {
    * bridge. `startHost` is the host of the channel's own start address.
    */
   ownsHost(host: string, startHost: string | undefined): boolean;
-  // Page scripts, their dispatch rows, the list-restore script, the unread scraper and the
-  // login selectors join this record beside the cookie rules, as optional members of their own.
+  /** What runs inside the marketplace's pages: dispatch rows, list restore, unread, login. */
+  readonly scripts: MarketplacePageScripts;
 }
 
 /** How the embedded browser presents itself to the marketplace. */

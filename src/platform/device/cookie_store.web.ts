@@ -1,43 +1,106 @@
-import type { BrowserCookie, CookieStore } from '../cookie_store';
+import type { BrowserCookie, CookieStore as CookieStorePort } from '../cookie_store';
 
-// In the web build the channel page is a frame on the app's own origin, so the browser's cookie
-// jar for this origin is the embedded browser's cookie store. document.cookie shows neither
-// HTTP-only cookies nor attributes, and every cookie applies to this one host: the marketplace
-// simulator sets readable cookies for exactly that reason.
+// In the web build the channel page is a frame on the app's own origin, so this origin's cookie
+// jar is the embedded browser's cookie store. The marketplace simulator keeps each site's
+// cookies under the site's own path ("/sim/<host>/"), as real sites keep theirs under their own
+// hosts, so the store reads and writes them with their paths through the browser's Cookie Store
+// API. That API lists only the cookies that apply to one address, so the store remembers every
+// path it has met in order to empty them all. Cookies of HTTP-only kind stay out of reach; the
+// simulator sets none.
 
-function visibleCookies(): BrowserCookie[] {
-  if (!document.cookie) return [];
-  return document.cookie.split('; ').map((pair) => {
-    const cut = pair.indexOf('=');
-    const name = cut < 0 ? pair : pair.slice(0, cut);
-    const value = cut < 0 ? '' : pair.slice(cut + 1);
-    return {
-      name: decodeURIComponent(name),
-      value: decodeURIComponent(value),
-      domain: location.hostname,
-      path: '/',
-    };
-  });
+const origin = () => location.origin;
+
+/** Every cookie path this store has read, written or been asked about. */
+const knownPaths = new Set<string>(['/']);
+
+function pathsOf(url: string): void {
+  try {
+    const { pathname } = new URL(url, origin());
+    // Every directory of the address: a cookie for any of them applies to it.
+    const parts = pathname.split('/').filter((part) => part !== '');
+    let path = '';
+    for (const part of parts.slice(0, 2)) {
+      path += `/${part}`;
+      knownPaths.add(`${path}/`);
+    }
+  } catch {
+    // Not an address of this origin; nothing to remember.
+  }
 }
 
-export function createCookieStore(): CookieStore {
+/** A cookie as Chromium's jar lists it: the standard's name and value, and its attributes. */
+interface JarCookie {
+  name?: string;
+  value?: string;
+  path?: string;
+  domain?: string | null;
+  expires?: number | null;
+  secure?: boolean;
+}
+
+async function listed(url: string): Promise<JarCookie[]> {
+  return (await globalThis.cookieStore.getAll({ url })) as JarCookie[];
+}
+
+function toBrowserCookie(cookie: JarCookie): BrowserCookie {
+  const path = cookie.path ?? '/';
+  knownPaths.add(path);
+  const expires = typeof cookie.expires === 'number' ? cookie.expires : null;
   return {
-    async getCookies() {
-      return visibleCookies();
+    name: cookie.name ?? '',
+    value: cookie.value ?? '',
+    domain: cookie.domain ?? location.hostname,
+    path,
+    secure: cookie.secure ?? false,
+    httpOnly: false,
+    maxAge: expires === null ? null : Math.max(0, Math.round((expires - Date.now()) / 1000)),
+  };
+}
+
+function sameOrigin(url: string): string | undefined {
+  try {
+    const address = new URL(url, origin());
+    return address.origin === origin() ? address.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createCookieStore(): CookieStorePort {
+  const jar = () => globalThis.cookieStore;
+  return {
+    async getCookies(url) {
+      const address = sameOrigin(url);
+      if (address === undefined) return [];
+      pathsOf(address);
+      const cookies = await listed(address);
+      // A site's root on the simulator is its path: "/sim/<host>" stands for the host itself,
+      // whose cookies live under "/sim/<host>/".
+      if (!new URL(address).pathname.endsWith('/')) {
+        const seen = new Set(cookies.map((cookie) => `${cookie.name}\n${cookie.path}`));
+        for (const cookie of await listed(`${address}/`)) {
+          if (!seen.has(`${cookie.name}\n${cookie.path}`)) cookies.push(cookie);
+        }
+      }
+      return cookies.map(toBrowserCookie);
     },
     async setCookies(cookies) {
       for (const cookie of cookies) {
         const path = cookie.path || '/';
-        document.cookie = `${encodeURIComponent(cookie.name)}=${encodeURIComponent(cookie.value)}; path=${path}; SameSite=Lax`;
+        knownPaths.add(path);
+        await jar().set({ name: cookie.name, value: cookie.value, path, sameSite: 'lax' });
       }
     },
     async deleteAllCookies() {
-      for (const { name } of visibleCookies()) {
-        document.cookie = `${encodeURIComponent(name)}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+      for (const path of [...knownPaths]) {
+        for (const cookie of await listed(new URL(path, origin()).href)) {
+          if (cookie.name === undefined) continue;
+          await jar().delete({ name: cookie.name, path: cookie.path ?? '/' });
+        }
       }
     },
-    // document.cookie cannot tell session cookies from lasting ones; the page's own cookies are
-    // emptied on every channel switch anyway.
+    // The jar cannot tell session cookies from lasting ones; the page's own cookies are emptied
+    // on every channel switch anyway.
     async removeSessionCookies() {},
   };
 }

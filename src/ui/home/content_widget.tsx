@@ -8,6 +8,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { ChannelProvider } from '../../providers/channel_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { EmptyChatWidget } from './empty_chat_widget';
+import { UnreadTimerRegistry } from './unread_timer_registry';
 import type { UnreadTimer } from './web_view_page_hooks';
 import { WebViewWidget } from './web_view_widget';
 
@@ -32,7 +33,10 @@ export interface ChannelPageProps extends HomeOperations {
   autoLogin: boolean;
   getShopeeUnreadCount: ChannelProvider['getShopeeUnreadCount'];
   updateLazadaUnreadCount: ChannelProvider['updateLazadaUnreadCount'];
-  /** Registers a channel's Shopee timer; false (and nothing added) when it already has one. */
+  /**
+   * Registers a Shopee channel's unread poll with the home screen, which outlives the page; the
+   * channel's newest poll replaces an earlier one. False for a channel that cannot be told apart.
+   */
   addTimer(id: string, timer: UnreadTimer): boolean;
 }
 
@@ -49,18 +53,20 @@ export function ContentWidget({
   const channelProvider = useWatch(ChannelProvider);
   const authProvider = useRead(AuthProvider);
   const channel = channelProvider.selectedChannel;
-  // The Shopee timers of every channel opened since the home screen came: they outlive their
-  // pages and stop with the home screen.
-  const [timers] = useState(() => [] as { id: string; timer: UnreadTimer }[]);
+  // The Shopee polls of every channel opened since the home screen came: they outlive their
+  // pages, and stop with the home screen and at every sign-in and sign-out even while it stays.
+  const [timers] = useState(() => new UnreadTimerRegistry());
   const addTimer = useCallback(
-    (id: string, timer: UnreadTimer) => {
-      if (timers.some((entry) => entry.id === id)) return false;
-      timers.push({ id, timer });
-      return true;
-    },
+    (id: string, timer: UnreadTimer) => timers.addTimer(id, timer),
     [timers],
   );
-  useEffect(() => () => timers.forEach((entry) => entry.timer.dispose()), [timers]);
+  useEffect(() => {
+    const unsubscribe = channelProvider.onResetAll(() => timers.dispose());
+    return () => {
+      unsubscribe();
+      timers.dispose();
+    };
+  }, [channelProvider, timers]);
   return (
     <View style={styles.body}>
       {channel === undefined ? (

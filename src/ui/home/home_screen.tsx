@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { marketplaceOf } from '../../configs/marketplaces';
 import { HttpException } from '../../configs/network/http_exception';
 import { ColorConfig } from '../../configs/styles/color_config';
 import { AppTheme } from '../../configs/styles/theme';
@@ -11,13 +12,16 @@ import { NavigationHelper, useDrawerIsPermanent } from '../../helpers/navigation
 import { ChannelType } from '../../models/channel/channel';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { ChannelProvider } from '../../providers/channel_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useRead, useWatch } from '../../providers/provider_scope';
+import { SettingProvider } from '../../providers/setting_provider';
+import type { AppSetting } from '../../models/common/app_setting';
 import { AppAlertDialogWidget } from '../common/app/app_alert_dialog_widget';
 import { AppBarWidget } from '../common/app/app_bar_widget';
 import { ArrowBackIcon, MenuIcon, MoreVertIcon } from './app_bar_icons';
 import { ContentWidget } from './content_widget';
 import type { ChannelPageProps, ChatPageController } from './content_widget';
 import { HomePopupMenuWidget } from './home_popup_menu_widget';
+import { currentScriptContext } from './script_context';
 import type { PopupMenuItem } from './home_popup_menu_widget';
 
 const CLEAR_AND_REFRESH = 0;
@@ -27,18 +31,25 @@ export interface HomeScreenProps {
   /** The view of the open channel; the channel web view unless a test stands in for it. */
   channelPage?: ComponentType<ChannelPageProps>;
   /** The script that returns a marketplace page to its conversation list, for the kinds that have one. */
-  listRestoreScript?: (channelType: ChannelType) => string | undefined;
+  listRestoreScript?: (channelType: ChannelType, appSetting: AppSetting) => string | undefined;
 }
 
-const noListRestoreScript = () => undefined;
+/** The marketplace's own list-restore script, written for the screen of the moment. */
+function marketplaceListRestoreScript(
+  channelType: ChannelType,
+  appSetting: AppSetting,
+): string | undefined {
+  return marketplaceOf(channelType).scripts.listRestoreScript?.(currentScriptContext(appSetting));
+}
 
 /** The chat workspace: the app bar, the open channel's page, and the channel drawer beside it. */
 export function HomeScreen({
   channelPage,
-  listRestoreScript = noListRestoreScript,
+  listRestoreScript = marketplaceListRestoreScript,
 }: HomeScreenProps) {
   const l10n = useAppLocalizations();
   const channelProvider = useWatch(ChannelProvider);
+  const settingProvider = useRead(SettingProvider);
   const [isShowChat, setIsShowChatState] = useState(false);
   // A ref as well as state: operations started by the page read the controller of the moment.
   const controllerRef = useRef<ChatPageController | undefined>(undefined);
@@ -68,11 +79,16 @@ export function HomeScreen({
     async (channelType: ChannelType) => {
       const controller = controllerRef.current;
       if (controller === undefined) return;
-      const script = listRestoreScript(channelType);
-      if (script !== undefined) await controller.evaluateJavascript(script);
+      const script = listRestoreScript(channelType, settingProvider.appSetting);
+      try {
+        if (script !== undefined) await controller.evaluateJavascript(script);
+      } catch (error) {
+        // A page that went away has no list to return to; the button goes all the same.
+        debugLog(`showChatBox failed: ${String(error)}`);
+      }
       setIsShowChat(false);
     },
-    [listRestoreScript, setIsShowChat],
+    [listRestoreScript, setIsShowChat, settingProvider],
   );
 
   const handlePopupSelected = (value: number) => {

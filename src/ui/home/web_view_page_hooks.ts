@@ -1,8 +1,15 @@
+import { marketplaceSites, siteHostOf } from '../../configs/marketplace_sites';
+import { marketplaceOf } from '../../configs/marketplaces';
+import { injectPageScripts } from '../../configs/marketplaces/page_scripts';
+import { debugLog } from '../../helpers/debug_log';
+import { javascriptRetry } from '../../helpers/javascript_retry';
+import { PeriodicTimer } from '../../helpers/periodic_timer';
 import type { Channel } from '../../models/channel/channel';
 import type { ChannelProvider } from '../../providers/channel_provider';
 
-/** A repeating timer of one web view, stopped when the view goes (Lazada and TikTok). */
+/** A view's repeating unread timer: re-armed by each start, stopped when disposed. */
 export interface UnreadTimer {
+  call(tick: () => unknown): void;
   dispose(): void;
 }
 
@@ -24,7 +31,7 @@ export interface WebViewPage {
 
 /**
  * Where the marketplace page scripts plug into the web view. Each step of the view calls one of
- * these; until the scripts are there, they leave the page as the marketplace serves it.
+ * these.
  */
 export interface WebViewPageHooks {
   /** The view's unread timer, made with the view. */
@@ -45,9 +52,76 @@ export interface WebViewPageHooks {
   ): void;
 }
 
+/** Attempts of the login fill-in, one second apart. */
+export const LOGIN_FILL_IN_ATTEMPTS = 15;
+
+/** The address each view's page was last shown at, which a replayed request must belong to. */
+const shownAt = new WeakMap<WebViewPage, string>();
+
+/**
+ * The app replays an observed request with the page's authorization, so it goes only where the
+ * page itself is: the same site as the page last shown (on the simulator, the same origin and
+ * the same site path), and a site of the channel's marketplace.
+ */
+export function isReplayableRequest(
+  type: Channel['channelType'],
+  pageAddress: string | undefined,
+  requestAddress: string,
+): boolean {
+  if (pageAddress === undefined) return false;
+  const sites = marketplaceSites();
+  const pageHost = siteHostOf(pageAddress, sites);
+  if (pageHost === undefined || siteHostOf(requestAddress, sites) !== pageHost) return false;
+  if (!marketplaceOf(type).ownsHost(pageHost, undefined)) return false;
+  try {
+    return new URL(requestAddress).origin === new URL(pageAddress).origin;
+  } catch {
+    return false;
+  }
+}
+
 export const webViewPageHooks: WebViewPageHooks = {
-  createUnreadTimer: () => ({ dispose: () => undefined }),
-  injectChatCSS: async () => undefined,
-  startLogin: () => undefined,
-  getShopeeUnreadCount: () => undefined,
+  createUnreadTimer: () => new PeriodicTimer(),
+
+  injectChatCSS(page, address) {
+    shownAt.set(page, address);
+    const { scripts } = marketplaceOf(page.channel.channelType);
+    return injectPageScripts(scripts.pageScripts, address, {
+      evaluate: (source) => page.evaluate(source),
+      context: () => ({ width: page.screenWidth, landscape: page.isLandscape() }),
+      startUnreadScraping: () => {
+        if (scripts.unreadScript === undefined) return;
+        // Each chat page re-arms the view's one timer, so polls never pile up.
+        const source = scripts.unreadScript(page.channel.id ?? '');
+        page.unreadTimer.call(() => page.evaluate(source));
+      },
+    });
+  },
+
+  startLogin(page) {
+    const { channel } = page;
+    const source = marketplaceOf(channel.channelType).scripts.loginScript({
+      username: channel.username ?? '',
+      password: channel.password,
+      loginType: channel.loginType,
+    });
+    // A kind without a fill-in has the empty script: nothing to try.
+    if (source === '') return;
+    void javascriptRetry(LOGIN_FILL_IN_ATTEMPTS, () => page.evaluate(source));
+  },
+
+  /**
+   * Polls at once and every period. The registry keeps one poll per channel, the newest: a
+   * repeat observation by this view re-arms its own registered timer with the latest request;
+   * a later view's observation takes the poll over.
+   */
+  getShopeeUnreadCount(page, address, authorization, channelId) {
+    if (!isReplayableRequest(page.channel.channelType, shownAt.get(page), address)) {
+      debugLog('getShopeeUnreadCount: a request to another site than the page was not replayed');
+      return;
+    }
+    const { getShopeeUnreadCount, unreadTimer } = page;
+    unreadTimer.call(() => getShopeeUnreadCount(address, authorization, channelId));
+    if (!page.addTimer(channelId, unreadTimer)) unreadTimer.dispose();
+  },
 };

@@ -127,10 +127,13 @@ export class WebViewSession implements WebViewPage {
     controller.addJavaScriptHandler('lazadaUnreadHandler', (args) => {
       if (args.length === 0) return;
       const first = isJsonMap(args[0]) ? args[0] : {};
-      this.props.updateLazadaUnreadCount(
-        scalarText(first.id) ?? '',
-        scalarText(first.count) ?? '0',
-      );
+      const id = scalarText(first.id) ?? '';
+      // The page runs whatever the marketplace loads; it may set this channel's count only.
+      if (id !== (this.channel.id ?? '')) {
+        debugLog('lazadaUnreadHandler: a count for another channel was ignored');
+        return;
+      }
+      this.props.updateLazadaUnreadCount(id, scalarText(first.count) ?? '0');
     });
   }
 

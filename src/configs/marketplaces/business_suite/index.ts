@@ -6,6 +6,7 @@ import {
   withoutWww,
   type Marketplace,
 } from '../marketplace';
+import { businessSuitePageScripts } from './scripts';
 
 export const businessSuite: Marketplace = {
   type: ChannelType.fbSuite,
@@ -20,4 +21,5 @@ export const businessSuite: Marketplace = {
   browser: { userAgent: FIXED_USER_AGENT, contentMode: 'desktop' },
   // The suite lives on Facebook's business host and signs in on Facebook's own.
   ownsHost: (host) => isHostOf(host, ['facebook.com']),
+  scripts: businessSuitePageScripts,
 };

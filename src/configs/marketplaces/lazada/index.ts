@@ -12,16 +12,22 @@ import {
   type CookieRead,
   type Marketplace,
 } from '../marketplace';
+import { lazadaPageScripts } from './scripts';
 
 /** Lazada's session cookies, which the group's consumer sites share under one domain. */
 const LAZADA_GROUP_COOKIES: ReadonlySet<string> = new Set(['JSID', 'TID', 'CSRFT']);
 
-/** A Lazada page's country by the marker in its address; anything unrecognised is Malaysia. */
+/**
+ * A Lazada page's country by the marker in its address; anything unrecognised is Malaysia.
+ * Vietnam has a marker of its own: read from the Malaysian roots, a Vietnamese shop's session
+ * would never be found, and the shop would have to sign in on every visit.
+ */
 export function lazadaCountryOf(address: string): LazadaCountry {
   if (address.includes('.sg')) return 'singapore';
   if (address.includes('.co.th')) return 'thailand';
   if (address.includes('.co.id')) return 'indonesia';
   if (address.includes('.ph')) return 'philippines';
+  if (address.includes('.vn')) return 'vietnam';
   return 'malaysia';
 }
 
@@ -56,4 +62,5 @@ export const lazada: Marketplace = {
   cookieDomainRewrites: noCookieDomainRewrites,
   browser: { userAgent: FIXED_USER_AGENT, contentMode: 'mobile' },
   ownsHost: (host) => isHostOf(host, OWN_DOMAINS),
+  scripts: lazadaPageScripts,
 };

@@ -6,6 +6,7 @@ import {
   withoutWww,
   type Marketplace,
 } from '../marketplace';
+import { messengerPageScripts } from './scripts';
 
 /** Messenger signs in through Facebook, so both sites are its own. */
 const MESSENGER_DOMAINS = ['messenger.com', 'facebook.com'];
@@ -22,4 +23,5 @@ export const messenger: Marketplace = {
   cookieDomainRewrites: (sites) => withoutWww(sites.messengerWebHost),
   browser: { userAgent: FIXED_USER_AGENT, contentMode: 'desktop' },
   ownsHost: (host) => isHostOf(host, MESSENGER_DOMAINS),
+  scripts: messengerPageScripts,
 };

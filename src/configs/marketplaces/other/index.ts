@@ -1,5 +1,6 @@
 import { ChannelType } from '../../../models/channel/channel_type';
 import { DEFAULT_USER_AGENT, noCookieDomainRewrites, type Marketplace } from '../marketplace';
+import { otherPageScripts } from './scripts';
 
 /**
  * A chat page with an address of its own: nothing of it is kept, nothing is injected, and only
@@ -12,4 +13,5 @@ export const other: Marketplace = {
   cookieDomainRewrites: noCookieDomainRewrites,
   browser: { userAgent: DEFAULT_USER_AGENT, contentMode: 'mobile' },
   ownsHost: (host, startHost) => startHost !== undefined && host.toLowerCase() === startHost,
+  scripts: otherPageScripts,
 };

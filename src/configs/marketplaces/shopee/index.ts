@@ -6,6 +6,7 @@ import {
   pageCookieReads,
   type Marketplace,
 } from '../marketplace';
+import { shopeePageScripts } from './scripts';
 
 /** The countries' Shopee sites; the seller centre and its sign-in live on their subdomains. */
 const SHOPEE_DOMAINS = [
@@ -39,4 +40,5 @@ export const shopee: Marketplace = {
   cookieDomainRewrites: noCookieDomainRewrites,
   browser: { userAgent: FIXED_USER_AGENT, contentMode: 'mobile' },
   ownsHost: (host) => isHostOf(host, SHOPEE_DOMAINS),
+  scripts: shopeePageScripts,
 };

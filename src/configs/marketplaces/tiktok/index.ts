@@ -6,6 +6,7 @@ import {
   pageCookieReads,
   type Marketplace,
 } from '../marketplace';
+import { tiktokPageScripts } from './scripts';
 
 /** TikTok Shop's seller centres and the sign-in they share. */
 const TIKTOK_DOMAINS = ['tiktok.com', 'tiktokshop.com', 'tiktokglobalshop.com'];
@@ -23,4 +24,5 @@ export const tiktok: Marketplace = {
   // TikTok Shop refuses the phone user agent the others get; it keeps the browser's own.
   browser: { userAgent: DEFAULT_USER_AGENT, contentMode: 'mobile' },
   ownsHost: (host) => isHostOf(host, TIKTOK_DOMAINS),
+  scripts: tiktokPageScripts,
 };

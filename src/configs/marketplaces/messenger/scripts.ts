@@ -1,0 +1,114 @@
+import { marketplaceSites } from '../../marketplace_sites';
+import {
+  ADAPTATION_ATTEMPTS,
+  DEVICE_WIDTH_VIEWPORT,
+  formLoginScript,
+  script,
+  type LoginInput,
+  type MarketplacePageScripts,
+} from '../page_scripts';
+
+/**
+ * Messenger's web app carries no stable class names on its layout, so the chat script finds
+ * the list and the conversation by their place in the page. They are left on `window` for the
+ * list-restore script.
+ */
+
+/** A Messenger conversation page: the root address followed by "t". */
+export function isMessengerConversation(address: string): boolean {
+  return address.includes(`${marketplaceSites().messengerRoot}t`);
+}
+
+export function messengerLoginCss(): string {
+  return script(`
+appendViewport(${DEVICE_WIDTH_VIEWPORT});
+var form = q('._2kzy');
+if (!form) return;
+css(form, { width: '100%' });
+var box = form.querySelector('._6aun');
+var column = box ? box.firstElementChild : null;
+if (column && column.children.length >= 9) {
+  remove(column.lastElementChild);
+  remove(column.lastElementChild);
+}
+return 'success';`);
+}
+
+export function messengerChatCss(): string {
+  return script(`
+setViewport(${DEVICE_WIDTH_VIEWPORT});
+window.chatList = window.chatList || undefined;
+window.chatContent = window.chatContent || undefined;
+window.chatContainer = window.chatContainer || undefined;
+var form = q('form');
+var before = form ? form.previousElementSibling : null;
+if (!before || before.getAttribute('data-visualcompletion') !== 'ignore') return;
+addStyle('.html-div.xnalus7{width: 100% !important; height: 100% !important;}');
+var root = document.body.querySelector('div');
+var frame = root ? root.querySelector(':scope >*>*>*') : null;
+if (!frame || frame.children.length < 2) return;
+var chatBody = frame.children[1].querySelector(':scope >*>*>*>*');
+if (!chatBody || chatBody.children.length <= 2) return;
+remove(chatBody.children[0]);
+window.chatList = chatBody.children[1];
+if (!window.chatList) return;
+css(window.chatList, { margin: '0', width: '100%', maxHeight: '100vh' });
+css(window.chatList.parentElement, { padding: '0', margin: '0', maxHeight: '100vh', paddingTop: '5px' });
+window.chatContent = window.chatList.nextElementSibling;
+css(window.chatContent, { display: 'none' });
+function opensConversation(event) {
+  var link = inside(event, '[role="link"]');
+  var group = inside(event, '.x78zum5.xdt5ytf');
+  if (link && group && group.querySelector('.html-div.xnalus7')) return true;
+  var option = inside(event, '[role="option"]');
+  return !!(inside(event, '[role="listbox"]') && option && option.tagName === 'LI');
+}
+document.addEventListener('click', function (event) {
+  if (!opensConversation(event)) return;
+  setTimeout(function () {
+    css(window.chatList, { display: 'none' });
+    css(window.chatContent, { display: 'flex' });
+    window.chatContainer = window.chatContent ? window.chatContent.querySelector(':scope >*>*>*>*>*>*>*') : null;
+    if (window.chatContainer) {
+      css(window.chatContainer, { margin: '0', maxHeight: '100vh' });
+      var header = window.chatContainer.querySelector(':scope >*>*>*>*>*');
+      var row = header && header.children.length >= 2 ? header.children[1].firstElementChild : null;
+      if (row && row.children.length >= 3) {
+        css(row.children[0], { display: 'none' });
+        css(row.children[1], { display: 'none' });
+        var info = row.children[2].querySelector(':scope >*>*>*');
+        if (info && info.getAttribute('aria-expanded') === 'true') info.click();
+      }
+    }
+    callHost('chatHandler');
+  }, 100);
+});
+return 'success';`);
+}
+
+export function messengerListRestore(): string {
+  return script(`
+if (window.chatList) window.chatList.style.display = 'flex';
+if (window.chatContent) window.chatContent.style.display = 'none';`);
+}
+
+/** Meta's login form; filled only when the channel has both a login name and a password. */
+export function metaLoginScript(login: LoginInput): string {
+  if (login.username === '' || login.password === '') return '';
+  return formLoginScript("form.querySelector('#email')", "form.querySelector('#pass')", login);
+}
+
+export const messengerPageScripts: MarketplacePageScripts = {
+  pageScripts: [
+    {
+      matches: isMessengerConversation,
+      loops: [{ times: ADAPTATION_ATTEMPTS, script: messengerChatCss }],
+    },
+    {
+      matches: (address) => !isMessengerConversation(address),
+      loops: [{ times: ADAPTATION_ATTEMPTS, script: messengerLoginCss }],
+    },
+  ],
+  listRestoreScript: messengerListRestore,
+  loginScript: metaLoginScript,
+};

@@ -1,0 +1,190 @@
+/* eslint-disable prettier/prettier -- the case tables read best one case per line */
+import {
+  PRODUCTION_MARKETPLACE_SITES,
+  setMarketplaceSites,
+  simulatorMarketplaceSites,
+} from '../../configs/marketplace_sites';
+import { setDebugLogSink } from '../../helpers/debug_log';
+import { PeriodicTimer, UNREAD_POLL_PERIOD_MS } from '../../helpers/periodic_timer';
+import { Channel } from '../../models/channel/channel';
+import { UnreadTimerRegistry } from './unread_timer_registry';
+import { webViewPageHooks as hooks, type WebViewPage } from './web_view_page_hooks';
+
+let restoreLog: ReturnType<typeof setDebugLogSink>;
+
+beforeEach(() => {
+  setMarketplaceSites(PRODUCTION_MARKETPLACE_SITES);
+  jest.useFakeTimers();
+  restoreLog = setDebugLogSink(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setDebugLogSink(restoreLog);
+});
+
+function channelOf(platform: string, id = '7', extra: Record<string, unknown> = {}): Channel {
+  return Channel.fromJson({
+    id,
+    name: `${platform} shop`,
+    username: 'seller',
+    password: 'secret',
+    platform: { id: '1', name: platform },
+    country: { id: '2', name: 'Thailand' },
+    ...extra,
+  });
+}
+
+type FakePage = WebViewPage & { evaluated: string[]; fetches: string[][] };
+
+function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePage {
+  const evaluated: string[] = [];
+  const fetches: string[][] = [];
+  return {
+    channel,
+    evaluated,
+    fetches,
+    evaluate: async (source) => {
+      evaluated.push(source);
+      return undefined;
+    },
+    isLandscape: () => false,
+    screenWidth: 390,
+    unreadTimer: hooks.createUnreadTimer(),
+    getShopeeUnreadCount: async (...args) => {
+      fetches.push(args);
+    },
+    updateLazadaUnreadCount: () => undefined,
+    addTimer: (id, timer) => registry.addTimer(id, timer),
+  };
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+describe('Shopee unread poll', () => {
+  const page = 'https://seller.shopee.co.th/webchat/conversations';
+  const request = 'https://seller.shopee.co.th/webchat/api/v1.2/conversation/unread-count?_v=1';
+
+  it('replays the observed request at once and every period, past the view\'s teardown', async () => {
+    const view = pageOf(channelOf('Shopee'));
+    await hooks.injectChatCSS(view, page);
+    hooks.getShopeeUnreadCount(view, request, 'Bearer x', '7');
+    expect(view.fetches).toEqual([[request, 'Bearer x', '7']]);
+    // The view's teardown leaves a Shopee timer to the registry.
+    jest.advanceTimersByTime(2 * UNREAD_POLL_PERIOD_MS);
+    expect(view.fetches).toHaveLength(3);
+  });
+
+  it.each([
+    ['another host', 'https://evil.test/webchat/conversation/unread-count'],
+    ['another Shopee country', 'https://seller.shopee.com.my/webchat/api/conversation/unread-count'],
+    ['a plain-text look-alike host', 'https://seller.shopee.co.th.evil.test/conversation/unread-count'],
+    ['an address that is no address', 'conversation/unread-count'],
+  ])('refuses to replay a request to %s', async (_, address) => {
+    const view = pageOf(channelOf('Shopee'));
+    await hooks.injectChatCSS(view, page);
+    hooks.getShopeeUnreadCount(view, address, 'Bearer x', '7');
+    jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
+    expect(view.fetches).toEqual([]);
+  });
+
+  it('refuses a request before any page was shown', () => {
+    const view = pageOf(channelOf('Shopee'));
+    hooks.getShopeeUnreadCount(view, request, 'Bearer x', '7');
+    expect(view.fetches).toEqual([]);
+  });
+
+  it('on the simulator, takes only the page\'s own origin and site', async () => {
+    setMarketplaceSites(simulatorMarketplaceSites('http://127.0.0.1:8080'));
+    const view = pageOf(channelOf('Shopee'));
+    await hooks.injectChatCSS(view, 'http://127.0.0.1:8080/sim/seller.shopee.co.th/webchat/conversations');
+    const own = 'http://127.0.0.1:8080/sim/seller.shopee.co.th/webchat/api/conversation/unread-count';
+    hooks.getShopeeUnreadCount(view, 'http://127.0.0.1:8080/sim/seller.shopee.com.my/webchat/api/conversation/unread-count', '', '7');
+    hooks.getShopeeUnreadCount(view, 'http://127.0.0.1:8081/sim/seller.shopee.co.th/webchat/api/conversation/unread-count', '', '7');
+    expect(view.fetches).toEqual([]);
+    hooks.getShopeeUnreadCount(view, own, '', '7');
+    expect(view.fetches).toEqual([[own, '', '7']]);
+  });
+
+  it('a channel keeps exactly one poll, the newest, across repeat observations and a new view', async () => {
+    const registry = new UnreadTimerRegistry();
+    const first = pageOf(channelOf('Shopee'), registry);
+    await hooks.injectChatCSS(first, page);
+    hooks.getShopeeUnreadCount(first, request, 'old', '7');
+    hooks.getShopeeUnreadCount(first, request, 'old', '7');
+    jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
+    expect(first.fetches.map((args) => args[1])).toEqual(['old', 'old', 'old']);
+
+    const second = pageOf(channelOf('Shopee'), registry);
+    await hooks.injectChatCSS(second, page);
+    hooks.getShopeeUnreadCount(second, request, 'new', '7');
+    first.fetches.length = 0;
+    second.fetches.length = 0;
+    jest.advanceTimersByTime(3 * UNREAD_POLL_PERIOD_MS);
+    expect(first.fetches).toEqual([]);
+    expect(second.fetches.map((args) => args[1])).toEqual(['new', 'new', 'new']);
+    expect(registry.timers).toHaveLength(1);
+  });
+
+  it('a channel without an id fetches once and keeps no poll', async () => {
+    const view = pageOf(channelOf('Shopee', ''));
+    await hooks.injectChatCSS(view, page);
+    hooks.getShopeeUnreadCount(view, request, 'x', '');
+    jest.advanceTimersByTime(3 * UNREAD_POLL_PERIOD_MS);
+    expect(view.fetches).toHaveLength(1);
+  });
+});
+
+describe('Lazada and TikTok scraping', () => {
+  const scrapes = (view: FakePage) =>
+    view.evaluated.filter((source) => source.includes('lazadaUnreadHandler')).length;
+
+  it.each([
+    ['Lazada', 'https://sellercenter.lazada.co.th/apps/im/chat', 0],
+    ['TikTok', 'https://seller-th.tiktok.com/chat/inbox', 2500],
+  ])('%s reads its count at once and every period, on one timer', async (platform, address, delay) => {
+    const view = pageOf(channelOf(platform));
+    const visible = hooks.injectChatCSS(view, address);
+    jest.advanceTimersByTime(delay);
+    await visible;
+    expect(scrapes(view)).toBe(1);
+    jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
+    expect(scrapes(view)).toBe(2);
+    // Another chat page of the same view re-arms the one timer.
+    const again = hooks.injectChatCSS(view, `${address}?tab=unread`);
+    jest.advanceTimersByTime(delay);
+    await again;
+    jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
+    expect(scrapes(view)).toBe(4);
+    expect(view.unreadTimer).toBeInstanceOf(PeriodicTimer);
+    view.unreadTimer.dispose();
+    jest.advanceTimersByTime(5 * UNREAD_POLL_PERIOD_MS);
+    expect(scrapes(view)).toBe(4);
+  });
+
+  it('the scraper carries the channel id as an escaped literal', async () => {
+    const view = pageOf(channelOf('Lazada', '7"; window.x = 1; "'));
+    await hooks.injectChatCSS(view, 'https://sellercenter.lazada.co.th/apps/im/chat');
+    expect(view.evaluated.find((source) => source.includes('lazadaUnreadHandler'))).toContain(
+      'id: "7\\"; window.x = 1; \\""',
+    );
+    view.unreadTimer.dispose();
+  });
+});
+
+describe('login fill-in', () => {
+  it.each([
+    ['Shopee', {}, 15],
+    ['Messenger', { password: '' }, 0],
+    ['Other', { url: 'https://chat.example.test/' }, 0],
+  ])('%s with %j gets %p attempts, a second apart', async (platform, extra, attempts) => {
+    const view = pageOf(channelOf(platform, '7', extra));
+    hooks.startLogin(view);
+    for (let i = 0; i < 20; i += 1) {
+      await flush();
+      jest.advanceTimersByTime(1000);
+    }
+    expect(view.evaluated).toHaveLength(attempts);
+  });
+});
