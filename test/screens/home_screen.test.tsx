@@ -180,6 +180,35 @@ describe('the channel drawer', () => {
     expect(within(entry('Lazada Malaysia')).queryByTestId('unread-badge')).toBeNull();
   });
 
+  it('marks a channel that needs a sign-in and a count that cannot be read, and clears the marks with their states', async () => {
+    const app = await openHome();
+    const provider = app.container.get(ChannelProvider);
+    const id = channelNamed(app, 'Lazada Thailand').id!;
+    await act(async () => {
+      provider.updateLazadaUnreadCount(id, '5');
+      provider.noteChannelHealth(id, 'signInNeeded');
+    });
+    expect(within(entry('Lazada Thailand')).getByText('Sign in needed')).toBeTruthy();
+    // The count its page can no longer refresh is not shown.
+    expect(within(entry('Lazada Thailand')).queryByTestId('unread-badge')).toBeNull();
+    expect(screen.getAllByText('Sign in needed')).toHaveLength(1);
+
+    await act(async () => {
+      provider.noteChannelHealth(id, 'sessionSaved');
+      for (let round = 0; round < 3; round++) provider.noteChannelHealth(id, 'countFailed');
+    });
+    expect(within(entry('Lazada Thailand')).queryByText('Sign in needed')).toBeNull();
+    const badge = within(entry('Lazada Thailand')).getByTestId('unread-badge');
+    expect(badge).toHaveTextContent('?');
+    expect(badge.props.accessibilityLabel).toBe('Count unavailable');
+
+    await act(async () => {
+      provider.updateLazadaUnreadCount(id, '6');
+    });
+    expect(within(entry('Lazada Thailand')).getByTestId('unread-badge')).toHaveTextContent('6');
+    expect(screen.queryByLabelText('Count unavailable')).toBeNull();
+  });
+
   it('highlights the open channel by its id, also in a freshly fetched list', async () => {
     const app = await openHome();
     await choose('Lazada Malaysia');

@@ -4,7 +4,9 @@ import { ColorConfig } from '../../configs/styles/color_config';
 import { TextConfig } from '../../configs/styles/text_config';
 import { AppTheme } from '../../configs/styles/theme';
 import { useAdaptiveSize } from '../../helpers/adaptive_size';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { Channel } from '../../models/channel/channel';
+import { ChannelHealthState } from '../../models/channel/channel_health';
 import { ChannelImageWidget } from './channel_image_widget';
 import { ChannelInfoWidget } from './channel_info_widget';
 
@@ -12,6 +14,8 @@ export interface ChannelContainerWidgetProps {
   channel: Channel;
   selected: boolean;
   onPress: () => void;
+  /** Whether the channel is signed in and its count can be trusted; unknown when not given. */
+  health?: ChannelHealthState;
 }
 
 /** One channel in the drawer: platform picture, name and flag, and the unread badge. */
@@ -19,6 +23,7 @@ export function ChannelContainerWidget({
   channel,
   selected,
   onPress,
+  health = ChannelHealthState.unknown,
 }: ChannelContainerWidgetProps) {
   const size = useAdaptiveSize();
   return (
@@ -38,9 +43,46 @@ export function ChannelContainerWidget({
       <View style={{ width: size.width(8) }} />
       <ChannelInfoWidget channel={channel} />
       <View style={{ width: size.width(8) }} />
-      <UnreadBadgeWidget count={channel.unreadCount} />
+      <ChannelHealthBadgeWidget count={channel.unreadCount} health={health} />
     </Pressable>
   );
+}
+
+/**
+ * The unread badge as far as the count can be trusted: a channel that wants a sign-in shows that
+ * instead of a count its page can no longer refresh, and a count that could not be read shows
+ * "?" rather than a number that lies.
+ */
+export function ChannelHealthBadgeWidget({
+  count,
+  health,
+}: {
+  count: number;
+  health: ChannelHealthState;
+}) {
+  const l10n = useAppLocalizations();
+  if (health === ChannelHealthState.needsSignIn) {
+    return (
+      <View style={styles.signInMark} testID="sign-in-needed">
+        <Text numberOfLines={2} style={styles.signInText}>
+          {l10n.signInNeeded}
+        </Text>
+      </View>
+    );
+  }
+  if (health === ChannelHealthState.countUnavailable) {
+    return (
+      <View
+        style={[styles.badge, styles.unknownBadge]}
+        testID="unread-badge"
+        accessible
+        accessibilityLabel={l10n.countUnavailable}
+      >
+        <Text style={styles.count}>?</Text>
+      </View>
+    );
+  }
+  return <UnreadBadgeWidget count={count} />;
 }
 
 /** The unread count in a circle; nothing while there is nothing unread. */
@@ -76,4 +118,13 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.primary,
   },
   count: { ...TextConfig.body.regular15, color: ColorConfig.white, textAlign: 'center' },
+  unknownBadge: { backgroundColor: ColorConfig.Set.lighter },
+  signInMark: {
+    maxWidth: 84,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    backgroundColor: ColorConfig.Red.normal,
+  },
+  signInText: { ...TextConfig.body.regular12, color: ColorConfig.white, textAlign: 'center' },
 });
