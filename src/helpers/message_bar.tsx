@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ColorConfig } from '../configs/styles/color_config';
@@ -14,6 +14,8 @@ export const MESSAGE_DISPLAY_MS = 4000;
 interface ShownMessage {
   id: number;
   text: string;
+  /** What a tap on the bar does; the bar goes with the tap. */
+  onPress?: () => void;
 }
 
 /** The one message bar of the app; a newer message replaces the one showing. */
@@ -32,8 +34,8 @@ class MessageBar {
 
   readonly snapshot = () => this.current;
 
-  show(text: string, durationMs: number): void {
-    const message = { id: this.nextId++, text };
+  show(text: string, durationMs: number, onPress?: () => void): void {
+    const message = { id: this.nextId++, text, onPress };
     this.setCurrent(message);
     this.timer = setTimeout(() => this.dismiss(message.id), durationMs);
   }
@@ -53,9 +55,12 @@ class MessageBar {
 
 const messageBar = new MessageBar();
 
-/** Shows `text` in the message bar at the bottom of the page. */
-export function showMessage(text: string, options: { durationMs?: number } = {}): void {
-  messageBar.show(text, options.durationMs ?? MESSAGE_DISPLAY_MS);
+/** Shows `text` in the message bar at the bottom of the page; with `onPress`, a tap acts. */
+export function showMessage(
+  text: string,
+  options: { durationMs?: number; onPress?: () => void } = {},
+): void {
+  messageBar.show(text, options.durationMs ?? MESSAGE_DISPLAY_MS, options.onPress);
 }
 
 export function dismissMessage(): void {
@@ -103,7 +108,21 @@ function MessageBarView({ message }: { message: ShownMessage }) {
           { paddingBottom: 14 + bottomInset, opacity, transform: [{ translateX: offset }] },
         ]}
       >
-        <Text style={styles.text}>{message.text}</Text>
+        {message.onPress === undefined ? (
+          <Text style={styles.text}>{message.text}</Text>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={message.text}
+            testID="message-bar-action"
+            onPress={() => {
+              messageBar.dismiss(message.id);
+              message.onPress?.();
+            }}
+          >
+            <Text style={styles.text}>{message.text}</Text>
+          </Pressable>
+        )}
       </Animated.View>
     </SwipeToDismiss>
   );

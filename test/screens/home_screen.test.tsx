@@ -209,6 +209,36 @@ describe('the channel drawer', () => {
     expect(screen.queryByLabelText('Count unavailable')).toBeNull();
   });
 
+  it('tells of a closed channel in the message bar, and a tap opens that channel', async () => {
+    const app = await openHome();
+    const provider = app.container.get(ChannelProvider);
+    await choose('Shopee Thailand');
+    const lazada = channelNamed(app, 'Lazada Thailand').id!;
+    const open = channelNamed(app, 'Shopee Thailand').id!;
+    await act(async () => {
+      provider.updateLazadaUnreadCount(lazada, '1');
+      provider.updateLazadaUnreadCount(lazada, '4');
+      // A newer message would replace the one showing.
+      provider.updateLazadaUnreadCount(open, '1');
+      provider.updateLazadaUnreadCount(open, '4');
+      provider.noteChannelHealth(open, 'signInNeeded');
+    });
+    // The open channel's page is in front of the seller: nothing is said of it.
+    expect(screen.queryByText(/in Shopee Thailand|Shopee Thailand needs/)).toBeNull();
+    const notice = screen.getByRole('button', { name: '3 new messages in Lazada Thailand' });
+
+    await act(async () => {
+      fireEvent.press(notice);
+    });
+    await screen.findByText(/^page Lazada Thailand #\d+ with/);
+    expect(screen.queryByText('3 new messages in Lazada Thailand')).toBeNull();
+
+    await act(async () => {
+      provider.noteChannelHealth(channelNamed(app, 'Shopee Malaysia').id!, 'signInNeeded');
+    });
+    expect(screen.getByText('Shopee Malaysia needs you to sign in')).toBeTruthy();
+  });
+
   it('highlights the open channel by its id, also in a freshly fetched list', async () => {
     const app = await openHome();
     await choose('Lazada Malaysia');
