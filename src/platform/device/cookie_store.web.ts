@@ -1,101 +1,126 @@
-import type { BrowserCookie, CookieStore as CookieStorePort } from '../cookie_store';
+import type { BrowserCookie, CookieStore } from '../cookie_store';
 
 // In the web build the channel page is a frame on the app's own origin, so this origin's cookie
 // jar is the embedded browser's cookie store. The marketplace simulator keeps each site's
 // cookies under the site's own path ("/sim/<host>/"), as real sites keep theirs under their own
-// hosts, so the store reads and writes them with their paths through the browser's Cookie Store
-// API. That API lists only the cookies that apply to one address, so the store remembers every
-// path it has met in order to empty them all. Cookies of HTTP-only kind stay out of reach; the
+// hosts. A document sees only the cookies of its own path, and a page has no way to list another
+// path's cookies, so the store reads a path through a hidden frame opened on an address under it
+// that names nothing (the simulator answers it with its small "not found" page). It remembers
+// every path and name it has met, to empty them all. HTTP-only cookies stay out of reach; the
 // simulator sets none.
 
-const origin = () => location.origin;
+/** An address under a path that no site serves: its page is small and runs nothing. */
+const PROBE = 'quorvix-cookie-probe';
+const PROBE_TIME_LIMIT_MS = 5000;
 
 /** Every cookie path this store has read, written or been asked about. */
 const knownPaths = new Set<string>(['/']);
 
-function pathsOf(url: string): void {
+/** Every cookie name this store has read or written, to be emptied at every known path. */
+const knownNames = new Set<string>();
+
+/** The cookies a document at `path` sees, as name and value pairs. */
+async function readAt(path: string): Promise<[string, string][]> {
+  const text = path === '/' ? document.cookie : await readInFrame(path);
+  if (!text) return [];
+  return text.split('; ').map((pair) => {
+    const cut = pair.indexOf('=');
+    const name = safeDecode(cut < 0 ? pair : pair.slice(0, cut));
+    knownNames.add(name);
+    return [name, safeDecode(cut < 0 ? '' : pair.slice(cut + 1))];
+  });
+}
+
+function readInFrame(path: string): Promise<string> {
+  return new Promise((resolve) => {
+    const frame = document.createElement('iframe');
+    frame.style.display = 'none';
+    frame.setAttribute('aria-hidden', 'true');
+    const done = (text: string) => {
+      clearTimeout(timer);
+      frame.remove();
+      resolve(text);
+    };
+    const timer = setTimeout(() => done(''), PROBE_TIME_LIMIT_MS);
+    frame.onload = () => {
+      let text = '';
+      try {
+        text = frame.contentDocument?.cookie ?? '';
+      } catch {
+        // A frame that did not stay on this origin shows nothing.
+      }
+      done(text);
+    };
+    frame.src = `${path}${PROBE}`;
+    document.body.appendChild(frame);
+  });
+}
+
+function safeDecode(text: string): string {
   try {
-    const { pathname } = new URL(url, origin());
-    // Every directory of the address: a cookie for any of them applies to it.
-    const parts = pathname.split('/').filter((part) => part !== '');
-    let path = '';
-    for (const part of parts.slice(0, 2)) {
-      path += `/${part}`;
-      knownPaths.add(`${path}/`);
-    }
+    return decodeURIComponent(text);
   } catch {
-    // Not an address of this origin; nothing to remember.
+    return text;
   }
 }
 
-/** A cookie as Chromium's jar lists it: the standard's name and value, and its attributes. */
-interface JarCookie {
-  name?: string;
-  value?: string;
-  path?: string;
-  domain?: string | null;
-  expires?: number | null;
-  secure?: boolean;
-}
-
-async function listed(url: string): Promise<JarCookie[]> {
-  return (await globalThis.cookieStore.getAll({ url })) as JarCookie[];
-}
-
-function toBrowserCookie(cookie: JarCookie): BrowserCookie {
-  const path = cookie.path ?? '/';
-  knownPaths.add(path);
-  const expires = typeof cookie.expires === 'number' ? cookie.expires : null;
-  return {
-    name: cookie.name ?? '',
-    value: cookie.value ?? '',
-    domain: cookie.domain ?? location.hostname,
-    path,
-    secure: cookie.secure ?? false,
-    httpOnly: false,
-    maxAge: expires === null ? null : Math.max(0, Math.round((expires - Date.now()) / 1000)),
-  };
-}
-
-function sameOrigin(url: string): string | undefined {
+/**
+ * The paths from the root down to the address's site, each ending in "/": "/", "/sim/",
+ * "/sim/<host>/". A site root given without its final "/" ("/sim/<host>") stands for the host
+ * itself, whose cookies live under "/sim/<host>/".
+ */
+function pathsDownTo(url: string): string[] | undefined {
+  let address: URL;
   try {
-    const address = new URL(url, origin());
-    return address.origin === origin() ? address.href : undefined;
+    address = new URL(url, location.origin);
   } catch {
     return undefined;
   }
+  if (address.origin !== location.origin) return undefined;
+  const parts = address.pathname.split('/').filter((part) => part !== '');
+  const paths = ['/'];
+  let path = '/';
+  for (const part of parts.slice(0, 2)) {
+    path += `${part}/`;
+    paths.push(path);
+  }
+  return paths;
 }
 
-export function createCookieStore(): CookieStorePort {
-  const jar = () => globalThis.cookieStore;
+export function createCookieStore(): CookieStore {
   return {
     async getCookies(url) {
-      const address = sameOrigin(url);
-      if (address === undefined) return [];
-      pathsOf(address);
-      const cookies = await listed(address);
-      // A site's root on the simulator is its path: "/sim/<host>" stands for the host itself,
-      // whose cookies live under "/sim/<host>/".
-      if (!new URL(address).pathname.endsWith('/')) {
-        const seen = new Set(cookies.map((cookie) => `${cookie.name}\n${cookie.path}`));
-        for (const cookie of await listed(`${address}/`)) {
-          if (!seen.has(`${cookie.name}\n${cookie.path}`)) cookies.push(cookie);
+      const paths = pathsDownTo(url);
+      if (paths === undefined) return [];
+      // Each cookie belongs to the shortest path where it shows; a name met again further down
+      // is a cookie of its own, under the longer path.
+      const cookies: BrowserCookie[] = [];
+      const seen = new Set<string>();
+      for (const path of paths) {
+        knownPaths.add(path);
+        for (const [name, value] of await readAt(path)) {
+          const key = `${name}=${value}`;
+          if (seen.has(key)) continue;
+          seen.add(key);
+          cookies.push({ name, value, domain: location.hostname, path });
         }
       }
-      return cookies.map(toBrowserCookie);
+      return cookies;
     },
     async setCookies(cookies) {
       for (const cookie of cookies) {
         const path = cookie.path || '/';
         knownPaths.add(path);
-        await jar().set({ name: cookie.name, value: cookie.value, path, sameSite: 'lax' });
+        knownNames.add(cookie.name);
+        document.cookie = `${encodeURIComponent(cookie.name)}=${encodeURIComponent(cookie.value)}; path=${path}; SameSite=Lax`;
       }
     },
     async deleteAllCookies() {
-      for (const path of [...knownPaths]) {
-        for (const cookie of await listed(new URL(path, origin()).href)) {
-          if (cookie.name === undefined) continue;
-          await jar().delete({ name: cookie.name, path: cookie.path ?? '/' });
+      // Expiring a cookie that is not there does nothing, so every name goes at every path.
+      for (const [name] of await readAt('/')) knownNames.add(name);
+      for (const path of knownPaths) {
+        for (const name of knownNames) {
+          document.cookie = `${encodeURIComponent(name)}=; path=${path}; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
         }
       }
     },

@@ -1,0 +1,188 @@
+// The chat workspace, each figure beside its baseline in the same run:
+//  (a) channel switch, tap in the drawer → the adapted chat page visible, for a Shopee channel
+//      with saved cookies against the same channel with nothing saved (sign-in page, login
+//      filled in by the app, chat), in headless Chromium on the marketplace simulator;
+//  (b) one badge poll round: every registered Shopee channel's unread count replayed against the
+//      simulator and stored in the channel provider, for 20 channels against 1.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { findChromium } from '../scripts/chromium.mjs';
+import { Channel } from '../src/models/channel/channel';
+import { ChannelProvider } from '../src/providers/channel_provider';
+import { installFakes } from '../src/platform/fakes';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.dirname(here);
+const PORT = Number(process.env.BENCH_CHAT_PORT || 18094);
+const APP = `http://127.0.0.1:${PORT}`;
+const ROUNDS = Number(process.env.BENCH_CHAT_ROUNDS || 5);
+const POLL_ROUNDS = Number(process.env.BENCH_POLL_ROUNDS || 30);
+const PASSWORD = process.env.DEMO_PASSWORD || 'quorvix-demo';
+const SHOPEE_TH_KEY = 'quorvix:shopeeCookieKey-2001';
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const ms = (value: number) => `${value.toFixed(value < 20 ? 1 : 0)} ms`;
+
+async function waitForHttp(url: string, limitMs: number): Promise<void> {
+  const until = Date.now() + limitMs;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error(`${url} did not answer within ${limitMs / 1000} s`);
+}
+
+/** Resolves once the channel frame shows Shopee Thailand's chat, adapted to the phone. */
+async function adaptedChatShown(page: Page): Promise<void> {
+  for (;;) {
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    const state = await frame
+      ?.evaluate(() => {
+        const list = document.querySelector('._1bMRdtYMqU') as HTMLElement | null;
+        const pane = document.querySelector('._3YO_XAINaF') as HTMLElement | null;
+        return (
+          !!list &&
+          !!pane &&
+          getComputedStyle(pane).opacity === '0' &&
+          list.getBoundingClientRect().width >= document.documentElement.clientWidth * 0.85
+        );
+      })
+      .catch(() => false);
+    if (state) return;
+    await page.waitForTimeout(20);
+  }
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const first = page.getByTestId('channel-entry').first();
+  while (((await first.boundingBox())?.x ?? -1) < 0) await page.waitForTimeout(20);
+}
+
+/** Time from the tap on the channel to its adapted chat page. */
+async function timeSwitch(page: Page, name: string): Promise<number> {
+  await openDrawer(page);
+  const entry = page.getByTestId('channel-entry').filter({ hasText: name }).first();
+  const started = Date.now();
+  await entry.click();
+  await adaptedChatShown(page);
+  return Date.now() - started;
+}
+
+async function switchTimings(): Promise<{ saved: number; unsaved: number }> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${APP}/`);
+    await page.getByPlaceholder('Email').fill('owner@quorvix.test');
+    await page.getByPlaceholder('Password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.waitForURL(/\/home$/);
+    // Once through, so the channel's session is captured and saved.
+    await timeSwitch(page, 'Shopee Thailand');
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, SHOPEE_TH_KEY);
+    const saved: number[] = [];
+    const unsaved: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      saved.push(await timeSwitch(page, 'Shopee Thailand'));
+      // Forget the saved session: the switch then empties the browser and the site signs in anew.
+      await page.evaluate((key) => localStorage.removeItem(key), SHOPEE_TH_KEY);
+      unsaved.push(await timeSwitch(page, 'Shopee Thailand'));
+      await page.waitForFunction((key) => localStorage.getItem(key) !== null, SHOPEE_TH_KEY);
+    }
+    return { saved: median(saved), unsaved: median(unsaved) };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The chat page's own unread-count address and Authorization, after signing in to the site. */
+async function shopeeSession(): Promise<{ url: string; authorization: string }> {
+  const base = `${APP}/sim/seller.shopee.co.th`;
+  const login = await fetch(`${base}/account/signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ loginKey: 'quorvix_th', password: 'Shopee#TH-2024' }),
+    redirect: 'manual',
+  });
+  const cookies = login.headers
+    .getSetCookie()
+    .map((line) => line.split(';')[0])
+    .join('; ');
+  const chat = await (
+    await fetch(`${base}/webchat/conversations`, { headers: { cookie: cookies } })
+  ).text();
+  const authorization = /"authorization":"(Bearer [^"]+)"/.exec(chat)?.[1];
+  const url = /"unreadUrl":"([^"]+)"/.exec(chat)?.[1];
+  if (authorization === undefined || url === undefined) throw new Error('no Shopee session');
+  return { url: new URL(url, APP).href, authorization };
+}
+
+/** One poll round: every channel's replay fetched, parsed and stored, all started together. */
+async function pollRound(
+  provider: ChannelProvider,
+  channels: number,
+  session: { url: string; authorization: string },
+) {
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: channels }, (_, i) =>
+      provider.getShopeeUnreadCount(session.url, session.authorization, String(3000 + i)),
+    ),
+  );
+  return performance.now() - started;
+}
+
+async function pollTimings(): Promise<{ one: number; twenty: number; updates: number }> {
+  installFakes();
+  const provider = new ChannelProvider();
+  provider.channelList = Array.from({ length: 20 }, (_, i) =>
+    Channel.fromJson({ id: 3000 + i, name: `Shopee ${i}`, platform: { id: 1, name: 'Shopee' } }),
+  );
+  let updates = 0;
+  provider.addListener(() => (updates += 1));
+  const session = await shopeeSession();
+  await pollRound(provider, 20, session);
+  const one: number[] = [];
+  const twenty: number[] = [];
+  for (let i = 0; i < POLL_ROUNDS; i++) {
+    one.push(await pollRound(provider, 1, session));
+    twenty.push(await pollRound(provider, 20, session));
+  }
+  return { one: median(one), twenty: median(twenty), updates };
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
+  cwd: root,
+  env: { ...process.env, E2E_PORT: String(PORT) },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+try {
+  await waitForHttp(`${APP}/`, 300_000);
+  const switches = await switchTimings();
+  console.log(`(a) channel switch, tap → adapted chat page, median of ${ROUNDS}:`);
+  console.log(
+    `    saved cookies ${ms(switches.saved)}, nothing saved (sign-in and login fill-in) ${ms(switches.unsaved)}, ` +
+      `ratio ${(switches.unsaved / switches.saved).toFixed(2)}`,
+  );
+  const poll = await pollTimings();
+  console.log(`(b) one badge poll round (replay, parse, store), median of ${POLL_ROUNDS}:`);
+  console.log(
+    `    20 channels ${ms(poll.twenty)} (${ms(poll.twenty / 20)} per channel), 1 channel ${ms(poll.one)}, ` +
+      `ratio ${(poll.twenty / poll.one).toFixed(2)}; ${poll.updates} badge updates notified`,
+  );
+} finally {
+  server.kill('SIGTERM');
+}

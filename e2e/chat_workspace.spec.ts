@@ -1,0 +1,218 @@
+// The chat workspace as a seller uses it, through the whole app on the marketplace simulator:
+// the channel's login filled in by itself, pages adapted, each channel back in its own session,
+// sessions dropped and renewed, and the drawer badges following the buyers' messages.
+import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
+
+import { ACCOUNTS, shot, signIn } from './support';
+
+const PHONE = { width: 390, height: 844 };
+/** One poll period of the badges, and some room for the page's own first request. */
+const POLL_MS = 15_000;
+const BADGE_WAIT = { timeout: POLL_MS + 10_000 };
+
+/** Opens the channel drawer from the app bar, whatever the body shows, once it has slid in. */
+async function openDrawer(page: Page): Promise<void> {
+  const first = page.getByTestId('channel-entry').first();
+  const open = ((await first.boundingBox())?.x ?? -1) >= 0;
+  if (!open) await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect.poll(async () => (await first.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+}
+
+test.use({ viewport: PHONE });
+test.setTimeout(180_000);
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/sim/_control/reset')).ok()).toBe(true);
+});
+
+/** Every address the channel frame has shown, in order, for this page. */
+function frameAddresses(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) seen.push(frame.url());
+  });
+  return seen;
+}
+
+function channelFrame(page: Page): Frame {
+  const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+  if (frame === undefined) throw new Error('no channel frame');
+  return frame;
+}
+
+async function openChannel(page: Page, name: string): Promise<void> {
+  await openDrawer(page);
+  await page.getByTestId('channel-entry').filter({ hasText: name }).first().click();
+  await expect(
+    page
+      .getByRole('heading', { name, exact: true })
+      .or(page.getByText(name, { exact: true }).first()),
+  ).toBeVisible();
+}
+
+/**
+ * Waits until the frame shows the signed-in chat of the shop `login`, adapted to the phone: the
+ * list across the screen (less the page's own margins) and the conversation pane hidden.
+ */
+async function expectAdaptedChat(page: Page, login: string, list: string, pane: string) {
+  await expect
+    .poll(
+      async () => {
+        const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+        if (frame === undefined) return 'no frame';
+        return frame
+          .evaluate(
+            ({ login, list, pane }) => {
+              if (!document.body.textContent?.includes(login)) return 'not signed in';
+              const listEl = document.querySelector(list) as HTMLElement | null;
+              const paneEl = document.querySelector(pane) as HTMLElement | null;
+              if (!listEl || !paneEl) return 'no chat';
+              const shown =
+                listEl.getBoundingClientRect().width >= document.documentElement.clientWidth * 0.85;
+              const hidden =
+                getComputedStyle(paneEl).opacity === '0' ||
+                getComputedStyle(paneEl).display === 'none';
+              return shown && hidden ? 'adapted' : 'unadapted';
+            },
+            { login, list, pane },
+          )
+          .catch(() => 'navigating');
+      },
+      { timeout: 30_000 },
+    )
+    .toBe('adapted');
+}
+
+const SHOPEE = { list: '._1bMRdtYMqU', pane: '._3YO_XAINaF' };
+const SHOPEE_MY = { list: '.slJs_XUyJ_', pane: '.GpaQAzyZwN' };
+const signInPages = (addresses: string[], host: string) =>
+  addresses.filter((address) => address.includes(`/sim/${host}/`) && address.includes('signin'));
+
+async function chooseMenu(page: Page, item: string): Promise<void> {
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByText(item, { exact: true }).click();
+}
+
+async function badgeOf(page: Page, name: string): Promise<number> {
+  const entry = page.getByTestId('channel-entry').filter({ hasText: name }).first();
+  const badge = entry.getByTestId('unread-badge');
+  return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
+}
+
+async function buyerWrites(request: APIRequestContext, shop: string, count = 1): Promise<void> {
+  const answer = await request.post('/sim/_control/messages', { data: { shop, count } });
+  expect(answer.ok()).toBe(true);
+}
+
+test('each Shopee shop signs in by itself, keeps its own session, and loses only its own', async ({
+  page,
+  request,
+}) => {
+  const addresses = frameAddresses(page);
+  await signIn(page, ACCOUNTS.owner);
+  await expect(page).toHaveURL(/\/home$/);
+
+  await openChannel(page, 'Shopee Thailand');
+  await expectAdaptedChat(page, 'quorvix_th', SHOPEE.list, SHOPEE.pane);
+  expect(signInPages(addresses, 'seller.shopee.co.th')).toHaveLength(1);
+  await shot(page, 'workspace-shopee-th-phone');
+
+  await openChannel(page, 'Shopee Malaysia');
+  await expectAdaptedChat(page, 'shopee.my@quorvix.test', SHOPEE_MY.list, SHOPEE_MY.pane);
+  expect(signInPages(addresses, 'seller.shopee.com.my')).toHaveLength(1);
+  await shot(page, 'workspace-shopee-my-phone');
+
+  // Back to Thailand: its saved session opens the chat at once, with no sign-in page.
+  await openChannel(page, 'Shopee Thailand');
+  await expectAdaptedChat(page, 'quorvix_th', SHOPEE.list, SHOPEE.pane);
+  expect(signInPages(addresses, 'seller.shopee.co.th')).toHaveLength(1);
+
+  // "Clear & Refresh": Thailand's login comes back (and is filled in again by itself).
+  await chooseMenu(page, 'Clear & Refresh');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(() => signInPages(addresses, 'seller.shopee.co.th').length).toBe(2);
+  await expectAdaptedChat(page, 'quorvix_th', SHOPEE.list, SHOPEE.pane);
+
+  // Malaysia kept its own session through all of it.
+  await openChannel(page, 'Shopee Malaysia');
+  await expectAdaptedChat(page, 'shopee.my@quorvix.test', SHOPEE_MY.list, SHOPEE_MY.pane);
+  expect(signInPages(addresses, 'seller.shopee.com.my')).toHaveLength(1);
+
+  // The page's own "Log out": Malaysia's login comes back, Thailand's session stays.
+  await channelFrame(page).evaluate(() => {
+    (document.querySelector('[data-toggle="account-menu"]') as HTMLElement).click();
+  });
+  await channelFrame(page).getByText('Log out', { exact: true }).click();
+  await expect
+    .poll(() => signInPages(addresses, 'seller.shopee.com.my').length, { timeout: 30_000 })
+    .toBeGreaterThanOrEqual(2);
+  await expectAdaptedChat(page, 'shopee.my@quorvix.test', SHOPEE_MY.list, SHOPEE_MY.pane);
+  await openChannel(page, 'Shopee Thailand');
+  await expectAdaptedChat(page, 'quorvix_th', SHOPEE.list, SHOPEE.pane);
+  expect(signInPages(addresses, 'seller.shopee.co.th')).toHaveLength(2);
+
+  // The simulator ends Thailand's session: the page says so, and the channel signs in again.
+  const expired = await request.post('/sim/_control/expire', { data: { shop: 'quorvix_th' } });
+  expect(expired.ok()).toBe(true);
+  await expect
+    .poll(() => signInPages(addresses, 'seller.shopee.co.th').length, { timeout: 40_000 })
+    .toBe(3);
+  await expectAdaptedChat(page, 'quorvix_th', SHOPEE.list, SHOPEE.pane);
+});
+
+test('the drawer badges follow the buyers of Shopee, Lazada and TikTok', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, ACCOUNTS.owner);
+  await expect(page).toHaveURL(/\/home$/);
+
+  await openChannel(page, 'Shopee Thailand');
+  await expectAdaptedChat(page, 'quorvix_th', SHOPEE.list, SHOPEE.pane);
+  await openDrawer(page);
+  await expect.poll(() => badgeOf(page, 'Shopee Thailand'), BADGE_WAIT).toBeGreaterThan(0);
+  const shopeeBefore = await badgeOf(page, 'Shopee Thailand');
+
+  // Lazada: its page is read every period.
+  await openChannel(page, 'Lazada Thailand');
+  await openDrawer(page);
+  await expect.poll(() => badgeOf(page, 'Lazada Thailand'), BADGE_WAIT).toBeGreaterThan(0);
+  const lazadaBefore = await badgeOf(page, 'Lazada Thailand');
+  await buyerWrites(request, 'quorvix_lz_th', 2);
+  // The Shopee poll outlives its page: it keeps moving while Lazada is open.
+  await buyerWrites(request, 'quorvix_th', 3);
+  await expect.poll(() => badgeOf(page, 'Lazada Thailand'), BADGE_WAIT).toBe(lazadaBefore + 2);
+  await expect.poll(() => badgeOf(page, 'Shopee Thailand'), BADGE_WAIT).toBe(shopeeBefore + 3);
+  await shot(page, 'workspace-badges-phone');
+
+  // TikTok, read after its late drawing.
+  await openChannel(page, 'TikTok Shop Thailand');
+  await openDrawer(page);
+  await expect
+    .poll(() => badgeOf(page, 'TikTok Shop Thailand'), BADGE_WAIT)
+    .toBeGreaterThanOrEqual(0);
+  const tiktokBefore = await badgeOf(page, 'TikTok Shop Thailand');
+  await buyerWrites(request, '+66812345678', 4);
+  await expect.poll(() => badgeOf(page, 'TikTok Shop Thailand'), BADGE_WAIT).toBe(tiktokBefore + 4);
+});
+
+test('with "Intercept Web Requests" off, Shopee badges stay', async ({ page, request }) => {
+  await signIn(page, ACCOUNTS.owner);
+  await expect(page).toHaveURL(/\/home$/);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: /^Intercept Web Requests/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Disable', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Intercept Web Requests/ })).toContainText(
+    'Disable',
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await openChannel(page, 'Shopee Thailand');
+  await expectAdaptedChat(page, 'quorvix_th', SHOPEE.list, SHOPEE.pane);
+  await buyerWrites(request, 'quorvix_th', 2);
+  await page.waitForTimeout(POLL_MS + 2_000);
+  await openDrawer(page);
+  expect(await badgeOf(page, 'Shopee Thailand')).toBe(0);
+});
