@@ -443,6 +443,7 @@ export class ChannelProvider extends ChangeNotifier {
   private readonly channelHealth = new Map<string, ChannelHealth>();
   private readonly lastReadCounts = new Map<string, number>();
   private readonly noticeLimiter = new NoticeLimiter();
+  private readonly heldSignInNotices = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly noticeListeners = new Set<(notice: ChannelNotice) => void>();
   /** The clock of the health records and notices. */
   now: () => number = () => Date.now();
@@ -498,11 +499,36 @@ export class ChannelProvider extends ChangeNotifier {
   private sendNotice(notice: ChannelNotice): void {
     // The open channel's page is in front of the seller already.
     if (this.selectedChannel?.equals(notice.channel) ?? false) return;
-    if (!this.noticeLimiter.allow(notice.channel.id ?? '', this.now())) return;
-    for (const listener of [...this.noticeListeners]) listener(notice);
+    const id = notice.channel.id ?? '';
+    if (this.noticeLimiter.allow(id, this.now())) {
+      for (const listener of [...this.noticeListeners]) listener(notice);
+    } else if (notice.kind === 'needsSignIn') {
+      this.holdSignInNotice(notice.channel);
+    }
+  }
+
+  /**
+   * A sign-in request is told once, when the state changes: one that comes within the minute of
+   * another notice of its channel waits for the minute's end, and is told then if it still holds.
+   */
+  private holdSignInNotice(channel: Channel): void {
+    const id = channel.id ?? '';
+    if (this.heldSignInNotices.has(id)) return;
+    const timer = setTimeout(
+      () => {
+        this.heldSignInNotices.delete(id);
+        if (this.healthOf(id).state === ChannelHealthState.needsSignIn) {
+          this.sendNotice({ kind: 'needsSignIn', channel });
+        }
+      },
+      this.noticeLimiter.waitFor(id, this.now()),
+    );
+    this.heldSignInNotices.set(id, timer);
   }
 
   private forgetChannelHealth(): void {
+    for (const timer of this.heldSignInNotices.values()) clearTimeout(timer);
+    this.heldSignInNotices.clear();
     this.channelHealth.clear();
     this.lastReadCounts.clear();
     this.noticeLimiter.clear();
@@ -510,6 +536,7 @@ export class ChannelProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.cancelPendingSelection();
+    this.forgetChannelHealth();
     super.dispose();
   }
 

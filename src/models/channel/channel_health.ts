@@ -85,10 +85,15 @@ export class NoticeLimiter {
 
   /** Whether a notice of `channelId` may show at `now`; when it may, the time is kept. */
   allow(channelId: string, now: number): boolean {
-    const last = this.lastAt.get(channelId);
-    if (last !== undefined && now - last < this.intervalMs) return false;
+    if (this.waitFor(channelId, now) > 0) return false;
     this.lastAt.set(channelId, now);
     return true;
+  }
+
+  /** How long from `now` until a notice of `channelId` may show; 0 when it may now. */
+  waitFor(channelId: string, now: number): number {
+    const last = this.lastAt.get(channelId);
+    return last === undefined ? 0 : Math.max(0, last + this.intervalMs - now);
   }
 
   clear(): void {
