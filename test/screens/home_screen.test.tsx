@@ -184,28 +184,38 @@ describe('the channel drawer', () => {
     const app = await openHome();
     const provider = app.container.get(ChannelProvider);
     const id = channelNamed(app, 'Lazada Thailand').id!;
+    // Screen readers read the row as one: its name carries the warning.
+    const row = () =>
+      entries().find((candidate) =>
+        String(candidate.props.accessibilityLabel).startsWith('Lazada Thailand'),
+      )!;
     await act(async () => {
       provider.updateLazadaUnreadCount(id, '5');
       provider.noteChannelHealth(id, 'signInNeeded');
     });
-    expect(within(entry('Lazada Thailand')).getByText('Sign in needed')).toBeTruthy();
+    expect(row().props.accessibilityLabel).toBe('Lazada Thailand, Sign in needed');
+    expect(within(row()).getByText('Sign in needed')).toBeTruthy();
+    expect(within(row()).getByTestId('sign-in-needed')).toHaveTextContent('!');
     // The count its page can no longer refresh is not shown.
-    expect(within(entry('Lazada Thailand')).queryByTestId('unread-badge')).toBeNull();
+    expect(within(row()).queryByTestId('unread-badge')).toBeNull();
     expect(screen.getAllByText('Sign in needed')).toHaveLength(1);
 
     await act(async () => {
       provider.noteChannelHealth(id, 'sessionSaved');
       for (let round = 0; round < 3; round++) provider.noteChannelHealth(id, 'countFailed');
     });
-    expect(within(entry('Lazada Thailand')).queryByText('Sign in needed')).toBeNull();
-    const badge = within(entry('Lazada Thailand')).getByTestId('unread-badge');
+    expect(row().props.accessibilityLabel).toBe('Lazada Thailand, Count unavailable');
+    expect(screen.queryByText('Sign in needed')).toBeNull();
+    expect(within(row()).queryByTestId('sign-in-needed')).toBeNull();
+    const badge = within(row()).getByTestId('unread-badge');
     expect(badge).toHaveTextContent('?');
     expect(badge.props.accessibilityLabel).toBe('Count unavailable');
 
     await act(async () => {
       provider.updateLazadaUnreadCount(id, '6');
     });
-    expect(within(entry('Lazada Thailand')).getByTestId('unread-badge')).toHaveTextContent('6');
+    expect(row().props.accessibilityLabel).toBe('Lazada Thailand');
+    expect(within(row()).getByTestId('unread-badge')).toHaveTextContent('6');
     expect(screen.queryByLabelText('Count unavailable')).toBeNull();
   });
 

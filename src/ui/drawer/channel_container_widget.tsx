@@ -18,7 +18,11 @@ export interface ChannelContainerWidgetProps {
   health?: ChannelHealthState;
 }
 
-/** One channel in the drawer: platform picture, name and flag, and the unread badge. */
+/**
+ * One channel in the drawer: platform picture, name and flag, and the unread badge. A channel that
+ * wants a sign-in or whose count cannot be read says so, also to screen readers, which read the
+ * row as one.
+ */
 export function ChannelContainerWidget({
   channel,
   selected,
@@ -26,10 +30,18 @@ export function ChannelContainerWidget({
   health = ChannelHealthState.unknown,
 }: ChannelContainerWidgetProps) {
   const size = useAdaptiveSize();
+  const l10n = useAppLocalizations();
+  const warning =
+    health === ChannelHealthState.needsSignIn
+      ? l10n.signInNeeded
+      : health === ChannelHealthState.countUnavailable
+        ? l10n.countUnavailable
+        : undefined;
+  const name = channel.name ?? '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={channel.name ?? ''}
+      accessibilityLabel={warning === undefined ? name : `${name}, ${warning}`}
       accessibilityState={{ selected }}
       onPress={onPress}
       testID="channel-entry"
@@ -41,7 +53,10 @@ export function ChannelContainerWidget({
     >
       <ChannelImageWidget imageUrl={channel.platform.platformImage} />
       <View style={{ width: size.width(8) }} />
-      <ChannelInfoWidget channel={channel} />
+      <ChannelInfoWidget
+        channel={channel}
+        warning={health === ChannelHealthState.needsSignIn ? warning : undefined}
+      />
       <View style={{ width: size.width(8) }} />
       <ChannelHealthBadgeWidget count={channel.unreadCount} health={health} />
     </Pressable>
@@ -49,9 +64,9 @@ export function ChannelContainerWidget({
 }
 
 /**
- * The unread badge as far as the count can be trusted: a channel that wants a sign-in shows that
- * instead of a count its page can no longer refresh, and a count that could not be read shows
- * "?" rather than a number that lies.
+ * The unread badge as far as the count can be trusted: a channel that wants a sign-in shows a
+ * warning mark instead of a count its page can no longer refresh, and a count that could not be
+ * read shows "?" rather than a number that lies.
  */
 export function ChannelHealthBadgeWidget({
   count,
@@ -63,10 +78,13 @@ export function ChannelHealthBadgeWidget({
   const l10n = useAppLocalizations();
   if (health === ChannelHealthState.needsSignIn) {
     return (
-      <View style={styles.signInMark} testID="sign-in-needed">
-        <Text numberOfLines={2} style={styles.signInText}>
-          {l10n.signInNeeded}
-        </Text>
+      <View
+        style={[styles.badge, styles.signInBadge]}
+        testID="sign-in-needed"
+        accessible
+        accessibilityLabel={l10n.signInNeeded}
+      >
+        <Text style={styles.count}>!</Text>
       </View>
     );
   }
@@ -119,12 +137,5 @@ const styles = StyleSheet.create({
   },
   count: { ...TextConfig.body.regular15, color: ColorConfig.white, textAlign: 'center' },
   unknownBadge: { backgroundColor: ColorConfig.Set.lighter },
-  signInMark: {
-    maxWidth: 84,
-    borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    backgroundColor: ColorConfig.Red.normal,
-  },
-  signInText: { ...TextConfig.body.regular12, color: ColorConfig.white, textAlign: 'center' },
+  signInBadge: { backgroundColor: ColorConfig.Red.normal },
 });
