@@ -5,18 +5,25 @@
 //  (b) one badge poll round: every registered Shopee channel's unread count replayed against the
 //      simulator and stored in the channel provider, for 20 channels against 1.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium, type Page } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { Channel } from '../src/models/channel/channel';
 import { ChannelProvider } from '../src/providers/channel_provider';
-import { installFakes } from '../src/platform/fakes';
+import { setUpLocator } from '../src/configs/locator';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.dirname(here);
+/** The repository: the nearest folder up from here that holds the browser tests' server. */
+function repositoryRoot(): string {
+  for (let dir = process.cwd(); ; dir = path.dirname(dir)) {
+    if (fs.existsSync(path.join(dir, 'e2e', 'serve.ts'))) return dir;
+    if (path.dirname(dir) === dir) throw new Error('run the benchmark inside the repository');
+  }
+}
+
+const root = repositoryRoot();
 const PORT = Number(process.env.BENCH_CHAT_PORT || 18094);
 const APP = `http://127.0.0.1:${PORT}`;
 const ROUNDS = Number(process.env.BENCH_CHAT_ROUNDS || 5);
@@ -41,23 +48,30 @@ async function waitForHttp(url: string, limitMs: number): Promise<void> {
   throw new Error(`${url} did not answer within ${limitMs / 1000} s`);
 }
 
+/**
+ * Whether the page shows Shopee Thailand's chat adapted to the phone. Written as page source:
+ * it runs in the browser, and this file is checked without the browser's types.
+ */
+const ADAPTED_CHAT = `(() => {
+  const list = document.querySelector('._1bMRdtYMqU');
+  const pane = document.querySelector('._3YO_XAINaF');
+  return !!list && !!pane && getComputedStyle(pane).opacity === '0' &&
+    list.getBoundingClientRect().width >= document.documentElement.clientWidth * 0.85;
+})()`;
+const SAVED = `localStorage.getItem(${JSON.stringify(SHOPEE_TH_KEY)}) !== null`;
+const FORGET = `localStorage.removeItem(${JSON.stringify(SHOPEE_TH_KEY)})`;
+
+/** Resolves once the channel's captured session is in the app's storage. */
+async function sessionSaved(page: Page): Promise<void> {
+  while ((await page.evaluate(SAVED)) !== true) await page.waitForTimeout(20);
+}
+
 /** Resolves once the channel frame shows Shopee Thailand's chat, adapted to the phone. */
 async function adaptedChatShown(page: Page): Promise<void> {
   for (;;) {
     const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
-    const state = await frame
-      ?.evaluate(() => {
-        const list = document.querySelector('._1bMRdtYMqU') as HTMLElement | null;
-        const pane = document.querySelector('._3YO_XAINaF') as HTMLElement | null;
-        return (
-          !!list &&
-          !!pane &&
-          getComputedStyle(pane).opacity === '0' &&
-          list.getBoundingClientRect().width >= document.documentElement.clientWidth * 0.85
-        );
-      })
-      .catch(() => false);
-    if (state) return;
+    const shown = await frame?.evaluate(ADAPTED_CHAT).catch(() => false);
+    if (shown === true) return;
     await page.waitForTimeout(20);
   }
 }
@@ -92,15 +106,15 @@ async function switchTimings(): Promise<{ saved: number; unsaved: number }> {
     await page.waitForURL(/\/home$/);
     // Once through, so the channel's session is captured and saved.
     await timeSwitch(page, 'Shopee Thailand');
-    await page.waitForFunction((key) => localStorage.getItem(key) !== null, SHOPEE_TH_KEY);
+    await sessionSaved(page);
     const saved: number[] = [];
     const unsaved: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       saved.push(await timeSwitch(page, 'Shopee Thailand'));
       // Forget the saved session: the switch then empties the browser and the site signs in anew.
-      await page.evaluate((key) => localStorage.removeItem(key), SHOPEE_TH_KEY);
+      await page.evaluate(FORGET);
       unsaved.push(await timeSwitch(page, 'Shopee Thailand'));
-      await page.waitForFunction((key) => localStorage.getItem(key) !== null, SHOPEE_TH_KEY);
+      await sessionSaved(page);
     }
     return { saved: median(saved), unsaved: median(unsaved) };
   } finally {
@@ -146,7 +160,7 @@ async function pollRound(
 }
 
 async function pollTimings(): Promise<{ one: number; twenty: number; updates: number }> {
-  installFakes();
+  setUpLocator();
   const provider = new ChannelProvider();
   provider.channelList = Array.from({ length: 20 }, (_, i) =>
     Channel.fromJson({ id: 3000 + i, name: `Shopee ${i}`, platform: { id: 1, name: 'Shopee' } }),
@@ -164,25 +178,32 @@ async function pollTimings(): Promise<{ one: number; twenty: number; updates: nu
   return { one: median(one), twenty: median(twenty), updates };
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
-  cwd: root,
-  env: { ...process.env, E2E_PORT: String(PORT) },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-try {
-  await waitForHttp(`${APP}/`, 300_000);
-  const switches = await switchTimings();
-  console.log(`(a) channel switch, tap → adapted chat page, median of ${ROUNDS}:`);
-  console.log(
-    `    saved cookies ${ms(switches.saved)}, nothing saved (sign-in and login fill-in) ${ms(switches.unsaved)}, ` +
-      `ratio ${(switches.unsaved / switches.saved).toFixed(2)}`,
-  );
-  const poll = await pollTimings();
-  console.log(`(b) one badge poll round (replay, parse, store), median of ${POLL_ROUNDS}:`);
-  console.log(
-    `    20 channels ${ms(poll.twenty)} (${ms(poll.twenty / 20)} per channel), 1 channel ${ms(poll.one)}, ` +
-      `ratio ${(poll.twenty / poll.one).toFixed(2)}; ${poll.updates} badge updates notified`,
-  );
-} finally {
-  server.kill('SIGTERM');
+async function main(): Promise<void> {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
+    cwd: root,
+    env: { ...process.env, E2E_PORT: String(PORT) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  try {
+    await waitForHttp(`${APP}/`, 300_000);
+    const switches = await switchTimings();
+    console.log(`(a) channel switch, tap → adapted chat page, median of ${ROUNDS}:`);
+    console.log(
+      `    saved cookies ${ms(switches.saved)}, nothing saved (sign-in and login fill-in) ${ms(switches.unsaved)}, ` +
+        `ratio ${(switches.unsaved / switches.saved).toFixed(2)}`,
+    );
+    const poll = await pollTimings();
+    console.log(`(b) one badge poll round (replay, parse, store), median of ${POLL_ROUNDS}:`);
+    console.log(
+      `    20 channels ${ms(poll.twenty)} (${ms(poll.twenty / 20)} per channel), 1 channel ${ms(poll.one)}, ` +
+        `ratio ${(poll.twenty / poll.one).toFixed(2)}; ${poll.updates} badge updates notified`,
+    );
+  } finally {
+    server.kill('SIGTERM');
+  }
 }
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -11,7 +11,12 @@ export function readStartupTrace(page) {
     const last = (entries, key) => Math.max(0, ...entries.map((entry) => entry[key]));
     const first = (entries, key) =>
       entries.length ? Math.min(...entries.map((entry) => entry[key])) : undefined;
-    const scripts = files.filter((entry) => /\.js(\?|$)/.test(entry.name));
+    const allScripts = files.filter((entry) => /\.js(\?|$)/.test(entry.name));
+    // The page's own script tags are asked for before the first of our modules runs; chunks asked
+    // for later are the screens loaded on demand.
+    const firstMark = performance.getEntriesByName(`${PREFIX}script`)[0]?.startTime ?? Infinity;
+    const scripts = allScripts.filter((entry) => entry.startTime < firstMark);
+    const deferred = allScripts.filter((entry) => entry.startTime >= firstMark);
     const fonts = files.filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name));
     const marks = Object.fromEntries(
       performance
@@ -24,6 +29,10 @@ export function readStartupTrace(page) {
       scriptsEnd: last(scripts, 'responseEnd'),
       scriptBytes: scripts.reduce((sum, entry) => sum + (entry.encodedBodySize || 0), 0),
       scriptFiles: scripts.length,
+      deferredBytes: deferred.reduce((sum, entry) => sum + (entry.encodedBodySize || 0), 0),
+      deferredFiles: deferred.length,
+      deferredStart: first(deferred, 'startTime'),
+      deferredEnd: deferred.length ? last(deferred, 'responseEnd') : undefined,
       fontsStart: first(fonts, 'startTime'),
       fontsEnd: fonts.length ? last(fonts, 'responseEnd') : undefined,
       fontFiles: fonts.length,
@@ -80,6 +89,14 @@ export function printStartupTrace(traces) {
         ? `, fetched ${median(withFonts.map((t) => t.fontsStart)).toFixed(0)}–${median(withFonts.map((t) => t.fontsEnd)).toFixed(0)} ms`
         : '') +
       (fontsLoaded.length ? `, ready to draw at ${median(fontsLoaded).toFixed(0)} ms` : '') +
-      `; script: ${median(traces.map((t) => t.scriptFiles))} file(s), ${(median(traces.map((t) => t.scriptBytes)) / 1024).toFixed(0)} KiB as sent`,
+      `; script at start: ${median(traces.map((t) => t.scriptFiles))} file(s), ${(median(traces.map((t) => t.scriptBytes)) / 1024).toFixed(0)} KiB as sent`,
   );
+  const withDeferred = traces.filter((trace) => trace.deferredFiles > 0);
+  if (withDeferred.length) {
+    console.log(
+      `      screens loaded after the first frame: ${median(withDeferred.map((t) => t.deferredFiles))} chunk(s), ` +
+        `${(median(withDeferred.map((t) => t.deferredBytes)) / 1024).toFixed(0)} KiB, fetched ` +
+        `${median(withDeferred.map((t) => t.deferredStart)).toFixed(0)}–${median(withDeferred.map((t) => t.deferredEnd)).toFixed(0)} ms`,
+    );
+  }
 }

@@ -24,6 +24,7 @@ const PASSWORD = process.env.DEMO_PASSWORD || 'quorvix-demo';
 // The splash screen waits this long before it tries the stored session (src/splash_screen.tsx).
 const SPLASH_WAIT_MS = 1000;
 const BADGE_TARGET_RATIO = 1.2;
+const BADGE_ROUNDS = Number(process.env.BENCH_UI_BADGE_ROUNDS || 41);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(value < 20 ? 1 : 0)} ms`;
@@ -162,32 +163,32 @@ function timeDrawerOpen(page) {
  * is the work the change costs rather than the wait for the next frame.
  */
 function timeBadgeChange(page, count) {
-  return page.evaluate(
-    (count) =>
-      new Promise((resolve, reject) => {
-        const { channelProvider } = globalThis.__quorvixBench;
-        const channel = channelProvider.channels[0];
-        const shows = () =>
-          document
-            .querySelector('[data-testid="channel-entry"]')
-            ?.querySelector('[data-testid="unread-badge"]')?.textContent === String(count);
-        let started = 0;
-        const observer = new MutationObserver(() => {
-          if (!shows()) return;
-          observer.disconnect();
-          clearTimeout(limit);
-          resolve(performance.now() - started);
-        });
-        const limit = setTimeout(() => {
-          observer.disconnect();
-          reject(new Error(`the badge never showed ${count}`));
-        }, 10_000);
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-        started = performance.now();
-        channelProvider.updateLazadaUnreadCount(channel.id, String(count));
-      }),
-    count,
-  );
+  return page.evaluate(async (count) => {
+    // From a quiet page: the previous change drawn, nothing of it pending.
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    return new Promise((resolve, reject) => {
+      const { channelProvider } = globalThis.__quorvixBench;
+      const channel = channelProvider.channels[0];
+      const shows = () =>
+        document
+          .querySelector('[data-testid="channel-entry"]')
+          ?.querySelector('[data-testid="unread-badge"]')?.textContent === String(count);
+      let started = 0;
+      const observer = new MutationObserver(() => {
+        if (!shows()) return;
+        observer.disconnect();
+        clearTimeout(limit);
+        resolve(performance.now() - started);
+      });
+      const limit = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error(`the badge never showed ${count}`));
+      }, 10_000);
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      started = performance.now();
+      channelProvider.updateLazadaUnreadCount(channel.id, String(count));
+    });
+  }, count);
 }
 
 async function closeDrawer(page) {
@@ -204,8 +205,9 @@ async function drawerTimings(browser, email) {
     await closeDrawer(page);
   }
   await timeDrawerOpen(page);
+  // A badge change costs a millisecond or two, timed in steps of a tenth: many more rounds.
   const badges = [];
-  for (let i = 0; i < ROUNDS; i++) badges.push(await timeBadgeChange(page, 10 + i));
+  for (let i = 0; i < BADGE_ROUNDS; i++) badges.push(await timeBadgeChange(page, 10 + i));
   await context.close();
   return { open: median(opens), badge: median(badges) };
 }
@@ -249,7 +251,9 @@ try {
 
   const demo = await drawerTimings(browser, 'owner@quorvix.test');
   const bulk = await drawerTimings(browser, 'bulk@quorvix.test');
-  console.log(`(b) drawer, median of ${ROUNDS}: 1,000 channels against the demo store`);
+  console.log(
+    `(b) drawer, medians of ${ROUNDS} openings and ${BADGE_ROUNDS} badge changes: 1,000 channels against the demo store`,
+  );
   console.log(
     `    tap "Channel" → first entries shown: ${ms(bulk.open)} vs ${ms(demo.open)}, ratio ${(bulk.open / demo.open).toFixed(2)}`,
   );

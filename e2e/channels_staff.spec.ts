@@ -6,22 +6,38 @@ const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1280, height: 800 };
 
 /**
- * Opens an owner's screen by its address inside the running app, as the settings screen's entry
- * does: the app's own navigation takes the address, so the session in memory is kept.
+ * Opens the settings from the channel drawer (which slides in on a phone and stays open beside
+ * the chat on a tablet), then one of its entries.
  */
-async function openScreen(page: Page, path: string, title: string): Promise<void> {
-  await page.evaluate((address) => {
-    window.history.pushState(null, '', address);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
-  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+async function openSettingsEntry(
+  page: Page,
+  entry: 'Channel' | 'Staff',
+  viewport: { width: number },
+): Promise<void> {
+  if (viewport.width < 600) await openDrawer(page);
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(page).toHaveURL(/\/setting$/);
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await expect(page.getByRole('heading', { name: entry, exact: true })).toBeVisible();
 }
 
 /** A picture once the page has finished its transitions (dialogs fade in). */
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   await shot(page, name);
+}
+
+/** Waits until `element` has stopped moving (a panel has finished rising). */
+async function risen(element: Locator): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const top = (await element.boundingBox())?.y ?? -1;
+      const still = top >= 0 && top === last;
+      last = top;
+      return still;
+    })
+    .toBe(true);
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -40,6 +56,9 @@ async function idle(page: Page): Promise<void> {
 
 const channelRows = (page: Page) => page.getByTestId('channel-setting-row');
 
+/** The channel list's row of `name` (the drawer under the page lists the same names). */
+const listed = (page: Page, name: string) => channelRows(page).getByText(name, { exact: true });
+
 async function rowTexts(rows: Locator): Promise<string[]> {
   return rows.evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).innerText.trim()));
 }
@@ -57,7 +76,7 @@ test('an owner adds, edits, filters, searches and deletes channels', async ({ pa
   await page.setViewportSize(PHONE);
   await signIn(page, ACCOUNTS.owner);
   await expect(page).toHaveURL(/\/home$/);
-  await openScreen(page, '/channelSetting', 'Channel');
+  await openSettingsEntry(page, 'Channel', PHONE);
   await expect(channelRows(page).first()).toBeVisible();
   await idle(page);
 
@@ -73,7 +92,7 @@ test('an owner adds, edits, filters, searches and deletes channels', async ({ pa
   await page.getByLabel('confirm password', { exact: true }).fill('shop pass ✓');
   await button(page, 'SAVE').click();
   await expect(page.getByRole('heading', { name: 'Channel', exact: true })).toBeVisible();
-  await expect(page.getByText(SHOPEE, { exact: true })).toBeVisible();
+  await expect(listed(page, SHOPEE)).toBeVisible();
 
   // An "Other" channel: a single word is not an address; a web address is.
   await button(page, 'Add new channel').click();
@@ -87,7 +106,7 @@ test('an owner adds, edits, filters, searches and deletes channels', async ({ pa
   ).toBeVisible();
   await page.getByLabel('url', { exact: true }).fill('https://help.example.test/chat');
   await button(page, 'SAVE').click();
-  await expect(page.getByText(OTHER, { exact: true })).toBeVisible();
+  await expect(listed(page, OTHER)).toBeVisible();
 
   // Edit the Shopee channel's name; its login stays.
   await button(page, `Edit ${SHOPEE}`).click();
@@ -96,8 +115,8 @@ test('an owner adds, edits, filters, searches and deletes channels', async ({ pa
   await expect(page.getByPlaceholder('Email')).toHaveValue('e2e.shop@quorvix.test');
   await page.getByLabel('channel name', { exact: true }).fill(SHOPEE_RENAMED);
   await button(page, 'SAVE').click();
-  await expect(page.getByText(SHOPEE_RENAMED, { exact: true })).toBeVisible();
-  await expect(page.getByText(SHOPEE, { exact: true })).toHaveCount(0);
+  await expect(listed(page, SHOPEE_RENAMED)).toBeVisible();
+  await expect(listed(page, SHOPEE)).toHaveCount(0);
   await idle(page);
 
   // Thailand and "E2E": only the renamed Shopee channel (the "Other" one is Global).
@@ -114,7 +133,7 @@ test('an owner adds, edits, filters, searches and deletes channels', async ({ pa
 
   await button(page, 'Filter').click();
   await button(page, 'RESET').click();
-  await expect(page.getByText(OTHER, { exact: true })).toBeVisible();
+  await expect(listed(page, OTHER)).toBeVisible();
   expect(await channelRows(page).count()).toBeGreaterThan(10);
 
   // Delete the "Other" channel after the confirmation.
@@ -123,8 +142,8 @@ test('an owner adds, edits, filters, searches and deletes channels', async ({ pa
     page.getByText('Are you sure you want to delete the selected channel?'),
   ).toBeVisible();
   await button(page, 'Confirm').click();
-  await expect(page.getByText(OTHER, { exact: true })).toHaveCount(0);
-  await expect(page.getByText(SHOPEE_RENAMED, { exact: true })).toBeVisible();
+  await expect(listed(page, OTHER)).toHaveCount(0);
+  await expect(listed(page, SHOPEE_RENAMED)).toBeVisible();
 });
 
 test('an owner adds a staff member with two channels, who sees exactly those', async ({
@@ -134,8 +153,17 @@ test('an owner adds a staff member with two channels, who sees exactly those', a
   await page.setViewportSize(PHONE);
   await signIn(page, ACCOUNTS.owner);
   await expect(page).toHaveURL(/\/home$/);
-  await openScreen(page, '/staffSetting', 'Staff');
-  await expect(page.getByTestId('staff-row').first()).toBeVisible();
+  await openSettingsEntry(page, 'Staff', PHONE);
+  const staffRows = page.getByTestId('staff-row');
+  await expect(staffRows).toHaveCount(10);
+  // The next page comes once the list is scrolled to its very bottom.
+  await staffRows.first().hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 2000);
+      return staffRows.count();
+    })
+    .toBeGreaterThan(10);
 
   await button(page, 'Add new staff').click();
   await expect(page.getByRole('heading', { name: 'Add new staff' })).toBeVisible();
@@ -171,7 +199,7 @@ test('the channel form is reachable by keyboard alone', async ({ page }) => {
   await page.setViewportSize(PHONE);
   await signIn(page, ACCOUNTS.owner);
   await expect(page).toHaveURL(/\/home$/);
-  await openScreen(page, '/channelSetting', 'Channel');
+  await openSettingsEntry(page, 'Channel', PHONE);
   await idle(page);
   await button(page, 'Add new channel').focus();
   await page.keyboard.press('Enter');
@@ -185,14 +213,18 @@ test('the channel form is reachable by keyboard alone', async ({ page }) => {
   const other = page.getByRole('menuitem', { name: 'Other', exact: true });
   await other.focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByLabel('url', { exact: true })).toBeVisible();
-  await page.getByLabel('url', { exact: true }).focus();
+  // The closing list hands the focus back to the drop-down; only then move on.
+  await expect(page.getByRole('menu')).toBeHidden();
+  await expect(page.getByRole('combobox', { name: 'Platform', exact: true })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('url', { exact: true })).toBeFocused();
   await page.keyboard.type('https://desk.example.test');
+  await expect(page.getByLabel('url', { exact: true })).toHaveValue('https://desk.example.test');
   await page.keyboard.press('Tab');
   await expect(button(page, 'SAVE')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Channel', exact: true })).toBeVisible();
-  await expect(page.getByText('Keyboard desk', { exact: true })).toBeVisible();
+  await expect(listed(page, 'Keyboard desk')).toBeVisible();
 });
 
 for (const [size, viewport] of [
@@ -204,12 +236,13 @@ for (const [size, viewport] of [
     await signIn(page, ACCOUNTS.owner);
     await expect(page).toHaveURL(/\/home$/);
 
-    await openScreen(page, '/channelSetting', 'Channel');
+    await openSettingsEntry(page, 'Channel', viewport);
     await expect(channelRows(page).first()).toBeVisible();
     await idle(page);
     await settledShot(page, `channel-list-${size}`);
     await button(page, 'Filter').click();
     await page.getByLabel('Search', { exact: true }).fill('Lazada');
+    await risen(page.getByTestId('channel-filter-panel').getByRole('button', { name: 'APPLY' }));
     await settledShot(page, `channel-filter-${size}`);
     await button(page, 'Select Platform').click();
     await page.getByRole('radio', { name: 'Lazada', exact: true }).click();
@@ -233,7 +266,9 @@ for (const [size, viewport] of [
     await settledShot(page, `channel-delete-${size}`);
     await button(page, 'Cancel').click();
 
-    await openScreen(page, '/staffSetting', 'Staff');
+    await button(page, 'Back').click();
+    await button(page, 'Staff').click();
+    await expect(page.getByRole('heading', { name: 'Staff', exact: true })).toBeVisible();
     await expect(page.getByTestId('staff-row').first()).toBeVisible();
     await idle(page);
     await settledShot(page, `staff-list-${size}`);

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { ACCOUNTS, openDrawer, signIn } from './support';
+import { ACCOUNTS, openDrawer, shot, signIn } from './support';
 
-test('the web app signs in and lists channels under its content security policy, refusing nothing', async ({
+test('the web app signs in, lists channels and frames a channel page under its content security policy, refusing nothing', async ({
   page,
 }) => {
   const refused: string[] = [];
@@ -21,6 +21,12 @@ test('the web app signs in and lists channels under its content security policy,
   await expect(page).toHaveURL(/\/home$/);
   await openDrawer(page);
   await page.getByTestId('channel-entry').first().click();
+  // The channel's page is the simulator, framed by the app and running the app's page scripts.
+  const frame = page.frameLocator('[data-testid="channel-frame"]');
+  await expect(frame.locator('body')).not.toBeEmpty();
+  const framed = page.frames().find((each) => each.url().includes('/sim/'));
+  expect(framed).toBeDefined();
+  await shot(page, 'security-framed-channel');
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
 

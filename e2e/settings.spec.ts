@@ -194,7 +194,7 @@ test.describe('on a tablet in landscape', () => {
 
     await page.getByRole('button', { name: 'Store Settings', exact: true }).click();
     await expect(page.getByText('Quorvix Demo Store')).toBeVisible();
-    await expect(page.getByText('2024-01-05 12:30:00')).toBeVisible();
+    await expect(page.getByText('2024-01-05 00:30:00')).toBeVisible();
     await shot(page, 'store-settings-tablet');
   });
 });

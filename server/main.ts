@@ -28,6 +28,10 @@ async function main(): Promise<void> {
   }
   console.log(`Quorvix stand-in server on ${address}`);
   console.log(`  web app ${address}/   auth ${address}/auth-api   chat ${address}/chat-api`);
+  console.log(
+    `  marketplace simulator ${address}/sim/… (a buyer writes every 20–40 s` +
+      (server.options.simControl ? '; control endpoints on)' : ')'),
+  );
   const dataDir = server.options.dataDir;
   const inside = dataDir.startsWith(ROOT + path.sep);
   console.log(`  data in ${inside ? path.relative(ROOT, dataDir) : dataDir}`);

@@ -14,7 +14,7 @@ const LONGEST_LOCK_MS = WINDOW_MS;
 /** Keys kept at most; the oldest are forgotten first, so a flood of new names cannot fill memory. */
 const MAX_KEYS = 50_000;
 
-interface Record {
+interface Failures {
   /** Times of the failures inside the window, oldest first (also attempts still being checked). */
   failures: number[];
   lockedUntil: number;
@@ -38,7 +38,7 @@ export interface Attempt {
 }
 
 export class LoginThrottle {
-  private readonly records = new Map<string, Record>();
+  private readonly records = new Map<string, Failures>();
 
   constructor(private readonly now: () => number) {}
 
@@ -77,7 +77,7 @@ export class LoginThrottle {
     };
   }
 
-  private record(key: string, now: number): Record {
+  private record(key: string, now: number): Failures {
     let record = this.records.get(key);
     if (record) {
       this.records.delete(key);

@@ -1,28 +1,22 @@
-import { useFonts } from 'expo-font';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { initializeApp } from './configs/app_init';
 import { locator, setUpLocator } from './configs/locator';
-import { FONT_FILES } from './configs/styles/fonts';
+import { useFontFamilies } from './configs/styles/font_loading';
 import { AppTheme } from './configs/styles/theme';
-import { useBenchHooks } from './providers/bench_hooks';
 import { debugLog } from './helpers/debug_log';
-import { showMessage } from './helpers/common_helper';
-import { MessageBarHost } from './helpers/message_bar';
 import { markStartup } from './helpers/startup_trace';
 import type { AppLocale } from './l10n/app_locale';
-import { lookupAppLocalizations } from './l10n/generated/app_localizations';
 import { AppSetting } from './models/common/app_setting';
 import { errorHooks } from './platform/error_hooks';
 import { screen } from './platform/screen';
-import { AuthProvider } from './providers/auth_provider';
 import { LanguageProvider } from './providers/language_provider';
-import { ProviderScope, useRead, useWatch } from './providers/provider_scope';
+import { ProviderScope, useWatch } from './providers/provider_scope';
 import { NavigationObserver } from './routes/navigator_observer';
+import { MessageBarHost, SessionEndNotice } from './routes/deferred';
 import { AppRouter, AppRouterView } from './routes/router';
-import { LoginRoute } from './routes/router.gr';
 
 function logCaught(error: unknown): void {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
@@ -112,47 +106,18 @@ export function Main() {
   );
   // The shell follows the language: every screen under it draws from the current catalogue.
   const { locale } = useWatch(LanguageProvider);
-  useBenchHooks();
-  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
-  if (fontError) debugLog(`fonts failed to load: ${fontError.message}`);
-  if (fontsLoaded) markStartup('fonts');
+  const fontsReady = useFontFamilies();
   // `lang` is a web attribute; the device build ignores it.
   const languageProps = { lang: languageTag(locale) } as object;
   return (
     <SafeAreaProvider>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.frame} {...languageProps}>
-        {fontsLoaded || fontError ? (
-          <AppRouterView router={appRouter} />
-        ) : (
-          <View style={styles.frame} />
-        )}
+        {fontsReady ? <AppRouterView router={appRouter} /> : <View style={styles.frame} />}
         <MessageBarHost />
         <SessionEndNotice router={appRouter} />
       </SafeAreaView>
     </SafeAreaProvider>
   );
-}
-
-/**
- * When the session timer's logout leaves the user signed out, wherever they were, the app says
- * so and opens the login screen.
- */
-export function SessionEndNotice({ router }: { router: AppRouter }) {
-  const authProvider = useRead(AuthProvider);
-  const { locale } = useWatch(LanguageProvider);
-  useEffect(() => {
-    const check = () => {
-      if (!authProvider.sessionEnded) return;
-      authProvider.sessionEnded = false;
-      showMessage(lookupAppLocalizations(locale).sessionEndedSignInAgain);
-      router.pushAndClear(LoginRoute()).catch((error: unknown) => {
-        debugLog(`opening the login screen after the session ended failed: ${String(error)}`);
-      });
-    };
-    authProvider.addListener(check);
-    return () => authProvider.removeListener(check);
-  }, [authProvider, router, locale]);
-  return null;
 }
 
 const styles = StyleSheet.create({

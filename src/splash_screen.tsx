@@ -4,12 +4,14 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { ColorConfig } from './configs/styles/color_config';
 import { AppTheme } from './configs/styles/theme';
 import { useAdaptiveSize } from './helpers/adaptive_size';
-import { resetStatusBar } from './helpers/common_helper';
 import { debugLog } from './helpers/debug_log';
+// Not through common_helper or message_bar: they bring the password cipher and the animation
+// library into the first download.
+import { resetStatusBar } from './helpers/message_bar_state';
 import { markStartup, markStartupAfterFrame } from './helpers/startup_trace';
 import { useAppNavigation } from './routes/app_navigation';
-import { AuthProvider } from './providers/auth_provider';
-import { useRead } from './providers/provider_scope';
+import { useProviderLookup } from './providers/provider_scope';
+import { loadAuthProvider } from './routes/deferred';
 import { LoginRoute, MainAppRoute } from './routes/router.gr';
 
 /** How long the logo shows before the stored session is tried. */
@@ -21,7 +23,9 @@ export const SPLASH_WAIT_MS = 1000;
  * anything else, a failure included, ends on the login screen without a word to the user.
  */
 export function SplashScreen() {
-  const authProvider = useRead(AuthProvider);
+  // The session provider is looked up when the wait is over: the web build fetches it after the
+  // first frame, with the screens that follow this one.
+  const lookUp = useProviderLookup();
   const navigation = useAppNavigation();
   const size = useAdaptiveSize();
 
@@ -35,7 +39,7 @@ export function SplashScreen() {
       void (async () => {
         let signedIn = false;
         try {
-          signedIn = await authProvider.autoLogin();
+          signedIn = await lookUp(await loadAuthProvider()).autoLogin();
         } catch (error) {
           debugLog(`autoLogin failed: ${String(error)}`);
         }
@@ -47,7 +51,7 @@ export function SplashScreen() {
       left = true;
       clearTimeout(timer);
     };
-  }, [authProvider, navigation]);
+  }, [lookUp, navigation]);
 
   const logo = size.width(80) * 2;
   return (

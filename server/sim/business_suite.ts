@@ -20,10 +20,10 @@ body{background:#f0f2f5;color:#1c1e21}
 .bar strong{font-size:17px}
 .grow{flex:1}
 #${BUSINESS_SUITE.content}{padding:60px 24px}
-.login-wrap{display:flex;gap:60px;justify-content:center;align-items:center;max-width:980px;margin:0 auto}
+.login-wrap{display:flex;flex-wrap:wrap;gap:60px;justify-content:center;align-items:center;max-width:980px;margin:0 auto}
 .intro{width:480px}
 .intro h1{font-size:32px;color:#1877f2;margin:0 0 10px}
-.card{width:400px;background:#fff;border-radius:8px;box-shadow:0 2px 4px rgba(0,0,0,.1),0 8px 16px rgba(0,0,0,.1);padding:20px}
+.card{width:400px;max-width:100%;background:#fff;border-radius:8px;box-shadow:0 2px 4px rgba(0,0,0,.1),0 8px 16px rgba(0,0,0,.1);padding:20px}
 .card form{display:flex;flex-direction:column;gap:12px}
 .card input{border:1px solid #dddfe2;border-radius:6px;padding:14px;font-size:16px}
 .card button{background:#1877f2;color:#fff;border:0;border-radius:6px;padding:12px;font-size:18px;font-weight:700}

@@ -73,7 +73,7 @@ body{background:#eff0f5}
 .${LAZADA.login.content}{display:flex;align-items:center;gap:80px;padding:40px}
 .${LAZADA.login.promo}{color:#fff;max-width:440px}
 .${LAZADA.login.promo} h1{font-size:36px;margin:0 0 12px}
-.login-panel{background:#fff;border-radius:8px;padding:32px;width:420px;box-shadow:0 6px 24px rgba(0,0,0,.2)}
+.login-panel{background:#fff;border-radius:8px;padding:32px;width:420px;max-width:calc(100vw - 20px);flex:none;box-shadow:0 6px 24px rgba(0,0,0,.2)}
 .${LAZADA.login.root} h2{margin:0 0 6px}
 .${LAZADA.login.back}{color:#888;font-size:13px;margin-bottom:18px}
 .${LAZADA.login.back} a{color:#1a71ff}

@@ -59,7 +59,7 @@ body{background:#fff;color:#050505}
 .head .title{font-weight:700}
 .actions{display:flex;gap:8px}
 .actions span,.actions button{width:36px;height:36px;border-radius:50%;border:0;background:#f0f2f5;display:flex;align-items:center;justify-content:center;color:#0a7cff}
-.empty{padding:40px;color:#65676b}
+.empty{flex:1;padding:40px;color:#65676b}
 .scroll{flex:1;overflow:auto;padding:16px}
 .msg{display:flex;flex-direction:column;align-items:flex-start;margin-bottom:8px}
 .msg.is-seller{align-items:flex-end}

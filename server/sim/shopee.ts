@@ -82,7 +82,8 @@ body{background:#f6f6f6}
 .side a{display:block;padding:9px 24px;color:#333;text-decoration:none}
 .side a.on{color:#ee4d2d;background:#fef0ec;font-weight:600}
 .main{flex:1;padding:24px;display:flex;flex-direction:column}
-.main.solo{height:calc(100vh - 56px)}
+.main.solo{height:calc(100vh - 56px);padding:0}
+.solo .window{border-radius:0}
 .main h2{margin:0 0 16px;font-size:20px}
 .window{flex:1;display:flex;background:#fff;border-radius:4px;box-shadow:0 1px 4px rgba(0,0,0,.06);min-height:0}
 .list{flex:none;border-right:1px solid #eee;display:flex;flex-direction:column;min-height:0}
@@ -125,7 +126,7 @@ body{background:#f6f6f6}
 .login-hero{flex:1;display:flex;align-items:center;justify-content:center;gap:80px;background:#ee4d2d;padding:40px}
 .login-promo{color:#fff;max-width:420px}
 .login-promo h1{font-size:34px;margin:0 0 12px}
-.login-card{background:#fff;border-radius:4px;padding:32px;width:400px;box-shadow:0 3px 10px rgba(0,0,0,.14)}
+.login-card{background:#fff;border-radius:4px;padding:32px;width:400px;max-width:100%;flex:none;box-shadow:0 3px 10px rgba(0,0,0,.14)}
 .login-card h2{margin:0 0 20px;font-weight:500}
 .login-card input{width:100%;border:1px solid #ddd;border-radius:2px;padding:11px;margin-bottom:14px}
 .pw{position:relative}
@@ -133,6 +134,7 @@ body{background:#f6f6f6}
 .login-card .primary{width:100%;padding:11px;text-transform:uppercase}
 .error{background:#fff4f4;border:1px solid #ffd5d5;color:#d0011b;padding:10px;margin-bottom:14px;font-size:13px;border-radius:2px}
 .login-foot{color:#888;font-size:13px;margin-top:16px;text-align:center}
+@media (max-width: 760px){.login-promo{display:none}.login-hero{padding:16px}}
 .ended{max-width:420px;margin:120px auto;text-align:center;background:#fff;padding:32px;border-radius:4px}
 `;
 

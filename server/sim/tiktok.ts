@@ -59,12 +59,12 @@ body{background:#f5f6f7;color:#161823}
 .${TIKTOK.chat.headers.tabs} span.on{border-bottom:2px solid #fe2c55;font-weight:600}
 .${TIKTOK.chat.headers.banner}{display:none}
 .${TIKTOK.chat.headers.toolbar}{padding:8px 24px;color:#666;font-size:13px}
-.${TIKTOK.chat.container}{flex:1;min-height:0;padding:0 24px 16px;min-width:1100px}
-.${TIKTOK.chat.frame}{height:100%;min-width:1050px;max-width:1600px;display:flex;background:#fff;border:1px solid #e8e8e8;border-radius:8px;overflow:hidden}
-.${TIKTOK.chat.sideBar}{width:170px;flex:none;border-right:1px solid #eee;padding:12px 0;display:flex;flex-direction:column}
+.${TIKTOK.chat.container}{flex:1;min-height:0;min-width:1100px;border-top:1px solid #e8e8e8}
+.${TIKTOK.chat.frame}{height:100%;min-width:1100px;max-width:1600px;display:flex;background:#fff;overflow:hidden}
+.${TIKTOK.chat.sideBar}{width:200px;flex:none;border-right:1px solid #eee;padding:12px 0;display:flex;flex-direction:column}
 .menu{padding:10px 18px;display:flex;gap:8px;align-items:center;cursor:pointer}
 .menu.on{background:#fff0f3;color:#fe2c55;font-weight:600}
-.${TIKTOK.chat.list}{width:320px;flex:0 1 auto;min-width:0;border-right:1px solid #eee;display:flex;flex-direction:column}
+.${TIKTOK.chat.list}{width:320px;flex:none;border-right:1px solid #eee;display:flex;flex-direction:column}
 #${TIKTOK.chat.tagFilter}{display:flex;gap:6px;padding:10px;border-bottom:1px solid #eee}
 #${TIKTOK.chat.tagFilter} span{background:#f1f1f2;border-radius:12px;padding:3px 10px;font-size:12px}
 .cards{flex:1;overflow:auto}
@@ -98,7 +98,7 @@ body{background:#f5f6f7;color:#161823}
 .btn{border-radius:6px;padding:8px 18px;border:0;text-decoration:none;display:inline-block}
 .${TIKTOK.dialog.primary}{background:#fe2c55;color:#fff}
 .login-page{min-height:100vh;display:flex;align-items:center;justify-content:center;background:linear-gradient(135deg,#161823,#3a1a2a)}
-.login-card{background:#fff;border-radius:12px;padding:32px;width:420px}
+.login-card{background:#fff;border-radius:12px;padding:32px;width:420px;max-width:calc(100vw - 24px)}
 .login-card h2{margin:0 0 18px}
 .panels{display:flex;gap:16px;margin-bottom:16px}
 .panels button{background:none;border:0;padding:0 0 6px;color:#666}
@@ -108,6 +108,13 @@ body{background:#f5f6f7;color:#161823}
 .field .eye{color:#999;font-size:12px}
 .submit{width:100%;background:#fe2c55;color:#fff;border:0;border-radius:6px;padding:12px;font-size:15px}
 .error{background:#fff1f0;color:#cf1322;border-radius:6px;padding:9px 12px;margin-bottom:14px;font-size:13px}
+/* On a narrow window the inbox menu becomes a strip above the chats. */
+@media (max-width: 760px){
+.${TIKTOK.chat.frame}{flex-wrap:wrap;align-content:flex-start}
+.${TIKTOK.chat.sideBar}{width:100%;flex-direction:row;overflow-x:auto;padding:0;border-right:0;border-bottom:1px solid #eee}
+.${TIKTOK.chat.sideBar} .menu{white-space:nowrap}
+.${TIKTOK.chat.list},.${TIKTOK.chat.pane}{height:calc(100% - 42px)}
+}
 `;
 
 // The login page's own script: the panel buttons switch between the mobile and e-mail fields.

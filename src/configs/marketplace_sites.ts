@@ -101,7 +101,8 @@ export function simulatorMarketplaceSites(origin: string): MarketplaceSites {
 export function siteHostOf(address: string, sites: MarketplaceSites): string | undefined {
   let url: URL;
   try {
-    url = new URL(address);
+    // The simulator's sites may be named by their path alone, as the stand-in backend does.
+    url = new URL(address, sites.simulatorBase);
   } catch {
     return undefined;
   }

@@ -117,13 +117,26 @@ export class CookieHelper {
    * failure is logged, since nobody waits to hear of it.
    */
   async deleteWebViewCookie(): Promise<void> {
-    // Started, not awaited; a store that cannot be reached at all is a failure of the request
-    // too, logged like any other rather than raised at the caller.
-    void Promise.resolve()
-      .then(() => cookieStore().deleteAllCookies())
-      .catch((error: unknown) => {
-        debugLog(`deleteWebViewCookie failed: ${String(error)}`);
-      });
+    void this.startDeletingWebViewCookies();
+  }
+
+  /**
+   * Starts emptying the browser's cookie store; the promise tells when the store is empty (or
+   * failed, which is logged) and never rejects. Whoever puts cookies in next waits for it, so the
+   * clearing cannot take the next channel's cookies with it.
+   */
+  startDeletingWebViewCookies(): Promise<void> {
+    // A store that cannot be reached at all is a failure of the request too, logged like any
+    // other rather than raised at the caller.
+    let request: Promise<void>;
+    try {
+      request = cookieStore().deleteAllCookies();
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    return request.catch((error: unknown) => {
+      debugLog(`deleteWebViewCookie failed: ${String(error)}`);
+    });
   }
 }
 

@@ -28,11 +28,17 @@ export const MIN_SESSION_SECONDS = 60;
 export const MAX_FALLBACK_SESSION_SECONDS = 3600;
 
 /** Why a sign-in failed, as the login form tells it. */
-export type LoginFailure = 'refused' | 'unreachable';
+export type LoginFailure = 'refused' | 'unreachable' | 'throttled';
 
-/** A request that got no answer at all is a server out of reach; anything else is a refusal. */
+/**
+ * A request that got no answer at all is a server out of reach; a 429 is a backend holding back
+ * sign-ins after too many failures (telling so reveals nothing: it answers unknown addresses
+ * alike); anything else is a refusal.
+ */
 export function loginFailureOf(error: unknown): LoginFailure {
-  return error instanceof HttpException && error.status === undefined ? 'unreachable' : 'refused';
+  if (!(error instanceof HttpException)) return 'refused';
+  if (error.status === undefined) return 'unreachable';
+  return error.status === 429 ? 'throttled' : 'refused';
 }
 
 /** The longest delay one JavaScript timer holds; a longer one would fire at once. */

@@ -105,6 +105,9 @@ export class ChannelProvider extends ChangeNotifier {
     return () => this.resetAllListeners.delete(listener);
   }
 
+  /** The browser's cookie store is empty once this settles (it never rejects). */
+  private browserCookiesCleared: Promise<void> = Promise.resolve();
+
   /** The one selection still waiting out its delay; a later choice or closing cancels it. */
   private pendingSelection?: ReturnType<typeof setTimeout>;
   private cancelSelection?: () => void;
@@ -278,7 +281,7 @@ export class ChannelProvider extends ChangeNotifier {
     const cookieHelper = new CookieHelper();
     const deletions: [string, Promise<void>][] = [
       ['deleteAllCookie', cookieHelper.deleteAllCookie()],
-      ['deleteWebViewCookie', cookieHelper.deleteWebViewCookie()],
+      ['deleteWebViewCookie', this.emptyBrowserCookies(cookieHelper)],
       ['deleteWebViewStorage', new WebStorageHelper().deleteWebViewStorage()],
     ];
     return Promise.all(
@@ -307,8 +310,7 @@ export class ChannelProvider extends ChangeNotifier {
   openChannel(channel: Channel): Promise<void> {
     this.resetChannel();
     return this.selectLater(channel, CHANNEL_SWITCH_DELAY_MS, async () => {
-      const cookieHelper = new CookieHelper();
-      await cookieHelper.deleteWebViewCookie();
+      void this.emptyBrowserCookies(new CookieHelper());
       if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
     });
   }
@@ -328,7 +330,7 @@ export class ChannelProvider extends ChangeNotifier {
   async forgetSessionAndReopen(channel: Channel): Promise<void> {
     const cookieHelper = new CookieHelper();
     await cookieHelper.deleteCookie(channel.getChannelStorageKey());
-    await cookieHelper.deleteWebViewCookie();
+    void this.emptyBrowserCookies(cookieHelper);
     if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
     const current = this.selectedChannel;
     if (current === undefined) return;
@@ -336,11 +338,17 @@ export class ChannelProvider extends ChangeNotifier {
     await this.selectLater(current, CHANNEL_REOPEN_DELAY_MS, async () => undefined);
   }
 
-  /** Hands the saved cookies to the browser when its page is created; started, not awaited. */
-  handOverCookies(cookies: readonly BrowserCookie[]): void {
-    new CookieHelper().setCookies(cookies).catch((error: unknown) => {
+  /**
+   * Hands the saved cookies to the browser, once the emptying of its store that came before has
+   * finished (else it could take these with it). Never rejects; a failure is logged.
+   */
+  async handOverCookies(cookies: readonly BrowserCookie[]): Promise<void> {
+    await this.browserCookiesCleared;
+    try {
+      await new CookieHelper().setCookies(cookies);
+    } catch (error) {
       debugLog(`setCookies failed: ${errorText(error)}`);
-    });
+    }
   }
 
   /**
@@ -532,6 +540,12 @@ export class ChannelProvider extends ChangeNotifier {
     this.channelHealth.clear();
     this.lastReadCounts.clear();
     this.noticeLimiter.clear();
+  }
+
+  /** Starts emptying the browser's cookie store (not awaited, as the switch steps say). */
+  private emptyBrowserCookies(cookieHelper: CookieHelper): Promise<void> {
+    this.browserCookiesCleared = cookieHelper.startDeletingWebViewCookies();
+    return this.browserCookiesCleared;
   }
 
   override dispose(): void {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
-import { ProviderContainer, ProviderScope, useRead, useWatch } from './provider_scope';
+import { ProviderContainer, ProviderScope, useRead, useSelect, useWatch } from './provider_scope';
 
 class Counter extends ChangeNotifier {
   static built = 0;
@@ -65,4 +65,38 @@ it('builds nothing the screens never look up', () => {
     </ProviderScope>,
   );
   expect(Counter.built).toBe(0);
+});
+
+const parityRendered = jest.fn();
+const countRendered = jest.fn();
+
+it('re-renders a selecting view only when a notify changes what it selected', () => {
+  const container = new ProviderContainer();
+  function Parity() {
+    parityRendered();
+    const even = useSelect(Counter, (counter) => counter.count % 2 === 0);
+    return <Text>{even ? 'even' : 'odd'}</Text>;
+  }
+  function Count() {
+    countRendered();
+    return <Text>count {useSelect(Counter, (counter) => counter.count)}</Text>;
+  }
+  render(
+    <ProviderScope container={container}>
+      <Parity />
+      <Count />
+    </ProviderScope>,
+  );
+  const counter = container.get(Counter);
+
+  act(() => counter.increment(true));
+  act(() => {
+    // Two changes, one notify: the parity is back where it was.
+    counter.increment(false);
+    counter.increment(false);
+    counter.notifyListeners();
+  });
+  expect(screen.getByText('count 3')).toBeTruthy();
+  expect(screen.getByText('odd')).toBeTruthy();
+  expect([parityRendered.mock.calls.length, countRendered.mock.calls.length]).toEqual([2, 3]);
 });

@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import type { ChangeNotifier } from './change_notifier';
@@ -47,6 +54,15 @@ function useContainer(): ProviderContainer {
   const scope = useContext(ScopeContext);
   if (!scope) throw new Error('Providers are looked up inside the app root only');
   return scope;
+}
+
+/**
+ * A lookup of providers for later, outside rendering: for a screen that needs a provider only
+ * after a wait, whose class may arrive after the first frame.
+ */
+export function useProviderLookup(): <T extends ChangeNotifier>(type: ProviderClass<T>) => T {
+  const scope = useContainer();
+  return useCallback((type) => scope.get(type), [scope]);
 }
 
 /** The provider, without re-rendering on its changes: for screens that only call operations. */

@@ -12,7 +12,6 @@ import type {
   StackNavigationState,
   Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
@@ -20,21 +19,25 @@ import { ColorConfig } from '../configs/styles/color_config';
 import { roboto } from '../configs/styles/fonts';
 import { AppTheme } from '../configs/styles/theme';
 import { AppRouterContext } from './app_navigation';
+import { createAppStackNavigator } from './app_stack';
 import type { AppRouterHandle } from './app_navigation';
-import { MainApp } from '../main_app';
 import { SplashScreen } from '../splash_screen';
-import { LoginScreen } from '../ui/auth/login_screen';
-import { HomeScreen } from '../ui/home/home_screen';
-import { ChannelFormScreen } from '../ui/setting/channel_setting/channel_form_screen';
-import { ChannelMultiSelectScreen } from '../ui/setting/channel_setting/channel_multi_select_screen';
-import { ChannelSettingScreen } from '../ui/setting/channel_setting/channel_setting_screen';
-import { EditProfileScreen } from '../ui/setting/edit_profile/edit_profile_screen';
-import { SettingScreen } from '../ui/setting/setting_screen';
-import { AssignChannelScreen } from '../ui/setting/staff_setting/assign_channel_screen';
-import { StaffFormScreen } from '../ui/setting/staff_setting/staff_form_screen';
-import { StaffSettingScreen } from '../ui/setting/staff_setting/staff_setting_screen';
-import { StoreSettingScreen } from '../ui/setting/store_setting/store_setting_screen';
-import { StoreScreen } from '../ui/store/store_screen';
+import {
+  AssignChannelScreen,
+  ChannelFormScreen,
+  ChannelMultiSelectScreen,
+  ChannelSettingScreen,
+  EditProfileScreen,
+  HomeScreen,
+  LoginScreen,
+  MainApp,
+  prefetchAfterSplash,
+  SettingScreen,
+  StaffFormScreen,
+  StaffSettingScreen,
+  StoreScreen,
+  StoreSettingScreen,
+} from './deferred';
 import { GestureRoot } from './gesture_root';
 import { AuthGuard } from './guards';
 import type { GuardRouter, NavigationResolver, RouteGuard } from './guards';
@@ -348,7 +351,7 @@ export class AppRouter implements AppRouterHandle {
   }
 }
 
-const Stack = createNativeStackNavigator<AppRouteParams>();
+const Stack = createAppStackNavigator<AppRouteParams>();
 
 /** The app's navigation: the container with its address-bar paths, title and theme. */
 export function AppRouterView({ router }: { router: AppRouter }) {
@@ -365,6 +368,7 @@ export function AppRouterView({ router }: { router: AppRouter }) {
           linking={linking}
           theme={APP_NAVIGATION_THEME}
           documentTitle={{ formatter: () => AppTheme.title }}
+          onReady={prefetchAfterSplash}
         >
           <Stack.Navigator
             initialRouteName={ROUTE_TABLE[0].routeName}

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageBarHost } from '../../src/helpers/message_bar';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { ProviderContainer, ProviderScope } from '../../src/providers/provider_scope';
-import { SessionEndNotice } from '../../src/main';
+import { SessionEndNotice } from '../../src/routes/session_end_notice';
 import { AppRouter, AppRouterView } from '../../src/routes/router';
 import type { RouteName } from '../../src/routes/router.gr';
 import { configureAppEnv, DEMO_PASSWORD, startTestServer } from '../support/server';

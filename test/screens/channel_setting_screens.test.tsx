@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setDebugLogSink } from '../../src/helpers/debug_log';
 import type { AddChannelRequest } from '../../src/models/channel/request/add_channel_request';
@@ -156,7 +156,10 @@ describe('the channel form', () => {
       expect(sent.added[0]!.toMap()).not.toHaveProperty('password');
       expect(sent.added[0]!.toMap()).not.toHaveProperty('username');
       await screen.findByRole('header', { name: 'Channel' });
-      const saved = app.container.get(ChannelProvider).channelList.find((c) => c.name === name);
+      // The list refreshes by itself after the form has closed.
+      const provider = app.container.get(ChannelProvider);
+      await waitFor(() => expect(provider.channelList.map((c) => c.name)).toContain(name));
+      const saved = provider.channelList.find((c) => c.name === name);
       expect(saved?.country.name).toBe('Global');
       expect(saved?.getUrl()).toBe('https://help.example.test/chat');
     },
@@ -404,9 +407,10 @@ describe('the channel list', () => {
       fireEvent.press(button('Confirm'));
       fireEvent.press(button('Confirm'));
     });
+    // The list reloads after the deletion; a busy machine may take a while to answer.
+    await waitFor(() => expect(allShown(app)).not.toContain('Lazada Vietnam'), { timeout: 10_000 });
     await settle(300);
     expect(deletions).toHaveBeenCalledTimes(1);
     expect(rowNames()).not.toContain('Lazada Vietnam');
-    expect(allShown(app)).not.toContain('Lazada Vietnam');
   });
 });

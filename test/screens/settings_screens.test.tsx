@@ -227,7 +227,7 @@ describe('the store settings', () => {
     const app = await openOver('StoreSettingRoute');
     await screen.findByText('Quorvix Demo Store', {}, { timeout: 4000 });
     expect(screen.getByText('Business')).toBeTruthy();
-    expect(screen.getByText('2024-01-05 12:30:00')).toBeTruthy();
+    expect(screen.getByText('2024-01-05 00:30:00')).toBeTruthy();
     const toggle = screen.getByRole('switch', { name: 'Enable auto login' });
     expect(toggle.props.value).toBe(true);
 

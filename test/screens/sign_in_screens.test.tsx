@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import axios from 'axios';
 
 import { locator } from '../../src/configs/locator';
 import { AppEnv } from '../../src/configs/app_env';
@@ -132,6 +133,34 @@ describe('the login form', () => {
       expect(lines.join('\n')).not.toContain(password);
     },
   );
+
+  it('tells a user held back after too many failures so, in the chosen language', async () => {
+    // Five wrong guesses for the address from this client, straight at the backend.
+    const email = 'held-back@quorvix.test';
+    for (let i = 0; i < 5; i++) {
+      const answer = await axios.post(
+        `${server().authApiUrl}/login`,
+        { email, password: `guess-${i}` },
+        { validateStatus: () => true },
+      );
+      expect(answer.status).toBe(401);
+    }
+    renderApp();
+    await loginButton();
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'ไทย' }));
+    });
+    const thai = lookupAppLocalizations(new AppLocale('th'));
+    fireEvent.changeText(screen.getByLabelText(thai.email), email);
+    fireEvent.changeText(screen.getByPlaceholderText(thai.password), DEMO_PASSWORD);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: thai.login }));
+    });
+    expect(await screen.findByText(thai.tooManySignInAttempts)).toBeTruthy();
+    expect(screen.queryByText(thai.invalidEmailOrPassword)).toBeNull();
+    expect(screen.queryByText(/Too many|Try again in/)).toBeNull();
+  });
 
   it('clears the failure before the next attempt and opens the home screen on success', async () => {
     const app = renderApp();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { HttpException } from '../../src/configs/network/http_exception';
 import { setDebugLogSink } from '../../src/helpers/debug_log';
 import type { CreateStaffRequest } from '../../src/models/staff/request/create_staff_request';
 import type { EditStaffRequest } from '../../src/models/staff/request/edit_staff_request';
@@ -260,6 +261,22 @@ describe('the staff form', () => {
       'Lazada Thailand',
       'Messenger Page',
     ]);
+  });
+
+  it('closes the form once the staff member is added, and says so when the list cannot reload', async () => {
+    const app = await openAddForm();
+    const email = `reload-${unique()}@quorvix.test`;
+    await fillNewStaff(email);
+    jest.spyOn(StaffService.prototype, 'getStaffList').mockResolvedValueOnce({
+      ok: false,
+      error: new HttpException('Staff list unavailable'),
+    });
+    await press(button('SAVE'));
+    await screen.findByRole('header', { name: 'Staff' });
+    expect(shownMessage()).toBe('Staff list unavailable');
+    const provider = app.container.get(StaffProvider);
+    await act(() => provider.getStaffs());
+    expect(provider.staffs.map((staff) => staff.email)).toContain(email);
   });
 
   it("shows the backend's refusal of a taken address and keeps what was typed", async () => {

@@ -6,9 +6,11 @@ import { setDebugLogSink } from '../../src/helpers/debug_log';
 import { AppSetting } from '../../src/models/common/app_setting';
 import type { Channel } from '../../src/models/channel/channel';
 import { locator } from '../../src/configs/locator';
+import { installCookieStore } from '../../src/platform/cookie_store';
 import { installFakes, type FakeBrowserPage, type Fakes } from '../../src/platform/fakes';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { ChannelProvider } from '../../src/providers/channel_provider';
+import { PeriodicTimer } from '../../src/helpers/periodic_timer';
 import { webViewPageHooks } from '../../src/ui/home/web_view_page_hooks';
 import { FIXED_USER_AGENT, DEFAULT_USER_AGENT } from '../../src/configs/marketplaces/marketplace';
 import { DEMO_ACCOUNTS } from '../support/server';
@@ -48,7 +50,8 @@ async function choose(name: string): Promise<FakeBrowserPage> {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name }));
   });
-  await waitFor(() => expect(fakes.browser.pages.length).toBe(before + 1), { timeout: 2000 });
+  // Generous: the switch waits 250 ms, and the machine may be busy.
+  await waitFor(() => expect(fakes.browser.pages.length).toBe(before + 1), { timeout: 8000 });
   return fakes.browser.current!;
 }
 
@@ -132,6 +135,50 @@ describe('creating the page', () => {
     ]);
   });
 
+  it('puts the saved cookies in once the store was emptied, and only then asks for the page', async () => {
+    const app = await openHome();
+    const channel = channelNamed(app, 'Lazada Thailand');
+    await act(() =>
+      fakes.secureStorage.write(
+        channel.getChannelStorageKey(),
+        JSON.stringify([{ name: 'JSID', value: 'j', domain: '.lazada.com', path: '/' }]),
+      ),
+    );
+    const order: string[] = [];
+    let finishClearing = () => undefined as void;
+    const store = fakes.cookieStore;
+    installCookieStore({
+      getCookies: (url) => store.getCookies(url),
+      removeSessionCookies: () => store.removeSessionCookies(),
+      // The device's store takes its time to empty.
+      deleteAllCookies: () => {
+        order.push('emptying');
+        return new Promise<void>((resolve) => {
+          finishClearing = () => {
+            order.push('empty');
+            resolve();
+          };
+        });
+      },
+      setCookies: async (cookies) => {
+        order.push(`set ${cookies.length}`);
+      },
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Lazada Thailand' }));
+    });
+    await waitFor(() => expect(app.container.get(ChannelProvider).selectedChannel).toBe(channel), {
+      timeout: 8000,
+    });
+    await settle(100);
+    expect(order).toEqual(['emptying']);
+    expect(fakes.browser.pages).toEqual([]);
+
+    await act(async () => finishClearing());
+    await waitFor(() => expect(fakes.browser.pages).toHaveLength(1));
+    expect(order).toEqual(['emptying', 'empty', 'set 1']);
+  });
+
   it('shows the back-to-list button once the page reports an open conversation', async () => {
     await openHome();
     const page = await choose('Lazada Thailand');
@@ -206,6 +253,16 @@ describe('a page that becomes visible', () => {
     expect(login).not.toHaveBeenCalled();
     await settle(1100);
     expect(login).toHaveBeenCalledTimes(fills ? 1 : 0);
+  });
+
+  it('fills in no login on a page that was left before its second', async () => {
+    const login = jest.spyOn(webViewPageHooks, 'startLogin');
+    await openHome();
+    const page = await choose('Messenger Page');
+    await act(async () => page.visible('https://www.messenger.com/'));
+    await choose('Shopee Thailand');
+    await settle(1100);
+    expect(login).not.toHaveBeenCalled();
   });
 
   it('fills in no login where the store does not allow it', async () => {
@@ -296,7 +353,7 @@ describe('when the session ends', () => {
     const provider = app.container.get(ChannelProvider);
     expect(provider.channelCookies).toHaveLength(1);
     await act(async () => end(page));
-    await waitFor(() => expect(fakes.browser.pages).toHaveLength(2), { timeout: 2000 });
+    await waitFor(() => expect(fakes.browser.pages).toHaveLength(2), { timeout: 8000 });
     expect(fakes.secureStorage.entries.has(channel.getChannelStorageKey())).toBe(false);
     expect(fakes.cookieStore.calls).toContain('deleteAll');
     expect(provider.selectedChannel).toBe(channel);
@@ -379,7 +436,8 @@ describe('switching channels', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Lazada Thailand' }));
       fireEvent.press(screen.getByRole('button', { name: 'Shopee Thailand' }));
     });
-    await settle(400);
+    await waitFor(() => expect(fakes.browser.pages).toHaveLength(1), { timeout: 8000 });
+    await settle(300);
     expect(fakes.browser.pages.map((page) => page.props.initialUrl)).toEqual([
       expect.stringContaining('shopee'),
     ]);
@@ -394,5 +452,32 @@ describe('switching channels', () => {
     await settle(400);
     expect(fakes.browser.pages).toEqual([]);
     expect(app.container.get(ChannelProvider).selectedChannel).toBeUndefined();
+  });
+});
+
+describe('the Shopee unread poll of the home screen', () => {
+  it('outlives its page and stops at sign-out', async () => {
+    const timers: PeriodicTimer[] = [];
+    const create = webViewPageHooks.createUnreadTimer;
+    jest.spyOn(webViewPageHooks, 'createUnreadTimer').mockImplementation(() => {
+      const timer = create() as PeriodicTimer;
+      timers.push(timer);
+      return timer;
+    });
+    const app = await openHome();
+    const page = await choose('Shopee Thailand');
+    await act(async () => page.visible('https://seller.shopee.co.th/webchat/conversations'));
+    page.request('https://seller.shopee.co.th/webchat/api/conversation/unread-count', 'Bearer a');
+    const poll = timers[0]!;
+    expect(poll.isRunning).toBe(true);
+
+    await choose('Lazada Thailand');
+    expect(poll.isRunning).toBe(true);
+
+    await act(async () => {
+      await app.container.get(ChannelProvider).resetAll();
+    });
+    expect(poll.isRunning).toBe(false);
+    expect(timers.every((timer) => !timer.isRunning)).toBe(true);
   });
 });

@@ -81,6 +81,7 @@ describe('whose page is it', () => {
     ['https://seller.shopee.co.th/webchat/conversations', 'seller.shopee.co.th'],
     ['http://127.0.0.1:8080/sim/seller.shopee.co.th/webchat', 'seller.shopee.co.th'],
     ['http://127.0.0.1:8080/sim/', undefined],
+    ['/sim/seller-th.tiktok.com/chat/inbox', 'seller-th.tiktok.com'],
     ['http://127.0.0.1:8080/chat-api/token', undefined],
     ['http://127.0.0.1:8080/sim/..%2Fx/', undefined],
     ['https://www.messenger.com/t/1', 'www.messenger.com'],

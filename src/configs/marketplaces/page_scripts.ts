@@ -58,8 +58,6 @@ export interface PageScriptHost {
   evaluate(source: string): Promise<unknown>;
   context(): ScriptContext;
   startUnreadScraping(): void;
-  /** Aborted when the view is torn down: loops still waiting stop. */
-  signal?: AbortSignal;
 }
 
 /** Times for the adaptation loops and the Lazada modal removal. */
@@ -79,14 +77,9 @@ export async function injectPageScripts(
     if (!row.matches(address)) continue;
     if (row.delayMs !== undefined) {
       await new Promise<void>((resolve) => setTimeout(resolve, row.delayMs));
-      if (host.signal?.aborted) return;
     }
     for (const loop of row.loops) {
-      void javascriptRetry(
-        loop.times,
-        () => host.evaluate(loop.script(host.context())),
-        host.signal,
-      );
+      void javascriptRetry(loop.times, () => host.evaluate(loop.script(host.context())));
     }
     if (row.scrapesUnread) host.startUnreadScraping();
   }

@@ -30,6 +30,7 @@ export interface AppLocalizations {
   readonly invalidEmailOrPassword: string;
   /** "The server cannot be reached. Check your connection and try again." */
   readonly cannotReachServer: string;
+  readonly tooManySignInAttempts: string;
   /** "Your session has ended. Please sign in again." */
   readonly sessionEndedSignInAgain: string;
   /** "Login" */

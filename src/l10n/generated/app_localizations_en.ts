@@ -12,6 +12,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly email = 'Email';
   readonly invalidEmailOrPassword = 'Invalid email or password.';
   readonly cannotReachServer = 'The server cannot be reached. Check your connection and try again.';
+  readonly tooManySignInAttempts =
+    'Too many failed sign-in attempts. Wait a few minutes, then try again.';
   readonly sessionEndedSignInAgain = 'Your session has ended. Please sign in again.';
   readonly login = 'Login';
   readonly dontHaveAnAccount = "Don't have an account?";

@@ -12,6 +12,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly email = 'อีเมล';
   readonly invalidEmailOrPassword = 'อีเมลหรือรหัสผ่านไม่ถูกต้อง';
   readonly cannotReachServer = 'ไม่สามารถเชื่อมต่อเซิร์ฟเวอร์ได้ โปรดตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง';
+  readonly tooManySignInAttempts = 'เข้าสู่ระบบไม่สำเร็จหลายครั้งเกินไป โปรดรอสักครู่แล้วลองอีกครั้ง';
   readonly sessionEndedSignInAgain = 'เซสชันของคุณสิ้นสุดแล้ว โปรดเข้าสู่ระบบอีกครั้ง';
   readonly login = 'เข้าสู่ระบบ';
   readonly dontHaveAnAccount = 'ยังไม่มีบัญชีใช่ไหม';

@@ -12,6 +12,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly email = '电子邮件地址';
   readonly invalidEmailOrPassword = '电子邮件地址或密码无效。';
   readonly cannotReachServer = '无法连接服务器。请检查网络连接后重试。';
+  readonly tooManySignInAttempts = '登录失败次数过多。请等待几分钟后再试。';
   readonly sessionEndedSignInAgain = '您的登录已失效，请重新登录。';
   readonly login = '登录';
   readonly dontHaveAnAccount = '还没有账户？';
@@ -115,6 +116,7 @@ export class AppLocalizationsZhTw implements AppLocalizations {
   readonly email = '電子郵件地址';
   readonly invalidEmailOrPassword = '電子郵件地址或密碼無效。';
   readonly cannotReachServer = '無法連線到伺服器。請檢查網路連線後再試一次。';
+  readonly tooManySignInAttempts = '登入失敗次數過多。請稍候幾分鐘再試一次。';
   readonly sessionEndedSignInAgain = '您的登入已失效，請重新登入。';
   readonly login = '登入';
   readonly dontHaveAnAccount = '還沒有帳戶？';

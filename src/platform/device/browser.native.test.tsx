@@ -226,17 +226,26 @@ describe('named handlers over the one bridge', () => {
 });
 
 describe('where the bridge listens', () => {
-  it('hears nothing from a page on another site, and logs that once', async () => {
-    jest.useFakeTimers();
-    const { device, events } = setUp({ address: 'https://evil.example/chat' });
+  it('sends no script to a page of another site, hears nothing from it, and logs that once', async () => {
+    const { device, events, injected, page } = setUp({ address: 'https://evil.example/chat' });
     const chat = jest.fn();
     device.addJavaScriptHandler('chatHandler', chat);
-    const result = device.evaluateJavascript("callHandler('chatHandler'); return 'success';");
-    jest.advanceTimersByTime(EVALUATE_TIME_LIMIT_MS);
-    await expect(result).resolves.toBeUndefined();
+    await expect(
+      device.evaluateJavascript("callHandler('chatHandler'); return 'success';"),
+    ).resolves.toBeUndefined();
+    expect(injected).toEqual([]);
+    page.run("console.log('FAIL_SYS_SESSION_EXPIRED');");
     expect(chat).not.toHaveBeenCalled();
     expect(events.visible).toEqual([]);
+    expect(events.console).toEqual([]);
     expect(logged).toEqual(['bridge message dropped: foreign page']);
+  });
+
+  it('stops sending scripts when the page moves to another site', async () => {
+    const { device, injected } = setUp();
+    device.onLoadStart('https://evil.example/');
+    await expect(device.evaluateJavascript("return 'success';")).resolves.toBeUndefined();
+    expect(injected).toEqual([]);
   });
 
   it('gives sub-frames no bridge', () => {

@@ -46,6 +46,8 @@ export class DevicePage implements BrowserController {
   private readonly shim: string;
   private readonly secret = newPageSecret();
   private canGoBackNow = false;
+  /** The main frame's address as the web view last reported it. */
+  private address: string;
   private lastVisible: string | undefined;
   private disposed = false;
 
@@ -53,6 +55,7 @@ export class DevicePage implements BrowserController {
     private props: BrowserViewProps,
     private readonly webView: RefObject<WebView | null>,
   ) {
+    this.address = props.initialUrl;
     this.shim = shimSource({
       secret: this.secret,
       settings: props.settings,
@@ -81,7 +84,9 @@ export class DevicePage implements BrowserController {
 
   // The controller.
 
+  /** The app's scripts (and the secret they carry) go to the channel's own pages only. */
   evaluateJavascript(source: string): Promise<string | undefined> {
+    if (!this.props.isOwnPage(this.address)) return Promise.resolve(undefined);
     return this.endpoint.evaluate((id) =>
       this.inject(evaluationSource(this.shim, TRANSPORT, this.secret, id, source)),
     );
@@ -128,6 +133,7 @@ export class DevicePage implements BrowserController {
 
   onNavigationStateChange(state: WebViewNavigation): void {
     this.canGoBackNow = state.canGoBack;
+    this.address = state.url;
   }
 
   onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
@@ -146,7 +152,8 @@ export class DevicePage implements BrowserController {
     else this.endpoint.logOnce('window of a foreign site not opened');
   }
 
-  onLoadStart(): void {
+  onLoadStart(address?: string): void {
+    if (address !== undefined) this.address = address;
     this.lastVisible = undefined;
     this.endpoint.pageGone();
   }
@@ -218,7 +225,7 @@ export function DeviceBrowserView(props: BrowserViewProps) {
       injectedJavaScript={page.injection}
       injectedJavaScriptForMainFrameOnly
       onMessage={(event) => page.onMessage(event)}
-      onLoadStart={() => page.onLoadStart()}
+      onLoadStart={(event) => page.onLoadStart(event.nativeEvent.url)}
       onLoad={(event) => page.onLoad(event.nativeEvent.url)}
       onLoadProgress={(event) => page.onLoadProgress(event)}
       onNavigationStateChange={(state) => page.onNavigationStateChange(state)}

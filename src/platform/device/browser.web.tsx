@@ -66,7 +66,10 @@ export class WebPage implements BrowserController {
     this.props = props;
   }
 
+  /** The app's scripts (and the secret they carry) go to the channel's own pages only. */
   evaluateJavascript(source: string): Promise<string | undefined> {
+    const address = this.frameAddress();
+    if (address === undefined || !this.props.isOwnPage(address)) return Promise.resolve(undefined);
     return this.endpoint.evaluate((id) => {
       const win = this.frameWindow();
       if (this.disposed || win === undefined) throw new Error('no page');

@@ -1,4 +1,5 @@
 import { debugLog } from '../../helpers/debug_log';
+import { jsString } from '../../helpers/script_literal';
 import {
   EVALUATE_TIME_LIMIT_MS,
   type BrowserSettings,
@@ -19,12 +20,7 @@ const MAX_MESSAGE_LENGTH = 64 * 1024;
 const MAX_HEADER_LENGTH = 8 * 1024;
 
 /** A value written into page script source as a string literal that cannot end early. */
-export function scriptLiteral(value: string): string {
-  return JSON.stringify(value)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029')
-    .replace(/</g, '\\u003c');
-}
+export const scriptLiteral = jsString;
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
@@ -113,11 +109,12 @@ export function shimSource(options: ShimOptions): string {
     };
   });
 
+  function absolute(address) {
+    try { return new URL(String(address), location.href).href; } catch (e) { return String(address); }
+  }
+
   var needle = ${needle};
   if (needle !== null) {
-    var absolute = function (address) {
-      try { return new URL(String(address), location.href).href; } catch (e) { return String(address); }
-    };
     var headerOf = function (headers) {
       if (!headers) return '';
       try {

@@ -23,7 +23,8 @@ export function sideMargin(size: { width: number; height: number }): number {
 }
 
 /**
- * The login card. A server out of reach is named as such; whatever else stops a sign-in (a wrong
+ * The login card. A server out of reach, and a backend holding sign-ins back after too many
+ * failures, are named as such; whatever else stops a sign-in (a wrong
  * password, a user without a permitted role, an answer the app cannot read), the user is told
  * only "Invalid email or password."; the cause goes to the debug log. Enter in either field
  * submits the form.
@@ -42,6 +43,7 @@ export function LoginFormWidget() {
   const failureText: Record<LoginFailure, string> = {
     refused: l10n.invalidEmailOrPassword,
     unreachable: l10n.cannotReachServer,
+    throttled: l10n.tooManySignInAttempts,
   };
 
   useEffect(

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { ColorConfig } from '../../configs/styles/color_config';
 import { TextConfig } from '../../configs/styles/text_config';
-import { resetStatusBar } from '../../helpers/common_helper';
+import { resetStatusBar } from '../../helpers/message_bar_state';
 import { markStartupAfterFrame } from '../../helpers/startup_trace';
 import { languageOwnName } from '../../l10n/generated/app_localizations';
 import { AuthProvider } from '../../providers/auth_provider';

@@ -1,12 +1,22 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
 import { AppDefaultImageWidget } from '../common/app/app_default_image_widget';
 
-/** The platform's picture in a round frame; the default picture while it is missing or broken. */
-export function ChannelImageWidget({ imageUrl }: { imageUrl: string | undefined }) {
+/**
+ * The platform's picture in a round frame; the default picture while it is missing or broken.
+ *
+ * Drawn again only for another address: the web's image measures its element on every render,
+ * which makes the browser lay out the whole page, so a drawer row redrawn for its unread badge
+ * must leave its pictures alone.
+ */
+export const ChannelImageWidget = memo(function ChannelImageWidget({
+  imageUrl,
+}: {
+  imageUrl: string | undefined;
+}) {
   const [failedUrl, setFailedUrl] = useState<string>();
   const usable = imageUrl !== undefined && imageUrl !== '' && failedUrl !== imageUrl;
   return (
@@ -27,7 +37,7 @@ export function ChannelImageWidget({ imageUrl }: { imageUrl: string | undefined 
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   outer: {

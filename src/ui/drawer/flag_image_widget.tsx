@@ -1,11 +1,21 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppDefaultImageWidget } from '../common/app/app_default_image_widget';
 
-/** The country's flag, 24 wide; nothing without an address, the default picture when broken. */
-export function FlagImageWidget({ imageUrl }: { imageUrl: string | undefined }) {
+/**
+ * The country's flag, 24 wide; nothing without an address, the default picture when broken.
+ *
+ * Drawn again only for another address: the web's image measures its element on every render,
+ * which makes the browser lay out the whole page, so a drawer row redrawn for its unread badge
+ * must leave its pictures alone.
+ */
+export const FlagImageWidget = memo(function FlagImageWidget({
+  imageUrl,
+}: {
+  imageUrl: string | undefined;
+}) {
   const [failedUrl, setFailedUrl] = useState<string>();
   if (imageUrl === undefined || imageUrl === '') return null;
   if (failedUrl === imageUrl) return <AppDefaultImageWidget style={styles.flag} />;
@@ -19,7 +29,7 @@ export function FlagImageWidget({ imageUrl }: { imageUrl: string | undefined }) 
       testID="channel-flag-image"
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   flag: { width: 24, height: 16 },

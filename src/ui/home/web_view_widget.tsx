@@ -70,10 +70,11 @@ export class WebViewSession implements WebViewPage {
   controller?: BrowserController;
   progress = 0;
   screenWidth = 0;
+  /** Set at teardown: what was started for the page stops there. */
+  private closed = false;
   /** The address of the page last shown. */
   private shownAddress?: string;
   private loginWatch?: ReturnType<typeof setTimeout>;
-  private tornDown = false;
 
   constructor(
     private props: ChannelPageProps,
@@ -111,7 +112,7 @@ export class WebViewSession implements WebViewPage {
 
   noteHealth(event: ChannelHealthEvent): void {
     // A view already gone says nothing of the channel any more; its next view will.
-    if (this.tornDown) return;
+    if (this.closed) return;
     this.channelProvider.noteChannelHealth(this.channel.id ?? '', event);
   }
 
@@ -121,7 +122,7 @@ export class WebViewSession implements WebViewPage {
    * first watch stands, so the retries do not put it off.
    */
   onLoginFilled(): void {
-    if (this.loginWatch !== undefined || this.tornDown) return;
+    if (this.loginWatch !== undefined || this.closed) return;
     this.loginWatch = setTimeout(() => {
       this.loginWatch = undefined;
       if (this.shownAddress !== undefined && isLoginPage(this.shownAddress)) {
@@ -146,11 +147,21 @@ export class WebViewSession implements WebViewPage {
     return this.controller?.evaluateJavascript(source);
   }
 
-  /** The browser was created: keep the controller, hand over the cookies, register the handlers. */
+  /**
+   * The channel's saved cookies go into the browser before it asks for the page: a page asked
+   * for first would be the marketplace's login, and a channel with saved cookies fills in no
+   * login. Never rejects.
+   */
+  async handOverCookies(): Promise<void> {
+    if (this.props.cookies.length > 0) {
+      await this.channelProvider.handOverCookies(this.props.cookies);
+    }
+  }
+
+  /** The browser was created: keep the controller and register the handlers. */
   onCreated(controller: BrowserController): void {
     this.controller = controller;
     this.props.setWebViewController(controller);
-    if (this.props.cookies.length > 0) this.channelProvider.handOverCookies(this.props.cookies);
     controller.addJavaScriptHandler('chatHandler', () => this.props.setIsShowChat(true));
     controller.addJavaScriptHandler('shopeeLogoutHandler', () => {
       void this.props.showChatBox(this.channel.channelType);
@@ -184,7 +195,7 @@ export class WebViewSession implements WebViewPage {
       if (cookies.length > 0) return;
       if (autoLogin && loginPage) {
         setTimeout(() => {
-          if (this.controller !== undefined) this.hooks.startLogin(this);
+          if (this.controller !== undefined && !this.closed) this.hooks.startLogin(this);
         }, LOGIN_FILL_DELAY_MS);
       }
       await this.readAndStoreCookies(address);
@@ -248,7 +259,7 @@ export class WebViewSession implements WebViewPage {
   }
 
   tearDown(): void {
-    this.tornDown = true;
+    this.closed = true;
     if (this.loginWatch !== undefined) clearTimeout(this.loginWatch);
     this.loginWatch = undefined;
     const controller = this.controller;
@@ -277,6 +288,7 @@ export function WebViewWidget(props: ChannelPageProps) {
   const [session] = useState(() => new WebViewSession(props, channelProvider, settingProvider));
   const [BrowserView] = useState(() => browserView());
   const [progress, setProgress] = useState(0);
+  const [cookiesHandedOver, setCookiesHandedOver] = useState(false);
 
   useEffect(() => {
     session.update(props, width);
@@ -285,6 +297,7 @@ export function WebViewWidget(props: ChannelPageProps) {
   useEffect(() => {
     // After the first frame: a new page shows no conversation yet.
     props.setIsShowChat(false);
+    void session.handOverCookies().then(() => setCookiesHandedOver(true));
     return () => session.tearDown();
     // Once for the view's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -296,26 +309,29 @@ export function WebViewWidget(props: ChannelPageProps) {
     <View style={styles.column}>
       <View
         testID="web-view-progress"
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: progress }}
+        // Once the page has loaded the bar has no height and is no longer a progress bar.
+        accessibilityRole={progress < 100 ? 'progressbar' : undefined}
+        accessibilityValue={progress < 100 ? { min: 0, max: 100, now: progress } : undefined}
         style={[styles.track, { height: progress < 100 ? 4 : 0 }]}
       >
         <View style={[styles.bar, { width: `${Math.max(0, Math.min(progress, 100))}%` }]} />
       </View>
       <View style={styles.browser}>
-        <BrowserView
-          initialUrl={session.initialUrl}
-          settings={session.settings}
-          isOwnPage={session.isOwnPage}
-          onCreated={(controller) => session.onCreated(controller)}
-          onPageVisible={(address) => void session.onPageVisible(address)}
-          onProgress={(value) => {
-            const changed = session.progressOf(value);
-            if (changed !== undefined) setProgress(changed);
-          }}
-          onConsoleMessage={(marker) => session.onConsoleMessage(marker)}
-          onObservedRequest={(request) => session.onObservedRequest(request)}
-        />
+        {cookiesHandedOver ? (
+          <BrowserView
+            initialUrl={session.initialUrl}
+            settings={session.settings}
+            isOwnPage={session.isOwnPage}
+            onCreated={(controller) => session.onCreated(controller)}
+            onPageVisible={(address) => void session.onPageVisible(address)}
+            onProgress={(value) => {
+              const changed = session.progressOf(value);
+              if (changed !== undefined) setProgress(changed);
+            }}
+            onConsoleMessage={(marker) => session.onConsoleMessage(marker)}
+            onObservedRequest={(request) => session.onObservedRequest(request)}
+          />
+        ) : null}
       </View>
     </View>
   );

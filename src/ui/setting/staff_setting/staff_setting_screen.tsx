@@ -51,6 +51,12 @@ export function StaffSettingScreen() {
     void getStaffs();
   }, [getStaffs]);
 
+  // A change went through but the list could not be reloaded: the rows shown are the old ones.
+  const refreshError = staffProvider.listRefreshError;
+  useEffect(() => {
+    if (refreshError !== undefined) showFailure('getStaffs after a change', refreshError);
+  }, [refreshError]);
+
   /**
    * A further page is asked for only at the very end of the list, never while a page or the
    * whole list is loading, and never after the last page.

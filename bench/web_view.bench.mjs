@@ -1,0 +1,151 @@
+// Opening a channel, in headless Chromium, beside its baseline in the same run: from the tap on
+// the channel's drawer entry until its simulator chat page shows its conversation list inside
+// the app's frame, against loading the same chat page straight in a tab. Both are timed in the
+// page at every frame; the channel's marketplace session exists already (signed in once), so
+// both load the chat page itself. The tap's side includes the app's fixed 250 ms switch delay
+// (the old page goes, the browser's cookies are emptied, then the new page is built), which is
+// printed too.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+import { findChromium } from '../scripts/chromium.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.dirname(here);
+const PORT = Number(process.env.BENCH_WEB_VIEW_PORT || 18092);
+const ROUNDS = Number(process.env.BENCH_WEB_VIEW_ROUNDS || 9);
+const APP = `http://127.0.0.1:${PORT}`;
+const PASSWORD = process.env.DEMO_PASSWORD || 'quorvix-demo';
+const CHANNEL = 'Shopee Thailand';
+const CHAT = '/sim/seller.shopee.co.th/webchat/conversations';
+const SIGN_IN = '/sim/seller.shopee.co.th/account/signin';
+const LIST = '._1bMRdtYMqU';
+const SWITCH_DELAY_MS = 250;
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+async function waitForHttp(url, limitMs) {
+  const until = Date.now() + limitMs;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error(`${url} did not answer within ${limitMs / 1000} s`);
+}
+
+/** The browser tests' server (its own web build, fresh data) on the benchmark's port. */
+function startAppServer() {
+  return spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
+    cwd: root,
+    env: { ...process.env, E2E_PORT: String(PORT) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** Signs the channel's shop in on the simulator, so that its chat page opens at once. */
+async function signInShop(page) {
+  await page.goto(`${APP}${SIGN_IN}`);
+  await page.getByPlaceholder('Phone number / Username / Email').fill('quorvix_th');
+  await page.getByPlaceholder('Password').fill('Shopee#TH-2024');
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.waitForURL(new RegExp(`${CHAT}$`));
+}
+
+/** Milliseconds from navigation start until the chat page's list is on screen, in a tab. */
+async function timeTab(context) {
+  const page = await context.newPage();
+  await page.goto(`${APP}${CHAT}`, { waitUntil: 'commit' });
+  const shown = await page.waitForFunction(
+    (selector) => {
+      const box = document.querySelector(selector)?.getBoundingClientRect();
+      return box && box.width > 0 && box.height > 0 ? performance.now() : false;
+    },
+    LIST,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const elapsed = await shown.jsonValue();
+  await page.close();
+  return elapsed;
+}
+
+/** Milliseconds from the tap on the drawer entry until the framed chat page's list is on screen. */
+async function timeTap(page) {
+  await page
+    .getByRole('button', { name: 'Channel', exact: true })
+    .or(page.getByRole('button', { name: 'Open navigation menu' }))
+    .first()
+    .click();
+  await page.getByRole('button', { name: CHANNEL, exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  return page.evaluate(
+    async ({ name, selector }) => {
+      const entry = [...document.querySelectorAll('[role="button"]')].find(
+        (node) => node.getAttribute('aria-label') === name,
+      );
+      const old = document.querySelector('iframe[data-testid="channel-frame"]');
+      const started = performance.now();
+      entry.click();
+      for (;;) {
+        const frame = document.querySelector('iframe[data-testid="channel-frame"]');
+        const list = frame !== old ? frame?.contentDocument?.querySelector(selector) : null;
+        const box = list?.getBoundingClientRect();
+        if (box && box.width > 0 && box.height > 0) return performance.now() - started;
+        if (performance.now() - started > 30_000) throw new Error('the chat page never showed');
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    },
+    { name: CHANNEL, selector: LIST },
+  );
+}
+
+const server = startAppServer();
+try {
+  await waitForHttp(`${APP}/`, 300_000);
+  const browser = await chromium.launch({
+    executablePath: findChromium({ install: false }),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const context = await browser.newContext({ viewport: { width: 411, height: 891 } });
+  const shop = await context.newPage();
+  await signInShop(shop);
+  await shop.close();
+
+  const app = await context.newPage();
+  await app.goto(`${APP}/`);
+  await app.getByPlaceholder('Email').fill('owner@quorvix.test');
+  await app.getByPlaceholder('Password').fill(PASSWORD);
+  await app.getByRole('button', { name: 'Login', exact: true }).click();
+  await app.waitForURL(/\/home$/);
+
+  const taps = [];
+  const tabs = [];
+  // Warm both paths once, then alternate, so that neither side has the warmer cache.
+  await timeTap(app);
+  await timeTab(context);
+  for (let round = 0; round < ROUNDS; round++) {
+    taps.push(await timeTap(app));
+    tabs.push(await timeTab(context));
+  }
+  await browser.close();
+
+  const tap = median(taps);
+  const tab = median(tabs);
+  console.log(`channel page, ${ROUNDS} rounds, medians:`);
+  console.log(`  tap → chat list visible in the frame: ${ms(tap)}`);
+  console.log(`  same page loaded straight in a tab:   ${ms(tab)}`);
+  console.log(`  ratio (tap / tab): ${(tap / tab).toFixed(2)}`);
+  console.log(
+    `  without the fixed ${SWITCH_DELAY_MS} ms switch delay: ${ms(tap - SWITCH_DELAY_MS)}, ` +
+      `ratio ${((tap - SWITCH_DELAY_MS) / tab).toFixed(2)}`,
+  );
+} finally {
+  server.kill('SIGTERM');
+}

@@ -1,0 +1,256 @@
+// A working day in the chat workspace, in headless Chromium against the simulator: the app's
+// JavaScript heap and DOM after 50 channel switches, beside the same figures after the first one,
+// in one page of one run. Also counted at both points, since a torn-down channel page must take
+// its own with it: live intervals and pending time-outs of the app's window, its event listeners,
+// the documents and listeners of the whole page (frames included), and the channel state's
+// listeners. The app under test is the benchmark build (as ui.bench.mjs), which lets the page read
+// the channel state.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+import { findChromium } from '../scripts/chromium.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.dirname(here);
+const PORT = Number(process.env.BENCH_WORKDAY_PORT || 18093);
+const SWITCHES = Number(process.env.BENCH_WORKDAY_SWITCHES || 50);
+const APP = `http://127.0.0.1:${PORT}`;
+const PASSWORD = process.env.DEMO_PASSWORD || 'quorvix-demo';
+const GROWTH_TARGET = 0.1;
+// Channels of the demo store whose marketplace the simulator serves on this origin.
+const CHANNEL = /^(Shopee|Lazada|TikTok)/;
+
+async function waitForHttp(url, limitMs) {
+  const until = Date.now() + limitMs;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error(`${url} did not answer within ${limitMs / 1000} s`);
+}
+
+function startAppServer() {
+  return spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
+    cwd: root,
+    env: { ...process.env, E2E_PORT: String(PORT), QUORVIX_BENCH_BUILD: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/**
+ * Runs in every document before its own scripts: keeps count of the window's live intervals,
+ * pending time-outs and event listeners (of this realm; a frame's die with its document).
+ */
+function countTimersAndListeners() {
+  const timeouts = new Set();
+  const intervals = new Set();
+  const listeners = new WeakMap();
+  let listenerCount = 0;
+  const {
+    setTimeout: setT,
+    clearTimeout: clearT,
+    setInterval: setI,
+    clearInterval: clearI,
+  } = window;
+  window.setTimeout = function (handler, ...rest) {
+    const id = setT.call(
+      window,
+      typeof handler === 'function'
+        ? (...args) => {
+            timeouts.delete(id);
+            return handler(...args);
+          }
+        : handler,
+      ...rest,
+    );
+    timeouts.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    timeouts.delete(id);
+    return clearT.call(window, id);
+  };
+  window.setInterval = function (...args) {
+    const id = setI.apply(window, args);
+    intervals.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    intervals.delete(id);
+    return clearI.call(window, id);
+  };
+  // Only the window's and the document's own: they outlive every view, so a listener a torn-down
+  // view left there stays (the whole page's count, frames included, comes from the browser).
+  const lasting = new Set([window, document]);
+  const key = (type, options) =>
+    `${type}|${typeof options === 'boolean' ? options : Boolean(options?.capture)}`;
+  const { addEventListener: add, removeEventListener: remove } = EventTarget.prototype;
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    if (listener && lasting.has(this)) {
+      const own = listeners.get(this) ?? new Map();
+      listeners.set(this, own);
+      const set = own.get(key(type, options)) ?? new Set();
+      own.set(key(type, options), set);
+      if (!set.has(listener)) {
+        set.add(listener);
+        listenerCount++;
+      }
+    }
+    return add.call(this, type, listener, options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    if (listeners.get(this)?.get(key(type, options))?.delete(listener)) listenerCount--;
+    return remove.call(this, type, listener, options);
+  };
+  window.__quorvixCounts = () => ({
+    intervals: intervals.size,
+    timeouts: timeouts.size,
+    listeners: listenerCount,
+  });
+}
+
+async function signIn(page) {
+  await page.goto(`${APP}/`);
+  await page.getByPlaceholder('Email').fill('owner@quorvix.test');
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL(/\/home$/);
+  await page.waitForFunction(
+    () => globalThis.__quorvixBench?.channelProvider.channels.length > 0,
+    null,
+    { timeout: 60_000 },
+  );
+}
+
+/** Opens the drawer and taps `name`; resolves once the new channel page has loaded in its frame. */
+async function switchTo(page, name) {
+  await page
+    .getByRole('button', { name: 'Channel', exact: true })
+    .or(page.getByRole('button', { name: 'Open navigation menu' }))
+    .first()
+    .click();
+  await page.getByRole('button', { name, exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  await page.evaluate(async (name) => {
+    const entry = [...document.querySelectorAll('[role="button"]')].find(
+      (node) => node.getAttribute('aria-label') === name,
+    );
+    const old = document.querySelector('iframe[data-testid="channel-frame"]');
+    const started = performance.now();
+    entry.click();
+    for (;;) {
+      const frame = document.querySelector('iframe[data-testid="channel-frame"]');
+      const loaded = frame && frame !== old && frame.contentDocument?.readyState === 'complete';
+      if (loaded && frame.contentDocument.body?.childElementCount > 0) return;
+      if (performance.now() - started > 30_000) throw new Error(`${name} never loaded`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }, name);
+  // The page's scripts and the app's start-of-page work settle.
+  await page.waitForTimeout(1500);
+}
+
+/** The figures of the moment, after two full garbage collections. */
+async function measure(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  const app = await page.evaluate(() => {
+    const { channelProvider } = globalThis.__quorvixBench;
+    return {
+      ...window.__quorvixCounts(),
+      appNodes: document.getElementsByTagName('*').length,
+      providerListeners: channelProvider.listeners?.size ?? NaN,
+    };
+  });
+  return { heap: usedSize, ...dom, ...app };
+}
+
+const server = startAppServer();
+try {
+  await waitForHttp(`${APP}/`, 300_000);
+  const browser = await chromium.launch({
+    executablePath: findChromium({ install: false }),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const context = await browser.newContext({ viewport: { width: 411, height: 891 } });
+  await context.addInitScript(countTimersAndListeners);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await signIn(page);
+  const names = (
+    await page.evaluate(() =>
+      globalThis.__quorvixBench.channelProvider.channels.map((channel) => channel.name),
+    )
+  ).filter((name) => CHANNEL.test(name));
+  if (names.length < 2) throw new Error('the demo store has too few simulator channels');
+
+  // Every measurement is taken on the same channel's page (the first), so that the pages of
+  // different marketplaces are not compared; the middle one once every channel has been opened,
+  // so that what grows after it is no first visit's cache.
+  await switchTo(page, names[0]);
+  const first = await measure(page, cdp);
+  let round;
+  for (let i = 1; i < SWITCHES; i++) {
+    await switchTo(page, i === SWITCHES - 1 ? names[0] : names[i % names.length]);
+    if (i === names.length) round = await measure(page, cdp);
+  }
+  const last = await measure(page, cdp);
+  await browser.close();
+
+  const growth = (key) => (last[key] - first[key]) / first[key];
+  const pct = (value) => `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)} %`;
+  const verdict = (value) => (value <= GROWTH_TARGET ? 'met' : 'NOT met');
+  console.log(
+    `A working day: ${SWITCHES} channel switches over ${names.length} simulator channels, one page`,
+  );
+  console.log(
+    `${''.padEnd(44)}${'after 1'.padStart(10)}${`after ${names.length + 1}`.padStart(10)}${`after ${SWITCHES}`.padStart(10)}`,
+  );
+  const row = (label, key, format = (n) => String(n)) =>
+    console.log(
+      `${label.padEnd(44)}${[first, round, last].map((at) => (at ? format(at[key]) : '-').padStart(10)).join('')}`,
+    );
+  const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
+  row('JavaScript heap after GC (MB)', 'heap', mb);
+  row('DOM nodes, whole page (frames, detached)', 'nodes');
+  row("DOM nodes in the app's document", 'appNodes');
+  row('documents', 'documents');
+  row('event listeners, whole page', 'jsEventListeners');
+  row("listeners on the app's window and document", 'listeners');
+  row('live intervals', 'intervals');
+  row('pending time-outs', 'timeouts');
+  row('channel state listeners', 'providerListeners');
+  console.log(
+    `growth: heap ${pct(growth('heap'))} (target ≤ ${GROWTH_TARGET * 100} %: ${verdict(growth('heap'))}), ` +
+      `DOM nodes ${pct(growth('nodes'))} (target ≤ ${GROWTH_TARGET * 100} %: ${verdict(growth('nodes'))})`,
+  );
+  if (round) {
+    const since = (key) => (last[key] - round[key]) / round[key];
+    console.log(
+      `growth after the first round (every channel opened once): heap ${pct(since('heap'))}, DOM nodes ${pct(since('nodes'))}`,
+    );
+  }
+  const leftOver = [
+    'intervals',
+    'listeners',
+    'jsEventListeners',
+    'providerListeners',
+    'documents',
+  ].filter((key) => last[key] > first[key]);
+  console.log(
+    leftOver.length === 0
+      ? 'timers and listeners: none more after the last switch than after the first'
+      : `MORE after the last switch than after the first: ${leftOver.join(', ')}`,
+  );
+} finally {
+  server.kill('SIGTERM');
+}

@@ -1,0 +1,172 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+import { ACCOUNTS, shot, signIn } from './support';
+
+const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 1280, height: 800 };
+
+const SHOPEE_CHAT = '/sim/seller.shopee.co.th/webchat/conversations';
+const frames = (page: Page) => page.getByTestId('channel-frame');
+
+/** The channel frame's own page, once the frame element is there. */
+async function channelFrame(page: Page): Promise<Frame> {
+  await expect(frames(page)).toHaveCount(1);
+  const handle = await frames(page).elementHandle();
+  const frame = await handle!.contentFrame();
+  if (!frame) throw new Error('the channel frame has no page');
+  return frame;
+}
+
+/** Opens the drawer where it is not on screen already, and taps the channel's entry. */
+async function chooseChannel(page: Page, name: string): Promise<void> {
+  const entry = page.getByRole('button', { name, exact: true });
+  await expect(entry).toBeAttached();
+  const onScreen = async () => ((await entry.boundingBox())?.x ?? -1) >= 0;
+  if (!(await onScreen())) {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect.poll(onScreen).toBe(true);
+  }
+  await entry.click();
+}
+
+/** Signs the channel in on the simulator's Shopee sign-in page inside the frame. */
+async function signInShopee(frame: Frame): Promise<void> {
+  await expect.poll(() => frame.url()).toContain('/account/signin');
+  await frame.getByPlaceholder('Phone number / Username / Email').fill('quorvix_th');
+  await frame.getByPlaceholder('Password').fill('Shopee#TH-2024');
+  await frame.getByRole('button', { name: 'Log In' }).click();
+  await expect.poll(() => frame.url()).toContain(SHOPEE_CHAT);
+  await expect(frame.locator('._1bMRdtYMqU')).toBeVisible();
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test('the owner opens a channel: its chat page loads in the frame, back and "Back to Chat" work', async ({
+  page,
+}) => {
+  await page.setViewportSize(PHONE);
+  await signIn(page, ACCOUNTS.owner);
+  await expect(page).toHaveURL(/\/home$/);
+
+  // The bar shows while the page loads (watched in the page: a local load is quick), and folds
+  // away once it has.
+  await page.evaluate(() => {
+    const seen = window as unknown as { barShown?: boolean };
+    new MutationObserver(() => {
+      const bar = document.querySelector('[data-testid="web-view-progress"]');
+      if (bar?.getAttribute('role') === 'progressbar' && bar.getBoundingClientRect().height === 4) {
+        seen.barShown = true;
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  await chooseChannel(page, 'Shopee Thailand');
+  await expect(page.getByRole('heading', { name: 'Shopee Thailand' })).toBeVisible();
+  const frame = await channelFrame(page);
+  await signInShopee(frame);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { barShown?: boolean }).barShown)).toBe(
+    true,
+  );
+  await expect(page.getByTestId('web-view-progress')).toHaveCSS('height', '0px');
+  await shot(page, 'web-view-phone-shopee-chat');
+
+  // The page moves on inside the frame; the browser's back returns it, the app stays.
+  await frame.evaluate((chat) => window.location.assign(`${chat}?tab=unread`), SHOPEE_CHAT);
+  await expect.poll(() => frame.url()).toContain('?tab=unread');
+  await page.evaluate(() => window.history.back());
+  await expect.poll(() => frame.url()).not.toContain('?tab=unread');
+  await expect(page).toHaveURL(/\/home$/);
+
+  // "Back to Chat" takes the same frame to the chat start address.
+  await frame.evaluate((chat) => window.location.assign(`${chat}?tab=all`), SHOPEE_CHAT);
+  await expect.poll(() => frame.url()).toContain('?tab=all');
+  const element = await frames(page).elementHandle();
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Back to Chat' }).click();
+  await expect.poll(() => frame.url()).toMatch(new RegExp(`${SHOPEE_CHAT}$`));
+  expect(await element!.evaluate((node) => node.isConnected)).toBe(true);
+});
+
+test("a page's own script cannot call the app's handlers; the app's bridge is live", async ({
+  page,
+}) => {
+  await page.setViewportSize(PHONE);
+  await signIn(page, ACCOUNTS.owner);
+  await chooseChannel(page, 'Shopee Thailand');
+  const frame = await channelFrame(page);
+  await expect.poll(() => frame.url()).toMatch(/signin|conversations/);
+  if (frame.url().includes('signin')) await signInShopee(frame);
+  await expect
+    .poll(() =>
+      frame.evaluate(() => typeof (window as never as Record<string, unknown>).__quorvixBridge),
+    )
+    .toBe('object');
+
+  // Everything a page script can reach: the bridge with a guessed secret, a replaced bridge,
+  // and messages to the app's window.
+  const outcome = await frame.evaluate(() => {
+    const bridge = (window as unknown as Record<string, { run: (...args: unknown[]) => void }>)
+      .__quorvixBridge;
+    let called = false;
+    bridge.run('0123456789abcdef', '1', (callHandler: (name: string) => void) => {
+      called = true;
+      callHandler('chatHandler');
+    });
+    let replaced = true;
+    try {
+      (window as unknown as Record<string, unknown>).__quorvixBridge = { run: () => undefined };
+      replaced = (window as unknown as Record<string, unknown>).__quorvixBridge !== bridge;
+    } catch {
+      replaced = false;
+    }
+    window.parent.postMessage(JSON.stringify({ k: 'handler', b: { name: 'chatHandler' } }), '*');
+    return { called, replaced };
+  });
+  expect(outcome).toEqual({ called: false, replaced: false });
+  await page.waitForTimeout(500);
+  // "chatHandler" would offer the way back to the list.
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+
+  // The page's console, seen through the bridge: a session failure reopens the channel.
+  const before = await frames(page).elementHandle();
+  // Logged a moment later: the page is gone before an answer could come back.
+  await frame.evaluate(() => {
+    setTimeout(() => console.log('mtop FAIL_SYS_SESSION_EXPIRED'), 50);
+  });
+  await expect.poll(() => before!.evaluate((node) => node.isConnected)).toBe(false);
+  await expect(frames(page)).toHaveCount(1);
+});
+
+test('switching channels tears the old page down: one frame at a time', async ({ page }) => {
+  await page.setViewportSize(PHONE);
+  await signIn(page, ACCOUNTS.owner);
+  await chooseChannel(page, 'Shopee Thailand');
+  await channelFrame(page);
+  await chooseChannel(page, 'Lazada Malaysia');
+  await expect(page.getByRole('heading', { name: 'Lazada Malaysia' })).toBeVisible();
+  await expect(frames(page)).toHaveCount(1);
+  await expect(frames(page)).toHaveAttribute('src', /\/sim\/sellercenter\.lazada\.com\.my\//);
+  const frame = await channelFrame(page);
+  await expect.poll(() => frame.url()).toContain('lazada');
+
+  // Two quick taps build only the last channel's page.
+  await chooseChannel(page, 'TikTok Shop Thailand');
+  await chooseChannel(page, 'Messenger Page');
+  await expect(page.getByRole('heading', { name: 'Messenger Page' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(frames(page)).toHaveCount(1);
+  await expect(frames(page)).toHaveAttribute('src', /www\.messenger\.com/);
+  await shot(page, 'web-view-phone-messenger');
+});
+
+test('the chat page on a tablet in landscape', async ({ page }) => {
+  await page.setViewportSize(TABLET);
+  await signIn(page, ACCOUNTS.owner);
+  await chooseChannel(page, 'Shopee Thailand');
+  const frame = await channelFrame(page);
+  await expect.poll(() => frame.url()).toMatch(/signin|conversations/);
+  if (frame.url().includes('signin')) await signInShopee(frame);
+  await expect(frame.locator('._1bMRdtYMqU')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await shot(page, 'web-view-tablet-shopee-chat');
+});
