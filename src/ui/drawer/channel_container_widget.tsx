@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
 import { TextConfig } from '../../configs/styles/text_config';
@@ -78,29 +78,44 @@ export function ChannelHealthBadgeWidget({
   const l10n = useAppLocalizations();
   if (health === ChannelHealthState.needsSignIn) {
     return (
-      <View
-        style={[styles.badge, styles.signInBadge]}
+      <MarkBadge
+        mark="!"
+        label={l10n.signInNeeded}
+        style={styles.signInBadge}
         testID="sign-in-needed"
-        accessible
-        accessibilityLabel={l10n.signInNeeded}
-      >
-        <Text style={styles.count}>!</Text>
-      </View>
+      />
     );
   }
   if (health === ChannelHealthState.countUnavailable) {
     return (
-      <View
-        style={[styles.badge, styles.unknownBadge]}
+      <MarkBadge
+        mark="?"
+        label={l10n.countUnavailable}
+        style={styles.unknownBadge}
         testID="unread-badge"
-        accessible
-        accessibilityLabel={l10n.countUnavailable}
-      >
-        <Text style={styles.count}>?</Text>
-      </View>
+      />
     );
   }
   return <UnreadBadgeWidget count={count} />;
+}
+
+/** A sign in the badge's circle, named for screen readers. */
+function MarkBadge({
+  mark,
+  label,
+  style,
+  testID,
+}: {
+  mark: string;
+  label: string;
+  style: ViewStyle;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.badge, style]} testID={testID} accessible accessibilityLabel={label}>
+      <Text style={styles.count}>{mark}</Text>
+    </View>
+  );
 }
 
 /** The unread count in a circle; nothing while there is nothing unread. */
