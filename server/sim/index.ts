@@ -73,6 +73,16 @@ function registerControl(app: FastifyInstance, store: SimStore): void {
     return { shop: login, ended };
   });
 
+  app.post('/_control/break', async (request, reply) => {
+    const login = shopName(request.body);
+    if (!login) return reply.code(400).send(badRequest('"shop" must be a shop\'s login name.'));
+    const shops = store.shopByLogin(login);
+    if (shops.length === 0)
+      return reply.code(404).send({ error: 'not_found', message: 'No such shop.' });
+    for (const shop of shops) store.changeMarkup(shop.id);
+    return { shop: login, broken: shops.length };
+  });
+
   app.post('/_control/reset', async () => {
     store.reset();
     return { reset: true };

@@ -293,7 +293,10 @@ function chatPage(view: ChatView): string {
               { class: 'tags' },
               h(
                 'span',
-                { class: `${C.tag} on`, 'data-spm': C.unreadTag },
+                {
+                  class: `${C.tag} on`,
+                  'data-spm': view.markupChanged ? 'd_tag_unread' : C.unreadTag,
+                },
                 h(
                   'span',
                   { class: C.tagBody, 'data-slot': 'total', 'data-format': 'Unread ({n})' },

@@ -245,6 +245,11 @@
     );
   });
 
-  if (config.ended) sessionEnded(config.ended);
+  // A page whose session has ended learns it as the real ones do, from its first request: the
+  // failure is logged once that answer arrives, not while the page is still being read.
+  if (config.ended)
+    refreshList().catch(function () {
+      sessionEnded(config.ended);
+    });
   else poll();
 })();

@@ -452,6 +452,11 @@ export const shopeeSite: SiteDef = {
       const session = token ? store.sessionByToken(token, 'shopee') : { state: 'none' as const };
       if (session.state !== 'valid')
         return reply.code(401).send({ error: 'unauthorized', message: 'Please log in again.' });
+      // The count moved to a newer address; the old one answers with a page.
+      if (store.markupChanged(session.shop.id))
+        return reply
+          .type('text/html; charset=utf-8')
+          .send('<!DOCTYPE html><html><body><p>This page has moved.</p></body></html>');
       return {
         total_unread_count: store.unreadTotal(session.shop.id),
         shop_id: session.shop.id,

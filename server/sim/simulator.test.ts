@@ -279,6 +279,56 @@ describe('the marketplace simulator', () => {
     expect(await count('seller.shopee.co.th', th)).toBe(before[0]);
   });
 
+  describe('the markup a shop breaks', () => {
+    const LAZADA = SITES.find((site) => site.name === 'Lazada')!;
+    const TIKTOK = SITES.find((site) => site.name === 'TikTok Shop')!;
+    const chatHtml = async (site: SiteCase) =>
+      (await page(server, site.chat, cookieHeader(await signIn(server, site)))).text();
+
+    it("leaves a broken Shopee shop's count unreadable while the other shop keeps its count", async () => {
+      const th = await shopeeAuthorization(server, SHOPEE_TH);
+      const my = await shopeeAuthorization(server, SHOPEE_MY);
+      const answer = await control(server, 'break', { shop: 'quorvix_th' });
+      expect(answer).toMatchObject({ status: 200, body: { shop: 'quorvix_th', broken: 1 } });
+
+      const broken = await unreadCount(server, 'seller.shopee.co.th', th);
+      expect(broken.status).toBe(200);
+      expect(broken.headers['content-type']).toMatch(/^text\/html/);
+      expect(typeof broken.body).toBe('string');
+      expect((await unreadCount(server, 'seller.shopee.com.my', my)).body).toEqual({
+        total_unread_count: expect.any(Number),
+        shop_id: expect.any(Number),
+      });
+      // A session that ended still says so first.
+      await control(server, 'expire', { shop: 'quorvix_th' });
+      expect((await unreadCount(server, 'seller.shopee.co.th', th)).status).toBe(401);
+    });
+
+    it.each([
+      ['Lazada', LAZADA, 'data-spm="d_tag_item_0"', 'Unread ('],
+      ['TikTok', TIKTOK, 'data-testid="chat.sidebar.submenu_/inbox/unread"', 'Unread ('],
+    ])(
+      "takes the unread hook off %s's chat page and keeps the count for the seller, until reset",
+      async (_, site, hook, shown) => {
+        expect(await chatHtml(site)).toContain(hook);
+        expect((await control(server, 'break', { shop: site.shop })).status).toBe(200);
+        const html = await chatHtml(site);
+        expect(html).not.toContain(hook);
+        expect(html).toContain(shown);
+        await control(server, 'reset');
+        expect(await chatHtml(site)).toContain(hook);
+      },
+    );
+
+    it.each([
+      [{}, 400],
+      [{ shop: 7 }, 400],
+      [{ shop: 'nobody' }, 404],
+    ])('answers %j with %p', async (json, status) => {
+      expect((await control(server, 'break', json)).status).toBe(status);
+    });
+  });
+
   it('gives two shops of one marketplace their own buyers', async () => {
     const list = async (site: SiteCase) => {
       const cookie = cookieHeader(await signIn(server, site));
@@ -399,7 +449,7 @@ describe('the marketplace simulator without QUORVIX_SIM_CONTROL', () => {
   });
   afterAll(() => server.close());
 
-  it.each(['messages', 'expire', 'reset'])('has no %s control endpoint', async (what) => {
+  it.each(['messages', 'expire', 'break', 'reset'])('has no %s control endpoint', async (what) => {
     const answer = await control(server, what, { shop: 'quorvix_th', count: 1 });
     expect(answer.status).toBe(404);
   });

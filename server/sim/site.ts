@@ -36,6 +36,8 @@ export interface ChatView {
   config: Record<string, unknown>;
   /** The conversation named by the address, when the site has such addresses. */
   conversation?: number;
+  /** The shop's site shows its unread count in a newer markup than the app reads. */
+  markupChanged: boolean;
 }
 
 export interface EndedView {
@@ -239,6 +241,7 @@ function registerHost(app: FastifyInstance, def: SiteDef, host: string, context:
       userId: shopUserId(session.shop),
       sessionId: session.id,
       conversation,
+      markupChanged: store.markupChanged(session.shop.id),
       config: runtimeConfig({ open: conversation ?? null }),
     };
     return sendPage(reply, def.chatPage(view));

@@ -45,6 +45,9 @@ CREATE TABLE IF NOT EXISTS sim_messages (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sim_messages_by_conversation ON sim_messages(conversation_id, id);
+CREATE TABLE IF NOT EXISTS sim_changed_markup (
+  shop_id INTEGER PRIMARY KEY REFERENCES sim_shops(id) ON DELETE CASCADE
+);
 CREATE TABLE IF NOT EXISTS sim_sessions (
   hash TEXT PRIMARY KEY,
   token_hash TEXT NOT NULL UNIQUE,
@@ -161,10 +164,14 @@ export class SimStore {
     }
   }
 
-  /** Empties every conversation and writes the seeded ones again; shops and sessions stay. */
+  /**
+   * Empties every conversation and writes the seeded ones again, and gives every shop its usual
+   * markup back; shops and sessions stay.
+   */
   reset(): void {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM sim_conversations').run();
+      this.db.prepare('DELETE FROM sim_changed_markup').run();
       this.seedConversations();
     })();
   }
@@ -251,6 +258,21 @@ export class SimStore {
     return this.db
       .prepare('UPDATE sim_sessions SET revoked_at = ? WHERE shop_id = ? AND revoked_at IS NULL')
       .run(this.now(), shopId).changes;
+  }
+
+  /**
+   * The shop's site changes the way it shows its unread count, as a marketplace's new page
+   * version may: the count is still there for the seller, but not where the app reads it.
+   */
+  changeMarkup(shopId: number): void {
+    this.db.prepare('INSERT OR IGNORE INTO sim_changed_markup (shop_id) VALUES (?)').run(shopId);
+  }
+
+  markupChanged(shopId: number): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM sim_changed_markup WHERE shop_id = ?').get(shopId) !==
+      undefined
+    );
   }
 
   conversations(shopId: number): ConversationSummary[] {

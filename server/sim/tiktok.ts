@@ -261,7 +261,10 @@ function chatPage(view: ChatView): string {
     SIDE_MENU.map(([testId, label]) =>
       h(
         'div',
-        { 'data-testid': testId },
+        {
+          'data-testid':
+            view.markupChanged && testId === C.unreadMenu ? 'chat.sidebar.menu_unread' : testId,
+        },
         h(
           'div',
           { class: testId === C.unreadMenu ? 'menu on' : 'menu' },

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ColorConfig } from '../configs/styles/color_config';
@@ -46,7 +46,21 @@ function MessageBarView({ message }: { message: ShownMessage }) {
           { paddingBottom: 14 + bottomInset, opacity, transform: [{ translateX: offset }] },
         ]}
       >
-        <Text style={styles.text}>{message.text}</Text>
+        {message.onPress === undefined ? (
+          <Text style={styles.text}>{message.text}</Text>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={message.text}
+            testID="message-bar-action"
+            onPress={() => {
+              messageBar.dismiss(message.id);
+              message.onPress?.();
+            }}
+          >
+            <Text style={styles.text}>{message.text}</Text>
+          </Pressable>
+        )}
       </Animated.View>
     </SwipeToDismiss>
   );

@@ -9,6 +9,8 @@ export const MESSAGE_DISPLAY_MS = 4000;
 export interface ShownMessage {
   id: number;
   text: string;
+  /** What a tap on the bar does; the bar goes with the tap. */
+  onPress?: () => void;
 }
 
 /** The one message bar of the app; a newer message replaces the one showing. */
@@ -27,8 +29,8 @@ class MessageBar {
 
   readonly snapshot = () => this.current;
 
-  show(text: string, durationMs: number): void {
-    const message = { id: this.nextId++, text };
+  show(text: string, durationMs: number, onPress?: () => void): void {
+    const message = { id: this.nextId++, text, onPress };
     this.setCurrent(message);
     this.timer = setTimeout(() => this.dismiss(message.id), durationMs);
   }
@@ -48,9 +50,12 @@ class MessageBar {
 
 export const messageBar = new MessageBar();
 
-/** Shows `text` in the message bar at the bottom of the page. */
-export function showMessage(text: string, options: { durationMs?: number } = {}): void {
-  messageBar.show(text, options.durationMs ?? MESSAGE_DISPLAY_MS);
+/** Shows `text` in the message bar at the bottom of the page; with `onPress`, a tap acts. */
+export function showMessage(
+  text: string,
+  options: { durationMs?: number; onPress?: () => void } = {},
+): void {
+  messageBar.show(text, options.durationMs ?? MESSAGE_DISPLAY_MS, options.onPress);
 }
 
 export function dismissMessage(): void {

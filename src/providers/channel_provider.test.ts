@@ -297,3 +297,46 @@ describe('unread counts from the page', () => {
     expect(provider.channelList.map((c) => c.unreadCount)).toEqual(Array(8).fill(0));
   });
 });
+
+describe('channel notices', () => {
+  const notices: string[] = [];
+  beforeEach(() => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 11, 20, 5, 0, 0) });
+    provider.channelList = fixture();
+    notices.length = 0;
+    provider.onChannelNotice((notice) =>
+      notices.push(`${notice.kind} ${notice.channel.id ?? ''}${notice.kind === 'newMessages' ? ` +${notice.count}` : ''}`),
+    );
+    // Channel 1 has a count read before: its next rise is news.
+    provider.updateLazadaUnreadCount('1', '1');
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('holds a sign-in request that comes within the minute of another notice, and tells it when the minute ends', () => {
+    provider.updateLazadaUnreadCount('1', '3');
+    jest.advanceTimersByTime(10_000);
+    provider.noteChannelHealth('1', 'signInNeeded');
+    provider.noteChannelHealth('1', 'countFailed');
+    expect(notices).toEqual(['newMessages 1 +2']);
+    jest.advanceTimersByTime(50_000 - 1);
+    expect(notices).toEqual(['newMessages 1 +2']);
+    jest.advanceTimersByTime(1);
+    expect(notices).toEqual(['newMessages 1 +2', 'needsSignIn 1']);
+    jest.advanceTimersByTime(5 * 60_000);
+    expect(notices).toHaveLength(2);
+  });
+
+  it.each([
+    ['the channel was signed in meanwhile', () => provider.noteChannelHealth('1', 'sessionSaved')],
+    ['the channel was opened meanwhile', () => { provider.selectedChannel = provider.channelList[0]; }],
+    ['everything was reset', () => void provider.resetAll()],
+  ])('drops a held sign-in request when %s', (_, meanwhile) => {
+    provider.updateLazadaUnreadCount('1', '3');
+    provider.noteChannelHealth('1', 'signInNeeded');
+    meanwhile();
+    jest.advanceTimersByTime(2 * 60_000);
+    expect(notices).toEqual(['newMessages 1 +2']);
+  });
+});

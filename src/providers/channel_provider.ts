@@ -9,6 +9,14 @@ import { encryptPassword } from '../helpers/password_cipher';
 import { WebStorageHelper } from '../helpers/web_storage_helper';
 import type { Channel } from '../models/channel/channel';
 import {
+  ChannelHealthState,
+  nextChannelHealth,
+  NoticeLimiter,
+  UNKNOWN_HEALTH,
+  type ChannelHealth,
+  type ChannelHealthEvent,
+} from '../models/channel/channel_health';
+import {
   ChannelFilterType,
   KNOWN_PLATFORM_NAMES,
   type LoginType,
@@ -268,6 +276,7 @@ export class ChannelProvider extends ChangeNotifier {
    */
   resetAll(): Promise<void> {
     this.reset();
+    this.forgetChannelHealth();
     for (const listener of [...this.resetAllListeners]) listener();
     const cookieHelper = new CookieHelper();
     const deletions: [string, Promise<void>][] = [
@@ -354,6 +363,7 @@ export class ChannelProvider extends ChangeNotifier {
     const key = channel.getChannelStorageKey();
     await cookieHelper.deleteCookie(key);
     await cookieHelper.saveCookie(key, cookies);
+    this.noteChannelHealth(channel.id ?? '', 'sessionSaved');
     await this.readCookie();
   }
 
@@ -411,11 +421,13 @@ export class ChannelProvider extends ChangeNotifier {
             ? error.message
             : `getShopeeUnreadCount: ${error.message}`,
         );
+        this.noteChannelHealth(channelId, shopeeFailureEvent(error));
         return;
       }
       this.setUnreadCount(channelId, result.value.totalUnreadCount);
     } catch (error) {
       debugLog(`getShopeeUnreadCount: ${String(error)}`);
+      this.noteChannelHealth(channelId, 'countFailed');
     }
   }
 
@@ -428,7 +440,106 @@ export class ChannelProvider extends ChangeNotifier {
     const channel = this.channelList[this.findChannel(channelId)];
     if (channel === undefined) return;
     channel.unreadCount = intOf(countText);
+    this.applyChannelHealth(channelId, 'countRead');
     this.notifyListeners();
+    this.noteCountRead(channel);
+  }
+
+  // Channel health: whether each channel is signed in at its marketplace and whether its count
+  // can be trusted, from what its page and its polls already see. It stays on the device.
+
+  private readonly channelHealth = new Map<string, ChannelHealth>();
+  private readonly lastReadCounts = new Map<string, number>();
+  private readonly noticeLimiter = new NoticeLimiter();
+  private readonly heldSignInNotices = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly noticeListeners = new Set<(notice: ChannelNotice) => void>();
+  /** The clock of the health records and notices. */
+  now: () => number = () => Date.now();
+
+  /** The channel's health; `unknown` until its page or poll has said anything since sign-in. */
+  healthOf(channelId: string | undefined): ChannelHealth {
+    return this.channelHealth.get(channelId ?? '') ?? UNKNOWN_HEALTH;
+  }
+
+  /**
+   * Records what the channel's page or poll saw. Listeners hear of it when the state changed: a
+   * failed round that leaves the state as it was, or a newer time of a good count, redraws nothing.
+   */
+  noteChannelHealth(channelId: string, event: ChannelHealthEvent): void {
+    if (this.applyChannelHealth(channelId, event)) this.notifyListeners();
+  }
+
+  /**
+   * Calls `listener` with each notice worth a message: a channel that is not open asks for a
+   * sign-in, or has new messages. At most one per channel per minute. Returns the unsubscribe.
+   */
+  onChannelNotice(listener: (notice: ChannelNotice) => void): () => void {
+    this.noticeListeners.add(listener);
+    return () => this.noticeListeners.delete(listener);
+  }
+
+  /** Stores the new health; true when its state changed. */
+  private applyChannelHealth(channelId: string, event: ChannelHealthEvent): boolean {
+    const channel = this.channelList[this.findChannel(channelId)];
+    if (channel === undefined) return false;
+    const before = this.healthOf(channelId);
+    const after = nextChannelHealth(before, event, this.now());
+    this.channelHealth.set(channelId, after);
+    if (after.state === before.state) return false;
+    if (after.state === ChannelHealthState.needsSignIn) {
+      this.sendNotice({ kind: 'needsSignIn', channel });
+    }
+    return true;
+  }
+
+  /**
+   * Tells of new messages when a count rose above the one read before it. A reloaded list starts
+   * its counts at 0 again, so the rise is taken from the last count read, not from the record.
+   */
+  private noteCountRead(channel: Channel): void {
+    const id = channel.id ?? '';
+    const before = this.lastReadCounts.get(id);
+    this.lastReadCounts.set(id, channel.unreadCount);
+    const rise = channel.unreadCount - (before ?? channel.unreadCount);
+    if (rise > 0) this.sendNotice({ kind: 'newMessages', channel, count: rise });
+  }
+
+  private sendNotice(notice: ChannelNotice): void {
+    // The open channel's page is in front of the seller already.
+    if (this.selectedChannel?.equals(notice.channel) ?? false) return;
+    const id = notice.channel.id ?? '';
+    if (this.noticeLimiter.allow(id, this.now())) {
+      for (const listener of [...this.noticeListeners]) listener(notice);
+    } else if (notice.kind === 'needsSignIn') {
+      this.holdSignInNotice(notice.channel);
+    }
+  }
+
+  /**
+   * A sign-in request is told once, when the state changes: one that comes within the minute of
+   * another notice of its channel waits for the minute's end, and is told then if it still holds.
+   */
+  private holdSignInNotice(channel: Channel): void {
+    const id = channel.id ?? '';
+    if (this.heldSignInNotices.has(id)) return;
+    const timer = setTimeout(
+      () => {
+        this.heldSignInNotices.delete(id);
+        if (this.healthOf(id).state === ChannelHealthState.needsSignIn) {
+          this.sendNotice({ kind: 'needsSignIn', channel });
+        }
+      },
+      this.noticeLimiter.waitFor(id, this.now()),
+    );
+    this.heldSignInNotices.set(id, timer);
+  }
+
+  private forgetChannelHealth(): void {
+    for (const timer of this.heldSignInNotices.values()) clearTimeout(timer);
+    this.heldSignInNotices.clear();
+    this.channelHealth.clear();
+    this.lastReadCounts.clear();
+    this.noticeLimiter.clear();
   }
 
   /** Starts emptying the browser's cookie store (not awaited, as the switch steps say). */
@@ -439,6 +550,7 @@ export class ChannelProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.cancelPendingSelection();
+    this.forgetChannelHealth();
     super.dispose();
   }
 
@@ -508,6 +620,17 @@ export class ChannelProvider extends ChangeNotifier {
       debugLog(`getChannelList after a change failed: ${String(error)}`);
     });
   }
+}
+
+/** A notice of a channel that is not open, for the message bar. */
+export type ChannelNotice =
+  | { kind: 'needsSignIn'; channel: Channel }
+  | { kind: 'newMessages'; channel: Channel; count: number };
+
+/** A refused replay means the page's session is gone; anything else, that no count came. */
+function shopeeFailureEvent(error: Error): ChannelHealthEvent {
+  const status = error instanceof HttpException ? error.status : undefined;
+  return status === 401 || status === 403 ? 'signInNeeded' : 'countFailed';
 }
 
 function errorText(error: unknown): string {

@@ -12,7 +12,12 @@ import { Channel } from '../../src/models/channel/channel';
 import { LoginType } from '../../src/models/channel/channel_type';
 import { installFakes, type Fakes } from '../../src/platform/fakes';
 import { AuthProvider } from '../../src/providers/auth_provider';
-import { ChannelProvider, type ChannelInput } from '../../src/providers/channel_provider';
+import { ChannelHealthState, NOTICE_INTERVAL_MS } from '../../src/models/channel/channel_health';
+import {
+  ChannelProvider,
+  type ChannelInput,
+  type ChannelNotice,
+} from '../../src/providers/channel_provider';
 import { startBrokenBackend, unreachableOrigin, type BrokenBackend } from '../support/broken_backend';
 import { configureAppEnv, DEMO_ACCOUNTS, DEMO_PASSWORD, testServerPerFile } from '../support/server';
 
@@ -69,6 +74,16 @@ function nextListRefresh(): Promise<void> {
     };
     provider.addListener(listener);
   });
+}
+
+/** The channel's health state at each notification that changed it. */
+function recordStates(id: string): ChannelHealthState[] {
+  const seen: ChannelHealthState[] = [];
+  provider.addListener(() => {
+    const state = provider.healthOf(id).state;
+    if (seen[seen.length - 1] !== state) seen.push(state);
+  });
+  return seen;
 }
 
 async function waitFor(condition: () => boolean): Promise<void> {
@@ -553,7 +568,7 @@ describe('Shopee unread counts', () => {
   });
 
   it.each([
-    ['an error status', 401, '{"message":"token expired"}', 'token expired'],
+    ['an error status', 500, '{"message":"try again later"}', 'try again later'],
     ['a body that is not an object', 200, '[1,2]', 'getShopeeUnreadCount: Error pasing data'],
     ['a body that is not JSON', 200, '<html>', 'getShopeeUnreadCount: Error pasing data'],
   ])('%s is logged and keeps the badge', async (_, status, body, logged) => {
@@ -567,6 +582,20 @@ describe('Shopee unread counts', () => {
     expect(named('Shopee Malaysia').unreadCount).toBe(5);
     expect(notifications).not.toHaveBeenCalled();
     expect(logLines.join('\n')).toContain(logged);
+    expect(logLines.join('\n')).not.toContain('page-token');
+  });
+
+  it.each([401, 403])('a refused replay (%p) keeps the badge, is logged, and says the channel needs a sign-in', async (status) => {
+    const id = named('Shopee Malaysia').id!;
+    provider.updateLazadaUnreadCount(id, '5');
+    broken.answer = { status, body: '{"message":"token expired"}' };
+    const seen = recordStates(id);
+
+    await provider.getShopeeUnreadCount(`${broken.origin}/unread-count`, 'Bearer page-token', id);
+
+    expect(named('Shopee Malaysia').unreadCount).toBe(5);
+    expect(seen).toEqual([ChannelHealthState.needsSignIn]);
+    expect(logLines.join('\n')).toContain('token expired');
     expect(logLines.join('\n')).not.toContain('page-token');
   });
 
@@ -591,5 +620,99 @@ describe('Shopee unread counts', () => {
     expect(named('Shopee Thailand').unreadCount).toBe(4);
     await provider.getChannelList();
     expect(named('Shopee Thailand').unreadCount).toBe(0);
+  });
+});
+
+describe('channel health from the Shopee polls', () => {
+  let broken: BrokenBackend;
+  let clock: number;
+  let notices: string[];
+  const T0 = Date.UTC(2026, 11, 20, 5, 0, 0);
+
+  /** One poll of `name`'s count, answered with `status` and `body`, 15 s after the last. */
+  async function poll(name: string, status: number, body: string): Promise<void> {
+    clock += 15_000;
+    broken.answer = { status, body };
+    await provider.getShopeeUnreadCount(`${broken.origin}/unread-count`, 'Bearer t', named(name).id!);
+  }
+  const count = (n: number) => JSON.stringify({ total_unread_count: n });
+  const describeNotice = (notice: ChannelNotice) =>
+    `${notice.kind} ${notice.channel.name ?? ''}${notice.kind === 'newMessages' ? ` +${notice.count}` : ''}`;
+
+  beforeEach(async () => {
+    broken = await startBrokenBackend({ status: 200, body: '' });
+    await provider.getChannelList();
+    clock = T0;
+    provider.now = () => clock;
+    notices = [];
+    provider.onChannelNotice((notice) => notices.push(describeNotice(notice)));
+  });
+  afterEach(() => broken.stop());
+
+  it('turns a count unreadable after three failed rounds in a row, and back with one good round', async () => {
+    const id = named('Shopee Thailand').id!;
+    const states = recordStates(id);
+    await poll('Shopee Thailand', 200, count(2));
+    await poll('Shopee Thailand', 200, '<html>moved</html>');
+    await poll('Shopee Thailand', 500, '{"message":"busy"}');
+    expect(provider.healthOf(id)).toEqual({ state: ChannelHealthState.signedIn, lastGoodCountAt: T0 + 15_000, failedRounds: 2 });
+    await poll('Shopee Thailand', 200, '[]');
+    expect(provider.healthOf(id).state).toBe(ChannelHealthState.countUnavailable);
+    // The last count read stays on the record; the drawer shows it as unavailable instead.
+    expect(named('Shopee Thailand').unreadCount).toBe(2);
+    await poll('Shopee Thailand', 200, count(2));
+    expect(provider.healthOf(id)).toEqual({ state: ChannelHealthState.signedIn, lastGoodCountAt: T0 + 75_000, failedRounds: 0 });
+    expect(states).toEqual([ChannelHealthState.signedIn, ChannelHealthState.countUnavailable, ChannelHealthState.signedIn]);
+    // Another channel is not touched.
+    expect(provider.healthOf(named('Shopee Malaysia').id).state).toBe(ChannelHealthState.unknown);
+  });
+
+  it('tells of a closed channel that needs a sign-in once, and of its new messages at most once a minute', async () => {
+    await poll('Shopee Malaysia', 200, count(1));
+    await poll('Shopee Malaysia', 200, count(4));
+    await poll('Shopee Malaysia', 200, count(6));
+    await poll('Shopee Malaysia', 200, count(0));
+    await poll('Shopee Malaysia', 200, count(1));
+    await poll('Shopee Malaysia', 401, '{}');
+    await poll('Shopee Malaysia', 401, '{}');
+    await poll('Shopee Malaysia', 401, '{}');
+    await poll('Shopee Malaysia', 403, '{}');
+    await poll('Shopee Malaysia', 403, '{}');
+    // The first count read is no news; +2 and +1 come within the minute after +3; the sign-in
+    // request a minute after it shows, and the refusals after it change nothing.
+    expect(notices).toEqual(['newMessages Shopee Malaysia +3', 'needsSignIn Shopee Malaysia']);
+    expect(provider.healthOf(named('Shopee Malaysia').id).state).toBe(ChannelHealthState.needsSignIn);
+    clock += NOTICE_INTERVAL_MS;
+    await poll('Shopee Malaysia', 200, count(1));
+    await poll('Shopee Malaysia', 401, '{}');
+    expect(notices.slice(2)).toEqual(['needsSignIn Shopee Malaysia']);
+  });
+
+  it('tells nothing of the open channel, whose page the seller sees', async () => {
+    provider.selectedChannel = named('Shopee Thailand');
+    await poll('Shopee Thailand', 200, count(1));
+    await poll('Shopee Thailand', 200, count(3));
+    await poll('Shopee Thailand', 401, '{}');
+    expect(notices).toEqual([]);
+    expect(provider.healthOf(named('Shopee Thailand').id).state).toBe(ChannelHealthState.needsSignIn);
+  });
+
+  it('does not take a reloaded list\'s zeros for a rise', async () => {
+    await poll('Shopee Thailand', 200, count(4));
+    await provider.getChannelList();
+    await poll('Shopee Thailand', 200, count(4));
+    expect(notices).toEqual([]);
+    expect(provider.healthOf(named('Shopee Thailand').id).state).toBe(ChannelHealthState.signedIn);
+  });
+
+  it('forgets every channel\'s health at sign-in and sign-out', async () => {
+    await poll('Shopee Thailand', 401, '{}');
+    await provider.resetAll();
+    await provider.getChannelList();
+    expect(provider.healthOf(named('Shopee Thailand').id)).toEqual({ state: ChannelHealthState.unknown, failedRounds: 0 });
+    await poll('Shopee Thailand', 200, count(2));
+    await poll('Shopee Thailand', 401, '{}');
+    // The minute of the notice before the reset is forgotten too.
+    expect(notices).toEqual(['needsSignIn Shopee Thailand', 'needsSignIn Shopee Thailand']);
   });
 });

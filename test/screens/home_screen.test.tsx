@@ -180,6 +180,75 @@ describe('the channel drawer', () => {
     expect(within(entry('Lazada Malaysia')).queryByTestId('unread-badge')).toBeNull();
   });
 
+  it('marks a channel that needs a sign-in and a count that cannot be read, and clears the marks with their states', async () => {
+    const app = await openHome();
+    const provider = app.container.get(ChannelProvider);
+    const id = channelNamed(app, 'Lazada Thailand').id!;
+    // Screen readers read the row as one: its name carries the warning.
+    const row = () =>
+      entries().find((candidate) =>
+        String(candidate.props.accessibilityLabel).startsWith('Lazada Thailand'),
+      )!;
+    await act(async () => {
+      provider.updateLazadaUnreadCount(id, '5');
+      provider.noteChannelHealth(id, 'signInNeeded');
+    });
+    expect(row().props.accessibilityLabel).toBe('Lazada Thailand, Sign in needed');
+    expect(within(row()).getByText('Sign in needed')).toBeTruthy();
+    expect(within(row()).getByTestId('sign-in-needed')).toHaveTextContent('!');
+    // The count its page can no longer refresh is not shown.
+    expect(within(row()).queryByTestId('unread-badge')).toBeNull();
+    expect(screen.getAllByText('Sign in needed')).toHaveLength(1);
+
+    await act(async () => {
+      provider.noteChannelHealth(id, 'sessionSaved');
+      for (let round = 0; round < 3; round++) provider.noteChannelHealth(id, 'countFailed');
+    });
+    expect(row().props.accessibilityLabel).toBe('Lazada Thailand, Count unavailable');
+    expect(screen.queryByText('Sign in needed')).toBeNull();
+    expect(within(row()).queryByTestId('sign-in-needed')).toBeNull();
+    const badge = within(row()).getByTestId('unread-badge');
+    expect(badge).toHaveTextContent('?');
+    expect(badge.props.accessibilityLabel).toBe('Count unavailable');
+
+    await act(async () => {
+      provider.updateLazadaUnreadCount(id, '6');
+    });
+    expect(row().props.accessibilityLabel).toBe('Lazada Thailand');
+    expect(within(row()).getByTestId('unread-badge')).toHaveTextContent('6');
+    expect(screen.queryByLabelText('Count unavailable')).toBeNull();
+  });
+
+  it('tells of a closed channel in the message bar, and a tap opens that channel', async () => {
+    const app = await openHome();
+    const provider = app.container.get(ChannelProvider);
+    await choose('Shopee Thailand');
+    const lazada = channelNamed(app, 'Lazada Thailand').id!;
+    const open = channelNamed(app, 'Shopee Thailand').id!;
+    await act(async () => {
+      provider.updateLazadaUnreadCount(lazada, '1');
+      provider.updateLazadaUnreadCount(lazada, '4');
+      // A newer message would replace the one showing.
+      provider.updateLazadaUnreadCount(open, '1');
+      provider.updateLazadaUnreadCount(open, '4');
+      provider.noteChannelHealth(open, 'signInNeeded');
+    });
+    // The open channel's page is in front of the seller: nothing is said of it.
+    expect(screen.queryByText(/in Shopee Thailand|Shopee Thailand needs/)).toBeNull();
+    const notice = screen.getByRole('button', { name: '3 new messages in Lazada Thailand' });
+
+    await act(async () => {
+      fireEvent.press(notice);
+    });
+    await screen.findByText(/^page Lazada Thailand #\d+ with/);
+    expect(screen.queryByText('3 new messages in Lazada Thailand')).toBeNull();
+
+    await act(async () => {
+      provider.noteChannelHealth(channelNamed(app, 'Shopee Malaysia').id!, 'signInNeeded');
+    });
+    expect(screen.getByText('Shopee Malaysia needs you to sign in')).toBeTruthy();
+  });
+
   it('highlights the open channel by its id, also in a freshly fetched list', async () => {
     const app = await openHome();
     await choose('Lazada Malaysia');

@@ -22,7 +22,10 @@ const catalogues: [string, AppLocalizations][] = [
   ['zh_TW', zhTw],
   ['th', th],
 ];
-type Message = Exclude<keyof AppLocalizations, 'pleaseEnter' | 'pleaseSelect'>;
+type Message = Exclude<
+  keyof AppLocalizations,
+  'pleaseEnter' | 'pleaseSelect' | 'channelNeedsSignIn' | 'newMessagesIn'
+>;
 const texts = (catalogue: AppLocalizations) => catalogue as unknown as Record<Message, string>;
 const messages = Object.keys(en) as Message[];
 
@@ -87,6 +90,32 @@ describe('the four catalogues', () => {
     ['zh choice required', zh.pleaseSelect(zh.country), '请选择 国家。'],
     ['zh_TW choice required', zhTw.pleaseSelect(zhTw.country), '請選擇 國家。'],
     ['th choice required, full stop', th.pleaseSelect(th.country), 'กรุณาเลือก ประเทศ.'],
+    [
+      'en sign-in notice',
+      en.channelNeedsSignIn('Shopee Malaysia'),
+      'Shopee Malaysia needs you to sign in',
+    ],
+    [
+      'en one new message',
+      en.newMessagesIn(1, 'Lazada Thailand'),
+      '1 new message in Lazada Thailand',
+    ],
+    [
+      'en new messages',
+      en.newMessagesIn(3, 'Lazada Thailand'),
+      '3 new messages in Lazada Thailand',
+    ],
+    ['zh new messages', zh.newMessagesIn(3, 'Lazada Thailand'), 'Lazada Thailand 有 3 条新消息'],
+    [
+      'zh_TW sign-in notice',
+      zhTw.channelNeedsSignIn('Shopee Malaysia'),
+      'Shopee Malaysia 需要您登入',
+    ],
+    [
+      'th new messages',
+      th.newMessagesIn(3, 'Lazada Thailand'),
+      'ข้อความใหม่ 3 ข้อความใน Lazada Thailand',
+    ],
   ])('%s', (_, actual, expected) => {
     expect(actual).toBe(expected);
   });

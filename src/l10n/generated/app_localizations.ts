@@ -162,6 +162,15 @@ export interface AppLocalizations {
   readonly showMenu: string;
   /** "Change profile picture" */
   readonly changeProfilePicture: string;
+  // A channel's health beside its unread badge in the drawer.
+  /** The channel's marketplace wants the seller to sign in: "Sign in needed" */
+  readonly signInNeeded: string;
+  /** Screen-reader text of the "?" badge of a count that could not be read: "Count unavailable" */
+  readonly countUnavailable: string;
+  /** Notice of a channel that is not open: name + " needs you to sign in" */
+  channelNeedsSignIn(name: string): string;
+  /** Notice of a channel that is not open: "3 new messages in " + name ("1 new message in …") */
+  newMessagesIn(count: number, name: string): string;
   /** Required field: "Please enter " + label + "."; the label as `lowerCaseLabel` gives it. */
   pleaseEnter(label: string): string;
   /** Choice required: "Please select " + label + "."; the label as `lowerCaseLabel` gives it. */

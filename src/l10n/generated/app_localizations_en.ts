@@ -88,6 +88,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly showMenu = 'Show menu';
   readonly changeProfilePicture = 'Change profile picture';
 
+  readonly signInNeeded = 'Sign in needed';
+  readonly countUnavailable = 'Count unavailable';
+
+  channelNeedsSignIn(name: string): string {
+    return `${name} needs you to sign in`;
+  }
+
+  newMessagesIn(count: number, name: string): string {
+    return count === 1 ? `1 new message in ${name}` : `${count} new messages in ${name}`;
+  }
+
   pleaseEnter(label: string): string {
     return `Please enter ${label}.`;
   }

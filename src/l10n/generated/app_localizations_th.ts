@@ -85,6 +85,17 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly showMenu = 'แสดงเมนู';
   readonly changeProfilePicture = 'เปลี่ยนรูปโปรไฟล์';
 
+  readonly signInNeeded = 'ต้องเข้าสู่ระบบ';
+  readonly countUnavailable = 'อ่านจำนวนไม่ได้';
+
+  channelNeedsSignIn(name: string): string {
+    return `กรุณาเข้าสู่ระบบ ${name}`;
+  }
+
+  newMessagesIn(count: number, name: string): string {
+    return `ข้อความใหม่ ${count} ข้อความใน ${name}`;
+  }
+
   pleaseEnter(label: string): string {
     return `กรุณาระบุ ${label}`;
   }

@@ -84,6 +84,17 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly showMenu = '显示菜单';
   readonly changeProfilePicture = '更换头像';
 
+  readonly signInNeeded = '需要登录';
+  readonly countUnavailable = '无法读取数量';
+
+  channelNeedsSignIn(name: string): string {
+    return `${name} 需要您登录`;
+  }
+
+  newMessagesIn(count: number, name: string): string {
+    return `${name} 有 ${count} 条新消息`;
+  }
+
   pleaseEnter(label: string): string {
     return `请输入 ${label}。`;
   }
@@ -176,6 +187,17 @@ export class AppLocalizationsZhTw implements AppLocalizations {
   readonly openNavigationMenu = '打開導覽選單';
   readonly showMenu = '顯示選單';
   readonly changeProfilePicture = '更換頭像';
+
+  readonly signInNeeded = '需要登入';
+  readonly countUnavailable = '無法讀取數量';
+
+  channelNeedsSignIn(name: string): string {
+    return `${name} 需要您登入`;
+  }
+
+  newMessagesIn(count: number, name: string): string {
+    return `${name} 有 ${count} 則新訊息`;
+  }
 
   pleaseEnter(label: string): string {
     return `請輸入 ${label}。`;

@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
 import { TextConfig } from '../../configs/styles/text_config';
 import { AppTheme } from '../../configs/styles/theme';
 import { useAdaptiveSize } from '../../helpers/adaptive_size';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { Channel } from '../../models/channel/channel';
+import { ChannelHealthState } from '../../models/channel/channel_health';
 import { ChannelImageWidget } from './channel_image_widget';
 import { ChannelInfoWidget } from './channel_info_widget';
 
@@ -12,19 +14,34 @@ export interface ChannelContainerWidgetProps {
   channel: Channel;
   selected: boolean;
   onPress: () => void;
+  /** Whether the channel is signed in and its count can be trusted; unknown when not given. */
+  health?: ChannelHealthState;
 }
 
-/** One channel in the drawer: platform picture, name and flag, and the unread badge. */
+/**
+ * One channel in the drawer: platform picture, name and flag, and the unread badge. A channel that
+ * wants a sign-in or whose count cannot be read says so, also to screen readers, which read the
+ * row as one.
+ */
 export function ChannelContainerWidget({
   channel,
   selected,
   onPress,
+  health = ChannelHealthState.unknown,
 }: ChannelContainerWidgetProps) {
   const size = useAdaptiveSize();
+  const l10n = useAppLocalizations();
+  const warning =
+    health === ChannelHealthState.needsSignIn
+      ? l10n.signInNeeded
+      : health === ChannelHealthState.countUnavailable
+        ? l10n.countUnavailable
+        : undefined;
+  const name = channel.name ?? '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={channel.name ?? ''}
+      accessibilityLabel={warning === undefined ? name : `${name}, ${warning}`}
       accessibilityState={{ selected }}
       onPress={onPress}
       testID="channel-entry"
@@ -36,10 +53,68 @@ export function ChannelContainerWidget({
     >
       <ChannelImageWidget imageUrl={channel.platform.platformImage} />
       <View style={{ width: size.width(8) }} />
-      <ChannelInfoWidget channel={channel} />
+      <ChannelInfoWidget
+        channel={channel}
+        warning={health === ChannelHealthState.needsSignIn ? warning : undefined}
+      />
       <View style={{ width: size.width(8) }} />
-      <UnreadBadgeWidget count={channel.unreadCount} />
+      <ChannelHealthBadgeWidget count={channel.unreadCount} health={health} />
     </Pressable>
+  );
+}
+
+/**
+ * The unread badge as far as the count can be trusted: a channel that wants a sign-in shows a
+ * warning mark instead of a count its page can no longer refresh, and a count that could not be
+ * read shows "?" rather than a number that lies.
+ */
+export function ChannelHealthBadgeWidget({
+  count,
+  health,
+}: {
+  count: number;
+  health: ChannelHealthState;
+}) {
+  const l10n = useAppLocalizations();
+  if (health === ChannelHealthState.needsSignIn) {
+    return (
+      <MarkBadge
+        mark="!"
+        label={l10n.signInNeeded}
+        style={styles.signInBadge}
+        testID="sign-in-needed"
+      />
+    );
+  }
+  if (health === ChannelHealthState.countUnavailable) {
+    return (
+      <MarkBadge
+        mark="?"
+        label={l10n.countUnavailable}
+        style={styles.unknownBadge}
+        testID="unread-badge"
+      />
+    );
+  }
+  return <UnreadBadgeWidget count={count} />;
+}
+
+/** A sign in the badge's circle, named for screen readers. */
+function MarkBadge({
+  mark,
+  label,
+  style,
+  testID,
+}: {
+  mark: string;
+  label: string;
+  style: ViewStyle;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.badge, style]} testID={testID} accessible accessibilityLabel={label}>
+      <Text style={styles.count}>{mark}</Text>
+    </View>
   );
 }
 
@@ -76,4 +151,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.primary,
   },
   count: { ...TextConfig.body.regular15, color: ColorConfig.white, textAlign: 'center' },
+  unknownBadge: { backgroundColor: ColorConfig.Set.lighter },
+  signInBadge: { backgroundColor: ColorConfig.Red.normal },
 });

@@ -77,8 +77,9 @@ export function ChannelListWidget() {
 
 /**
  * One entry with its divider. A poll changes one channel's count in place and notifies: each row
- * watches its own channel's count, so only the row whose count changed draws again, and the list
- * and the other rows (a thousand of them in a large store) are not touched.
+ * watches its own channel's count and health, so only the row whose count or health changed
+ * draws again, and the list and the other rows (a thousand of them in a large store) are not
+ * touched.
  */
 const ChannelRow = memo(function ChannelRow({
   channel,
@@ -90,11 +91,13 @@ const ChannelRow = memo(function ChannelRow({
   onSelect: (channel: Channel) => void;
 }) {
   useSelect(ChannelProvider, () => channel.unreadCount);
+  const health = useSelect(ChannelProvider, (provider) => provider.healthOf(channel.id).state);
   return (
     <>
       <ChannelContainerWidget
         channel={channel}
         selected={selected}
+        health={health}
         onPress={() => onSelect(channel)}
       />
       <AppDividerWidget />

@@ -18,6 +18,7 @@ import type { AppSetting } from '../../models/common/app_setting';
 import { AppAlertDialogWidget } from '../common/app/app_alert_dialog_widget';
 import { AppBarWidget } from '../common/app/app_bar_widget';
 import { ArrowBackIcon, MenuIcon, MoreVertIcon } from './app_bar_icons';
+import { useChannelNotices } from './channel_notices';
 import { ContentWidget } from './content_widget';
 import type { ChannelPageProps, ChatPageController } from './content_widget';
 import { HomePopupMenuWidget } from './home_popup_menu_widget';
@@ -58,6 +59,7 @@ export function HomeScreen({
   const [confirmOpen, setConfirmOpen] = useState(false);
   const selected = channelProvider.selectedChannel;
   const drawerIsPermanent = useDrawerIsPermanent();
+  useChannelNotices(channelProvider);
 
   useEffect(() => {
     channelProvider.reset();

@@ -7,6 +7,7 @@ import {
 import { setDebugLogSink } from '../../helpers/debug_log';
 import { PeriodicTimer, UNREAD_POLL_PERIOD_MS } from '../../helpers/periodic_timer';
 import { Channel } from '../../models/channel/channel';
+import type { ChannelHealthEvent } from '../../models/channel/channel_health';
 import { UnreadTimerRegistry } from './unread_timer_registry';
 import { webViewPageHooks as hooks, type WebViewPage } from './web_view_page_hooks';
 
@@ -34,19 +35,34 @@ function channelOf(platform: string, id = '7', extra: Record<string, unknown> = 
   });
 }
 
-type FakePage = WebViewPage & { evaluated: string[]; fetches: string[][] };
+type FakePage = WebViewPage & {
+  evaluated: string[];
+  fetches: string[][];
+  /** What the page told of the channel's health; "filled" for each fill-in that succeeded. */
+  health: (ChannelHealthEvent | 'filled')[];
+  /** The answers of the next evaluations, in order; nothing once they run out. */
+  answers: (string | undefined | Error)[];
+};
 
 function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePage {
   const evaluated: string[] = [];
   const fetches: string[][] = [];
+  const health: FakePage['health'] = [];
+  const answers: FakePage['answers'] = [];
   return {
     channel,
     evaluated,
     fetches,
+    health,
+    answers,
     evaluate: async (source) => {
       evaluated.push(source);
-      return undefined;
+      const answer = answers.shift();
+      if (answer instanceof Error) throw answer;
+      return answer;
     },
+    noteHealth: (event) => health.push(event),
+    onLoginFilled: () => health.push('filled'),
     isLandscape: () => false,
     screenWidth: 390,
     unreadTimer: hooks.createUnreadTimer(),
@@ -163,6 +179,24 @@ describe('Lazada and TikTok scraping', () => {
     expect(scrapes(view)).toBe(4);
   });
 
+  it('tells of each round that finds no count, and of none that does', async () => {
+    const view = pageOf(channelOf('Lazada'));
+    // The handler brings the count of a round that answers "success".
+    view.answers.push('success', undefined, 'success', undefined, undefined);
+    const isScrape = (source: string) => source.includes('lazadaUnreadHandler');
+    const evaluate = view.evaluate;
+    view.evaluate = (source) => (isScrape(source) ? evaluate(source) : Promise.resolve(undefined));
+    await hooks.injectChatCSS(view, 'https://sellercenter.lazada.co.th/apps/im/chat');
+    for (let round = 1; round < 5; round++) {
+      await flush();
+      jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
+    }
+    await flush();
+    expect(view.evaluated.filter(isScrape)).toHaveLength(5);
+    expect(view.health).toEqual(['countFailed', 'countFailed', 'countFailed']);
+    view.unreadTimer.dispose();
+  });
+
   it('the scraper carries the channel id as an escaped literal', async () => {
     const view = pageOf(channelOf('Lazada', '7"; window.x = 1; "'));
     await hooks.injectChatCSS(view, 'https://sellercenter.lazada.co.th/apps/im/chat');
@@ -186,5 +220,26 @@ describe('login fill-in', () => {
       jest.advanceTimersByTime(1000);
     }
     expect(view.evaluated).toHaveLength(attempts);
+  });
+});
+
+describe('login fill-in outcome', () => {
+  async function runAttempts(view: FakePage): Promise<void> {
+    hooks.startLogin(view);
+    for (let i = 0; i < 20; i += 1) {
+      await flush();
+      jest.advanceTimersByTime(1000);
+    }
+  }
+
+  it.each<[string, (string | undefined | Error)[], FakePage['health']]>([
+    ['a form found at the third attempt', [undefined, undefined, 'success'], ['filled']],
+    ['a form never found in fifteen attempts', [], ['signInNeeded']],
+    ['a failure in the app, which ends the loop', [undefined, new Error('view gone')], ['signInNeeded']],
+  ])('%s', async (_, answers, health) => {
+    const view = pageOf(channelOf('Shopee'));
+    view.answers.push(...answers);
+    await runAttempts(view);
+    expect(view.health).toEqual(health);
   });
 });

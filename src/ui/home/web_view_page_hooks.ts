@@ -2,9 +2,10 @@ import { marketplaceSites, siteHostOf } from '../../configs/marketplace_sites';
 import { marketplaceOf } from '../../configs/marketplaces';
 import { injectPageScripts } from '../../configs/marketplaces/page_scripts';
 import { debugLog } from '../../helpers/debug_log';
-import { javascriptRetry } from '../../helpers/javascript_retry';
+import { javascriptRetry, SCRIPT_SUCCESS } from '../../helpers/javascript_retry';
 import { PeriodicTimer } from '../../helpers/periodic_timer';
 import type { Channel } from '../../models/channel/channel';
+import type { ChannelHealthEvent } from '../../models/channel/channel_health';
 import type { ChannelProvider } from '../../providers/channel_provider';
 
 /** A view's repeating unread timer: re-armed by each start, stopped when disposed. */
@@ -27,6 +28,10 @@ export interface WebViewPage {
   readonly updateLazadaUnreadCount: ChannelProvider['updateLazadaUnreadCount'];
   /** The home screen's registry of Shopee timers, one per channel id. */
   addTimer(id: string, timer: UnreadTimer): boolean;
+  /** What the page showed of the channel's sign-in and count; nothing once the view is gone. */
+  noteHealth(event: ChannelHealthEvent): void;
+  /** The login fill-in said "success": the page should leave its login page soon. */
+  onLoginFilled(): void;
 }
 
 /**
@@ -93,7 +98,15 @@ export const webViewPageHooks: WebViewPageHooks = {
         if (scripts.unreadScript === undefined) return;
         // Each chat page re-arms the view's one timer, so polls never pile up.
         const source = scripts.unreadScript(page.channel.id ?? '');
-        page.unreadTimer.call(() => page.evaluate(source));
+        // A round that finds no count tells so; the count itself arrives through the handler.
+        page.unreadTimer.call(async () => {
+          let result: string | undefined;
+          try {
+            result = await page.evaluate(source);
+          } finally {
+            if (result !== SCRIPT_SUCCESS) page.noteHealth('countFailed');
+          }
+        });
       },
     });
   },
@@ -107,7 +120,22 @@ export const webViewPageHooks: WebViewPageHooks = {
     });
     // A kind without a fill-in has the empty script: nothing to try.
     if (source === '') return;
-    void javascriptRetry(LOGIN_FILL_IN_ATTEMPTS, () => page.evaluate(source));
+    // A fill-in that never finds its form, or fails in the app, leaves the seller to sign in.
+    let attempts = 0;
+    void javascriptRetry(LOGIN_FILL_IN_ATTEMPTS, async () => {
+      attempts++;
+      let result: string | undefined;
+      // A failure raised in the app ends the loop as surely as the last attempt does.
+      let raised = true;
+      try {
+        result = await page.evaluate(source);
+        raised = false;
+      } finally {
+        if (result === SCRIPT_SUCCESS) page.onLoginFilled();
+        else if (raised || attempts >= LOGIN_FILL_IN_ATTEMPTS) page.noteHealth('signInNeeded');
+      }
+      return result;
+    });
   },
 
   /**

@@ -6,6 +6,7 @@ import { InterceptStatus } from '../../constants/enums';
 import { debugLog } from '../../helpers/debug_log';
 import { isJsonMap, textOf } from '../../helpers/json';
 import { ChannelType } from '../../models/channel/channel';
+import type { ChannelHealthEvent } from '../../models/channel/channel_health';
 import {
   browserView,
   type BrowserController,
@@ -32,6 +33,12 @@ export const SHOPEE_UNREAD_COUNT_REQUEST = 'conversation/unread-count';
 
 /** How long a login page is given before the channel's login is filled in. */
 export const LOGIN_FILL_DELAY_MS = 1000;
+
+/**
+ * How long after the fill-in said "success" its login page may still show: longer means the
+ * page asks for what the app cannot fill in (a one-time code, a captcha) or refused the login.
+ */
+export const LOGIN_STUCK_MS = 20_000;
 
 const PROGRESS_COLOUR = '#5ACC5A';
 
@@ -65,6 +72,9 @@ export class WebViewSession implements WebViewPage {
   screenWidth = 0;
   /** Set at teardown: what was started for the page stops there. */
   private closed = false;
+  /** The address of the page last shown. */
+  private shownAddress?: string;
+  private loginWatch?: ReturnType<typeof setTimeout>;
 
   constructor(
     private props: ChannelPageProps,
@@ -98,6 +108,27 @@ export class WebViewSession implements WebViewPage {
 
   addTimer(id: string, timer: UnreadTimer): boolean {
     return this.props.addTimer(id, timer);
+  }
+
+  noteHealth(event: ChannelHealthEvent): void {
+    // A view already gone says nothing of the channel any more; its next view will.
+    if (this.closed) return;
+    this.channelProvider.noteChannelHealth(this.channel.id ?? '', event);
+  }
+
+  /**
+   * The fill-in said "success": unless a page other than a login page shows within a while, the
+   * seller has to sign in. A login page that shows again (a refused login) fills in again; the
+   * first watch stands, so the retries do not put it off.
+   */
+  onLoginFilled(): void {
+    if (this.loginWatch !== undefined || this.closed) return;
+    this.loginWatch = setTimeout(() => {
+      this.loginWatch = undefined;
+      if (this.shownAddress !== undefined && isLoginPage(this.shownAddress)) {
+        this.noteHealth('signInNeeded');
+      }
+    }, LOGIN_STUCK_MS);
   }
 
   update(props: ChannelPageProps, screenWidth: number): void {
@@ -153,12 +184,16 @@ export class WebViewSession implements WebViewPage {
   async onPageVisible(address: string): Promise<void> {
     try {
       const { channel, cookies, autoLogin, isShowChat } = this.props;
+      this.shownAddress = address;
       if (isShowChat && !CHAT_PAGE_MARKERS.some((marker) => address.includes(marker))) {
         void this.props.showChatBox(channel.channelType);
       }
       await this.injectChatCSS(address);
+      const loginPage = isLoginPage(address);
+      // A login page the app will not fill in waits for the seller.
+      if (loginPage && (cookies.length > 0 || !autoLogin)) this.noteHealth('signInNeeded');
       if (cookies.length > 0) return;
-      if (autoLogin && isLoginPage(address)) {
+      if (autoLogin && loginPage) {
         setTimeout(() => {
           if (this.controller !== undefined && !this.closed) this.hooks.startLogin(this);
         }, LOGIN_FILL_DELAY_MS);
@@ -197,6 +232,7 @@ export class WebViewSession implements WebViewPage {
 
   onConsoleMessage(marker: string): void {
     if (SESSION_FAILURE_MARKERS.some((failure) => marker.includes(failure))) {
+      this.noteHealth('signInNeeded');
       void this.handleDeleteCookie();
     }
   }
@@ -224,6 +260,8 @@ export class WebViewSession implements WebViewPage {
 
   tearDown(): void {
     this.closed = true;
+    if (this.loginWatch !== undefined) clearTimeout(this.loginWatch);
+    this.loginWatch = undefined;
     const controller = this.controller;
     if (controller !== undefined) {
       void controller.clearCache();

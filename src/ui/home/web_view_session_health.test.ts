@@ -1,0 +1,161 @@
+import { locator, setUpLocator } from '../../configs/locator';
+import { PRODUCTION_MARKETPLACE_SITES, setMarketplaceSites } from '../../configs/marketplace_sites';
+import { setDebugLogSink } from '../../helpers/debug_log';
+import { PeriodicTimer } from '../../helpers/periodic_timer';
+import { Channel } from '../../models/channel/channel';
+import { ChannelHealthState } from '../../models/channel/channel_health';
+import type { BrowserController } from '../../platform/browser';
+import { installFakes } from '../../platform/fakes';
+import { ChannelProvider } from '../../providers/channel_provider';
+import { SettingProvider } from '../../providers/setting_provider';
+import type { ChannelPageProps } from './content_widget';
+import type { WebViewPageHooks } from './web_view_page_hooks';
+import { LOGIN_FILL_DELAY_MS, LOGIN_STUCK_MS, WebViewSession } from './web_view_widget';
+
+const LOGIN = 'https://seller.shopee.co.th/account/signin';
+const CHAT = 'https://seller.shopee.co.th/webchat/conversations';
+
+let provider: ChannelProvider;
+let channel: Channel;
+let restoreLog: ReturnType<typeof setDebugLogSink>;
+
+/** Page hooks whose login fill-in says "success" at once. */
+const hooks: WebViewPageHooks = {
+  createUnreadTimer: () => new PeriodicTimer(),
+  injectChatCSS: async () => undefined,
+  startLogin: (page) => page.onLoginFilled(),
+  getShopeeUnreadCount: () => undefined,
+};
+
+function sessionWith(
+  options: { autoLogin?: boolean; cookies?: ChannelPageProps['cookies'] } = {},
+): WebViewSession {
+  const props: ChannelPageProps = {
+    channel,
+    cookies: options.cookies ?? [],
+    autoLogin: options.autoLogin ?? true,
+    isShowChat: false,
+    getShopeeUnreadCount: async () => undefined,
+    updateLazadaUnreadCount: () => undefined,
+    addTimer: () => true,
+    setWebViewController: () => undefined,
+    showChatBox: async () => undefined,
+    setIsShowChat: () => undefined,
+  };
+  const session = new WebViewSession(props, provider, new SettingProvider(), hooks);
+  session.controller = {
+    evaluateJavascript: async () => undefined,
+    dispose: () => undefined,
+    clearCache: async () => undefined,
+    clearSslPreferences: async () => undefined,
+  } as unknown as BrowserController;
+  return session;
+}
+
+const state = () => provider.healthOf(channel.id).state;
+
+/** Shows `address` in the session's page and lets its steps run. */
+async function show(session: WebViewSession, address: string): Promise<void> {
+  await session.onPageVisible(address);
+}
+
+async function wait(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+beforeEach(() => {
+  installFakes();
+  locator.reset();
+  setUpLocator();
+  setMarketplaceSites(PRODUCTION_MARKETPLACE_SITES);
+  restoreLog = setDebugLogSink(() => undefined);
+  jest.useFakeTimers();
+  provider = new ChannelProvider();
+  channel = Channel.fromJson({
+    id: '7',
+    name: 'Shopee Thailand',
+    username: 'seller',
+    password: 'secret',
+    platform: { id: '1', name: 'Shopee' },
+    country: { id: '2', name: 'Thailand' },
+    url: CHAT,
+  });
+  provider.channelList = [channel];
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  setDebugLogSink(restoreLog);
+});
+
+describe('a login page the app cannot get past', () => {
+  it('asks for a sign-in when the login page still shows 20 s after the fill-in said "success"', async () => {
+    const session = sessionWith();
+    await show(session, LOGIN);
+    await wait(LOGIN_FILL_DELAY_MS + LOGIN_STUCK_MS - 1);
+    expect(state()).toBe(ChannelHealthState.unknown);
+    await wait(1);
+    expect(state()).toBe(ChannelHealthState.needsSignIn);
+  });
+
+  it('asks nothing when the chat page came within the 20 s', async () => {
+    const session = sessionWith();
+    await show(session, LOGIN);
+    await wait(LOGIN_FILL_DELAY_MS + 3000);
+    await show(session, CHAT);
+    await wait(LOGIN_STUCK_MS);
+    expect(state()).toBe(ChannelHealthState.unknown);
+  });
+
+  it('is not put off by a login page that shows again and fills in again', async () => {
+    const session = sessionWith();
+    await show(session, LOGIN);
+    await wait(LOGIN_FILL_DELAY_MS);
+    for (let refused = 0; refused < 4; refused++) {
+      await wait(4000);
+      await show(session, `${LOGIN}?error=1`);
+    }
+    await wait(LOGIN_STUCK_MS - 4 * 4000);
+    expect(state()).toBe(ChannelHealthState.needsSignIn);
+  });
+
+  it('says nothing once its view is gone', async () => {
+    const session = sessionWith();
+    await show(session, LOGIN);
+    await wait(LOGIN_FILL_DELAY_MS + 5000);
+    session.tearDown();
+    await wait(LOGIN_STUCK_MS);
+    expect(state()).toBe(ChannelHealthState.unknown);
+  });
+
+  it.each([
+    ['the store does not allow the automatic login', { autoLogin: false }],
+    ['saved cookies keep the fill-in away', { cookies: [{ name: 'SPC_SC_TK', value: 'old' }] }],
+  ])('asks for a sign-in at once when %s', async (_, options) => {
+    const session = sessionWith(options);
+    await show(session, CHAT);
+    expect(state()).toBe(ChannelHealthState.unknown);
+    await show(session, LOGIN);
+    expect(state()).toBe(ChannelHealthState.needsSignIn);
+    session.tearDown();
+  });
+});
+
+it('a logged session failure asks for a sign-in, and the saved session of the next sign-in clears it', async () => {
+  const session = sessionWith({ cookies: [{ name: 'SPC_SC_TK', value: 'old' }] });
+  provider.selectedChannel = channel;
+  session.onConsoleMessage('request failed: FAIL_SYS_SESSION_EXPIRED');
+  expect(state()).toBe(ChannelHealthState.needsSignIn);
+  session.tearDown();
+  await wait(1000);
+
+  const fakes = installFakes();
+  fakes.cookieStore.byUrl.set(CHAT, [
+    { name: 'SPC_SC_TK', value: 'new', domain: '.shopee.co.th', path: '/' },
+    { name: 'SPC_SC_UD', value: 'u', domain: '.shopee.co.th', path: '/' },
+  ]);
+  const next = sessionWith();
+  await show(next, CHAT);
+  expect(state()).toBe(ChannelHealthState.signedIn);
+  next.tearDown();
+});
