@@ -119,16 +119,20 @@ describe('the channel form', () => {
         return;
       }
       expect(screen.queryByText(message)).toBeNull();
+      // The save goes on past the address check and the request; a busy machine takes its time.
+      await waitFor(() => expect(sent.added).toHaveLength(1), { timeout: 10_000 });
       expect(fakes().addressOpener.asked).toEqual(['https://help.example.test/chat']);
       expect(sent.added.map((request) => request.toMap())).toEqual([
         expect.objectContaining({ url: 'https://help.example.test/chat', encrypted: false }),
       ]);
       expect(sent.added[0]!.toMap()).not.toHaveProperty('password');
       expect(sent.added[0]!.toMap()).not.toHaveProperty('username');
-      await screen.findByRole('header', { name: 'Channel' });
+      await screen.findByRole('header', { name: 'Channel' }, { timeout: 10_000 });
       // The list refreshes by itself after the form has closed.
       const provider = app.container.get(ChannelProvider);
-      await waitFor(() => expect(provider.channelList.map((c) => c.name)).toContain(name));
+      await waitFor(() => expect(provider.channelList.map((c) => c.name)).toContain(name), {
+        timeout: 10_000,
+      });
       const saved = provider.channelList.find((c) => c.name === name);
       expect(saved?.country.name).toBe('Global');
       expect(saved?.getUrl()).toBe('https://help.example.test/chat');

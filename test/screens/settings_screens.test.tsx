@@ -226,7 +226,8 @@ describe('the store settings', () => {
   it('shows the store name, the package and its date, and switches the auto-login', async () => {
     const app = await openOver('StoreSettingRoute');
     await screen.findByText('Quorvix Demo Store', {}, { timeout: 4000 });
-    expect(screen.getByText('Business')).toBeTruthy();
+    // The name is known from the sign-in; the package comes with the store's own answer.
+    expect(await screen.findByText('Business', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText('2024-01-05 00:30:00')).toBeTruthy();
     const toggle = screen.getByRole('switch', { name: 'Enable auto login' });
     expect(toggle.props.value).toBe(true);
