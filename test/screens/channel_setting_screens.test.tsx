@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { AddChannelRequest } from '../../src/models/channel/request/add_channel_request';
+import { AppLocale } from '../../src/l10n/app_locale';
+import { AppLocalizationsTh } from '../../src/l10n/generated/app_localizations_th';
 import { ChannelProvider } from '../../src/providers/channel_provider';
+import { LanguageProvider } from '../../src/providers/language_provider';
 import { ChannelFormRoute, ChannelSettingRoute } from '../../src/routes/router.gr';
 import { ChannelService } from '../../src/services/channel_service';
 import type { RenderedApp } from './app_harness';
@@ -152,6 +155,28 @@ describe('the channel form', () => {
       screen.getByText('Invalid URL, please provide URL that begins with https:// or http://'),
     ).toBeTruthy();
     expect(sent.added).toEqual([]);
+  });
+
+  it('says in the chosen language that the password could not be encrypted, and keeps the form', async () => {
+    const sent = recordSentChannels();
+    const app = await openAddForm();
+    await type('channel name', 'Sealed shop');
+    await choose('Platform', 'Shopee');
+    await choose('Country', 'Thailand');
+    await typeLoginName('Username', 'shop_th');
+    await type('password', 'pw-1');
+    await type('confirm password', 'pw-1');
+    fakes().random.getRandomBytes = () => {
+      throw new Error('no entropy');
+    };
+    await act(() => app.container.get(LanguageProvider).changeLanguage(AppLocale.th));
+    const th = new AppLocalizationsTh();
+    await press(button(th.save.toUpperCase()));
+    expect(await screen.findByText(th.channelPasswordNotEncrypted)).toBeTruthy();
+    expect(sent.added).toEqual([]);
+    // The form stays open with what was typed.
+    expect(screen.getByRole('header', { name: th.addNewChannel })).toBeTruthy();
+    expect(screen.getByDisplayValue('Sealed shop')).toBeTruthy();
   });
 
   it.each([

@@ -33,6 +33,8 @@ export interface AppLocalizations {
   readonly tooManySignInAttempts: string;
   /** "Your session has ended. Please sign in again." */
   readonly sessionEndedSignInAgain: string;
+  /** "The channel password could not be encrypted. Please try again." */
+  readonly channelPasswordNotEncrypted: string;
   /** "Login" */
   readonly login: string;
   /** "Don't have an account?" */

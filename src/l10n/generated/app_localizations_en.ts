@@ -15,6 +15,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tooManySignInAttempts =
     'Too many failed sign-in attempts. Wait a few minutes, then try again.';
   readonly sessionEndedSignInAgain = 'Your session has ended. Please sign in again.';
+  readonly channelPasswordNotEncrypted =
+    'The channel password could not be encrypted. Please try again.';
   readonly login = 'Login';
   readonly dontHaveAnAccount = "Don't have an account?";
   readonly signUp = 'Sign up';

@@ -14,6 +14,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly cannotReachServer = 'ไม่สามารถเชื่อมต่อเซิร์ฟเวอร์ได้ โปรดตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง';
   readonly tooManySignInAttempts = 'เข้าสู่ระบบไม่สำเร็จหลายครั้งเกินไป โปรดรอสักครู่แล้วลองอีกครั้ง';
   readonly sessionEndedSignInAgain = 'เซสชันของคุณสิ้นสุดแล้ว โปรดเข้าสู่ระบบอีกครั้ง';
+  readonly channelPasswordNotEncrypted = 'ไม่สามารถเข้ารหัสรหัสผ่านของช่องทางได้ โปรดลองอีกครั้ง';
   readonly login = 'เข้าสู่ระบบ';
   readonly dontHaveAnAccount = 'ยังไม่มีบัญชีใช่ไหม';
   readonly signUp = 'สมัครสมาชิก';

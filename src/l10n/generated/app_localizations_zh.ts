@@ -14,6 +14,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly cannotReachServer = '无法连接服务器。请检查网络连接后重试。';
   readonly tooManySignInAttempts = '登录失败次数过多。请等待几分钟后再试。';
   readonly sessionEndedSignInAgain = '您的登录已失效，请重新登录。';
+  readonly channelPasswordNotEncrypted = '无法加密通路密码，请重试。';
   readonly login = '登录';
   readonly dontHaveAnAccount = '还没有账户？';
   readonly signUp = '注册';
@@ -118,6 +119,7 @@ export class AppLocalizationsZhTw implements AppLocalizations {
   readonly cannotReachServer = '無法連線到伺服器。請檢查網路連線後再試一次。';
   readonly tooManySignInAttempts = '登入失敗次數過多。請稍候幾分鐘再試一次。';
   readonly sessionEndedSignInAgain = '您的登入已失效，請重新登入。';
+  readonly channelPasswordNotEncrypted = '無法加密通路密碼，請再試一次。';
   readonly login = '登入';
   readonly dontHaveAnAccount = '還沒有帳戶？';
   readonly signUp = '注冊';

@@ -3,13 +3,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ColorConfig } from '../../../../configs/styles/color_config';
+import { showMessage } from '../../../../helpers/common_helper';
 import { showFailure } from '../../../../helpers/failure_message';
 import { useAppNavigation } from '../../../../routes/app_navigation';
 import { lowerCaseLabel } from '../../../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { LoginType } from '../../../../models/channel/channel_type';
 import { ChannelProvider } from '../../../../providers/channel_provider';
-import type { ChannelInput } from '../../../../providers/channel_provider';
+import { type ChannelInput, PasswordEncryptionError } from '../../../../providers/channel_provider';
 import { useWatch } from '../../../../providers/provider_scope';
 import { MailIcon, PersonIcon, PhoneIcon } from '../../../common/app/app_action_icons';
 import { ReadableWidthWidget } from '../../../common/app/readable_width_widget';
@@ -138,7 +139,9 @@ export function ChannelFormWidget({
       if (id === undefined) await channelProvider.addChannel(input);
       else await channelProvider.updateChannel({ ...input, id });
     } catch (error) {
-      showFailure(id === undefined ? 'addChannel' : 'updateChannel', error);
+      // The cipher's failure is the app's own, so its text comes from the catalogue.
+      if (error instanceof PasswordEncryptionError) showMessage(l10n.channelPasswordNotEncrypted);
+      else showFailure(id === undefined ? 'addChannel' : 'updateChannel', error);
       return;
     }
     navigation.pop();
