@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -107,11 +107,12 @@ export function Main() {
   // The shell follows the language: every screen under it draws from the current catalogue.
   const { locale } = useWatch(LanguageProvider);
   const fontsReady = useFontFamilies();
-  // `lang` is a web attribute; the device build ignores it.
-  const languageProps = { lang: languageTag(locale) } as object;
+  const tag = languageTag(locale);
+  // Before the frame is drawn, so that no frame shows the text under the previous language.
+  useLayoutEffect(() => screen().setLanguageTag(tag), [tag]);
   return (
     <SafeAreaProvider>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.frame} {...languageProps}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.frame}>
         {fontsReady ? <AppRouterView router={appRouter} /> : <View style={styles.frame} />}
         <MessageBarHost />
         <SessionEndNotice router={appRouter} />
