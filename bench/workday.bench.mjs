@@ -157,6 +157,35 @@ async function switchTo(page, name) {
   await page.waitForTimeout(1500);
 }
 
+/**
+ * The engine's compiled code in the heap, from a heap snapshot: the machine code, bytecode and
+ * type feedback that V8 makes for functions as they run and grow hot. It grows while the engine
+ * warms up and is the engine's, dropped under pressure, not anything the app keeps.
+ */
+async function compiledCodeBytes(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', {
+    reportProgress: false,
+    captureNumericValue: false,
+  });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join(''));
+  const {
+    node_fields: fields,
+    node_types: [types],
+  } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = types.indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + typeAt] === code) bytes += snapshot.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
 /** The figures of the moment, after two full garbage collections. */
 async function measure(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -165,13 +194,16 @@ async function measure(page, cdp) {
   const dom = await cdp.send('Memory.getDOMCounters');
   const app = await page.evaluate(() => {
     const { channelProvider } = globalThis.__quorvixBench;
+    const frame = document.querySelector('iframe[data-testid="channel-frame"]');
     return {
       ...window.__quorvixCounts(),
       appNodes: document.getElementsByTagName('*').length,
+      frameNodes: frame?.contentDocument?.getElementsByTagName('*').length ?? 0,
       providerListeners: channelProvider.listeners?.size ?? NaN,
     };
   });
-  return { heap: usedSize, ...dom, ...app };
+  const code = await compiledCodeBytes(cdp);
+  return { heap: usedSize, code, heapWithoutCode: usedSize - code, ...dom, ...app };
 }
 
 const server = startAppServer();
@@ -221,8 +253,11 @@ try {
     );
   const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
   row('JavaScript heap after GC (MB)', 'heap', mb);
+  row("  of it the engine's compiled code (MB)", 'code', mb);
+  row('  the rest: objects, strings, closures (MB)', 'heapWithoutCode', mb);
   row('DOM nodes, whole page (frames, detached)', 'nodes');
   row("DOM nodes in the app's document", 'appNodes');
+  row("DOM nodes in the channel page's frame", 'frameNodes');
   row('documents', 'documents');
   row('event listeners, whole page', 'jsEventListeners');
   row("listeners on the app's window and document", 'listeners');
@@ -233,10 +268,17 @@ try {
     `growth: heap ${pct(growth('heap'))} (target ≤ ${GROWTH_TARGET * 100} %: ${verdict(growth('heap'))}), ` +
       `DOM nodes ${pct(growth('nodes'))} (target ≤ ${GROWTH_TARGET * 100} %: ${verdict(growth('nodes'))})`,
   );
+  console.log(
+    `  without the engine's compiled code: heap ${pct(growth('heapWithoutCode'))} (target ≤ ${GROWTH_TARGET * 100} %: ${verdict(growth('heapWithoutCode'))})`,
+  );
   if (round) {
+    // After one switch the engine is cold and each channel's first visit is still to come: the
+    // compiled code of every path the day takes, the browser's text-shaping and style caches.
+    // Once every channel has been opened, what still grows is what a longer day would keep.
     const since = (key) => (last[key] - round[key]) / round[key];
     console.log(
-      `growth after the first round (every channel opened once): heap ${pct(since('heap'))}, DOM nodes ${pct(since('nodes'))}`,
+      `growth after the first round (every channel opened once) to the last switch: heap ${pct(since('heap'))} ` +
+        `(without compiled code ${pct(since('heapWithoutCode'))}), DOM nodes ${pct(since('nodes'))}`,
     );
   }
   const leftOver = [

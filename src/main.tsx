@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,9 +14,7 @@ import { errorHooks } from './platform/error_hooks';
 import { screen } from './platform/screen';
 import { LanguageProvider } from './providers/language_provider';
 import { ProviderScope, useWatch } from './providers/provider_scope';
-import { NavigationObserver } from './routes/navigator_observer';
-import { MessageBarHost, SessionEndNotice } from './routes/deferred';
-import { AppRouter, AppRouterView } from './routes/router';
+import { AppRouterHost } from './routes/deferred';
 
 function logCaught(error: unknown): void {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
@@ -100,21 +98,16 @@ export function languageTag(locale: AppLocale): string {
 }
 
 export function Main() {
-  // One router for the life of the app: the navigation stack lives in it.
-  const [appRouter] = useState(
-    () => new AppRouter({ navigatorObservers: () => [new NavigationObserver()] }),
-  );
   // The shell follows the language: every screen under it draws from the current catalogue.
   const { locale } = useWatch(LanguageProvider);
   const fontsReady = useFontFamilies();
-  // `lang` is a web attribute; the device build ignores it.
-  const languageProps = { lang: languageTag(locale) } as object;
+  const tag = languageTag(locale);
+  // Before the frame is drawn, so that no frame shows the text under the previous language.
+  useLayoutEffect(() => screen().setLanguageTag(tag), [tag]);
   return (
     <SafeAreaProvider>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.frame} {...languageProps}>
-        {fontsReady ? <AppRouterView router={appRouter} /> : <View style={styles.frame} />}
-        <MessageBarHost />
-        <SessionEndNotice router={appRouter} />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.frame}>
+        {fontsReady ? <AppRouterHost /> : <View style={styles.frame} />}
       </SafeAreaView>
     </SafeAreaProvider>
   );

@@ -9,6 +9,11 @@ export interface Screen {
   /** Allows only the two portrait or the two landscape directions. */
   lockOrientation(lock: OrientationLock): Promise<void>;
   setStatusBar(style: StatusBarStyle, backgroundColor: string): void;
+  /**
+   * The language the app's text is in, as a language tag ("en", "th", "zh-CN", "zh-TW"): a
+   * browser picks the Simplified or Traditional forms of Chinese characters by it.
+   */
+  setLanguageTag(tag: string): void;
 }
 
 const port = definePort<Screen>('screen');

@@ -1,9 +1,9 @@
-// The web build's first download holds what the splash screen needs, and nothing more: the later
-// screens, the session provider and the message bar (after_splash.ts) come in one chunk of their
-// own (the bundler splits at import()), fetched as soon as the first frame is drawn, while the
-// splash screen waits its second. One chunk rather than several: chunks that share modules make a
-// common one, which the page loads at the start. A screen asked for before the chunk is in shows
-// the page's background until it is.
+// The web build's first download holds what the splash screen's picture needs, and nothing more:
+// the navigation, every screen (the splash screen's decision included), the session provider and
+// the message bar (app_router_host.tsx and what it imports) come in one chunk of their own (the
+// bundler splits at import()), fetched as soon as the first frame is drawn, while the splash
+// screen waits its second. One chunk rather than several: chunks that share modules make a
+// common one, which the page loads at the start.
 //
 // Not React.lazy: a lazy screen suspends on its first render even when its chunk is long in, and
 // React holds a revealed Suspense boundary back for up to 300 ms; these screens draw at once.
@@ -13,7 +13,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../configs/styles/theme';
 import { debugLog } from '../helpers/debug_log';
-import type { SessionEndNoticeProps } from './session_end_notice';
+import { SplashView } from '../splash_view';
+import { opensOnSplash } from './route_table';
+
+/** The wait before a chunk that failed to arrive is asked for again. */
+const RETRY_MS = 1000;
 
 /** One chunk: its module once it is in, and the fetch under way. */
 class Chunk<M> {
@@ -37,18 +41,13 @@ class Chunk<M> {
     this.loading ??= this.fetch().then(
       (module) => (this.module = module),
       (error: unknown) => {
-        // The next screen that asks tries again.
+        // The next request tries again.
         this.loading = undefined;
         debugLog(`loading the ${this.name} chunk failed: ${String(error)}`);
         throw error;
       },
     );
     return this.loading;
-  }
-
-  /** The screen `name` of this chunk, drawn as soon as the chunk is in. */
-  screen<K extends keyof M & string>(name: K): ComponentType {
-    return this.component(name, () => createElement(View, { style: styles.waiting }));
   }
 
   /** The view `name` of this chunk, drawn as soon as the chunk is in; `waiting` until then. */
@@ -63,13 +62,19 @@ class Chunk<M> {
       useEffect(() => {
         if (Screen !== undefined) return;
         let left = false;
-        chunk.loadAfterFrame().then(
-          () => !left && setArrived((count) => count + 1),
-          // Logged by load(); the page stays as it is until the user tries again.
-          () => undefined,
-        );
+        let retry: ReturnType<typeof setTimeout> | undefined;
+        const fetchChunk = () =>
+          chunk.loadAfterFrame().then(
+            () => !left && setArrived((count) => count + 1),
+            // Logged by load(); the app cannot go on without it, so it asks again.
+            () => {
+              if (!left) retry = setTimeout(fetchChunk, RETRY_MS);
+            },
+          );
+        void fetchChunk();
         return () => {
           left = true;
+          clearTimeout(retry);
         };
       }, [Screen]);
       return Screen === undefined ? waiting() : createElement(Screen, props);
@@ -79,36 +84,15 @@ class Chunk<M> {
   }
 }
 
-const later = new Chunk('later', () => import('./after_splash'));
+const later = new Chunk('later', () => import('./app_router_host'));
 
-export const LoginScreen = later.screen('LoginScreen');
-export const MainApp = later.screen('MainApp');
-export const HomeScreen = later.screen('HomeScreen');
-export const ChannelFormScreen = later.screen('ChannelFormScreen');
-export const ChannelMultiSelectScreen = later.screen('ChannelMultiSelectScreen');
-export const ChannelSettingScreen = later.screen('ChannelSettingScreen');
-export const EditProfileScreen = later.screen('EditProfileScreen');
-export const SettingScreen = later.screen('SettingScreen');
-export const AssignChannelScreen = later.screen('AssignChannelScreen');
-export const StaffFormScreen = later.screen('StaffFormScreen');
-export const StaffSettingScreen = later.screen('StaffSettingScreen');
-export const StoreSettingScreen = later.screen('StoreSettingScreen');
-export const StoreScreen = later.screen('StoreScreen');
-export const MessageBarHost = later.component('MessageBarHost', () => null);
-// Nothing can end a session before the session provider, which comes with this chunk, exists.
-export const SessionEndNotice = later.component(
-  'SessionEndNotice',
-  () => null,
-) as ComponentType<SessionEndNoticeProps>;
-
-/** The session provider's class, for the splash screen's automatic sign-in. */
-export async function loadAuthProvider() {
-  return (await later.load()).AuthProvider;
-}
-
-/** Fetches what comes after the splash screen, once the first frame is on screen. */
-export function prefetchAfterSplash(): void {
-  later.loadAfterFrame().catch(() => undefined);
-}
+// The navigation comes with the later screens: the first frame is the splash screen's picture,
+// drawn without it, and the splash screen takes over when it is in. An address that opens
+// another page first (the login screen) shows the page's background until then.
+export const AppRouterHost = later.component('AppRouterHost', () =>
+  opensOnSplash(location.pathname)
+    ? createElement(SplashView)
+    : createElement(View, { style: styles.waiting }),
+);
 
 const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: AppTheme.background } });

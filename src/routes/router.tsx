@@ -22,58 +22,29 @@ import { AppRouterContext } from './app_navigation';
 import { createAppStackNavigator } from './app_stack';
 import type { AppRouterHandle } from './app_navigation';
 import { SplashScreen } from '../splash_screen';
-import {
-  AssignChannelScreen,
-  ChannelFormScreen,
-  ChannelMultiSelectScreen,
-  ChannelSettingScreen,
-  EditProfileScreen,
-  HomeScreen,
-  LoginScreen,
-  MainApp,
-  prefetchAfterSplash,
-  SettingScreen,
-  StaffFormScreen,
-  StaffSettingScreen,
-  StoreScreen,
-  StoreSettingScreen,
-} from './deferred';
+import { MainApp } from '../main_app';
+import { LoginScreen } from '../ui/auth/login_screen';
+import { HomeScreen } from '../ui/home/home_screen';
+import { ChannelFormScreen } from '../ui/setting/channel_setting/channel_form_screen';
+import { ChannelMultiSelectScreen } from '../ui/setting/channel_setting/channel_multi_select_screen';
+import { ChannelSettingScreen } from '../ui/setting/channel_setting/channel_setting_screen';
+import { EditProfileScreen } from '../ui/setting/edit_profile/edit_profile_screen';
+import { SettingScreen } from '../ui/setting/setting_screen';
+import { AssignChannelScreen } from '../ui/setting/staff_setting/assign_channel_screen';
+import { StaffFormScreen } from '../ui/setting/staff_setting/staff_form_screen';
+import { StaffSettingScreen } from '../ui/setting/staff_setting/staff_setting_screen';
+import { StoreSettingScreen } from '../ui/setting/store_setting/store_setting_screen';
+import { StoreScreen } from '../ui/store/store_screen';
 import { GestureRoot } from './gesture_root';
 import { AuthGuard } from './guards';
 import type { GuardRouter, NavigationResolver, RouteGuard } from './guards';
 import { NavigationObserver } from './navigator_observer';
 import type { AppRouteParams, PageRouteInfo, RouteName } from './router.gr';
+import { ROUTE_TABLE } from './route_table';
+import type { RouteEntry } from './route_table';
 
-/** One entry of the route table. */
-export interface RouteEntry {
-  readonly routeName: RouteName;
-  readonly path: string;
-  readonly guarded: boolean;
-  readonly children?: readonly RouteEntry[];
-}
-
-/** Every screen of the app, in table order. The stack starts with the first. */
-export const ROUTE_TABLE: readonly [RouteEntry, ...RouteEntry[]] = [
-  { routeName: 'SplashRoute', path: '/', guarded: false },
-  { routeName: 'LoginRoute', path: '/login', guarded: false },
-  // Guarded so that a reload there resumes the stored session before a store can be created.
-  { routeName: 'StoreRoute', path: '/store', guarded: true },
-  {
-    routeName: 'MainAppRoute',
-    path: '/home',
-    guarded: true,
-    children: [{ routeName: 'HomeRoute', path: '', guarded: false }],
-  },
-  { routeName: 'SettingRoute', path: '/setting', guarded: true },
-  { routeName: 'StoreSettingRoute', path: '/storeSetting', guarded: true },
-  { routeName: 'EditProfileRoute', path: '/editProfile', guarded: true },
-  { routeName: 'ChannelSettingRoute', path: '/channelSetting', guarded: true },
-  { routeName: 'StaffSettingRoute', path: '/staffSetting', guarded: true },
-  { routeName: 'StaffFormRoute', path: '/staffForm', guarded: true },
-  { routeName: 'AssignChannelRoute', path: '/assignChannel', guarded: true },
-  { routeName: 'ChannelMultiSelectRoute', path: '/channelMultiSelect', guarded: true },
-  { routeName: 'ChannelFormRoute', path: '/channelForm', guarded: true },
-];
+export { ROUTE_TABLE } from './route_table';
+export type { RouteEntry } from './route_table';
 
 const SCREENS: Record<RouteName, ComponentType> = {
   SplashRoute: SplashScreen,
@@ -368,7 +339,6 @@ export function AppRouterView({ router }: { router: AppRouter }) {
           linking={linking}
           theme={APP_NAVIGATION_THEME}
           documentTitle={{ formatter: () => AppTheme.title }}
-          onReady={prefetchAfterSplash}
         >
           <Stack.Navigator
             initialRouteName={ROUTE_TABLE[0].routeName}

@@ -367,9 +367,7 @@ describe('the shell', () => {
       fireEvent.press(screen.getByRole('button', { name: '中文（繁體）' }));
     });
     expect(screen.getByRole('button', { name: '登入' })).toBeTruthy();
-    expect(
-      screen.UNSAFE_root.findAll((node) => node.props.lang === 'zh-TW').length,
-    ).toBeGreaterThan(0);
+    expect(fakes.screen.languageTag).toBe('zh-TW');
     void server;
   });
 });

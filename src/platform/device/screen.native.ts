@@ -23,5 +23,7 @@ export function createScreen(): Screen {
     setStatusBar(style) {
       setStatusBarStyle(style);
     },
+    // Android draws text in the app's own locale; nothing reads a tag.
+    setLanguageTag() {},
   };
 }

@@ -11,5 +11,10 @@ export function createScreen(): Screen {
     // A browser tab cannot lock its orientation or colour the system status bar.
     async lockOrientation() {},
     setStatusBar() {},
+    // On the document rather than on a view: react-native-web works out the writing direction of
+    // every view that carries a language, with the browser's locale data, on each render.
+    setLanguageTag(tag) {
+      document.documentElement.lang = tag;
+    },
   };
 }

@@ -4,6 +4,7 @@ export class FakeScreen implements Screen {
   size = { width: 411, height: 891 };
   locks: OrientationLock[] = [];
   statusBar: { style: StatusBarStyle; backgroundColor: string } | null = null;
+  languageTag: string | null = null;
 
   logicalSize() {
     return this.size;
@@ -15,5 +16,9 @@ export class FakeScreen implements Screen {
 
   setStatusBar(style: StatusBarStyle, backgroundColor: string) {
     this.statusBar = { style, backgroundColor };
+  }
+
+  setLanguageTag(tag: string) {
+    this.languageTag = tag;
   }
 }
