@@ -1,7 +1,7 @@
 // The Facebook Business Suite stand-in: the login form at /login/ posts to its login_attempt
 // step, which goes on to the inbox on the home page (/latest/home) or shows the form again with
 // the error.
-import { h, page, trusted } from './html';
+import { chatTemplates, composer, h, itemMeta, logoutLink, page, threadSlot } from './html';
 import type { ChatView, EndedView, LoginView, SiteDef } from './site';
 
 /** Business Suite's markup vocabulary, in one place. */
@@ -140,24 +140,7 @@ const NAV = [
 
 function chatPage(view: ChatView): string {
   const C = BUSINESS_SUITE;
-  const item = h(
-    'div',
-    { class: 'item' },
-    h('span', { class: 'avatar', 'data-slot': 'avatar' }),
-    h(
-      'div',
-      { class: 'meta' },
-      h('div', { class: 'buyer', 'data-slot': 'buyer' }),
-      h('div', { class: 'preview', 'data-slot': 'preview' }),
-    ),
-    h('span', { class: 'badge', 'data-slot': 'unread' }),
-  );
-  const message = h(
-    'div',
-    { class: 'msg' },
-    h('div', { class: 'bubble', 'data-slot': 'body' }),
-    h('div', { class: 'msg-time', 'data-slot': 'time' }),
-  );
+  const item = h('div', { class: 'item' }, itemMeta());
   const body = [
     h(
       'div',
@@ -183,7 +166,7 @@ function chatPage(view: ChatView): string {
               h('h1', {}, 'Inbox'),
               h('div', { class: 'grow' }),
               h('span', {}, view.shop.name),
-              h('a', { href: '#', 'data-action': 'logout' }, 'Log out'),
+              logoutLink(),
             ),
             h(
               'div',
@@ -193,17 +176,9 @@ function chatPage(view: ChatView): string {
                 'div',
                 { class: 'pane' },
                 h('div', { class: 'empty', 'data-slot': 'empty' }, 'Select a conversation'),
-                h(
-                  'div',
-                  { class: 'thread', 'data-slot': 'thread', hidden: true },
-                  h('div', { class: 'thread-head', 'data-slot': 'title' }),
+                threadSlot(
                   h('div', { class: 'messages', 'data-slot': 'messages' }),
-                  h(
-                    'div',
-                    { class: 'composer' },
-                    h('textarea', { 'data-slot': 'input', placeholder: 'Reply…', maxlength: 2000 }),
-                    h('button', { type: 'button', 'data-slot': 'send' }, 'Send'),
-                  ),
+                  composer('Reply…'),
                 ),
               ),
             ),
@@ -225,9 +200,7 @@ function chatPage(view: ChatView): string {
         ),
       ),
     ),
-    trusted(
-      `<template id="sim-item">${item}</template><template id="sim-message">${message}</template>`,
-    ),
+    chatTemplates(item),
   ];
   return page({ title: 'Inbox | Business Suite', css: CSS, body, config: view.config });
 }

@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { h, page, trusted } from './html';
+import { avatarSlot, chatTemplates, composer, h, itemRows, page, threadSlot } from './html';
 import { type ChatView, type EndedView, type LoginView, siteBase, type SiteDef } from './site';
 
 /** Lazada's markup vocabulary, in one place. */
@@ -236,29 +236,8 @@ function chatPage(view: ChatView): string {
     'div',
     { class: 'session', 'data-spm': C.sessionItem },
     h('span', { class: C.checkbox, 'data-no-open': true }),
-    h('span', { class: 'avatar', 'data-slot': 'avatar' }),
-    h(
-      'div',
-      { class: 'session-text' },
-      h(
-        'div',
-        { class: 'row' },
-        h('span', { class: 'buyer', 'data-slot': 'buyer' }),
-        h('span', { class: 'when', 'data-slot': 'time' }),
-      ),
-      h(
-        'div',
-        { class: 'row' },
-        h('span', { class: 'preview', 'data-slot': 'preview' }),
-        h('span', { class: 'badge', 'data-slot': 'unread' }),
-      ),
-    ),
-  );
-  const message = h(
-    'div',
-    { class: 'msg' },
-    h('div', { class: 'bubble', 'data-slot': 'body' }),
-    h('div', { class: 'msg-time', 'data-slot': 'time' }),
+    avatarSlot(),
+    itemRows('session-text', 'row'),
   );
   const body = [
     h(
@@ -319,21 +298,9 @@ function chatPage(view: ChatView): string {
               { class: 'empty', 'data-slot': 'empty' },
               'Select a chat to see the messages.',
             ),
-            h(
-              'div',
-              { class: 'thread', 'data-slot': 'thread', hidden: true },
-              h('div', { class: 'thread-head', 'data-slot': 'title' }),
+            threadSlot(
               h('div', { class: 'messages', 'data-slot': 'messages' }),
-              h(
-                'div',
-                { class: 'composer' },
-                h('textarea', {
-                  'data-slot': 'input',
-                  placeholder: 'Type a message…',
-                  maxlength: 2000,
-                }),
-                h('button', { class: 'send', type: 'button', 'data-slot': 'send' }, 'Send'),
-              ),
+              composer('Type a message…', 'send'),
             ),
           ),
           h(
@@ -358,9 +325,7 @@ function chatPage(view: ChatView): string {
         h('button', { type: 'button', 'data-dismiss': C.tour }, 'Got it'),
       ),
     ),
-    trusted(
-      `<template id="sim-item">${item}</template><template id="sim-message">${message}</template>`,
-    ),
+    chatTemplates(item),
   ];
   return page({ title: 'Chat - Lazada Seller Center', css: CSS, body, config: view.config });
 }

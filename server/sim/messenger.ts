@@ -1,7 +1,7 @@
 // The Messenger stand-in: the root address is the login page (a signed-in visitor goes on to the
 // conversations), the form posts to /login/password/, and the conversations live under /t/.
 // The chat page is built of nested anonymous blocks, as a generated web app draws it.
-import { type Child, h, page, trusted } from './html';
+import { chatTemplates, type Child, h, itemMeta, logoutLink, page } from './html';
 import type { ChatView, EndedView, LoginView, SiteDef } from './site';
 
 /** Messenger's markup vocabulary, in one place. */
@@ -132,24 +132,7 @@ function nest(levels: number, content: Child, className = 'fill'): Child {
 
 function chatPage(view: ChatView): string {
   const C = MESSENGER.chat;
-  const item = h(
-    'a',
-    { class: 'thread-link', role: 'link', href: `${view.base}/t/` },
-    h('span', { class: 'avatar', 'data-slot': 'avatar' }),
-    h(
-      'div',
-      { class: 'meta' },
-      h('div', { class: 'buyer', 'data-slot': 'buyer' }),
-      h('div', { class: 'preview', 'data-slot': 'preview' }),
-    ),
-    h('span', { class: 'badge', 'data-slot': 'unread' }),
-  );
-  const message = h(
-    'div',
-    { class: 'msg' },
-    h('div', { class: 'bubble', 'data-slot': 'body' }),
-    h('div', { class: 'msg-time', 'data-slot': 'time' }),
-  );
+  const item = h('a', { class: 'thread-link', role: 'link', href: `${view.base}/t/` }, itemMeta());
   // The conversation header: the title, and a row of call buttons and the info-panel toggle.
   const head = h(
     'div',
@@ -233,21 +216,12 @@ function chatPage(view: ChatView): string {
   const layout = h(
     'div',
     { class: 'layout' },
-    h(
-      'div',
-      { class: 'banner' },
-      bolt(),
-      'Messenger',
-      h('div', { class: 'grow' }),
-      h('a', { href: '#', 'data-action': 'logout' }, 'Log out'),
-    ),
+    h('div', { class: 'banner' }, bolt(), 'Messenger', h('div', { class: 'grow' }), logoutLink()),
     h('div', { class: 'main' }, nest(3, chatBody, 'hold')),
   );
   const body = [
     h('div', { class: 'mount' }, h('div', {}, h('div', {}, layout))),
-    trusted(
-      `<template id="sim-item">${item}</template><template id="sim-message">${message}</template>`,
-    ),
+    chatTemplates(item),
   ];
   return page({ title: 'Messenger', css: CSS, body, config: view.config });
 }
