@@ -1,6 +1,7 @@
 // The Facebook Business Suite stand-in: the login form at /login/ posts to its login_attempt
 // step, which goes on to the inbox on the home page (/latest/home) or shows the form again with
 // the error.
+import { FACEBOOK_ACCOUNT, facebookLoginForm } from './facebook';
 import { chatTemplates, composer, h, itemMeta, logoutLink, page, threadSlot } from './html';
 import type { ChatView, EndedView, LoginView, SiteDef } from './site';
 
@@ -97,26 +98,7 @@ function loginPage(view: LoginView): string {
             'div',
             { class: 'card' },
             view.error ? h('div', { class: 'error', role: 'alert' }, view.error) : null,
-            h(
-              'form',
-              { method: 'post', action: `${view.base}/login/?login_attempt=1` },
-              h('input', {
-                type: 'text',
-                id: 'email',
-                name: 'email',
-                placeholder: 'Email address or phone number',
-                autocomplete: 'username',
-                value: view.login,
-              }),
-              h('input', {
-                type: 'password',
-                id: 'pass',
-                name: 'pass',
-                placeholder: 'Password',
-                autocomplete: 'current-password',
-              }),
-              h('button', { type: 'submit', name: 'login' }, 'Log in'),
-            ),
+            facebookLoginForm(`${view.base}/login/?login_attempt=1`, view.login),
             h('div', { class: 'small' }, 'Forgotten password?'),
           ),
         ),
@@ -231,11 +213,7 @@ export const businessSuiteSite: SiteDef = {
   loginPostPath: '/login/',
   chatPath: '/latest/home',
   apiPath: '/latest/api',
-  logoutPath: '/logout/',
-  sessionCookie: 'xs',
-  userCookie: 'c_user',
-  cookies: (session, userId) => ({ c_user: userId, xs: session.id }),
-  credentials: (form) => ({ login: form.email ?? '', password: form.pass ?? '' }),
+  ...FACEBOOK_ACCOUNT,
   errors: {
     empty: 'Please enter your email address or mobile number and your password.',
     wrong: 'The email address or password that you entered is incorrect.',

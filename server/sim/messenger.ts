@@ -1,6 +1,7 @@
 // The Messenger stand-in: the root address is the login page (a signed-in visitor goes on to the
 // conversations), the form posts to /login/password/, and the conversations live under /t/.
 // The chat page is built of nested anonymous blocks, as a generated web app draws it.
+import { FACEBOOK_ACCOUNT, facebookLoginForm } from './facebook';
 import { chatTemplates, type Child, h, itemMeta, logoutLink, page } from './html';
 import type { ChatView, EndedView, LoginView, SiteDef } from './site';
 
@@ -83,26 +84,7 @@ function loginPage(view: LoginView): string {
     h('h1', {}, 'Hang out anytime, anywhere'),
     h('p', {}, 'Messenger makes it easy and fun to stay close to your favourite people.'),
     view.error ? h('div', { class: 'error', role: 'alert' }, view.error) : null,
-    h(
-      'form',
-      { method: 'post', action: `${view.base}/login/password/` },
-      h('input', {
-        type: 'text',
-        id: 'email',
-        name: 'email',
-        placeholder: 'Email address or phone number',
-        autocomplete: 'username',
-        value: view.login,
-      }),
-      h('input', {
-        type: 'password',
-        id: 'pass',
-        name: 'pass',
-        placeholder: 'Password',
-        autocomplete: 'current-password',
-      }),
-      h('button', { type: 'submit', name: 'login' }, 'Log in'),
-    ),
+    facebookLoginForm(`${view.base}/login/password/`, view.login),
     h(
       'label',
       { class: 'small' },
@@ -246,11 +228,7 @@ export const messengerSite: SiteDef = {
   chatPath: '/t/',
   chatAliases: ['/t/:conversation/'],
   apiPath: '/api/graphql',
-  logoutPath: '/logout/',
-  sessionCookie: 'xs',
-  userCookie: 'c_user',
-  cookies: (session, userId) => ({ c_user: userId, xs: session.id }),
-  credentials: (form) => ({ login: form.email ?? '', password: form.pass ?? '' }),
+  ...FACEBOOK_ACCOUNT,
   errors: {
     empty: 'Please enter your email address or phone number and your password.',
     wrong: 'The password that you entered is incorrect.',
