@@ -6,7 +6,14 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { avatarSlot, chatTemplates, composer, h, itemRows, page, threadSlot } from './html';
-import { type ChatView, type EndedView, type LoginView, siteBase, type SiteDef } from './site';
+import {
+  type ChatView,
+  type EndedView,
+  type LoginView,
+  sendPage,
+  siteBase,
+  type SiteDef,
+} from './site';
 
 /** Lazada's markup vocabulary, in one place. */
 export const LAZADA = {
@@ -352,10 +359,10 @@ function consumerFront(app: FastifyInstance, sellerHost: string): void {
       h('h2', {}, 'Shop online with Lazada'),
       h('p', {}, 'Deals of the day, free shipping and more.'),
     );
-    return reply
-      .header('Cache-Control', 'no-store')
-      .type('text/html; charset=utf-8')
-      .send(page({ title: 'Lazada', css: CSS, body, viewport: 'width=device-width' }));
+    return sendPage(
+      reply,
+      page({ title: 'Lazada', css: CSS, body, viewport: 'width=device-width' }),
+    );
   });
 }
 
