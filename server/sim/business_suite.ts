@@ -2,7 +2,17 @@
 // step, which goes on to the inbox on the home page (/latest/home) or shows the form again with
 // the error.
 import { FACEBOOK_ACCOUNT, facebookLoginForm } from './facebook';
-import { chatTemplates, composer, h, itemMeta, logoutLink, page, threadSlot } from './html';
+import {
+  chatTemplates,
+  composer,
+  emptySlot,
+  h,
+  itemMeta,
+  loginAlert,
+  logoutLink,
+  page,
+  threadSlot,
+} from './html';
 import type { ChatView, EndedView, LoginView, SiteDef } from './site';
 
 /** Business Suite's markup vocabulary, in one place. */
@@ -97,7 +107,7 @@ function loginPage(view: LoginView): string {
           h(
             'div',
             { class: 'card' },
-            view.error ? h('div', { class: 'error', role: 'alert' }, view.error) : null,
+            loginAlert(view.error),
             facebookLoginForm(`${view.base}/login/?login_attempt=1`, view.login),
             h('div', { class: 'small' }, 'Forgotten password?'),
           ),
@@ -157,7 +167,7 @@ function chatPage(view: ChatView): string {
               h(
                 'div',
                 { class: 'pane' },
-                h('div', { class: 'empty', 'data-slot': 'empty' }, 'Select a conversation'),
+                emptySlot('Select a conversation'),
                 threadSlot(
                   h('div', { class: 'messages', 'data-slot': 'messages' }),
                   composer('Reply…'),

@@ -113,6 +113,14 @@ const BASE_CSS =
 // The parts of a chat page the shared runtime fills in, found by their data-slot names. The
 // class names around them are each site's own and are passed in by the site.
 
+/** A login page's error after a failed attempt; nothing before one. */
+export const loginAlert = (error: string | undefined) =>
+  error ? h('div', { class: 'error', role: 'alert' }, error) : null;
+
+/** What the conversation pane shows while no conversation is open. */
+export const emptySlot = (...content: Child[]) =>
+  h('div', { class: 'empty', 'data-slot': 'empty' }, content);
+
 /** A list entry's avatar slot. */
 export const avatarSlot = () => h('span', { class: 'avatar', 'data-slot': 'avatar' });
 

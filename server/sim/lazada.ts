@@ -5,7 +5,17 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { avatarSlot, chatTemplates, composer, h, itemRows, page, threadSlot } from './html';
+import {
+  avatarSlot,
+  chatTemplates,
+  composer,
+  emptySlot,
+  h,
+  itemRows,
+  loginAlert,
+  page,
+  threadSlot,
+} from './html';
 import {
   type ChatView,
   type EndedView,
@@ -180,7 +190,7 @@ function loginPage(view: LoginView): string {
               { class: L.page },
               h('h2', {}, 'Log in to Seller Center'),
               h('div', { class: L.back }, 'Not a seller yet? ', h('a', {}, 'Sign up')),
-              view.error ? h('div', { class: 'error', role: 'alert' }, view.error) : null,
+              loginAlert(view.error),
               h(
                 'div',
                 { class: L.box },
@@ -300,11 +310,7 @@ function chatPage(view: ChatView): string {
           h(
             'div',
             { class: C.messages },
-            h(
-              'div',
-              { class: 'empty', 'data-slot': 'empty' },
-              'Select a chat to see the messages.',
-            ),
+            emptySlot('Select a chat to see the messages.'),
             threadSlot(
               h('div', { class: 'messages', 'data-slot': 'messages' }),
               composer('Type a message…', 'send'),

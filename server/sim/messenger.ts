@@ -2,7 +2,16 @@
 // conversations), the form posts to /login/password/, and the conversations live under /t/.
 // The chat page is built of nested anonymous blocks, as a generated web app draws it.
 import { FACEBOOK_ACCOUNT, facebookLoginForm } from './facebook';
-import { chatTemplates, type Child, h, itemMeta, logoutLink, page } from './html';
+import {
+  chatTemplates,
+  type Child,
+  emptySlot,
+  h,
+  itemMeta,
+  loginAlert,
+  logoutLink,
+  page,
+} from './html';
 import type { ChatView, EndedView, LoginView, SiteDef } from './site';
 
 /** Messenger's markup vocabulary, in one place. */
@@ -83,7 +92,7 @@ function loginPage(view: LoginView): string {
     bolt(),
     h('h1', {}, 'Hang out anytime, anywhere'),
     h('p', {}, 'Messenger makes it easy and fun to stay close to your favourite people.'),
-    view.error ? h('div', { class: 'error', role: 'alert' }, view.error) : null,
+    loginAlert(view.error),
     facebookLoginForm(`${view.base}/login/password/`, view.login),
     h(
       'label',
@@ -149,7 +158,7 @@ function chatPage(view: ChatView): string {
     'div',
     { class: 'thread' },
     nest(2, head, 'head-wrap'),
-    h('div', { class: 'empty', 'data-slot': 'empty' }, 'Select a chat to start messaging.'),
+    emptySlot('Select a chat to start messaging.'),
     h(
       'div',
       { class: 'scroll', 'data-visualcompletion': C.ignore, 'data-slot': 'thread', hidden: true },

@@ -2,7 +2,7 @@
 // /webchat/conversations, and the chat page's own unread-count request, which answers to the
 // page's Authorization header alone. The Malaysian host still serves the older chat layout;
 // every other host serves the current one.
-import { avatarSlot, chatTemplates, h, itemRows, page } from './html';
+import { avatarSlot, chatTemplates, emptySlot, h, itemRows, loginAlert, page } from './html';
 import type { ChatView, EndedView, LoginView, SiteDef } from './site';
 import { apiToken } from './store';
 
@@ -166,7 +166,7 @@ function loginPage(view: LoginView): string {
         'div',
         { class: 'login-card' },
         h('h2', {}, 'Log In'),
-        view.error ? h('div', { class: 'error', role: 'alert' }, view.error) : null,
+        loginAlert(view.error),
         h(
           'form',
           { class: SHOPEE.login.form, method: 'post', action: `${view.base}/account/signin` },
@@ -261,9 +261,7 @@ function paneColumn(paneClass: string, composerClass: string | null) {
   return h(
     'div',
     { class: `${paneClass} pane` },
-    h(
-      'div',
-      { class: 'empty', 'data-slot': 'empty' },
+    emptySlot(
       h('strong', {}, 'Welcome to Shopee Chat'),
       h('p', {}, 'Choose a conversation to start chatting.'),
     ),

@@ -5,8 +5,10 @@ import {
   avatarSlot,
   chatTemplates,
   composer,
+  emptySlot,
   h,
   itemRows,
+  loginAlert,
   logoutLink,
   page,
   threadSlot,
@@ -156,7 +158,7 @@ function loginPage(view: LoginView): string {
       { class: 'login-card' },
       logo(),
       h('h2', {}, 'Log in'),
-      view.error ? h('div', { class: 'error', role: 'alert' }, view.error) : null,
+      loginAlert(view.error),
       h(
         'form',
         { method: 'post', action: `${view.base}/account/login` },
@@ -310,7 +312,7 @@ function chatPage(view: ChatView): string {
           h(
             'div',
             { class: C.pane },
-            h('div', { class: 'empty', 'data-slot': 'empty' }, 'Select a conversation'),
+            emptySlot('Select a conversation'),
             threadSlot(
               h('div', { class: C.scrollView, 'data-slot': 'messages', 'data-wheel': true }),
               composer('Send a message', 'send'),
