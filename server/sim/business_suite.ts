@@ -1,7 +1,18 @@
 // The Facebook Business Suite stand-in: the login form at /login/ posts to its login_attempt
 // step, which goes on to the inbox on the home page (/latest/home) or shows the form again with
 // the error.
-import { h, page, trusted } from './html';
+import { FACEBOOK_ACCOUNT, facebookLoginForm } from './facebook';
+import {
+  chatTemplates,
+  composer,
+  emptySlot,
+  h,
+  itemMeta,
+  loginAlert,
+  logoutLink,
+  page,
+  threadSlot,
+} from './html';
 import type { ChatView, EndedView, LoginView, SiteDef } from './site';
 
 /** Business Suite's markup vocabulary, in one place. */
@@ -96,27 +107,8 @@ function loginPage(view: LoginView): string {
           h(
             'div',
             { class: 'card' },
-            view.error ? h('div', { class: 'error', role: 'alert' }, view.error) : null,
-            h(
-              'form',
-              { method: 'post', action: `${view.base}/login/?login_attempt=1` },
-              h('input', {
-                type: 'text',
-                id: 'email',
-                name: 'email',
-                placeholder: 'Email address or phone number',
-                autocomplete: 'username',
-                value: view.login,
-              }),
-              h('input', {
-                type: 'password',
-                id: 'pass',
-                name: 'pass',
-                placeholder: 'Password',
-                autocomplete: 'current-password',
-              }),
-              h('button', { type: 'submit', name: 'login' }, 'Log in'),
-            ),
+            loginAlert(view.error),
+            facebookLoginForm(`${view.base}/login/?login_attempt=1`, view.login),
             h('div', { class: 'small' }, 'Forgotten password?'),
           ),
         ),
@@ -140,24 +132,7 @@ const NAV = [
 
 function chatPage(view: ChatView): string {
   const C = BUSINESS_SUITE;
-  const item = h(
-    'div',
-    { class: 'item' },
-    h('span', { class: 'avatar', 'data-slot': 'avatar' }),
-    h(
-      'div',
-      { class: 'meta' },
-      h('div', { class: 'buyer', 'data-slot': 'buyer' }),
-      h('div', { class: 'preview', 'data-slot': 'preview' }),
-    ),
-    h('span', { class: 'badge', 'data-slot': 'unread' }),
-  );
-  const message = h(
-    'div',
-    { class: 'msg' },
-    h('div', { class: 'bubble', 'data-slot': 'body' }),
-    h('div', { class: 'msg-time', 'data-slot': 'time' }),
-  );
+  const item = h('div', { class: 'item' }, itemMeta());
   const body = [
     h(
       'div',
@@ -183,7 +158,7 @@ function chatPage(view: ChatView): string {
               h('h1', {}, 'Inbox'),
               h('div', { class: 'grow' }),
               h('span', {}, view.shop.name),
-              h('a', { href: '#', 'data-action': 'logout' }, 'Log out'),
+              logoutLink(),
             ),
             h(
               'div',
@@ -192,18 +167,10 @@ function chatPage(view: ChatView): string {
               h(
                 'div',
                 { class: 'pane' },
-                h('div', { class: 'empty', 'data-slot': 'empty' }, 'Select a conversation'),
-                h(
-                  'div',
-                  { class: 'thread', 'data-slot': 'thread', hidden: true },
-                  h('div', { class: 'thread-head', 'data-slot': 'title' }),
+                emptySlot('Select a conversation'),
+                threadSlot(
                   h('div', { class: 'messages', 'data-slot': 'messages' }),
-                  h(
-                    'div',
-                    { class: 'composer' },
-                    h('textarea', { 'data-slot': 'input', placeholder: 'Reply…', maxlength: 2000 }),
-                    h('button', { type: 'button', 'data-slot': 'send' }, 'Send'),
-                  ),
+                  composer('Reply…'),
                 ),
               ),
             ),
@@ -225,9 +192,7 @@ function chatPage(view: ChatView): string {
         ),
       ),
     ),
-    trusted(
-      `<template id="sim-item">${item}</template><template id="sim-message">${message}</template>`,
-    ),
+    chatTemplates(item),
   ];
   return page({ title: 'Inbox | Business Suite', css: CSS, body, config: view.config });
 }
@@ -258,11 +223,7 @@ export const businessSuiteSite: SiteDef = {
   loginPostPath: '/login/',
   chatPath: '/latest/home',
   apiPath: '/latest/api',
-  logoutPath: '/logout/',
-  sessionCookie: 'xs',
-  userCookie: 'c_user',
-  cookies: (session, userId) => ({ c_user: userId, xs: session.id }),
-  credentials: (form) => ({ login: form.email ?? '', password: form.pass ?? '' }),
+  ...FACEBOOK_ACCOUNT,
   errors: {
     empty: 'Please enter your email address or mobile number and your password.',
     wrong: 'The email address or password that you entered is incorrect.',

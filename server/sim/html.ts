@@ -109,3 +109,89 @@ const BASE_CSS =
   'body{font-family:"Helvetica Neue",Arial,sans-serif;font-size:14px;color:#222}' +
   'button{font:inherit;cursor:pointer}input,textarea{font:inherit}' +
   '[hidden]{display:none!important}';
+
+// The parts of a chat page the shared runtime fills in, found by their data-slot names. The
+// class names around them are each site's own and are passed in by the site.
+
+/** A login page's error after a failed attempt; nothing before one. */
+export const loginAlert = (error: string | undefined) =>
+  error ? h('div', { class: 'error', role: 'alert' }, error) : null;
+
+/** What the conversation pane shows while no conversation is open. */
+export const emptySlot = (...content: Child[]) =>
+  h('div', { class: 'empty', 'data-slot': 'empty' }, content);
+
+/** A list entry's avatar slot. */
+export const avatarSlot = () => h('span', { class: 'avatar', 'data-slot': 'avatar' });
+
+/** A list entry's unread-count slot. */
+export const unreadSlot = () => h('span', { class: 'badge', 'data-slot': 'unread' });
+
+/** A list entry's text in two rows: buyer and time, then preview and unread count. */
+export function itemRows(textClass: string, rowClass: string): Markup {
+  return h(
+    'div',
+    { class: textClass },
+    h(
+      'div',
+      { class: rowClass },
+      h('span', { class: 'buyer', 'data-slot': 'buyer' }),
+      h('span', { class: 'when', 'data-slot': 'time' }),
+    ),
+    h(
+      'div',
+      { class: rowClass },
+      h('span', { class: 'preview', 'data-slot': 'preview' }),
+      unreadSlot(),
+    ),
+  );
+}
+
+/** A list entry's text as one block of buyer and preview, with the unread count beside it. */
+export const itemMeta = (): Child[] => [
+  avatarSlot(),
+  h(
+    'div',
+    { class: 'meta' },
+    h('div', { class: 'buyer', 'data-slot': 'buyer' }),
+    h('div', { class: 'preview', 'data-slot': 'preview' }),
+  ),
+  unreadSlot(),
+];
+
+/** The composer: a text box and its send button. */
+export function composer(placeholder: string, buttonClass?: string): Markup {
+  return h(
+    'div',
+    { class: 'composer' },
+    h('textarea', { 'data-slot': 'input', placeholder, maxlength: 2000 }),
+    h('button', { class: buttonClass, type: 'button', 'data-slot': 'send' }, 'Send'),
+  );
+}
+
+/** An open conversation, hidden until one is chosen: its title, its messages, the composer. */
+export function threadSlot(messages: Markup, composerPart: Markup): Markup {
+  return h(
+    'div',
+    { class: 'thread', 'data-slot': 'thread', hidden: true },
+    h('div', { class: 'thread-head', 'data-slot': 'title' }),
+    messages,
+    composerPart,
+  );
+}
+
+/** The link the runtime turns into a sign-out. */
+export const logoutLink = () => h('a', { href: '#', 'data-action': 'logout' }, 'Log out');
+
+/** The runtime's templates: a list entry as the site draws it, and one message. */
+export function chatTemplates(item: Markup): Markup {
+  const message = h(
+    'div',
+    { class: 'msg' },
+    h('div', { class: 'bubble', 'data-slot': 'body' }),
+    h('div', { class: 'msg-time', 'data-slot': 'time' }),
+  );
+  return trusted(
+    `<template id="sim-item">${item}</template><template id="sim-message">${message}</template>`,
+  );
+}

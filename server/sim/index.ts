@@ -11,7 +11,7 @@ import { messengerSite } from './messenger';
 import { registerOther } from './other';
 import { shopeeSite } from './shopee';
 import { notFoundPage, registerSite, type SiteDef } from './site';
-import { SimStore } from './store';
+import { type Shop, SimStore } from './store';
 import { tiktokSite } from './tiktok';
 
 export const SITES: readonly SiteDef[] = [
@@ -42,43 +42,62 @@ function shopName(body: unknown): string | undefined {
   return typeof shop === 'string' && shop !== '' ? shop : undefined;
 }
 
-function registerControl(app: FastifyInstance, store: SimStore): void {
-  app.post('/_control/messages', async (request, reply) => {
-    const login = shopName(request.body);
-    if (!login) return reply.code(400).send(badRequest('"shop" must be a shop\'s login name.'));
-    const count = (request.body as { count?: unknown }).count ?? 1;
-    if (
-      typeof count !== 'number' ||
-      !Number.isInteger(count) ||
-      count < 1 ||
-      count > MAX_CONTROL_COUNT
-    )
-      return reply
-        .code(400)
-        .send(badRequest(`"count" must be a whole number from 1 to ${MAX_CONTROL_COUNT}.`));
-    const shops = store.shopByLogin(login);
-    if (shops.length === 0)
-      return reply.code(404).send({ error: 'not_found', message: 'No such shop.' });
-    for (const shop of shops) store.addBuyerMessages(shop, count);
-    return { shop: login, added: count, unread: shops.map((shop) => store.unreadTotal(shop.id)) };
-  });
+type ControlBody = Record<string, unknown>;
 
-  app.post('/_control/expire', async (request, reply) => {
+/**
+ * A control request about one shop, named by its login name in "shop": answered 400 without a
+ * name or when `check` finds fault with the rest of the body, 404 when no shop has that name,
+ * otherwise with what `act` does to every shop of that name.
+ */
+function shopControl(
+  app: FastifyInstance,
+  store: SimStore,
+  what: string,
+  act: (shops: Shop[], login: string, body: ControlBody) => unknown,
+  check: (body: ControlBody) => string | undefined = () => undefined,
+): void {
+  app.post(`/_control/${what}`, async (request, reply) => {
     const login = shopName(request.body);
     if (!login) return reply.code(400).send(badRequest('"shop" must be a shop\'s login name.'));
+    const body = request.body as ControlBody;
+    const fault = check(body);
+    if (fault) return reply.code(400).send(badRequest(fault));
     const shops = store.shopByLogin(login);
     if (shops.length === 0)
       return reply.code(404).send({ error: 'not_found', message: 'No such shop.' });
+    return act(shops, login, body);
+  });
+}
+
+const countOf = (body: ControlBody) => body.count ?? 1;
+
+function registerControl(app: FastifyInstance, store: SimStore): void {
+  shopControl(
+    app,
+    store,
+    'messages',
+    (shops, login, body) => {
+      const count = countOf(body) as number;
+      for (const shop of shops) store.addBuyerMessages(shop, count);
+      return { shop: login, added: count, unread: shops.map((shop) => store.unreadTotal(shop.id)) };
+    },
+    (body) => {
+      const count = countOf(body);
+      return typeof count !== 'number' ||
+        !Number.isInteger(count) ||
+        count < 1 ||
+        count > MAX_CONTROL_COUNT
+        ? `"count" must be a whole number from 1 to ${MAX_CONTROL_COUNT}.`
+        : undefined;
+    },
+  );
+
+  shopControl(app, store, 'expire', (shops, login) => {
     const ended = shops.reduce((sum, shop) => sum + store.endShopSessions(shop.id), 0);
     return { shop: login, ended };
   });
 
-  app.post('/_control/break', async (request, reply) => {
-    const login = shopName(request.body);
-    if (!login) return reply.code(400).send(badRequest('"shop" must be a shop\'s login name.'));
-    const shops = store.shopByLogin(login);
-    if (shops.length === 0)
-      return reply.code(404).send({ error: 'not_found', message: 'No such shop.' });
+  shopControl(app, store, 'break', (shops, login) => {
     for (const shop of shops) store.changeMarkup(shop.id);
     return { shop: login, broken: shops.length };
   });

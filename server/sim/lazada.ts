@@ -5,8 +5,25 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { h, page, trusted } from './html';
-import { type ChatView, type EndedView, type LoginView, siteBase, type SiteDef } from './site';
+import {
+  avatarSlot,
+  chatTemplates,
+  composer,
+  emptySlot,
+  h,
+  itemRows,
+  loginAlert,
+  page,
+  threadSlot,
+} from './html';
+import {
+  type ChatView,
+  type EndedView,
+  type LoginView,
+  sendPage,
+  siteBase,
+  type SiteDef,
+} from './site';
 
 /** Lazada's markup vocabulary, in one place. */
 export const LAZADA = {
@@ -173,7 +190,7 @@ function loginPage(view: LoginView): string {
               { class: L.page },
               h('h2', {}, 'Log in to Seller Center'),
               h('div', { class: L.back }, 'Not a seller yet? ', h('a', {}, 'Sign up')),
-              view.error ? h('div', { class: 'error', role: 'alert' }, view.error) : null,
+              loginAlert(view.error),
               h(
                 'div',
                 { class: L.box },
@@ -236,29 +253,8 @@ function chatPage(view: ChatView): string {
     'div',
     { class: 'session', 'data-spm': C.sessionItem },
     h('span', { class: C.checkbox, 'data-no-open': true }),
-    h('span', { class: 'avatar', 'data-slot': 'avatar' }),
-    h(
-      'div',
-      { class: 'session-text' },
-      h(
-        'div',
-        { class: 'row' },
-        h('span', { class: 'buyer', 'data-slot': 'buyer' }),
-        h('span', { class: 'when', 'data-slot': 'time' }),
-      ),
-      h(
-        'div',
-        { class: 'row' },
-        h('span', { class: 'preview', 'data-slot': 'preview' }),
-        h('span', { class: 'badge', 'data-slot': 'unread' }),
-      ),
-    ),
-  );
-  const message = h(
-    'div',
-    { class: 'msg' },
-    h('div', { class: 'bubble', 'data-slot': 'body' }),
-    h('div', { class: 'msg-time', 'data-slot': 'time' }),
+    avatarSlot(),
+    itemRows('session-text', 'row'),
   );
   const body = [
     h(
@@ -314,26 +310,10 @@ function chatPage(view: ChatView): string {
           h(
             'div',
             { class: C.messages },
-            h(
-              'div',
-              { class: 'empty', 'data-slot': 'empty' },
-              'Select a chat to see the messages.',
-            ),
-            h(
-              'div',
-              { class: 'thread', 'data-slot': 'thread', hidden: true },
-              h('div', { class: 'thread-head', 'data-slot': 'title' }),
+            emptySlot('Select a chat to see the messages.'),
+            threadSlot(
               h('div', { class: 'messages', 'data-slot': 'messages' }),
-              h(
-                'div',
-                { class: 'composer' },
-                h('textarea', {
-                  'data-slot': 'input',
-                  placeholder: 'Type a message…',
-                  maxlength: 2000,
-                }),
-                h('button', { class: 'send', type: 'button', 'data-slot': 'send' }, 'Send'),
-              ),
+              composer('Type a message…', 'send'),
             ),
           ),
           h(
@@ -358,9 +338,7 @@ function chatPage(view: ChatView): string {
         h('button', { type: 'button', 'data-dismiss': C.tour }, 'Got it'),
       ),
     ),
-    trusted(
-      `<template id="sim-item">${item}</template><template id="sim-message">${message}</template>`,
-    ),
+    chatTemplates(item),
   ];
   return page({ title: 'Chat - Lazada Seller Center', css: CSS, body, config: view.config });
 }
@@ -387,10 +365,10 @@ function consumerFront(app: FastifyInstance, sellerHost: string): void {
       h('h2', {}, 'Shop online with Lazada'),
       h('p', {}, 'Deals of the day, free shipping and more.'),
     );
-    return reply
-      .header('Cache-Control', 'no-store')
-      .type('text/html; charset=utf-8')
-      .send(page({ title: 'Lazada', css: CSS, body, viewport: 'width=device-width' }));
+    return sendPage(
+      reply,
+      page({ title: 'Lazada', css: CSS, body, viewport: 'width=device-width' }),
+    );
   });
 }
 

@@ -1,7 +1,17 @@
 // The Messenger stand-in: the root address is the login page (a signed-in visitor goes on to the
 // conversations), the form posts to /login/password/, and the conversations live under /t/.
 // The chat page is built of nested anonymous blocks, as a generated web app draws it.
-import { type Child, h, page, trusted } from './html';
+import { FACEBOOK_ACCOUNT, facebookLoginForm } from './facebook';
+import {
+  chatTemplates,
+  type Child,
+  emptySlot,
+  h,
+  itemMeta,
+  loginAlert,
+  logoutLink,
+  page,
+} from './html';
 import type { ChatView, EndedView, LoginView, SiteDef } from './site';
 
 /** Messenger's markup vocabulary, in one place. */
@@ -82,27 +92,8 @@ function loginPage(view: LoginView): string {
     bolt(),
     h('h1', {}, 'Hang out anytime, anywhere'),
     h('p', {}, 'Messenger makes it easy and fun to stay close to your favourite people.'),
-    view.error ? h('div', { class: 'error', role: 'alert' }, view.error) : null,
-    h(
-      'form',
-      { method: 'post', action: `${view.base}/login/password/` },
-      h('input', {
-        type: 'text',
-        id: 'email',
-        name: 'email',
-        placeholder: 'Email address or phone number',
-        autocomplete: 'username',
-        value: view.login,
-      }),
-      h('input', {
-        type: 'password',
-        id: 'pass',
-        name: 'pass',
-        placeholder: 'Password',
-        autocomplete: 'current-password',
-      }),
-      h('button', { type: 'submit', name: 'login' }, 'Log in'),
-    ),
+    loginAlert(view.error),
+    facebookLoginForm(`${view.base}/login/password/`, view.login),
     h(
       'label',
       { class: 'small' },
@@ -132,24 +123,7 @@ function nest(levels: number, content: Child, className = 'fill'): Child {
 
 function chatPage(view: ChatView): string {
   const C = MESSENGER.chat;
-  const item = h(
-    'a',
-    { class: 'thread-link', role: 'link', href: `${view.base}/t/` },
-    h('span', { class: 'avatar', 'data-slot': 'avatar' }),
-    h(
-      'div',
-      { class: 'meta' },
-      h('div', { class: 'buyer', 'data-slot': 'buyer' }),
-      h('div', { class: 'preview', 'data-slot': 'preview' }),
-    ),
-    h('span', { class: 'badge', 'data-slot': 'unread' }),
-  );
-  const message = h(
-    'div',
-    { class: 'msg' },
-    h('div', { class: 'bubble', 'data-slot': 'body' }),
-    h('div', { class: 'msg-time', 'data-slot': 'time' }),
-  );
+  const item = h('a', { class: 'thread-link', role: 'link', href: `${view.base}/t/` }, itemMeta());
   // The conversation header: the title, and a row of call buttons and the info-panel toggle.
   const head = h(
     'div',
@@ -184,7 +158,7 @@ function chatPage(view: ChatView): string {
     'div',
     { class: 'thread' },
     nest(2, head, 'head-wrap'),
-    h('div', { class: 'empty', 'data-slot': 'empty' }, 'Select a chat to start messaging.'),
+    emptySlot('Select a chat to start messaging.'),
     h(
       'div',
       { class: 'scroll', 'data-visualcompletion': C.ignore, 'data-slot': 'thread', hidden: true },
@@ -233,21 +207,12 @@ function chatPage(view: ChatView): string {
   const layout = h(
     'div',
     { class: 'layout' },
-    h(
-      'div',
-      { class: 'banner' },
-      bolt(),
-      'Messenger',
-      h('div', { class: 'grow' }),
-      h('a', { href: '#', 'data-action': 'logout' }, 'Log out'),
-    ),
+    h('div', { class: 'banner' }, bolt(), 'Messenger', h('div', { class: 'grow' }), logoutLink()),
     h('div', { class: 'main' }, nest(3, chatBody, 'hold')),
   );
   const body = [
     h('div', { class: 'mount' }, h('div', {}, h('div', {}, layout))),
-    trusted(
-      `<template id="sim-item">${item}</template><template id="sim-message">${message}</template>`,
-    ),
+    chatTemplates(item),
   ];
   return page({ title: 'Messenger', css: CSS, body, config: view.config });
 }
@@ -272,11 +237,7 @@ export const messengerSite: SiteDef = {
   chatPath: '/t/',
   chatAliases: ['/t/:conversation/'],
   apiPath: '/api/graphql',
-  logoutPath: '/logout/',
-  sessionCookie: 'xs',
-  userCookie: 'c_user',
-  cookies: (session, userId) => ({ c_user: userId, xs: session.id }),
-  credentials: (form) => ({ login: form.email ?? '', password: form.pass ?? '' }),
+  ...FACEBOOK_ACCOUNT,
   errors: {
     empty: 'Please enter your email address or phone number and your password.',
     wrong: 'The password that you entered is incorrect.',

@@ -2,7 +2,7 @@
 // /webchat/conversations, and the chat page's own unread-count request, which answers to the
 // page's Authorization header alone. The Malaysian host still serves the older chat layout;
 // every other host serves the current one.
-import { h, page, trusted } from './html';
+import { avatarSlot, chatTemplates, emptySlot, h, itemRows, loginAlert, page } from './html';
 import type { ChatView, EndedView, LoginView, SiteDef } from './site';
 import { apiToken } from './store';
 
@@ -166,7 +166,7 @@ function loginPage(view: LoginView): string {
         'div',
         { class: 'login-card' },
         h('h2', {}, 'Log In'),
-        view.error ? h('div', { class: 'error', role: 'alert' }, view.error) : null,
+        loginAlert(view.error),
         h(
           'form',
           { class: SHOPEE.login.form, method: 'post', action: `${view.base}/account/signin` },
@@ -261,9 +261,7 @@ function paneColumn(paneClass: string, composerClass: string | null) {
   return h(
     'div',
     { class: `${paneClass} pane` },
-    h(
-      'div',
-      { class: 'empty', 'data-slot': 'empty' },
+    emptySlot(
       h('strong', {}, 'Welcome to Shopee Chat'),
       h('p', {}, 'Choose a conversation to start chatting.'),
     ),
@@ -307,39 +305,15 @@ function paneColumn(paneClass: string, composerClass: string | null) {
   );
 }
 
-const templates = (itemClass: string, bodyClass: string | null) => [
-  trusted(
-    `<template id="sim-item">${h(
+const templates = (itemClass: string, bodyClass: string | null) =>
+  chatTemplates(
+    h(
       'div',
       { class: `${itemClass} item` },
-      h('span', { class: 'avatar', 'data-slot': 'avatar' }),
-      h(
-        'div',
-        { class: bodyClass ? `${bodyClass} item-text` : 'item-text' },
-        h(
-          'div',
-          { class: 'item-row' },
-          h('span', { class: 'buyer', 'data-slot': 'buyer' }),
-          h('span', { class: 'when', 'data-slot': 'time' }),
-        ),
-        h(
-          'div',
-          { class: 'item-row' },
-          h('span', { class: 'preview', 'data-slot': 'preview' }),
-          h('span', { class: 'badge', 'data-slot': 'unread' }),
-        ),
-      ),
-    )}</template>`,
-  ),
-  trusted(
-    `<template id="sim-message">${h(
-      'div',
-      { class: 'msg' },
-      h('div', { class: 'bubble', 'data-slot': 'body' }),
-      h('div', { class: 'msg-time', 'data-slot': 'time' }),
-    )}</template>`,
-  ),
-];
+      avatarSlot(),
+      itemRows(bodyClass ? `${bodyClass} item-text` : 'item-text', 'item-row'),
+    ),
+  );
 
 const orderModal = h(
   'div',

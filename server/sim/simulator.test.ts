@@ -14,67 +14,88 @@ interface SiteCase {
   paths: string[];
 }
 
+/** A site's case: its addresses at `/sim/<host>`, the seeded shop's account and its cookies. */
+function siteCase(
+  name: string,
+  host: string,
+  paths: { login: string; post?: string; chat: string; api: string },
+  account: Pick<SiteCase, 'shop' | 'form' | 'wrong' | 'cookies'> & { paths?: string[] },
+): SiteCase {
+  const at = (path: string) => `/sim/${host}${path}`;
+  return {
+    name,
+    login: at(paths.login),
+    post: at(paths.post ?? paths.login),
+    chat: at(paths.chat),
+    api: at(paths.api),
+    paths: [at('/')],
+    ...account,
+  };
+}
+
+const SHOPEE_PATHS = {
+  login: '/account/signin',
+  chat: '/webchat/conversations',
+  api: '/webchat/api',
+};
+
 const SITES: SiteCase[] = [
-  {
-    name: 'Shopee',
-    login: '/sim/seller.shopee.co.th/account/signin',
-    post: '/sim/seller.shopee.co.th/account/signin',
-    chat: '/sim/seller.shopee.co.th/webchat/conversations',
-    api: '/sim/seller.shopee.co.th/webchat/api',
+  siteCase('Shopee', 'seller.shopee.co.th', SHOPEE_PATHS, {
     shop: 'quorvix_th',
     form: { loginKey: 'quorvix_th', password: 'Shopee#TH-2024' },
     wrong: { loginKey: 'quorvix_th', password: 'Shopee#TH-2025' },
     cookies: ['SPC_SC_TK', 'SPC_SC_UD'],
-    paths: ['/sim/seller.shopee.co.th/'],
-  },
-  {
-    name: 'Lazada',
-    login: '/sim/sellercenter.lazada.co.th/apps/seller/login',
-    post: '/sim/sellercenter.lazada.co.th/apps/seller/login',
-    chat: '/sim/sellercenter.lazada.co.th/apps/im/chat',
-    api: '/sim/sellercenter.lazada.co.th/apps/im/api',
-    shop: 'quorvix_lz_th',
-    form: { account: 'quorvix_lz_th', password: 'ลาซาด้า-รหัส' },
-    wrong: { account: 'quorvix_lz_th', password: 'ลาซาด้า' },
-    cookies: ['JSID', 'TID', 'CSRFT'],
-    paths: ['/sim/sellercenter.lazada.co.th/', '/sim/www.lazada.co.th/'],
-  },
-  {
-    name: 'TikTok Shop',
-    login: '/sim/seller-th.tiktok.com/account/login',
-    post: '/sim/seller-th.tiktok.com/account/login',
-    chat: '/sim/seller-th.tiktok.com/chat/inbox',
-    api: '/sim/seller-th.tiktok.com/chat/api',
-    shop: '+66812345678',
-    form: { panel: 'mobile', mobile: '+66812345678', password: 'tiktok-th-pass' },
-    wrong: { panel: 'mobile', mobile: '+66812345678', password: 'tiktok-th-pass ' },
-    cookies: ['sessionid_tiktokseller', 'sso_user_ads'],
-    paths: ['/sim/seller-th.tiktok.com/'],
-  },
-  {
-    name: 'Messenger',
-    login: '/sim/www.messenger.com/',
-    post: '/sim/www.messenger.com/login/password/',
-    chat: '/sim/www.messenger.com/t/',
-    api: '/sim/www.messenger.com/api/graphql',
-    shop: 'page@quorvix.test',
-    form: { email: 'page@quorvix.test', pass: 'messenger-pass' },
-    wrong: { email: 'business@quorvix.test', pass: 'business-pass' },
-    cookies: ['c_user', 'xs'],
-    paths: ['/sim/www.messenger.com/'],
-  },
-  {
-    name: 'Business Suite',
-    login: '/sim/business.facebook.com/login/',
-    post: '/sim/business.facebook.com/login/?login_attempt=1',
-    chat: '/sim/business.facebook.com/latest/home',
-    api: '/sim/business.facebook.com/latest/api',
-    shop: 'business@quorvix.test',
-    form: { email: 'business@quorvix.test', pass: 'business-pass' },
-    wrong: { email: 'page@quorvix.test', pass: 'messenger-pass' },
-    cookies: ['c_user', 'xs'],
-    paths: ['/sim/business.facebook.com/'],
-  },
+  }),
+  siteCase(
+    'Lazada',
+    'sellercenter.lazada.co.th',
+    { login: '/apps/seller/login', chat: '/apps/im/chat', api: '/apps/im/api' },
+    {
+      shop: 'quorvix_lz_th',
+      form: { account: 'quorvix_lz_th', password: 'ลาซาด้า-รหัส' },
+      wrong: { account: 'quorvix_lz_th', password: 'ลาซาด้า' },
+      cookies: ['JSID', 'TID', 'CSRFT'],
+      paths: ['/sim/sellercenter.lazada.co.th/', '/sim/www.lazada.co.th/'],
+    },
+  ),
+  siteCase(
+    'TikTok Shop',
+    'seller-th.tiktok.com',
+    { login: '/account/login', chat: '/chat/inbox', api: '/chat/api' },
+    {
+      shop: '+66812345678',
+      form: { panel: 'mobile', mobile: '+66812345678', password: 'tiktok-th-pass' },
+      wrong: { panel: 'mobile', mobile: '+66812345678', password: 'tiktok-th-pass ' },
+      cookies: ['sessionid_tiktokseller', 'sso_user_ads'],
+    },
+  ),
+  siteCase(
+    'Messenger',
+    'www.messenger.com',
+    { login: '/', post: '/login/password/', chat: '/t/', api: '/api/graphql' },
+    {
+      shop: 'page@quorvix.test',
+      form: { email: 'page@quorvix.test', pass: 'messenger-pass' },
+      wrong: { email: 'business@quorvix.test', pass: 'business-pass' },
+      cookies: ['c_user', 'xs'],
+    },
+  ),
+  siteCase(
+    'Business Suite',
+    'business.facebook.com',
+    {
+      login: '/login/',
+      post: '/login/?login_attempt=1',
+      chat: '/latest/home',
+      api: '/latest/api',
+    },
+    {
+      shop: 'business@quorvix.test',
+      form: { email: 'business@quorvix.test', pass: 'business-pass' },
+      wrong: { email: 'page@quorvix.test', pass: 'messenger-pass' },
+      cookies: ['c_user', 'xs'],
+    },
+  ),
 ];
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -121,21 +142,25 @@ async function signIn(server: TestServer, site: SiteCase): Promise<Cookie[]> {
 const page = (server: TestServer, address: string, cookie?: string) =>
   fetch(server.url + address, { redirect: 'manual', headers: cookie ? { cookie } : {} });
 
+/** One of a chat page's own requests, signed in by the session's cookies. */
+const asSeller = (
+  server: TestServer,
+  method: 'GET' | 'POST',
+  address: string,
+  cookie: string,
+  json?: unknown,
+) => call(server.url, method, address, { headers: { cookie }, json });
+
 const control = (server: TestServer, what: string, json?: unknown) =>
   call(server.url, 'POST', `/sim/_control/${what}`, { json });
 
 const SHOPEE_TH = SITES[0];
-const SHOPEE_MY: SiteCase = {
-  ...SHOPEE_TH,
-  name: 'Shopee Malaysia',
-  login: '/sim/seller.shopee.com.my/account/signin',
-  post: '/sim/seller.shopee.com.my/account/signin',
-  chat: '/sim/seller.shopee.com.my/webchat/conversations',
-  api: '/sim/seller.shopee.com.my/webchat/api',
+const SHOPEE_MY = siteCase('Shopee Malaysia', 'seller.shopee.com.my', SHOPEE_PATHS, {
   shop: 'shopee.my@quorvix.test',
   form: { loginKey: 'shopee.my@quorvix.test', password: 'shopee-my-pass' },
-  paths: ['/sim/seller.shopee.com.my/'],
-};
+  wrong: SHOPEE_TH.wrong,
+  cookies: SHOPEE_TH.cookies,
+});
 
 async function shopeeAuthorization(server: TestServer, site: SiteCase): Promise<string> {
   const cookies = await signIn(server, site);
@@ -199,9 +224,12 @@ describe('the marketplace simulator', () => {
       const chat = await page(server, site.chat, cookieHeader(cookies));
       expect(chat.status).toBe(200);
       expect(await chat.text()).toContain('"ended":"FAIL_SYS_SESSION_EXPIRED"');
-      const list = await call(server.url, 'GET', `${site.api}/conversations`, {
-        headers: { cookie: cookieHeader(cookies) },
-      });
+      const list = await asSeller(
+        server,
+        'GET',
+        `${site.api}/conversations`,
+        cookieHeader(cookies),
+      );
       expect(list.status).toBe(401);
       expect(list.body.error_code).toBe('FAIL_SYS_SESSION_EXPIRED');
     });
@@ -332,8 +360,8 @@ describe('the marketplace simulator', () => {
   it('gives two shops of one marketplace their own buyers', async () => {
     const list = async (site: SiteCase) => {
       const cookie = cookieHeader(await signIn(server, site));
-      return (await call(server.url, 'GET', `${site.api}/conversations`, { headers: { cookie } }))
-        .body.conversations as { buyer: string }[];
+      return (await asSeller(server, 'GET', `${site.api}/conversations`, cookie)).body
+        .conversations as { buyer: string }[];
     };
     const th = (await list(SHOPEE_TH)).map((c) => c.buyer);
     const my = (await list(SHOPEE_MY)).map((c) => c.buyer);
@@ -343,8 +371,7 @@ describe('the marketplace simulator', () => {
   it('marks an opened conversation read and stores what the seller sends as it was typed', async () => {
     const cookie = cookieHeader(await signIn(server, SHOPEE_TH));
     const api = '/sim/seller.shopee.co.th/webchat/api';
-    const get = (address: string) =>
-      call(server.url, 'GET', api + address, { headers: { cookie } });
+    const get = (address: string) => asSeller(server, 'GET', api + address, cookie);
     await control(server, 'messages', { shop: 'quorvix_th', count: 1 });
     const before = (await get('/conversations')).body;
     const unread = before.conversations.find((c: { unread: number }) => c.unread > 0);
@@ -353,10 +380,15 @@ describe('the marketplace simulator', () => {
     expect(after.unread).toBe(before.unread - unread.unread);
 
     const text = '<img src=x onerror=alert(1)> & "quotes"\nline two';
-    const sent = await call(server.url, 'POST', `${api}/conversations/${unread.id}/messages`, {
-      headers: { cookie },
-      json: { text },
-    });
+    const sent = await asSeller(
+      server,
+      'POST',
+      `${api}/conversations/${unread.id}/messages`,
+      cookie,
+      {
+        text,
+      },
+    );
     expect(sent.status).toBe(201);
     const thread = (await get(`/conversations/${unread.id}`)).body;
     expect(thread.messages.at(-1)).toMatchObject({ sender: 'seller', body: text });
@@ -372,29 +404,23 @@ describe('the marketplace simulator', () => {
     const api = '/sim/seller.shopee.co.th/webchat/api';
     const first =
       id ??
-      (await call(server.url, 'GET', `${api}/conversations`, { headers: { cookie } })).body
-        .conversations[0].id;
-    const answer = await call(server.url, 'POST', `${api}/conversations/${first}/messages`, {
-      headers: { cookie },
+      (await asSeller(server, 'GET', `${api}/conversations`, cookie)).body.conversations[0].id;
+    const answer = await asSeller(
+      server,
+      'POST',
+      `${api}/conversations/${first}/messages`,
+      cookie,
       json,
-    });
+    );
     expect(answer.status).toBe(status);
   });
 
   it("does not show another shop's conversation", async () => {
     const th = cookieHeader(await signIn(server, SHOPEE_TH));
     const my = cookieHeader(await signIn(server, SHOPEE_MY));
-    const theirs = (
-      await call(server.url, 'GET', '/sim/seller.shopee.com.my/webchat/api/conversations', {
-        headers: { cookie: my },
-      })
-    ).body.conversations[0].id;
-    const answer = await call(
-      server.url,
-      'GET',
-      `/sim/seller.shopee.co.th/webchat/api/conversations/${theirs}`,
-      { headers: { cookie: th } },
-    );
+    const theirs = (await asSeller(server, 'GET', `${SHOPEE_MY.api}/conversations`, my)).body
+      .conversations[0].id;
+    const answer = await asSeller(server, 'GET', `${SHOPEE_TH.api}/conversations/${theirs}`, th);
     expect(answer.status).toBe(404);
   });
 

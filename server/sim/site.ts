@@ -140,7 +140,8 @@ function cookiePaths(def: SiteDef, host: string): string[] {
   return def.cookiePaths ? def.cookiePaths(host) : [`${siteBase(host)}/`];
 }
 
-function sendPage(reply: FastifyReply, html: string, status = 200) {
+/** A page of a site, never kept in a cache: a session's end must show at once. */
+export function sendPage(reply: FastifyReply, html: string, status = 200) {
   return reply
     .code(status)
     .header('Cache-Control', 'no-store')

@@ -1,7 +1,19 @@
 // The TikTok Shop seller centre stand-in: the single sign-on form at /account/login (a mobile
 // panel, and an e-mail panel behind its button), the chat at /chat/inbox. A page whose session
 // has ended shows the site's logout dialog.
-import { h, page, trusted } from './html';
+import {
+  avatarSlot,
+  chatTemplates,
+  composer,
+  emptySlot,
+  h,
+  itemRows,
+  loginAlert,
+  logoutLink,
+  page,
+  threadSlot,
+  trusted,
+} from './html';
 import type { ChatView, EndedView, LoginView, SiteDef } from './site';
 
 /** TikTok Shop's markup vocabulary, in one place. */
@@ -146,7 +158,7 @@ function loginPage(view: LoginView): string {
       { class: 'login-card' },
       logo(),
       h('h2', {}, 'Log in'),
-      view.error ? h('div', { class: 'error', role: 'alert' }, view.error) : null,
+      loginAlert(view.error),
       h(
         'form',
         { method: 'post', action: `${view.base}/account/login` },
@@ -231,29 +243,8 @@ function chatPage(view: ChatView): string {
   const card = h(
     'div',
     { class: 'card', 'data-testid': C.card },
-    h('span', { class: 'avatar', 'data-slot': 'avatar' }),
-    h(
-      'div',
-      { class: 'card-text' },
-      h(
-        'div',
-        { class: 'row' },
-        h('span', { class: 'buyer', 'data-slot': 'buyer' }),
-        h('span', { class: 'when', 'data-slot': 'time' }),
-      ),
-      h(
-        'div',
-        { class: 'row' },
-        h('span', { class: 'preview', 'data-slot': 'preview' }),
-        h('span', { class: 'badge', 'data-slot': 'unread' }),
-      ),
-    ),
-  );
-  const message = h(
-    'div',
-    { class: 'msg' },
-    h('div', { class: 'bubble', 'data-slot': 'body' }),
-    h('div', { class: 'msg-time', 'data-slot': 'time' }),
+    avatarSlot(),
+    itemRows('card-text', 'row'),
   );
   const side = h(
     'div',
@@ -283,7 +274,7 @@ function chatPage(view: ChatView): string {
       logo(),
       h('div', { class: 'grow' }),
       h('span', {}, view.shop.name),
-      h('a', { href: '#', 'data-action': 'logout' }, 'Log out'),
+      logoutLink(),
     ),
     h(
       'div',
@@ -321,26 +312,10 @@ function chatPage(view: ChatView): string {
           h(
             'div',
             { class: C.pane },
-            h('div', { class: 'empty', 'data-slot': 'empty' }, 'Select a conversation'),
-            h(
-              'div',
-              { class: 'thread', 'data-slot': 'thread', hidden: true },
-              h('div', { class: 'thread-head', 'data-slot': 'title' }),
-              h('div', {
-                class: C.scrollView,
-                'data-slot': 'messages',
-                'data-wheel': true,
-              }),
-              h(
-                'div',
-                { class: 'composer' },
-                h('textarea', {
-                  'data-slot': 'input',
-                  placeholder: 'Send a message',
-                  maxlength: 2000,
-                }),
-                h('button', { class: 'send', type: 'button', 'data-slot': 'send' }, 'Send'),
-              ),
+            emptySlot('Select a conversation'),
+            threadSlot(
+              h('div', { class: C.scrollView, 'data-slot': 'messages', 'data-wheel': true }),
+              composer('Send a message', 'send'),
             ),
           ),
         ),
@@ -366,9 +341,7 @@ function chatPage(view: ChatView): string {
       ),
     ),
     logoutDialog(view.base, true),
-    trusted(
-      `<template id="sim-item">${card}</template><template id="sim-message">${message}</template>`,
-    ),
+    chatTemplates(card),
   ];
   return page({ title: 'Chat | TikTok Shop Seller Center', css: CSS, body, config: view.config });
 }
