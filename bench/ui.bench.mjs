@@ -4,7 +4,7 @@
 //      until the drawer shows it, for a store of 1,000 channels against the demo store's dozen.
 // The app under test is a web build of its own (the browser tests' server with
 // QUORVIX_BENCH_BUILD=1), which lets the page change a channel's count as the unread polls do.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { median, startAppServer, waitForHttp } from './app_server.mjs';
 import { printStartupTrace, readStartupTrace } from './startup_trace.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -26,30 +27,7 @@ const SPLASH_WAIT_MS = 1000;
 const BADGE_TARGET_RATIO = 1.2;
 const BADGE_ROUNDS = Number(process.env.BENCH_UI_BADGE_ROUNDS || 41);
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(value < 20 ? 1 : 0)} ms`;
-
-async function waitForHttp(url, limitMs) {
-  const until = Date.now() + limitMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`${url} did not answer within ${limitMs / 1000} s`);
-}
-
-function startAppServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
-    cwd: root,
-    env: { ...process.env, E2E_PORT: String(PORT), QUORVIX_BENCH_BUILD: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  return child;
-}
 
 function exportBlankApp() {
   const out = path.join(root, 'dist', 'bench', 'blank');
@@ -212,7 +190,7 @@ async function drawerTimings(browser, email) {
   return { open: median(opens), badge: median(badges) };
 }
 
-const appServer = startAppServer();
+const appServer = startAppServer(PORT, { benchBuild: true });
 let blank;
 let browser;
 try {

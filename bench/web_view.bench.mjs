@@ -5,16 +5,11 @@
 // both load the chat page itself. The tap's side includes the app's fixed 250 ms switch delay
 // (the old page goes, the browser's cookies are emptied, then the new page is built), which is
 // printed too.
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { median, startAppServer, waitForHttp } from './app_server.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.dirname(here);
 const PORT = Number(process.env.BENCH_WEB_VIEW_PORT || 18092);
 const ROUNDS = Number(process.env.BENCH_WEB_VIEW_ROUNDS || 9);
 const APP = `http://127.0.0.1:${PORT}`;
@@ -25,30 +20,7 @@ const SIGN_IN = '/sim/seller.shopee.co.th/account/signin';
 const LIST = '._1bMRdtYMqU';
 const SWITCH_DELAY_MS = 250;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(0)} ms`;
-
-async function waitForHttp(url, limitMs) {
-  const until = Date.now() + limitMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`${url} did not answer within ${limitMs / 1000} s`);
-}
-
-/** The browser tests' server (its own web build, fresh data) on the benchmark's port. */
-function startAppServer() {
-  return spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
-    cwd: root,
-    env: { ...process.env, E2E_PORT: String(PORT) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
 
 /** Signs the channel's shop in on the simulator, so that its chat page opens at once. */
 async function signInShop(page) {
@@ -106,7 +78,7 @@ async function timeTap(page) {
   );
 }
 
-const server = startAppServer();
+const server = startAppServer(PORT);
 try {
   await waitForHttp(`${APP}/`, 300_000);
   const browser = await chromium.launch({

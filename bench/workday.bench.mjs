@@ -5,16 +5,11 @@
 // the documents and listeners of the whole page (frames included), and the channel state's
 // listeners. The app under test is the benchmark build (as ui.bench.mjs), which lets the page read
 // the channel state.
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { startAppServer, waitForHttp } from './app_server.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.dirname(here);
 const PORT = Number(process.env.BENCH_WORKDAY_PORT || 18093);
 const SWITCHES = Number(process.env.BENCH_WORKDAY_SWITCHES || 50);
 const APP = `http://127.0.0.1:${PORT}`;
@@ -22,27 +17,6 @@ const PASSWORD = process.env.DEMO_PASSWORD || 'quorvix-demo';
 const GROWTH_TARGET = 0.1;
 // Channels of the demo store whose marketplace the simulator serves on this origin.
 const CHANNEL = /^(Shopee|Lazada|TikTok)/;
-
-async function waitForHttp(url, limitMs) {
-  const until = Date.now() + limitMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`${url} did not answer within ${limitMs / 1000} s`);
-}
-
-function startAppServer() {
-  return spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
-    cwd: root,
-    env: { ...process.env, E2E_PORT: String(PORT), QUORVIX_BENCH_BUILD: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
 
 /**
  * Runs in every document before its own scripts: keeps count of the window's live intervals,
@@ -206,7 +180,7 @@ async function measure(page, cdp) {
   return { heap: usedSize, code, heapWithoutCode: usedSize - code, ...dom, ...app };
 }
 
-const server = startAppServer();
+const server = startAppServer(PORT, { benchBuild: true });
 try {
   await waitForHttp(`${APP}/`, 300_000);
   const browser = await chromium.launch({

@@ -1,0 +1,38 @@
+// What the browser benchmarks share: the browser tests' server (its own web build, fresh data)
+// started on a benchmark's port, waiting for it, and the median they all report.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function waitForHttp(url, limitMs) {
+  const until = Date.now() + limitMs;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error(`${url} did not answer within ${limitMs / 1000} s`);
+}
+
+/**
+ * The browser tests' server on `port`; `benchBuild` gives it the build that exposes the app's
+ * state to the measuring page.
+ */
+export function startAppServer(port, { benchBuild = false } = {}) {
+  return spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      E2E_PORT: String(port),
+      ...(benchBuild ? { QUORVIX_BENCH_BUILD: '1' } : {}),
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
