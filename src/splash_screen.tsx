@@ -11,6 +11,7 @@ import { AuthProvider } from './providers/auth_provider';
 import { ChannelProvider } from './providers/channel_provider';
 import { LoginRoute, MainAppRoute } from './routes/router.gr';
 import { SplashView, takeSplashShownAt } from './splash_view';
+import { NextScreenWarmUp } from './splash_warm_up';
 
 /** How long the logo shows before the stored session is tried. */
 export const SPLASH_WAIT_MS = 1000;
@@ -62,5 +63,10 @@ export function SplashScreen() {
     };
   }, [lookUp, navigation]);
 
-  return <SplashView />;
+  return (
+    <>
+      <SplashView />
+      <NextScreenWarmUp />
+    </>
+  );
 }

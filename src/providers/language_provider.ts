@@ -63,3 +63,6 @@ export class LanguageProvider extends ChangeNotifier {
     }
   }
 }
+
+/** The current language: for views that re-render only when it changes (`useSelect`). */
+export const currentLocale = (language: LanguageProvider): AppLocale => language.locale;
