@@ -10,6 +10,8 @@ import { debugLog } from './debug_log';
 
 /** The wait before a chunk that failed to arrive is asked for again. */
 const RETRY_MS = 1000;
+/** The longest wait for an idle moment before a chunk is fetched all the same. */
+const IDLE_LIMIT_MS = 500;
 
 /** One chunk: its module once it is in, and the fetch under way. */
 export class Chunk<M> {
@@ -26,6 +28,23 @@ export class Chunk<M> {
     if (this.module !== undefined) return Promise.resolve(this.module);
     return new Promise<void>((resolve) => {
       requestAnimationFrame(() => setTimeout(resolve, 0));
+    }).then(() => this.load());
+  }
+
+  /**
+   * Fetches the chunk when the page is next idle, clear of the start-up's first frames and of
+   * their work. (Asked for from the first frame instead, it can come in before the first render
+   * when the request is made while the entry is still running.)
+   */
+  loadWhenIdle(): Promise<M> {
+    if (this.module !== undefined) return Promise.resolve(this.module);
+    return new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS });
+      } else {
+        // Without idle callbacks (Safari): this long after the start, its frames are drawn.
+        setTimeout(resolve, IDLE_LIMIT_MS);
+      }
     }).then(() => this.load());
   }
 

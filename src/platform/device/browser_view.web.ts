@@ -1,7 +1,7 @@
 // The web build's embedded browser (the channel page's frame and its bridge) serves the chat
-// workspace alone, so it stays out of the first download: a chunk of its own, fetched once the
-// first frame is drawn (long before anyone is signed in) and, should that have failed, again
-// when a channel page is first shown.
+// workspace alone, so it stays out of the first download: a chunk of its own, fetched at the
+// first idle moment after the start (long before anyone is signed in) and, should that have
+// failed, again when a channel page is first shown.
 import type { ComponentType } from 'react';
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -21,7 +21,7 @@ const DeferredBrowserView = browser.component('WebBrowserView', () =>
 
 export function createBrowserView(): ComponentType<BrowserViewProps> {
   // Its failure is logged, and the view asks again when it is shown.
-  browser.loadAfterFrame().catch(() => undefined);
+  browser.loadWhenIdle().catch(() => undefined);
   return DeferredBrowserView;
 }
 
