@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,7 +7,6 @@ import { locator, setUpLocator } from './configs/locator';
 import { useFontFamilies } from './configs/styles/font_loading';
 import { AppTheme } from './configs/styles/theme';
 import { debugLog } from './helpers/debug_log';
-import { initialSafeAreaMetrics } from './helpers/safe_area_metrics';
 import { markStartup } from './helpers/startup_trace';
 import type { AppLocale } from './l10n/app_locale';
 import { AppSetting } from './models/common/app_setting';
@@ -104,12 +103,11 @@ export function Main() {
   // with one even when English stays, and the whole shell would be drawn twice at start).
   const locale = useSelect(LanguageProvider, currentLocale);
   const fontsReady = useFontFamilies();
-  const [safeArea] = useState(initialSafeAreaMetrics);
   const tag = languageTag(locale);
   // Before the frame is drawn, so that no frame shows the text under the previous language.
   useLayoutEffect(() => screen().setLanguageTag(tag), [tag]);
   return (
-    <SafeAreaProvider initialMetrics={safeArea}>
+    <SafeAreaProvider>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.frame}>
         {fontsReady ? <AppRouterHost /> : <View style={styles.frame} />}
       </SafeAreaView>
