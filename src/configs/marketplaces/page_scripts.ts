@@ -58,6 +58,8 @@ export interface PageScriptHost {
   evaluate(source: string): Promise<unknown>;
   context(): ScriptContext;
   startUnreadScraping(): void;
+  /** Aborted when the page's view is torn down: what has not started yet never starts. */
+  signal?: AbortSignal;
 }
 
 /** Times for the adaptation loops and the Lazada modal removal. */
@@ -73,13 +75,17 @@ export async function injectPageScripts(
   address: string,
   host: PageScriptHost,
 ): Promise<void> {
+  const { signal } = host;
   for (const row of rows) {
     if (!row.matches(address)) continue;
     if (row.delayMs !== undefined) {
       await new Promise<void>((resolve) => setTimeout(resolve, row.delayMs));
     }
+    // A view left within the delay starts nothing: an unread poll armed now would outlive it
+    // for the rest of the day, keeping the torn-down view alive.
+    if (signal?.aborted) return;
     for (const loop of row.loops) {
-      void javascriptRetry(loop.times, () => host.evaluate(loop.script(host.context())));
+      void javascriptRetry(loop.times, () => host.evaluate(loop.script(host.context())), signal);
     }
     if (row.scrapesUnread) host.startUnreadScraping();
   }

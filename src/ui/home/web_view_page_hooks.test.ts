@@ -71,6 +71,7 @@ function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePag
     },
     updateLazadaUnreadCount: () => undefined,
     addTimer: (id, timer) => registry.addTimer(id, timer),
+    signal: new AbortController().signal,
   };
 }
 

@@ -1,15 +1,16 @@
 import { locator, setUpLocator } from '../../configs/locator';
 import { PRODUCTION_MARKETPLACE_SITES, setMarketplaceSites } from '../../configs/marketplace_sites';
 import { setDebugLogSink } from '../../helpers/debug_log';
-import { PeriodicTimer } from '../../helpers/periodic_timer';
+import { PeriodicTimer, UNREAD_POLL_PERIOD_MS } from '../../helpers/periodic_timer';
 import { Channel } from '../../models/channel/channel';
 import { ChannelHealthState } from '../../models/channel/channel_health';
+import { TIKTOK_CHAT_DELAY_MS } from '../../configs/marketplaces/tiktok/scripts';
 import type { BrowserController } from '../../platform/browser';
 import { installFakes } from '../../platform/fakes';
 import { ChannelProvider } from '../../providers/channel_provider';
 import { SettingProvider } from '../../providers/setting_provider';
 import type { ChannelPageProps } from './content_widget';
-import type { WebViewPageHooks } from './web_view_page_hooks';
+import { webViewPageHooks, type WebViewPageHooks } from './web_view_page_hooks';
 import { LOGIN_FILL_DELAY_MS, LOGIN_STUCK_MS, WebViewSession } from './web_view_widget';
 
 const LOGIN = 'https://seller.shopee.co.th/account/signin';
@@ -28,7 +29,12 @@ const hooks: WebViewPageHooks = {
 };
 
 function sessionWith(
-  options: { autoLogin?: boolean; cookies?: ChannelPageProps['cookies'] } = {},
+  options: {
+    autoLogin?: boolean;
+    cookies?: ChannelPageProps['cookies'];
+    hooks?: WebViewPageHooks;
+    evaluated?: string[];
+  } = {},
 ): WebViewSession {
   const props: ChannelPageProps = {
     channel,
@@ -42,9 +48,17 @@ function sessionWith(
     showChatBox: async () => undefined,
     setIsShowChat: () => undefined,
   };
-  const session = new WebViewSession(props, provider, new SettingProvider(), hooks);
+  const session = new WebViewSession(
+    props,
+    provider,
+    new SettingProvider(),
+    options.hooks ?? hooks,
+  );
   session.controller = {
-    evaluateJavascript: async () => undefined,
+    evaluateJavascript: async (source: string) => {
+      options.evaluated?.push(source);
+      return undefined;
+    },
     dispose: () => undefined,
     clearCache: async () => undefined,
     clearSslPreferences: async () => undefined,
@@ -158,4 +172,45 @@ it('a logged session failure asks for a sign-in, and the saved session of the ne
   await show(next, CHAT);
   expect(state()).toBe(ChannelHealthState.signedIn);
   next.tearDown();
+});
+
+describe('a view torn down before its page is done', () => {
+  // [case, platform, address shown, time until the seller leaves]
+  it.each([
+    [
+      'TikTok, within its chat delay',
+      'TikTok',
+      'https://seller-th.tiktok.com/chat/inbox',
+      TIKTOK_CHAT_DELAY_MS - 500,
+    ],
+    [
+      'Lazada, while its adaptation retries',
+      'Lazada',
+      'https://sellercenter.lazada.co.th/apps/im/chat',
+      1500,
+    ],
+    ['a login page, while the fill-in retries', 'Shopee', LOGIN, LOGIN_FILL_DELAY_MS + 1500],
+  ])('%s: runs nothing more and leaves no poll behind', async (_, platform, address, leftAfter) => {
+    channel = Channel.fromJson({
+      id: '7',
+      name: `${platform} shop`,
+      username: 'seller',
+      password: 'secret',
+      platform: { id: '1', name: platform },
+      country: { id: '2', name: 'Thailand' },
+      url: address,
+    });
+    provider.channelList = [channel];
+    const evaluated: string[] = [];
+    const session = sessionWith({ hooks: webViewPageHooks, evaluated });
+    // TikTok's steps wait out its delay, so the page's steps are not awaited here.
+    const steps = session.onPageVisible(address);
+    await wait(leftAfter);
+    session.tearDown();
+    const before = evaluated.length;
+    await wait(TIKTOK_CHAT_DELAY_MS + 3 * UNREAD_POLL_PERIOD_MS);
+    await steps;
+    expect(evaluated.slice(before)).toEqual([]);
+    expect((session.unreadTimer as PeriodicTimer).isRunning).toBe(false);
+  });
 });
