@@ -148,9 +148,10 @@ async function switchTo(page, name) {
 }
 
 /**
- * The engine's compiled code in the heap, from a heap snapshot: the machine code, bytecode and
- * type feedback that V8 makes for functions as they run and grow hot. It grows while the engine
- * warms up and is the engine's, dropped under pressure, not anything the app keeps.
+ * The engine's compiled code in the heap, from a heap snapshot: the bytecode, type feedback and
+ * machine code that V8 makes for functions as they run and grow hot, and of it the machine code
+ * alone (its baseline and optimising compilers' output, which a function gets only once it has
+ * run often). It grows while the engine warms up to the functions the day runs.
  */
 async function compiledCodeBytes(cdp) {
   const chunks = [];
@@ -167,13 +168,18 @@ async function compiledCodeBytes(cdp) {
     node_types: [types],
   } = snapshot.snapshot.meta;
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
   const code = types.indexOf('code');
+  const machine = snapshot.strings.indexOf('system / InstructionStream');
   let bytes = 0;
+  let machineBytes = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (snapshot.nodes[i + typeAt] === code) bytes += snapshot.nodes[i + sizeAt];
+    if (snapshot.nodes[i + typeAt] !== code) continue;
+    bytes += snapshot.nodes[i + sizeAt];
+    if (snapshot.nodes[i + nameAt] === machine) machineBytes += snapshot.nodes[i + sizeAt];
   }
-  return bytes;
+  return { code: bytes, machineCode: machineBytes };
 }
 
 /** The figures of the moment, after two full garbage collections. */
@@ -197,8 +203,8 @@ async function measure(page, cdp) {
       providerListeners: channelProvider.listeners?.size ?? NaN,
     };
   });
-  const code = await compiledCodeBytes(cdp);
-  return { heap: usedSize, code, heapWithoutCode: usedSize - code, ...dom, ...app };
+  const { code, machineCode } = await compiledCodeBytes(cdp);
+  return { heap: usedSize, code, machineCode, heapWithoutCode: usedSize - code, ...dom, ...app };
 }
 
 const server = startAppServer(PORT, { benchBuild: true });
@@ -262,6 +268,7 @@ try {
   const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
   row('JavaScript heap after GC (MB)', 'heap', mb);
   row("  of it the engine's compiled code (MB)", 'code', mb);
+  row('    of that, machine code (MB)', 'machineCode', mb);
   row('  the rest: objects, strings, closures (MB)', 'heapWithoutCode', mb);
   row('DOM nodes, whole page (frames, detached)', 'nodes');
   row("DOM nodes in the app's document", 'appNodes');
