@@ -296,16 +296,22 @@ try {
         `(without compiled code ${pct(since('heapWithoutCode'))}), DOM nodes ${pct(since('nodes'))}`,
     );
   }
+  // A Shopee channel's unread poll outlives its view, so that the drawer's count stays fresh: one
+  // interval per Shopee channel may be new; a poll of any other view, or a second poll of one
+  // channel, is left over.
+  const shopeePolls = names.filter((name) => /^Shopee/.test(name)).length;
+  const allowed = (key) => (key === 'intervals' ? shopeePolls : 0);
   const leftOver = [
     'intervals',
     'listeners',
     'jsEventListeners',
     'providerListeners',
     'documents',
-  ].filter((key) => last[key] > first[key]);
+  ].filter((key) => last[key] > first[key] + allowed(key));
   console.log(
     leftOver.length === 0
-      ? 'timers and listeners: none more after the last switch than after the first'
+      ? `timers and listeners: none more after the last switch than after the first, but for ` +
+          `${Math.max(0, last.intervals - first.intervals)} Shopee poll(s) (at most ${shopeePolls}, one per Shopee channel)`
       : `MORE after the last switch than after the first: ${leftOver.join(', ')}`,
   );
 } finally {
