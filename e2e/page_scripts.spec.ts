@@ -253,7 +253,10 @@ for (const chat of CASES) {
 
       await page.locator(chat.item).first().click();
       await expect.poll(() => calls).toContainEqual(['chatHandler']);
-      expect((await box(page, chat.pane)).visible).toBe(true);
+      const pane = await box(page, chat.pane);
+      expect(pane.visible).toBe(true);
+      // Wide enough to read; whatever the site keeps beside it is scrolled to.
+      expect(pane.width).toBeGreaterThanOrEqual((await screenWidth(page)) * 0.9);
       expect((await box(page, chat.list)).visible).toBe(false);
       await page.screenshot({
         path: `test-results/screenshots/scripts-${chat.name}-phone-open.png`,

@@ -101,7 +101,7 @@ body{background:#f6f6f6}
 .buyer{font-weight:600;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .when{color:#999;font-size:12px}
 .preview{color:#777;font-size:13px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;margin-top:4px}
-.badge{background:#ee4d2d;color:#fff;border-radius:10px;font-size:11px;padding:1px 7px;margin-left:6px}
+.badge{background:#ee4d2d;color:#fff;border-radius:10px;font-size:11px;line-height:18px;padding:0 7px;margin-left:6px;align-self:center}
 .pane{flex:1;display:flex;flex-direction:column;min-width:0;min-height:0}
 .empty{flex:1;display:flex;align-items:center;justify-content:center;color:#999;flex-direction:column}
 .thread{flex:1;display:flex;flex-direction:column;min-height:0}
