@@ -8,7 +8,7 @@
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { startAppServer, waitForHttp } from './app_server.mjs';
+import { drawerEntry, startAppServer, waitForHttp } from './app_server.mjs';
 
 const PORT = Number(process.env.BENCH_WORKDAY_PORT || 18093);
 const SWITCHES = Number(process.env.BENCH_WORKDAY_SWITCHES || 50);
@@ -110,23 +110,27 @@ async function switchTo(page, name) {
     .or(page.getByRole('button', { name: 'Open navigation menu' }))
     .first()
     .click();
-  await page.getByRole('button', { name, exact: true }).waitFor();
+  const entryOnPage = drawerEntry(page, name);
+  await entryOnPage.waitFor();
   await page.waitForTimeout(400);
-  await page.evaluate(async (name) => {
-    const entry = [...document.querySelectorAll('[role="button"]')].find(
-      (node) => node.getAttribute('aria-label') === name,
-    );
-    const old = document.querySelector('iframe[data-testid="channel-frame"]');
-    const started = performance.now();
-    entry.click();
-    for (;;) {
-      const frame = document.querySelector('iframe[data-testid="channel-frame"]');
-      const loaded = frame && frame !== old && frame.contentDocument?.readyState === 'complete';
-      if (loaded && frame.contentDocument.body?.childElementCount > 0) return;
-      if (performance.now() - started > 30_000) throw new Error(`${name} never loaded`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }, name);
+  const handle = await entryOnPage.elementHandle();
+  await page.evaluate(
+    async ({ entry, name }) => {
+      const old = document.querySelector('iframe[data-testid="channel-frame"]');
+      const started = performance.now();
+      entry.click();
+      for (;;) {
+        const frame = document.querySelector('iframe[data-testid="channel-frame"]');
+        const loaded = frame && frame !== old && frame.contentDocument?.readyState === 'complete';
+        if (loaded && frame.contentDocument.body?.childElementCount > 0) return;
+        if (performance.now() - started > 30_000) throw new Error(`${name} never loaded`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+    { entry: handle, name },
+  );
+  // A handle kept would hold the old drawer's nodes in the heap that is measured.
+  await handle.dispose();
   // The page's scripts and the app's start-of-page work settle.
   await page.waitForTimeout(1500);
 }

@@ -83,6 +83,25 @@ test.describe('on a phone', () => {
       mimeType: 'image/png',
       buffer: fs.readFileSync('assets/images/velomark_logo.png'),
     });
+    // The chosen file shows from an object address of the browser's until it is saved.
+    const shown = page.getByRole('button', { name: 'Change profile picture' }).locator('img');
+    const sources = () =>
+      shown.evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));
+    // Read as a picture: the page's policy lets pictures, not requests, come from blob: addresses.
+    const readable = (address: string) =>
+      page.evaluate(
+        (url) =>
+          new Promise<boolean>((resolve) => {
+            const image = new Image();
+            image.onload = () => resolve(true);
+            image.onerror = () => resolve(false);
+            image.src = url;
+          }),
+        address,
+      );
+    await expect.poll(sources).toEqual([expect.stringMatching(/^blob:/)]);
+    const [picked] = await sources();
+    expect(await readable(picked)).toBe(true);
     await page.getByLabel('first name').fill('สมศรี 小美');
     await page.getByLabel('last name').fill('Owner');
     await page.getByLabel('contact number').fill('+66 81 234 5678');
@@ -97,11 +116,10 @@ test.describe('on a phone', () => {
     await page.getByLabel('confirm password').fill(NEW_PASSWORD);
     await page.getByRole('button', { name: 'SAVE' }).click();
     await expect(page.getByText('Password does not match')).toBeHidden();
-    // Saved: the picture now comes from the backend, and the password fields are empty again.
-    const shown = page.getByRole('button', { name: 'Change profile picture' }).locator('img');
-    await expect
-      .poll(() => shown.evaluateAll((images) => images.map((image) => image.getAttribute('src'))))
-      .toEqual([expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/)]);
+    // Saved: the picture now comes from the backend, the object address is given back, and the
+    // password fields are empty again.
+    await expect.poll(sources).toEqual([expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/)]);
+    await expect.poll(() => readable(picked)).toBe(false);
     await expect(page.getByLabel('password', { exact: true })).toHaveValue('');
     await shot(page, 'edit-profile-phone-saved');
 

@@ -32,6 +32,8 @@ export interface WebViewPage {
   noteHealth(event: ChannelHealthEvent): void;
   /** The login fill-in said "success": the page should leave its login page soon. */
   onLoginFilled(): void;
+  /** Aborted when the view is torn down: the script loops started for its page stop. */
+  readonly signal: AbortSignal;
 }
 
 /**
@@ -94,6 +96,7 @@ export const webViewPageHooks: WebViewPageHooks = {
     return injectPageScripts(scripts.pageScripts, address, {
       evaluate: (source) => page.evaluate(source),
       context: () => ({ width: page.screenWidth, landscape: page.isLandscape() }),
+      signal: page.signal,
       startUnreadScraping: () => {
         if (scripts.unreadScript === undefined) return;
         // Each chat page re-arms the view's one timer, so polls never pile up.
@@ -122,20 +125,24 @@ export const webViewPageHooks: WebViewPageHooks = {
     if (source === '') return;
     // A fill-in that never finds its form, or fails in the app, leaves the seller to sign in.
     let attempts = 0;
-    void javascriptRetry(LOGIN_FILL_IN_ATTEMPTS, async () => {
-      attempts++;
-      let result: string | undefined;
-      // A failure raised in the app ends the loop as surely as the last attempt does.
-      let raised = true;
-      try {
-        result = await page.evaluate(source);
-        raised = false;
-      } finally {
-        if (result === SCRIPT_SUCCESS) page.onLoginFilled();
-        else if (raised || attempts >= LOGIN_FILL_IN_ATTEMPTS) page.noteHealth('signInNeeded');
-      }
-      return result;
-    });
+    void javascriptRetry(
+      LOGIN_FILL_IN_ATTEMPTS,
+      async () => {
+        attempts++;
+        let result: string | undefined;
+        // A failure raised in the app ends the loop as surely as the last attempt does.
+        let raised = true;
+        try {
+          result = await page.evaluate(source);
+          raised = false;
+        } finally {
+          if (result === SCRIPT_SUCCESS) page.onLoginFilled();
+          else if (raised || attempts >= LOGIN_FILL_IN_ATTEMPTS) page.noteHealth('signInNeeded');
+        }
+        return result;
+      },
+      page.signal,
+    );
   },
 
   /**

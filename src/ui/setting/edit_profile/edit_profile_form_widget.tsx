@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
@@ -55,6 +55,12 @@ export function EditProfileFormWidget({
   });
   const [isMismatch, setIsMismatch] = useState(false);
   const [picked, setPicked] = useState<PickedImage | null>(null);
+  // A picked picture is let go once another replaces it, once it has been saved, and when the
+  // form goes; the clean-up runs after the preview has moved to its next picture.
+  useEffect(() => {
+    if (picked === null) return undefined;
+    return () => settingProvider.releasePickedImage(picked);
+  }, [picked, settingProvider]);
 
   const getFromGallery = useSingleFlight(async () => {
     try {
