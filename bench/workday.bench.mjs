@@ -127,10 +127,13 @@ async function switchTo(page, name) {
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     };
+    // A drawer entry's accessible name starts with its channel's name; what its badge shows (an
+    // unread count, a sign-in wanted) may follow after a comma.
     const byLabel = (...labels) =>
-      [...document.querySelectorAll('[role="button"], button')].find((node) =>
-        labels.includes(node.getAttribute('aria-label')),
-      );
+      [...document.querySelectorAll('[role="button"], button')].find((node) => {
+        const label = node.getAttribute('aria-label') ?? '';
+        return labels.some((wanted) => label === wanted || label.startsWith(`${wanted}, `));
+      });
     (await wait(() => byLabel('Channel', 'Open navigation menu'), 'no drawer button')).click();
     const entry = await wait(() => byLabel(name), 'not in the drawer');
     // The drawer's opening settles.

@@ -32,7 +32,7 @@ export interface WebViewPage {
   noteHealth(event: ChannelHealthEvent): void;
   /** The login fill-in said "success": the page should leave its login page soon. */
   onLoginFilled(): void;
-  /** Aborted when the view is torn down: the page's script loops stop and none starts. */
+  /** Aborted when the view is torn down: the script loops started for its page stop. */
   readonly signal: AbortSignal;
 }
 

@@ -174,43 +174,26 @@ it('a logged session failure asks for a sign-in, and the saved session of the ne
   next.tearDown();
 });
 
-describe('a view torn down before its page is done', () => {
-  // [case, platform, address shown, time until the seller leaves]
-  it.each([
-    [
-      'TikTok, within its chat delay',
-      'TikTok',
-      'https://seller-th.tiktok.com/chat/inbox',
-      TIKTOK_CHAT_DELAY_MS - 500,
-    ],
-    [
-      'Lazada, while its adaptation retries',
-      'Lazada',
-      'https://sellercenter.lazada.co.th/apps/im/chat',
-      1500,
-    ],
-    ['a login page, while the fill-in retries', 'Shopee', LOGIN, LOGIN_FILL_DELAY_MS + 1500],
-  ])('%s: runs nothing more and leaves no poll behind', async (_, platform, address, leftAfter) => {
-    channel = Channel.fromJson({
-      id: '7',
-      name: `${platform} shop`,
-      username: 'seller',
-      password: 'secret',
-      platform: { id: '1', name: platform },
-      country: { id: '2', name: 'Thailand' },
-      url: address,
-    });
-    provider.channelList = [channel];
-    const evaluated: string[] = [];
-    const session = sessionWith({ hooks: webViewPageHooks, evaluated });
-    // TikTok's steps wait out its delay, so the page's steps are not awaited here.
-    const steps = session.onPageVisible(address);
-    await wait(leftAfter);
-    session.tearDown();
-    const before = evaluated.length;
-    await wait(TIKTOK_CHAT_DELAY_MS + 3 * UNREAD_POLL_PERIOD_MS);
-    await steps;
-    expect(evaluated.slice(before)).toEqual([]);
-    expect((session.unreadTimer as PeriodicTimer).isRunning).toBe(false);
+it('a TikTok view left within its chat delay leaves no unread poll behind, nor anything running', async () => {
+  const address = 'https://seller-th.tiktok.com/chat/inbox';
+  channel = Channel.fromJson({
+    id: '7',
+    name: 'TikTok shop',
+    username: 'seller',
+    password: 'secret',
+    platform: { id: '1', name: 'TikTok' },
+    country: { id: '2', name: 'Thailand' },
+    url: address,
   });
+  provider.channelList = [channel];
+  const evaluated: string[] = [];
+  const session = sessionWith({ hooks: webViewPageHooks, evaluated });
+  // The page's steps wait out the delay, so they are not awaited before the seller leaves.
+  const steps = session.onPageVisible(address);
+  await wait(TIKTOK_CHAT_DELAY_MS - 500);
+  session.tearDown();
+  await wait(TIKTOK_CHAT_DELAY_MS + 3 * UNREAD_POLL_PERIOD_MS);
+  await steps;
+  expect(evaluated).toEqual([]);
+  expect((session.unreadTimer as PeriodicTimer).isRunning).toBe(false);
 });

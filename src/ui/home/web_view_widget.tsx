@@ -70,8 +70,8 @@ export class WebViewSession implements WebViewPage {
   controller?: BrowserController;
   progress = 0;
   screenWidth = 0;
-  /** Aborted at teardown: what was started for the page stops there, and nothing more starts. */
-  private readonly lifetime = new AbortController();
+  /** Aborted at teardown: what was started for the page stops there. */
+  private readonly teardown = new AbortController();
   /** The address of the page last shown. */
   private shownAddress?: string;
   private loginWatch?: ReturnType<typeof setTimeout>;
@@ -99,11 +99,11 @@ export class WebViewSession implements WebViewPage {
   }
 
   get signal(): AbortSignal {
-    return this.lifetime.signal;
+    return this.teardown.signal;
   }
 
   private get closed(): boolean {
-    return this.lifetime.signal.aborted;
+    return this.teardown.signal.aborted;
   }
 
   get getShopeeUnreadCount() {
@@ -267,7 +267,7 @@ export class WebViewSession implements WebViewPage {
   }
 
   tearDown(): void {
-    this.lifetime.abort();
+    this.teardown.abort();
     if (this.loginWatch !== undefined) clearTimeout(this.loginWatch);
     this.loginWatch = undefined;
     const controller = this.controller;
