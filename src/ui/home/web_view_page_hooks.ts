@@ -50,12 +50,17 @@ export interface WebViewPageHooks {
   injectChatCSS(page: WebViewPage, address: string): Promise<void>;
   /** On a login page of a channel with nothing saved: starts filling in the channel's login. */
   startLogin(page: WebViewPage): void;
-  /** A Shopee page asked for its unread count: starts polling with its address and authorization. */
+  /**
+   * A Shopee page asked for its unread count: starts polling with its address and authorization.
+   * `pageAddress` is the address of the page that asked, as the browser reports it; without it,
+   * the page last shown.
+   */
   getShopeeUnreadCount(
     page: WebViewPage,
     address: string,
     authorization: string,
     channelId: string,
+    pageAddress?: string,
   ): void;
 }
 
@@ -150,8 +155,11 @@ export const webViewPageHooks: WebViewPageHooks = {
    * repeat observation by this view re-arms its own registered timer with the latest request;
    * a later view's observation takes the poll over.
    */
-  getShopeeUnreadCount(page, address, authorization, channelId) {
-    if (!isReplayableRequest(page.channel.channelType, shownAt.get(page), address)) {
+  getShopeeUnreadCount(page, address, authorization, channelId, pageAddress) {
+    // The page's first request comes while it loads, before it is shown: the address the browser
+    // names for the asking page counts, so that a short visit starts its poll too.
+    const from = pageAddress ?? shownAt.get(page);
+    if (!isReplayableRequest(page.channel.channelType, from, address)) {
       debugLog('getShopeeUnreadCount: a request to another site than the page was not replayed');
       return;
     }

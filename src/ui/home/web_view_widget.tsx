@@ -253,6 +253,7 @@ export class WebViewSession implements WebViewPage {
       request.url,
       request.authorization,
       this.channel.id ?? '',
+      request.pageUrl,
     );
   }
 
