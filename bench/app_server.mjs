@@ -1,5 +1,6 @@
 // What the browser benchmarks share: the browser tests' server (its own web build, fresh data)
-// started on a benchmark's port, waiting for it, and the median they all report.
+// started on a benchmark's port, waiting for it, the median they all report, and finding a
+// channel's drawer entry.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +8,15 @@ import { fileURLToPath } from 'node:url';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * The drawer entry of the channel `name`. Its accessible name starts with the channel's name;
+ * what the badge shows (an unread count, a sign-in wanted) may follow after a comma.
+ */
+export function drawerEntry(page, name) {
+  const quoted = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${quoted}(, |$)`) });
+}
 
 export async function waitForHttp(url, limitMs) {
   const until = Date.now() + limitMs;

@@ -8,7 +8,7 @@
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { median, startAppServer, waitForHttp } from './app_server.mjs';
+import { drawerEntry, median, startAppServer, waitForHttp } from './app_server.mjs';
 
 const PORT = Number(process.env.BENCH_WEB_VIEW_PORT || 18092);
 const ROUNDS = Number(process.env.BENCH_WEB_VIEW_ROUNDS || 9);
@@ -55,13 +55,12 @@ async function timeTap(page) {
     .or(page.getByRole('button', { name: 'Open navigation menu' }))
     .first()
     .click();
-  await page.getByRole('button', { name: CHANNEL, exact: true }).waitFor();
+  const entryOnPage = drawerEntry(page, CHANNEL);
+  await entryOnPage.waitFor();
   await page.waitForTimeout(400);
-  return page.evaluate(
-    async ({ name, selector }) => {
-      const entry = [...document.querySelectorAll('[role="button"]')].find(
-        (node) => node.getAttribute('aria-label') === name,
-      );
+  const handle = await entryOnPage.elementHandle();
+  const elapsed = await page.evaluate(
+    async ({ entry, selector }) => {
       const old = document.querySelector('iframe[data-testid="channel-frame"]');
       const started = performance.now();
       entry.click();
@@ -74,8 +73,10 @@ async function timeTap(page) {
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
     },
-    { name: CHANNEL, selector: LIST },
+    { entry: handle, selector: LIST },
   );
+  await handle.dispose();
+  return elapsed;
 }
 
 const server = startAppServer(PORT);

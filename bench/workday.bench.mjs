@@ -1,10 +1,10 @@
 // A working day in the chat workspace, in headless Chromium against the simulator: the app's
 // JavaScript heap and DOM after 50 channel switches, beside the same figures after the first one,
-// in one page of one run. Also counted at both points, since a torn-down channel page must take
-// its own with it: live intervals and pending time-outs of the app's window, its event listeners,
-// the documents and listeners of the whole page (frames included), and the channel state's
-// listeners. The app under test is the benchmark build (as ui.bench.mjs), which lets the page read
-// the channel state.
+// in one page of one run, driven only by the bench's own small page function (see switchTo). Also
+// counted at both points, since a torn-down channel page must take its own with it: live
+// intervals and pending time-outs of the app's window, its event listeners, the documents and
+// listeners of the whole page (frames included), and the channel state's listeners. The app
+// under test is the benchmark build (as ui.bench.mjs), which lets the page read the channel state.
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
@@ -61,13 +61,15 @@ function countTimersAndListeners() {
     return clearI.call(window, id);
   };
   // Only the window's and the document's own: they outlive every view, so a listener a torn-down
-  // view left there stays (the whole page's count, frames included, comes from the browser).
-  const lasting = new Set([window, document]);
+  // view left there stays (the whole page's count, frames included, comes from the browser). The
+  // document is the one of the moment: a frame's first, empty document hands its window on to the
+  // page that follows, and holding on to it here would keep a document that the app does not.
+  const lasting = (target) => target === window || target === document;
   const key = (type, options) =>
     `${type}|${typeof options === 'boolean' ? options : Boolean(options?.capture)}`;
   const { addEventListener: add, removeEventListener: remove } = EventTarget.prototype;
   EventTarget.prototype.addEventListener = function (type, listener, options) {
-    if (listener && lasting.has(this)) {
+    if (listener && lasting(this)) {
       const own = listeners.get(this) ?? new Map();
       listeners.set(this, own);
       const set = own.get(key(type, options)) ?? new Set();
@@ -96,45 +98,63 @@ async function signIn(page) {
   await page.getByPlaceholder('Password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForURL(/\/home$/);
-  await page.waitForFunction(
-    () => globalThis.__quorvixBench?.channelProvider.channels.length > 0,
-    null,
-    { timeout: 60_000 },
-  );
 }
 
-/** Opens the drawer and taps `name`; resolves once the new channel page has loaded in its frame. */
+/** Resolves once `condition` holds in the page, polled from here (not by the driver's page script). */
+async function until(page, condition, what, limitMs = 60_000) {
+  const limit = Date.now() + limitMs;
+  while (!(await page.evaluate(condition))) {
+    if (Date.now() > limit) throw new Error(`${what}: not within ${limitMs / 1000} s`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
+ * Opens the drawer and taps `name`; resolves once the new channel page has loaded in its frame.
+ * Done by one page function of the bench's own, always the same, as a seller's taps: the test
+ * driver's locators would run its own script in the app's page, and that script's compiled code
+ * and the attribute nodes it makes on every element it looks at (to describe it in its log) are
+ * in the same heap and DOM count as the app's.
+ */
 async function switchTo(page, name) {
-  await page
-    .getByRole('button', { name: 'Channel', exact: true })
-    .or(page.getByRole('button', { name: 'Open navigation menu' }))
-    .first()
-    .click();
-  await page.getByRole('button', { name, exact: true }).waitFor();
-  await page.waitForTimeout(400);
   await page.evaluate(async (name) => {
-    const entry = [...document.querySelectorAll('[role="button"]')].find(
-      (node) => node.getAttribute('aria-label') === name,
-    );
-    const old = document.querySelector('iframe[data-testid="channel-frame"]');
     const started = performance.now();
+    const wait = async (find, what) => {
+      for (;;) {
+        const found = find();
+        if (found) return found;
+        if (performance.now() - started > 30_000) throw new Error(`${name}: ${what}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    };
+    // A drawer entry's accessible name starts with its channel's name; what its badge shows (an
+    // unread count, a sign-in wanted) may follow after a comma.
+    const byLabel = (...labels) =>
+      [...document.querySelectorAll('[role="button"], button')].find((node) => {
+        const label = node.getAttribute('aria-label') ?? '';
+        return labels.some((wanted) => label === wanted || label.startsWith(`${wanted}, `));
+      });
+    (await wait(() => byLabel('Channel', 'Open navigation menu'), 'no drawer button')).click();
+    const entry = await wait(() => byLabel(name), 'not in the drawer');
+    // The drawer's opening settles.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const old = document.querySelector('iframe[data-testid="channel-frame"]');
     entry.click();
-    for (;;) {
+    await wait(() => {
       const frame = document.querySelector('iframe[data-testid="channel-frame"]');
       const loaded = frame && frame !== old && frame.contentDocument?.readyState === 'complete';
-      if (loaded && frame.contentDocument.body?.childElementCount > 0) return;
-      if (performance.now() - started > 30_000) throw new Error(`${name} never loaded`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+      return loaded && frame.contentDocument.body?.childElementCount > 0;
+    }, 'never loaded');
   }, name);
   // The page's scripts and the app's start-of-page work settle.
   await page.waitForTimeout(1500);
 }
 
 /**
- * The engine's compiled code in the heap, from a heap snapshot: the machine code, bytecode and
- * type feedback that V8 makes for functions as they run and grow hot. It grows while the engine
- * warms up and is the engine's, dropped under pressure, not anything the app keeps.
+ * The engine's compiled code in the heap, from a heap snapshot: the bytecode, type feedback and
+ * machine code that V8 makes for functions as they run and grow hot, and of it the machine code
+ * alone (its baseline and optimising compilers' output, which a function gets only once it has
+ * run often). It grows while the engine warms up to the functions the day runs.
  */
 async function compiledCodeBytes(cdp) {
   const chunks = [];
@@ -151,17 +171,27 @@ async function compiledCodeBytes(cdp) {
     node_types: [types],
   } = snapshot.snapshot.meta;
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
   const code = types.indexOf('code');
+  const machine = snapshot.strings.indexOf('system / InstructionStream');
   let bytes = 0;
+  let machineBytes = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (snapshot.nodes[i + typeAt] === code) bytes += snapshot.nodes[i + sizeAt];
+    if (snapshot.nodes[i + typeAt] !== code) continue;
+    bytes += snapshot.nodes[i + sizeAt];
+    if (snapshot.nodes[i + nameAt] === machine) machineBytes += snapshot.nodes[i + sizeAt];
   }
-  return bytes;
+  return { code: bytes, machineCode: machineBytes };
 }
 
 /** The figures of the moment, after two full garbage collections. */
 async function measure(page, cdp) {
+  // The test driver listens to the console, and while a session listens the inspector keeps
+  // every message with its arguments (the browser's own warnings for each new frame among them)
+  // for the developer tools, which a seller's browser does not have open: both points drop them.
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('Log.clear');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -176,8 +206,8 @@ async function measure(page, cdp) {
       providerListeners: channelProvider.listeners?.size ?? NaN,
     };
   });
-  const code = await compiledCodeBytes(cdp);
-  return { heap: usedSize, code, heapWithoutCode: usedSize - code, ...dom, ...app };
+  const { code, machineCode } = await compiledCodeBytes(cdp);
+  return { heap: usedSize, code, machineCode, heapWithoutCode: usedSize - code, ...dom, ...app };
 }
 
 const server = startAppServer(PORT, { benchBuild: true });
@@ -189,9 +219,22 @@ try {
   });
   const context = await browser.newContext({ viewport: { width: 411, height: 891 } });
   await context.addInitScript(countTimersAndListeners);
+  // The sign-in, which the test driver's locators do, happens in a page of its own; the measured
+  // page is a new one that resumes the stored session, as the app does at every start, so no
+  // script of the test driver's has ever run in it.
+  const signInPage = await context.newPage();
+  await signIn(signInPage);
+  await signInPage.close();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await signIn(page);
+  await page.goto(`${APP}/`);
+  await until(
+    page,
+    () =>
+      location.pathname === '/home' &&
+      globalThis.__quorvixBench?.channelProvider.channels.length > 0,
+    'the stored session resumed',
+  );
   const names = (
     await page.evaluate(() =>
       globalThis.__quorvixBench.channelProvider.channels.map((channel) => channel.name),
@@ -228,6 +271,7 @@ try {
   const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
   row('JavaScript heap after GC (MB)', 'heap', mb);
   row("  of it the engine's compiled code (MB)", 'code', mb);
+  row('    of that, machine code (MB)', 'machineCode', mb);
   row('  the rest: objects, strings, closures (MB)', 'heapWithoutCode', mb);
   row('DOM nodes, whole page (frames, detached)', 'nodes');
   row("DOM nodes in the app's document", 'appNodes');
@@ -255,16 +299,22 @@ try {
         `(without compiled code ${pct(since('heapWithoutCode'))}), DOM nodes ${pct(since('nodes'))}`,
     );
   }
+  // A Shopee channel's unread poll outlives its view, so that the drawer's count stays fresh: one
+  // interval per Shopee channel may be new; a poll of any other view, or a second poll of one
+  // channel, is left over.
+  const shopeePolls = names.filter((name) => /^Shopee/.test(name)).length;
+  const allowed = (key) => (key === 'intervals' ? shopeePolls : 0);
   const leftOver = [
     'intervals',
     'listeners',
     'jsEventListeners',
     'providerListeners',
     'documents',
-  ].filter((key) => last[key] > first[key]);
+  ].filter((key) => last[key] > first[key] + allowed(key));
   console.log(
     leftOver.length === 0
-      ? 'timers and listeners: none more after the last switch than after the first'
+      ? `timers and listeners: none more after the last switch than after the first, but for ` +
+          `${Math.max(0, last.intervals - first.intervals)} Shopee poll(s) (at most ${shopeePolls}, one per Shopee channel)`
       : `MORE after the last switch than after the first: ${leftOver.join(', ')}`,
   );
 } finally {

@@ -149,7 +149,11 @@ test('a shop whose page no longer carries its unread count shows "?" after three
 
   await control(request, 'messages', { shop: 'quorvix_th', count: 2 });
   await expect.poll(() => badgeOf(page, 'Shopee Thailand'), ONE_ROUND).toBe(shopeeBefore + 2);
-  await expect(entry(page, 'Shopee Thailand')).toHaveAttribute('aria-label', 'Shopee Thailand');
+  // A counting channel's name carries its count to screen readers.
+  await expect(entry(page, 'Shopee Thailand')).toHaveAttribute(
+    'aria-label',
+    `Shopee Thailand, ${shopeeBefore + 2} unread`,
+  );
   await shot(page, 'channel-health-count-unavailable-phone');
 });
 

@@ -216,3 +216,35 @@ test('with "Intercept Web Requests" off, Shopee badges stay', async ({ page, req
   await openDrawer(page);
   expect(await badgeOf(page, 'Shopee Thailand')).toBe(0);
 });
+
+test('after a reload, a shop new to the device never gets the session of a shop on the same site', async ({
+  page,
+}) => {
+  // Lazada Taiwan's shop signs in on the Malaysian seller site, where Lazada Malaysia's does.
+  // The shop the chat page is signed in to: the adaptation removes the header that names it, so
+  // the frame asks for its page again, with the same cookies, and reads the header there.
+  const shopOf = async () => {
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    if (!frame?.url().includes('/apps/im/chat')) return '';
+    return frame
+      .evaluate(async () => {
+        const html = await (await fetch(location.href)).text();
+        const page = new DOMParser().parseFromString(html, 'text/html');
+        return page.querySelector('[data-spm="im_header"] span')?.textContent ?? '';
+      })
+      .catch(() => '');
+  };
+  await signIn(page, ACCOUNTS.owner);
+  await openChannel(page, 'Lazada Malaysia');
+  await expect.poll(shopOf, { timeout: 30_000 }).toContain('Lazada Malaysia');
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await openChannel(page, 'Lazada Taiwan');
+  await expect.poll(shopOf, { timeout: 30_000 }).toContain('Lazada Taiwan');
+  expect(await shopOf()).not.toContain('Lazada Malaysia');
+
+  await openChannel(page, 'Lazada Malaysia');
+  await expect.poll(shopOf, { timeout: 30_000 }).toContain('Lazada Malaysia');
+  expect(await shopOf()).not.toContain('Lazada Taiwan');
+});

@@ -82,15 +82,17 @@ async function signInWithFillIn(
 }
 
 interface Box {
+  left: number;
+  right: number;
   width: number;
   visible: boolean;
 }
 
-/** An element's width and whether a seller can see it (laid out, shown, not transparent). */
+/** An element's extent and whether a seller can see it (laid out, shown, not transparent). */
 async function box(page: Page, selector: string): Promise<Box> {
   return page.evaluate((sel) => {
     const el = document.querySelector(sel) as HTMLElement | null;
-    if (!el) return { width: 0, visible: false };
+    if (!el) return { left: 0, right: 0, width: 0, visible: false };
     const rect = el.getBoundingClientRect();
     let visible = rect.width > 0 && rect.height > 0;
     for (let node: HTMLElement | null = el; node && visible; node = node.parentElement) {
@@ -98,12 +100,39 @@ async function box(page: Page, selector: string): Promise<Box> {
       if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0')
         visible = false;
     }
-    return { width: rect.width, visible };
+    return { left: rect.left, right: rect.right, width: rect.width, visible };
   }, selector);
 }
 
 async function screenWidth(page: Page): Promise<number> {
   return page.evaluate(() => document.documentElement.clientWidth);
+}
+
+/**
+ * The layout width the page's viewport declares. Desktop Chromium ignores the declaration; a
+ * phone's web view lays the page out at that width until a script rewrites it.
+ */
+async function declaredWidth(page: Page): Promise<number> {
+  const content = await page.locator('meta[name="viewport"]').first().getAttribute('content');
+  const width = Number(/width=(\d+)/.exec(content ?? '')?.[1]);
+  return Number.isFinite(width) && width > 0 ? width : PHONE.width;
+}
+
+/** How far the page reaches past the screen's right edge: what a seller could drag sideways. */
+async function overflowX(page: Page): Promise<number> {
+  return page.evaluate(
+    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  );
+}
+
+/** The element lies across the screen from its left edge to its right, nothing beside it. */
+async function expectAcrossScreen(page: Page, selector: string): Promise<void> {
+  const el = await box(page, selector);
+  const width = await screenWidth(page);
+  expect(el.visible, `${selector} shown`).toBe(true);
+  expect(el.left, `${selector} starts at the left edge`).toBeLessThanOrEqual(1);
+  expect(el.width, `${selector} spans the screen`).toBeGreaterThanOrEqual(width * 0.95);
+  expect(el.right, `${selector} ends inside the screen`).toBeLessThanOrEqual(width + 0.5);
 }
 
 interface ChatCase {
@@ -202,19 +231,21 @@ for (const chat of CASES) {
     }) => {
       await page.setViewportSize(PHONE);
       const calls = await openChat(page, chat);
+      // Until its script runs, the phone lays the page out at the width the page declares.
+      await page.setViewportSize({ width: await declaredWidth(page), height: PHONE.height });
       const before = { list: await box(page, chat.list), pane: await box(page, chat.pane) };
       expect(before.pane.visible).toBe(true);
       expect(before.list.width).toBeLessThan((await screenWidth(page)) * 0.95);
       await page.screenshot({
         path: `test-results/screenshots/scripts-${chat.name}-phone-before.png`,
       });
+      await page.setViewportSize(PHONE);
 
       const context = { width: PHONE.width, landscape: false };
       await adapt(page, chat.scripts, context);
 
-      const list = await box(page, chat.list);
-      expect(list.visible).toBe(true);
-      expect(list.width).toBeGreaterThanOrEqual((await screenWidth(page)) * 0.95);
+      await expectAcrossScreen(page, chat.list);
+      expect(await overflowX(page)).toBeLessThanOrEqual(0);
       expect((await box(page, chat.pane)).visible).toBe(false);
       await page.screenshot({
         path: `test-results/screenshots/scripts-${chat.name}-phone-list.png`,
@@ -222,7 +253,10 @@ for (const chat of CASES) {
 
       await page.locator(chat.item).first().click();
       await expect.poll(() => calls).toContainEqual(['chatHandler']);
-      expect((await box(page, chat.pane)).visible).toBe(true);
+      const pane = await box(page, chat.pane);
+      expect(pane.visible).toBe(true);
+      // Wide enough to read; whatever the site keeps beside it is scrolled to.
+      expect(pane.width).toBeGreaterThanOrEqual((await screenWidth(page)) * 0.9);
       expect((await box(page, chat.list)).visible).toBe(false);
       await page.screenshot({
         path: `test-results/screenshots/scripts-${chat.name}-phone-open.png`,
@@ -340,6 +374,7 @@ test.describe('Meta pages', () => {
       cardPadding: '0px',
       viewports: before.viewports + 1,
     });
+    expect(await overflowX(page)).toBeLessThanOrEqual(0);
     await page.screenshot({
       path: 'test-results/screenshots/scripts-business-suite-login-phone.png',
     });

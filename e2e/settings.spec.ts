@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { ACCOUNTS, DEMO_PASSWORD, openDrawer, shot, signIn } from './support';
 
@@ -11,6 +11,15 @@ const NEW_PASSWORD = 'a fresh passphrase 新';
 /** A settings row, named by its title followed by its value. */
 const row = (page: Page, title: string) =>
   page.getByRole('button', { name: new RegExp(`^${title}`) });
+
+/** The element lies wholly inside the window as it is, with nothing scrolled. */
+async function expectInWindow(page: Page, element: Locator): Promise<void> {
+  const box = await element.boundingBox();
+  const window = page.viewportSize();
+  expect(box).not.toBeNull();
+  expect(box!.y).toBeGreaterThanOrEqual(0);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(window!.height);
+}
 
 async function openSettingsFromDrawer(page: Page): Promise<void> {
   await openDrawer(page);
@@ -74,6 +83,25 @@ test.describe('on a phone', () => {
       mimeType: 'image/png',
       buffer: fs.readFileSync('assets/images/velomark_logo.png'),
     });
+    // The chosen file shows from an object address of the browser's until it is saved.
+    const shown = page.getByRole('button', { name: 'Change profile picture' }).locator('img');
+    const sources = () =>
+      shown.evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));
+    // Read as a picture: the page's policy lets pictures, not requests, come from blob: addresses.
+    const readable = (address: string) =>
+      page.evaluate(
+        (url) =>
+          new Promise<boolean>((resolve) => {
+            const image = new Image();
+            image.onload = () => resolve(true);
+            image.onerror = () => resolve(false);
+            image.src = url;
+          }),
+        address,
+      );
+    await expect.poll(sources).toEqual([expect.stringMatching(/^blob:/)]);
+    const [picked] = await sources();
+    expect(await readable(picked)).toBe(true);
     await page.getByLabel('first name').fill('สมศรี 小美');
     await page.getByLabel('last name').fill('Owner');
     await page.getByLabel('contact number').fill('+66 81 234 5678');
@@ -88,13 +116,24 @@ test.describe('on a phone', () => {
     await page.getByLabel('confirm password').fill(NEW_PASSWORD);
     await page.getByRole('button', { name: 'SAVE' }).click();
     await expect(page.getByText('Password does not match')).toBeHidden();
-    // Saved: the picture now comes from the backend, and the password fields are empty again.
-    const shown = page.getByRole('button', { name: 'Change profile picture' }).locator('img');
-    await expect
-      .poll(() => shown.evaluateAll((images) => images.map((image) => image.getAttribute('src'))))
-      .toEqual([expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/)]);
+    // Saved: the picture now comes from the backend, the object address is given back, and the
+    // password fields are empty again.
+    await expect.poll(sources).toEqual([expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/)]);
+    await expect.poll(() => readable(picked)).toBe(false);
     await expect(page.getByLabel('password', { exact: true })).toHaveValue('');
     await shot(page, 'edit-profile-phone-saved');
+
+    // With the keyboard up the window is short: "Save" stays in reach, the fields scroll to it.
+    await page.setViewportSize({ width: PHONE.width, height: 420 });
+    await expectInWindow(page, page.getByRole('button', { name: 'SAVE' }));
+    const email = page.getByLabel('email', { exact: true });
+    await email.scrollIntoViewIfNeeded();
+    await expectInWindow(page, email);
+    const emailBox = (await email.boundingBox())!;
+    const saveBox = (await page.getByRole('button', { name: 'SAVE' }).boundingBox())!;
+    expect(emailBox.y + emailBox.height).toBeLessThanOrEqual(saveBox.y);
+    await shot(page, 'edit-profile-phone-short');
+    await page.setViewportSize(PHONE);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('สมศรี 小美 Owner')).toBeVisible();
@@ -189,6 +228,8 @@ test.describe('on a tablet in landscape', () => {
     await page.getByRole('button', { name: 'Edit Profile' }).click();
     await expect(page.getByLabel('first name')).toHaveValue('Olivia');
     expect((await page.getByLabel('first name').boundingBox())!.width).toBeLessThanOrEqual(640);
+    // Landscape is short: "Save" is there without a scroll.
+    await expectInWindow(page, page.getByRole('button', { name: 'SAVE' }));
     await shot(page, 'edit-profile-tablet');
     await page.getByRole('button', { name: 'Back' }).click();
 

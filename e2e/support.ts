@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'quorvix-demo';
 export const ACCOUNTS = {
@@ -30,11 +30,22 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
-/** The drawer's entries, top to bottom, as their accessible names. */
+/** The drawer's entries, top to bottom, as the channel names they show. */
 export async function drawerChannelNames(page: Page): Promise<string[]> {
   const entries = page.getByTestId('channel-entry');
   await expect(entries.first()).toBeVisible();
-  return entries.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return entries.evaluateAll((nodes) =>
+    nodes.map((node) => node.querySelector('[data-testid="channel-name"]')?.textContent ?? ''),
+  );
+}
+
+/**
+ * The drawer entry of the channel `name`. Its accessible name starts with the channel's name;
+ * what the badge shows (an unread count, a sign-in wanted) may follow after a comma.
+ */
+export function channelEntry(page: Page, name: string): Locator {
+  const quoted = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${quoted}(, |$)`) });
 }
 
 /** Opens the channel drawer and waits until it has slid fully in. */

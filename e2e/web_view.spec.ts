@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { ACCOUNTS, shot, signIn } from './support';
+import { ACCOUNTS, channelEntry, shot, signIn } from './support';
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1280, height: 800 };
@@ -19,7 +19,7 @@ async function channelFrame(page: Page): Promise<Frame> {
 
 /** Opens the drawer where it is not on screen already, and taps the channel's entry. */
 async function chooseChannel(page: Page, name: string): Promise<void> {
-  const entry = page.getByRole('button', { name, exact: true });
+  const entry = channelEntry(page, name);
   await expect(entry).toBeAttached();
   const onScreen = async () => ((await entry.boundingBox())?.x ?? -1) >= 0;
   if (!(await onScreen())) {

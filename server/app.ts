@@ -13,13 +13,13 @@ import { type ResolvedOptions, resolveOptions, type ServerOptions } from './conf
 import { type Db, openDatabase } from './db';
 import { installErrorHandling } from './errors';
 import { loggerOptions } from './logging';
-import type { Backend } from './records';
+import { originOf, type Backend } from './records';
 import { installSecurityHeaders } from './security_headers';
 import { seedBulkStore, seedDemo } from './seed';
 import { simulator } from './sim';
 import { LoginThrottle } from './throttle';
 import { Tokens } from './tokens';
-import { servePictures, serveWebApp } from './web_app';
+import { redirectLoopbackAliases, servePictures, serveWebApp } from './web_app';
 import { sweepUploads } from './picture_routes';
 
 export interface QuorvixServer {
@@ -98,6 +98,8 @@ export async function buildServer(given: ServerOptions): Promise<QuorvixServer> 
     { prefix: '/sim' },
   );
   await servePictures(app, uploadsDir);
+  // Behind a configured public address the proxy decides the names; only the bare server fixes them.
+  if (!options.publicUrl) redirectLoopbackAliases(app, (request) => originOf(backend, request));
   await serveWebApp(app, options.webDir);
 
   return {

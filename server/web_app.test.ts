@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -82,6 +83,39 @@ describe('one origin: the web app beside the APIs', () => {
       headers: { origin: 'http://localhost:8081' },
     });
     expect(listed.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+
+  // fetch() always sends the address's own host; the name a browser would send is set by hand.
+  const pageAt = (address: string, host: string, method = 'GET') =>
+    new Promise<{ status: number; location?: string }>((resolve, reject) => {
+      const { port } = new URL(server.url);
+      http
+        .request({ host: '127.0.0.1', port, path: address, method, headers: { host } }, (res) => {
+          res.resume();
+          resolve({ status: res.statusCode ?? 0, location: res.headers.location });
+        })
+        .on('error', reject)
+        .end();
+    });
+
+  it('sends a page opened under a loopback alias to its own address, keeping the path', async () => {
+    const { port } = new URL(server.url);
+    expect(await pageAt('/home?x=1', `localhost:${port}`)).toEqual({
+      status: 308,
+      location: `${server.url}/home?x=1`,
+    });
+    expect(await pageAt('/', `LOCALHOST:${port}`, 'HEAD')).toMatchObject({ status: 308 });
+  });
+
+  it.each([
+    ['the own address', (port: string) => `127.0.0.1:${port}`, '/home'],
+    ['another name', (port: string) => `evil.test:${port}`, '/home'],
+    ['another port', () => 'localhost:1', '/home'],
+    ['an API call', (port: string) => `localhost:${port}`, '/chat-api/countries'],
+    ['a simulator page', (port: string) => `localhost:${port}`, '/sim/other/chat'],
+  ])('leaves %s alone', async (_, host, address) => {
+    const { port } = new URL(server.url);
+    expect((await pageAt(address, host(port))).status).not.toBe(308);
   });
 
   it('says how to build the web app when there is none', async () => {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { errorBody } from './errors';
 
@@ -34,6 +34,31 @@ export async function servePictures(app: FastifyInstance, uploadsDir: string): P
     },
   });
 }
+
+/**
+ * The web app talks to its backends at the addresses it was built with, on this server's own
+ * address; opened under another name for the same loopback server ("localhost" for "127.0.0.1")
+ * its page would be another origin, and the browser would refuse every call and picture. Such a
+ * page request is sent to the server's own address instead. The Host header only decides whether
+ * to redirect: the target is always `origin`, never the name the client sent.
+ */
+export function redirectLoopbackAliases(
+  app: FastifyInstance,
+  origin: (request: FastifyRequest) => string,
+): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    if (API_PREFIXES.some((prefix) => belongsTo(request.url, prefix))) return;
+    const own = origin(request);
+    const host = request.headers.host?.toLowerCase();
+    if (!host || host === new URL(own).host) return;
+    if (!LOOPBACK_ALIASES.has(host.replace(/:\d+$/, ''))) return;
+    if (host.match(/:(\d+)$/)?.[1] !== String(request.socket.localPort)) return;
+    return reply.redirect(own + request.url, 308);
+  });
+}
+
+const LOOPBACK_ALIASES = new Set(['localhost', 'localhost.', '127.0.0.1', '[::1]']);
 
 export async function serveWebApp(app: FastifyInstance, webDir: string | null): Promise<void> {
   const index = webDir ? path.join(webDir, 'index.html') : null;

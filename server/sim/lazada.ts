@@ -127,7 +127,9 @@ body{background:#eff0f5}
 .when{color:#999;font-size:12px}
 .preview{color:#777;font-size:13px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;margin-top:3px}
 .badge{background:#f5222d;color:#fff;border-radius:9px;font-size:11px;padding:0 6px;line-height:18px}
-.${LAZADA.chat.messages}{flex:1;display:flex;flex-direction:column;min-width:0;background:#f7f8fa}
+/* The conversation keeps a readable width; on a narrow window the buyer panel beside it is
+   scrolled to. */
+.${LAZADA.chat.messages}{flex:1;display:flex;flex-direction:column;min-width:360px;background:#f7f8fa}
 .empty{flex:1;display:flex;align-items:center;justify-content:center;color:#999}
 .thread{flex:1;display:flex;flex-direction:column;min-height:0}
 .thread-head{background:#fff;padding:14px 16px;border-bottom:1px solid #eee;font-weight:600}

@@ -68,10 +68,11 @@ body{background:#f6f6f6}
 .top{height:56px;background:#fff;display:flex;align-items:center;padding:0 24px;box-shadow:0 1px 4px rgba(0,0,0,.08);position:relative;z-index:2}
 .brand{color:#ee4d2d;font-weight:700;font-size:20px;display:flex;align-items:center;gap:8px}
 .brand .mark{width:30px;height:30px;border-radius:6px;background:#ee4d2d;color:#fff;display:flex;align-items:center;justify-content:center}
-.brand small{color:#333;font-weight:400;font-size:16px;border-left:1px solid #ddd;padding-left:10px}
+.brand small{color:#333;font-weight:400;font-size:16px;border-left:1px solid #ddd;padding-left:10px;white-space:nowrap}
 .top .grow{flex:1}
-.account{position:relative}
-.account-button{border:0;background:none;display:flex;align-items:center;gap:8px;padding:6px}
+.account{position:relative;min-width:0}
+.account-button{border:0;background:none;display:flex;align-items:center;gap:8px;padding:6px;max-width:100%}
+.account-name{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .account-button .avatar{width:28px;height:28px}
 .menu{position:absolute;right:0;top:44px;background:#fff;box-shadow:0 4px 16px rgba(0,0,0,.15);border-radius:4px;min-width:180px;padding:6px 0}
 .${SHOPEE.dropdownItem}{padding:10px 16px;cursor:pointer}
@@ -81,11 +82,11 @@ body{background:#f6f6f6}
 .side h4{margin:16px 24px 6px;color:#999;font-size:12px;font-weight:400;text-transform:uppercase}
 .side a{display:block;padding:9px 24px;color:#333;text-decoration:none}
 .side a.on{color:#ee4d2d;background:#fef0ec;font-weight:600}
-.main{flex:1;padding:24px;display:flex;flex-direction:column}
+.main{flex:1;min-width:0;padding:24px;display:flex;flex-direction:column}
 .main.solo{height:calc(100vh - 56px);padding:0}
 .solo .window{border-radius:0}
 .main h2{margin:0 0 16px;font-size:20px}
-.window{flex:1;display:flex;background:#fff;border-radius:4px;box-shadow:0 1px 4px rgba(0,0,0,.06);min-height:0}
+.window{flex:1;display:flex;background:#fff;border-radius:4px;box-shadow:0 1px 4px rgba(0,0,0,.06);min-height:0;overflow:hidden}
 .list{flex:none;border-right:1px solid #eee;display:flex;flex-direction:column;min-height:0}
 .list-head,.items{width:340px;min-width:340px}
 .list-head{padding:12px;border-bottom:1px solid #eee;display:flex;gap:8px;align-items:center}
@@ -100,7 +101,7 @@ body{background:#f6f6f6}
 .buyer{font-weight:600;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .when{color:#999;font-size:12px}
 .preview{color:#777;font-size:13px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;margin-top:4px}
-.badge{background:#ee4d2d;color:#fff;border-radius:10px;font-size:11px;padding:1px 7px;margin-left:6px}
+.badge{background:#ee4d2d;color:#fff;border-radius:10px;font-size:11px;line-height:18px;padding:0 7px;margin-left:6px;align-self:center}
 .pane{flex:1;display:flex;flex-direction:column;min-width:0;min-height:0}
 .empty{flex:1;display:flex;align-items:center;justify-content:center;color:#999;flex-direction:column}
 .thread{flex:1;display:flex;flex-direction:column;min-height:0}
@@ -230,7 +231,7 @@ function header(view: ChatView, className: string) {
         'button',
         { class: 'account-button', type: 'button', 'data-toggle': 'account-menu' },
         h('span', { class: 'avatar' }, view.shop.name.slice(0, 1)),
-        h('span', {}, view.shop.login),
+        h('span', { class: 'account-name' }, view.shop.login),
       ),
       h(
         'div',

@@ -120,12 +120,13 @@ body{background:#f5f6f7;color:#161823}
 .field .eye{color:#999;font-size:12px}
 .submit{width:100%;background:#fe2c55;color:#fff;border:0;border-radius:6px;padding:12px;font-size:15px}
 .error{background:#fff1f0;color:#cf1322;border-radius:6px;padding:9px 12px;margin-bottom:14px;font-size:13px}
-/* On a narrow window the inbox menu becomes a strip above the chats. */
+/* On a narrow window the inbox menu becomes a strip above the chats, which take the rest of
+   the height, all of it when the strip is hidden. */
 @media (max-width: 760px){
-.${TIKTOK.chat.frame}{flex-wrap:wrap;align-content:flex-start}
+.${TIKTOK.chat.frame}{flex-direction:column}
 .${TIKTOK.chat.sideBar}{width:100%;flex-direction:row;overflow-x:auto;padding:0;border-right:0;border-bottom:1px solid #eee}
 .${TIKTOK.chat.sideBar} .menu{white-space:nowrap}
-.${TIKTOK.chat.list},.${TIKTOK.chat.pane}{height:calc(100% - 42px)}
+.${TIKTOK.chat.list},.${TIKTOK.chat.pane}{flex:1 1 0;min-height:0}
 }
 `;
 

@@ -51,13 +51,25 @@ describe('javascriptRetry', () => {
     expect(operation).toHaveBeenCalledTimes(1);
   });
 
-  it('stops before the next attempt once its page is torn down', async () => {
+  it('stops at once when its page is torn down, leaving no timer behind', async () => {
     const torn = new AbortController();
     const operation = jest.fn(async () => undefined);
     await javascriptRetry(15, operation, torn.signal);
     await runFor(2 * SCRIPT_RETRY_DELAY_MS);
+    expect(jest.getTimerCount()).toBe(1);
     torn.abort();
+    await settle();
+    expect(jest.getTimerCount()).toBe(0);
     await runFor(10 * SCRIPT_RETRY_DELAY_MS);
     expect(operation).toHaveBeenCalledTimes(3);
+  });
+
+  it('makes no attempt for a page already torn down', async () => {
+    const torn = new AbortController();
+    torn.abort();
+    const operation = jest.fn(async () => undefined);
+    await javascriptRetry(15, operation, torn.signal);
+    expect(operation).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -11,7 +11,8 @@ export const SCRIPT_RETRY_DELAY_MS = 1000;
  * one second apart. Resolves after the first attempt; later attempts run on their own timers,
  * so a page whose elements never appear costs the caller nothing. A failure raised in the app
  * ends the loop quietly; a script failing inside the page only costs an attempt. An aborted
- * `signal` (the page's view was torn down) stops the loop before its next attempt.
+ * `signal` (the page's view was torn down) stops the loop at once: the wait for the next attempt
+ * ends with it, and that attempt is not made.
  */
 export async function javascriptRetry(
   times: number,
@@ -27,7 +28,27 @@ export async function javascriptRetry(
     return;
   }
   if (result === SCRIPT_SUCCESS || times <= 1 || signal?.aborted) return;
-  setTimeout(() => {
-    void javascriptRetry(times - 1, operation, signal);
-  }, SCRIPT_RETRY_DELAY_MS);
+  void pause(SCRIPT_RETRY_DELAY_MS, signal).then(() =>
+    javascriptRetry(times - 1, operation, signal),
+  );
+}
+
+/**
+ * Resolves after `ms`, or at once when `signal` aborts; the abort clears the timer, so a page
+ * torn down mid-wait leaves nothing running behind it.
+ */
+export function pause(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (signal?.aborted) {
+      resolve();
+      return;
+    }
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done, { once: true });
+  });
 }

@@ -43,6 +43,11 @@ export interface ObservedRequest {
   url: string;
   /** The empty text when the request has none. */
   authorization: string;
+  /**
+   * The address of the page that made it, as the browser reports its main frame: a page asks for
+   * its data while it loads, before it shows.
+   */
+  pageUrl: string;
 }
 
 export interface BrowserSettings {

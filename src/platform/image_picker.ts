@@ -27,6 +27,11 @@ export interface ImagePicker {
   requestGalleryPermission(): Promise<GalleryPermission>;
   /** Opens the gallery; null when the user closes it without choosing. */
   pickFromGallery(): Promise<PickedImage | null>;
+  /**
+   * Lets go of what the picker holds for a picture it handed out, once the picture is neither
+   * shown nor about to be sent; its `uri` is not to be used afterwards. Releasing twice is harmless.
+   */
+  release(image: PickedImage): void;
 }
 
 /** Adds the picture to a multipart form under `field`, named as it was picked. */

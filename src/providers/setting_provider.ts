@@ -173,6 +173,11 @@ export class SettingProvider extends ChangeNotifier {
     return imagePicker().pickFromGallery();
   }
 
+  /** Lets go of a picked picture that is no longer shown or about to be sent. */
+  releasePickedImage(image: PickedImage): void {
+    imagePicker().release(image);
+  }
+
   /**
    * Forgets the store's name and package at a sign-out, so that the next user of the device never
    * sees them, also when their own store data cannot be loaded. Does not notify.

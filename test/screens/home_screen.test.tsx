@@ -129,7 +129,11 @@ async function openHome(email: string = DEMO_ACCOUNTS.owner): Promise<RenderedAp
 }
 
 const entries = () => screen.getAllByTestId('channel-entry');
-const entry = (name: string) => screen.getByRole('button', { name });
+/** A drawer row by its channel's name: its accessible name starts with it (a count may follow). */
+const entry = (name: string) =>
+  screen.getByRole('button', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`),
+  });
 
 /** Taps a drawer entry and waits until its page is shown. */
 async function choose(name: string): Promise<void> {
@@ -160,25 +164,30 @@ describe('the channel drawer', () => {
   });
 
   it.each([
-    ['0', null],
-    ['1', '1'],
-    ['27', '27'],
-  ])('shows an unread count of %s as %p', async (count, badge) => {
-    const app = await openHome();
-    const channel = channelNamed(app, 'Lazada Thailand');
-    await act(async () => {
-      app.container.get(ChannelProvider).updateLazadaUnreadCount(channel.id!, '5');
-    });
-    expect(within(entry('Lazada Thailand')).getByTestId('unread-badge')).toHaveTextContent('5');
+    ['0', null, 'Lazada Thailand'],
+    ['1', '1', 'Lazada Thailand, 1 unread'],
+    ['27', '27', 'Lazada Thailand, 27 unread'],
+  ])(
+    'shows an unread count of %s as %p, and names it to screen readers',
+    async (count, badge, label) => {
+      const app = await openHome();
+      const channel = channelNamed(app, 'Lazada Thailand');
+      await act(async () => {
+        app.container.get(ChannelProvider).updateLazadaUnreadCount(channel.id!, '5');
+      });
+      expect(within(entry('Lazada Thailand')).getByTestId('unread-badge')).toHaveTextContent('5');
 
-    await act(async () => {
-      app.container.get(ChannelProvider).updateLazadaUnreadCount(channel.id!, count);
-    });
-    const shown = within(entry('Lazada Thailand')).queryByTestId('unread-badge');
-    if (badge === null) expect(shown).toBeNull();
-    else expect(shown).toHaveTextContent(badge);
-    expect(within(entry('Lazada Malaysia')).queryByTestId('unread-badge')).toBeNull();
-  });
+      await act(async () => {
+        app.container.get(ChannelProvider).updateLazadaUnreadCount(channel.id!, count);
+      });
+      const shown = within(entry('Lazada Thailand')).queryByTestId('unread-badge');
+      if (badge === null) expect(shown).toBeNull();
+      else expect(shown).toHaveTextContent(badge);
+      expect(entry('Lazada Thailand').props.accessibilityLabel).toBe(label);
+      expect(within(entry('Lazada Malaysia')).queryByTestId('unread-badge')).toBeNull();
+      expect(entry('Lazada Malaysia').props.accessibilityLabel).toBe('Lazada Malaysia');
+    },
+  );
 
   it('marks a channel that needs a sign-in and a count that cannot be read, and clears the marks with their states', async () => {
     const app = await openHome();
@@ -214,7 +223,7 @@ describe('the channel drawer', () => {
     await act(async () => {
       provider.updateLazadaUnreadCount(id, '6');
     });
-    expect(row().props.accessibilityLabel).toBe('Lazada Thailand');
+    expect(row().props.accessibilityLabel).toBe('Lazada Thailand, 6 unread');
     expect(within(row()).getByTestId('unread-badge')).toHaveTextContent('6');
     expect(screen.queryByLabelText('Count unavailable')).toBeNull();
   });

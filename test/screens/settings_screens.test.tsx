@@ -371,6 +371,36 @@ describe('the profile form', () => {
     expect(screen.getByTestId('profile-picture').props.source).toEqual([
       expect.objectContaining({ uri: 'memory://notes.png' }),
     ]);
+    // Still shown and still to be sent: not let go.
+    expect(fakes.imagePicker.released).toEqual([]);
+  });
+
+  it('lets go of a picked picture once another replaces it, and of the one shown when the form goes', async () => {
+    await openProfile();
+    const pick = async (name: string) => {
+      const image = fakePickedImage(undefined, name);
+      fakes.imagePicker.next = image;
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+      });
+      return image;
+    };
+    const first = await pick('first.png');
+    expect(fakes.imagePicker.released).toEqual([]);
+    const second = await pick('second.png');
+    expect(fakes.imagePicker.released).toEqual([first]);
+    expect(screen.getByTestId('profile-picture').props.source).toEqual([
+      expect.objectContaining({ uri: 'memory://second.png' }),
+    ]);
+    // A cancelled pick keeps the picture that is shown.
+    fakes.imagePicker.next = null;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+    });
+    expect(fakes.imagePicker.released).toEqual([first]);
+
+    screen.unmount();
+    expect(fakes.imagePicker.released).toEqual([first, second]);
   });
 
   // Last in the file: it changes the owner's password.
@@ -379,7 +409,8 @@ describe('the profile form', () => {
     const provider = app.container.get(SettingProvider);
     const update = jest.spyOn(provider, 'updateUserData');
     const oldImage = locator.get(Auth).user!.imageUrl;
-    fakes.imagePicker.next = fakePickedImage();
+    const picture = fakePickedImage();
+    fakes.imagePicker.next = picture;
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
     });
@@ -402,6 +433,8 @@ describe('the profile form', () => {
     expect(screen.getByTestId('profile-picture').props.source).toEqual([
       expect.objectContaining({ uri: user.imageUrl }),
     ]);
+    // Sent and no longer shown: the picked picture is let go.
+    expect(fakes.imagePicker.released).toEqual([picture]);
     expect(field('password').props.value).toBe('');
     expect(screen.queryByRole('alert')).toBeNull();
 

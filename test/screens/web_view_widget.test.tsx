@@ -101,6 +101,7 @@ describe('browser settings per channel type', () => {
         'https://seller.shopee.co.th/api/conversation/unread-count?x',
         'Bearer a',
         channelNamed(app, 'Shopee Thailand').id,
+        page.props.initialUrl,
       ]);
     }
     locator.get(AppSetting).interceptStatus = InterceptStatus.enable;

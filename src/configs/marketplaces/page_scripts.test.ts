@@ -102,6 +102,7 @@ describe('dispatch', () => {
       },
       context: () => PHONE,
       startUnreadScraping: () => scraped.push(address),
+      signal: new AbortController().signal,
     });
     expect(evaluated).toEqual(expected.map((build) => build(PHONE)));
     expect(scraped).toEqual(
@@ -124,6 +125,7 @@ describe('dispatch', () => {
           },
           context: () => TABLET,
           startUnreadScraping: () => (scraped += 1),
+          signal: new AbortController().signal,
         },
       );
       jest.advanceTimersByTime(TIKTOK_CHAT_DELAY_MS - 1);
@@ -133,6 +135,37 @@ describe('dispatch', () => {
       await done;
       expect(evaluated).toEqual([handleTiktokChatCss(TABLET)]);
       expect(scraped).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('starts nothing for a TikTok view torn down during its delay, and leaves no timer', async () => {
+    jest.useFakeTimers();
+    try {
+      const torn = new AbortController();
+      const evaluated: string[] = [];
+      let scraped = 0;
+      const done = injectPageScripts(
+        tiktokPageScripts.pageScripts,
+        'https://seller.tiktok.test/chat',
+        {
+          evaluate: async (source) => {
+            evaluated.push(source);
+            return undefined;
+          },
+          context: () => TABLET,
+          startUnreadScraping: () => (scraped += 1),
+          signal: torn.signal,
+        },
+      );
+      jest.advanceTimersByTime(TIKTOK_CHAT_DELAY_MS - 1);
+      torn.abort();
+      await done;
+      expect(jest.getTimerCount()).toBe(0);
+      jest.advanceTimersByTime(10 * TIKTOK_CHAT_DELAY_MS);
+      expect(evaluated).toEqual([]);
+      expect(scraped).toBe(0);
     } finally {
       jest.useRealTimers();
     }

@@ -1,4 +1,4 @@
-import { javascriptRetry } from '../../helpers/javascript_retry';
+import { javascriptRetry, pause } from '../../helpers/javascript_retry';
 import { jsNumber, jsString } from '../../helpers/script_literal';
 import type { LoginType } from '../../models/channel/channel_type';
 
@@ -58,6 +58,8 @@ export interface PageScriptHost {
   evaluate(source: string): Promise<unknown>;
   context(): ScriptContext;
   startUnreadScraping(): void;
+  /** Aborted when the page's view is torn down: what was started for the page stops. */
+  readonly signal: AbortSignal;
 }
 
 /** Times for the adaptation loops and the Lazada modal removal. */
@@ -75,11 +77,15 @@ export async function injectPageScripts(
 ): Promise<void> {
   for (const row of rows) {
     if (!row.matches(address)) continue;
-    if (row.delayMs !== undefined) {
-      await new Promise<void>((resolve) => setTimeout(resolve, row.delayMs));
-    }
+    if (row.delayMs !== undefined) await pause(row.delayMs, host.signal);
+    // A view torn down during the delay gets nothing started for it.
+    if (host.signal.aborted) return;
     for (const loop of row.loops) {
-      void javascriptRetry(loop.times, () => host.evaluate(loop.script(host.context())));
+      void javascriptRetry(
+        loop.times,
+        () => host.evaluate(loop.script(host.context())),
+        host.signal,
+      );
     }
     if (row.scrapesUnread) host.startUnreadScraping();
   }

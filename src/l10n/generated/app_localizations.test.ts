@@ -24,7 +24,7 @@ const catalogues: [string, AppLocalizations][] = [
 ];
 type Message = Exclude<
   keyof AppLocalizations,
-  'pleaseEnter' | 'pleaseSelect' | 'channelNeedsSignIn' | 'newMessagesIn'
+  'pleaseEnter' | 'pleaseSelect' | 'channelNeedsSignIn' | 'newMessagesIn' | 'channelWithUnread'
 >;
 const texts = (catalogue: AppLocalizations) => catalogue as unknown as Record<Message, string>;
 const messages = Object.keys(en) as Message[];
@@ -115,6 +115,18 @@ describe('the four catalogues', () => {
       'th new messages',
       th.newMessagesIn(3, 'Lazada Thailand'),
       'ข้อความใหม่ 3 ข้อความใน Lazada Thailand',
+    ],
+    ['en drawer row with unread', en.channelWithUnread('Shopee TH', 3), 'Shopee TH, 3 unread'],
+    [
+      'th drawer row with unread',
+      th.channelWithUnread('Shopee TH', 3),
+      'Shopee TH, ยังไม่ได้อ่าน 3 ข้อความ',
+    ],
+    ['zh drawer row with unread', zh.channelWithUnread('Shopee TH', 3), 'Shopee TH，3 条未读消息'],
+    [
+      'zh_TW drawer row with unread',
+      zhTw.channelWithUnread('Shopee TH', 12),
+      'Shopee TH，12 則未讀訊息',
     ],
   ])('%s', (_, actual, expected) => {
     expect(actual).toBe(expected);

@@ -167,6 +167,8 @@ export interface AppLocalizations {
   readonly signInNeeded: string;
   /** Screen-reader text of the "?" badge of a count that could not be read: "Count unavailable" */
   readonly countUnavailable: string;
+  /** Screen-reader name of a drawer row with unread messages: name + ", 3 unread" */
+  channelWithUnread(name: string, count: number): string;
   /** Notice of a channel that is not open: name + " needs you to sign in" */
   channelNeedsSignIn(name: string): string;
   /** Notice of a channel that is not open: "3 new messages in " + name ("1 new message in …") */

@@ -97,6 +97,10 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `${name} needs you to sign in`;
   }
 
+  channelWithUnread(name: string, count: number): string {
+    return `${name}, ${count} unread`;
+  }
+
   newMessagesIn(count: number, name: string): string {
     return count === 1 ? `1 new message in ${name}` : `${count} new messages in ${name}`;
   }

@@ -93,6 +93,10 @@ export class AppLocalizationsTh implements AppLocalizations {
     return `กรุณาเข้าสู่ระบบ ${name}`;
   }
 
+  channelWithUnread(name: string, count: number): string {
+    return `${name}, ยังไม่ได้อ่าน ${count} ข้อความ`;
+  }
+
   newMessagesIn(count: number, name: string): string {
     return `ข้อความใหม่ ${count} ข้อความใน ${name}`;
   }

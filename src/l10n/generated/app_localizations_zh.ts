@@ -92,6 +92,10 @@ export class AppLocalizationsZh implements AppLocalizations {
     return `${name} 需要您登录`;
   }
 
+  channelWithUnread(name: string, count: number): string {
+    return `${name}，${count} 条未读消息`;
+  }
+
   newMessagesIn(count: number, name: string): string {
     return `${name} 有 ${count} 条新消息`;
   }
@@ -195,6 +199,10 @@ export class AppLocalizationsZhTw implements AppLocalizations {
 
   channelNeedsSignIn(name: string): string {
     return `${name} 需要您登入`;
+  }
+
+  channelWithUnread(name: string, count: number): string {
+    return `${name}，${count} 則未讀訊息`;
   }
 
   newMessagesIn(count: number, name: string): string {

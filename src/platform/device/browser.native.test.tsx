@@ -7,7 +7,12 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { setDebugLogSink } from '../../helpers/debug_log';
-import { EVALUATE_TIME_LIMIT_MS, type BrowserSettings, type BrowserViewProps } from '../browser';
+import {
+  EVALUATE_TIME_LIMIT_MS,
+  type BrowserSettings,
+  type BrowserViewProps,
+  type ObservedRequest,
+} from '../browser';
 import { DevicePage } from './browser.native';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -81,7 +86,7 @@ function setUp({
   const events = {
     visible: [] as string[],
     console: [] as string[],
-    requests: [] as { url: string; authorization: string }[],
+    requests: [] as ObservedRequest[],
   };
   const injected: string[] = [];
   let page: Page | undefined;
@@ -313,10 +318,12 @@ describe('what the page reports', () => {
       {
         url: 'https://seller.shopee.co.th/api/conversation/unread-count?x=1',
         authorization: 'Bearer f',
+        pageUrl: OWN,
       },
       {
         url: 'https://seller.shopee.co.th/api/conversation/unread-count',
         authorization: 'Bearer x',
+        pageUrl: OWN,
       },
     ]);
     expect(page.requests).toEqual(['/api/conversation/unread-count?x=1', '/api/other']);

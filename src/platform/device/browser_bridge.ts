@@ -304,7 +304,7 @@ export class BridgeEndpoint {
         }
         return this.drop('unknown message');
       case 'request':
-        return this.observed(body);
+        return this.observed(body, pageAddress);
       case 'visible':
         if (typeof body.url === 'string') return this.callbacks.onPageVisible(body.url);
         return this.drop('unknown message');
@@ -340,7 +340,7 @@ export class BridgeEndpoint {
     }
   }
 
-  private observed(body: Record<string, unknown>): void {
+  private observed(body: Record<string, unknown>, pageUrl: string): void {
     const needle = this.settings.observeRequestsContaining;
     const { url, authorization } = body;
     if (
@@ -354,6 +354,7 @@ export class BridgeEndpoint {
     this.callbacks.onObservedRequest({
       url,
       authorization: (authorization ?? '').slice(0, MAX_HEADER_LENGTH),
+      pageUrl,
     });
   }
 

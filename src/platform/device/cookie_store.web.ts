@@ -6,18 +6,58 @@ import type { BrowserCookie, CookieStore } from '../cookie_store';
 // hosts. A document sees only the cookies of its own path, and a page has no way to list another
 // path's cookies, so the store reads a path through a hidden frame opened on an address under it
 // that names nothing (the simulator answers it with its small "not found" page). It remembers
-// every path and name it has met, to empty them all. HTTP-only cookies stay out of reach; the
-// simulator sets none.
+// every path and name it has met, to empty them all, and keeps that record in the origin's storage:
+// the cookies outlive a reload of the app, and a jar emptied from a forgotten record would hand the
+// next channel the last one's session. Only names and paths are kept, never a value. HTTP-only
+// cookies stay out of reach; the simulator sets none.
 
 /** An address under a path that no site serves: its page is small and runs nothing. */
 const PROBE = 'quorvix-cookie-probe';
 const PROBE_TIME_LIMIT_MS = 5000;
 
+/** Where the record of met paths and names is kept; the page storage wipe leaves it. */
+export const COOKIE_RECORD_KEY = 'quorvix-cookie-record';
+
+interface CookieRecord {
+  paths: string[];
+  names: string[];
+}
+
+function loadRecord(): CookieRecord {
+  try {
+    const record = JSON.parse(localStorage.getItem(COOKIE_RECORD_KEY) ?? 'null') as unknown;
+    if (record && typeof record === 'object') {
+      const { paths, names } = record as Partial<CookieRecord>;
+      const texts = (list: unknown) =>
+        Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
+      return { paths: texts(paths), names: texts(names) };
+    }
+  } catch {
+    // An unreadable record is started again; the names met from now on are kept.
+  }
+  return { paths: [], names: [] };
+}
+
+const record = loadRecord();
+
 /** Every cookie path this store has read, written or been asked about. */
-const knownPaths = new Set<string>(['/']);
+const knownPaths = new Set<string>(['/', ...record.paths]);
 
 /** Every cookie name this store has read or written, to be emptied at every known path. */
-const knownNames = new Set<string>();
+const knownNames = new Set<string>(record.names);
+
+function remember(set: Set<string>, item: string): void {
+  if (set.has(item)) return;
+  set.add(item);
+  try {
+    localStorage.setItem(
+      COOKIE_RECORD_KEY,
+      JSON.stringify({ paths: [...knownPaths], names: [...knownNames] }),
+    );
+  } catch {
+    // A full or closed storage keeps the record for this session only.
+  }
+}
 
 /** The cookies a document at `path` sees, as name and value pairs. */
 async function readAt(path: string): Promise<[string, string][]> {
@@ -26,7 +66,7 @@ async function readAt(path: string): Promise<[string, string][]> {
   return text.split('; ').map((pair) => {
     const cut = pair.indexOf('=');
     const name = safeDecode(cut < 0 ? pair : pair.slice(0, cut));
-    knownNames.add(name);
+    remember(knownNames, name);
     return [name, safeDecode(cut < 0 ? '' : pair.slice(cut + 1))];
   });
 }
@@ -97,7 +137,7 @@ export function createCookieStore(): CookieStore {
       const cookies: BrowserCookie[] = [];
       const seen = new Set<string>();
       for (const path of paths) {
-        knownPaths.add(path);
+        remember(knownPaths, path);
         for (const [name, value] of await readAt(path)) {
           const key = `${name}=${value}`;
           if (seen.has(key)) continue;
@@ -110,14 +150,14 @@ export function createCookieStore(): CookieStore {
     async setCookies(cookies) {
       for (const cookie of cookies) {
         const path = cookie.path || '/';
-        knownPaths.add(path);
-        knownNames.add(cookie.name);
+        remember(knownPaths, path);
+        remember(knownNames, cookie.name);
         document.cookie = `${encodeURIComponent(cookie.name)}=${encodeURIComponent(cookie.value)}; path=${path}; SameSite=Lax`;
       }
     },
     async deleteAllCookies() {
       // Expiring a cookie that is not there does nothing, so every name goes at every path.
-      for (const [name] of await readAt('/')) knownNames.add(name);
+      await readAt('/');
       for (const path of knownPaths) {
         for (const name of knownNames) {
           document.cookie = `${encodeURIComponent(name)}=; path=${path}; expires=Thu, 01 Jan 1970 00:00:00 GMT`;

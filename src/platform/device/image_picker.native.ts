@@ -22,5 +22,10 @@ export function createImagePicker(): ImagePicker {
       const name = asset.fileName ?? asset.uri.split('/').pop() ?? 'picture.jpg';
       return { uri: asset.uri, name, mimeType, formPart: { uri: asset.uri, name, type: mimeType } };
     },
+
+    release() {
+      // The picture is a file in the app's cache folder, which the system empties as it needs;
+      // nothing of it is held in memory here.
+    },
   };
 }

@@ -9,9 +9,12 @@ import { createImagePicker } from './image_picker.web';
 Object.assign(globalThis, { TextEncoder, TextDecoder });
 
 describe('browser image picker', () => {
+  let made: number;
   beforeEach(() => {
     // jsdom has no object addresses; the browser's are opaque "blob:" texts.
-    URL.createObjectURL = jest.fn(() => 'blob:picked-1');
+    made = 0;
+    URL.createObjectURL = jest.fn(() => `blob:picked-${++made}`);
+    URL.revokeObjectURL = jest.fn();
   });
 
   function chooser(): HTMLInputElement {
@@ -43,6 +46,31 @@ describe('browser image picker', () => {
     chooser().dispatchEvent(new Event('cancel'));
     await expect(picked).resolves.toBeNull();
     expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it('revokes the address of a released picture, once, and only addresses it made itself', async () => {
+    const picker = createImagePicker();
+    const pick = async (name: string) => {
+      const picked = picker.pickFromGallery();
+      const input = chooser();
+      Object.defineProperty(input, 'files', { value: [new File([], name, { type: 'image/png' })] });
+      input.dispatchEvent(new Event('change'));
+      return (await picked)!;
+    };
+    const first = await pick('a.png');
+    const second = await pick('b.png');
+    expect([first.uri, second.uri]).toEqual(['blob:picked-1', 'blob:picked-2']);
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+
+    picker.release(first);
+    picker.release(first);
+    picker.release({ ...second, uri: 'https://example.test/me.png' });
+    expect(jest.mocked(URL.revokeObjectURL).mock.calls).toEqual([['blob:picked-1']]);
+    picker.release(second);
+    expect(jest.mocked(URL.revokeObjectURL).mock.calls).toEqual([
+      ['blob:picked-1'],
+      ['blob:picked-2'],
+    ]);
   });
 
   it('needs no permission', async () => {

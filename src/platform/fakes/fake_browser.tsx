@@ -15,6 +15,8 @@ export class FakeBrowserPage implements BrowserController {
   /** Everything else the app asked for, in order: "goBack", "clearCache", "dispose", ... */
   readonly calls: string[] = [];
   canGoBackAnswer = false;
+  /** The page's address as the browser knows it: the last shown, else the last loaded. */
+  address: string | undefined;
   mounted = true;
   disposed = false;
 
@@ -35,6 +37,7 @@ export class FakeBrowserPage implements BrowserController {
 
   async loadUrl(url: string): Promise<void> {
     this.loaded.push(url);
+    this.address = url;
   }
 
   async canGoBack(): Promise<boolean> {
@@ -67,6 +70,7 @@ export class FakeBrowserPage implements BrowserController {
   }
 
   visible(address: string): void {
+    this.address = address;
     this.props.onPageVisible(address);
   }
 
@@ -80,10 +84,11 @@ export class FakeBrowserPage implements BrowserController {
     }
   }
 
-  request(url: string, authorization = ''): void {
+  /** A request of the page at `pageUrl`, by default the page's own address. */
+  request(url: string, authorization = '', pageUrl = this.address ?? this.props.initialUrl): void {
     const needle = this.props.settings.observeRequestsContaining;
     if (needle !== undefined && url.includes(needle)) {
-      this.props.onObservedRequest({ url, authorization });
+      this.props.onObservedRequest({ url, authorization, pageUrl });
     }
   }
 

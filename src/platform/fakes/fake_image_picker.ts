@@ -20,6 +20,8 @@ export class FakeImagePicker implements ImagePicker {
   next: PickedImage | null = null;
   failWith: Error | null = null;
   picks = 0;
+  /** The pictures released so far, in order. */
+  released: PickedImage[] = [];
 
   async requestGalleryPermission(): Promise<GalleryPermission> {
     if (this.failWith) throw this.failWith;
@@ -30,5 +32,9 @@ export class FakeImagePicker implements ImagePicker {
     if (this.failWith) throw this.failWith;
     this.picks++;
     return this.next;
+  }
+
+  release(image: PickedImage): void {
+    this.released.push(image);
   }
 }

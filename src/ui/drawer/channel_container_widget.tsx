@@ -19,9 +19,9 @@ export interface ChannelContainerWidgetProps {
 }
 
 /**
- * One channel in the drawer: platform picture, name and flag, and the unread badge. A channel that
- * wants a sign-in or whose count cannot be read says so, also to screen readers, which read the
- * row as one.
+ * One channel in the drawer: platform picture, name and flag, and the unread badge. Screen readers
+ * read the row as one, so its name carries what the badge shows: the unread count, or that the
+ * channel wants a sign-in or that its count cannot be read.
  */
 export function ChannelContainerWidget({
   channel,
@@ -38,10 +38,16 @@ export function ChannelContainerWidget({
         ? l10n.countUnavailable
         : undefined;
   const name = channel.name ?? '';
+  const label =
+    warning !== undefined
+      ? `${name}, ${warning}`
+      : hasUnread(channel.unreadCount)
+        ? l10n.channelWithUnread(name, channel.unreadCount)
+        : name;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={warning === undefined ? name : `${name}, ${warning}`}
+      accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={onPress}
       testID="channel-entry"
@@ -118,9 +124,14 @@ function MarkBadge({
   );
 }
 
+/** Whether the badge shows a count (a count that is no number shows none). */
+function hasUnread(count: number): boolean {
+  return count >= 1;
+}
+
 /** The unread count in a circle; nothing while there is nothing unread. */
 export function UnreadBadgeWidget({ count }: { count: number }) {
-  if (!(count >= 1)) return null;
+  if (!hasUnread(count)) return null;
   const text = String(count);
   // Two digits fit the circle at the body size; longer counts get smaller type (on every
   // platform: the web has no shrink-to-fit of its own).

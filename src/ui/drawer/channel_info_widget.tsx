@@ -9,7 +9,7 @@ import { FlagImageWidget } from './flag_image_widget';
 export function ChannelInfoWidget({ channel, warning }: { channel: Channel; warning?: string }) {
   return (
     <View style={styles.info}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name} testID="channel-name">
         {channel.name ?? ''}
       </Text>
       <View style={styles.gap} />

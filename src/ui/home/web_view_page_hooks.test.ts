@@ -42,6 +42,8 @@ type FakePage = WebViewPage & {
   health: (ChannelHealthEvent | 'filled')[];
   /** The answers of the next evaluations, in order; nothing once they run out. */
   answers: (string | undefined | Error)[];
+  /** The view's teardown, as far as the page scripts see it. */
+  tearDown(): void;
 };
 
 function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePage {
@@ -49,6 +51,7 @@ function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePag
   const fetches: string[][] = [];
   const health: FakePage['health'] = [];
   const answers: FakePage['answers'] = [];
+  const teardown = new AbortController();
   return {
     channel,
     evaluated,
@@ -71,6 +74,8 @@ function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePag
     },
     updateLazadaUnreadCount: () => undefined,
     addTimer: (id, timer) => registry.addTimer(id, timer),
+    signal: teardown.signal,
+    tearDown: () => teardown.abort(),
   };
 }
 
@@ -105,10 +110,14 @@ describe('Shopee unread poll', () => {
     expect(view.fetches).toEqual([]);
   });
 
-  it('refuses a request before any page was shown', () => {
+  it('refuses a request before any page was shown, unless the browser names the page that asked', () => {
     const view = pageOf(channelOf('Shopee'));
     hooks.getShopeeUnreadCount(view, request, 'Bearer x', '7');
+    hooks.getShopeeUnreadCount(view, request, 'Bearer x', '7', 'https://seller.shopee.com.my/webchat');
     expect(view.fetches).toEqual([]);
+    // A page asks for its count while it loads: a short visit still starts the poll.
+    hooks.getShopeeUnreadCount(view, request, 'Bearer x', '7', page);
+    expect(view.fetches).toEqual([[request, 'Bearer x', '7']]);
   });
 
   it('on the simulator, takes only the page\'s own origin and site', async () => {
@@ -220,6 +229,34 @@ describe('login fill-in', () => {
       jest.advanceTimersByTime(1000);
     }
     expect(view.evaluated).toHaveLength(attempts);
+  });
+});
+
+describe('a view torn down', () => {
+  it.each<[string, string, (view: FakePage) => unknown]>([
+    ['the login fill-in', 'Shopee', (view) => hooks.startLogin(view)],
+    ['the page adaptation', 'Lazada', (view) => hooks.injectChatCSS(view, 'https://sellercenter.lazada.co.th/apps/im/chat')],
+  ])('stops %s at once and leaves no timer behind', async (_, platform, start) => {
+    const view = pageOf(channelOf(platform));
+    await start(view);
+    for (let i = 0; i < 2; i += 1) {
+      await flush();
+      jest.advanceTimersByTime(1000);
+    }
+    await flush();
+    const made = view.evaluated.length;
+    const told = [...view.health];
+    expect(made).toBeGreaterThan(0);
+    view.tearDown();
+    view.unreadTimer.dispose();
+    await flush();
+    expect(jest.getTimerCount()).toBe(0);
+    for (let i = 0; i < 40; i += 1) {
+      await flush();
+      jest.advanceTimersByTime(1000);
+    }
+    expect(view.evaluated).toHaveLength(made);
+    expect(view.health).toEqual(told);
   });
 });
 

@@ -32,6 +32,8 @@ export interface WebViewPage {
   noteHealth(event: ChannelHealthEvent): void;
   /** The login fill-in said "success": the page should leave its login page soon. */
   onLoginFilled(): void;
+  /** Aborted when the view is torn down: the script loops started for its page stop. */
+  readonly signal: AbortSignal;
 }
 
 /**
@@ -48,12 +50,17 @@ export interface WebViewPageHooks {
   injectChatCSS(page: WebViewPage, address: string): Promise<void>;
   /** On a login page of a channel with nothing saved: starts filling in the channel's login. */
   startLogin(page: WebViewPage): void;
-  /** A Shopee page asked for its unread count: starts polling with its address and authorization. */
+  /**
+   * A Shopee page asked for its unread count: starts polling with its address and authorization.
+   * `pageAddress` is the address of the page that asked, as the browser reports it; without it,
+   * the page last shown.
+   */
   getShopeeUnreadCount(
     page: WebViewPage,
     address: string,
     authorization: string,
     channelId: string,
+    pageAddress?: string,
   ): void;
 }
 
@@ -94,6 +101,7 @@ export const webViewPageHooks: WebViewPageHooks = {
     return injectPageScripts(scripts.pageScripts, address, {
       evaluate: (source) => page.evaluate(source),
       context: () => ({ width: page.screenWidth, landscape: page.isLandscape() }),
+      signal: page.signal,
       startUnreadScraping: () => {
         if (scripts.unreadScript === undefined) return;
         // Each chat page re-arms the view's one timer, so polls never pile up.
@@ -122,20 +130,24 @@ export const webViewPageHooks: WebViewPageHooks = {
     if (source === '') return;
     // A fill-in that never finds its form, or fails in the app, leaves the seller to sign in.
     let attempts = 0;
-    void javascriptRetry(LOGIN_FILL_IN_ATTEMPTS, async () => {
-      attempts++;
-      let result: string | undefined;
-      // A failure raised in the app ends the loop as surely as the last attempt does.
-      let raised = true;
-      try {
-        result = await page.evaluate(source);
-        raised = false;
-      } finally {
-        if (result === SCRIPT_SUCCESS) page.onLoginFilled();
-        else if (raised || attempts >= LOGIN_FILL_IN_ATTEMPTS) page.noteHealth('signInNeeded');
-      }
-      return result;
-    });
+    void javascriptRetry(
+      LOGIN_FILL_IN_ATTEMPTS,
+      async () => {
+        attempts++;
+        let result: string | undefined;
+        // A failure raised in the app ends the loop as surely as the last attempt does.
+        let raised = true;
+        try {
+          result = await page.evaluate(source);
+          raised = false;
+        } finally {
+          if (result === SCRIPT_SUCCESS) page.onLoginFilled();
+          else if (raised || attempts >= LOGIN_FILL_IN_ATTEMPTS) page.noteHealth('signInNeeded');
+        }
+        return result;
+      },
+      page.signal,
+    );
   },
 
   /**
@@ -143,8 +155,11 @@ export const webViewPageHooks: WebViewPageHooks = {
    * repeat observation by this view re-arms its own registered timer with the latest request;
    * a later view's observation takes the poll over.
    */
-  getShopeeUnreadCount(page, address, authorization, channelId) {
-    if (!isReplayableRequest(page.channel.channelType, shownAt.get(page), address)) {
+  getShopeeUnreadCount(page, address, authorization, channelId, pageAddress) {
+    // The page's first request comes while it loads, before it is shown: the address the browser
+    // names for the asking page counts, so that a short visit starts its poll too.
+    const from = pageAddress ?? shownAt.get(page);
+    if (!isReplayableRequest(page.channel.channelType, from, address)) {
       debugLog('getShopeeUnreadCount: a request to another site than the page was not replayed');
       return;
     }

@@ -1,15 +1,16 @@
 import { locator, setUpLocator } from '../../configs/locator';
 import { PRODUCTION_MARKETPLACE_SITES, setMarketplaceSites } from '../../configs/marketplace_sites';
 import { setDebugLogSink } from '../../helpers/debug_log';
-import { PeriodicTimer } from '../../helpers/periodic_timer';
+import { PeriodicTimer, UNREAD_POLL_PERIOD_MS } from '../../helpers/periodic_timer';
 import { Channel } from '../../models/channel/channel';
 import { ChannelHealthState } from '../../models/channel/channel_health';
+import { TIKTOK_CHAT_DELAY_MS } from '../../configs/marketplaces/tiktok/scripts';
 import type { BrowserController } from '../../platform/browser';
 import { installFakes } from '../../platform/fakes';
 import { ChannelProvider } from '../../providers/channel_provider';
 import { SettingProvider } from '../../providers/setting_provider';
 import type { ChannelPageProps } from './content_widget';
-import type { WebViewPageHooks } from './web_view_page_hooks';
+import { webViewPageHooks, type WebViewPageHooks } from './web_view_page_hooks';
 import { LOGIN_FILL_DELAY_MS, LOGIN_STUCK_MS, WebViewSession } from './web_view_widget';
 
 const LOGIN = 'https://seller.shopee.co.th/account/signin';
@@ -28,7 +29,12 @@ const hooks: WebViewPageHooks = {
 };
 
 function sessionWith(
-  options: { autoLogin?: boolean; cookies?: ChannelPageProps['cookies'] } = {},
+  options: {
+    autoLogin?: boolean;
+    cookies?: ChannelPageProps['cookies'];
+    hooks?: WebViewPageHooks;
+    evaluated?: string[];
+  } = {},
 ): WebViewSession {
   const props: ChannelPageProps = {
     channel,
@@ -42,9 +48,17 @@ function sessionWith(
     showChatBox: async () => undefined,
     setIsShowChat: () => undefined,
   };
-  const session = new WebViewSession(props, provider, new SettingProvider(), hooks);
+  const session = new WebViewSession(
+    props,
+    provider,
+    new SettingProvider(),
+    options.hooks ?? hooks,
+  );
   session.controller = {
-    evaluateJavascript: async () => undefined,
+    evaluateJavascript: async (source: string) => {
+      options.evaluated?.push(source);
+      return undefined;
+    },
     dispose: () => undefined,
     clearCache: async () => undefined,
     clearSslPreferences: async () => undefined,
@@ -158,4 +172,28 @@ it('a logged session failure asks for a sign-in, and the saved session of the ne
   await show(next, CHAT);
   expect(state()).toBe(ChannelHealthState.signedIn);
   next.tearDown();
+});
+
+it('a TikTok view left within its chat delay leaves no unread poll behind, nor anything running', async () => {
+  const address = 'https://seller-th.tiktok.com/chat/inbox';
+  channel = Channel.fromJson({
+    id: '7',
+    name: 'TikTok shop',
+    username: 'seller',
+    password: 'secret',
+    platform: { id: '1', name: 'TikTok' },
+    country: { id: '2', name: 'Thailand' },
+    url: address,
+  });
+  provider.channelList = [channel];
+  const evaluated: string[] = [];
+  const session = sessionWith({ hooks: webViewPageHooks, evaluated });
+  // The page's steps wait out the delay, so they are not awaited before the seller leaves.
+  const steps = session.onPageVisible(address);
+  await wait(TIKTOK_CHAT_DELAY_MS - 500);
+  session.tearDown();
+  await wait(TIKTOK_CHAT_DELAY_MS + 3 * UNREAD_POLL_PERIOD_MS);
+  await steps;
+  expect(evaluated).toEqual([]);
+  expect((session.unreadTimer as PeriodicTimer).isRunning).toBe(false);
 });

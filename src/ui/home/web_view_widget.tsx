@@ -70,8 +70,8 @@ export class WebViewSession implements WebViewPage {
   controller?: BrowserController;
   progress = 0;
   screenWidth = 0;
-  /** Set at teardown: what was started for the page stops there. */
-  private closed = false;
+  /** Aborted at teardown: what was started for the page stops there. */
+  private readonly teardown = new AbortController();
   /** The address of the page last shown. */
   private shownAddress?: string;
   private loginWatch?: ReturnType<typeof setTimeout>;
@@ -96,6 +96,14 @@ export class WebViewSession implements WebViewPage {
 
   get channel() {
     return this.props.channel;
+  }
+
+  get signal(): AbortSignal {
+    return this.teardown.signal;
+  }
+
+  private get closed(): boolean {
+    return this.teardown.signal.aborted;
   }
 
   get getShopeeUnreadCount() {
@@ -245,6 +253,7 @@ export class WebViewSession implements WebViewPage {
       request.url,
       request.authorization,
       this.channel.id ?? '',
+      request.pageUrl,
     );
   }
 
@@ -259,7 +268,7 @@ export class WebViewSession implements WebViewPage {
   }
 
   tearDown(): void {
-    this.closed = true;
+    this.teardown.abort();
     if (this.loginWatch !== undefined) clearTimeout(this.loginWatch);
     this.loginWatch = undefined;
     const controller = this.controller;

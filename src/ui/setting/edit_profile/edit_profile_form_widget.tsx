@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
@@ -10,7 +10,9 @@ import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { PickedImage } from '../../../platform/image_picker';
 import { useRead } from '../../../providers/provider_scope';
 import { SettingProvider } from '../../../providers/setting_provider';
-import { FilledButtonWidget } from '../../common/app/filled_button_widget';
+import { AppBottomButtonBarWidget } from '../../common/app/app_bottom_button_bar_widget';
+import { AppScaffoldBodyWidget } from '../../common/app/app_scaffold_body_widget';
+import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { useSingleFlight } from '../../common/app/use_single_flight';
 import { FormWidget, useFormKey } from '../../common/formfield/form_key';
 import { LabelledFieldWidget } from '../../common/formfield/labelled_field_widget';
@@ -30,9 +32,10 @@ export interface EditProfileFormWidgetProps {
 }
 
 /**
- * The profile form. The fields are filled once, from the values the panel is first given; later
- * values do not overwrite what the user is typing. The picture always follows the latest address
- * unless a new one has been picked.
+ * The profile form: the panel scrolls, and "Save" stays in a bar below it, in reach on a short
+ * landscape tablet as on a phone whose keyboard is up. The fields are filled once, from the
+ * values the panel is first given; later values do not overwrite what the user is typing. The
+ * picture always follows the latest address unless a new one has been picked.
  */
 export function EditProfileFormWidget({
   imageUrl,
@@ -52,6 +55,12 @@ export function EditProfileFormWidget({
   });
   const [isMismatch, setIsMismatch] = useState(false);
   const [picked, setPicked] = useState<PickedImage | null>(null);
+  // A picked picture is let go once another replaces it, once it has been saved, and when the
+  // form goes; the clean-up runs after the preview has moved to its next picture.
+  useEffect(() => {
+    if (picked === null) return undefined;
+    return () => settingProvider.releasePickedImage(picked);
+  }, [picked, settingProvider]);
 
   const getFromGallery = useSingleFlight(async () => {
     try {
@@ -95,75 +104,75 @@ export function EditProfileFormWidget({
   });
 
   return (
-    <View>
-      <FormWidget formKey={formKey}>
-        <View style={styles.panel}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={l10n.changeProfilePicture}
-            onPress={() => void getFromGallery()}
-            style={styles.picture}
-          >
-            <ProfilePictureWidget imageUrl={picked?.uri ?? imageUrl} size={96} />
-          </Pressable>
-          <LabelledFieldWidget label={l10n.firstName} required style={styles.field}>
-            <TextFormFieldWidget
-              controller={fields.firstName}
-              required
-              label={lowerCaseLabel(l10n.firstName)}
-            />
-          </LabelledFieldWidget>
-          <LabelledFieldWidget label={l10n.lastName} required style={styles.field}>
-            <TextFormFieldWidget
-              controller={fields.lastName}
-              required
-              label={lowerCaseLabel(l10n.lastName)}
-            />
-          </LabelledFieldWidget>
-          <LabelledFieldWidget label={l10n.password} style={styles.field}>
-            <PasswordFormFieldWidget
-              controller={fields.password}
-              label={lowerCaseLabel(l10n.password)}
-              checkLength
-            />
-          </LabelledFieldWidget>
-          <LabelledFieldWidget label={l10n.confirmPassword} style={styles.field}>
-            <PasswordFormFieldWidget
-              controller={fields.confirmation}
-              label={lowerCaseLabel(l10n.confirmPassword)}
-              checkLength
-              errorText={isMismatch ? l10n.passwordDoesNotMatch : null}
-            />
-          </LabelledFieldWidget>
-          <LabelledFieldWidget label={l10n.contactNumber} style={styles.field}>
-            <TextFormFieldWidget
-              controller={fields.phone}
-              label={lowerCaseLabel(l10n.contactNumber)}
-            />
-          </LabelledFieldWidget>
-          <LabelledFieldWidget label={l10n.email} style={styles.field}>
-            <TextFormFieldWidget
-              controller={fields.email}
-              required
-              label={lowerCaseLabel(l10n.email)}
-              enabled={false}
-            />
-          </LabelledFieldWidget>
-        </View>
-      </FormWidget>
-      <FilledButtonWidget
-        label={l10n.save.toUpperCase()}
-        onPress={() => void submit()}
-        style={styles.save}
-      />
-    </View>
+    <>
+      <AppScaffoldBodyWidget contentStyle={styles.body}>
+        <ReadableWidthWidget>
+          <FormWidget formKey={formKey}>
+            <View style={styles.panel}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={l10n.changeProfilePicture}
+                onPress={() => void getFromGallery()}
+                style={styles.picture}
+              >
+                <ProfilePictureWidget imageUrl={picked?.uri ?? imageUrl} size={96} />
+              </Pressable>
+              <LabelledFieldWidget label={l10n.firstName} required style={styles.field}>
+                <TextFormFieldWidget
+                  controller={fields.firstName}
+                  required
+                  label={lowerCaseLabel(l10n.firstName)}
+                />
+              </LabelledFieldWidget>
+              <LabelledFieldWidget label={l10n.lastName} required style={styles.field}>
+                <TextFormFieldWidget
+                  controller={fields.lastName}
+                  required
+                  label={lowerCaseLabel(l10n.lastName)}
+                />
+              </LabelledFieldWidget>
+              <LabelledFieldWidget label={l10n.password} style={styles.field}>
+                <PasswordFormFieldWidget
+                  controller={fields.password}
+                  label={lowerCaseLabel(l10n.password)}
+                  checkLength
+                />
+              </LabelledFieldWidget>
+              <LabelledFieldWidget label={l10n.confirmPassword} style={styles.field}>
+                <PasswordFormFieldWidget
+                  controller={fields.confirmation}
+                  label={lowerCaseLabel(l10n.confirmPassword)}
+                  checkLength
+                  errorText={isMismatch ? l10n.passwordDoesNotMatch : null}
+                />
+              </LabelledFieldWidget>
+              <LabelledFieldWidget label={l10n.contactNumber} style={styles.field}>
+                <TextFormFieldWidget
+                  controller={fields.phone}
+                  label={lowerCaseLabel(l10n.contactNumber)}
+                />
+              </LabelledFieldWidget>
+              <LabelledFieldWidget label={l10n.email} style={styles.field}>
+                <TextFormFieldWidget
+                  controller={fields.email}
+                  required
+                  label={lowerCaseLabel(l10n.email)}
+                  enabled={false}
+                />
+              </LabelledFieldWidget>
+            </View>
+          </FormWidget>
+        </ReadableWidthWidget>
+      </AppScaffoldBodyWidget>
+      <AppBottomButtonBarWidget label={l10n.save.toUpperCase()} onPress={() => void submit()} />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  body: { padding: 16 },
   panel: { padding: 16, backgroundColor: ColorConfig.white, borderRadius: 4 },
   picture: { alignSelf: 'center', borderRadius: 48, marginBottom: 8 },
   // Spaced from the field above, not below: the panel's padding closes the last one.
   field: { marginTop: 16, marginBottom: 0 },
-  save: { marginTop: 16 },
 });

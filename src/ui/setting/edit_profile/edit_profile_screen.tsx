@@ -1,11 +1,8 @@
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-
 import { showFailure } from '../../../helpers/failure_message';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { useWatch } from '../../../providers/provider_scope';
 import { SettingProvider } from '../../../providers/setting_provider';
-import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { SettingPageWidget } from '../widgets/setting_page_widget';
 import { EditProfileFormWidget } from './edit_profile_form_widget';
 
@@ -20,24 +17,14 @@ export function EditProfileScreen() {
   }, [settingProvider]);
 
   return (
-    <SettingPageWidget
-      title={l10n.editProfile}
-      loading={settingProvider.isLoading}
-      bodyStyle={styles.body}
-    >
-      <ReadableWidthWidget>
-        <EditProfileFormWidget
-          imageUrl={user?.imageUrl}
-          firstName={user?.firstName}
-          lastName={user?.lastName}
-          phone={user?.phone}
-          email={user?.email}
-        />
-      </ReadableWidthWidget>
+    <SettingPageWidget title={l10n.editProfile} loading={settingProvider.isLoading} ownBody>
+      <EditProfileFormWidget
+        imageUrl={user?.imageUrl}
+        firstName={user?.firstName}
+        lastName={user?.lastName}
+        phone={user?.phone}
+        email={user?.email}
+      />
     </SettingPageWidget>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { padding: 16 },
-});

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
@@ -10,27 +10,38 @@ import { AppScaffoldBodyWidget } from '../../common/app/app_scaffold_body_widget
 
 /**
  * A settings page below the settings list: a bar with "Back", the scrolling body, and the
- * loading overlay over the body while `loading`.
+ * loading overlay over the body while `loading`. A page whose content brings its own scrolling
+ * body, with a bar pinned below it, passes `ownBody`; the overlay then covers that bar too.
+ *
+ * The page gives way to the on-screen keyboard: the app draws edge to edge, so the system no
+ * longer shrinks the window for it, and without this the lower fields and a pinned bar would lie
+ * under the keyboard with no way to scroll them up.
  */
 export function SettingPageWidget({
   title,
   loading,
   bodyStyle,
+  ownBody = false,
   children,
 }: {
   title: string;
   loading: boolean;
-  bodyStyle: StyleProp<ViewStyle>;
+  bodyStyle?: StyleProp<ViewStyle>;
+  ownBody?: boolean;
   children: ReactNode;
 }) {
   return (
-    <View style={styles.page}>
+    <KeyboardAvoidingView behavior="padding" style={styles.page}>
       <AppBarWidget title={title} leading={<AppBarBackButtonWidget />} />
       <View style={styles.content}>
-        <AppScaffoldBodyWidget contentStyle={bodyStyle}>{children}</AppScaffoldBodyWidget>
+        {ownBody ? (
+          children
+        ) : (
+          <AppScaffoldBodyWidget contentStyle={bodyStyle}>{children}</AppScaffoldBodyWidget>
+        )}
         <AppLoadingWidget visible={loading} />
       </View>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
