@@ -12,8 +12,8 @@ import type { AppLocale } from './l10n/app_locale';
 import { AppSetting } from './models/common/app_setting';
 import { errorHooks } from './platform/error_hooks';
 import { screen } from './platform/screen';
-import { LanguageProvider } from './providers/language_provider';
-import { ProviderScope, useWatch } from './providers/provider_scope';
+import { currentLocale, LanguageProvider } from './providers/language_provider';
+import { ProviderScope, useSelect } from './providers/provider_scope';
 import { AppRouterHost } from './routes/deferred';
 
 function logCaught(error: unknown): void {
@@ -98,8 +98,10 @@ export function languageTag(locale: AppLocale): string {
 }
 
 export function Main() {
-  // The shell follows the language: every screen under it draws from the current catalogue.
-  const { locale } = useWatch(LanguageProvider);
+  // The shell follows the language: every screen under it draws from the current catalogue. It
+  // re-renders when the language changes, not on every notify (the saved language's load ends
+  // with one even when English stays, and the whole shell would be drawn twice at start).
+  const locale = useSelect(LanguageProvider, currentLocale);
   const fontsReady = useFontFamilies();
   const tag = languageTag(locale);
   // Before the frame is drawn, so that no frame shows the text under the previous language.

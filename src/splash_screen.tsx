@@ -8,8 +8,10 @@ import { markStartup } from './helpers/startup_trace';
 import { useAppNavigation } from './routes/app_navigation';
 import { useProviderLookup } from './providers/provider_scope';
 import { AuthProvider } from './providers/auth_provider';
+import { ChannelProvider } from './providers/channel_provider';
 import { LoginRoute, MainAppRoute } from './routes/router.gr';
 import { SplashView, takeSplashShownAt } from './splash_view';
+import { NextScreenWarmUp } from './splash_warm_up';
 
 /** How long the logo shows before the stored session is tried. */
 export const SPLASH_WAIT_MS = 1000;
@@ -20,7 +22,6 @@ export const SPLASH_WAIT_MS = 1000;
  * anything else, a failure included, ends on the login screen without a word to the user.
  */
 export function SplashScreen() {
-  // The session provider is built when the wait is over, not with the first frame.
   const lookUp = useProviderLookup();
   const navigation = useAppNavigation();
 
@@ -31,6 +32,14 @@ export function SplashScreen() {
     const waited = shownAt === undefined ? 0 : Date.now() - shownAt;
     // Left early (the address bar went elsewhere), the splash decides nothing any more.
     let left = false;
+    // During the wait, not with the first frame: the session provider is built and reads the
+    // stored session, and the channel state that both next screens use is built, so that the
+    // decision and the next screen follow the wait at once.
+    const ahead = setTimeout(() => {
+      if (left) return;
+      lookUp(AuthProvider).readStoredSessionAhead();
+      lookUp(ChannelProvider);
+    }, 0);
     const timer = setTimeout(
       () => {
         markStartup('splash-wait');
@@ -49,9 +58,15 @@ export function SplashScreen() {
     );
     return () => {
       left = true;
+      clearTimeout(ahead);
       clearTimeout(timer);
     };
   }, [lookUp, navigation]);
 
-  return <SplashView />;
+  return (
+    <>
+      <SplashView />
+      <NextScreenWarmUp />
+    </>
+  );
 }

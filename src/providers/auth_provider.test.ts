@@ -125,6 +125,28 @@ describe('AuthProvider without a backend', () => {
     await expect(provider.autoLogin()).resolves.toBe(false);
   });
 
+  describe('the stored session read ahead of autoLogin', () => {
+    it('a read that fails ahead is reported by autoLogin as unreadable, not as unhandled', async () => {
+      store({});
+      fakes.secureStorage.failWith = new Error('keystore locked');
+      provider.readStoredSessionAhead();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fakes.secureStorage.failWith = null;
+      await expect(provider.autoLogin()).resolves.toBe(false);
+      expect(logLines).toEqual([
+        expect.stringContaining('autoLogin: stored session not readable: '),
+      ]);
+    });
+
+    it('is taken by one autoLogin only: the next one reads the storage afresh', async () => {
+      provider.readStoredSessionAhead();
+      await expect(provider.autoLogin()).resolves.toBe(false);
+      store({ authToken: undefined });
+      await expect(provider.autoLogin()).resolves.toBe(false);
+      expect(logLines).toEqual(['autoLogin: stored session not usable']);
+    });
+  });
+
   it('reset empties the session, cancels the timer and clears loading without notifying', () => {
     const auth = locator.get(Auth);
     auth.storeId = '5';

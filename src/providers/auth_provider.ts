@@ -124,6 +124,8 @@ export class AuthProvider extends ChangeNotifier {
   sessionEnded = false;
   /** Login answers in a row without a usable session lifetime. */
   private fallbackSessions = 0;
+  /** The stored session read ahead of the next `autoLogin`, which takes it. */
+  private storedAhead?: Promise<StoredAuthData | null>;
 
   /**
    * Signs in with the backend login and then the chat-server login, stores the session and the
@@ -182,6 +184,19 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
+   * Starts reading the stored session for the next `autoLogin`, so that it need not wait for the
+   * storage (the splash screen asks during its wait). Reading decides nothing and changes
+   * nothing; a failure to read is `autoLogin`'s to report. Each call reads afresh, so a read
+   * left over from an earlier splash screen is never taken for the current session.
+   */
+  readStoredSessionAhead(): void {
+    const reading = this.service.readAuthDataFromStorage();
+    // Handled by autoLogin; until then the rejection must not count as unhandled.
+    reading.catch(() => undefined);
+    this.storedAhead = reading;
+  }
+
+  /**
    * Resumes the stored session with a fresh chat-server login. A stored session that cannot be
    * read or used (no authentication token, an unreadable expiry or user) answers false: the
    * user signs in again. A failing chat-server login fails this call and leaves storage as it
@@ -189,8 +204,10 @@ export class AuthProvider extends ChangeNotifier {
    */
   async autoLogin(): Promise<boolean> {
     let stored: StoredAuthData | null;
+    const ahead = this.storedAhead;
+    this.storedAhead = undefined;
     try {
-      stored = await this.service.readAuthDataFromStorage();
+      stored = await (ahead ?? this.service.readAuthDataFromStorage());
     } catch (error) {
       debugLog(`autoLogin: stored session not readable: ${errorText(error)}`);
       return false;

@@ -1,4 +1,5 @@
 import { AppLocale } from '../l10n/app_locale';
+import { loadCatalogue, loadedCatalogue } from '../l10n/catalogues';
 import { appLocalizationsDelegate } from '../l10n/generated/app_localizations';
 import { secureStorage } from '../platform/secure_storage';
 import type { SecureStorage } from '../platform/secure_storage';
@@ -15,6 +16,8 @@ export class LanguageProvider extends ChangeNotifier {
    */
   readonly loaded: Promise<void>;
   private changedByUser = false;
+  /** Counts the user's picks: a pick whose catalogue arrives after a newer pick is dropped. */
+  private picks = 0;
 
   constructor() {
     super();
@@ -28,17 +31,25 @@ export class LanguageProvider extends ChangeNotifier {
     // A pick made while the reads were pending is newer than what they return; an entry the
     // app cannot have written (an unknown language) would leave the screens without texts.
     if (saved && appLocalizationsDelegate.isSupported(saved) && !this.changedByUser) {
-      this.locale = saved;
+      if (loadedCatalogue(saved) === undefined) await loadCatalogue(saved);
+      if (!this.changedByUser) this.locale = saved;
     }
     this.notifyListeners();
   }
 
   /**
-   * Applies the language at once, then saves it. Should saving fail, the language stays in
-   * effect for this run (listeners are still told) and the error goes to the caller.
+   * Applies the language as soon as its catalogue is in (at once when it is), then saves it.
+   * Should saving fail, the language stays in effect for this run (listeners are still told) and
+   * the error goes to the caller; should the catalogue not arrive, nothing changes and the error
+   * goes to the caller.
    */
   async changeLanguage(locale: AppLocale): Promise<void> {
     this.changedByUser = true;
+    const pick = ++this.picks;
+    if (loadedCatalogue(locale) === undefined) {
+      await loadCatalogue(locale);
+      if (pick !== this.picks) return;
+    }
     this.locale = locale;
     try {
       await this.storage.write(LOCALE_KEY, locale.languageCode);
@@ -52,3 +63,6 @@ export class LanguageProvider extends ChangeNotifier {
     }
   }
 }
+
+/** The current language: for views that re-render only when it changes (`useSelect`). */
+export const currentLocale = (language: LanguageProvider): AppLocale => language.locale;

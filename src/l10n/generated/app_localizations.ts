@@ -1,7 +1,5 @@
 import { AppLocale } from '../app_locale';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsTh } from './app_localizations_th';
-import { AppLocalizationsZh, AppLocalizationsZhTw } from './app_localizations_zh';
+import { englishCatalogue, loadedCatalogue } from '../catalogues';
 
 export { AppLocale };
 
@@ -201,12 +199,6 @@ export const supportedLocales: readonly AppLocale[] = supportedLanguages.map(
   (language) => language.locale,
 );
 
-// The catalogues hold only constant texts, so one instance each serves every screen.
-const en = new AppLocalizationsEn();
-const th = new AppLocalizationsTh();
-const zh = new AppLocalizationsZh();
-const zhTw = new AppLocalizationsZhTw();
-
 function unsupportedLocale(locale: AppLocale): Error {
   return new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}". ` +
@@ -215,18 +207,14 @@ function unsupportedLocale(locale: AppLocale): Error {
   );
 }
 
-/** Traditional Chinese for "zh" with "TW"; otherwise by language alone. */
+/**
+ * Traditional Chinese for "zh" with "TW"; otherwise by language alone. A catalogue the web build
+ * is still fetching reads as English: the language provider applies a language only once its
+ * catalogue is in, so this stands in only for callers that ask ahead of it.
+ */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
-  if (locale.languageCode === 'zh' && locale.countryCode === 'TW') return zhTw;
-  switch (locale.languageCode) {
-    case 'en':
-      return en;
-    case 'th':
-      return th;
-    case 'zh':
-      return zh;
-  }
-  throw unsupportedLocale(locale);
+  if (!appLocalizationsDelegate.isSupported(locale)) throw unsupportedLocale(locale);
+  return loadedCatalogue(locale) ?? englishCatalogue;
 }
 
 /** The shell's localisation delegate: any country of a supported language is accepted. */

@@ -1,5 +1,5 @@
 import type { DeviceAdapters } from '../adapters';
-import { createBrowserView } from './browser';
+import { createBrowserView } from './browser_view';
 import { createAddressOpener } from './address_opener';
 import { createConfigAsset } from './config_asset';
 import { createCookieStore } from './cookie_store';
