@@ -24,7 +24,12 @@ const catalogues: [string, AppLocalizations][] = [
 ];
 type Message = Exclude<
   keyof AppLocalizations,
-  'pleaseEnter' | 'pleaseSelect' | 'channelNeedsSignIn' | 'newMessagesIn' | 'channelWithUnread'
+  | 'pleaseEnter'
+  | 'pleaseSelect'
+  | 'channelNeedsSignIn'
+  | 'newMessagesIn'
+  | 'channelWithUnread'
+  | 'channelWithState'
 >;
 const texts = (catalogue: AppLocalizations) => catalogue as unknown as Record<Message, string>;
 const messages = Object.keys(en) as Message[];
@@ -123,6 +128,16 @@ describe('the four catalogues', () => {
       'Shopee TH, ยังไม่ได้อ่าน 3 ข้อความ',
     ],
     ['zh drawer row with unread', zh.channelWithUnread('Shopee TH', 3), 'Shopee TH，3 条未读消息'],
+    [
+      'zh drawer row with a mark',
+      zh.channelWithState('Shopee TH', zh.signInNeeded),
+      'Shopee TH，需要登录',
+    ],
+    [
+      'en drawer row with a mark',
+      en.channelWithState('Shopee TH', en.countUnavailable),
+      'Shopee TH, Count unavailable',
+    ],
     [
       'zh_TW drawer row with unread',
       zhTw.channelWithUnread('Shopee TH', 12),

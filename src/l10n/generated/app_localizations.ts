@@ -168,6 +168,8 @@ export interface AppLocalizations {
   /** Screen-reader text of the "?" badge of a count that could not be read: "Count unavailable" */
   readonly countUnavailable: string;
   /** Screen-reader name of a drawer row with unread messages: name + ", 3 unread" */
+  /** A drawer row's spoken name with the state its mark shows ("Sign in needed", ...). */
+  channelWithState(name: string, state: string): string;
   channelWithUnread(name: string, count: number): string;
   /** Notice of a channel that is not open: name + " needs you to sign in" */
   channelNeedsSignIn(name: string): string;

@@ -97,6 +97,10 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `${name} needs you to sign in`;
   }
 
+  channelWithState(name: string, state: string): string {
+    return `${name}, ${state}`;
+  }
+
   channelWithUnread(name: string, count: number): string {
     return `${name}, ${count} unread`;
   }

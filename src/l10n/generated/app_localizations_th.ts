@@ -93,6 +93,10 @@ export class AppLocalizationsTh implements AppLocalizations {
     return `กรุณาเข้าสู่ระบบ ${name}`;
   }
 
+  channelWithState(name: string, state: string): string {
+    return `${name}, ${state}`;
+  }
+
   channelWithUnread(name: string, count: number): string {
     return `${name}, ยังไม่ได้อ่าน ${count} ข้อความ`;
   }

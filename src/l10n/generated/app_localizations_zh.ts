@@ -92,6 +92,10 @@ export class AppLocalizationsZh implements AppLocalizations {
     return `${name} 需要您登录`;
   }
 
+  channelWithState(name: string, state: string): string {
+    return `${name}，${state}`;
+  }
+
   channelWithUnread(name: string, count: number): string {
     return `${name}，${count} 条未读消息`;
   }
@@ -199,6 +203,10 @@ export class AppLocalizationsZhTw implements AppLocalizations {
 
   channelNeedsSignIn(name: string): string {
     return `${name} 需要您登入`;
+  }
+
+  channelWithState(name: string, state: string): string {
+    return `${name}，${state}`;
   }
 
   channelWithUnread(name: string, count: number): string {

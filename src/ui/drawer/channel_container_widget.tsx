@@ -40,7 +40,7 @@ export function ChannelContainerWidget({
   const name = channel.name ?? '';
   const label =
     warning !== undefined
-      ? `${name}, ${warning}`
+      ? l10n.channelWithState(name, warning)
       : hasUnread(channel.unreadCount)
         ? l10n.channelWithUnread(name, channel.unreadCount)
         : name;
