@@ -289,6 +289,24 @@ describe('unread counts from the page', () => {
     expect(stopped).toHaveBeenCalledTimes(1);
   });
 
+  it("tells a channel's own listeners of its count and health, and no other channel's", async () => {
+    provider.channelList = fixture();
+    const heard: string[] = [];
+    const stopFirst = provider.subscribeToChannel('1', () => heard.push('1'));
+    provider.subscribeToChannel('2', () => heard.push('2'));
+    provider.updateLazadaUnreadCount('1', '4');
+    provider.noteChannelHealth('2', 'signInNeeded');
+    // A health event that changes no state redraws nothing.
+    provider.noteChannelHealth('2', 'signInNeeded');
+    expect(heard).toEqual(['1', '2']);
+    stopFirst();
+    provider.updateLazadaUnreadCount('1', '5');
+    expect(heard).toEqual(['1', '2']);
+    // A reset forgets every mark: the marked channel's row hears it.
+    await provider.resetAll();
+    expect(heard).toEqual(['1', '2', '2']);
+  });
+
   it('changes nothing for an id that matches no channel', () => {
     provider.channelList = fixture();
     const seen = recordNotifications((p) => p.version);

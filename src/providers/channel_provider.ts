@@ -442,7 +442,32 @@ export class ChannelProvider extends ChangeNotifier {
     channel.unreadCount = intOf(countText);
     this.applyChannelHealth(channelId, 'countRead');
     this.notifyListeners();
+    this.notifyChannel(channelId);
     this.noteCountRead(channel);
+  }
+
+  /** Listeners of single channels, by id: see `subscribeToChannel`. */
+  private readonly channelListeners = new Map<string, Set<() => void>>();
+
+  /**
+   * Calls `listener` when the count or health of the channel `channelId` changes, and for no
+   * other channel: a drawer row listens here rather than to every notification, so that a new
+   * count in a store of a thousand channels wakes its own row only. Returns the unsubscribe.
+   */
+  subscribeToChannel(channelId: string, listener: () => void): () => void {
+    const listeners = this.channelListeners.get(channelId) ?? new Set();
+    this.channelListeners.set(channelId, listeners);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this.channelListeners.get(channelId) === listeners) {
+        this.channelListeners.delete(channelId);
+      }
+    };
+  }
+
+  private notifyChannel(channelId: string): void {
+    for (const listener of [...(this.channelListeners.get(channelId) ?? [])]) listener();
   }
 
   // Channel health: whether each channel is signed in at its marketplace and whether its count
@@ -466,7 +491,9 @@ export class ChannelProvider extends ChangeNotifier {
    * failed round that leaves the state as it was, or a newer time of a good count, redraws nothing.
    */
   noteChannelHealth(channelId: string, event: ChannelHealthEvent): void {
-    if (this.applyChannelHealth(channelId, event)) this.notifyListeners();
+    if (!this.applyChannelHealth(channelId, event)) return;
+    this.notifyListeners();
+    this.notifyChannel(channelId);
   }
 
   /**
@@ -537,9 +564,12 @@ export class ChannelProvider extends ChangeNotifier {
   private forgetChannelHealth(): void {
     for (const timer of this.heldSignInNotices.values()) clearTimeout(timer);
     this.heldSignInNotices.clear();
+    const marked = [...this.channelHealth.keys()];
     this.channelHealth.clear();
     this.lastReadCounts.clear();
     this.noticeLimiter.clear();
+    // The rows of a list that stays show their channels' health as unknown again.
+    for (const id of marked) this.notifyChannel(id);
   }
 
   /** Starts emptying the browser's cookie store (not awaited, as the switch steps say). */

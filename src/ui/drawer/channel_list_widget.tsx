@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { showMessage } from '../../helpers/common_helper';
@@ -76,10 +76,9 @@ export function ChannelListWidget() {
 }
 
 /**
- * One entry with its divider. A poll changes one channel's count in place and notifies: each row
- * watches its own channel's count and health, so only the row whose count or health changed
- * draws again, and the list and the other rows (a thousand of them in a large store) are not
- * touched.
+ * One entry with its divider. A poll changes one channel's count in place: each row listens to
+ * its own channel's count and health alone, so a new count wakes and redraws only its row, and
+ * the list and the other rows (a thousand of them in a large store) are not touched.
  */
 const ChannelRow = memo(function ChannelRow({
   channel,
@@ -90,8 +89,14 @@ const ChannelRow = memo(function ChannelRow({
   selected: boolean;
   onSelect: (channel: Channel) => void;
 }) {
-  useSelect(ChannelProvider, () => channel.unreadCount);
-  const health = useSelect(ChannelProvider, (provider) => provider.healthOf(channel.id).state);
+  const provider = useRead(ChannelProvider);
+  const id = channel.id ?? '';
+  const subscribe = useCallback(
+    (listener: () => void) => provider.subscribeToChannel(id, listener),
+    [provider, id],
+  );
+  useSyncExternalStore(subscribe, () => channel.unreadCount);
+  const health = useSyncExternalStore(subscribe, () => provider.healthOf(channel.id).state);
   return (
     <>
       <ChannelContainerWidget
