@@ -2,6 +2,8 @@
 // started on a benchmark's port, waiting for it, the median they all report, and finding a
 // channel's drawer entry.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -45,4 +47,28 @@ export function startAppServer(port, { benchBuild = false } = {}) {
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+}
+
+/** A built web app in `dir` on a free port, its own paths answered with index.html. */
+export function serveStatic(dir) {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
+    const target =
+      file.startsWith(dir) && fs.existsSync(file) && fs.statSync(file).isFile()
+        ? file
+        : path.join(dir, 'index.html');
+    const type = target.endsWith('.js')
+      ? 'text/javascript'
+      : target.endsWith('.html')
+        ? 'text/html'
+        : 'application/octet-stream';
+    res.writeHead(200, { 'Content-Type': type });
+    fs.createReadStream(target).pipe(res);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, url: `http://127.0.0.1:${server.address().port}` }),
+    ),
+  );
 }

@@ -6,14 +6,12 @@
 // loaded machine slows all of them alike. Prints the medians of the start-up marks and of the
 // moment the first screen's text is seen (the login screen's "Email" field, or the blank app's
 // text), in ms since navigation. Without a stored session the login screen needs no backend.
-import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { median } from './app_server.mjs';
+import { median, serveStatic } from './app_server.mjs';
 
 const args = process.argv.slice(2);
 const rounds = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 15);
@@ -27,29 +25,6 @@ const MARKS = [
   'splash-wait',
   'login-shown',
 ];
-
-function serve(dir) {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
-    const target =
-      file.startsWith(dir) && fs.existsSync(file) && fs.statSync(file).isFile()
-        ? file
-        : path.join(dir, 'index.html');
-    const type = target.endsWith('.js')
-      ? 'text/javascript'
-      : target.endsWith('.html')
-        ? 'text/html'
-        : 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type });
-    fs.createReadStream(target).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }),
-    ),
-  );
-}
 
 /** One fresh navigation: the first mark of each start-up phase, and when the text was seen. */
 async function visit(browser, url) {
@@ -82,7 +57,7 @@ async function visit(browser, url) {
   return { ...marks, usable };
 }
 
-const served = await Promise.all(dirs.map(serve));
+const served = await Promise.all(dirs.map(serveStatic));
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
 try {
   const results = dirs.map(() => []);

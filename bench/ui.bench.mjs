@@ -6,14 +6,13 @@
 // QUORVIX_BENCH_BUILD=1), which lets the page change a channel's count as the unread polls do.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { median, startAppServer, waitForHttp } from './app_server.mjs';
+import { median, serveStatic, startAppServer, waitForHttp } from './app_server.mjs';
 import { printStartupTrace, readStartupTrace } from './startup_trace.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -43,29 +42,6 @@ function exportBlankApp() {
   );
   if (result.status !== 0) throw new Error('exporting the blank app failed');
   return out;
-}
-
-function serveStatic(dir) {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
-    const target =
-      file.startsWith(dir) && fs.existsSync(file) && fs.statSync(file).isFile()
-        ? file
-        : path.join(dir, 'index.html');
-    const type = target.endsWith('.js')
-      ? 'text/javascript'
-      : target.endsWith('.html')
-        ? 'text/html'
-        : 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type });
-    fs.createReadStream(target).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}` }),
-    ),
-  );
 }
 
 /**

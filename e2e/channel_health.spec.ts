@@ -3,7 +3,7 @@
 // longer carries its unread count, and the notice of a closed channel's new messages.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { ACCOUNTS, shot, signIn } from './support';
+import { ACCOUNTS, badgeOf, openDrawer, shot, signIn } from './support';
 
 const PHONE = { width: 390, height: 844 };
 const POLL_MS = 15_000;
@@ -22,14 +22,6 @@ test.beforeEach(async ({ request }) => {
 async function signInToHome(page: Page): Promise<void> {
   await signIn(page, ACCOUNTS.owner);
   await expect(page).toHaveURL(/\/home$/);
-}
-
-/** Opens the channel drawer from the app bar, whatever the body shows, once it has slid in. */
-async function openDrawer(page: Page): Promise<void> {
-  const first = page.getByTestId('channel-entry').first();
-  const open = ((await first.boundingBox())?.x ?? -1) >= 0;
-  if (!open) await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect.poll(async () => (await first.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
 }
 
 const entry = (page: Page, name: string) =>
@@ -78,11 +70,6 @@ async function openPolledShopee(page: Page, name: string): Promise<number> {
 }
 
 /** The number the channel's badge shows; 0 without a badge, NaN for "?". */
-async function badgeOf(page: Page, name: string): Promise<number> {
-  const badge = entry(page, name).getByTestId('unread-badge');
-  return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
-}
-
 async function control(
   request: APIRequestContext,
   what: 'messages' | 'expire' | 'break',

@@ -3,20 +3,12 @@
 // sessions dropped and renewed, and the drawer badges following the buyers' messages.
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
-import { ACCOUNTS, shot, signIn } from './support';
+import { ACCOUNTS, badgeOf, openDrawer, shot, signIn } from './support';
 
 const PHONE = { width: 390, height: 844 };
 /** One poll period of the badges, and some room for the page's own first request. */
 const POLL_MS = 15_000;
 const BADGE_WAIT = { timeout: POLL_MS + 10_000 };
-
-/** Opens the channel drawer from the app bar, whatever the body shows, once it has slid in. */
-async function openDrawer(page: Page): Promise<void> {
-  const first = page.getByTestId('channel-entry').first();
-  const open = ((await first.boundingBox())?.x ?? -1) >= 0;
-  if (!open) await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect.poll(async () => (await first.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
-}
 
 test.use({ viewport: PHONE });
 test.setTimeout(180_000);
@@ -91,12 +83,6 @@ const signInPages = (addresses: string[], host: string) =>
 async function chooseMenu(page: Page, item: string): Promise<void> {
   await page.getByRole('button', { name: 'Show menu' }).click();
   await page.getByText(item, { exact: true }).click();
-}
-
-async function badgeOf(page: Page, name: string): Promise<number> {
-  const entry = page.getByTestId('channel-entry').filter({ hasText: name }).first();
-  const badge = entry.getByTestId('unread-badge');
-  return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
 }
 
 async function buyerWrites(request: APIRequestContext, shop: string, count = 1): Promise<void> {

@@ -48,11 +48,19 @@ export function channelEntry(page: Page, name: string): Locator {
   return page.getByRole('button', { name: new RegExp(`^${quoted}(, |$)`) });
 }
 
-/** Opens the channel drawer and waits until it has slid fully in. */
+/** Opens the channel drawer from the app bar, whatever the body shows, once it has slid in. */
 export async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Channel', exact: true }).click();
   const first = page.getByTestId('channel-entry').first();
+  const open = ((await first.boundingBox())?.x ?? -1) >= 0;
+  if (!open) await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect.poll(async () => (await first.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+}
+
+/** The unread count the drawer entry of `name` shows; 0 without a badge. */
+export async function badgeOf(page: Page, name: string): Promise<number> {
+  const entry = page.getByTestId('channel-entry').filter({ hasText: name }).first();
+  const badge = entry.getByTestId('unread-badge');
+  return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
 }
 
 /**
