@@ -5,6 +5,7 @@ import { MarketplaceApi } from '../configs/network/marketplace_api';
 import { CookieHelper } from '../helpers/cookie_helper';
 import { debugLog } from '../helpers/debug_log';
 import { intOf } from '../helpers/json';
+import { NewestLoad } from '../helpers/newest_load';
 import { encryptPassword } from '../helpers/password_cipher';
 import { WebStorageHelper } from '../helpers/web_storage_helper';
 import type { Channel } from '../models/channel/channel';
@@ -93,6 +94,8 @@ export class ChannelProvider extends ChangeNotifier {
   channelCookies: BrowserCookie[] = [];
   /** Counts the resets: an answer to a request made before the last one is dropped. */
   private session = 0;
+  private readonly listLoad = new NewestLoad();
+  private readonly detailLoad = new NewestLoad();
 
   private readonly resetAllListeners = new Set<() => void>();
 
@@ -158,21 +161,25 @@ export class ChannelProvider extends ChangeNotifier {
 
   /**
    * Loads the store's channels. An answer that arrives after `reset()` belongs to the session
-   * before it (a previous user's channels and their passwords) and is dropped.
+   * before it (a previous user's channels and their passwords) and is dropped; so is one that
+   * arrives after the answer to a newer load, which may already show a later change.
    */
   async getChannelList(): Promise<void> {
     const session = this.session;
+    const newest = this.listLoad.start();
     await this.whileLoading('isLoading', async () => {
       const list = unwrap(await this.service.getChannelList()).response;
-      if (session === this.session) this.channelList = list;
+      if (session === this.session && newest()) this.channelList = list;
     });
   }
 
+  /** Only the newest load's answer lands, so a form opened on one channel never shows another. */
   async getChannelDetail(id: string): Promise<void> {
     const session = this.session;
+    const newest = this.detailLoad.start();
     await this.whileLoading('isLoading', async () => {
       const detail = unwrap(await this.service.getChannelDetail(id));
-      if (session === this.session) this.channelDetail = detail;
+      if (session === this.session && newest()) this.channelDetail = detail;
     });
   }
 

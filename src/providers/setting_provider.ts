@@ -3,6 +3,7 @@ import { Api } from '../configs/network/api';
 import { isProgrammingError, unwrap } from '../configs/network/api_result';
 import { type InterceptStatus, OrientationMode } from '../constants/enums';
 import { debugLog } from '../helpers/debug_log';
+import { NewestLoad } from '../helpers/newest_load';
 import { Auth } from '../models/auth/auth';
 import {
   AppSetting,
@@ -39,6 +40,7 @@ function messageOf(error: unknown): string {
  */
 export class SettingProvider extends ChangeNotifier {
   private readonly settingService = new SettingService(new Api());
+  private readonly storeLoad = new NewestLoad();
   readonly auth: Auth = locator.get(Auth);
   readonly appSetting: AppSetting = locator.get(AppSetting);
 
@@ -59,8 +61,11 @@ export class SettingProvider extends ChangeNotifier {
 
   /** Reloads the store's auto-login flag, name and package into the session. */
   async getStoreData(): Promise<void> {
+    // Two quick flips of the auto-login switch start two reloads; the older must not flip it back.
+    const newest = this.storeLoad.start();
     await this.whileLoading('isLoading', async () => {
       const storeData = unwrap(await this.settingService.getStoreData(this.auth.storeId ?? '0'));
+      if (!newest()) return;
       this.auth.autoLogin = storeData.allowAutologin;
       this.auth.storeName = storeData.name;
       this.auth.storePackage = storeData.package;
@@ -128,6 +133,8 @@ export class SettingProvider extends ChangeNotifier {
   async updateAutoLogin(value: boolean): Promise<void> {
     const previous = this.auth.autoLogin;
     this.auth.autoLogin = !previous;
+    // A reload still under way from an earlier flip would move the switch back under the finger.
+    this.storeLoad.start();
     await this.whileLoading('isLoading', async () => {
       const request = new UpdateAutoLoginRequest(value);
       try {

@@ -3,6 +3,7 @@ import { isProgrammingError, ParseException, unwrap } from '../configs/network/a
 import { debugLog } from '../helpers/debug_log';
 import { LoadingType } from '../constants/enums';
 import { intOf } from '../helpers/json';
+import { NewestLoad } from '../helpers/newest_load';
 import { Channel } from '../models/channel/channel';
 import { CreateStaffRequest } from '../models/staff/request/create_staff_request';
 import { EditStaffRequest } from '../models/staff/request/edit_staff_request';
@@ -44,6 +45,8 @@ export class StaffProvider extends ChangeNotifier {
   listRefreshError?: Error;
   /** Counts the resets: an answer to a request made before the last one is dropped. */
   private session = 0;
+  private readonly listLoad = new NewestLoad();
+  private readonly detailLoad = new NewestLoad();
 
   startLoading(type: LoadingType): void {
     this.setFlag(flagOf(type), true);
@@ -74,12 +77,13 @@ export class StaffProvider extends ChangeNotifier {
   /** Loads page 1 in place of the list; an answer that arrives after `reset()` is dropped. */
   async getStaffs(): Promise<void> {
     const session = this.session;
+    const newest = this.listLoad.start();
     this.listRefreshError = undefined;
     await this.whileLoading('isLoading', async () => {
       this.resetPagination();
       const page = unwrap(await this.staffService.getStaffList(this.pageRequest(this.currentPage)));
       const position = pagePosition(page);
-      if (session !== this.session) return;
+      if (session !== this.session || !newest()) return;
       this.applyPosition(position);
       this.staffs = page.data;
     });
@@ -91,11 +95,13 @@ export class StaffProvider extends ChangeNotifier {
    */
   async loadMoreStaffs(): Promise<void> {
     const session = this.session;
+    const stillFollows = this.listLoad.follow();
     await this.whileLoading('isLazyLoading', async () => {
       const request = this.pageRequest(this.currentPage + 1);
       const page = unwrap(await this.staffService.getStaffList(request));
       const position = pagePosition(page);
-      if (session !== this.session) return;
+      // A reload started meanwhile holds page 1 again: this page belongs to the list before it.
+      if (session !== this.session || !stillFollows()) return;
       this.applyPosition(position);
       this.staffs = [...this.staffs, ...page.data];
     });
@@ -103,9 +109,10 @@ export class StaffProvider extends ChangeNotifier {
 
   async getStaffDetail(id: string): Promise<void> {
     const session = this.session;
+    const newest = this.detailLoad.start();
     await this.whileLoading('isLoading', async () => {
       const detail = unwrap(await this.staffService.getStaffDetail(id));
-      if (session !== this.session) return;
+      if (session !== this.session || !newest()) return;
       this.staffDetail = detail.staff;
       this.assignedChannels = [...detail.channels];
     });

@@ -18,7 +18,7 @@ import {
   type ChannelInput,
   type ChannelNotice,
 } from '../../src/providers/channel_provider';
-import { startBrokenBackend, unreachableOrigin, type BrokenBackend } from '../support/broken_backend';
+import { startBrokenBackend, unreachableOrigin, waitUntil, type BrokenBackend } from '../support/broken_backend';
 import { configureAppEnv, DEMO_ACCOUNTS, DEMO_PASSWORD, testServerPerFile } from '../support/server';
 
 const server = testServerPerFile();
@@ -84,13 +84,6 @@ function recordStates(id: string): ChannelHealthState[] {
     if (seen[seen.length - 1] !== state) seen.push(state);
   });
   return seen;
-}
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 50_000 && !condition(); turn++) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  if (!condition()) throw new Error('Gave up waiting');
 }
 
 /** Points the store/chat backend at a faulty one, keeping the signed-in session's headers. */
@@ -202,12 +195,38 @@ describe('answers that arrive after a reset', () => {
       broken.hold = true;
       useBackend(broken.origin);
       const pending = detail ? provider.getChannelDetail(id) : provider.getChannelList();
-      await waitFor(() => broken.held.length === 1);
+      await waitUntil(() => broken.held.length === 1);
       provider.reset();
       broken.held[0]!({ status: 200, body: JSON.stringify(real.data) });
       await pending;
       expect(provider.channelList).toEqual([]);
       expect(provider.channelDetail).toBeUndefined();
+    } finally {
+      await broken.stop();
+    }
+  });
+});
+
+describe('detail loads that overlap', () => {
+  it('keep the newest load\'s channel, whatever order the answers arrive in', async () => {
+    await provider.getChannelList();
+    const [first, second] = provider.channelList;
+    const answerFor = async (channel: Channel) =>
+      JSON.stringify((await axios.get(`${server().chatApiUrl}/channels/${channel.id}`, { headers: locator.get(Auth).chatHeaders })).data);
+    const [older, newer] = [await answerFor(first!), await answerFor(second!)];
+    const broken = await startBrokenBackend({ status: 200, body: '{}' });
+    try {
+      broken.hold = true;
+      useBackend(broken.origin);
+      const loads = [provider.getChannelDetail(first!.id!), provider.getChannelDetail(second!.id!)];
+      await waitUntil(() => broken.held.length === 2);
+      broken.held[1]!({ status: 200, body: newer });
+      await loads[1];
+      broken.held[0]!({ status: 200, body: older });
+      await loads[0];
+
+      expect(provider.channelDetail?.id).toBe(second!.id);
+      expect(provider.isLoading).toBe(false);
     } finally {
       await broken.stop();
     }
@@ -487,7 +506,9 @@ describe('failures leave the state as it was', () => {
 });
 
 describe('requests', () => {
-  it('store each result as it completes: the first completion clears the flag, the last wins', async () => {
+  // A change reloads the list without waiting and a screen may load it again meanwhile: an older
+  // answer arriving last must not put back what the newer one already replaced.
+  it('keep the newest load\'s list: the first completion clears the flag, an older answer arriving last is dropped', async () => {
     const broken = await startBrokenBackend({ status: 200, body: '' });
     try {
       broken.hold = true;
@@ -506,7 +527,7 @@ describe('requests', () => {
 
       broken.held[0]({ status: 200, body: list('first') });
       await first;
-      expect(provider.channelList[0].name).toBe('first');
+      expect(provider.channelList[0].name).toBe('second');
       expect(loading).toEqual([true, true, false, false]);
     } finally {
       await broken.stop();

@@ -22,6 +22,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../support/server';
+import { startBrokenBackend, waitUntil } from '../support/broken_backend';
 import { startRefusingProxy } from '../support/refusing_proxy';
 
 let server: TestServer;
@@ -485,5 +486,52 @@ describe('the auto-login switch', () => {
 
     expect(auth.autoLogin).toBe(before);
     expect(loading).toEqual([true, false]);
+  });
+
+  it('two quick flips end where the finger left the switch, whatever order the reloads come back in', async () => {
+    await signInAs(DEMO_ACCOUNTS.owner);
+    const real = (
+      await axios.get(`${server.chatApiUrl}/store/${auth.storeId}`, { headers: auth.chatHeaders })
+    ).data;
+    const storeSaying = (allow: 'yes' | 'no') => ({
+      status: 200,
+      body: JSON.stringify({ ...real, store: { ...real.store, allow_autologin: allow } }),
+    });
+    const saved = { status: 200, body: '{"message":"Store updated."}' };
+    const broken = await startBrokenBackend(saved);
+    try {
+      broken.hold = true;
+      locator.get(AppEnv).chatApiUrl = broken.origin;
+      const provider = new SettingProvider();
+      const held = async (count: number) => {
+        await waitUntil(() => broken.held.length === count);
+        return broken.held[count - 1]!;
+      };
+
+      const off = provider.updateAutoLogin(false);
+      (await held(1))(saved);
+      await off;
+      const offReload = await held(2);
+      const on = provider.updateAutoLogin(true);
+      const onSave = await held(3);
+      // The first flip's reload comes back while the second flip is being saved.
+      offReload(storeSaying('no'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(auth.autoLogin).toBe(true);
+
+      onSave(saved);
+      await on;
+      (await held(4))(storeSaying('yes'));
+      await waitUntil(() => !provider.isLoading);
+      expect(broken.requests.map((line) => line.split(' ')[0])).toEqual([
+        'PUT',
+        'GET',
+        'PUT',
+        'GET',
+      ]);
+      expect(auth.autoLogin).toBe(true);
+    } finally {
+      await broken.stop();
+    }
   });
 });

@@ -9,7 +9,12 @@ import { Staff } from '../../src/models/staff/staff';
 import { installFakes } from '../../src/platform/fakes';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { StaffProvider } from '../../src/providers/staff_provider';
-import { unreachableOrigin } from '../support/broken_backend';
+import {
+  type BrokenBackend,
+  startBrokenBackend,
+  unreachableOrigin,
+  waitUntil,
+} from '../support/broken_backend';
 import { type RefusingProxy, startRefusingProxy } from '../support/refusing_proxy';
 import {
   configureAppEnv,
@@ -385,5 +390,69 @@ describe('one staff member', () => {
       'Staff member not found.',
     );
     expect(snapshot(provider)).toEqual(before);
+  });
+});
+
+describe('loads that overlap', () => {
+  let provider: StaffProvider;
+  let backend: BrokenBackend;
+
+  beforeEach(async () => {
+    await signInAs(DEMO_ACCOUNTS.owner);
+    backend = await startBrokenBackend({ status: 200, body: '{}' });
+    backend.hold = true;
+    locator.get(AppEnv).chatApiUrl = backend.origin;
+    provider = new StaffProvider();
+  });
+
+  afterEach(async () => {
+    await backend.stop();
+  });
+
+  /** Answers held request `index` with what the stand-in answers to the same request. */
+  async function answerAsTheServer(index: number): Promise<void> {
+    const [, path] = backend.requests[index]!.split(' ');
+    const real = await axios.get(`${server().chatApiUrl}${path}`, {
+      headers: locator.get(Auth).chatHeaders,
+    });
+    backend.held[index]!({ status: 200, body: JSON.stringify(real.data) });
+  }
+
+  it('drops a further page that arrives after a reload started', async () => {
+    const first = provider.getStaffs();
+    await waitUntil(() => backend.held.length === 1);
+    await answerAsTheServer(0);
+    await first;
+    const more = provider.loadMoreStaffs();
+    await waitUntil(() => backend.held.length === 2);
+    const reload = provider.getStaffs();
+    await waitUntil(() => backend.held.length === 3);
+
+    await answerAsTheServer(2);
+    await reload;
+    await answerAsTheServer(1);
+    await more;
+
+    expect(provider.staffs).toHaveLength(10);
+    expect(new Set(provider.staffs.map((staff) => staff.id)).size).toBe(10);
+    expect(provider.currentPage).toBe(1);
+    expect(provider.isLastPage).toBe(false);
+  });
+
+  it("keeps the newest detail load's staff member, whatever order the answers arrive in", async () => {
+    const list = provider.getStaffs();
+    await waitUntil(() => backend.held.length === 1);
+    await answerAsTheServer(0);
+    await list;
+    const [older, newer] = provider.staffs.map((staff) => staff.id!);
+    const loads = [provider.getStaffDetail(older!), provider.getStaffDetail(newer!)];
+    await waitUntil(() => backend.held.length === 3);
+
+    await answerAsTheServer(2);
+    await loads[1];
+    await answerAsTheServer(1);
+    await loads[0];
+
+    expect(provider.staffDetail?.id).toBe(newer);
   });
 });

@@ -76,3 +76,11 @@ export async function unreachableOrigin(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+/** Turns the event loop until `condition` holds: held requests arrive at the backend's own pace. */
+export async function waitUntil(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 50_000 && !condition(); turn++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  if (!condition()) throw new Error('Gave up waiting');
+}
