@@ -4,26 +4,15 @@
 //      filled in by the app, chat), in headless Chromium on the marketplace simulator;
 //  (b) one badge poll round: every registered Shopee channel's unread count replayed against the
 //      simulator and stored in the channel provider, for 20 channels against 1.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { median, startAppServer, waitForHttp } from './app_server.mjs';
 import { Channel } from '../src/models/channel/channel';
 import { ChannelProvider } from '../src/providers/channel_provider';
 import { setUpLocator } from '../src/configs/locator';
 
-/** The repository: the nearest folder up from here that holds the browser tests' server. */
-function repositoryRoot(): string {
-  for (let dir = process.cwd(); ; dir = path.dirname(dir)) {
-    if (fs.existsSync(path.join(dir, 'e2e', 'serve.ts'))) return dir;
-    if (path.dirname(dir) === dir) throw new Error('run the benchmark inside the repository');
-  }
-}
-
-const root = repositoryRoot();
 const PORT = Number(process.env.BENCH_CHAT_PORT || 18094);
 const APP = `http://127.0.0.1:${PORT}`;
 const ROUNDS = Number(process.env.BENCH_CHAT_ROUNDS || 5);
@@ -31,22 +20,7 @@ const POLL_ROUNDS = Number(process.env.BENCH_POLL_ROUNDS || 30);
 const PASSWORD = process.env.DEMO_PASSWORD || 'quorvix-demo';
 const SHOPEE_TH_KEY = 'quorvix:shopeeCookieKey-2001';
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${value.toFixed(value < 20 ? 1 : 0)} ms`;
-
-async function waitForHttp(url: string, limitMs: number): Promise<void> {
-  const until = Date.now() + limitMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`${url} did not answer within ${limitMs / 1000} s`);
-}
 
 /**
  * Whether the page shows Shopee Thailand's chat adapted to the phone. Written as page source:
@@ -179,11 +153,7 @@ async function pollTimings(): Promise<{ one: number; twenty: number; updates: nu
 }
 
 async function main(): Promise<void> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
-    cwd: root,
-    env: { ...process.env, E2E_PORT: String(PORT) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const server = startAppServer(PORT);
   try {
     await waitForHttp(`${APP}/`, 300_000);
     const switches = await switchTimings();

@@ -493,12 +493,12 @@ describe('failures leave the state as it was', () => {
       const added = provider.addChannel({ name: 'n', countryId: '1', platformId: '1', loginType: LoginType.username });
       broken.answer = { status: 200, body: '{"data":"broken"}' };
       await added;
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Nobody waits for the refresh; its failure shows only in the log.
+      await waitUntil(() => logLines.some((line) => line.includes('getChannelList: Error pasing data')));
+      await waitUntil(() => !provider.isLoading);
 
       expect(broken.requests).toEqual(['POST /channels', 'GET /channels/channel-list']);
       expect(provider.channelList).toBe(list);
-      expect(provider.isLoading).toBe(false);
-      expect(logLines.some((line) => line.includes('getChannelList: Error pasing data'))).toBe(true);
     } finally {
       await broken.stop();
     }
