@@ -239,3 +239,32 @@ test.describe('on a tablet in landscape', () => {
     await shot(page, 'store-settings-tablet');
   });
 });
+
+test.describe('on a phone with a gesture bar at the bottom', () => {
+  test.use({ viewport: PHONE });
+  const GESTURE_BAR = 34;
+
+  /** How far the element's bottom edge stays above the window's. */
+  async function clearanceBelow(page: Page, element: Locator): Promise<number> {
+    const box = await element.boundingBox();
+    return PHONE.height - (box!.y + box!.height);
+  }
+
+  test('the pinned buttons keep clear of the bar once, with no second gap', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: GESTURE_BAR } });
+    await signIn(page, ACCOUNTS.owner);
+    await expect(page).toHaveURL(/\/home$/);
+    await openSettingsFromDrawer(page);
+
+    // The shell's frame keeps everything above the bar; the bars under the buttons add only
+    // their own padding.
+    const logout = page.getByRole('button', { name: 'LOGOUT' });
+    expect(await clearanceBelow(page, logout)).toBeCloseTo(GESTURE_BAR + 12, 0);
+    await page.getByRole('button', { name: 'Edit Profile' }).click();
+    const save = page.getByRole('button', { name: 'SAVE' });
+    await expect(save).toBeVisible();
+    expect(await clearanceBelow(page, save)).toBeCloseTo(GESTURE_BAR + 16, 0);
+    await shot(page, 'edit-profile-phone-gesture-bar');
+  });
+});

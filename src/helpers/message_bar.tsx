@@ -1,6 +1,5 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ColorConfig } from '../configs/styles/color_config';
 import { TextConfig } from '../configs/styles/text_config';
@@ -22,7 +21,6 @@ export function MessageBarHost() {
 }
 
 function MessageBarView({ message }: { message: ShownMessage }) {
-  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const [offset] = useState(() => new Animated.Value(0));
   const opacity = offset.interpolate({
     inputRange: [-2 * DISMISS_DISTANCE, 0, 2 * DISMISS_DISTANCE],
@@ -41,10 +39,7 @@ function MessageBarView({ message }: { message: ShownMessage }) {
         accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[
-          styles.bar,
-          { paddingBottom: 14 + bottomInset, opacity, transform: [{ translateX: offset }] },
-        ]}
+        style={[styles.bar, { opacity, transform: [{ translateX: offset }] }]}
       >
         {message.onPress === undefined ? (
           <Text style={styles.text}>{message.text}</Text>
@@ -71,7 +66,8 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: 'rgba(50, 50, 50, 1)',
     paddingHorizontal: 16,
-    paddingTop: 14,
+    // The shell's frame already keeps the bar above the system's gesture area.
+    paddingVertical: 14,
     elevation: 6,
   },
   text: { ...TextConfig.body.regular15, color: ColorConfig.white },

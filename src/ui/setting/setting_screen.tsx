@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ColorConfig } from '../../configs/styles/color_config';
 import { showFailure } from '../../helpers/failure_message';
@@ -38,7 +37,6 @@ export function SettingScreen() {
   const settingProvider = useWatch(SettingProvider);
   const language = useWatch(LanguageProvider);
   const logout = useLogout();
-  const bottomInset = useSafeAreaInsets().bottom;
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const closeSheet = () => setSheet(null);
   const { appSetting } = settingProvider;
@@ -89,7 +87,7 @@ export function SettingScreen() {
           <VersionInfoWidget />
         </ReadableWidthWidget>
       </AppScaffoldBodyWidget>
-      <View style={[styles.bottomBar, { paddingBottom: 12 + bottomInset }]}>
+      <View style={styles.bottomBar}>
         <ReadableWidthWidget>
           <FilledButtonWidget label={l10n.logout.toUpperCase()} onPress={() => void logout()} />
         </ReadableWidthWidget>
@@ -115,7 +113,7 @@ const styles = StyleSheet.create({
   group: { marginTop: 12 },
   bottomBar: {
     paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingVertical: 12,
     backgroundColor: ColorConfig.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: ColorConfig.Space.normal,

@@ -1,12 +1,13 @@
-import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
 import { ReadableWidthWidget } from './readable_width_widget';
 import { FilledButtonWidget } from './filled_button_widget';
 
-/** A bar pinned under a picker's list with its one button, clear of the system's gesture area. */
+/**
+ * A bar pinned under a list or form with its one button. The shell's frame already keeps it clear
+ * of the system's gesture area.
+ */
 export function AppBottomButtonBarWidget({
   label,
   onPress,
@@ -14,9 +15,8 @@ export function AppBottomButtonBarWidget({
   label: string;
   onPress: () => void;
 }) {
-  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
-    <View style={[styles.bar, { paddingBottom: 16 + bottomInset }]}>
+    <View style={styles.bar}>
       <ReadableWidthWidget>
         <FilledButtonWidget label={label} onPress={onPress} />
       </ReadableWidthWidget>
