@@ -110,31 +110,32 @@ describe('dispatch', () => {
     );
   });
 
+  /** TikTok's scripts on its chat page, recording what they evaluate and start. */
+  function injectTiktok(signal: AbortSignal, answer: string | undefined) {
+    const run = { evaluated: [] as string[], scraped: 0, done: Promise.resolve() };
+    run.done = injectPageScripts(tiktokPageScripts.pageScripts, 'https://seller.tiktok.test/chat', {
+      evaluate: async (source) => {
+        run.evaluated.push(source);
+        return answer;
+      },
+      context: () => TABLET,
+      startUnreadScraping: () => (run.scraped += 1),
+      signal,
+    });
+    return run;
+  }
+
   it('starts TikTok only after its delay, then scrapes its unread count', async () => {
     jest.useFakeTimers();
     try {
-      const evaluated: string[] = [];
-      let scraped = 0;
-      const done = injectPageScripts(
-        tiktokPageScripts.pageScripts,
-        'https://seller.tiktok.test/chat',
-        {
-          evaluate: async (source) => {
-            evaluated.push(source);
-            return 'success';
-          },
-          context: () => TABLET,
-          startUnreadScraping: () => (scraped += 1),
-          signal: new AbortController().signal,
-        },
-      );
+      const run = injectTiktok(new AbortController().signal, 'success');
       jest.advanceTimersByTime(TIKTOK_CHAT_DELAY_MS - 1);
       await Promise.resolve();
-      expect(evaluated).toEqual([]);
+      expect(run.evaluated).toEqual([]);
       jest.advanceTimersByTime(1);
-      await done;
-      expect(evaluated).toEqual([handleTiktokChatCss(TABLET)]);
-      expect(scraped).toBe(1);
+      await run.done;
+      expect(run.evaluated).toEqual([handleTiktokChatCss(TABLET)]);
+      expect(run.scraped).toBe(1);
     } finally {
       jest.useRealTimers();
     }
@@ -144,28 +145,14 @@ describe('dispatch', () => {
     jest.useFakeTimers();
     try {
       const torn = new AbortController();
-      const evaluated: string[] = [];
-      let scraped = 0;
-      const done = injectPageScripts(
-        tiktokPageScripts.pageScripts,
-        'https://seller.tiktok.test/chat',
-        {
-          evaluate: async (source) => {
-            evaluated.push(source);
-            return undefined;
-          },
-          context: () => TABLET,
-          startUnreadScraping: () => (scraped += 1),
-          signal: torn.signal,
-        },
-      );
+      const run = injectTiktok(torn.signal, undefined);
       jest.advanceTimersByTime(TIKTOK_CHAT_DELAY_MS - 1);
       torn.abort();
-      await done;
+      await run.done;
       expect(jest.getTimerCount()).toBe(0);
       jest.advanceTimersByTime(10 * TIKTOK_CHAT_DELAY_MS);
-      expect(evaluated).toEqual([]);
-      expect(scraped).toBe(0);
+      expect(run.evaluated).toEqual([]);
+      expect(run.scraped).toBe(0);
     } finally {
       jest.useRealTimers();
     }

@@ -77,6 +77,20 @@ async function wait(ms: number): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
 }
 
+/** The provider's one channel, a Thai shop of `platform` whose chat page is at `url`. */
+function useChannel(name: string, platform: string, url: string): void {
+  channel = Channel.fromJson({
+    id: '7',
+    name,
+    username: 'seller',
+    password: 'secret',
+    platform: { id: '1', name: platform },
+    country: { id: '2', name: 'Thailand' },
+    url,
+  });
+  provider.channelList = [channel];
+}
+
 beforeEach(() => {
   installFakes();
   locator.reset();
@@ -85,16 +99,7 @@ beforeEach(() => {
   restoreLog = setDebugLogSink(() => undefined);
   jest.useFakeTimers();
   provider = new ChannelProvider();
-  channel = Channel.fromJson({
-    id: '7',
-    name: 'Shopee Thailand',
-    username: 'seller',
-    password: 'secret',
-    platform: { id: '1', name: 'Shopee' },
-    country: { id: '2', name: 'Thailand' },
-    url: CHAT,
-  });
-  provider.channelList = [channel];
+  useChannel('Shopee Thailand', 'Shopee', CHAT);
 });
 
 afterEach(() => {
@@ -176,16 +181,7 @@ it('a logged session failure asks for a sign-in, and the saved session of the ne
 
 it('a TikTok view left within its chat delay leaves no unread poll behind, nor anything running', async () => {
   const address = 'https://seller-th.tiktok.com/chat/inbox';
-  channel = Channel.fromJson({
-    id: '7',
-    name: 'TikTok shop',
-    username: 'seller',
-    password: 'secret',
-    platform: { id: '1', name: 'TikTok' },
-    country: { id: '2', name: 'Thailand' },
-    url: address,
-  });
-  provider.channelList = [channel];
+  useChannel('TikTok shop', 'TikTok', address);
   const evaluated: string[] = [];
   const session = sessionWith({ hooks: webViewPageHooks, evaluated });
   // The page's steps wait out the delay, so they are not awaited before the seller leaves.
