@@ -5,7 +5,7 @@ import { AppLocale } from '../../src/l10n/app_locale';
 import { AppLocalizationsTh } from '../../src/l10n/generated/app_localizations_th';
 import { ChannelProvider } from '../../src/providers/channel_provider';
 import { LanguageProvider } from '../../src/providers/language_provider';
-import { ChannelFormRoute, ChannelSettingRoute } from '../../src/routes/router.gr';
+import { ChannelFormRoute, ChannelSettingRoute } from '../../src/routes/route_requests';
 import { ChannelService } from '../../src/services/channel_service';
 import type { RenderedApp } from './app_harness';
 import {

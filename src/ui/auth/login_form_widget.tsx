@@ -10,7 +10,7 @@ import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { AuthProvider, loginFailureOf, type LoginFailure } from '../../providers/auth_provider';
 import { ChannelProvider } from '../../providers/channel_provider';
 import { useRead } from '../../providers/provider_scope';
-import { MainAppRoute } from '../../routes/router.gr';
+import { MainAppRoute } from '../../routes/route_requests';
 import { FormWidget, useFormKey } from '../common/formfield/form_key';
 import { PasswordFormFieldWidget } from '../common/formfield/password_form_field_widget';
 import { useTextController } from '../common/formfield/text_controller';

@@ -7,7 +7,7 @@ import { useAppNavigation } from '../../routes/app_navigation';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { ChannelProvider } from '../../providers/channel_provider';
 import { useRead } from '../../providers/provider_scope';
-import { SettingRoute } from '../../routes/router.gr';
+import { SettingRoute } from '../../routes/route_requests';
 import { SettingsIcon } from './settings_icon';
 
 /** The drawer's pinned row to the settings. */

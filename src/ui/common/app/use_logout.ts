@@ -5,7 +5,7 @@ import { ChannelProvider } from '../../../providers/channel_provider';
 import { useRead } from '../../../providers/provider_scope';
 import { SettingProvider } from '../../../providers/setting_provider';
 import { StaffProvider } from '../../../providers/staff_provider';
-import { LoginRoute } from '../../../routes/router.gr';
+import { LoginRoute } from '../../../routes/route_requests';
 import { useSingleFlight } from './use_single_flight';
 
 /**

@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { LoginType } from '../../../models/channel/channel_type';
 import { ChannelProvider } from '../../../providers/channel_provider';
 import { useWatch } from '../../../providers/provider_scope';
-import { ChannelFormRouteArgs } from '../../../routes/router.gr';
+import { ChannelFormRouteArgs } from '../../../routes/route_requests';
 import { useTextControllers } from '../../common/formfield/text_controller';
 import { formBodyStyle, SettingPageWidget } from '../widgets/setting_page_widget';
 import { useRecordToEdit } from '../widgets/use_record_to_edit';

@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Channel } from '../../../models/channel/channel';
 import { ChannelProvider } from '../../../providers/channel_provider';
 import { useWatch } from '../../../providers/provider_scope';
-import { ChannelFormRoute } from '../../../routes/router.gr';
+import { ChannelFormRoute } from '../../../routes/route_requests';
 import { FilterIcon, PlusIcon } from '../../common/app/app_action_icons';
 import { AppAlertDialogWidget } from '../../common/app/app_alert_dialog_widget';
 import { AppBarBackButtonWidget } from '../../common/app/app_bar_back_button_widget';

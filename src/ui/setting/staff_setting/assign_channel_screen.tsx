@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Channel } from '../../../models/channel/channel';
 import { ChannelProvider } from '../../../providers/channel_provider';
 import { useWatch } from '../../../providers/provider_scope';
-import { AssignChannelRouteArgs } from '../../../routes/router.gr';
+import { AssignChannelRouteArgs } from '../../../routes/route_requests';
 import { AppBarBackButtonWidget } from '../../common/app/app_bar_back_button_widget';
 import { AppBarWidget } from '../../common/app/app_bar_widget';
 import { AppBottomButtonBarWidget } from '../../common/app/app_bottom_button_bar_widget';

@@ -21,7 +21,7 @@ import { Country } from '../../../../models/channel/country';
 import { Platform } from '../../../../models/channel/platform';
 import { ChannelProvider } from '../../../../providers/channel_provider';
 import { useRead } from '../../../../providers/provider_scope';
-import { ChannelMultiSelectRoute } from '../../../../routes/router.gr';
+import { ChannelMultiSelectRoute } from '../../../../routes/route_requests';
 import { ChevronRightIcon } from '../../../common/app/app_action_icons';
 import { ReadableWidthWidget } from '../../../common/app/readable_width_widget';
 import { HINT_COLOR, inputStyles } from '../../../common/formfield/input_decoration';
