@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { buildServer } from './app';
 import { configuredOrigin, ENV_FILE, optionsFromEnvironment, ROOT } from './config';
-import { BULK_OWNER, DEMO_ACCOUNTS } from './seed';
+import { BULK_OWNER, DEMO_ACCOUNTS } from './data/seed';
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8080);

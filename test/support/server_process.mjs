@@ -3,7 +3,7 @@
 // the server's Node-only packages. Options come as JSON in the first argument; the listening
 // origin is written as one JSON line. The server stops when its parent closes our stdin.
 import { buildServer } from '../../server/app.ts';
-import { hashPassword } from '../../server/passwords.ts';
+import { hashPassword } from '../../server/data/passwords.ts';
 
 const { extraUsers = [], ...options } = JSON.parse(process.argv[2]);
 const server = await buildServer(options);
