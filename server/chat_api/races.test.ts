@@ -17,7 +17,7 @@ const OTHER_PLATFORM_CHANNEL = {
  * the gap between a handler's checks and its write.
  */
 function holdNextHash() {
-  const real = jest.requireActual<typeof passwords>('./passwords').hashPassword;
+  const real = jest.requireActual<typeof passwords>('../data/passwords').hashPassword;
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
   let entered!: () => void;
