@@ -75,7 +75,6 @@ export type ChildLaunchOptions = Omit<LaunchOptions, 'now' | 'logger'> & {
   stderr?: 'inherit' | 'collect';
 };
 
-const THIS_FILE = path.join(ROOT, 'server', 'launcher.ts');
 const START_LIMIT_MS = 60_000;
 
 interface EnvFileScripts {
@@ -208,7 +207,7 @@ export async function launchInChild(options: ChildLaunchOptions = {}): Promise<S
   };
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', THIS_FILE, JSON.stringify({ ...launchOptions, dataDir })],
+    ['--import', 'tsx', __filename, JSON.stringify({ ...launchOptions, dataDir })],
     { cwd: ROOT, stdio: ['pipe', 'pipe', stderr === 'collect' ? 'pipe' : 'inherit'] },
   );
   let launched: Launched;
