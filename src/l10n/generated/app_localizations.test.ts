@@ -30,6 +30,11 @@ type Message = Exclude<
   | 'newMessagesIn'
   | 'channelWithUnread'
   | 'channelWithState'
+  | 'hoursLeft'
+  | 'minutesLeft'
+  | 'hoursOverdue'
+  | 'minutesOverdue'
+  | 'replyBy'
 >;
 const texts = (catalogue: AppLocalizations) => catalogue as unknown as Record<Message, string>;
 const messages = Object.keys(en) as Message[];

@@ -175,6 +175,16 @@ export interface AppLocalizations {
   channelNeedsSignIn(name: string): string;
   /** Notice of a channel that is not open: "3 new messages in " + name ("1 new message in …") */
   newMessagesIn(count: number, name: string): string;
+  /** The drawer's switch that orders the rows by time left to reply: "Sort by time left" */
+  readonly sortByTimeLeft: string;
+  /** A drawer row's time left to reply: "5 h left"; `minutesLeft`: "25 min left" */
+  hoursLeft(count: number): string;
+  minutesLeft(count: number): string;
+  /** A drawer row's time past the reply deadline: "1 h overdue"; `minutesOverdue`: "10 min overdue" */
+  hoursOverdue(count: number): string;
+  minutesOverdue(count: number): string;
+  /** Notice before a deadline: name + ": reply by " + time + " to keep your response rate" */
+  replyBy(name: string, time: string): string;
   /** Required field: "Please enter " + label + "."; the label as `lowerCaseLabel` gives it. */
   pleaseEnter(label: string): string;
   /** Choice required: "Please select " + label + "."; the label as `lowerCaseLabel` gives it. */

@@ -109,6 +109,29 @@ export class AppLocalizationsEn implements AppLocalizations {
     return count === 1 ? `1 new message in ${name}` : `${count} new messages in ${name}`;
   }
 
+  // The reply deadline of each channel, in the drawer and its notices.
+  readonly sortByTimeLeft = 'Sort by time left';
+
+  hoursLeft(count: number): string {
+    return `${count} h left`;
+  }
+
+  minutesLeft(count: number): string {
+    return `${count} min left`;
+  }
+
+  hoursOverdue(count: number): string {
+    return `${count} h overdue`;
+  }
+
+  minutesOverdue(count: number): string {
+    return `${count} min overdue`;
+  }
+
+  replyBy(name: string, time: string): string {
+    return `${name}: reply by ${time} to keep your response rate`;
+  }
+
   pleaseEnter(label: string): string {
     return `Please enter ${label}.`;
   }

@@ -105,6 +105,29 @@ export class AppLocalizationsTh implements AppLocalizations {
     return `ข้อความใหม่ ${count} ข้อความใน ${name}`;
   }
 
+  // The reply deadline of each channel, in the drawer and its notices.
+  readonly sortByTimeLeft = 'เรียงตามเวลาที่เหลือ';
+
+  hoursLeft(count: number): string {
+    return `เหลือ ${count} ชม.`;
+  }
+
+  minutesLeft(count: number): string {
+    return `เหลือ ${count} นาที`;
+  }
+
+  hoursOverdue(count: number): string {
+    return `เกินกำหนด ${count} ชม.`;
+  }
+
+  minutesOverdue(count: number): string {
+    return `เกินกำหนด ${count} นาที`;
+  }
+
+  replyBy(name: string, time: string): string {
+    return `${name}: ตอบภายใน ${time} เพื่อรักษาอัตราการตอบกลับ`;
+  }
+
   pleaseEnter(label: string): string {
     return `กรุณาระบุ ${label}`;
   }

@@ -104,6 +104,29 @@ export class AppLocalizationsZh implements AppLocalizations {
     return `${name} 有 ${count} 条新消息`;
   }
 
+  // The reply deadline of each channel, in the drawer and its notices.
+  readonly sortByTimeLeft = '按剩余时间排序';
+
+  hoursLeft(count: number): string {
+    return `剩余 ${count} 小时`;
+  }
+
+  minutesLeft(count: number): string {
+    return `剩余 ${count} 分钟`;
+  }
+
+  hoursOverdue(count: number): string {
+    return `已超时 ${count} 小时`;
+  }
+
+  minutesOverdue(count: number): string {
+    return `已超时 ${count} 分钟`;
+  }
+
+  replyBy(name: string, time: string): string {
+    return `${name}：请在 ${time} 前回复，以保持回复率`;
+  }
+
   pleaseEnter(label: string): string {
     return `请输入 ${label}。`;
   }
@@ -215,6 +238,29 @@ export class AppLocalizationsZhTw implements AppLocalizations {
 
   newMessagesIn(count: number, name: string): string {
     return `${name} 有 ${count} 則新訊息`;
+  }
+
+  // The reply deadline of each channel, in the drawer and its notices.
+  readonly sortByTimeLeft = '依剩餘時間排序';
+
+  hoursLeft(count: number): string {
+    return `剩餘 ${count} 小時`;
+  }
+
+  minutesLeft(count: number): string {
+    return `剩餘 ${count} 分鐘`;
+  }
+
+  hoursOverdue(count: number): string {
+    return `已逾時 ${count} 小時`;
+  }
+
+  minutesOverdue(count: number): string {
+    return `已逾時 ${count} 分鐘`;
+  }
+
+  replyBy(name: string, time: string): string {
+    return `${name}：請在 ${time} 前回覆，以維持回覆率`;
   }
 
   pleaseEnter(label: string): string {

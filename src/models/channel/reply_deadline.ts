@@ -1,0 +1,79 @@
+import { marketplaceOf } from '../../configs/marketplaces';
+import type { Channel } from './channel';
+import { shopTimeZoneOf } from './shop_time_zone';
+
+/** When the channel's oldest buyer began waiting, and when the marketplace wants the answer. */
+export interface ReplyDeadline {
+  readonly waitingSince: number;
+  readonly due: number;
+}
+
+/** The channel's deadline by its marketplace's rule; none where the marketplace has no rule. */
+export function replyDeadlineOf(channel: Channel, waitingSince: number): ReplyDeadline | undefined {
+  const rule = marketplaceOf(channel.channelType).replyRule;
+  const due = rule?.(waitingSince, shopTimeZoneOf(channel.country));
+  return due === undefined ? undefined : { waitingSince, due };
+}
+
+/** How pressing a deadline is: not shown yet, past half its window, past 90 % or overdue. */
+export enum DeadlineUrgency {
+  quiet = 'quiet',
+  soon = 'soon',
+  urgent = 'urgent',
+}
+
+/** What a drawer row shows of a deadline: the time left (or over) in whole hours or minutes. */
+export interface DeadlineDisplay {
+  readonly urgency: DeadlineUrgency.soon | DeadlineUrgency.urgent;
+  readonly unit: 'h' | 'min';
+  readonly amount: number;
+  readonly overdue: boolean;
+}
+
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+export function deadlineUrgency(deadline: ReplyDeadline, now: number): DeadlineUrgency {
+  const left = deadline.due - now;
+  const window = deadline.due - deadline.waitingSince;
+  if (left <= 0 || window <= 0) return DeadlineUrgency.urgent;
+  const passed = (now - deadline.waitingSince) / window;
+  if (passed >= 0.9) return DeadlineUrgency.urgent;
+  return passed >= 0.5 ? DeadlineUrgency.soon : DeadlineUrgency.quiet;
+}
+
+/**
+ * The row's text of a deadline once half its window has passed; nothing before. Time left is
+ * counted down in whole hours, and in minutes (rounded up, so "0 min" never shows) below the last
+ * hour; time over is counted in whole minutes, then whole hours.
+ */
+export function deadlineDisplay(deadline: ReplyDeadline, now: number): DeadlineDisplay | undefined {
+  const urgency = deadlineUrgency(deadline, now);
+  if (urgency === DeadlineUrgency.quiet) return undefined;
+  const left = deadline.due - now;
+  if (left > 0) {
+    return left >= HOUR_MS
+      ? { urgency, unit: 'h', amount: Math.floor(left / HOUR_MS), overdue: false }
+      : { urgency, unit: 'min', amount: Math.ceil(left / MINUTE_MS), overdue: false };
+  }
+  const over = -left;
+  return over >= HOUR_MS
+    ? { urgency, unit: 'h', amount: Math.floor(over / HOUR_MS), overdue: true }
+    : { urgency, unit: 'min', amount: Math.max(1, Math.floor(over / MINUTE_MS)), overdue: true };
+}
+
+/** How long before a deadline the seller is told, latest last. */
+export const DEADLINE_NOTICE_LEADS_MS: readonly number[] = [2 * HOUR_MS, 30 * MINUTE_MS];
+
+/**
+ * The shortest notice lead the deadline is within at `now`, so a device that slept through the
+ * two-hour mark still tells once; nothing before the first lead and once the deadline has passed
+ * (the row says it is overdue).
+ */
+export function dueNoticeLead(deadline: ReplyDeadline, now: number): number | undefined {
+  const left = deadline.due - now;
+  if (left <= 0) return undefined;
+  let reached: number | undefined;
+  for (const lead of DEADLINE_NOTICE_LEADS_MS) if (left <= lead) reached = lead;
+  return reached;
+}
