@@ -99,7 +99,13 @@ export class ChannelWaits {
 
   private async readKept(channelId: string): Promise<number | undefined> {
     const session = this.session;
-    const kept = await this.helper.read(channelId);
+    let kept: number | undefined;
+    try {
+      kept = await this.helper.read(channelId);
+    } catch (error) {
+      // A keystore that cannot be read loses the kept moment, not the wait itself.
+      debugLog(`waiting since of channel ${channelId}: ${String(error)}`);
+    }
     // Signed out meanwhile: nothing of this step may reach the next session's state or storage.
     if (session !== this.session) throw new SessionEnded();
     return kept;
