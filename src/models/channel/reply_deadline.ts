@@ -1,4 +1,5 @@
 import { marketplaceOf } from '../../configs/marketplaces';
+import { wallClockAt, type WallClock } from '../../helpers/zoned_time';
 import type { Channel } from './channel';
 import { shopTimeZoneOf } from './shop_time_zone';
 
@@ -76,4 +77,19 @@ export function dueNoticeLead(deadline: ReplyDeadline, now: number): number | un
   let reached: number | undefined;
   for (const lead of DEADLINE_NOTICE_LEADS_MS) if (left <= lead) reached = lead;
   return reached;
+}
+
+/**
+ * The deadline's time of day as the shop's clock shows it ("19:00"), for the notice; on the
+ * device's clock where the shop's zone cannot be read.
+ */
+export function replyByText(due: number, timeZone: string | undefined): string {
+  let wall: WallClock;
+  try {
+    wall = wallClockAt(due, timeZone);
+  } catch {
+    wall = wallClockAt(due);
+  }
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${pad(wall.hour)}:${pad(wall.minute)}`;
 }

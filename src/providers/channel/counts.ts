@@ -26,6 +26,8 @@ export interface CountsHost {
   findChannel(id: string | undefined): number;
   now(): number;
   notifyListeners(): void;
+  /** Hears of every count read, after the record has it. */
+  countRead(channel: Channel): void;
 }
 
 /**
@@ -80,6 +82,7 @@ export class ChannelCounts {
     this.host.notifyListeners();
     this.notifyChannel(channelId);
     this.noteCountRead(channel);
+    this.host.countRead(channel);
   }
 
   /**

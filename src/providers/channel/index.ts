@@ -5,6 +5,7 @@ import type { ChannelHealth, ChannelHealthEvent } from '../../models/channel/cha
 import { ChannelFilterType } from '../../models/channel/channel_type';
 import type { Country } from '../../models/channel/country';
 import type { Platform } from '../../models/channel/platform';
+import type { DeadlineDisplay, ReplyDeadline } from '../../models/channel/reply_deadline';
 import type { BrowserCookie } from '../../platform/cookie_store';
 import { ChannelService } from '../../services/channel_service';
 import { MarketplaceApiService } from '../../services/marketplace_api_service';
@@ -13,9 +14,11 @@ import { canOpenUrl, ChannelCatalogue, type ChannelInput } from './catalogue';
 import { ChannelCounts, type ChannelNotice } from './counts';
 import { ChannelFilters } from './filters';
 import { ChannelOpening } from './opening';
+import { ChannelReplyDeadlines, type DeadlineNotice } from './reply_deadlines';
 
 export { PasswordEncryptionError, type ChannelInput } from './catalogue';
 export type { ChannelNotice } from './counts';
+export type { DeadlineNotice } from './reply_deadlines';
 export { CHANNEL_REOPEN_DELAY_MS, CHANNEL_SWITCH_DELAY_MS, isTaiwanChannel } from './opening';
 
 /**
@@ -53,6 +56,7 @@ export class ChannelProvider extends ChangeNotifier {
   private readonly filters = new ChannelFilters(this);
   private readonly opening = new ChannelOpening(this);
   private readonly counts = new ChannelCounts(this);
+  private readonly deadlines = new ChannelReplyDeadlines(this);
 
   private readonly resetAllListeners = new Set<() => void>();
 
@@ -174,6 +178,7 @@ export class ChannelProvider extends ChangeNotifier {
   resetAll(): Promise<void> {
     this.reset();
     this.counts.forgetChannelHealth();
+    this.deadlines.forget();
     for (const listener of [...this.resetAllListeners]) listener();
     return this.opening.forgetEverySession();
   }
@@ -181,6 +186,7 @@ export class ChannelProvider extends ChangeNotifier {
   override dispose(): void {
     this.opening.cancelPendingSelection();
     this.counts.forgetChannelHealth();
+    this.deadlines.dispose();
     super.dispose();
   }
 
@@ -247,5 +253,52 @@ export class ChannelProvider extends ChangeNotifier {
 
   onChannelNotice(listener: (notice: ChannelNotice) => void): () => void {
     return this.counts.onChannelNotice(listener);
+  }
+
+  /** A count read from a page or a poll moves the channel's wait (see `ChannelWaits`). */
+  countRead(channel: Channel): void {
+    void this.deadlines.noteCount(channel.id ?? '', channel.unreadCount);
+  }
+
+  // Reply deadlines.
+
+  /** Takes the time of the oldest unread conversation the channel's open page shows. */
+  noteOldestUnread(channelId: string, at: number): Promise<void> {
+    return this.deadlines.noteOldestUnread(channelId, at);
+  }
+
+  replyDeadlineOf(channelId: string | undefined): ReplyDeadline | undefined {
+    return this.deadlines.deadlineOf(channelId);
+  }
+
+  replyDeadlineDisplayOf(channelId: string | undefined): DeadlineDisplay | undefined {
+    return this.deadlines.displayOf(channelId);
+  }
+
+  subscribeToReplyDeadline(channelId: string, listener: () => void): () => void {
+    return this.deadlines.subscribeToChannel(channelId, listener);
+  }
+
+  get sortByTimeLeft(): boolean {
+    return this.deadlines.sortByTimeLeft;
+  }
+
+  setSortByTimeLeft(on: boolean): void {
+    if (on === this.deadlines.sortByTimeLeft) return;
+    this.deadlines.setSortByTimeLeft(on);
+    this.notifyListeners();
+  }
+
+  /** `channels` in the order the drawer's sort option asks for; the same array until it moves. */
+  drawerOrder(channels: readonly Channel[]): readonly Channel[] {
+    return this.deadlines.drawerOrder(channels);
+  }
+
+  /** Calls `listener` when the drawer's order may have moved. Returns the unsubscribe. */
+  readonly onDrawerOrderChange = (listener: () => void): (() => void) =>
+    this.deadlines.onOrderChange(listener);
+
+  onDeadlineNotice(listener: (notice: DeadlineNotice) => void): () => void {
+    return this.deadlines.onDeadlineNotice(listener);
   }
 }

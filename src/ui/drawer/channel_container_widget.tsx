@@ -7,6 +7,8 @@ import { useAdaptiveSize } from '../../helpers/adaptive_size';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { Channel } from '../../models/channel/channel';
 import { ChannelHealthState } from '../../models/channel/channel_health';
+import { DeadlineUrgency, type DeadlineDisplay } from '../../models/channel/reply_deadline';
+import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { ChannelImageWidget } from './channel_image_widget';
 import { ChannelInfoWidget } from './channel_info_widget';
 
@@ -16,6 +18,8 @@ export interface ChannelContainerWidgetProps {
   onPress: () => void;
   /** Whether the channel is signed in and its count can be trusted; unknown when not given. */
   health?: ChannelHealthState;
+  /** The time left to reply, once half of the marketplace's window has passed. */
+  deadline?: DeadlineDisplay;
 }
 
 /**
@@ -28,6 +32,7 @@ export function ChannelContainerWidget({
   selected,
   onPress,
   health = ChannelHealthState.unknown,
+  deadline,
 }: ChannelContainerWidgetProps) {
   const size = useAdaptiveSize();
   const l10n = useAppLocalizations();
@@ -38,12 +43,14 @@ export function ChannelContainerWidget({
         ? l10n.countUnavailable
         : undefined;
   const name = channel.name ?? '';
-  const label =
+  const stated =
     warning !== undefined
       ? l10n.channelWithState(name, warning)
       : hasUnread(channel.unreadCount)
         ? l10n.channelWithUnread(name, channel.unreadCount)
         : name;
+  const timeLeft = deadline === undefined ? undefined : timeLeftText(l10n, deadline);
+  const label = timeLeft === undefined ? stated : l10n.channelWithState(stated, timeLeft);
   return (
     <Pressable
       accessibilityRole="button"
@@ -62,11 +69,35 @@ export function ChannelContainerWidget({
       <ChannelInfoWidget
         channel={channel}
         warning={health === ChannelHealthState.needsSignIn ? warning : undefined}
+        deadline={
+          deadline === undefined || timeLeft === undefined
+            ? undefined
+            : {
+                text: timeLeft,
+                color:
+                  deadline.urgency === DeadlineUrgency.urgent
+                    ? ColorConfig.Red.normal
+                    : ColorConfig.Amber.normal,
+                testID: `reply-deadline-${deadline.urgency}`,
+              }
+        }
       />
       <View style={{ width: size.width(8) }} />
       <ChannelHealthBadgeWidget count={channel.unreadCount} health={health} />
     </Pressable>
   );
+}
+
+/** "5 h left", "25 min left", "1 h overdue", in the language of the moment. */
+export function timeLeftText(l10n: AppLocalizations, deadline: DeadlineDisplay): string {
+  if (deadline.overdue) {
+    return deadline.unit === 'h'
+      ? l10n.hoursOverdue(deadline.amount)
+      : l10n.minutesOverdue(deadline.amount);
+  }
+  return deadline.unit === 'h'
+    ? l10n.hoursLeft(deadline.amount)
+    : l10n.minutesLeft(deadline.amount);
 }
 
 /**

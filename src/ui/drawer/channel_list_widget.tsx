@@ -11,6 +11,7 @@ import { ChannelProvider } from '../../providers/channel';
 import { useRead, useSelect } from '../../providers/provider_scope';
 import { AppDividerWidget } from '../common/app/app_divider_widget';
 import { ChannelContainerWidget } from './channel_container_widget';
+import { SortByTimeLeftWidget } from './sort_by_time_left_widget';
 import { DrawerFooterWidget } from './drawer_footer_widget';
 
 /**
@@ -40,7 +41,11 @@ export function ChannelListWidget() {
   const { notAvailableOnThisDevice } = useAppLocalizations();
   // The list draws again for a new list or another selection only; a changed unread count is
   // drawn by its own row.
-  const channels = useSelect(ChannelProvider, (provider) => provider.channels);
+  const listed = useSelect(ChannelProvider, (provider) => provider.channels);
+  // With the sort by time left on, a new wait or a wait that ends moves rows.
+  const channels = useSyncExternalStore(channelProvider.onDrawerOrderChange, () =>
+    channelProvider.drawerOrder(listed),
+  );
   const selected = useSelect(ChannelProvider, (provider) => provider.selectedChannel);
   // The list ends with blank space as tall as the pinned footer, so its last entry can be
   // scrolled out from under it.
@@ -62,6 +67,7 @@ export function ChannelListWidget() {
         renderItem={({ item }) => (
           <ChannelRow channel={item} selected={selected?.equals(item) ?? false} onSelect={select} />
         )}
+        ListHeaderComponent={<SortByTimeLeftWidget />}
         ListFooterComponent={<View style={{ height: footerHeight }} />}
       />
       <View
@@ -97,12 +103,20 @@ const ChannelRow = memo(function ChannelRow({
   );
   useSyncExternalStore(subscribe, () => channel.unreadCount);
   const health = useSyncExternalStore(subscribe, () => provider.healthOf(channel.id).state);
+  const subscribeToDeadline = useCallback(
+    (listener: () => void) => provider.subscribeToReplyDeadline(id, listener),
+    [provider, id],
+  );
+  const deadline = useSyncExternalStore(subscribeToDeadline, () =>
+    provider.replyDeadlineDisplayOf(id),
+  );
   return (
     <>
       <ChannelContainerWidget
         channel={channel}
         selected={selected}
         health={health}
+        deadline={deadline}
         onPress={() => onSelect(channel)}
       />
       <AppDividerWidget />
