@@ -97,6 +97,12 @@ function registerControl(app: FastifyInstance, store: SimStore): void {
     return { shop: login, ended };
   });
 
+  // The seller answered every buyer elsewhere (on another device, say).
+  shopControl(app, store, 'read', (shops, login) => {
+    for (const shop of shops) store.readAll(shop.id);
+    return { shop: login, unread: shops.map((shop) => store.unreadTotal(shop.id)) };
+  });
+
   shopControl(app, store, 'break', (shops, login) => {
     for (const shop of shops) store.changeMarkup(shop.id);
     return { shop: login, broken: shops.length };

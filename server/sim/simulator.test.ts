@@ -307,6 +307,20 @@ describe('the marketplace simulator', () => {
     expect(await count('seller.shopee.co.th', th)).toBe(before[0]);
   });
 
+  it("reads every conversation of the shop named, as a seller on another device would, and no other shop's", async () => {
+    const th = await shopeeAuthorization(server, SHOPEE_TH);
+    const my = await shopeeAuthorization(server, SHOPEE_MY);
+    const count = async (host: string, authorization: string) =>
+      (await unreadCount(server, host, authorization)).body.total_unread_count as number;
+    const other = await count('seller.shopee.com.my', my);
+    expect(await count('seller.shopee.co.th', th)).toBeGreaterThan(0);
+    const read = await control(server, 'read', { shop: 'quorvix_th' });
+    expect(read).toMatchObject({ status: 200, body: { shop: 'quorvix_th', unread: [0] } });
+    expect(await count('seller.shopee.co.th', th)).toBe(0);
+    expect(await count('seller.shopee.com.my', my)).toBe(other);
+    expect((await control(server, 'read', { shop: 'nobody' })).status).toBe(404);
+  });
+
   describe('the markup a shop breaks', () => {
     const LAZADA = SITES.find((site) => site.name === 'Lazada')!;
     const TIKTOK = SITES.find((site) => site.name === 'TikTok Shop')!;

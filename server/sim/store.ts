@@ -314,6 +314,11 @@ export class SimStore {
     })();
   }
 
+  /** Marks every conversation of the shop read. */
+  readAll(shopId: number): void {
+    this.db.prepare('UPDATE sim_conversations SET unread = 0 WHERE shop_id = ?').run(shopId);
+  }
+
   /** Adds a message to one of the shop's conversations; false when it is not the shop's. */
   addMessage(
     shopId: number,

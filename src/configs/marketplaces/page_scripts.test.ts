@@ -50,6 +50,7 @@ describe.each(ALL)('%s scripts', (_, scripts) => {
       ),
       scripts.listRestoreScript?.(PHONE) ?? '',
       scripts.unreadScript?.(NASTY) ?? '',
+      scripts.oldestUnreadScript ?? '',
       ...Object.values(LoginType).map((loginType) =>
         scripts.loginScript({ username: NASTY, password: NASTY, loginType }),
       ),
@@ -287,5 +288,25 @@ describe('unread scraping', () => {
     ]);
     document.body.innerHTML = `<div data-testid="chat.sidebar.submenu_/inbox/unread"><div><span>Unread (4)</span></div></div>`;
     expect(runInPage(tiktokPageScripts.unreadScript!('9')).calls).toEqual([]);
+  });
+});
+
+describe('the times of unread conversations', () => {
+  const item = (attributes: string, badge: string, time: string) =>
+    `<div ${attributes}><span class="when">${time}</span><span class="badge"${badge}</span></div>`;
+  it.each<[string, MarketplacePageScripts, string]>([
+    ['Shopee', shopeePageScripts, 'class="_3Q10XObx5S item"'],
+    ['Shopee (older layout)', shopeePageScripts, 'class="yjZrNoHZEm item"'],
+    ['Lazada', lazadaPageScripts, 'data-spm="im_session_item"'],
+    ['TikTok', tiktokPageScripts, 'data-testid="chat.chatroom.conversation_card"'],
+  ])('%s: the times beside a count above 0, and no others', (_, scripts, attributes) => {
+    document.body.innerHTML = [
+      item(attributes, '>2', ' 10:40 '),
+      item(attributes, ' hidden>0', '07:00'),
+      item(attributes, '>0', '06:00'),
+      item(attributes, '>1', '09:12'),
+      item('class="other"', '>5', '05:00'),
+    ].join('');
+    expect(runInPage(scripts.oldestUnreadScript ?? '').result).toBe('10:40,09:12');
   });
 });

@@ -51,6 +51,11 @@ export interface MarketplacePageScripts {
   unreadScript?: (channelId: string) => string;
   /** Fills in and submits the login form; the empty text where the channel cannot fill it. */
   loginScript(login: LoginInput): string;
+  /**
+   * Answers the times the conversation list shows beside its unread conversations, as one text
+   * ("09:12,10:40"); none for pages whose list shows no times.
+   */
+  oldestUnreadScript?: string;
 }
 
 /** What running a row needs from the web view of the moment. */
@@ -190,4 +195,26 @@ if (open < 0) return;
 var count = text.slice(open + 1).split(')')[0];
 callHost('lazadaUnreadHandler', { id: ${jsString(channelId)}, count: count });
 return 'success';`);
+}
+
+/**
+ * The script that reads the times of a list's unread conversations: entries matched by
+ * `itemSelector`, unread while their `badgeSelector` count shows a number above 0, their time in
+ * `timeSelector`. A hundred at most: the oldest unread is among the first screenfuls anyway.
+ */
+export function shownUnreadTimesScript(
+  itemSelector: string,
+  badgeSelector: string,
+  timeSelector: string,
+): string {
+  return script(`
+var items = document.querySelectorAll(${jsString(itemSelector)});
+var times = [];
+for (var i = 0; i < items.length && times.length < 100; i++) {
+  var badge = items[i].querySelector(${jsString(badgeSelector)});
+  if (!badge || badge.hidden || !(Number(badge.textContent) > 0)) continue;
+  var when = items[i].querySelector(${jsString(timeSelector)});
+  if (when) times.push(String(when.textContent).trim());
+}
+return times.join(',');`);
 }

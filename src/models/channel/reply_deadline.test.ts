@@ -1,6 +1,7 @@
 import { Channel } from './channel';
 import { Country } from './country';
 import {
+  oldestShownTime,
   deadlineDisplay,
   deadlineUrgency,
   DeadlineUrgency,
@@ -59,6 +60,8 @@ describe('what a row shows of a deadline', () => {
     ['with 5 h 59 min left', 6 * HOUR + MIN, DeadlineUrgency.soon, '5 h left'],
     ['just before 90 %', 10.8 * HOUR - 1, DeadlineUrgency.soon, '1 h left'],
     ['at 90 %', 10.8 * HOUR, DeadlineUrgency.urgent, '1 h left'],
+    ['with seconds under an hour left', 11 * HOUR + 30_000, DeadlineUrgency.urgent, '1 h left'],
+    ['with 59 min left', 11 * HOUR + MIN, DeadlineUrgency.urgent, '59 min left'],
     ['with 25 min left', 11 * HOUR + 35 * MIN, DeadlineUrgency.urgent, '25 min left'],
     ['with seconds left', 12 * HOUR - 1000, DeadlineUrgency.urgent, '1 min left'],
     ['at the deadline', 12 * HOUR, DeadlineUrgency.urgent, '1 min overdue'],
@@ -98,5 +101,27 @@ describe('when the seller is told of a deadline', () => {
     ['once it has passed', 12 * HOUR, undefined],
   ])('%s', (_, now, lead) => {
     expect(dueNoticeLead(deadline, now)).toBe(lead);
+  });
+});
+
+describe('the oldest time a conversation list shows', () => {
+  // Noon on the device's own clock.
+  const noon = new Date(2027, 0, 1, 12, 0).getTime();
+  it.each<[string, string, number | undefined]>([
+    ['the earliest of several', '10:40,09:12,11:59', new Date(2027, 0, 1, 9, 12).getTime()],
+    [
+      "a time still to come today, which is yesterday's",
+      '23:30',
+      new Date(2026, 11, 31, 23, 30).getTime(),
+    ],
+    ['texts that are no time of day', 'Yesterday,12/30,25:00,9:75,', undefined],
+    ['nothing', '', undefined],
+    [
+      'a time beside the others that are not',
+      'Yesterday, 8:05',
+      new Date(2027, 0, 1, 8, 5).getTime(),
+    ],
+  ])('%s', (_, shown, at) => {
+    expect(oldestShownTime(shown, noon)).toBe(at);
   });
 });

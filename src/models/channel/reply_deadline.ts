@@ -45,17 +45,18 @@ export function deadlineUrgency(deadline: ReplyDeadline, now: number): DeadlineU
 
 /**
  * The row's text of a deadline once half its window has passed; nothing before. Time left is
- * counted down in whole hours, and in minutes (rounded up, so "0 min" never shows) below the last
- * hour; time over is counted in whole minutes, then whole hours.
+ * counted in whole minutes rounded up (so "0 min" never shows), told in whole hours from 60 of
+ * them ("60 min" never shows either); time over is counted in whole minutes, then whole hours.
  */
 export function deadlineDisplay(deadline: ReplyDeadline, now: number): DeadlineDisplay | undefined {
   const urgency = deadlineUrgency(deadline, now);
   if (urgency === DeadlineUrgency.quiet) return undefined;
   const left = deadline.due - now;
   if (left > 0) {
-    return left >= HOUR_MS
-      ? { urgency, unit: 'h', amount: Math.floor(left / HOUR_MS), overdue: false }
-      : { urgency, unit: 'min', amount: Math.ceil(left / MINUTE_MS), overdue: false };
+    const minutes = Math.ceil(left / MINUTE_MS);
+    return minutes >= 60
+      ? { urgency, unit: 'h', amount: Math.floor(minutes / 60), overdue: false }
+      : { urgency, unit: 'min', amount: minutes, overdue: false };
   }
   const over = -left;
   return over >= HOUR_MS
@@ -92,4 +93,26 @@ export function replyByText(due: number, timeZone: string | undefined): string {
   }
   const pad = (value: number) => String(value).padStart(2, '0');
   return `${pad(wall.hour)}:${pad(wall.minute)}`;
+}
+
+/**
+ * The earliest of the times a conversation list shows ("09:12,10:40"), as instants on the device's
+ * clock: the page draws them with it. A list shows a bare time for today's conversations, so a
+ * time still to come today is yesterday's. Anything that is no time of day ("Yesterday",
+ * "12/30") is left out: such a conversation is older than a day, and its moment is not known.
+ */
+export function oldestShownTime(shown: string, now: number): number | undefined {
+  let oldest: number | undefined;
+  for (const text of shown.split(',')) {
+    const match = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
+    if (match === null) continue;
+    const hour = Number(match[1]);
+    const minute = Number(match[2]);
+    if (hour > 23 || minute > 59) continue;
+    const day = new Date(now);
+    day.setHours(hour, minute, 0, 0);
+    if (day.getTime() > now) day.setDate(day.getDate() - 1);
+    oldest = Math.min(oldest ?? Infinity, day.getTime());
+  }
+  return oldest;
 }

@@ -6,6 +6,7 @@ import { javascriptRetry, SCRIPT_SUCCESS } from '../../helpers/javascript_retry'
 import { PeriodicTimer } from '../../helpers/periodic_timer';
 import type { Channel } from '../../models/channel/channel';
 import type { ChannelHealthEvent } from '../../models/channel/channel_health';
+import { oldestShownTime } from '../../models/channel/reply_deadline';
 import type { ChannelProvider } from '../../providers/channel';
 
 /** A view's repeating unread timer: re-armed by each start, stopped when disposed. */
@@ -30,6 +31,8 @@ export interface WebViewPage {
   addTimer(id: string, timer: UnreadTimer): boolean;
   /** What the page showed of the channel's sign-in and count; nothing once the view is gone. */
   noteHealth(event: ChannelHealthEvent): void;
+  /** The page's list shows an unread conversation from `at`: the wait began then at the latest. */
+  noteOldestUnread(at: number): void;
   /** The login fill-in said "success": the page should leave its login page soon. */
   onLoginFilled(): void;
   /** Aborted when the view is torn down: the script loops started for its page stop. */
@@ -92,6 +95,19 @@ export function isReplayableRequest(
   }
 }
 
+/**
+ * Reads the times the page's list shows beside its unread conversations, while the page is
+ * there: the oldest one can tell that a buyer has waited longer than the counts saw.
+ */
+async function readOldestUnread(page: WebViewPage): Promise<void> {
+  const source = marketplaceOf(page.channel.channelType).scripts.oldestUnreadScript;
+  if (source === undefined || page.signal.aborted) return;
+  const shown = await page.evaluate(source).catch(() => undefined);
+  if (typeof shown !== 'string' || page.signal.aborted) return;
+  const at = oldestShownTime(shown, Date.now());
+  if (at !== undefined) page.noteOldestUnread(at);
+}
+
 export const webViewPageHooks: WebViewPageHooks = {
   createUnreadTimer: () => new PeriodicTimer(),
 
@@ -114,6 +130,7 @@ export const webViewPageHooks: WebViewPageHooks = {
           } finally {
             if (result !== SCRIPT_SUCCESS) page.noteHealth('countFailed');
           }
+          await readOldestUnread(page);
         });
       },
     });
@@ -164,7 +181,10 @@ export const webViewPageHooks: WebViewPageHooks = {
       return;
     }
     const { getShopeeUnreadCount, unreadTimer } = page;
-    unreadTimer.call(() => getShopeeUnreadCount(address, authorization, channelId));
+    unreadTimer.call(async () => {
+      await getShopeeUnreadCount(address, authorization, channelId);
+      await readOldestUnread(page);
+    });
     if (!page.addTimer(channelId, unreadTimer)) unreadTimer.dispose();
   },
 };

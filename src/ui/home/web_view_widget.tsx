@@ -124,6 +124,11 @@ export class WebViewSession implements WebViewPage {
     this.channelProvider.noteChannelHealth(this.channel.id ?? '', event);
   }
 
+  noteOldestUnread(at: number): void {
+    if (this.closed) return;
+    void this.channelProvider.noteOldestUnread(this.channel.id ?? '', at);
+  }
+
   /**
    * The fill-in said "success": unless a page other than a login page shows within a while, the
    * seller has to sign in. A login page that shows again (a refused login) fills in again; the

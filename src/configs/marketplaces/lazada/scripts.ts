@@ -3,6 +3,7 @@ import {
   LAZADA_MODAL_ATTEMPTS,
   formLoginScript,
   script,
+  shownUnreadTimesScript,
   unreadScraper,
   viewportAt,
   type MarketplacePageScripts,
@@ -106,6 +107,7 @@ return tag ? tag.textContent : undefined;`,
 }
 
 export const lazadaPageScripts: MarketplacePageScripts = {
+  oldestUnreadScript: shownUnreadTimesScript('[data-spm="im_session_item"]', '.badge', '.when'),
   pageScripts: [
     {
       matches: (address) => address.includes('login'),

@@ -3,6 +3,7 @@ import {
   ADAPTATION_ATTEMPTS,
   formLoginScript,
   script,
+  shownUnreadTimesScript,
   viewportAt,
   type MarketplacePageScripts,
   type ScriptContext,
@@ -149,6 +150,7 @@ if (close) close.click();`);
 }
 
 export const shopeePageScripts: MarketplacePageScripts = {
+  oldestUnreadScript: shownUnreadTimesScript('._3Q10XObx5S, .yjZrNoHZEm', '.badge', '.when'),
   pageScripts: [
     {
       matches: (address) => address.includes('conversations') || address.includes('webchat'),

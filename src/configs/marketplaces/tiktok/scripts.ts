@@ -3,6 +3,7 @@ import { LoginType } from '../../../models/channel/channel_type';
 import {
   ADAPTATION_ATTEMPTS,
   script,
+  shownUnreadTimesScript,
   unreadScraper,
   viewportAt,
   type LoginInput,
@@ -135,6 +136,11 @@ return 'success';`);
 }
 
 export const tiktokPageScripts: MarketplacePageScripts = {
+  oldestUnreadScript: shownUnreadTimesScript(
+    '[data-testid="chat.chatroom.conversation_card"]',
+    '.badge',
+    '.when',
+  ),
   pageScripts: [
     {
       matches: (address) => address.includes('chat'),
