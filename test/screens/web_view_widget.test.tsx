@@ -11,7 +11,7 @@ import { installFakes, type FakeBrowserPage, type Fakes } from '../../src/platfo
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { ChannelProvider } from '../../src/providers/channel_provider';
 import { PeriodicTimer } from '../../src/helpers/periodic_timer';
-import { webViewPageHooks } from '../../src/ui/home/web_view_page_hooks';
+import { webViewPageHooks } from '../../src/ui/home/web_view_script_steps';
 import { FIXED_USER_AGENT, DEFAULT_USER_AGENT } from '../../src/configs/marketplaces/marketplace';
 import { DEMO_ACCOUNTS } from '../support/server';
 import { IdleSplash, renderApp, serverForFile, signInAndOpenHome } from './app_harness';

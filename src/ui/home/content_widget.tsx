@@ -9,7 +9,7 @@ import { ChannelProvider } from '../../providers/channel_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { EmptyChatWidget } from './empty_chat_widget';
 import { UnreadTimerRegistry } from './unread_timer_registry';
-import type { UnreadTimer } from './web_view_page_hooks';
+import type { UnreadTimer } from './web_view_script_steps';
 import { WebViewWidget } from './web_view_widget';
 
 /** What the home screen asks of the controller of the open channel's page. */

@@ -10,7 +10,7 @@ import { installFakes } from '../../platform/fakes';
 import { ChannelProvider } from '../../providers/channel_provider';
 import { SettingProvider } from '../../providers/setting_provider';
 import type { ChannelPageProps } from './content_widget';
-import { webViewPageHooks, type WebViewPageHooks } from './web_view_page_hooks';
+import { webViewPageHooks, type WebViewPageHooks } from './web_view_script_steps';
 import { LOGIN_FILL_DELAY_MS, LOGIN_STUCK_MS, WebViewSession } from './web_view_widget';
 
 const LOGIN = 'https://seller.shopee.co.th/account/signin';

@@ -23,7 +23,7 @@ import {
   type UnreadTimer,
   type WebViewPage,
   type WebViewPageHooks,
-} from './web_view_page_hooks';
+} from './web_view_script_steps';
 
 /** Console texts by which a marketplace page says that its session has ended. */
 export const SESSION_FAILURE_MARKERS = ['FAIL_SYS_ILLEGAL_ACCESS', 'FAIL_SYS_SESSION_EXPIRED'];
