@@ -19,10 +19,10 @@ import { SettingProvider } from '../../providers/setting_provider';
 import { useBackGesture } from './back_gesture';
 import type { ChannelPageProps } from './content_widget';
 import {
-  webViewPageHooks,
+  webViewScriptSteps,
   type UnreadTimer,
   type WebViewPage,
-  type WebViewPageHooks,
+  type WebViewScriptSteps,
 } from './web_view_script_steps';
 
 /** Console texts by which a marketplace page says that its session has ended. */
@@ -80,7 +80,7 @@ export class WebViewSession implements WebViewPage {
     private props: ChannelPageProps,
     private readonly channelProvider: ChannelProvider,
     private readonly settingProvider: SettingProvider,
-    private readonly hooks: WebViewPageHooks = webViewPageHooks,
+    private readonly hooks: WebViewScriptSteps = webViewScriptSteps,
   ) {
     // The device settings are read once, without listening.
     this.settings = browserSettingsFor(
