@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { isLoginPage, marketplaceOf, ownsPage } from '../../configs/marketplaces';
+import { BridgeHandler } from '../../configs/marketplaces/bridge_handlers';
 import { InterceptStatus } from '../../constants/enums';
 import { debugLog } from '../../helpers/debug_log';
 import { isJsonMap, textOf } from '../../helpers/json';
@@ -170,18 +171,18 @@ export class WebViewSession implements WebViewPage {
   onCreated(controller: BrowserController): void {
     this.controller = controller;
     this.props.setWebViewController(controller);
-    controller.addJavaScriptHandler('chatHandler', () => this.props.setIsShowChat(true));
-    controller.addJavaScriptHandler('shopeeLogoutHandler', () => {
+    controller.addJavaScriptHandler(BridgeHandler.chat, () => this.props.setIsShowChat(true));
+    controller.addJavaScriptHandler(BridgeHandler.shopeeLogout, () => {
       void this.props.showChatBox(this.channel.channelType);
       void this.handleDeleteCookie();
     });
-    controller.addJavaScriptHandler('lazadaUnreadHandler', (args) => {
+    controller.addJavaScriptHandler(BridgeHandler.lazadaUnread, (args) => {
       if (args.length === 0) return;
       const first = isJsonMap(args[0]) ? args[0] : {};
       const id = scalarText(first.id) ?? '';
       // The page runs whatever the marketplace loads; it may set this channel's count only.
       if (id !== (this.channel.id ?? '')) {
-        debugLog('lazadaUnreadHandler: a count for another channel was ignored');
+        debugLog(`${BridgeHandler.lazadaUnread}: a count for another channel was ignored`);
         return;
       }
       this.props.updateLazadaUnreadCount(id, scalarText(first.count) ?? '0');
