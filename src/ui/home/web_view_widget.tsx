@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isLoginPage, marketplaceOf, ownsPage } from '../../configs/marketplaces';
+import { isLoginPage, marketplaceOf, ownsPage, type Marketplace } from '../../configs/marketplaces';
 import { BridgeHandler } from '../../configs/marketplaces/bridge_handlers';
+import { pollOutlivesView } from '../../configs/marketplaces/marketplace';
 import { InterceptStatus } from '../../constants/enums';
 import { debugLog } from '../../helpers/debug_log';
 import { isJsonMap, textOf } from '../../helpers/json';
-import { ChannelType } from '../../models/channel/channel';
+import type { ChannelType } from '../../models/channel/channel';
 import type { ChannelHealthEvent } from '../../models/channel/channel_health';
 import {
   browserView,
@@ -26,12 +27,6 @@ import {
   type WebViewScriptSteps,
 } from './web_view_script_steps';
 
-/** Console texts by which a marketplace page says that its session has ended. */
-export const SESSION_FAILURE_MARKERS = ['FAIL_SYS_ILLEGAL_ACCESS', 'FAIL_SYS_SESSION_EXPIRED'];
-
-/** The request of a Shopee page that carries the address and authorization of its unread count. */
-export const SHOPEE_UNREAD_COUNT_REQUEST = 'conversation/unread-count';
-
 /** How long a login page is given before the channel's login is filled in. */
 export const LOGIN_FILL_DELAY_MS = 1000;
 
@@ -48,14 +43,15 @@ const CHAT_PAGE_MARKERS = ['conversations', 'webchat', 'chat'];
 
 /** The browser settings of a channel type: its marketplace's, and interception as set. */
 export function browserSettingsFor(type: ChannelType, intercept: InterceptStatus): BrowserSettings {
-  const { userAgent, contentMode } = marketplaceOf(type).browser;
-  // Only Shopee's unread-count request is of use to the app, so no other request is looked at.
-  const observe = intercept === InterceptStatus.enable && type === ChannelType.shopee;
+  const { browser, unreadCount, sessionFailureMarkers } = marketplaceOf(type);
+  // Only the request a marketplace's count is replayed from is of use to the app, so no other
+  // request is looked at.
+  const observe = intercept === InterceptStatus.enable && unreadCount.by === 'replayedRequest';
   return {
-    userAgent,
-    contentMode,
-    consoleMarkers: SESSION_FAILURE_MARKERS,
-    observeRequestsContaining: observe ? SHOPEE_UNREAD_COUNT_REQUEST : undefined,
+    userAgent: browser.userAgent,
+    contentMode: browser.contentMode,
+    consoleMarkers: sessionFailureMarkers,
+    observeRequestsContaining: observe ? unreadCount.requestContaining : undefined,
   };
 }
 
@@ -97,6 +93,10 @@ export class WebViewSession implements WebViewPage {
 
   get channel() {
     return this.props.channel;
+  }
+
+  private get marketplace(): Marketplace {
+    return marketplaceOf(this.channel.channelType);
   }
 
   get signal(): AbortSignal {
@@ -240,15 +240,16 @@ export class WebViewSession implements WebViewPage {
   }
 
   onConsoleMessage(marker: string): void {
-    if (SESSION_FAILURE_MARKERS.some((failure) => marker.includes(failure))) {
+    if (this.marketplace.sessionFailureMarkers.some((failure) => marker.includes(failure))) {
       this.noteHealth('signInNeeded');
       void this.handleDeleteCookie();
     }
   }
 
   onObservedRequest(request: ObservedRequest): void {
-    if (this.channel.channelType !== ChannelType.shopee) return;
-    if (!request.url.includes(SHOPEE_UNREAD_COUNT_REQUEST)) return;
+    const { unreadCount } = this.marketplace;
+    if (unreadCount.by !== 'replayedRequest') return;
+    if (!request.url.includes(unreadCount.requestContaining)) return;
     this.hooks.getShopeeUnreadCount(
       this,
       request.url,
@@ -279,9 +280,8 @@ export class WebViewSession implements WebViewPage {
       void controller.clearSslPreferences();
       controller.dispose();
     }
-    // A Shopee channel's poll outlives its view; the registry stops it.
-    const type = this.channel.channelType;
-    if (type === ChannelType.lazada || type === ChannelType.tiktok) this.unreadTimer.dispose();
+    // A poll that outlives its view is stopped by the home screen's registry.
+    if (!pollOutlivesView(this.marketplace.unreadCount)) this.unreadTimer.dispose();
   }
 }
 
