@@ -20,8 +20,10 @@ export interface ChatPageController {
 
 /** The home screen's operations, handed to the page of the open channel. */
 export interface HomeOperations {
+  /** Whether a conversation is open in the page, so the app bar offers the way back. */
   isShowChat: boolean;
   setWebViewController(controller: ChatPageController): void;
+  /** Returns the page from its open conversation to the conversation list (no chat box shown). */
   showChatBox(channelType: ChannelType): Promise<void>;
   setIsShowChat(value: boolean): void;
 }
@@ -31,7 +33,9 @@ export interface ChannelPageProps extends HomeOperations {
   channel: Channel;
   cookies: BrowserCookie[];
   autoLogin: boolean;
+  /** One fetch of a channel's count by the replayed page request; the poll calls it each period. */
   getShopeeUnreadCount: ChannelProvider['getShopeeUnreadCount'];
+  /** Stores a count read from the page, for every marketplace whose count is scraped. */
   updateLazadaUnreadCount: ChannelProvider['updateLazadaUnreadCount'];
   /**
    * Registers a Shopee channel's unread poll with the home screen, which outlives the page; the

@@ -77,6 +77,7 @@ export function HomeScreen({
 
   const setIsShowChat = useCallback((value: boolean) => setIsShowChatState(value), []);
 
+  // Not a chat box shown: the page goes back from its open conversation to the list.
   const showChatBox = useCallback(
     async (channelType: ChannelType) => {
       const controller = controllerRef.current;

@@ -213,6 +213,7 @@ export class WebViewSession implements WebViewPage {
     }
   }
 
+  /** Starts the marketplace's page scripts for the page (adaptation and count), not only styles. */
   async injectChatCSS(address: string): Promise<void> {
     if (this.controller === undefined) return;
     await this.hooks.injectChatCSS(this, address);
