@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { locator, setUpLocator } from '../configs/locator';
 import { useBenchHooks, useExposedProviders, type BenchTarget } from './bench_hooks';
-import { ChannelProvider } from './channel_provider';
+import { ChannelProvider } from './channel';
 import { ProviderContainer, ProviderScope } from './provider_scope';
 
 const page = globalThis as { __quorvixBench?: BenchTarget };

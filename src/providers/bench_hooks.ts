@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { ChannelProvider } from './channel_provider';
+import { ChannelProvider } from './channel';
 import { useProviderLookup } from './provider_scope';
 
 /** What the benchmark's measuring page finds on `globalThis.__quorvixBench`. */
