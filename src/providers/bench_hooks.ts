@@ -14,7 +14,7 @@ export interface BenchTarget {
  * operations. The provider is looked up when the page reads it, not when this runs, so it is
  * still made by the screen that first needs it, as in every other build.
  */
-export function useExposedProviders(): void {
+function useExposedProviders(): void {
   const lookUp = useProviderLookup();
   useEffect(() => {
     const target = globalThis as { __quorvixBench?: BenchTarget };
