@@ -38,7 +38,7 @@ export interface ChannelPageProps extends HomeOperations {
   /** Stores a count read from the page, for every marketplace whose count is scraped. */
   updateLazadaUnreadCount: ChannelProvider['updateLazadaUnreadCount'];
   /**
-   * Registers a Shopee channel's unread poll with the home screen, which outlives the page; the
+   * Registers a replayed-request unread poll with the home screen, which outlives the page; the
    * channel's newest poll replaces an earlier one. False for a channel that cannot be told apart.
    */
   addTimer(id: string, timer: UnreadTimer): boolean;

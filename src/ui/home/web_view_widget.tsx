@@ -1,9 +1,14 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isLoginPage, marketplaceOf, ownsPage, type Marketplace } from '../../configs/marketplaces';
+import {
+  isLoginPage,
+  marketplaceOf,
+  ownsPage,
+  pollOutlivesView,
+  type Marketplace,
+} from '../../configs/marketplaces';
 import { BridgeHandler } from '../../configs/marketplaces/bridge_handlers';
-import { pollOutlivesView } from '../../configs/marketplaces/marketplace';
 import { InterceptStatus } from '../../constants/enums';
 import { debugLog } from '../../helpers/debug_log';
 import { isJsonMap, textOf } from '../../helpers/json';
