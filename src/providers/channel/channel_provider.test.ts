@@ -1,12 +1,12 @@
 /* eslint-disable prettier/prettier -- the case tables read best one case per line */
-import { locator, setUpLocator } from '../configs/locator';
-import { Channel } from '../models/channel/channel';
-import { ChannelFilterType } from '../models/channel/channel_type';
-import { Country } from '../models/channel/country';
-import { Platform } from '../models/channel/platform';
-import { installFakes, type Fakes } from '../platform/fakes';
-import { secureStorage } from '../platform/secure_storage';
-import { ChannelProvider } from './channel_provider';
+import { locator, setUpLocator } from '../../configs/locator';
+import { Channel } from '../../models/channel/channel';
+import { ChannelFilterType } from '../../models/channel/channel_type';
+import { Country } from '../../models/channel/country';
+import { Platform } from '../../models/channel/platform';
+import { installFakes, type Fakes } from '../../platform/fakes';
+import { secureStorage } from '../../platform/secure_storage';
+import { ChannelProvider } from '.';
 
 let fakes: Fakes;
 let provider: ChannelProvider;

@@ -6,7 +6,7 @@ import {
   ChannelFormRouteArgs,
   StaffFormRoute,
   StaffFormRouteArgs,
-} from './router.gr';
+} from './route_requests';
 
 const shopA = Channel.fromJson({ id: 1, name: 'Shop A', platform: { name: 'Shopee' } });
 const shopB = Channel.fromJson({ id: 2, name: 'Shop B', platform: { name: 'Lazada' } });
