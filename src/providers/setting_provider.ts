@@ -176,6 +176,18 @@ export class SettingProvider extends ChangeNotifier {
    */
   notificationPermission?: NotificationPermission;
 
+  /**
+   * Whether a tap should be offered to allow notifications: they are on, not yet asked for, and
+   * the platform asks only from a tap (a browser).
+   */
+  get offersNotificationPermission(): boolean {
+    return (
+      this.appSetting.notifications &&
+      this.notificationPermission === 'notAsked' &&
+      notifications().asksFrom === 'tap'
+    );
+  }
+
   /** Where the seller turns notifications on again once refused. */
   get notificationSettingsPlace(): 'system' | 'browser' {
     return notifications().settingsPlace;
