@@ -3,7 +3,15 @@
 // page's title, and in-app notices that stay long enough to read.
 import { expect, test, type Page } from '@playwright/test';
 
-import { ACCOUNTS, openDrawer, shot, signIn } from './support';
+import {
+  ACCOUNTS,
+  drawerEntry as entry,
+  expectSignedInChat,
+  openChannel,
+  openDrawer,
+  shot,
+  signIn,
+} from './support';
 
 const PHONE = { width: 390, height: 844 };
 const POLL_MS = 15_000;
@@ -68,38 +76,6 @@ const permissionRequests = (page: Page) => page.evaluate(() => window.permission
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/sim/_control/reset')).ok()).toBe(true);
 });
-
-const entry = (page: Page, name: string) =>
-  page.getByTestId('channel-entry').filter({ hasText: name }).first();
-
-const title = (page: Page, name: string) =>
-  page
-    .getByRole('heading', { name, exact: true })
-    .or(page.getByText(name, { exact: true }).first());
-
-async function openChannel(page: Page, name: string): Promise<void> {
-  await openDrawer(page);
-  await entry(page, name).click();
-  await expect(title(page, name)).toBeVisible();
-}
-
-/** Waits until the channel frame shows a signed-in chat page with its conversations. */
-async function expectSignedInChat(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
-        if (frame === undefined) return 'no frame';
-        return frame
-          .evaluate(() =>
-            document.querySelector('[data-conversation]') === null ? 'no chat' : 'signed in',
-          )
-          .catch(() => 'navigating');
-      },
-      { timeout: 40_000 },
-    )
-    .toBe('signed in');
-}
 
 /** The sum of the drawer's unread badges ("?" adds nothing). */
 async function badgeTotal(page: Page): Promise<number> {

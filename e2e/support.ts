@@ -97,3 +97,38 @@ async function chatServerKey(): Promise<string> {
   const text = fs.readFileSync('dist/e2e/.env.e2e', 'utf8');
   return /^CHAT_SERVER_KEY=(.*)$/m.exec(text)?.[1] ?? '';
 }
+
+/** The drawer entry that shows `name` (its first, where names share a start). */
+export const drawerEntry = (page: Page, name: string): Locator =>
+  page.getByTestId('channel-entry').filter({ hasText: name }).first();
+
+/** The app bar's title, which names the open channel. */
+export const channelTitle = (page: Page, name: string): Locator =>
+  page
+    .getByRole('heading', { name, exact: true })
+    .or(page.getByText(name, { exact: true }).first());
+
+/** Opens the channel `name` from the drawer and waits until the app bar names it. */
+export async function openChannel(page: Page, name: string): Promise<void> {
+  await openDrawer(page);
+  await drawerEntry(page, name).click();
+  await expect(channelTitle(page, name)).toBeVisible();
+}
+
+/** Waits until the channel frame shows a signed-in chat page with its conversations. */
+export async function expectSignedInChat(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+        if (frame === undefined) return 'no frame';
+        return frame
+          .evaluate(() =>
+            document.querySelector('[data-conversation]') === null ? 'no chat' : 'signed in',
+          )
+          .catch(() => 'navigating');
+      },
+      { timeout: 40_000 },
+    )
+    .toBe('signed in');
+}
