@@ -140,9 +140,15 @@ test('with notifications allowed, a message to a closed channel brings a notific
   await expect(entry(page, 'Shopee Thailand').getByTestId('unread-badge')).toHaveText(
     String(unread),
   );
-  const total = await badgeTotal(page);
-  expect(total).toBeGreaterThanOrEqual(unread);
-  await expect(page).toHaveTitle(`(${total}) ${APP_TITLE}`);
+  // Read together: the open Lazada channel's count may arrive between two reads.
+  await expect
+    .poll(async () => {
+      const wanted = `(${await badgeTotal(page)}) ${APP_TITLE}`;
+      const shown = await page.title();
+      return shown === wanted ? "the badges' total" : `${shown}, not ${wanted}`;
+    })
+    .toBe("the badges' total");
+  expect(await badgeTotal(page)).toBeGreaterThanOrEqual(unread);
   await shot(page, 'alerts-title-total-phone');
 
   // A tap on the notification brings the seller to that channel.
