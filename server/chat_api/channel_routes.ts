@@ -2,11 +2,11 @@
 // to them. Passwords are stored exactly as sent.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { GLOBAL_COUNTRY, OTHER_PLATFORM } from './catalogue';
+import { GLOBAL_COUNTRY, OTHER_PLATFORM } from '../data/catalogue';
 import { ChannelListCache } from './channel_list_cache';
-import type { Sessions, StoreSession } from './sessions';
-import { notFound } from './errors';
-import { decryptSalted } from './openssl_cipher';
+import type { Sessions, StoreSession } from '../data/sessions';
+import { notFound } from '../http/errors';
+import { decryptSalted } from '../data/openssl_cipher';
 import {
   type Backend,
   CHANNEL_SELECT,
@@ -15,8 +15,8 @@ import {
   envelope,
   originOf,
   seesChannelPasswords,
-} from './records';
-import { type Body, Checker, objectBody, parseId } from './validate';
+} from '../data/records';
+import { type Body, Checker, objectBody, parseId } from '../http/validate';
 
 const LOGIN_KINDS = ['username', 'email', 'phone'] as const;
 

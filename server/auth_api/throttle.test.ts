@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS } from './seed';
+import { DEMO_ACCOUNTS } from '../data/seed';
 import {
   call,
   DEMO_PASSWORD,
@@ -6,7 +6,7 @@ import {
   startTestServer,
   TEST_KEYS,
   type TestServer,
-} from './testing';
+} from '../testing';
 import { ADDRESS_LIMIT, FIRST_LOCK_MS, PAIR_LIMIT, WINDOW_MS } from './throttle';
 
 // Each case signs in from its own loopback address, so the cases share no counts.

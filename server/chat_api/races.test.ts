@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
-import { installErrorHandling } from './errors';
-import * as passwords from './passwords';
-import { DEMO_ACCOUNTS } from './seed';
-import { call, type SignedIn, signIn, startTestServer, type TestServer } from './testing';
+import { installErrorHandling } from '../http/errors';
+import * as passwords from '../data/passwords';
+import { DEMO_ACCOUNTS } from '../data/seed';
+import { call, type SignedIn, signIn, startTestServer, type TestServer } from '../testing';
 
 const OTHER_PLATFORM_CHANNEL = {
   country_id: '1',
@@ -17,7 +17,7 @@ const OTHER_PLATFORM_CHANNEL = {
  * the gap between a handler's checks and its write.
  */
 function holdNextHash() {
-  const real = jest.requireActual<typeof passwords>('./passwords').hashPassword;
+  const real = jest.requireActual<typeof passwords>('../data/passwords').hashPassword;
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
   let entered!: () => void;

@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS, INVENTORY_ACCOUNT } from './seed';
+import { DEMO_ACCOUNTS, INVENTORY_ACCOUNT } from '../data/seed';
 import {
   call,
   DEMO_PASSWORD,
@@ -6,7 +6,7 @@ import {
   startTestServer,
   TEST_KEYS,
   type TestServer,
-} from './testing';
+} from '../testing';
 
 describe('sign-in at both backends', () => {
   let server: TestServer;

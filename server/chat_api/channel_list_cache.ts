@@ -14,7 +14,7 @@ import zlib from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Db } from './db';
+import type { Db } from '../data/db';
 
 /** The version row of the platform and country catalogue; stores use their own id. */
 const CATALOGUE_SCOPE = 0;

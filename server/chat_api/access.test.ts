@@ -1,5 +1,5 @@
-import { DEMO_ACCOUNTS, DEMO_STAFF_CHANNELS } from './seed';
-import { call, type SignedIn, signIn, startTestServer, type TestServer } from './testing';
+import { DEMO_ACCOUNTS, DEMO_STAFF_CHANNELS } from '../data/seed';
+import { call, type SignedIn, signIn, startTestServer, type TestServer } from '../testing';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

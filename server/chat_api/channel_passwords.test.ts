@@ -1,5 +1,5 @@
-import { DEMO_ACCOUNTS } from './seed';
-import { type SignedIn, signIn, startTestServer, type TestServer } from './testing';
+import { DEMO_ACCOUNTS } from '../data/seed';
+import { type SignedIn, signIn, startTestServer, type TestServer } from '../testing';
 
 interface ChannelJson {
   id: number;

@@ -2,7 +2,7 @@
 // route module checks its caller through these two reads.
 import type { FastifyRequest } from 'fastify';
 
-import { forbidden, unauthenticated } from './errors';
+import { forbidden, unauthenticated } from '../http/errors';
 import type { Backend, MemberRow, StoreRow, UserRow } from './records';
 import { bearerToken } from './tokens';
 

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEMO_ACCOUNTS } from './seed';
-import { call, type SignedIn, signIn, startTestServer, type TestServer } from './testing';
+import { DEMO_ACCOUNTS } from '../data/seed';
+import { call, type SignedIn, signIn, startTestServer, type TestServer } from '../testing';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

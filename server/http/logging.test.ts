@@ -1,7 +1,7 @@
 import net from 'node:net';
 
-import { DEMO_ACCOUNTS } from './seed';
-import { call, signIn, startTestServer, type TestServer } from './testing';
+import { DEMO_ACCOUNTS } from '../data/seed';
+import { call, signIn, startTestServer, type TestServer } from '../testing';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

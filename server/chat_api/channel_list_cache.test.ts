@@ -1,8 +1,8 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
 
-import { DEMO_ACCOUNTS } from './seed';
-import { type SignedIn, signIn, startTestServer, type TestServer } from './testing';
+import { DEMO_ACCOUNTS } from '../data/seed';
+import { type SignedIn, signIn, startTestServer, type TestServer } from '../testing';
 
 interface Raw {
   status: number;

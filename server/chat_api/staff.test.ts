@@ -1,5 +1,5 @@
-import { DEMO_ACCOUNTS, DEMO_STAFF_CHANNELS, EXTRA_STAFF_COUNT } from './seed';
-import { call, type SignedIn, signIn, startTestServer, type TestServer } from './testing';
+import { DEMO_ACCOUNTS, DEMO_STAFF_CHANNELS, EXTRA_STAFF_COUNT } from '../data/seed';
+import { call, type SignedIn, signIn, startTestServer, type TestServer } from '../testing';
 
 interface StaffJson {
   id: number;

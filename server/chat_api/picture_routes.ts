@@ -7,11 +7,11 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Db } from './db';
-import type { Sessions } from './sessions';
-import { forbidden, HttpError, ValidationError } from './errors';
-import { type Backend, envelope, originOf, pictureUrl } from './records';
-import { Checker, objectBody } from './validate';
+import type { Db } from '../data/db';
+import type { Sessions } from '../data/sessions';
+import { forbidden, HttpError, ValidationError } from '../http/errors';
+import { type Backend, envelope, originOf, pictureUrl } from '../data/records';
+import { Checker, objectBody } from '../http/validate';
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 /** A picture being written: it gets its own name only once its record is committed. */

@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { channelRoutes } from './channel_routes';
-import { forbidden, notFound, unauthenticated, ValidationError } from './errors';
+import { forbidden, notFound, unauthenticated, ValidationError } from '../http/errors';
 import { pictureRoutes } from './picture_routes';
 import {
   absolute,
@@ -17,11 +17,11 @@ import {
   type StoreRow,
   storeJson,
   type UserRow,
-} from './records';
-import { sessions } from './sessions';
+} from '../data/records';
+import { sessions } from '../data/sessions';
 import { staffRoutes } from './staff_routes';
-import { bearerToken } from './tokens';
-import { Checker, objectBody, parseId } from './validate';
+import { bearerToken } from '../data/tokens';
+import { Checker, objectBody, parseId } from '../http/validate';
 
 const digest = (text: string) => crypto.createHash('sha256').update(text).digest();
 

@@ -11,7 +11,7 @@ import {
   startTestServer,
   TEST_KEYS,
   type TestServer,
-} from './testing';
+} from '../testing';
 
 describe('sessions ending', () => {
   let server: TestServer;

@@ -2,7 +2,7 @@
 // address over all accounts; a key with too many failures in the window is locked for a time that
 // doubles with every further failure. Keying on the pair, not on the account alone, keeps an
 // attacker elsewhere from locking an honest user out of their own account.
-import { HttpError } from './errors';
+import { HttpError } from '../http/errors';
 
 export const WINDOW_MS = 15 * 60 * 1000;
 /** Failures of one account from one address before the first lock. */

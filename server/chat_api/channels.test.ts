@@ -1,6 +1,6 @@
-import { decryptSalted, encryptSalted } from './openssl_cipher';
-import { DEMO_ACCOUNTS, DEMO_CHANNELS, DEMO_STAFF_CHANNELS } from './seed';
-import { type SignedIn, signIn, startTestServer, TEST_KEYS, type TestServer } from './testing';
+import { decryptSalted, encryptSalted } from '../data/openssl_cipher';
+import { DEMO_ACCOUNTS, DEMO_CHANNELS, DEMO_STAFF_CHANNELS } from '../data/seed';
+import { type SignedIn, signIn, startTestServer, TEST_KEYS, type TestServer } from '../testing';
 
 interface ChannelJson {
   id: number;

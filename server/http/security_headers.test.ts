@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEMO_ACCOUNTS } from './seed';
-import { call, DEMO_PASSWORD, signIn, startTestServer, type TestServer } from './testing';
+import { DEMO_ACCOUNTS } from '../data/seed';
+import { call, DEMO_PASSWORD, signIn, startTestServer, type TestServer } from '../testing';
 
 const COMMON = {
   'x-content-type-options': 'nosniff',

@@ -1,11 +1,11 @@
 // The authentication backend: e-mail and password in, an authentication token out.
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, unauthenticated } from './errors';
-import { verifyAgainstDummy, verifyPassword } from './passwords';
-import { type Backend, envelope, originOf, type UserRow, userJson } from './records';
-import { bearerToken } from './tokens';
-import { Checker, objectBody } from './validate';
+import { HttpError, unauthenticated } from '../http/errors';
+import { verifyAgainstDummy, verifyPassword } from '../data/passwords';
+import { type Backend, envelope, originOf, type UserRow, userJson } from '../data/records';
+import { bearerToken } from '../data/tokens';
+import { Checker, objectBody } from '../http/validate';
 
 export function authApi(backend: Backend) {
   const { db, tokens, throttle } = backend;

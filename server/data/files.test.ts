@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DB_FILE_NAME } from './db';
-import { MAX_PICTURES_PER_USER } from './picture_routes';
+import { MAX_PICTURES_PER_USER } from '../chat_api/picture_routes';
 import { DEMO_ACCOUNTS } from './seed';
-import { call, type SignedIn, signIn, startTestServer, type TestServer } from './testing';
+import { call, type SignedIn, signIn, startTestServer, type TestServer } from '../testing';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

@@ -1,6 +1,6 @@
 // Whatever a client sends, the answer is a clear 4xx (or a success), never a 5xx or a dropped
 // connection, and the server keeps serving.
-import { DEMO_ACCOUNTS } from './seed';
+import { DEMO_ACCOUNTS } from '../data/seed';
 import {
   type Answer,
   call,
@@ -9,7 +9,7 @@ import {
   signIn,
   startTestServer,
   type TestServer,
-} from './testing';
+} from '../testing';
 
 type Route = [method: string, address: string, backend: 'auth' | 'chat'];
 

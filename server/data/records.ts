@@ -1,9 +1,9 @@
 // Rows of the database and the JSON records the app reads from them.
 import type { FastifyRequest } from 'fastify';
 
-import type { ResolvedOptions } from './config';
+import type { ResolvedOptions } from '../config';
 import type { Db } from './db';
-import type { LoginThrottle } from './throttle';
+import type { LoginThrottle } from '../auth_api/throttle';
 import type { Tokens } from './tokens';
 
 export interface Backend {

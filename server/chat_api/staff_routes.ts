@@ -5,9 +5,9 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Sessions } from './sessions';
-import { forbidden, notFound, ValidationError } from './errors';
-import { hashPassword } from './passwords';
+import type { Sessions } from '../data/sessions';
+import { forbidden, notFound, ValidationError } from '../http/errors';
+import { hashPassword } from '../data/passwords';
 import {
   type Backend,
   CHANNEL_SELECT,
@@ -19,8 +19,8 @@ import {
   originOf,
   seesChannelPasswords,
   type UserRow,
-} from './records';
-import { Checker, objectBody, parseId } from './validate';
+} from '../data/records';
+import { Checker, objectBody, parseId } from '../http/validate';
 
 const SORTS: Record<string, string> = {
   '-created_at': 'm.created_at DESC, m.id DESC',
