@@ -5,6 +5,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   ACCOUNTS,
+  ONE_ROUND,
+  PHONE,
+  POLL_MS,
   drawerEntry as entry,
   expectSignedInChat,
   openChannel,
@@ -13,10 +16,6 @@ import {
   signIn,
 } from './support';
 
-const PHONE = { width: 390, height: 844 };
-const POLL_MS = 15_000;
-/** One poll period and a little more: the next poll round, and the answer's way to the screen. */
-const ONE_ROUND = { timeout: POLL_MS + 10_000 };
 const APP_TITLE = 'Varnholt Quorvix';
 
 test.use({ viewport: PHONE });

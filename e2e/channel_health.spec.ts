@@ -5,6 +5,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import {
   ACCOUNTS,
+  ONE_ROUND,
+  PHONE,
+  POLL_MS,
   badgeOf,
   channelTitle as title,
   drawerEntry as entry,
@@ -15,10 +18,6 @@ import {
   signIn,
 } from './support';
 
-const PHONE = { width: 390, height: 844 };
-const POLL_MS = 15_000;
-/** Room for one poll round and the page's own first request. */
-const ONE_ROUND = { timeout: POLL_MS + 10_000 };
 /** Room for three rounds in a row. */
 const THREE_ROUNDS = { timeout: 3 * POLL_MS + 15_000 };
 

@@ -1,5 +1,12 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+/** A phone's viewport. */
+export const PHONE = { width: 390, height: 844 };
+/** The period of the unread polls. */
+export const POLL_MS = 15_000;
+/** Room for one poll round and the page's own first request. */
+export const ONE_ROUND = { timeout: POLL_MS + 10_000 };
+
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'quorvix-demo';
 export const ACCOUNTS = {
   owner: 'owner@quorvix.test',
