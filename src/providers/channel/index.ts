@@ -11,14 +11,13 @@ import { ChannelService } from '../../services/channel_service';
 import { MarketplaceApiService } from '../../services/marketplace_api_service';
 import { ChangeNotifier } from '../change_notifier';
 import { canOpenUrl, ChannelCatalogue, type ChannelInput } from './catalogue';
-import { ChannelCounts, type ChannelNotice } from './counts';
+import { ChannelCounts, type ChannelNotice, type CountUpdateOptions } from './counts';
 import { ChannelFilters } from './filters';
 import { ChannelOpening } from './opening';
-import { ChannelReplyDeadlines, type DeadlineNotice } from './reply_deadlines';
+import { ChannelReplyDeadlines } from './reply_deadlines';
 
 export { PasswordEncryptionError, type ChannelInput } from './catalogue';
-export type { ChannelNotice } from './counts';
-export type { DeadlineNotice } from './reply_deadlines';
+export type { ChannelNotice, CountUpdateOptions } from './counts';
 export { CHANNEL_REOPEN_DELAY_MS, CHANNEL_SWITCH_DELAY_MS, isTaiwanChannel } from './opening';
 
 /**
@@ -230,13 +229,27 @@ export class ChannelProvider extends ChangeNotifier {
 
   // Counts, health and notices.
 
-  getShopeeUnreadCount(address: string, authorization: string, channelId: string): Promise<void> {
-    return this.counts.getShopeeUnreadCount(address, authorization, channelId);
+  getShopeeUnreadCount(
+    address: string,
+    authorization: string,
+    channelId: string,
+    options?: CountUpdateOptions,
+  ): Promise<void> {
+    return this.counts.getShopeeUnreadCount(address, authorization, channelId, options);
   }
 
   /** Stores a count read from a Lazada or TikTok page. */
-  updateLazadaUnreadCount(channelId: string, countText: string): void {
-    this.counts.setUnreadCount(channelId, countText);
+  updateLazadaUnreadCount(
+    channelId: string,
+    countText: string,
+    options?: CountUpdateOptions,
+  ): void {
+    this.counts.setUnreadCount(channelId, countText, options);
+  }
+
+  /** The unread messages of all shown channels together: the app icon's and the title's count. */
+  get totalUnread(): number {
+    return this.counts.totalUnread;
   }
 
   subscribeToChannel(channelId: string, listener: () => void): () => void {
@@ -298,7 +311,7 @@ export class ChannelProvider extends ChangeNotifier {
   readonly onDrawerOrderChange = (listener: () => void): (() => void) =>
     this.deadlines.onOrderChange(listener);
 
-  onDeadlineNotice(listener: (notice: DeadlineNotice) => void): () => void {
-    return this.deadlines.onDeadlineNotice(listener);
+  tellReplyDeadline(channel: Channel, due: number, timeZone: string | undefined): void {
+    this.counts.tellReplyDeadline(channel, due, timeZone);
   }
 }

@@ -26,11 +26,13 @@ let notices: string[];
 function start(): ChannelProvider {
   const next = new ChannelProvider();
   next.channelList = loadedList();
-  next.onDeadlineNotice((notice) =>
+  next.onChannelNotice((notice) => {
+    if (notice.kind !== 'replyDeadline') return;
+    const after = (Date.now() - T0) / HOUR;
     notices.push(
-      `${notice.channel.name ?? ''} ${new Date(notice.due).toISOString()} ${notice.lead / MIN}`,
-    ),
-  );
+      `${notice.channel.name ?? ''} due ${new Date(notice.due).toISOString()} told at ${after} h`,
+    );
+  });
   return next;
 }
 
@@ -65,7 +67,7 @@ describe('reply deadlines from the counts read', () => {
     });
     expect(notices).toEqual([]);
     await jest.advanceTimersByTimeAsync(4 * HOUR);
-    expect(notices).toEqual(['Shopee Thailand 2026-12-31T13:00:00.000Z 120']);
+    expect(notices).toEqual(['Shopee Thailand due 2026-12-31T13:00:00.000Z told at 10 h']);
     await jest.advanceTimersByTimeAsync(1.5 * HOUR);
     expect(provider.replyDeadlineDisplayOf('2')).toMatchObject({
       urgency: DeadlineUrgency.urgent,
@@ -73,7 +75,7 @@ describe('reply deadlines from the counts read', () => {
       unit: 'min',
     });
     expect(notices).toHaveLength(2);
-    expect(notices[1]).toBe('Shopee Thailand 2026-12-31T13:00:00.000Z 30');
+    expect(notices[1]).toBe('Shopee Thailand due 2026-12-31T13:00:00.000Z told at 11.5 h');
     // Past the deadline nothing more is told; the row says how late it is.
     await jest.advanceTimersByTimeAsync(2 * HOUR);
     expect(notices).toHaveLength(2);

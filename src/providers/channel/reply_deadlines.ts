@@ -9,21 +9,16 @@ import {
 import { shopTimeZoneOf } from '../../models/channel/shop_time_zone';
 import { ChannelWaits } from './waiting_since';
 
-/** A notice that a channel's reply deadline is near: due at `due`, told `lead` ms before it. */
-export interface DeadlineNotice {
-  readonly channel: Channel;
-  readonly due: number;
-  readonly lead: number;
-  /** The shop's zone, for telling the deadline by its clock; the device's when absent. */
-  readonly timeZone: string | undefined;
-}
-
 /** What the deadlines read of their provider. */
 export interface ReplyDeadlinesHost {
   readonly channelList: readonly Channel[];
-  readonly selectedChannel?: Channel;
   findChannel(id: string | undefined): number;
   now(): number;
+  /**
+   * Tells the seller the channel's reply is due at `due` (by the clock of `timeZone`); the
+   * notice path decides whether the channel is in front of the seller already.
+   */
+  tellReplyDeadline(channel: Channel, due: number, timeZone: string | undefined): void;
 }
 
 /** How often the rows' time left and the notices are looked at again. */
@@ -38,7 +33,6 @@ export class ChannelReplyDeadlines {
   private readonly waits: ChannelWaits;
   private readonly rowListeners = new Map<string, Set<() => void>>();
   private readonly orderListeners = new Set<() => void>();
-  private readonly noticeListeners = new Set<(notice: DeadlineNotice) => void>();
   private readonly deadlines = new Map<
     string,
     { channel: Channel; waitingSince: number; deadline: ReplyDeadline | undefined }
@@ -126,12 +120,6 @@ export class ChannelReplyDeadlines {
     return () => this.orderListeners.delete(listener);
   }
 
-  /** Calls `listener` with each deadline notice of a channel that is not open. */
-  onDeadlineNotice(listener: (notice: DeadlineNotice) => void): () => void {
-    this.noticeListeners.add(listener);
-    return () => this.noticeListeners.delete(listener);
-  }
-
   setSortByTimeLeft(on: boolean): void {
     if (this.sortByTimeLeft === on) return;
     this.sortByTimeLeft = on;
@@ -173,7 +161,6 @@ export class ChannelReplyDeadlines {
     this.forget();
     this.rowListeners.clear();
     this.orderListeners.clear();
-    this.noticeListeners.clear();
   }
 
   private waitChanged(channelId: string): void {
@@ -192,9 +179,8 @@ export class ChannelReplyDeadlines {
   }
 
   /**
-   * Tells of the channel's deadline once per lead: a later look within the same lead, or one
-   * that comes after a sleep past the two-hour mark, tells nothing new or tells only the nearer
-   * one. The channel open on screen is told nothing: its page is in front of the seller already.
+   * Tells of the channel's deadline once per lead: a later look within the same lead tells
+   * nothing new, and one that comes after a sleep past both marks tells only the nearer one.
    */
   private tellIfNear(channelId: string): void {
     const deadline = this.deadlineOf(channelId);
@@ -208,9 +194,8 @@ export class ChannelReplyDeadlines {
     if (told !== undefined && told.due === deadline.due && told.lead <= lead) return;
     this.told.set(channelId, { due: deadline.due, lead });
     const channel = this.host.channelList[this.host.findChannel(channelId)];
-    if (channel === undefined || (this.host.selectedChannel?.equals(channel) ?? false)) return;
-    const notice = { channel, due: deadline.due, lead, timeZone: shopTimeZoneOf(channel.country) };
-    for (const listener of [...this.noticeListeners]) listener(notice);
+    if (channel === undefined) return;
+    this.host.tellReplyDeadline(channel, deadline.due, shopTimeZoneOf(channel.country));
   }
 
   private notifyRow(channelId: string): void {

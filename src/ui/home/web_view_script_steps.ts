@@ -43,7 +43,7 @@ export interface WebViewPage {
  * Where the marketplace page scripts plug into the web view. Each step of the view calls one of
  * these.
  */
-export interface WebViewPageHooks {
+export interface WebViewScriptSteps {
   /** The view's unread timer, made with the view. */
   createUnreadTimer(): UnreadTimer;
   /**
@@ -108,7 +108,7 @@ async function readOldestUnread(page: WebViewPage): Promise<void> {
   if (at !== undefined) page.noteOldestUnread(at);
 }
 
-export const webViewPageHooks: WebViewPageHooks = {
+export const webViewScriptSteps: WebViewScriptSteps = {
   createUnreadTimer: () => new PeriodicTimer(),
 
   injectChatCSS(page, address) {
