@@ -232,3 +232,28 @@ describe('the icon count and the taps', () => {
     expect(fakes.notifications.shown.has('channel-1')).toBe(false);
   });
 });
+
+describe('a near reply deadline', () => {
+  const due = Date.parse('2026-12-21T19:00:00+07:00');
+
+  it("notifies by the shop's clock, even within the minute of a message's notification", async () => {
+    await count('1', 3);
+    provider.tellReplyDeadline(provider.channelList[0], due, 'Asia/Bangkok');
+    await settle();
+    expect(bodies()).toEqual([
+      'Lazada Thailand: 3 new messages',
+      'Lazada Thailand: Reply by 19:00 to keep your response rate',
+    ]);
+    locale = AppLocale.th;
+    provider.tellReplyDeadline(provider.channelList[2], due, 'Asia/Kuala_Lumpur');
+    await settle();
+    expect(bodies()[2]).toBe('Lazada Malaysia: ตอบภายใน 20:00 เพื่อรักษาอัตราการตอบกลับ');
+  });
+
+  it('never for the channel open on screen', async () => {
+    provider.selectedChannel = provider.channelList[0];
+    provider.tellReplyDeadline(provider.channelList[0], due, 'Asia/Bangkok');
+    await settle();
+    expect(bodies()).toEqual([]);
+  });
+});

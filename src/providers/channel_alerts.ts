@@ -33,7 +33,7 @@ function notificationBody(l10n: AppLocalizations, notice: ChannelNotice): string
       // What is unread now: the notification replaces the one before, which counted less.
       return l10n.newMessages(Math.max(notice.channel.unreadCount, notice.count));
     case 'replyDeadline':
-      return l10n.replyBy(notice.channel.name ?? '', replyByText(notice.due, notice.timeZone));
+      return l10n.replyByTime(replyByText(notice.due, notice.timeZone));
   }
 }
 

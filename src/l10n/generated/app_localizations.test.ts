@@ -36,6 +36,7 @@ type Message = Exclude<
   | 'hoursOverdue'
   | 'minutesOverdue'
   | 'replyBy'
+  | 'replyByTime'
 >;
 const texts = (catalogue: AppLocalizations) => catalogue as unknown as Record<Message, string>;
 const messages = Object.keys(en) as Message[];

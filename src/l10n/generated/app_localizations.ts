@@ -200,6 +200,8 @@ export interface AppLocalizations {
   minutesOverdue(count: number): string;
   /** Notice before a deadline: name + ": reply by " + time + " to keep your response rate" */
   replyBy(name: string, time: string): string;
+  /** The same under the channel's name in a notification: "Reply by " + time + " to keep your response rate" */
+  replyByTime(time: string): string;
   /** A notification's text under the channel's name: "3 new messages" ("1 new message") */
   newMessages(count: number): string;
   /** Required field: "Please enter " + label + "."; the label as `lowerCaseLabel` gives it. */

@@ -141,6 +141,10 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `${name}: reply by ${time} to keep your response rate`;
   }
 
+  replyByTime(time: string): string {
+    return `Reply by ${time} to keep your response rate`;
+  }
+
   newMessages(count: number): string {
     return count === 1 ? '1 new message' : `${count} new messages`;
   }

@@ -137,6 +137,10 @@ export class AppLocalizationsTh implements AppLocalizations {
     return `${name}: ตอบภายใน ${time} เพื่อรักษาอัตราการตอบกลับ`;
   }
 
+  replyByTime(time: string): string {
+    return `ตอบภายใน ${time} เพื่อรักษาอัตราการตอบกลับ`;
+  }
+
   newMessages(count: number): string {
     return `ข้อความใหม่ ${count} ข้อความ`;
   }

@@ -136,6 +136,10 @@ export class AppLocalizationsZh implements AppLocalizations {
     return `${name}：请在 ${time} 前回复，以保持回复率`;
   }
 
+  replyByTime(time: string): string {
+    return `请在 ${time} 前回复，以保持回复率`;
+  }
+
   newMessages(count: number): string {
     return `${count} 条新消息`;
   }
@@ -283,6 +287,10 @@ export class AppLocalizationsZhTw implements AppLocalizations {
 
   replyBy(name: string, time: string): string {
     return `${name}：請在 ${time} 前回覆，以維持回覆率`;
+  }
+
+  replyByTime(time: string): string {
+    return `請在 ${time} 前回覆，以維持回覆率`;
   }
 
   newMessages(count: number): string {

@@ -168,7 +168,7 @@ export class ChannelReplyDeadlines {
     this.orderChanged();
     this.tellIfNear(channelId);
     if (this.waits.waitingChannelIds().length === 0) this.stopTicking();
-    else this.ticker ??= setInterval(() => this.tick(), DEADLINE_TICK_MS);
+    else if (this.ticker === undefined) this.startTicking();
   }
 
   private tick(): void {
@@ -205,6 +205,13 @@ export class ChannelReplyDeadlines {
   private orderChanged(): void {
     this.orderVersion += 1;
     for (const listener of [...this.orderListeners]) listener();
+  }
+
+  private startTicking(): void {
+    const ticker = setInterval(() => this.tick(), DEADLINE_TICK_MS);
+    // Where timers can hold a process open (Node, under the tests), this one never does alone.
+    (ticker as { unref?: () => void }).unref?.();
+    this.ticker = ticker;
   }
 
   private stopTicking(): void {
