@@ -3,12 +3,18 @@
 // its twelve hours run out, and a notice names it.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { ACCOUNTS, badgeOf, channelEntry, openDrawer, shot, signIn } from './support';
+import {
+  ACCOUNTS,
+  badgeOf,
+  channelEntry,
+  ONE_ROUND,
+  openDrawer,
+  PHONE,
+  shot,
+  signIn,
+} from './support';
 
-const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1280, height: 800 };
-/** Room for one poll round of the badges and the page's own first request. */
-const ONE_ROUND = { timeout: 25_000 };
 
 test.setTimeout(180_000);
 
@@ -54,6 +60,7 @@ test('a closed Shopee channel warns in its row after 11 hours, and a notice name
 }) => {
   await page.setViewportSize(PHONE);
   await waitingShopee(page, request, 'Shopee Thailand', 'quorvix_th');
+  await channelEntry(page, 'Shopee Thailand').scrollIntoViewIfNeeded();
   await expect(deadlineOf(page, 'Shopee Thailand')).toHaveCount(0);
   await expect(channelEntry(page, 'Shopee Thailand')).not.toHaveAttribute('aria-label', /left/);
   await shot(page, 'reply-deadline-quiet-phone');
@@ -66,6 +73,7 @@ test('a closed Shopee channel warns in its row after 11 hours, and a notice name
   ).toBeVisible();
   await shot(page, 'reply-deadline-notice-phone');
   await openDrawer(page);
+  await channelEntry(page, 'Shopee Thailand').scrollIntoViewIfNeeded();
   const warning = deadlineOf(page, 'Shopee Thailand');
   await expect(warning).toHaveAttribute('data-testid', 'reply-deadline-urgent');
   await expect(warning).toHaveText(/^(1 h|\d{1,2} min) left$/);
