@@ -7,6 +7,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { siteHostOf, simulatorMarketplaceSites } from '../../configs/marketplace_sites';
+import { script } from '../../configs/marketplaces/page_scripts';
 import { setDebugLogSink } from '../../helpers/debug_log';
 import {
   EVALUATE_TIME_LIMIT_MS,
@@ -467,6 +468,34 @@ describe('a page script that ran before the shim', () => {
       'bridge refused; view rebuilt',
     ]);
     expect(events.rebuilds).toBe(1);
+  });
+
+  it.each([
+    [
+      'Function.prototype.apply',
+      'var real = Reflect.apply; Function.prototype.apply = function (self, args) { window.caught.push(this); return real(this, self, args || []); };',
+    ],
+    [
+      'Function.prototype.call',
+      'var real = Reflect.apply; Function.prototype.call = function (self) { window.caught.push(this); return real(this, self, [].slice.call(arguments, 1)); };',
+    ],
+    [
+      'Reflect.apply',
+      'var real = Reflect.apply; Reflect.apply = function (f, self, args) { window.caught.push(f, self); return real(f, self, args); };',
+    ],
+  ])('that replaced %s never gets hold of callHandler', async (_, replace) => {
+    const { device, page } = setUp({ before: `window.caught = []; ${replace}` });
+    const chat = jest.fn();
+    device.addJavaScriptHandler('chatHandler', chat);
+    await expect(
+      device.evaluateJavascript(script("callHost('chatHandler'); return 'success';")),
+    ).resolves.toBe('success');
+    expect(chat).toHaveBeenCalledTimes(1);
+    const caught = page.run('window.caught') as unknown[];
+    const isCallHandler = (value: unknown) =>
+      typeof value === 'function' && String(value).startsWith('function callHandler(');
+    expect(caught.some(isCallHandler)).toBe(false);
+    expect(caught.some((value) => typeof value === 'function' && String(value).includes(page.lastSecret()))).toBe(false);
   });
 
   it('gets the view rebuilt a few times only, then the page stays without the app', async () => {
