@@ -110,6 +110,23 @@ describe('Shopee unread poll', () => {
     expect(view.fetches).toEqual([]);
   });
 
+  it.each([
+    ['the site\'s own root host', 'https://shopee.co.th/api/v4/conversation/unread-count'],
+    ['another host of the site', 'https://api.seller.shopee.co.th/webchat/conversation/unread-count?_v=2'],
+  ])('replays a request to %s of the page\'s marketplace', async (_, address) => {
+    const view = pageOf(channelOf('Shopee'));
+    await hooks.injectChatCSS(view, page);
+    hooks.getShopeeUnreadCount(view, address, 'Bearer x', '7');
+    expect(view.fetches).toEqual([[address, 'Bearer x', '7']]);
+  });
+
+  it('refuses the page\'s own host over plain http', async () => {
+    const view = pageOf(channelOf('Shopee'));
+    await hooks.injectChatCSS(view, page);
+    hooks.getShopeeUnreadCount(view, request.replace('https:', 'http:'), 'Bearer x', '7');
+    expect(view.fetches).toEqual([]);
+  });
+
   it('refuses a request before any page was shown, unless the browser names the page that asked', () => {
     const view = pageOf(channelOf('Shopee'));
     hooks.getShopeeUnreadCount(view, request, 'Bearer x', '7');
@@ -120,7 +137,7 @@ describe('Shopee unread poll', () => {
     expect(view.fetches).toEqual([[request, 'Bearer x', '7']]);
   });
 
-  it('on the simulator, takes only the page\'s own origin and site', async () => {
+  it('on the simulator, takes only its own origin and the page\'s own site', async () => {
     setMarketplaceSites(simulatorMarketplaceSites('http://127.0.0.1:8080'));
     const view = pageOf(channelOf('Shopee'));
     await hooks.injectChatCSS(view, 'http://127.0.0.1:8080/sim/seller.shopee.co.th/webchat/conversations');
@@ -128,8 +145,12 @@ describe('Shopee unread poll', () => {
     hooks.getShopeeUnreadCount(view, 'http://127.0.0.1:8080/sim/seller.shopee.com.my/webchat/api/conversation/unread-count', '', '7');
     hooks.getShopeeUnreadCount(view, 'http://127.0.0.1:8081/sim/seller.shopee.co.th/webchat/api/conversation/unread-count', '', '7');
     expect(view.fetches).toEqual([]);
+    hooks.getShopeeUnreadCount(view, 'https://seller.shopee.co.th/webchat/api/conversation/unread-count', '', '7');
+    expect(view.fetches).toEqual([]);
     hooks.getShopeeUnreadCount(view, own, '', '7');
-    expect(view.fetches).toEqual([[own, '', '7']]);
+    const otherHost = 'http://127.0.0.1:8080/sim/shopee.co.th/api/v4/conversation/unread-count';
+    hooks.getShopeeUnreadCount(view, otherHost, '', '7');
+    expect(view.fetches).toEqual([[own, '', '7'], [otherHost, '', '7']]);
   });
 
   it('a channel keeps exactly one poll, the newest, across repeat observations and a new view', async () => {
