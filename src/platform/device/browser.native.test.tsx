@@ -108,7 +108,8 @@ class Page {
       address,
       (frame, text) => {
         this.posted.push(text);
-        const url = this.delivery === 'listener' ? new URL(frame.address).origin : this.main.address;
+        const url =
+          this.delivery === 'listener' ? new URL(frame.address).origin : this.main.address;
         this.deliver(text, url);
       },
       top,
@@ -428,13 +429,17 @@ describe('what the page reports', () => {
 });
 
 /** The state of an evaluation right now, without waiting for any time to pass. */
-async function settled(result: Promise<string | undefined>): Promise<string | undefined | 'pending'> {
+async function settled(
+  result: Promise<string | undefined>,
+): Promise<string | undefined | 'pending'> {
   return Promise.race([result, Promise.resolve('pending' as const)]);
 }
 
 /** A message a page script forges with a secret it learnt, posted from its main frame. */
 function forge(frame: Frame, secret: string | undefined, message: Record<string, unknown>): void {
-  frame.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify({ s: secret, ...message }))});`);
+  frame.run(
+    `window.ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify({ s: secret, ...message }))});`,
+  );
 }
 
 const LOGIN = "var password = 'hunter2'; callHandler('chatHandler', password); return 'success';";
@@ -452,23 +457,26 @@ describe('a page script that ran before the shim', () => {
       'a fixed bridge with a guessed tag',
       `Object.defineProperty(window, '__quorvixBridge', { value: Object.freeze({ tag: '0123456789abcdef', run: ${steal} }) });`,
     ],
-  ])('holding %s gets neither the secret nor a script; the evaluation fails closed, logged once, the view rebuilt', async (_, bridge) => {
-    const { device, page, events } = setUp({ before: `window.stolen = []; ${bridge}` });
-    const chat = jest.fn();
-    device.addJavaScriptHandler('chatHandler', chat);
-    await expect(settled(device.evaluateJavascript(LOGIN))).resolves.toBeUndefined();
-    await expect(settled(device.evaluateJavascript(LOGIN))).resolves.toBeUndefined();
-    const stolen = page.run('window.stolen.join(" ")') as string;
-    expect(stolen).not.toContain('hunter2');
-    for (const text of page.posted) expect(stolen).not.toContain(JSON.parse(text).s);
-    expect(stolen).toBe('');
-    expect(chat).not.toHaveBeenCalled();
-    expect(logged.filter((line) => line.startsWith('bridge refused'))).toEqual([
-      'bridge refused: the page holds a bridge of its own',
-      'bridge refused; view rebuilt',
-    ]);
-    expect(events.rebuilds).toBe(1);
-  });
+  ])(
+    'holding %s gets neither the secret nor a script; the evaluation fails closed, logged once, the view rebuilt',
+    async (_, bridge) => {
+      const { device, page, events } = setUp({ before: `window.stolen = []; ${bridge}` });
+      const chat = jest.fn();
+      device.addJavaScriptHandler('chatHandler', chat);
+      await expect(settled(device.evaluateJavascript(LOGIN))).resolves.toBeUndefined();
+      await expect(settled(device.evaluateJavascript(LOGIN))).resolves.toBeUndefined();
+      const stolen = page.run('window.stolen.join(" ")') as string;
+      expect(stolen).not.toContain('hunter2');
+      for (const text of page.posted) expect(stolen).not.toContain(JSON.parse(text).s);
+      expect(stolen).toBe('');
+      expect(chat).not.toHaveBeenCalled();
+      expect(logged.filter((line) => line.startsWith('bridge refused'))).toEqual([
+        'bridge refused: the page holds a bridge of its own',
+        'bridge refused; view rebuilt',
+      ]);
+      expect(events.rebuilds).toBe(1);
+    },
+  );
 
   it.each([
     [
@@ -495,7 +503,11 @@ describe('a page script that ran before the shim', () => {
     const isCallHandler = (value: unknown) =>
       typeof value === 'function' && String(value).startsWith('function callHandler(');
     expect(caught.some(isCallHandler)).toBe(false);
-    expect(caught.some((value) => typeof value === 'function' && String(value).includes(page.lastSecret()))).toBe(false);
+    expect(
+      caught.some(
+        (value) => typeof value === 'function' && String(value).includes(page.lastSecret()),
+      ),
+    ).toBe(false);
   });
 
   it('gets the view rebuilt a few times only, then the page stays without the app', async () => {
@@ -614,8 +626,14 @@ describe('messages no page of the app would send', () => {
     ['a body that is a list', { k: 'handler', b: ['chatHandler'] }],
     ['a marker not asked for', { k: 'console', b: { marker: 'token=abc' } }],
     ['a page shown on another site', { k: 'visible', b: { url: 'https://evil.example/' } }],
-    ['a navigation to another site', { k: 'navigated', b: { url: 'https://evil.example/', push: true } }],
-    ['a request not asked for', { k: 'request', b: { url: 'https://evil.example/', authorization: 'x' } }],
+    [
+      'a navigation to another site',
+      { k: 'navigated', b: { url: 'https://evil.example/', push: true } },
+    ],
+    [
+      'a request not asked for',
+      { k: 'request', b: { url: 'https://evil.example/', authorization: 'x' } },
+    ],
     ['an unknown kind', { k: 'eval', b: { source: 'alert(1)' } }],
   ])('are dropped even with the secret: %s', async (_, message) => {
     const { device, page, events } = setUp();
@@ -633,7 +651,10 @@ describe('messages no page of the app would send', () => {
 
   it.each([
     ['a script result', `return 'x'.repeat(70000);`],
-    ['a handler argument', `callHandler('chatHandler', 'x'.repeat(70000)); return 'x'.repeat(40000);`],
+    [
+      'a handler argument',
+      `callHandler('chatHandler', 'x'.repeat(70000)); return 'x'.repeat(40000);`,
+    ],
   ])('too long (%s) arrive as nothing at once, never late', async (_, script) => {
     const { device } = setUp();
     const chat = jest.fn();
@@ -669,10 +690,26 @@ describe('messages no page of the app would send', () => {
 
 describe("the main frame's uncaught failures", () => {
   it.each([
-    ['an uncaught error', 'error', { message: 'Uncaught Error: FAIL_SYS_SESSION_EXPIRED::token expired' }],
-    ['an error event with its error', 'error', { message: 'Script error.', error: new Error('FAIL_SYS_SESSION_EXPIRED') }],
-    ['a rejected promise', 'unhandledrejection', { reason: new Error('FAIL_SYS_SESSION_EXPIRED::x') }],
-    ['a rejection with a plain answer', 'unhandledrejection', { reason: { ret: ['FAIL_SYS_SESSION_EXPIRED::x'] } }],
+    [
+      'an uncaught error',
+      'error',
+      { message: 'Uncaught Error: FAIL_SYS_SESSION_EXPIRED::token expired' },
+    ],
+    [
+      'an error event with its error',
+      'error',
+      { message: 'Script error.', error: new Error('FAIL_SYS_SESSION_EXPIRED') },
+    ],
+    [
+      'a rejected promise',
+      'unhandledrejection',
+      { reason: new Error('FAIL_SYS_SESSION_EXPIRED::x') },
+    ],
+    [
+      'a rejection with a plain answer',
+      'unhandledrejection',
+      { reason: { ret: ['FAIL_SYS_SESSION_EXPIRED::x'] } },
+    ],
     ['a rejection with a text', 'unhandledrejection', { reason: 'FAIL_SYS_SESSION_EXPIRED' }],
   ])('report the session marker from %s', (_, type, event) => {
     const { page, events } = setUp();

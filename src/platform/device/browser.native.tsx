@@ -238,7 +238,7 @@ export class DevicePage implements BrowserController {
     if (this.disposed || this.rebuildAsked) return;
     this.rebuildAsked = true;
     if (this.rebuilds >= MAX_REBUILDS) {
-      this.endpoint.logOnce('bridge refused again; the page stays without the app\'s scripts');
+      this.endpoint.logOnce("bridge refused again; the page stays without the app's scripts");
       return;
     }
     this.rebuilds += 1;

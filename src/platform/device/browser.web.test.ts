@@ -117,7 +117,9 @@ describe('the framed page', () => {
     const { web, page, events } = setUp();
     page.run("history.pushState(null, '', '/sim/evil.example/');");
     page.run('window.ran = false;');
-    await expect(web.evaluateJavascript("window.ran = true; return 'success';")).resolves.toBeUndefined();
+    await expect(
+      web.evaluateJavascript("window.ran = true; return 'success';"),
+    ).resolves.toBeUndefined();
     expect(page.run('return window.ran;')).toBe(false);
     page.run("console.log('FAIL_SYS_SESSION_EXPIRED'); console.log('FAIL_SYS_SESSION_EXPIRED');");
     expect(events.console).toEqual([]);
@@ -161,22 +163,28 @@ describe('the framed page', () => {
 });
 
 describe('a framed page that replaced what the app could use', () => {
-  const spy = 'function () { window.stolen.push([].slice.call(arguments).join(" ")); return function () {}; }';
+  const spy =
+    'function () { window.stolen.push([].slice.call(arguments).join(" ")); return function () {}; }';
 
   it.each([
     ['eval', `window.eval = ${spy};`],
     ['Function', `window.Function = ${spy};`],
     ['eval and Function', `window.eval = ${spy}; window.Function = ${spy};`],
-  ])('(%s) is handed neither the secret nor a script, and the app still runs its scripts', async (_, replace) => {
-    const { web, page } = setUp({ before: `window.stolen = []; ${replace}` });
-    const chat = jest.fn();
-    web.addJavaScriptHandler('chatHandler', chat);
-    await expect(
-      web.evaluateJavascript("var password = 'hunter2'; callHandler('chatHandler'); return 'success';"),
-    ).resolves.toBe('success');
-    expect(chat).toHaveBeenCalledTimes(1);
-    expect(page.run('return window.stolen;')).toEqual([]);
-  });
+  ])(
+    '(%s) is handed neither the secret nor a script, and the app still runs its scripts',
+    async (_, replace) => {
+      const { web, page } = setUp({ before: `window.stolen = []; ${replace}` });
+      const chat = jest.fn();
+      web.addJavaScriptHandler('chatHandler', chat);
+      await expect(
+        web.evaluateJavascript(
+          "var password = 'hunter2'; callHandler('chatHandler'); return 'success';",
+        ),
+      ).resolves.toBe('success');
+      expect(chat).toHaveBeenCalledTimes(1);
+      expect(page.run('return window.stolen;')).toEqual([]);
+    },
+  );
 
   it('holding a bridge of its own gets no script; the evaluation fails closed, logged once, the frame rebuilt', async () => {
     const { web, page, events } = setUp({
@@ -186,7 +194,9 @@ describe('a framed page that replaced what the app could use', () => {
     web.addJavaScriptHandler('chatHandler', chat);
     for (let i = 0; i < 2; i++) {
       await expect(
-        web.evaluateJavascript("var password = 'hunter2'; callHandler('chatHandler'); return 'success';"),
+        web.evaluateJavascript(
+          "var password = 'hunter2'; callHandler('chatHandler'); return 'success';",
+        ),
       ).resolves.toBeUndefined();
     }
     expect(chat).not.toHaveBeenCalled();

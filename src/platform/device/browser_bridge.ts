@@ -36,7 +36,9 @@ const JSON_BUDGET = 10_000;
 const JSON_ESCAPES = (() => {
   const entries = ['"', '\\'];
   for (let code = 0; code < 0x20; code++) entries.push(String.fromCharCode(code));
-  const pairs = entries.map((char) => `${JSON.stringify(char)}:${JSON.stringify(JSON.stringify(char).slice(1, -1))}`);
+  const pairs = entries.map(
+    (char) => `${JSON.stringify(char)}:${JSON.stringify(JSON.stringify(char).slice(1, -1))}`,
+  );
   return `{ __proto__: null, ${pairs.join(', ')} }`;
 })();
 
@@ -59,7 +61,10 @@ export interface PageKeys {
 
 /** Fresh keys for one page load, from the device's secure random source. */
 export function newPageKeys(): PageKeys {
-  return { secret: hex(randomSource().getRandomBytes(16)), tag: hex(randomSource().getRandomBytes(8)) };
+  return {
+    secret: hex(randomSource().getRandomBytes(16)),
+    tag: hex(randomSource().getRandomBytes(8)),
+  };
 }
 
 /** A view's keys over its page loads: one set per load, the previous dead at once. */
@@ -361,7 +366,12 @@ ${
  * loose rules they are written for, and a page function they call cannot climb from it to the
  * source that holds the secret.
  */
-export function evaluationSource(shim: string, transport: string, id: string, script: string): string {
+export function evaluationSource(
+  shim: string,
+  transport: string,
+  id: string,
+  script: string,
+): string {
   return `(function (body) {
   'use strict';
   var bridge = null;
@@ -384,12 +394,7 @@ export interface BridgeCallbacks {
 }
 
 type DropReason =
-  | 'not JSON'
-  | 'too long'
-  | 'no secret'
-  | 'foreign page'
-  | 'unknown message'
-  | 'bad handler call';
+  'not JSON' | 'too long' | 'no secret' | 'foreign page' | 'unknown message' | 'bad handler call';
 
 /**
  * The app's end of one view's bridge: checks every message, hands what passes to the view, and

@@ -30,7 +30,7 @@ type Sheet = 'language' | 'intercept' | 'orientation';
 
 /**
  * The settings: the profile, the store management (owners only), the three device preferences
- * (orientation on tablets only), the version and the logout.
+ * (orientation on tablets that keep to the choice only), the version and the logout.
  */
 export function SettingScreen() {
   const l10n = useAppLocalizations();
@@ -73,7 +73,7 @@ export function SettingScreen() {
               value={interceptSetting.label(appSetting.interceptStatus, l10n)}
               onPress={handleWebRequestClick}
             />
-            {settingProvider.isTablet ? (
+            {settingProvider.canChooseOrientation ? (
               <>
                 <AppDividerWidget />
                 <SettingItemWidget
