@@ -42,7 +42,7 @@ function framedPage(address: string) {
     frame,
     win,
     run,
-    leave: () => win().dispatchEvent(new (win().Event)('pagehide')),
+    leave: () => win().dispatchEvent(new (win() as unknown as typeof window).Event('pagehide')),
     /** The frame moves to a new document. */
     load: (next: string) => {
       element.src = next;
