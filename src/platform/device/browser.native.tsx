@@ -207,12 +207,16 @@ export class DevicePage implements BrowserController {
    */
   onLoadStart(address?: string): void {
     if (address !== undefined) this.address = address;
+    this.newLoad();
+    this.injectShim();
+  }
+
+  private newLoad(): void {
     this.lastVisible = undefined;
     this.rebuildAsked = false;
     this.endpoint.pageGone();
     this.endpoint.rekey(this.keys.rotate().secret);
     this.onRekeyed();
-    this.injectShim();
   }
 
   /**
@@ -254,7 +258,8 @@ export class DevicePage implements BrowserController {
   /** Unhandled, a dead renderer ends the whole app on Android; the page is built again instead. */
   onRenderProcessGone(): void {
     this.endpoint.logOnce('browser renderer gone; view rebuilt');
-    this.onLoadStart();
+    // The new view loads its page afresh; nothing goes to the dead one.
+    this.newLoad();
   }
 
   private visible(address: string): void {
