@@ -98,33 +98,19 @@ describe('Shopee unread poll', () => {
   });
 
   it.each([
-    ['another host', 'https://evil.test/webchat/conversation/unread-count'],
-    ['another Shopee country', 'https://seller.shopee.com.my/webchat/api/conversation/unread-count'],
-    ['a plain-text look-alike host', 'https://seller.shopee.co.th.evil.test/conversation/unread-count'],
-    ['an address that is no address', 'conversation/unread-count'],
-  ])('refuses to replay a request to %s', async (_, address) => {
+    ['another host', 'https://evil.test/webchat/conversation/unread-count', false],
+    ['another Shopee country', 'https://seller.shopee.com.my/webchat/api/conversation/unread-count', false],
+    ['a plain-text look-alike host', 'https://seller.shopee.co.th.evil.test/conversation/unread-count', false],
+    ['an address that is no address', 'conversation/unread-count', false],
+    ['the page\'s own host over plain http', 'http://seller.shopee.co.th/webchat/api/v1.2/conversation/unread-count', false],
+    ['the site\'s own root host', 'https://shopee.co.th/api/v4/conversation/unread-count', true],
+    ['another host of the site', 'https://api.seller.shopee.co.th/webchat/conversation/unread-count?_v=2', true],
+  ])('replays a request to %s: %s', async (_, address, replayed) => {
     const view = pageOf(channelOf('Shopee'));
     await hooks.injectChatCSS(view, page);
     hooks.getShopeeUnreadCount(view, address, 'Bearer x', '7');
     jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
-    expect(view.fetches).toEqual([]);
-  });
-
-  it.each([
-    ['the site\'s own root host', 'https://shopee.co.th/api/v4/conversation/unread-count'],
-    ['another host of the site', 'https://api.seller.shopee.co.th/webchat/conversation/unread-count?_v=2'],
-  ])('replays a request to %s of the page\'s marketplace', async (_, address) => {
-    const view = pageOf(channelOf('Shopee'));
-    await hooks.injectChatCSS(view, page);
-    hooks.getShopeeUnreadCount(view, address, 'Bearer x', '7');
-    expect(view.fetches).toEqual([[address, 'Bearer x', '7']]);
-  });
-
-  it('refuses the page\'s own host over plain http', async () => {
-    const view = pageOf(channelOf('Shopee'));
-    await hooks.injectChatCSS(view, page);
-    hooks.getShopeeUnreadCount(view, request.replace('https:', 'http:'), 'Bearer x', '7');
-    expect(view.fetches).toEqual([]);
+    expect(view.fetches).toEqual(replayed ? [[address, 'Bearer x', '7'], [address, 'Bearer x', '7']] : []);
   });
 
   it('refuses a request before any page was shown, unless the browser names the page that asked', () => {
