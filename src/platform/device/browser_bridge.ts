@@ -114,7 +114,8 @@ export interface ShimOptions {
  * page moving on within its document keeps its hooks under the new secret. The record's
  * functions can do nothing the page could not do itself (log, fetch, navigate), so it may see
  * them. The secret never reaches a function the page could have replaced: messages are joined
- * from text with `+`, and the transport was taken before the page's scripts ran.
+ * from text with `+` by the shim's own JSON writer, and go to the transport the adapter hands
+ * in (on the device, the web view's channel as the shim's first run in the document pinned it).
  */
 export function shimSource(options: ShimOptions): string {
   const { keys, settings } = options;
