@@ -179,7 +179,8 @@ export class ChannelCounts {
     for (const id of marked) this.notifyChannel(id);
   }
 
-  private notifyChannel(channelId: string): void {
+  /** Wakes the listeners of the channel `channelId` (see `subscribeToChannel`). */
+  notifyChannel(channelId: string): void {
     for (const listener of [...(this.channelListeners.get(channelId) ?? [])]) listener();
   }
 

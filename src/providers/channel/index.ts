@@ -288,8 +288,9 @@ export class ChannelProvider extends ChangeNotifier {
     return this.deadlines.displayOf(channelId);
   }
 
-  subscribeToReplyDeadline(channelId: string, listener: () => void): () => void {
-    return this.deadlines.subscribeToChannel(channelId, listener);
+  /** Wakes the channel's own listeners (see `subscribeToChannel`): its deadline moved on. */
+  notifyChannel(channelId: string): void {
+    this.counts.notifyChannel(channelId);
   }
 
   get sortByTimeLeft(): boolean {

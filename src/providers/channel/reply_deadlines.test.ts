@@ -129,7 +129,7 @@ describe('reply deadlines from the counts read', () => {
     provider.updateLazadaUnreadCount('2', '1');
     await settle();
     const heard = jest.fn();
-    provider.subscribeToReplyDeadline('2', heard);
+    provider.subscribeToChannel('2', heard);
     await provider.resetAll();
     expect(provider.replyDeadlineOf('2')).toBeUndefined();
     expect(heard).toHaveBeenCalled();

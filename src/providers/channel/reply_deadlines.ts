@@ -19,6 +19,8 @@ export interface ReplyDeadlinesHost {
    * notice path decides whether the channel is in front of the seller already.
    */
   tellReplyDeadline(channel: Channel, due: number, timeZone: string | undefined): void;
+  /** Wakes whoever shows the channel (its drawer row). */
+  notifyChannel(channelId: string): void;
 }
 
 /** How often the rows' time left and the notices are looked at again. */
@@ -31,7 +33,6 @@ export const DEADLINE_TICK_MS = 60_000;
  */
 export class ChannelReplyDeadlines {
   private readonly waits: ChannelWaits;
-  private readonly rowListeners = new Map<string, Set<() => void>>();
   private readonly orderListeners = new Set<() => void>();
   private readonly deadlines = new Map<
     string,
@@ -103,17 +104,6 @@ export class ChannelReplyDeadlines {
     return next;
   }
 
-  /** Calls `listener` when the channel's deadline or its display may have changed. */
-  subscribeToChannel(channelId: string, listener: () => void): () => void {
-    const listeners = this.rowListeners.get(channelId) ?? new Set();
-    this.rowListeners.set(channelId, listeners);
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-      if (listeners.size === 0) this.rowListeners.delete(channelId);
-    };
-  }
-
   /** Calls `listener` when the drawer's order by time left may have changed. */
   onOrderChange(listener: () => void): () => void {
     this.orderListeners.add(listener);
@@ -159,7 +149,6 @@ export class ChannelReplyDeadlines {
 
   dispose(): void {
     this.forget();
-    this.rowListeners.clear();
     this.orderListeners.clear();
   }
 
@@ -199,7 +188,7 @@ export class ChannelReplyDeadlines {
   }
 
   private notifyRow(channelId: string): void {
-    for (const listener of [...(this.rowListeners.get(channelId) ?? [])]) listener();
+    this.host.notifyChannel(channelId);
   }
 
   private orderChanged(): void {

@@ -80,8 +80,8 @@ export function ChannelListWidget() {
 
 /**
  * One entry with its divider. A poll changes one channel's count in place: each row listens to
- * its own channel's count and health alone, so a new count wakes and redraws only its row, and
- * the list and the other rows (a thousand of them in a large store) are not touched.
+ * its own channel's count, health and reply deadline alone, so a new count wakes and redraws only
+ * its row, and the list and the other rows (a thousand of them in a large store) are not touched.
  */
 const ChannelRow = memo(function ChannelRow({
   channel,
@@ -100,13 +100,7 @@ const ChannelRow = memo(function ChannelRow({
   );
   useSyncExternalStore(subscribe, () => channel.unreadCount);
   const health = useSyncExternalStore(subscribe, () => provider.healthOf(channel.id).state);
-  const subscribeToDeadline = useCallback(
-    (listener: () => void) => provider.subscribeToReplyDeadline(id, listener),
-    [provider, id],
-  );
-  const deadline = useSyncExternalStore(subscribeToDeadline, () =>
-    provider.replyDeadlineDisplayOf(id),
-  );
+  const deadline = useSyncExternalStore(subscribe, () => provider.replyDeadlineDisplayOf(id));
   return (
     <>
       <ChannelContainerWidget
