@@ -229,6 +229,35 @@ describe('the channel drawer', () => {
     expect(screen.queryByLabelText('Count unavailable')).toBeNull();
   });
 
+  it('shows the time left to reply from half the window, amber then red, and names it to screen readers', async () => {
+    const app = await openHome();
+    const provider = app.container.get(ChannelProvider);
+    const hour = 60 * 60 * 1000;
+    let clock = Date.parse('2026-12-21T08:00:00Z');
+    provider.now = () => clock;
+    const id = channelNamed(app, 'Shopee Thailand').id!;
+    const row = () => entry('Shopee Thailand');
+    const countRead = () => act(async () => provider.updateLazadaUnreadCount(id, '2'));
+    await countRead();
+    expect(within(row()).queryByTestId(/^reply-deadline-/)).toBeNull();
+    expect(row().props.accessibilityLabel).toBe('Shopee Thailand, 2 unread');
+
+    clock += 7 * hour;
+    await countRead();
+    const soon = within(row()).getByTestId('reply-deadline-soon');
+    expect(soon).toHaveTextContent('5 h left');
+    expect(soon).toHaveStyle({ color: ColorConfig.Amber.normal });
+    expect(row().props.accessibilityLabel).toBe('Shopee Thailand, 2 unread, 5 h left');
+
+    clock += 4.5 * hour;
+    await countRead();
+    const urgent = within(row()).getByTestId('reply-deadline-urgent');
+    expect(urgent).toHaveTextContent('30 min left');
+    expect(urgent).toHaveStyle({ color: ColorConfig.Red.normal });
+    // A channel without a buyer waiting shows nothing of it.
+    expect(within(entry('Lazada Thailand')).queryByTestId(/^reply-deadline-/)).toBeNull();
+  });
+
   it('tells of a closed channel in the message bar, and a tap opens that channel', async () => {
     const app = await openHome();
     const provider = app.container.get(ChannelProvider);
