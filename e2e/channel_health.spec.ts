@@ -112,10 +112,11 @@ test('a shop whose page no longer carries its unread count shows "?" after three
 
   await control(request, 'messages', { shop: 'quorvix_th', count: 2 });
   await expect.poll(() => badgeOf(page, 'Shopee Thailand'), ONE_ROUND).toBe(shopeeBefore + 2);
-  // A counting channel's name carries its count to screen readers.
+  // A counting channel's name carries its count to screen readers; the seeded buyers have waited
+  // about six hours, half of Shopee's twelve, so the time left to reply may follow.
   await expect(entry(page, 'Shopee Thailand')).toHaveAttribute(
     'aria-label',
-    `Shopee Thailand, ${shopeeBefore + 2} unread`,
+    new RegExp(`^Shopee Thailand, ${shopeeBefore + 2} unread(, [56] h left)?$`),
   );
   await shot(page, 'channel-health-count-unavailable-phone');
 });

@@ -1,7 +1,11 @@
 import { Api } from '../../configs/network/api';
 import { MarketplaceApi } from '../../configs/network/marketplace_api';
 import type { Channel } from '../../models/channel/channel';
-import type { ChannelHealth, ChannelHealthEvent } from '../../models/channel/channel_health';
+import {
+  ChannelHealthState,
+  type ChannelHealth,
+  type ChannelHealthEvent,
+} from '../../models/channel/channel_health';
 import { ChannelFilterType } from '../../models/channel/channel_type';
 import type { Country } from '../../models/channel/country';
 import type { Platform } from '../../models/channel/platform';
@@ -286,6 +290,13 @@ export class ChannelProvider extends ChangeNotifier {
 
   replyDeadlineDisplayOf(channelId: string | undefined): DeadlineDisplay | undefined {
     return this.deadlines.displayOf(channelId);
+  }
+
+  countTrusted(channelId: string): boolean {
+    const { state } = this.counts.healthOf(channelId);
+    return (
+      state !== ChannelHealthState.needsSignIn && state !== ChannelHealthState.countUnavailable
+    );
   }
 
   /** Wakes the channel's own listeners (see `subscribeToChannel`): its deadline moved on. */

@@ -125,6 +125,23 @@ describe('reply deadlines from the counts read', () => {
     expect(provider.replyDeadlineOf('1')).toBeUndefined();
   });
 
+  it('shows and tells nothing while the count cannot be trusted, and goes on once it can', async () => {
+    provider.updateLazadaUnreadCount('2', '1');
+    await jest.advanceTimersByTimeAsync(7 * HOUR);
+    expect(provider.replyDeadlineDisplayOf('2')?.urgency).toBe(DeadlineUrgency.soon);
+    provider.noteChannelHealth('2', 'signInNeeded');
+    expect(provider.replyDeadlineDisplayOf('2')).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(4 * HOUR);
+    expect(notices).toEqual([]);
+    provider.noteChannelHealth('2', 'sessionSaved');
+    provider.updateLazadaUnreadCount('2', '1');
+    await settle();
+    // The wait went on meanwhile: the row and the notice catch up at once.
+    expect(provider.replyDeadlineDisplayOf('2')).toMatchObject({ amount: 1, unit: 'h' });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(notices).toHaveLength(1);
+  });
+
   it('forgets every wait at a sign-out, and its rows hear of it', async () => {
     provider.updateLazadaUnreadCount('2', '1');
     await settle();

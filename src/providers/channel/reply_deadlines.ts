@@ -21,6 +21,8 @@ export interface ReplyDeadlinesHost {
   tellReplyDeadline(channel: Channel, due: number, timeZone: string | undefined): void;
   /** Wakes whoever shows the channel (its drawer row). */
   notifyChannel(channelId: string): void;
+  /** Whether the channel's count can be trusted: signed in and read of late. */
+  countTrusted(channelId: string): boolean;
 }
 
 /** How often the rows' time left and the notices are looked at again. */
@@ -29,7 +31,7 @@ export const DEADLINE_TICK_MS = 60_000;
 /**
  * Each channel's reply deadline by its marketplace's rule, from since when its buyers have waited:
  * what its drawer row shows as time passes, the drawer's order by time left, and the notices as a
- * deadline nears. Nothing ticks while nobody waits.
+ * deadline nears, while the channel's count can be trusted. Nothing ticks while nobody waits.
  */
 export class ChannelReplyDeadlines {
   private readonly waits: ChannelWaits;
@@ -84,7 +86,9 @@ export class ChannelReplyDeadlines {
    */
   displayOf(channelId: string | undefined): DeadlineDisplay | undefined {
     const id = channelId ?? '';
-    const deadline = this.deadlineOf(id);
+    // A wait measured from a count that can no longer be read may have ended unseen: like the
+    // count itself, it is not shown while the row says why.
+    const deadline = this.host.countTrusted(id) ? this.deadlineOf(id) : undefined;
     const next = deadline === undefined ? undefined : deadlineDisplay(deadline, this.host.now());
     const shown = this.displays.get(id);
     if (next === undefined) {
@@ -178,7 +182,7 @@ export class ChannelReplyDeadlines {
       return;
     }
     const lead = dueNoticeLead(deadline, this.host.now());
-    if (lead === undefined) return;
+    if (lead === undefined || !this.host.countTrusted(channelId)) return;
     const told = this.told.get(channelId);
     if (told !== undefined && told.due === deadline.due && told.lead <= lead) return;
     this.told.set(channelId, { due: deadline.due, lead });
