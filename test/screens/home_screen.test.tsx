@@ -242,18 +242,19 @@ describe('the channel drawer', () => {
     expect(within(row()).queryByTestId(/^reply-deadline-/)).toBeNull();
     expect(row().props.accessibilityLabel).toBe('Shopee Thailand, 2 unread');
 
+    const shows = (urgency: string, text: string, color: string) => {
+      const note = within(row()).getByTestId(`reply-deadline-${urgency}`);
+      expect(note).toHaveTextContent(text);
+      expect(note).toHaveStyle({ color });
+    };
+
     clock += 7 * hour;
     await countRead();
-    const soon = within(row()).getByTestId('reply-deadline-soon');
-    expect(soon).toHaveTextContent('5 h left');
-    expect(soon).toHaveStyle({ color: ColorConfig.Amber.normal });
+    shows('soon', '5 h left', ColorConfig.Amber.normal);
     expect(row().props.accessibilityLabel).toBe('Shopee Thailand, 2 unread, 5 h left');
-
     clock += 4.5 * hour;
     await countRead();
-    const urgent = within(row()).getByTestId('reply-deadline-urgent');
-    expect(urgent).toHaveTextContent('30 min left');
-    expect(urgent).toHaveStyle({ color: ColorConfig.Red.normal });
+    shows('urgent', '30 min left', ColorConfig.Red.normal);
     // A channel without a buyer waiting shows nothing of it.
     expect(within(entry('Lazada Thailand')).queryByTestId(/^reply-deadline-/)).toBeNull();
   });
