@@ -11,6 +11,7 @@ import {
   NOTIFICATION_SOUND_KEY,
   NOTIFICATIONS_KEY,
   ORIENTATION_MODE_KEY,
+  REPLY_REMINDERS_KEY,
   switchText,
 } from '../models/common/app_setting';
 import { DeleteImageRequest } from '../models/setting/request/delete_image_request';
@@ -246,6 +247,13 @@ export class SettingProvider extends ChangeNotifier {
     this.appSetting.notificationSound = on;
     this.notifyListeners();
     await this.appSetting.storage.write(NOTIFICATION_SOUND_KEY, switchText(on));
+  }
+
+  /** Switches the notices of near reply deadlines; a notice already shown stays. */
+  async changeReplyReminders(on: boolean): Promise<void> {
+    this.appSetting.replyReminders = on;
+    this.notifyListeners();
+    await this.appSetting.storage.write(REPLY_REMINDERS_KEY, switchText(on));
   }
 
   private setNotificationPermission(permission: NotificationPermission): void {

@@ -172,6 +172,8 @@ export interface AppLocalizations {
   readonly notifications: string;
   /** "Sound" */
   readonly sound: string;
+  /** The switch of the notices that a reply deadline nears: "Reply reminders" */
+  readonly replyReminders: string;
   /** The button that asks for the notification permission: "Allow notifications" */
   readonly allowNotifications: string;
   /** Under "Notifications" when Android refused them: where to turn them on. */

@@ -94,6 +94,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly countUnavailable = 'Count unavailable';
   readonly notifications = 'Notifications';
   readonly sound = 'Sound';
+  readonly replyReminders = 'Reply reminders';
   readonly allowNotifications = 'Allow notifications';
   readonly notificationsBlockedOnDevice =
     "Notifications are turned off for this app. To turn them on, open the phone's Settings, then Apps, Varnholt Quorvix, Notifications.";

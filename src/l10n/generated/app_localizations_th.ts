@@ -90,6 +90,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly countUnavailable = 'อ่านจำนวนไม่ได้';
   readonly notifications = 'การแจ้งเตือน';
   readonly sound = 'เสียง';
+  readonly replyReminders = 'เตือนให้ตอบกลับ';
   readonly allowNotifications = 'อนุญาตการแจ้งเตือน';
   readonly notificationsBlockedOnDevice =
     'การแจ้งเตือนของแอปนี้ถูกปิดอยู่ หากต้องการเปิด ให้ไปที่การตั้งค่าของโทรศัพท์ > แอป > Varnholt Quorvix > การแจ้งเตือน';

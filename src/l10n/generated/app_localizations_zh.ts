@@ -89,6 +89,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly countUnavailable = '无法读取数量';
   readonly notifications = '通知';
   readonly sound = '声音';
+  readonly replyReminders = '回复提醒';
   readonly allowNotifications = '允许通知';
   readonly notificationsBlockedOnDevice =
     '此应用的通知已关闭。如需开启，请打开手机的“设置” > “应用” > Varnholt Quorvix > “通知”。';
@@ -242,6 +243,7 @@ export class AppLocalizationsZhTw implements AppLocalizations {
   readonly countUnavailable = '無法讀取數量';
   readonly notifications = '通知';
   readonly sound = '聲音';
+  readonly replyReminders = '回覆提醒';
   readonly allowNotifications = '允許通知';
   readonly notificationsBlockedOnDevice =
     '此應用程式的通知已關閉。如需開啟，請開啟手機的「設定」>「應用程式」> Varnholt Quorvix >「通知」。';

@@ -8,6 +8,7 @@ export const LOCALE_KEY = 'locale';
 export const LOCALE_COUNTRY_KEY = 'locale_country';
 export const NOTIFICATIONS_KEY = 'notifications';
 export const NOTIFICATION_SOUND_KEY = 'notification_sound';
+export const REPLY_REMINDERS_KEY = 'reply_reminders';
 /** Set once the app asked for the notification permission by itself; it never asks so again. */
 export const NOTIFICATION_PERMISSION_ASKED_KEY = 'notification_permission_asked';
 
@@ -19,6 +20,7 @@ export const DEVICE_PREFERENCE_KEYS: readonly string[] = [
   INTERCEPT_STATUS_KEY,
   NOTIFICATIONS_KEY,
   NOTIFICATION_SOUND_KEY,
+  REPLY_REMINDERS_KEY,
   NOTIFICATION_PERMISSION_ASKED_KEY,
 ];
 
@@ -32,6 +34,11 @@ export class AppSetting {
   /** System notifications of new messages and wanted sign-ins. */
   notifications = true;
   notificationSound = true;
+  /**
+   * The notices that a channel's reply deadline nears, in the app and out of it; the drawer rows
+   * show the time left either way.
+   */
+  replyReminders = true;
   /** Whether the app has asked for the notification permission without a tap of the seller. */
   notificationPermissionAsked = false;
 
@@ -43,6 +50,7 @@ export class AppSetting {
     this.interceptStatus = InterceptStatus.enable;
     this.notifications = true;
     this.notificationSound = true;
+    this.replyReminders = true;
     this.notificationPermissionAsked = false;
   }
 
@@ -64,6 +72,8 @@ export class AppSetting {
     if (notifications !== null) this.notifications = notifications !== 'false';
     const sound = await this.storage.read(NOTIFICATION_SOUND_KEY);
     if (sound !== null) this.notificationSound = sound !== 'false';
+    const reminders = await this.storage.read(REPLY_REMINDERS_KEY);
+    if (reminders !== null) this.replyReminders = reminders !== 'false';
     const asked = await this.storage.read(NOTIFICATION_PERMISSION_ASKED_KEY);
     if (asked !== null) this.notificationPermissionAsked = asked === 'true';
   }

@@ -1,3 +1,4 @@
+import { locator } from '../../configs/locator';
 import { Api } from '../../configs/network/api';
 import { MarketplaceApi } from '../../configs/network/marketplace_api';
 import type { Channel } from '../../models/channel/channel';
@@ -10,6 +11,7 @@ import { ChannelFilterType } from '../../models/channel/channel_type';
 import type { Country } from '../../models/channel/country';
 import type { Platform } from '../../models/channel/platform';
 import type { DeadlineDisplay, ReplyDeadline } from '../../models/channel/reply_deadline';
+import { AppSetting } from '../../models/common/app_setting';
 import type { BrowserCookie } from '../../platform/cookie_store';
 import { ChannelService } from '../../services/channel_service';
 import { MarketplaceApiService } from '../../services/marketplace_api_service';
@@ -325,5 +327,10 @@ export class ChannelProvider extends ChangeNotifier {
 
   tellReplyDeadline(channel: Channel, due: number, timeZone: string | undefined): void {
     this.counts.tellReplyDeadline(channel, due, timeZone);
+  }
+
+  remindsOfDeadlines(): boolean {
+    // Read at each look: the settings screen changes the registry's device settings in place.
+    return locator.get(AppSetting).replyReminders;
   }
 }

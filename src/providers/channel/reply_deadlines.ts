@@ -23,6 +23,8 @@ export interface ReplyDeadlinesHost {
   notifyChannel(channelId: string): void;
   /** Whether the channel's count can be trusted: signed in and read of late. */
   countTrusted(channelId: string): boolean;
+  /** Whether the seller wants to be told of near deadlines (the rows show them regardless). */
+  remindsOfDeadlines(): boolean;
 }
 
 /** How often the rows' time left and the notices are looked at again. */
@@ -183,6 +185,8 @@ export class ChannelReplyDeadlines {
     }
     const lead = dueNoticeLead(deadline, this.host.now());
     if (lead === undefined || !this.host.countTrusted(channelId)) return;
+    // Not marked as told: reminders switched on again within the lead tell of it at the next look.
+    if (!this.host.remindsOfDeadlines()) return;
     const told = this.told.get(channelId);
     if (told !== undefined && told.due === deadline.due && told.lead <= lead) return;
     this.told.set(channelId, { due: deadline.due, lead });

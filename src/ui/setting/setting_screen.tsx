@@ -34,7 +34,7 @@ type Sheet = 'language' | 'intercept' | 'orientation';
 
 /**
  * The settings: the profile, the store management (owners only), the device preferences
- * (language, notifications and their sound, interception, orientation on tablets that keep to
+ * (language, notifications and their sound, reply reminders, interception, orientation on tablets that keep to
  * the choice only), the version and the logout.
  */
 export function SettingScreen() {
@@ -96,6 +96,16 @@ export function SettingScreen() {
                 void settingProvider
                   .changeNotificationSound(on)
                   .catch(logFailure('changeNotificationSound'))
+              }
+            />
+            <AppDividerWidget />
+            <StoreSettingItemWidget
+              title={l10n.replyReminders}
+              value={appSetting.replyReminders}
+              onChanged={(on) =>
+                void settingProvider
+                  .changeReplyReminders(on)
+                  .catch(logFailure('changeReplyReminders'))
               }
             />
             <AppDividerWidget />
