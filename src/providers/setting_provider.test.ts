@@ -122,6 +122,7 @@ describe('the notification settings', () => {
   it.each([
     ['changeNotifications', 'notifications', 'notifications'],
     ['changeNotificationSound', 'notificationSound', 'notification_sound'],
+    ['changeReplyReminders', 'replyReminders', 'reply_reminders'],
   ] as const)('%s off and on again is kept for the next start', async (change, field, key) => {
     fakes.notifications.current = 'granted';
     await provider[change](false);

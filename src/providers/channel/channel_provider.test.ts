@@ -221,6 +221,7 @@ describe('resetAll', () => {
     fakes.secureStorage.entries.set('locale', 'zh');
     fakes.secureStorage.entries.set('locale_country', 'TW');
     fakes.secureStorage.entries.set('orientation_mode', 'OrientationMode.landscape');
+    fakes.secureStorage.entries.set('reply_reminders', 'false');
     fakes.secureStorage.entries.set('savedPassword', 'secret');
     fakes.cookieStore.byUrl.set('https://seller.shopee.test', [{ name: 'a', value: 'b' }]);
 
@@ -231,6 +232,7 @@ describe('resetAll', () => {
       ['locale', 'zh'],
       ['locale_country', 'TW'],
       ['orientation_mode', 'OrientationMode.landscape'],
+      ['reply_reminders', 'false'],
     ]);
     expect(fakes.cookieStore.calls).toEqual(['deleteAll']);
     expect(fakes.webStorage.deletions).toBe(1);

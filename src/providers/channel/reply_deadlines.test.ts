@@ -1,6 +1,7 @@
 import { locator, setUpLocator } from '../../configs/locator';
 import { Channel } from '../../models/channel/channel';
 import { DeadlineUrgency } from '../../models/channel/reply_deadline';
+import { AppSetting } from '../../models/common/app_setting';
 import { installFakes } from '../../platform/fakes';
 import { ChannelProvider } from '.';
 
@@ -84,6 +85,44 @@ describe('reply deadlines from the counts read', () => {
       amount: 1,
       unit: 'h',
     });
+  });
+
+  it.each([
+    [
+      'on',
+      true,
+      [
+        'Shopee Thailand due 2026-12-31T13:00:00.000Z told at 10 h',
+        'Shopee Thailand due 2026-12-31T13:00:00.000Z told at 11.5 h',
+      ],
+    ],
+    ['off', false, []],
+  ])(
+    'with reply reminders %s tells accordingly; the row shows the time left either way',
+    async (_, on, told) => {
+      locator.get(AppSetting).replyReminders = on;
+      provider.updateLazadaUnreadCount('2', '3');
+      await jest.advanceTimersByTimeAsync(11.5 * HOUR);
+      expect(notices).toEqual(told);
+      expect(provider.replyDeadlineDisplayOf('2')).toMatchObject({
+        urgency: DeadlineUrgency.urgent,
+        amount: 30,
+        unit: 'min',
+      });
+    },
+  );
+
+  it('tells of a deadline at the next look once reply reminders are switched on again', async () => {
+    const appSetting = locator.get(AppSetting);
+    appSetting.replyReminders = false;
+    provider.updateLazadaUnreadCount('2', '3');
+    await jest.advanceTimersByTimeAsync(10.5 * HOUR);
+    expect(notices).toEqual([]);
+    appSetting.replyReminders = true;
+    await jest.advanceTimersByTimeAsync(MIN);
+    expect(notices).toEqual([
+      `Shopee Thailand due 2026-12-31T13:00:00.000Z told at ${(10.5 * HOUR + MIN) / HOUR} h`,
+    ]);
   });
 
   it('keeps the wait through a reload of the list, and through a restart', async () => {
