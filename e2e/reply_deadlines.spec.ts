@@ -1,12 +1,13 @@
 // Each channel's reply deadline through the whole app on the marketplace simulator, with the
 // page's clock moved on: a closed Shopee channel with unread messages warns in its drawer row as
-// its twelve hours run out, and a notice names it.
+// its twelve hours run out, and a notice names it unless the seller switched reply reminders off.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   ACCOUNTS,
   badgeOf,
   channelEntry,
+  DEMO_PASSWORD,
   ONE_ROUND,
   openDrawer,
   PHONE,
@@ -41,7 +42,8 @@ async function waitingShopee(
     expect((await request.post(`/sim/_control/${what}`, { data })).ok()).toBe(true);
   }
   await page.clock.install();
-  await signIn(page, ACCOUNTS.owner);
+  // The deadline notices are what this file is about: the device keeps reply reminders on.
+  await signIn(page, ACCOUNTS.owner, DEMO_PASSWORD, { replyReminders: true });
   await expect(page).toHaveURL(/\/home$/);
   await openDrawer(page);
   await channelEntry(page, name).click();
@@ -53,6 +55,26 @@ async function waitingShopee(
 
 const deadlineOf = (page: Page, name: string) =>
   channelEntry(page, name).getByTestId(/^reply-deadline-/);
+
+const shopeeThailandNotice = (page: Page) =>
+  page.getByRole('button', {
+    name: /^Shopee Thailand: reply by \d\d:\d\d to keep your response rate$/,
+  });
+
+/**
+ * Opens the settings, finds the "Reply reminders" switch at `now`, leaves it at `next` and comes
+ * back to the chat.
+ */
+async function replyRemindersInSettings(page: Page, now: boolean, next: boolean): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  const reminders = page.getByRole('switch', { name: 'Reply reminders' });
+  await expect(reminders).toBeChecked({ checked: now });
+  if (next !== now) await reminders.click();
+  await expect(reminders).toBeChecked({ checked: next });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
 
 test('a closed Shopee channel warns in its row after 11 hours, and a notice names it', async ({
   page,
@@ -66,11 +88,7 @@ test('a closed Shopee channel warns in its row after 11 hours, and a notice name
   await shot(page, 'reply-deadline-quiet-phone');
 
   await page.clock.fastForward('11:00:00');
-  await expect(
-    page.getByRole('button', {
-      name: /^Shopee Thailand: reply by \d\d:\d\d to keep your response rate$/,
-    }),
-  ).toBeVisible();
+  await expect(shopeeThailandNotice(page)).toBeVisible();
   await shot(page, 'reply-deadline-notice-phone');
   await openDrawer(page);
   await channelEntry(page, 'Shopee Thailand').scrollIntoViewIfNeeded();
@@ -114,4 +132,30 @@ test('on a tablet the row turns amber at half the window, and the sort puts it f
   await page.clock.fastForward('04:30:00');
   await expect(warning).toHaveAttribute('data-testid', 'reply-deadline-urgent');
   await shot(page, 'reply-deadline-urgent-tablet');
+});
+
+test('with "Reply reminders" off the row still counts down but no notice comes, until they are on again', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(PHONE);
+  await waitingShopee(page, request, 'Shopee Thailand', 'quorvix_th');
+  await replyRemindersInSettings(page, true, false);
+
+  await page.clock.fastForward('11:00:00');
+  await openDrawer(page);
+  await channelEntry(page, 'Shopee Thailand').scrollIntoViewIfNeeded();
+  await expect(deadlineOf(page, 'Shopee Thailand')).toHaveAttribute(
+    'data-testid',
+    'reply-deadline-urgent',
+  );
+  await shot(page, 'reply-deadline-reminders-off-phone');
+  // A round trip to the settings gives a notice told at the deadline's look the time to show.
+  await replyRemindersInSettings(page, false, false);
+  await expect(page.getByRole('button', { name: /: reply by / })).toHaveCount(0);
+
+  // On again, the next look tells of the deadline still near, behind any other channel's notice.
+  await replyRemindersInSettings(page, false, true);
+  await page.clock.fastForward('00:01:00');
+  await expect(shopeeThailandNotice(page)).toBeVisible({ timeout: 30_000 });
 });

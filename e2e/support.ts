@@ -28,8 +28,37 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
 }
 
-/** Fills the login form and submits it. */
-export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+/** The web build's storage entry of the "Reply reminders" switch (its storage prefix + key). */
+const REPLY_REMINDERS_ENTRY = 'quorvix:reply_reminders';
+/** The pages whose init scripts already carry it: a second sign-in adds no copy. */
+const quietPages = new WeakSet<Page>();
+
+/**
+ * Switches reply reminders off on the device before the app starts, as a seller who chose so.
+ * The simulator's seeded buyers have waited for hours, so by the time of day a marketplace's
+ * deadline may be near at sign-in and its notice queue ahead of the one a test waits for. Only a
+ * device that has no choice yet gets it: a switch flipped in the test survives a reload.
+ */
+async function quietReplyReminders(page: Page): Promise<void> {
+  if (quietPages.has(page)) return;
+  quietPages.add(page);
+  await page.addInitScript((entry) => {
+    if (window !== window.top) return;
+    if (localStorage.getItem(entry) === null) localStorage.setItem(entry, 'false');
+  }, REPLY_REMINDERS_ENTRY);
+}
+
+/**
+ * Fills the login form and submits it. Reply reminders are off unless asked for, so no notice of
+ * a deadline that the time of day brings near stands in the message bar's queue.
+ */
+export async function signIn(
+  page: Page,
+  email: string,
+  password = DEMO_PASSWORD,
+  { replyReminders = false } = {},
+): Promise<void> {
+  if (!replyReminders) await quietReplyReminders(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await page.getByPlaceholder('Email').fill(email);
