@@ -91,14 +91,51 @@ export async function injectPageScripts(
   }
 }
 
-/** In-page helpers every script starts with; they live inside the script's own function. */
+/**
+ * In-page helpers every script starts with; they live inside the script's own function.
+ *
+ * A page's scripts run again on the same document (a single-page navigation, a retry), so what
+ * they change they mark: a listener or a page script is installed once per document (`once`), a
+ * style sheet or viewport element is added once (`addStyle`, `appendViewport`), and an element
+ * worked on is marked (`marked`) so that what was removed from it is not removed again. Whether
+ * a conversation is open is kept with the document too (`conversationOpen`), so a script run
+ * over an open conversation draws it open instead of going back to the list.
+ */
 const PRELUDE = `
 function first(cls) { return document.getElementsByClassName(cls)[0]; }
 function q(selector) { return document.querySelector(selector); }
 function remove(el) { if (el && el.parentNode) el.parentNode.removeChild(el); }
 function css(el, props) { if (el) { for (var k in props) el.style[k] = props[k]; } }
+function marks() {
+  var m = document.__quorvixMarks;
+  if (!m) {
+    m = {};
+    try { Object.defineProperty(document, '__quorvixMarks', { value: m }); } catch (e) { document.__quorvixMarks = m; }
+  }
+  return m;
+}
+function once(key) {
+  var m = marks();
+  if (m[key]) return false;
+  m[key] = true;
+  return true;
+}
+function marked(el, key) {
+  if (!el) return false;
+  var name = 'data-quorvix-' + key;
+  if (el.hasAttribute(name)) return true;
+  el.setAttribute(name, '');
+  return false;
+}
+function conversationOpen(value) {
+  if (value !== undefined) marks().open = !!value;
+  return !!marks().open;
+}
 function addStyle(text) {
+  var styles = document.querySelectorAll('style[data-quorvix]');
+  for (var i = 0; i < styles.length; i++) if (styles[i].textContent === text) return;
   var s = document.createElement('style');
+  s.setAttribute('data-quorvix', '');
   s.textContent = text;
   (document.head || document.documentElement).appendChild(s);
 }
@@ -107,10 +144,14 @@ function setViewport(content) {
   if (m) m.setAttribute('content', content);
 }
 function appendViewport(content) {
-  var m = document.createElement('meta');
-  m.setAttribute('name', 'viewport');
+  var m = document.querySelector('meta[name="viewport"][data-quorvix]');
+  if (!m) {
+    m = document.createElement('meta');
+    m.setAttribute('name', 'viewport');
+    m.setAttribute('data-quorvix', '');
+    (document.head || document.documentElement).appendChild(m);
+  }
   m.setAttribute('content', content);
-  (document.head || document.documentElement).appendChild(m);
 }
 function inside(event, selector) {
   var t = event.target;
@@ -125,6 +166,27 @@ function pageScript(source) {
   var el = document.createElement('script');
   el.src = URL.createObjectURL(blob);
   (document.head || document.documentElement).appendChild(el);
+}
+function isLogoutText(text) {
+  return /^(log ?out|sign ?out)$/i.test(String(text || '').replace(/\\s+/g, ' ').trim());
+}
+function hideLogoutControls() {
+  function sweep() {
+    var controls = document.querySelectorAll('a, button, li, [role="button"], [role="menuitem"]');
+    for (var i = 0; i < controls.length; i++) {
+      if (isLogoutText(controls[i].textContent)) controls[i].style.display = 'none';
+    }
+  }
+  sweep();
+  // Menus draw their items when opened: those are hidden as they come.
+  if (typeof MutationObserver === 'function' && document.body && once('logout-observer')) {
+    var pending = false;
+    new MutationObserver(function () {
+      if (pending) return;
+      pending = true;
+      setTimeout(function () { pending = false; sweep(); }, 0);
+    }).observe(document.body, { childList: true, subtree: true });
+  }
 }
 `;
 
@@ -145,6 +207,93 @@ export function viewportAt(width: number, scale: string): string {
 
 export const DEVICE_WIDTH_VIEWPORT = jsString('width=device-width, initial-scale=1.0');
 
+/** What a sign-in page answers when it wants what the app cannot give. */
+export const SIGN_IN_CHECK = 'check';
+export const SIGN_IN_CODE = 'code';
+/** A login form shows again after the app's attempt: the site refused the saved login. */
+export const SIGN_IN_REFUSED = 'refused';
+
+/**
+ * Tells a page that wants the seller: a check (a captcha or a "prove you are human" step) or a
+ * one-time code. A code field is told by its own marks, never by a page's words: a login page
+ * offers "Log in with a one-time code" beside its password field.
+ */
+const SIGN_IN_BLOCKER = `
+function shown(el) {
+  for (var n = el; n && n.nodeType === 1; n = n.parentElement) {
+    if (n.hidden) return false;
+    var style = getComputedStyle(n);
+    if (style.display === 'none' || style.visibility === 'hidden') return false;
+  }
+  return !!el;
+}
+function anyShown(selector) {
+  var all = document.querySelectorAll(selector);
+  for (var i = 0; i < all.length; i++) if (shown(all[i])) return true;
+  return false;
+}
+function signInBlocker() {
+  var text = document.body ? String(document.body.textContent || '') : '';
+  if (anyShown('[class*="captcha" i], [id*="captcha" i], [name*="captcha" i], iframe[src*="captcha" i]') ||
+      /security check|verify (that )?you are (a )?human|are you a robot/i.test(text)) return 'check';
+  if (!anyShown('input[type="password"]') &&
+      anyShown('input[autocomplete="one-time-code"], input[name*="otp" i], input[id*="otp" i], input[name*="code" i], input[id*="code" i]')) return 'code';
+  return undefined;
+}
+`;
+
+/**
+ * Types a value the way a seller's keyboard would reach the page: through the element's own
+ * prototype setter (pages built on frameworks that track field values replace the element's
+ * `value` property; only a change made beneath it shows as a change), then bubbling `input`
+ * and `change` events, which such pages hear on the document. `holds` says whether the field
+ * kept the value, as a one-line field keeps it (the browser drops line breaks there).
+ */
+const TYPE_INTO = `
+function typeInto(field, value) {
+  if (field.focus) field.focus();
+  var proto = field instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+  var setter = Object.getOwnPropertyDescriptor(proto, 'value').set;
+  setter.call(field, value);
+  ['input', 'change'].forEach(function (type) {
+    field.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+  });
+}
+function holds(field, value) {
+  var expected = field instanceof HTMLTextAreaElement ? value : value.replace(/[\\r\\n]/g, '');
+  if (field.type === 'email') expected = expected.trim();
+  return field.value === expected;
+}
+`;
+
+/**
+ * The fill-in's body once the fields are found (`user`, `pass`, `button`): a check or code page
+ * answers what it wants; otherwise both values are typed, and only when both fields still hold
+ * them is the button clicked and "success" answered.
+ */
+function fillAndSubmit(login: LoginInput): string {
+  return `
+if (!user || !pass || !button) return;
+var username = ${jsString(login.username)};
+var password = ${jsString(login.password)};
+typeInto(user, username);
+if (pass.nextElementSibling) pass.nextElementSibling.style.display = 'none';
+typeInto(pass, password);
+if (!holds(user, username) || !holds(pass, password)) return;
+button.click();
+return 'success';`;
+}
+
+/**
+ * The start of every login fill-in: the helpers, and a page that wants a check or a code
+ * answers so before anything is typed.
+ */
+export function loginScriptStart(): string {
+  return `${SIGN_IN_BLOCKER}\n${TYPE_INTO}
+var blocker = signInBlocker();
+if (blocker) return blocker;`;
+}
+
 /**
  * The login form script for marketplaces whose form is the page's first form: the fields are
  * found with `usernameField` and `passwordField` (expressions over `form`), filled and the
@@ -155,27 +304,34 @@ export function formLoginScript(
   passwordField: string,
   login: LoginInput,
 ): string {
-  return script(`
+  return script(`${loginScriptStart()}
 var form = document.querySelector('form');
 if (!form) return;
 var user = ${usernameField};
 var pass = ${passwordField};
 var button = form.querySelector('button');
-if (!user || !pass || !button) return;
-function typeInto(field, value) {
-  if (field.select) field.select();
-  field.setAttribute('value', value);
-  field.value = value;
-  var e = document.createEvent('HTMLEvents');
-  e.initEvent('input', true, true);
-  field.dispatchEvent(e);
+${fillAndSubmit(login)}`);
 }
-typeInto(user, ${jsString(login.username)});
-if (pass.nextElementSibling) pass.nextElementSibling.style.display = 'none';
-typeInto(pass, ${jsString(login.password)});
-button.click();
-return 'success';`);
+
+/** The fill-in of a form found by its own ids rather than as the page's first form. */
+export function fieldsLoginScript(
+  findFields: string,
+  login: LoginInput,
+): string {
+  return script(`${loginScriptStart()}
+${findFields}
+${fillAndSubmit(login)}`);
 }
+
+/**
+ * After the app's one attempt, what the page shown says of it: a check or a code page, or a
+ * password field again, which means the site refused the login ("refused"). Nothing while the
+ * page is none of these (a chat page, a page still drawing).
+ */
+export const signInPageScript: string = script(`${SIGN_IN_BLOCKER}
+var blocker = signInBlocker();
+if (blocker) return blocker;
+if (anyShown('input[type="password"]')) return 'refused';`);
 
 /**
  * The count text of a tag such as "Unread (12)": the part after the first "(" up to the next

@@ -2,6 +2,7 @@ import { jsString } from '../../../helpers/script_literal';
 import { LoginType } from '../../../models/channel/channel_type';
 import {
   ADAPTATION_ATTEMPTS,
+  fieldsLoginScript,
   script,
   unreadScraper,
   viewportAt,
@@ -110,28 +111,15 @@ return menu.children[0].children[1].textContent;`,
 }
 
 /** TikTok's sign-in panel: by e-mail behind its own tab, otherwise by phone number. */
-export function tiktokLoginScript({ username, password, loginType }: LoginInput): string {
-  const byEmail = loginType === LoginType.email;
-  return script(`
-${byEmail ? "var tab = q('#TikTok_Ads_SSO_Login_Email_Panel_Button'); if (tab) tab.click();" : ''}
+export function tiktokLoginScript(login: LoginInput): string {
+  const byEmail = login.loginType === LoginType.email;
+  return fieldsLoginScript(
+    `${byEmail ? "var tab = q('#TikTok_Ads_SSO_Login_Email_Panel_Button'); if (tab) tab.click();" : ''}
 var user = q(${jsString(byEmail ? '#TikTok_Ads_SSO_Login_Email_Input' : '#TikTok_Ads_SSO_Login_Mobile_Input')});
 var pass = q('#TikTok_Ads_SSO_Login_Pwd_Input');
-var button = q('#TikTok_Ads_SSO_Login_Btn');
-if (!user || !pass || !button) return;
-function typeInto(field, value) {
-  field.value = value;
-  field.setAttribute('value', value);
-  ['input', 'change'].forEach(function (type) {
-    var e = document.createEvent('HTMLEvents');
-    e.initEvent(type, false, true);
-    field.dispatchEvent(e);
-  });
-}
-typeInto(user, ${jsString(username)});
-if (pass.nextElementSibling) pass.nextElementSibling.style.display = 'none';
-typeInto(pass, ${jsString(password)});
-button.click();
-return 'success';`);
+var button = q('#TikTok_Ads_SSO_Login_Btn');`,
+    login,
+  );
 }
 
 export const tiktokPageScripts: MarketplacePageScripts = {
