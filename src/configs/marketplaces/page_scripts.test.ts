@@ -350,11 +350,13 @@ describe('login fill-in', () => {
     },
   );
 
-  it('clicks TikTok\'s e-mail tab for an e-mail login only', () => {
+  it("clicks TikTok's e-mail tab for an e-mail login only", () => {
     for (const loginType of [LoginType.email, LoginType.phone, LoginType.username]) {
       drawForm(FORMS['TikTok by e-mail']!, documentListeningForm);
       const tab = jest.fn();
-      document.querySelector('#TikTok_Ads_SSO_Login_Email_Panel_Button')!.addEventListener('click', tab);
+      document
+        .querySelector('#TikTok_Ads_SSO_Login_Email_Panel_Button')!
+        .addEventListener('click', tab);
       runInPage(tiktokPageScripts.loginScript(login(loginType)));
       expect(tab).toHaveBeenCalledTimes(loginType === LoginType.email ? 1 : 0);
     }
@@ -387,7 +389,11 @@ describe('login fill-in', () => {
     ['the login form again', FORMS.Shopee!.html, 'refused'],
     ['a check page', CHECK, 'check'],
     ['a code page', CODE, 'code'],
-    ['a chat page', '<div class="chat"><textarea></textarea><button>Send</button></div>', undefined],
+    [
+      'a chat page',
+      '<div class="chat"><textarea></textarea><button>Send</button></div>',
+      undefined,
+    ],
     ['a hidden login form', `<div hidden>${FORMS.Lazada!.html}</div>`, undefined],
   ])('after an attempt, %s is read as %p', (_, html, answer) => {
     document.body.innerHTML = html;
@@ -397,10 +403,12 @@ describe('login fill-in', () => {
   it('tells a login page offering a one-time code beside its password from a code page', () => {
     const form = FORMS.Lazada!;
     drawForm(form, controlledForm);
-    document.querySelector('form')!.insertAdjacentHTML(
-      'beforeend',
-      '<a class="otp-button">Log in with a one-time code</a><input id="smsCode" hidden>',
-    );
+    document
+      .querySelector('form')!
+      .insertAdjacentHTML(
+        'beforeend',
+        '<a class="otp-button">Log in with a one-time code</a><input id="smsCode" hidden>',
+      );
     expect(runInPage(form.scripts.loginScript(login())).result).toBe('success');
   });
 

@@ -314,10 +314,7 @@ ${fillAndSubmit(login)}`);
 }
 
 /** The fill-in of a form found by its own ids rather than as the page's first form. */
-export function fieldsLoginScript(
-  findFields: string,
-  login: LoginInput,
-): string {
+export function fieldsLoginScript(findFields: string, login: LoginInput): string {
   return script(`${loginScriptStart()}
 ${findFields}
 ${fillAndSubmit(login)}`);
