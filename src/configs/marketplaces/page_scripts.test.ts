@@ -463,3 +463,114 @@ describe('unread scraping', () => {
     expect(runInPage(tiktokPageScripts.unreadScript!('9')).calls).toEqual([]);
   });
 });
+
+describe('adaptation run again on the same document', () => {
+  interface PageCase {
+    html: string;
+    adapt: (context: ScriptContext) => string;
+    restore: (context: ScriptContext) => string;
+    item: string;
+    list: string;
+    pane: string;
+    /** How the page hides its pane while the list shows. */
+    paneHidden: (pane: HTMLElement) => boolean;
+  }
+  const hiddenByDisplay = (pane: HTMLElement) => pane.style.display === 'none';
+  const PAGES: Record<string, PageCase> = {
+    'Shopee (older layout)': {
+      html: '<div class="slJs_XUyJ_"><div class="yjZrNoHZEm">Buyer</div></div><div class="GpaQAzyZwN">Conversation</div>',
+      adapt: handleShopeeChatCss,
+      restore: shopeePageScripts.listRestoreScript!,
+      item: '.yjZrNoHZEm',
+      list: '.slJs_XUyJ_',
+      pane: '.GpaQAzyZwN',
+      paneHidden: (pane) => pane.style.opacity === '0',
+    },
+    Lazada: {
+      html: `<div class="app-container"><div data-spm="im_side_bar">Menu</div><div class="content-container">
+        <div class="session-panel"><div data-spm="im_session_item">Buyer</div></div>
+        <div class="message-panel">Conversation</div><div class="right-panel">Buyer information</div></div></div>`,
+      adapt: handleLazadaChatCss,
+      restore: lazadaPageScripts.listRestoreScript!,
+      item: '[data-spm="im_session_item"]',
+      list: '.session-panel',
+      pane: '.message-panel',
+      paneHidden: hiddenByDisplay,
+    },
+    TikTok: {
+      html: `<div id="basic_layput_content"><div class="xZKO37RZE1thS_6PPOGj">Menu</div>
+        <div class="sMcrJTgbwJJBAwUuAeYL"><div data-testid="chat.chatroom.conversation_card">Buyer</div></div>
+        <div class="t9aDZSH4ivyh9Zypxk6Y">Conversation</div><a href="#">Log out</a></div>`,
+      adapt: handleTiktokChatCss,
+      restore: tiktokPageScripts.listRestoreScript!,
+      item: '[data-testid="chat.chatroom.conversation_card"]',
+      list: '.sMcrJTgbwJJBAwUuAeYL',
+      pane: '.t9aDZSH4ivyh9Zypxk6Y',
+      paneHidden: hiddenByDisplay,
+    },
+    'Business Suite': {
+      html: `<div id="facebook"><div id="globalContainer"><div class="suite"><nav>Menu</nav><div class="work">
+        <div class="head">Inbox <a href="#">Log out</a></div><div class="_6g3g xq4jnbd">
+        <div class="list"><div class="item">Buyer</div></div><div class="pane">Conversation</div>
+        </div></div></div><span id="js_0" role="button">Got it</span></div></div>`,
+      adapt: businessSuitePageScripts.pageScripts[1]!.loops[0]!.script,
+      restore: businessSuitePageScripts.listRestoreScript!,
+      item: '.item',
+      list: '.list',
+      pane: '.pane',
+      paneHidden: hiddenByDisplay,
+    },
+  };
+  const el = (selector: string) => document.querySelector<HTMLElement>(selector)!;
+
+  // The marks live with the document, which the cases share: each starts unmarked.
+  beforeEach(() => {
+    const marks = (document as unknown as { __quorvixMarks?: Record<string, unknown> })
+      .__quorvixMarks;
+    for (const key of Object.keys(marks ?? {})) delete marks![key];
+  });
+
+  it.each(Object.keys(PAGES))(
+    '%s keeps an open conversation open and adds no second listener',
+    (name) => {
+      const page = PAGES[name]!;
+      document.body.innerHTML = page.html;
+      const first = runInPage(page.adapt(PHONE));
+      expect(first.result).toBe('success');
+      expect(page.paneHidden(el(page.pane))).toBe(true);
+
+      el(page.item).click();
+      expect(el(page.list).style.display).toBe('none');
+      expect(page.paneHidden(el(page.pane))).toBe(false);
+
+      // Run again over the open conversation (a single-page navigation, a retry). Listeners
+      // call the bridge of the run that installed them.
+      const again = runInPage(page.adapt(PHONE));
+      expect(again.result).toBe('success');
+      expect(el(page.list).style.display).toBe('none');
+      expect(page.paneHidden(el(page.pane))).toBe(false);
+
+      el(page.item).click();
+      expect([...first.calls, ...again.calls]).toEqual([['chatHandler'], ['chatHandler']]);
+
+      // Back to the list, then run again: the list stays.
+      runInPage(page.restore(PHONE));
+      runInPage(page.adapt(PHONE));
+      expect(page.paneHidden(el(page.pane))).toBe(true);
+      expect(el(page.list).style.display).not.toBe('none');
+    },
+  );
+
+  it.each(['TikTok', 'Business Suite'])('%s hides the site\'s own "Log out"', (name) => {
+    const page = PAGES[name]!;
+    document.body.innerHTML = page.html;
+    for (const context of [PHONE, TABLET]) {
+      runInPage(page.adapt(context));
+      const logout = Array.from(document.querySelectorAll('a')).find(
+        (a) => a.textContent === 'Log out',
+      )!;
+      expect(logout.style.display).toBe('none');
+      logout.style.display = '';
+    }
+  });
+});

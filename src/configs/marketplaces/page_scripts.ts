@@ -97,7 +97,7 @@ export async function injectPageScripts(
  * A page's scripts run again on the same document (a single-page navigation, a retry), so what
  * they change they mark: a listener or a page script is installed once per document (`once`), a
  * style sheet or viewport element is added once (`addStyle`, `appendViewport`), and an element
- * worked on is marked (`marked`) so that what was removed from it is not removed again. Whether
+ * worked on is marked (`mark`, `isMarked`) so that what was removed from it is not removed again. Whether
  * a conversation is open is kept with the document too (`conversationOpen`), so a script run
  * over an open conversation draws it open instead of going back to the list.
  */
@@ -120,13 +120,8 @@ function once(key) {
   m[key] = true;
   return true;
 }
-function marked(el, key) {
-  if (!el) return false;
-  var name = 'data-quorvix-' + key;
-  if (el.hasAttribute(name)) return true;
-  el.setAttribute(name, '');
-  return false;
-}
+function isMarked(el, key) { return !!el && el.hasAttribute('data-quorvix-' + key); }
+function mark(el, key) { if (el) el.setAttribute('data-quorvix-' + key, ''); }
 function conversationOpen(value) {
   if (value !== undefined) marks().open = !!value;
   return !!marks().open;

@@ -58,22 +58,37 @@ window.addEventListener('touchend', function (event) {
 });
 `;
 
+/** The phone's states: the conversation list across the screen, or the open conversation. */
+const TIKTOK_PHONE_STATES = `
+function showList() {
+  css(q('.t9aDZSH4ivyh9Zypxk6Y'), { display: 'none' });
+  css(q('.sMcrJTgbwJJBAwUuAeYL'), { width: '100%', display: '' });
+  css(q('.xZKO37RZE1thS_6PPOGj'), { display: '' });
+}
+function showConversation() {
+  css(q('.t9aDZSH4ivyh9Zypxk6Y'), { display: 'flex' });
+  css(q('.sMcrJTgbwJJBAwUuAeYL'), { display: 'none' });
+  css(q('.xZKO37RZE1thS_6PPOGj'), { display: 'none' });
+}`;
+
 export function tiktokChatCss({ width }: ScriptContext): string {
   return script(`
+${TIKTOK_PHONE_STATES}
 setViewport(${viewportAt(width, '0.8')});
 if (q('#basic_layput_content')) {
   ${HEADERS_AND_MODAL}
-  css(q('.t9aDZSH4ivyh9Zypxk6Y'), { display: 'none' });
-  css(q('.sMcrJTgbwJJBAwUuAeYL'), { width: '100%' });
+  hideLogoutControls();
+  if (conversationOpen()) showConversation(); else showList();
   css(q('#chat-contact-list-chat-tag-filter'), { maxWidth: '100%' });
-  document.addEventListener('click', function (event) {
+  if (once('tiktok-click')) document.addEventListener('click', function (event) {
     if (!inside(event, '[data-testid="chat.chatroom.conversation_card"]')) return;
-    css(q('.t9aDZSH4ivyh9Zypxk6Y'), { display: 'flex' });
-    css(q('.sMcrJTgbwJJBAwUuAeYL'), { display: 'none' });
-    css(q('.xZKO37RZE1thS_6PPOGj'), { display: 'none' });
+    conversationOpen(true);
+    showConversation();
     callHost('chatHandler');
   });
-  ${TOUCH_SCROLLING}
+  if (once('tiktok-touch')) {
+    ${TOUCH_SCROLLING}
+  }
   return 'success';
 }
 var footer = q('.theme-arco-modal-footer');
@@ -87,6 +102,7 @@ export function tiktokChatCssTablet(): string {
   return script(`
 if (!q('#basic_layput_content')) return;
 ${HEADERS_AND_MODAL}
+hideLogoutControls();
 return 'success';`);
 }
 
@@ -96,6 +112,7 @@ export function handleTiktokChatCss(context: ScriptContext): string {
 
 export function tiktokListRestore(): string {
   return script(`
+conversationOpen(false);
 css(q('.t9aDZSH4ivyh9Zypxk6Y'), { display: 'none' });
 css(q('.sMcrJTgbwJJBAwUuAeYL'), { display: 'flex' });
 css(q('.xZKO37RZE1thS_6PPOGj'), { display: 'flex' });`);
