@@ -49,7 +49,11 @@ function framedPage(address: string) {
 
 function setUp(address = CHAT) {
   const page = framedPage(address);
-  const events = { visible: [] as string[], console: [] as string[] };
+  const events = {
+    visible: [] as string[],
+    sameDocument: [] as boolean[],
+    console: [] as string[],
+  };
   const props: BrowserViewProps = {
     initialUrl: address,
     settings: {
@@ -59,7 +63,10 @@ function setUp(address = CHAT) {
     },
     isOwnPage: (url) => url.startsWith(`${ORIGIN}/sim/seller.shopee.co.th/`),
     onCreated: jest.fn(),
-    onPageVisible: (url) => events.visible.push(url),
+    onPageVisible: (url, sameDocument) => {
+      events.visible.push(url);
+      events.sameDocument.push(sameDocument);
+    },
     onProgress: jest.fn(),
     onConsoleMessage: (marker) => events.console.push(marker),
     onObservedRequest: jest.fn(),
@@ -98,6 +105,14 @@ describe('the framed page', () => {
     // The console is the shim's: its marker arrives, with the secret.
     expect(events.console).toEqual(['FAIL_SYS_SESSION_EXPIRED']);
     expect(events.visible).toEqual([CHAT]);
+  });
+
+  it('tells a single-page navigation from a page that loaded', () => {
+    const { page, events } = setUp();
+    (page.realm.location as { href: string }).href = `${CHAT}/7`;
+    page.run("history.pushState({}, '', 'conversations/7');");
+    expect(events.visible).toEqual([CHAT, `${CHAT}/7`]);
+    expect(events.sameDocument).toEqual([false, true]);
   });
 
   it('sends no script to a page of another site, and hears nothing from it', async () => {
