@@ -290,7 +290,7 @@ for (const chat of CASES) {
       });
 
       // Run again over the open conversation, as a single-page navigation does: it stays open.
-      await adapt(page, chat.scripts, context);
+      await runUntilSuccess(page, () => chatLoops(chat.scripts, page.url())[0]!(context));
       expect((await box(page, chat.pane)).visible).toBe(true);
       expect((await box(page, chat.list)).visible).toBe(false);
 

@@ -173,6 +173,17 @@ export interface AppLocalizations {
   channelWithUnread(name: string, count: number): string;
   /** Notice of a channel that is not open: name + " needs you to sign in" */
   channelNeedsSignIn(name: string): string;
+  // Why the automatic login stopped and left the sign-in to the seller.
+  /** "the marketplace refused the saved password" */
+  readonly marketplaceRefusedPassword: string;
+  /** "the marketplace asks for a code" */
+  readonly marketplaceAsksForCode: string;
+  /** "the marketplace asks for a check" */
+  readonly marketplaceAsksForCheck: string;
+  /** A drawer row's state with its reason: "Sign in needed: " + reason */
+  signInNeededBecause(reason: string): string;
+  /** Notice of a channel whose login the app stopped: name + " needs you to sign in: " + reason */
+  channelNeedsSignInBecause(name: string, reason: string): string;
   /** Notice of a channel that is not open: "3 new messages in " + name ("1 new message in …") */
   newMessagesIn(count: number, name: string): string;
   /** Required field: "Please enter " + label + "."; the label as `lowerCaseLabel` gives it. */

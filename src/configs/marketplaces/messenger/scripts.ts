@@ -46,10 +46,10 @@ function showList() {
 }
 function showConversation() {
   css(window.chatList, { display: 'none' });
-  css(window.chatContent, { display: 'flex', width: '100%', maxWidth: '100%', flex: '1 1 auto' });
+  css(window.chatContent, { display: 'flex', width: '100%', minWidth: '0', maxWidth: '100%', flex: '1 1 auto' });
   window.chatContainer = window.chatContent ? window.chatContent.querySelector(':scope >*>*>*>*>*>*>*') : null;
   if (!window.chatContainer) return;
-  css(window.chatContainer, { margin: '0', maxHeight: '100vh', width: '100%', maxWidth: '100%' });
+  css(window.chatContainer, { margin: '0', maxHeight: '100vh', width: '100%', minWidth: '0', maxWidth: '100%' });
   var header = window.chatContainer.querySelector(':scope >*>*>*>*>*');
   var row = header && header.children.length >= 2 ? header.children[1].firstElementChild : null;
   if (row && row.children.length >= 3) {

@@ -66,6 +66,8 @@ if (window.leftChat && window.rightChat) {
   if (conversationOpen()) showConversation(); else showList();
   addStyle('.vZc4t_D2bB, .OVIwkWL6iK{width: 100% !important; min-width: unset !important;}');
   addStyle('.swofEfRRDL, .MX3SJhUv_j{min-height: 120px !important; height: 120px !important;}');
+  // Where the composer box holds its Send as well, it grows to keep it on the screen.
+  addStyle('.swofEfRRDL{height: auto !important;}');
   if (once('shopee-click')) document.addEventListener('click', function (event) {
     var row = inside(event, '.Jj_QN1NREg');
     if (inside(event, '.yjZrNoHZEm') || inside(event, '.SW7LUhQFDH') ||
