@@ -380,8 +380,7 @@ test.describe('Meta pages', () => {
     expect(await globals()).toMatchObject({ list: 'none', content: 'flex' });
     // The conversation lies across the whole screen, no strip beside it.
     const content = await page.evaluate(() => {
-      const el = (window as unknown as { chatContent: HTMLElement }).chatContent;
-      const rect = el.getBoundingClientRect();
+      const rect = document.querySelector('[data-slot="thread"]')!.getBoundingClientRect();
       return { left: rect.left, width: rect.width };
     });
     expect(content.left).toBeLessThanOrEqual(1);

@@ -46,7 +46,8 @@ function showList() {
 }
 function showConversation() {
   css(window.chatList, { display: 'none' });
-  css(window.chatContent, { display: 'flex', width: '100%', minWidth: '0', maxWidth: '100%', flex: '1 1 auto' });
+  // A column: its content stretches across it, where a row would leave it at its own width.
+  css(window.chatContent, { display: 'flex', flexDirection: 'column', width: '100%', minWidth: '0', maxWidth: '100%', flex: '1 1 auto' });
   window.chatContainer = window.chatContent ? window.chatContent.querySelector(':scope >*>*>*>*>*>*>*') : null;
   if (!window.chatContainer) return;
   css(window.chatContainer, { margin: '0', maxHeight: '100vh', width: '100%', minWidth: '0', maxWidth: '100%' });
