@@ -391,6 +391,7 @@ function consumerFront(app: FastifyInstance, sellerHost: string): void {
 
 export const lazadaSite: SiteDef = {
   marketplace: 'lazada',
+  siteName: 'Lazada Seller Center',
   hosts: COUNTRY_DOMAINS.map((domain) => `sellercenter.${domain}`),
   loginPath: '/apps/seller/login',
   loginPostPath: '/apps/seller/login',

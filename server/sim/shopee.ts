@@ -424,6 +424,7 @@ function endedPage(view: EndedView): string {
 
 export const shopeeSite: SiteDef = {
   marketplace: 'shopee',
+  siteName: 'Shopee Seller Centre',
   hosts: HOSTS,
   loginPath: '/account/signin',
   loginPostPath: '/account/signin',

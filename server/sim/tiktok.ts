@@ -373,6 +373,7 @@ function endedPage(view: EndedView): string {
 
 export const tiktokSite: SiteDef = {
   marketplace: 'tiktok',
+  siteName: 'TikTok Shop Seller Center',
   hosts: HOSTS,
   loginPath: '/account/login',
   loginPostPath: '/account/login',
