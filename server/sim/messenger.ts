@@ -231,6 +231,7 @@ function endedPage(view: EndedView): string {
 
 export const messengerSite: SiteDef = {
   marketplace: 'messenger',
+  siteName: 'Messenger',
   hosts: ['www.messenger.com'],
   loginPath: '/',
   loginPostPath: '/login/password/',

@@ -4,6 +4,8 @@
 // describes its addresses, cookies and markup; this module serves them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { type SignInGuard } from './sign_in_guard';
+import { checkPage, codePage } from './sign_in_steps';
 import {
   MAX_MESSAGE_LENGTH,
   type Marketplace,
@@ -53,6 +55,8 @@ export interface LoginErrors {
 
 export interface SiteDef {
   marketplace: Marketplace;
+  /** The site's own name, in the titles of its check and code pages. */
+  siteName: string;
   hosts: readonly string[];
   /** Paths inside the site. */
   loginPath: string;
@@ -84,7 +88,16 @@ export interface SiteDef {
 
 export interface SiteContext {
   store: SimStore;
+  guard: SignInGuard;
 }
+
+/** The cookie of a browser held at the check page. */
+export const CHECK_COOKIE = 'sim_check';
+
+const CODE_ERRORS = {
+  wrong: 'The code is not correct. Check it and try again.',
+  expired: 'The code has expired. Log in again.',
+};
 
 const MAX_FIELD = 320;
 const COOKIE_MAX_AGE = 7 * 24 * 60 * 60;
@@ -172,8 +185,13 @@ export function registerSite(app: FastifyInstance, def: SiteDef, context: SiteCo
   for (const host of def.hosts) registerHost(app, def, host, context);
 }
 
+/** Where a site's code page posts: beside its login page. */
+export function codePath(def: Pick<SiteDef, 'loginPath'>): string {
+  return `${def.loginPath.replace(/\/$/, '')}/verify`;
+}
+
 function registerHost(app: FastifyInstance, def: SiteDef, host: string, context: SiteContext) {
-  const { store } = context;
+  const { store, guard } = context;
   const base = siteBase(host);
   const at = (path: string) => `/${host}${path}`;
   const chatAddress = pathOf(base, def.chatPath);
@@ -191,9 +209,35 @@ function registerHost(app: FastifyInstance, def: SiteDef, host: string, context:
   const showLogin = (reply: FastifyReply, view: Partial<LoginView> = {}, status = 200) =>
     sendPage(reply, def.loginPage({ host, base, ...view }), status);
 
+  const codeAddress = pathOf(base, codePath(def));
+
+  // The check page stands in for the form: for this browser (by its cookie) on every later
+  // visit, and for every sign-in post naming the shop, until the simulator lifts it.
+  const showCheck = (reply: FastifyReply, shopId: number) => {
+    const id = guard.checkDevice(shopId);
+    reply.header('Set-Cookie', cookieHeader(CHECK_COOKIE, id, `${base}/`, COOKIE_MAX_AGE));
+    return sendPage(reply, checkPage(def.siteName));
+  };
+
+  const showCode = (reply: FastifyReply, pending: string, error?: string) =>
+    sendPage(reply, codePage({ siteName: def.siteName, action: codeAddress, pending, error }));
+
+  const signInAs = (reply: FastifyReply, shop: Shop) => {
+    const session = store.startSession(shop);
+    const values = def.cookies(session, shopUserId(shop));
+    const headers: string[] = [];
+    for (const path of cookiePaths(def, host))
+      for (const [name, value] of Object.entries(values))
+        headers.push(cookieHeader(name, value, path, COOKIE_MAX_AGE));
+    reply.header('Set-Cookie', headers);
+    return reply.redirect(chatAddress, 303);
+  };
+
   app.get(at(def.loginPath), async (request, reply) => {
     // A seller who is still signed in goes straight on to the chat.
     if (sessionOf(def, store, request).state === 'valid') return reply.redirect(chatAddress);
+    if (guard.deviceChecked(requestCookies(request).get(CHECK_COOKIE)?.[0]))
+      return sendPage(reply, checkPage(def.siteName));
     return showLogin(reply);
   });
 
@@ -207,20 +251,39 @@ function registerHost(app: FastifyInstance, def: SiteDef, host: string, context:
     async (request, reply) => {
       const { login, password } = def.credentials(readForm(request.body));
       const typed = login.length <= MAX_FIELD ? login : undefined;
+      const named = typed === undefined ? undefined : store.shop(def.marketplace, login.trim());
+      if (named) guard.posted(named.id);
+      if (named && guard.isChecked(named.id)) return showCheck(reply, named.id);
       if (login.trim() === '' || password === '')
         return showLogin(reply, { error: def.errors.empty, login: typed });
       if (login.length > MAX_FIELD || password.length > MAX_FIELD)
         return showLogin(reply, { error: def.errors.wrong });
       const shop = await store.authenticate(def.marketplace, login.trim(), password);
-      if (!shop) return showLogin(reply, { error: def.errors.wrong, login: typed });
-      const session = store.startSession(shop);
-      const values = def.cookies(session, shopUserId(shop));
-      const headers: string[] = [];
-      for (const path of cookiePaths(def, host))
-        for (const [name, value] of Object.entries(values))
-          headers.push(cookieHeader(name, value, path, COOKIE_MAX_AGE));
-      reply.header('Set-Cookie', headers);
-      return reply.redirect(chatAddress, 303);
+      if (!shop) {
+        if (named && guard.refuse(named.id)) return showCheck(reply, named.id);
+        return showLogin(reply, { error: def.errors.wrong, login: typed });
+      }
+      if (guard.asksForCode(shop)) return showCode(reply, guard.startCode(shop));
+      return signInAs(reply, shop);
+    },
+  );
+
+  app.post(
+    at(codePath(def)),
+    {
+      errorHandler: (_error, _request, reply) =>
+        showLogin(reply, { error: CODE_ERRORS.expired }, 400),
+    },
+    async (request, reply) => {
+      const form = readForm(request.body);
+      const shopId = guard.pendingShop(form.pending);
+      const shop = shopId === undefined ? undefined : store.shopById(shopId);
+      if (!shop) return showLogin(reply, { error: CODE_ERRORS.expired });
+      guard.codePosted(shop.id);
+      if (guard.isChecked(shop.id)) return showCheck(reply, shop.id);
+      if (guard.verify(form.pending, form.code)) return signInAs(reply, shop);
+      if (guard.refuse(shop.id)) return showCheck(reply, shop.id);
+      return showCode(reply, form.pending, CODE_ERRORS.wrong);
     },
   );
 

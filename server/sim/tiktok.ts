@@ -9,6 +9,7 @@ import {
   h,
   itemRows,
   loginAlert,
+  loginRuntime,
   logoutLink,
   page,
   threadSlot,
@@ -140,6 +141,11 @@ document.getElementById('${TIKTOK.login.mobilePanelButton}').addEventListener('c
 document.getElementById('${TIKTOK.login.emailPanelButton}').addEventListener('click',function(){show('email');});
 show(p.value);})();`;
 
+const TIKTOK_ERRORS = {
+  empty: 'Enter your phone number or email address and your password.',
+  wrong: 'Account or password is incorrect.',
+};
+
 const logo = () =>
   h(
     'div',
@@ -162,7 +168,7 @@ function loginPage(view: LoginView): string {
       loginAlert(view.error),
       h(
         'form',
-        { method: 'post', action: `${view.base}/account/login` },
+        { id: 'sign-in', method: 'post', action: `${view.base}/account/login` },
         h('input', { type: 'hidden', name: 'panel', id: 'login-panel', value: 'mobile' }),
         h(
           'div',
@@ -206,7 +212,16 @@ function loginPage(view: LoginView): string {
   return page({
     title: 'Log in | TikTok Shop Seller Center',
     css: CSS,
-    body: [body, trusted(`<script>${LOGIN_SCRIPT}</script>`)],
+    body: [
+      body,
+      trusted(`<script>${LOGIN_SCRIPT}</script>`),
+      loginRuntime({
+        mode: 'controlled',
+        form: '#sign-in',
+        fields: ['mobile', 'email', 'password'],
+        empty: TIKTOK_ERRORS.empty,
+      }),
+    ],
   });
 }
 
@@ -358,6 +373,7 @@ function endedPage(view: EndedView): string {
 
 export const tiktokSite: SiteDef = {
   marketplace: 'tiktok',
+  siteName: 'TikTok Shop Seller Center',
   hosts: HOSTS,
   loginPath: '/account/login',
   loginPostPath: '/account/login',
@@ -371,10 +387,7 @@ export const tiktokSite: SiteDef = {
     login: (form.panel === 'email' ? form.email : form.mobile) ?? '',
     password: form.password ?? '',
   }),
-  errors: {
-    empty: 'Enter your phone number or email address and your password.',
-    wrong: 'Account or password is incorrect.',
-  },
+  errors: TIKTOK_ERRORS,
   loginPage,
   chatPage,
   endedPage,
