@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 import type { ComponentType } from 'react';
 
-import type { PageRouteInfo, RouteName } from './router.gr';
+import type { PageRouteInfo, RouteName } from './route_requests';
 
 /**
  * The navigation operations screens use. Screens reach the router only through this helper,

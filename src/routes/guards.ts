@@ -1,7 +1,7 @@
 import { locator } from '../configs/locator';
 import { Auth } from '../models/auth/auth';
-import { LoginRoute, StoreRoute } from './router.gr';
-import type { PageRouteInfo, RouteName } from './router.gr';
+import { LoginRoute, StoreRoute } from './route_requests';
+import type { PageRouteInfo, RouteName } from './route_requests';
 
 /** The navigation a guard decides on: the route about to be shown, and the way to let it show. */
 export interface NavigationResolver {

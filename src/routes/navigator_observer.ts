@@ -1,5 +1,5 @@
 import { debugLog } from '../helpers/debug_log';
-import type { RouteName } from './router.gr';
+import type { RouteName } from './route_requests';
 
 /** A route as the observer sees it. */
 export interface ObservedRoute {

@@ -1,4 +1,4 @@
-import type { RouteName } from './router.gr';
+import type { RouteName } from './route_requests';
 
 /** One entry of the route table. */
 export interface RouteEntry {

@@ -28,8 +28,8 @@ import {
   StaffSettingRoute,
   StoreRoute,
   StoreSettingRoute,
-} from './router.gr';
-import type { PageRouteInfo, RouteName } from './router.gr';
+} from './route_requests';
+import type { PageRouteInfo, RouteName } from './route_requests';
 import { AppRouter, AppRouterView, ROUTE_TABLE } from './router';
 
 /** The library's stack router, typed for the app's route table. */

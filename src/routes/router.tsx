@@ -39,7 +39,7 @@ import { GestureRoot } from './gesture_root';
 import { AuthGuard } from './guards';
 import type { GuardRouter, NavigationResolver, RouteGuard } from './guards';
 import { NavigationObserver } from './navigator_observer';
-import type { AppRouteParams, PageRouteInfo, RouteName } from './router.gr';
+import type { AppRouteParams, PageRouteInfo, RouteName } from './route_requests';
 import { ROUTE_TABLE } from './route_table';
 import type { RouteEntry } from './route_table';
 

@@ -7,7 +7,7 @@ import { AuthProvider } from '../providers/auth_provider';
 import { LanguageProvider } from '../providers/language_provider';
 import { useRead, useWatch } from '../providers/provider_scope';
 import type { AppRouter } from './router';
-import { LoginRoute } from './router.gr';
+import { LoginRoute } from './route_requests';
 
 export interface SessionEndNoticeProps {
   router: AppRouter;

@@ -11,7 +11,7 @@ import { useRouter } from './app_navigation';
 import type { ScaffoldState } from '../helpers/navigation_helper';
 import { TabRouteTracker } from './navigator_observer';
 import type { NavigationObserver } from './navigator_observer';
-import type { AppRouteParams, RouteName } from './router.gr';
+import type { AppRouteParams, RouteName } from './route_requests';
 
 const Drawer = createDrawerNavigator<AppRouteParams>();
 

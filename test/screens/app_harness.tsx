@@ -7,7 +7,7 @@ import { AuthProvider } from '../../src/providers/auth_provider';
 import { ProviderContainer, ProviderScope } from '../../src/providers/provider_scope';
 import { SessionEndNotice } from '../../src/routes/session_end_notice';
 import { AppRouter, AppRouterView } from '../../src/routes/router';
-import type { RouteName } from '../../src/routes/router.gr';
+import type { RouteName } from '../../src/routes/route_requests';
 import { configureAppEnv, DEMO_PASSWORD, startTestServer } from '../support/server';
 import type { TestServer } from '../support/server';
 

@@ -6,7 +6,7 @@ import { dismissMessage } from '../../src/helpers/message_bar';
 import { installFakes } from '../../src/platform/fakes';
 import type { Fakes } from '../../src/platform/fakes';
 import { AuthProvider } from '../../src/providers/auth_provider';
-import type { PageRouteInfo } from '../../src/routes/router.gr';
+import type { PageRouteInfo } from '../../src/routes/route_requests';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../support/server';
 import { IdleSplash, renderApp, serverForFile } from './app_harness';
 import type { RenderedApp } from './app_harness';

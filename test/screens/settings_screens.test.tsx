@@ -11,7 +11,7 @@ import type { Fakes } from '../../src/platform/fakes';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { SettingProvider } from '../../src/providers/setting_provider';
 import { StaffProvider } from '../../src/providers/staff_provider';
-import type { RouteName } from '../../src/routes/router.gr';
+import type { RouteName } from '../../src/routes/route_requests';
 import { configureAppEnv, DEMO_ACCOUNTS, DEMO_PASSWORD, startTestServer } from '../support/server';
 import { IdleSplash, renderApp, serverForFile, signInAndOpenHome } from './app_harness';
 import type { RenderedApp } from './app_harness';

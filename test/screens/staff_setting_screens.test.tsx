@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { HttpException } from '../../src/configs/network/http_exception';
 import { StaffProvider } from '../../src/providers/staff_provider';
-import { StaffSettingRoute } from '../../src/routes/router.gr';
+import { StaffSettingRoute } from '../../src/routes/route_requests';
 import { StaffService } from '../../src/services/staff_service';
 import { DEMO_ACCOUNTS } from '../support/server';
 import type { RenderedApp } from './app_harness';

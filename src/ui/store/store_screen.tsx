@@ -11,7 +11,7 @@ import { lowerCaseLabel } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/provider_scope';
-import { MainAppRoute } from '../../routes/router.gr';
+import { MainAppRoute } from '../../routes/route_requests';
 import { FilledButtonWidget } from '../common/app/filled_button_widget';
 import { AppBarWidget } from '../common/app/app_bar_widget';
 import { AppLoadingWidget } from '../common/app/app_loading_widget';

@@ -1,11 +1,11 @@
 import { debugLog } from '../../../helpers/debug_log';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { AuthProvider } from '../../../providers/auth_provider';
-import { ChannelProvider } from '../../../providers/channel_provider';
+import { ChannelProvider } from '../../../providers/channel';
 import { useRead } from '../../../providers/provider_scope';
 import { SettingProvider } from '../../../providers/setting_provider';
 import { StaffProvider } from '../../../providers/staff_provider';
-import { LoginRoute } from '../../../routes/router.gr';
+import { LoginRoute } from '../../../routes/route_requests';
 import { useSingleFlight } from './use_single_flight';
 
 /**

@@ -2,7 +2,7 @@ import { useRouteArgs } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { useWatch } from '../../../providers/provider_scope';
 import { StaffProvider } from '../../../providers/staff_provider';
-import { StaffFormRouteArgs } from '../../../routes/router.gr';
+import { StaffFormRouteArgs } from '../../../routes/route_requests';
 import { useTextControllers } from '../../common/formfield/text_controller';
 import { formBodyStyle, SettingPageWidget } from '../widgets/setting_page_widget';
 import { useRecordToEdit } from '../widgets/use_record_to_edit';

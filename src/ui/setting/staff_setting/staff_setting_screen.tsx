@@ -10,7 +10,7 @@ import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Staff } from '../../../models/staff/staff';
 import { useWatch } from '../../../providers/provider_scope';
 import { StaffProvider } from '../../../providers/staff_provider';
-import { StaffFormRoute } from '../../../routes/router.gr';
+import { StaffFormRoute } from '../../../routes/route_requests';
 import { PlusIcon } from '../../common/app/app_action_icons';
 import { AppAlertDialogWidget } from '../../common/app/app_alert_dialog_widget';
 import { AppBarBackButtonWidget } from '../../common/app/app_bar_back_button_widget';

@@ -5,7 +5,7 @@ import { TextConfig } from '../../../configs/styles/text_config';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { User } from '../../../models/auth/user';
-import { EditProfileRoute } from '../../../routes/router.gr';
+import { EditProfileRoute } from '../../../routes/route_requests';
 import { FilledButtonWidget } from '../../common/app/filled_button_widget';
 import { ProfilePictureWidget } from './profile_picture_widget';
 

@@ -6,7 +6,7 @@ import {
   ChannelSettingRoute,
   StaffSettingRoute,
   StoreSettingRoute,
-} from '../../../routes/router.gr';
+} from '../../../routes/route_requests';
 import { AppDividerWidget } from '../../common/app/app_divider_widget';
 import { SettingItemWidget } from './setting_item_widget';
 

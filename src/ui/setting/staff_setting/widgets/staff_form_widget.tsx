@@ -11,7 +11,7 @@ import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import type { Channel } from '../../../../models/channel/channel';
 import { useRead } from '../../../../providers/provider_scope';
 import { StaffProvider } from '../../../../providers/staff_provider';
-import { AssignChannelRoute } from '../../../../routes/router.gr';
+import { AssignChannelRoute } from '../../../../routes/route_requests';
 import { PlusIcon } from '../../../common/app/app_action_icons';
 import { ReadableWidthWidget } from '../../../common/app/readable_width_widget';
 import { FilledButtonWidget } from '../../../common/app/filled_button_widget';
