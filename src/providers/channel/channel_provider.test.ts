@@ -358,3 +358,35 @@ describe('channel notices', () => {
     expect(notices).toEqual(['newMessages 1 +2']);
   });
 });
+
+describe('a stopped automatic login', () => {
+  const notices: string[] = [];
+  beforeEach(() => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 11, 20, 5, 0, 0) });
+    provider.channelList = fixture();
+    notices.length = 0;
+    provider.onChannelNotice((notice) =>
+      notices.push(`${notice.kind} ${notice.channel.id ?? ''}${notice.kind === 'needsSignIn' ? ` ${notice.stop ?? '-'}` : ''}`),
+    );
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('keeps its reason, tells it even for the open channel, and the seller signing in ends it', () => {
+    provider.selectedChannel = provider.channelList[3];
+    provider.noteChannelHealth('4', 'signInNeeded');
+    expect(notices).toEqual([]);
+    provider.noteChannelHealth('4', { loginStopped: 'refused' });
+    expect(provider.loginStop('4')).toBe('refused');
+    expect(notices).toEqual(['needsSignIn 4 refused']);
+    provider.noteChannelHealth('4', 'sessionSaved');
+    expect(provider.loginStop('4')).toBeUndefined();
+  });
+
+  it('"Clear & Refresh" allows one more attempt', async () => {
+    provider.noteChannelHealth('4', { loginStopped: 'check' });
+    await provider.clearAndRefresh(provider.channelList[3]!);
+    expect(provider.loginStop('4')).toBeUndefined();
+  });
+});

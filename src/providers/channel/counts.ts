@@ -10,12 +10,14 @@ import {
   UNKNOWN_HEALTH,
   type ChannelHealth,
   type ChannelHealthEvent,
+  type SignInStop,
 } from '../../models/channel/channel_health';
 import type { MarketplaceApiService } from '../../services/marketplace_api_service';
 
 /** A notice of a channel that is not open, for the message bar. */
 export type ChannelNotice =
-  | { kind: 'needsSignIn'; channel: Channel }
+  /** With `stop` when the app stopped its own login: why the seller has to sign in. */
+  | { kind: 'needsSignIn'; channel: Channel; stop?: SignInStop }
   | { kind: 'newMessages'; channel: Channel; count: number };
 
 /** What the counts and health read of their provider. */
@@ -115,6 +117,15 @@ export class ChannelCounts {
   }
 
   /**
+   * Why the app's own login of the channel stopped, while the seller has still to sign in;
+   * nothing when the automatic login may run.
+   */
+  loginStop(channelId: string | undefined): SignInStop | undefined {
+    const health = this.healthOf(channelId);
+    return health.state === ChannelHealthState.needsSignIn ? health.stop : undefined;
+  }
+
+  /**
    * Calls `listener` with each notice worth a message: a channel that is not open asks for a
    * sign-in, or has new messages. At most one per channel per minute. Returns the unsubscribe.
    */
@@ -146,9 +157,9 @@ export class ChannelCounts {
     const before = this.healthOf(channelId);
     const after = nextChannelHealth(before, event, this.host.now());
     this.channelHealth.set(channelId, after);
-    if (after.state === before.state) return false;
+    if (after.state === before.state && after.stop === before.stop) return false;
     if (after.state === ChannelHealthState.needsSignIn) {
-      this.sendNotice({ kind: 'needsSignIn', channel });
+      this.sendNotice({ kind: 'needsSignIn', channel, stop: after.stop });
     }
     return true;
   }
@@ -166,8 +177,10 @@ export class ChannelCounts {
   }
 
   private sendNotice(notice: ChannelNotice): void {
-    // The open channel's page is in front of the seller already.
-    if (this.host.selectedChannel?.equals(notice.channel) ?? false) return;
+    // The open channel's page is in front of the seller already; but where the app stopped its
+    // own login there, the seller is told why the page now waits for them.
+    const open = this.host.selectedChannel?.equals(notice.channel) ?? false;
+    if (open && (notice.kind !== 'needsSignIn' || notice.stop === undefined)) return;
     const id = notice.channel.id ?? '';
     if (this.noticeLimiter.allow(id, this.host.now())) {
       for (const listener of [...this.noticeListeners]) listener(notice);
@@ -186,8 +199,9 @@ export class ChannelCounts {
     const timer = setTimeout(
       () => {
         this.heldSignInNotices.delete(id);
-        if (this.healthOf(id).state === ChannelHealthState.needsSignIn) {
-          this.sendNotice({ kind: 'needsSignIn', channel });
+        const health = this.healthOf(id);
+        if (health.state === ChannelHealthState.needsSignIn) {
+          this.sendNotice({ kind: 'needsSignIn', channel, stop: health.stop });
         }
       },
       this.noticeLimiter.waitFor(id, this.host.now()),

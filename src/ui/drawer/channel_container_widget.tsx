@@ -6,7 +6,8 @@ import { AppTheme } from '../../configs/styles/theme';
 import { useAdaptiveSize } from '../../helpers/adaptive_size';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { Channel } from '../../models/channel/channel';
-import { ChannelHealthState } from '../../models/channel/channel_health';
+import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { ChannelHealthState, type SignInStop } from '../../models/channel/channel_health';
 import { ChannelImageWidget } from './channel_image_widget';
 import { ChannelInfoWidget } from './channel_info_widget';
 
@@ -16,6 +17,20 @@ export interface ChannelContainerWidgetProps {
   onPress: () => void;
   /** Whether the channel is signed in and its count can be trusted; unknown when not given. */
   health?: ChannelHealthState;
+  /** Why the app's own login stopped, told with "Sign in needed". */
+  stop?: SignInStop;
+}
+
+/** The reason of a stopped login in the seller's words. */
+export function signInStopText(l10n: AppLocalizations, stop: SignInStop): string {
+  switch (stop) {
+    case 'refused':
+      return l10n.marketplaceRefusedPassword;
+    case 'code':
+      return l10n.marketplaceAsksForCode;
+    case 'check':
+      return l10n.marketplaceAsksForCheck;
+  }
 }
 
 /**
@@ -28,12 +43,15 @@ export function ChannelContainerWidget({
   selected,
   onPress,
   health = ChannelHealthState.unknown,
+  stop,
 }: ChannelContainerWidgetProps) {
   const size = useAdaptiveSize();
   const l10n = useAppLocalizations();
+  const signIn =
+    stop === undefined ? l10n.signInNeeded : l10n.signInNeededBecause(signInStopText(l10n, stop));
   const warning =
     health === ChannelHealthState.needsSignIn
-      ? l10n.signInNeeded
+      ? signIn
       : health === ChannelHealthState.countUnavailable
         ? l10n.countUnavailable
         : undefined;
@@ -61,7 +79,8 @@ export function ChannelContainerWidget({
       <View style={{ width: size.width(8) }} />
       <ChannelInfoWidget
         channel={channel}
-        warning={health === ChannelHealthState.needsSignIn ? warning : undefined}
+        // The row's line has room for the state; its spoken name carries the reason too.
+        warning={health === ChannelHealthState.needsSignIn ? l10n.signInNeeded : undefined}
       />
       <View style={{ width: size.width(8) }} />
       <ChannelHealthBadgeWidget count={channel.unreadCount} health={health} />

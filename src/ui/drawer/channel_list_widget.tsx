@@ -97,12 +97,14 @@ const ChannelRow = memo(function ChannelRow({
   );
   useSyncExternalStore(subscribe, () => channel.unreadCount);
   const health = useSyncExternalStore(subscribe, () => provider.healthOf(channel.id).state);
+  const stop = useSyncExternalStore(subscribe, () => provider.loginStop(channel.id));
   return (
     <>
       <ChannelContainerWidget
         channel={channel}
         selected={selected}
         health={health}
+        stop={stop}
         onPress={() => onSelect(channel)}
       />
       <AppDividerWidget />

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { showMessage } from '../../helpers/common_helper';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { ChannelNotice, ChannelProvider } from '../../providers/channel';
+import { signInStopText } from '../drawer/channel_container_widget';
 import { ChannelListWidget } from '../drawer/channel_list_widget';
 
 /** Notices stay a little longer than other messages: they offer a tap. */
@@ -19,9 +20,11 @@ export function useChannelNotices(channelProvider: ChannelProvider): void {
       channelProvider.onChannelNotice((notice: ChannelNotice) => {
         const name = notice.channel.name ?? '';
         const text =
-          notice.kind === 'needsSignIn'
-            ? l10n.channelNeedsSignIn(name)
-            : l10n.newMessagesIn(notice.count, name);
+          notice.kind === 'newMessages'
+            ? l10n.newMessagesIn(notice.count, name)
+            : notice.stop === undefined
+              ? l10n.channelNeedsSignIn(name)
+              : l10n.channelNeedsSignInBecause(name, signInStopText(l10n, notice.stop));
         showMessage(text, {
           durationMs: NOTICE_DISPLAY_MS,
           onPress: () =>
