@@ -106,6 +106,34 @@ describe('dispatch', () => {
     );
   });
 
+  it.each<[string, string, (source: string) => string | undefined, number]>([
+    // The guided tour's removal finds nothing on most visits: the page is adapted without it.
+    [
+      'Lazada chat without a tour',
+      lazadaChat,
+      (source) => (source === removeLazadaModal() ? undefined : 'success'),
+      1,
+    ],
+    ['Lazada login and chat, both adapted', `${lazadaChat}?redirect=login`, () => 'success', 1],
+    ['Lazada chat that never draws', lazadaChat, () => undefined, 0],
+  ])('tells once that %s is adapted', async (_, address, answer, told) => {
+    jest.useFakeTimers();
+    try {
+      let adapted = 0;
+      await injectPageScripts(lazadaPageScripts.pageScripts, address, {
+        evaluate: async (source) => answer(source),
+        context: () => PHONE,
+        startUnreadScraping: () => undefined,
+        signal: new AbortController().signal,
+        onAdapted: () => (adapted += 1),
+      });
+      await jest.advanceTimersByTimeAsync(40_000);
+      expect(adapted).toBe(told);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   /** TikTok's scripts on its chat page, recording what they evaluate and start. */
   function injectTiktok(signal: AbortSignal, answer: string | undefined) {
     const run = { evaluated: [] as string[], scraped: 0, done: Promise.resolve() };
@@ -365,6 +393,9 @@ describe('login fill-in', () => {
   const CHECK = '<div class="slider-captcha"><p>Slide to continue</p></div>';
   const CODE =
     '<form><p>We sent a code to your phone.</p><input name="otp" autocomplete="one-time-code"><button>Verify</button></form>';
+  const TITLED_CHECK = '<main><h1>Security check</h1><div role="slider">Slide</div></main>';
+  const TITLED_CODE =
+    '<main><h1>Enter the verification code</h1><form><input name="code"><button>Verify</button></form></main>';
   it.each(Object.keys(FORMS))(
     '%s types nothing into a check page or a code page and answers what it asks for',
     (name) => {
@@ -389,6 +420,13 @@ describe('login fill-in', () => {
     ['the login form again', FORMS.Shopee!.html, 'refused'],
     ['a check page', CHECK, 'check'],
     ['a code page', CODE, 'code'],
+    ['a check page told by its heading', TITLED_CHECK, 'check'],
+    ['a code page told by its heading', TITLED_CODE, 'code'],
+    [
+      'a chat page whose buyer writes of a security check and a code',
+      '<h2>Chats</h2><div class="msg">Is this a security check? My code is 1234</div><input name="voucher_code"><textarea></textarea>',
+      undefined,
+    ],
     [
       'a chat page',
       '<div class="chat"><textarea></textarea><button>Send</button></div>',

@@ -1,4 +1,4 @@
-import { javascriptRetry, pause } from '../../helpers/javascript_retry';
+import { javascriptRetry, pause, SCRIPT_SUCCESS } from '../../helpers/javascript_retry';
 import { jsNumber, jsString } from '../../helpers/script_literal';
 import type { LoginType } from '../../models/channel/channel_type';
 
@@ -22,6 +22,11 @@ export interface ScriptLoop {
   /** Attempts, one second apart, until the script yields "success". */
   times: number;
   script: PageScript;
+  /**
+   * A clean-up beside the adaptation (a guided tour taken away), which may find nothing to do:
+   * the page counts as adapted without it.
+   */
+  sideJob?: boolean;
 }
 
 /** One row of a marketplace's dispatch: on which pages which scripts run. */
@@ -58,23 +63,34 @@ export interface PageScriptHost {
   evaluate(source: string): Promise<unknown>;
   context(): ScriptContext;
   startUnreadScraping(): void;
-  /** Aborted when the page's view is torn down: what was started for the page stops. */
+  /** Aborted when the page goes (a new page, the view torn down): what was started for it stops. */
   readonly signal: AbortSignal;
+  /** Every adaptation started for the page answered "success". */
+  onAdapted?(): void;
 }
 
 /** Times for the adaptation loops and the Lazada modal removal. */
 export const ADAPTATION_ATTEMPTS = 15;
 export const LAZADA_MODAL_ATTEMPTS = 30;
 
+/** Whether any row of the dispatch adapts the page at `address`. */
+export function adaptsPage(rows: readonly PageScriptRow[], address: string): boolean {
+  return rows.some((row) => row.matches(address) && row.loops.some((loop) => !loop.sideJob));
+}
+
 /**
  * Starts every row of the dispatch that applies to `address` and returns once they are
- * started; it waits only for a row's delay.
+ * started; it waits only for a row's delay. `onAdapted` is told once every adaptation started
+ * answered "success".
  */
 export async function injectPageScripts(
   rows: readonly PageScriptRow[],
   address: string,
   host: PageScriptHost,
 ): Promise<void> {
+  let pending = rows
+    .filter((row) => row.matches(address))
+    .reduce((sum, row) => sum + row.loops.filter((loop) => !loop.sideJob).length, 0);
   for (const row of rows) {
     if (!row.matches(address)) continue;
     if (row.delayMs !== undefined) await pause(row.delayMs, host.signal);
@@ -83,7 +99,14 @@ export async function injectPageScripts(
     for (const loop of row.loops) {
       void javascriptRetry(
         loop.times,
-        () => host.evaluate(loop.script(host.context())),
+        async () => {
+          const result = await host.evaluate(loop.script(host.context()));
+          if (result === SCRIPT_SUCCESS && !loop.sideJob && !host.signal.aborted) {
+            pending -= 1;
+            if (pending === 0) host.onAdapted?.();
+          }
+          return result;
+        },
         host.signal,
       );
     }
@@ -209,9 +232,10 @@ export const SIGN_IN_CODE = 'code';
 export const SIGN_IN_REFUSED = 'refused';
 
 /**
- * Tells a page that wants the seller: a check (a captcha or a "prove you are human" step) or a
- * one-time code. A code field is told by its own marks, never by a page's words: a login page
- * offers "Log in with a one-time code" beside its password field.
+ * Tells a page that wants the seller: a check (a captcha, a "prove you are human" step) or a
+ * one-time code. Words count only in the page's title and headings, never in its body, where a
+ * buyer's message or a login page's "Log in with a one-time code" link may say anything; a code
+ * field is one marked as such, on a page with no password field.
  */
 const SIGN_IN_BLOCKER = `
 function shown(el) {
@@ -227,12 +251,20 @@ function anyShown(selector) {
   for (var i = 0; i < all.length; i++) if (shown(all[i])) return true;
   return false;
 }
+function headings() {
+  var text = String(document.title || '');
+  var all = document.querySelectorAll('h1, h2, h3');
+  for (var i = 0; i < all.length; i++) if (shown(all[i])) text += ' ' + all[i].textContent;
+  return text;
+}
 function signInBlocker() {
-  var text = document.body ? String(document.body.textContent || '') : '';
+  var words = headings();
   if (anyShown('[class*="captcha" i], [id*="captcha" i], [name*="captcha" i], iframe[src*="captcha" i]') ||
-      /security check|verify (that )?you are (a )?human|are you a robot/i.test(text)) return 'check';
-  if (!anyShown('input[type="password"]') &&
-      anyShown('input[autocomplete="one-time-code"], input[name*="otp" i], input[id*="otp" i], input[name*="code" i], input[id*="code" i]')) return 'code';
+      /security check|captcha|verify (that )?you are (a )?human|are you a robot/i.test(words)) return 'check';
+  if (anyShown('input[type="password"]')) return undefined;
+  if (anyShown('input[autocomplete="one-time-code"]')) return 'code';
+  if (anyShown('input[name*="otp" i], input[id*="otp" i], input[name*="code" i], input[id*="code" i]') &&
+      /code|otp|verif/i.test(words)) return 'code';
   return undefined;
 }
 `;

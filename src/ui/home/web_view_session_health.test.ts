@@ -11,6 +11,7 @@ import { ChannelProvider } from '../../providers/channel';
 import { SettingProvider } from '../../providers/setting_provider';
 import type { ChannelPageProps } from './content_widget';
 import { webViewPageHooks, type WebViewPageHooks } from './web_view_page_hooks';
+import { COVER_LIMIT_MS } from './page_cover';
 import { LOGIN_FILL_DELAY_MS, LOGIN_STUCK_MS, WebViewSession } from './web_view_widget';
 
 const LOGIN = 'https://seller.shopee.co.th/account/signin';
@@ -20,11 +21,23 @@ let provider: ChannelProvider;
 let channel: Channel;
 let restoreLog: ReturnType<typeof setDebugLogSink>;
 
-/** Page hooks whose login fill-in says "success" at once. */
+/** Fill-ins started, by all sessions of a case. */
+let logins = 0;
+
+/**
+ * Page hooks whose login fill-in says "success" at once, whose chat pages are adapted (and
+ * tell so only when a case says), and whose reading of the site's answer leaves the answer to
+ * the case.
+ */
 const hooks: WebViewPageHooks = {
   createUnreadTimer: () => new PeriodicTimer(),
+  adapts: (_, address) => address.includes('webchat'),
   injectChatCSS: async () => undefined,
-  startLogin: (page) => page.onLoginFilled(),
+  startLogin: (page) => {
+    logins += 1;
+    page.onLoginFilled();
+  },
+  watchSignIn: () => undefined,
   getShopeeUnreadCount: () => undefined,
 };
 
@@ -98,6 +111,7 @@ beforeEach(() => {
   setMarketplaceSites(PRODUCTION_MARKETPLACE_SITES);
   restoreLog = setDebugLogSink(() => undefined);
   jest.useFakeTimers();
+  logins = 0;
   provider = new ChannelProvider();
   useChannel('Shopee Thailand', 'Shopee', CHAT);
 });
@@ -126,16 +140,17 @@ describe('a login page the app cannot get past', () => {
     expect(state()).toBe(ChannelHealthState.unknown);
   });
 
-  it('is not put off by a login page that shows again and fills in again', async () => {
+  it('fills in no login page that shows again, and its watch stands', async () => {
     const session = sessionWith();
     await show(session, LOGIN);
     await wait(LOGIN_FILL_DELAY_MS);
-    for (let refused = 0; refused < 4; refused++) {
+    for (let again = 0; again < 4; again++) {
       await wait(4000);
       await show(session, `${LOGIN}?error=1`);
     }
     await wait(LOGIN_STUCK_MS - 4 * 4000);
     expect(state()).toBe(ChannelHealthState.needsSignIn);
+    expect(logins).toBe(1);
   });
 
   it('says nothing once its view is gone', async () => {
@@ -192,4 +207,103 @@ it('a TikTok view left within its chat delay leaves no unread poll behind, nor a
   await steps;
   expect(evaluated).toEqual([]);
   expect((session.unreadTimer as PeriodicTimer).isRunning).toBe(false);
+});
+
+describe('a login the site does not take', () => {
+  const stop = () => provider.loginStop(channel.id);
+
+  it.each(['refused', 'code', 'check'] as const)(
+    'stops at once when the site answers %s: the seller sees the page, nothing more is filled in',
+    async (answer) => {
+      const session = sessionWith();
+      await show(session, LOGIN);
+      await wait(LOGIN_FILL_DELAY_MS);
+      expect(logins).toBe(1);
+      expect(session.cover.isCovered()).toBe(true);
+      await show(session, `${LOGIN}?error=1`);
+      session.onLoginStopped(answer);
+      expect(stop()).toBe(answer);
+      expect(state()).toBe(ChannelHealthState.needsSignIn);
+      expect(session.cover.isCovered()).toBe(false);
+      for (let again = 0; again < 3; again++) await show(session, `${LOGIN}?again=${again}`);
+      await wait(LOGIN_FILL_DELAY_MS * 5);
+      expect(logins).toBe(1);
+      session.tearDown();
+    },
+  );
+
+  it('leaves a stopped channel to the seller in its next views too, until it is allowed again', async () => {
+    provider.noteChannelHealth(channel.id!, { loginStopped: 'refused' });
+    const next = sessionWith();
+    await show(next, LOGIN);
+    expect(next.cover.isCovered()).toBe(false);
+    await wait(LOGIN_FILL_DELAY_MS * 3);
+    expect(logins).toBe(0);
+    next.tearDown();
+
+    provider.noteChannelHealth(channel.id!, 'loginAllowed');
+    const allowed = sessionWith();
+    await show(allowed, LOGIN);
+    await wait(LOGIN_FILL_DELAY_MS);
+    expect(logins).toBe(1);
+    allowed.tearDown();
+  });
+
+  it('posts at most twice in one view: once, and once more with a new password', async () => {
+    const session = sessionWith();
+    await show(session, LOGIN);
+    await wait(LOGIN_FILL_DELAY_MS);
+    session.onLoginStopped('refused');
+    for (const password of ['second', 'third']) {
+      channel.password = password;
+      provider.noteChannelHealth(channel.id!, 'loginAllowed');
+      await show(session, `${LOGIN}?with=${password}`);
+      await wait(LOGIN_FILL_DELAY_MS);
+      session.onLoginStopped('refused');
+    }
+    expect(logins).toBe(2);
+    session.tearDown();
+  });
+});
+
+describe('the cover over the page', () => {
+  it('hides a new page until it is adapted, and not again for a single-page navigation', async () => {
+    const session = sessionWith({ cookies: [{ name: 'SPC_SC_TK', value: 't' }] });
+    expect(session.cover.isCovered()).toBe(true);
+    await show(session, CHAT);
+    expect(session.cover.isCovered()).toBe(true);
+    session.onAdapted();
+    expect(session.cover.isCovered()).toBe(false);
+    await session.onPageVisible(`${CHAT}/12`, true);
+    expect(session.cover.isCovered()).toBe(false);
+    await session.onPageVisible(`${CHAT}/12`, false);
+    expect(session.cover.isCovered()).toBe(true);
+    session.tearDown();
+  });
+
+  it('shows a page the app never adapts after 5 s, and one it does not adapt at once', async () => {
+    const session = sessionWith({ cookies: [{ name: 'SPC_SC_TK', value: 't' }] });
+    await show(session, CHAT);
+    await wait(COVER_LIMIT_MS - 1);
+    expect(session.cover.isCovered()).toBe(true);
+    await wait(1);
+    expect(session.cover.isCovered()).toBe(false);
+    await show(session, 'https://seller.shopee.co.th/portal/settings');
+    expect(session.cover.isCovered()).toBe(false);
+    session.tearDown();
+  });
+
+  it('keeps a login page the app fills in covered, and its next page too', async () => {
+    const session = sessionWith();
+    await show(session, LOGIN);
+    session.onAdapted();
+    expect(session.cover.isCovered()).toBe(true);
+    await wait(LOGIN_FILL_DELAY_MS + COVER_LIMIT_MS - 1);
+    expect(session.cover.isCovered()).toBe(true);
+    await show(session, CHAT);
+    expect(session.cover.isCovered()).toBe(true);
+    session.onAdapted();
+    expect(session.cover.isCovered()).toBe(false);
+    session.tearDown();
+  });
 });

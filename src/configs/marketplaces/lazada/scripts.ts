@@ -139,7 +139,7 @@ export const lazadaPageScripts: MarketplacePageScripts = {
       matches: (address) => address.includes('chat'),
       loops: [
         { times: ADAPTATION_ATTEMPTS, script: handleLazadaChatCss },
-        { times: LAZADA_MODAL_ATTEMPTS, script: removeLazadaModal },
+        { times: LAZADA_MODAL_ATTEMPTS, script: removeLazadaModal, sideJob: true },
       ],
       scrapesUnread: true,
     },
