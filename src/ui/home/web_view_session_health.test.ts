@@ -21,6 +21,9 @@ let provider: ChannelProvider;
 let channel: Channel;
 let restoreLog: ReturnType<typeof setDebugLogSink>;
 
+/** The inputs of the session made last. */
+let lastProps: ChannelPageProps;
+
 /** Fill-ins started, by all sessions of a case. */
 let logins = 0;
 
@@ -61,6 +64,7 @@ function sessionWith(
     showChatBox: async () => undefined,
     setIsShowChat: () => undefined,
   };
+  lastProps = props;
   const session = new WebViewSession(
     props,
     provider,
@@ -90,9 +94,20 @@ async function wait(ms: number): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
 }
 
+let channelFields: Record<string, unknown> = {};
+
+/** The channel's record with `changes` made to its fields, as a reloaded list would give it. */
+function channelJson(changes: Record<string, unknown> = {}): Channel {
+  channelFields = { ...channelFields, ...changes };
+  const record = Channel.fromJson(channelFields);
+  provider.channelList = [record];
+  return record;
+}
+
 /** The provider's one channel, a Thai shop of `platform` whose chat page is at `url`. */
 function useChannel(name: string, platform: string, url: string): void {
-  channel = Channel.fromJson({
+  channelFields = {};
+  channel = channelJson({
     id: '7',
     name,
     username: 'seller',
@@ -101,7 +116,6 @@ function useChannel(name: string, platform: string, url: string): void {
     country: { id: '2', name: 'Thailand' },
     url,
   });
-  provider.channelList = [channel];
 }
 
 beforeEach(() => {
@@ -255,7 +269,9 @@ describe('a login the site does not take', () => {
     await wait(LOGIN_FILL_DELAY_MS);
     session.onLoginStopped('refused');
     for (const password of ['second', 'third']) {
-      channel.password = password;
+      // The list loaded again after the new password was saved.
+      channel = channelJson({ password });
+      session.update({ ...lastProps, channel }, 390);
       provider.noteChannelHealth(channel.id!, 'loginAllowed');
       await show(session, `${LOGIN}?with=${password}`);
       await wait(LOGIN_FILL_DELAY_MS);
