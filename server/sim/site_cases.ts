@@ -134,7 +134,8 @@ export async function post(
   return fetch(server.url + address, {
     method: 'POST',
     headers: { 'content-type': type },
-    body,
+    // A copy in a plain ArrayBuffer: what fetch takes under both the Node and the DOM library.
+    body: typeof body === 'string' ? body : new Uint8Array(body),
     redirect: 'manual',
   });
 }
