@@ -236,7 +236,7 @@ export const messengerSite: SiteDef = {
   loginPath: '/',
   loginPostPath: '/login/password/',
   chatPath: '/t/',
-  chatAliases: ['/t/:conversation/'],
+  conversationPath: '/t/{id}/',
   apiPath: '/api/graphql',
   ...FACEBOOK_ACCOUNT,
   errors: {

@@ -429,6 +429,7 @@ export const shopeeSite: SiteDef = {
   loginPath: '/account/signin',
   loginPostPath: '/account/signin',
   chatPath: '/webchat/conversations',
+  conversationPath: '/webchat/conversations/{id}',
   apiPath: '/webchat/api',
   logoutPath: '/account/logout',
   sessionCookie: 'SPC_SC_TK',

@@ -11,8 +11,8 @@ import {
   post,
   setCookies,
   type SiteCase,
-  siteCase,
   SITES,
+  LAZADA_PH,
 } from './site_cases';
 import { lazadaSite } from './lazada';
 
@@ -24,17 +24,6 @@ function wrongPassword(site: SiteCase): Record<string, string> {
   return { ...site.form, [last]: `${site.form[last]}-not` };
 }
 
-const LAZADA_PH = siteCase(
-  'Lazada Philippines',
-  'sellercenter.lazada.com.ph',
-  { login: '/apps/seller/login', chat: '/apps/im/chat', api: '/apps/im/api' },
-  {
-    shop: 'lazada.ph@quorvix.test',
-    form: { account: 'lazada.ph@quorvix.test', password: 'lazada-ph-pass' },
-    wrong: { account: 'lazada.ph@quorvix.test', password: 'lazada-ph-pas' },
-    cookies: ['JSID', 'TID', 'CSRFT'],
-  },
-);
 const CODE_ADDRESS = `/sim/sellercenter.lazada.com.ph${codePath(lazadaSite)}`;
 
 describe('sign-in checks and one-time codes', () => {

@@ -2,6 +2,8 @@
 // marketplace's session cookies, a chat page that only a live session may see, the page's own
 // requests (conversation list, one conversation, sending), and a sign-out. Each site module
 // describes its addresses, cookies and markup; this module serves them.
+import crypto from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type SignInGuard } from './sign_in_guard';
@@ -62,8 +64,11 @@ export interface SiteDef {
   loginPath: string;
   loginPostPath: string;
   chatPath: string;
-  /** Further addresses that show the chat page; ":conversation" names one conversation. */
-  chatAliases?: readonly string[];
+  /**
+   * The address of one open conversation, "{id}" standing for its number: the chat page serves
+   * it too, and a tap on a conversation moves there by `history.pushState`, without a load.
+   */
+  conversationPath?: string;
   /** Base of the chat page's own requests. */
   apiPath: string;
   logoutPath: string;
@@ -100,6 +105,8 @@ const CODE_ERRORS = {
 };
 
 const MAX_FIELD = 320;
+/** How long after the page its conversation list is asked for: least and most. */
+export const LIST_DELAY_MS = [300, 1500] as const;
 const COOKIE_MAX_AGE = 7 * 24 * 60 * 60;
 
 /** Every value each cookie name has in the request (several paths may carry the same name). */
@@ -306,12 +313,18 @@ function registerHost(app: FastifyInstance, def: SiteDef, host: string, context:
       sessionId: session.id,
       conversation,
       markupChanged: store.markupChanged(session.shop.id),
-      config: runtimeConfig({ open: conversation ?? null }),
+      config: runtimeConfig({
+        open: conversation ?? null,
+        conversations: def.conversationPath ? pathOf(base, def.conversationPath) : null,
+        // The page is drawn as an empty shell; its list arrives by a request a while later.
+        listDelayMs: LIST_DELAY_MS[0] + crypto.randomInt(LIST_DELAY_MS[1] - LIST_DELAY_MS[0] + 1),
+      }),
     };
     return sendPage(reply, def.chatPage(view));
   };
   app.get(at(def.chatPath), chatHandler);
-  for (const alias of def.chatAliases ?? []) app.get(at(alias), chatHandler);
+  if (def.conversationPath)
+    app.get(at(def.conversationPath.replace('{id}', ':conversation')), chatHandler);
 
   // The chat page's own requests, signed in by the session cookie.
   const signedIn = (request: FastifyRequest, reply: FastifyReply) => {

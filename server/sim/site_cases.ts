@@ -134,7 +134,8 @@ export async function post(
   return fetch(server.url + address, {
     method: 'POST',
     headers: { 'content-type': type },
-    body,
+    // A copy in a plain ArrayBuffer: what fetch takes under both the Node and the DOM library.
+    body: typeof body === 'string' ? body : new Uint8Array(body),
     redirect: 'manual',
   });
 }
@@ -168,6 +169,19 @@ export const SHOPEE_MY = siteCase('Shopee Malaysia', 'seller.shopee.com.my', SHO
   wrong: SHOPEE_TH.wrong,
   cookies: SHOPEE_TH.cookies,
 });
+
+/** The shop that asks for a one-time code after its password. */
+export const LAZADA_PH = siteCase(
+  'Lazada Philippines',
+  'sellercenter.lazada.com.ph',
+  { login: '/apps/seller/login', chat: '/apps/im/chat', api: '/apps/im/api' },
+  {
+    shop: 'lazada.ph@quorvix.test',
+    form: { account: 'lazada.ph@quorvix.test', password: 'lazada-ph-pass' },
+    wrong: { account: 'lazada.ph@quorvix.test', password: 'lazada-ph-pas' },
+    cookies: ['JSID', 'TID', 'CSRFT'],
+  },
+);
 
 export async function shopeeAuthorization(server: TestServer, site: SiteCase): Promise<string> {
   const cookies = await signIn(server, site);

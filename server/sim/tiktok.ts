@@ -225,6 +225,25 @@ function loginPage(view: LoginView): string {
   });
 }
 
+// The marketing pop-up comes with the first conversations the page draws, on a browser that has
+// not dismissed it before.
+const FEATURE_TIP_SCRIPT = `(function(){var seen='chat_feature_tip_seen';
+try{if(window.localStorage.getItem(seen))return;}catch(e){}
+var list=document.querySelector('[data-slot="list"]');var tip=document.getElementById('feature-tip');
+if(!list||!tip)return;
+function show(){document.body.appendChild(tip.content.firstElementChild.cloneNode(true));}
+var watch=new MutationObserver(function(){if(!list.firstElementChild)return;watch.disconnect();show();});
+watch.observe(list,{childList:true});
+document.addEventListener('click',function(event){
+if(event.target instanceof Element&&event.target.closest('[data-dismiss="feature-modal"]'))
+try{window.localStorage.setItem(seen,'1');}catch(e){}});})();`;
+
+/** The pop-up as a template, with the script that shows it. */
+const featureTip = (...modal: Parameters<typeof h>) =>
+  trusted(
+    `<template id="feature-tip">${h(...modal)}</template><script>${FEATURE_TIP_SCRIPT}</script>`,
+  );
+
 function logoutDialog(base: string, hidden: boolean) {
   return h(
     'div',
@@ -337,7 +356,7 @@ function chatPage(view: ChatView): string {
         ),
       ),
     ),
-    h(
+    featureTip(
       'div',
       { class: 'modal-wrap', id: 'feature-modal' },
       h(
@@ -378,6 +397,7 @@ export const tiktokSite: SiteDef = {
   loginPath: '/account/login',
   loginPostPath: '/account/login',
   chatPath: '/chat/inbox',
+  conversationPath: '/chat/inbox/{id}',
   apiPath: '/chat/api',
   logoutPath: '/account/logout',
   sessionCookie: 'sessionid_tiktokseller',
