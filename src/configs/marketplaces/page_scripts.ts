@@ -185,6 +185,17 @@ function pageScript(source) {
   el.src = URL.createObjectURL(blob);
   (document.head || document.documentElement).appendChild(el);
 }
+function keepRemoving(key, find) {
+  function sweep() {
+    var found = find();
+    for (var i = 0; i < found.length; i++) remove(found[i]);
+  }
+  sweep();
+  // What the page adds later (a pop-up that comes with its first data) goes as it comes.
+  if (typeof MutationObserver === 'function' && document.body && once('removing-' + key)) {
+    new MutationObserver(sweep).observe(document.body, { childList: true, subtree: true });
+  }
+}
 function isLogoutText(text) {
   return /^(log ?out|sign ?out)$/i.test(String(text || '').replace(/\\s+/g, ' ').trim());
 }

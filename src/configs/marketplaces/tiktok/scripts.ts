@@ -16,8 +16,10 @@ export const TIKTOK_CHAT_DELAY_MS = 2500;
 
 /** Modal and page headers that TikTok lays over the chat. */
 const HEADERS_AND_MODAL = `
-var modal = q('[data-tid="m4b_modal"]');
-if (modal && modal.parentNode) remove(modal.parentNode);
+keepRemoving('tiktok-modal', function () {
+  var modal = q('[data-tid="m4b_modal"]');
+  return modal && modal.parentNode && modal.parentNode !== document.body ? [modal.parentNode] : [];
+});
 ['.kBfyfl_rHHlLBDhkFsHQ', '._BWpn4arwfR3bZB37yyw', '.hGKTnKmsrfRBOZMrbNse',
  '.Zo_q5j4V3KmSLAO6niwh', '.r9fGZRTKKZdewjr0hYl3', '.L1oIkn46O0WqVt2Cve0F'].forEach(function (s) {
   remove(q(s));
