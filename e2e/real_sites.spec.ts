@@ -132,13 +132,14 @@ async function loginPosts(request: APIRequestContext, shop: string): Promise<num
   return (await answer.json()).posts as number;
 }
 
+/** Every marketplace's channel; Messenger has one adaptation, which opens a chat across the screen. */
 const CHANNELS = [
-  { name: 'Shopee Thailand', shop: 'quorvix_th' },
-  { name: 'Shopee Malaysia', shop: 'shopee.my@quorvix.test' },
-  { name: 'Lazada Thailand', shop: 'quorvix_lz_th' },
-  { name: 'TikTok Shop Thailand', shop: '+66812345678' },
-  { name: 'Messenger Page', shop: 'page@quorvix.test' },
-  { name: 'Business Suite Inbox', shop: 'business@quorvix.test' },
+  { name: 'Shopee Thailand', shop: 'quorvix_th', tabletPanes: true },
+  { name: 'Shopee Malaysia', shop: 'shopee.my@quorvix.test', tabletPanes: true },
+  { name: 'Lazada Thailand', shop: 'quorvix_lz_th', tabletPanes: true },
+  { name: 'TikTok Shop Thailand', shop: '+66812345678', tabletPanes: true },
+  { name: 'Messenger Page', shop: 'page@quorvix.test', tabletPanes: false },
+  { name: 'Business Suite Inbox', shop: 'business@quorvix.test', tabletPanes: true },
 ];
 
 /**
@@ -204,7 +205,7 @@ test.describe('a first open of each marketplace', () => {
     await expect(sheet).toBeHidden();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    for (const { name, shop } of CHANNELS) {
+    for (const { name, shop, tabletPanes } of CHANNELS) {
       await startSampling(page);
       // The drawer stays beside the chat on a tablet.
       await channelEntry(page, name).click();
@@ -219,7 +220,7 @@ test.describe('a first open of each marketplace', () => {
       await expect(frame.locator('[data-slot="thread"]').first()).toBeVisible();
       await page.waitForTimeout(300);
       // Both panes stay: the list beside the conversation.
-      await expect(frame.locator('[data-conversation]').first()).toBeVisible();
+      if (tabletPanes) await expect(frame.locator('[data-conversation]').first()).toBeVisible();
       await expectSendInView(page, frame);
       expect(await overflowX(frame)).toBeLessThanOrEqual(0);
       await shot(page, `real-${name}-tablet`);
