@@ -142,6 +142,8 @@ export function shopeeChatCssTablet({ width }: ScriptContext): string {
   return script(`
 window.leftChat = first('_1bMRdtYMqU');
 window.rightChat = first('_3YO_XAINaF');
+// The older layout already fits a tablet as the site draws it: it is shown as it is.
+if (!window.leftChat && first('slJs_XUyJ_') && first('GpaQAzyZwN')) return 'success';
 if (!window.leftChat || !window.rightChat) return;
 appendViewport(${viewportAt(width, '1')});
 css(first('_3Y_BXJ9Yvr'), { padding: '0px' });
