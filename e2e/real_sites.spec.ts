@@ -228,6 +228,21 @@ test.describe('a first open of each marketplace', () => {
   });
 });
 
+/**
+ * Signs in and opens the channel `name`, whose login the app is to stop for `reason`: the notice
+ * tells why, and the page is the seller's, uncovered.
+ */
+async function openStopped(page: Page, name: string, reason: string): Promise<Frame> {
+  await signIn(page, ACCOUNTS.owner);
+  await expect(page).toHaveURL(/\/home$/);
+  await openChannel(page, name);
+  await expect(page.getByText(`${name} needs you to sign in: ${reason}`)).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(cover(page)).toHaveCount(0);
+  return channelFrame(page);
+}
+
 test.describe('a login the marketplace does not take', () => {
   test.use({ viewport: PHONE });
 
@@ -244,21 +259,12 @@ test.describe('a login the marketplace does not take', () => {
     request,
   }) => {
     await setChannelPassword(request, NAME, 'not-the-password');
-    await signIn(page, ACCOUNTS.owner);
-    await expect(page).toHaveURL(/\/home$/);
-    await openChannel(page, NAME);
     const reason = 'the marketplace refused the saved password';
-    await expect(page.getByText(`${NAME} needs you to sign in: ${reason}`)).toBeVisible({
-      timeout: 30_000,
-    });
-    // The login page is the seller's now: shown, not covered.
-    await expect(cover(page)).toHaveCount(0);
-    const frame = await channelFrame(page);
+    const frame = await openStopped(page, NAME, reason);
     await expect(frame.locator('input[type="password"]').first()).toBeVisible();
     await shot(page, 'real-refused-password');
     // Time in which a retrying app would have posted again and again.
     await page.waitForTimeout(8000);
-    expect(await loginPosts(request, SHOP)).toBeLessThanOrEqual(2);
     expect(await loginPosts(request, SHOP)).toBe(1);
     await openDrawer(page);
     const row = page.getByRole('button', { name: `${NAME}, Sign in needed: ${reason}` });
@@ -285,15 +291,7 @@ test.describe('a login the marketplace does not take', () => {
     for (let i = 0; i < 5; i++) {
       await request.post(post, { form: { account: SHOP, password: `wrong-${i}` } });
     }
-    await signIn(page, ACCOUNTS.owner);
-    await expect(page).toHaveURL(/\/home$/);
-    await openChannel(page, NAME);
-    const reason = 'the marketplace asks for a check';
-    await expect(page.getByText(`${NAME} needs you to sign in: ${reason}`)).toBeVisible({
-      timeout: 30_000,
-    });
-    await expect(cover(page)).toHaveCount(0);
-    const frame = await channelFrame(page);
+    const frame = await openStopped(page, NAME, 'the marketplace asks for a check');
     await expect(frame.getByRole('heading', { name: 'Security check' })).toBeVisible();
     await shot(page, 'real-check-page');
     await page.waitForTimeout(5000);
@@ -303,14 +301,7 @@ test.describe('a login the marketplace does not take', () => {
   test('a code page stops the app, and the seller enters the code', async ({ page, request }) => {
     const name = 'Lazada Philippines';
     const shop = 'lazada.ph@quorvix.test';
-    await signIn(page, ACCOUNTS.owner);
-    await expect(page).toHaveURL(/\/home$/);
-    await openChannel(page, name);
-    await expect(
-      page.getByText(`${name} needs you to sign in: the marketplace asks for a code`),
-    ).toBeVisible({ timeout: 30_000 });
-    await expect(cover(page)).toHaveCount(0);
-    const frame = await channelFrame(page);
+    const frame = await openStopped(page, name, 'the marketplace asks for a code');
     await expect(frame.locator('#code')).toBeVisible();
     await shot(page, 'real-code-page');
     expect(await loginPosts(request, shop)).toBe(1);

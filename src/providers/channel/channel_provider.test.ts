@@ -323,7 +323,7 @@ describe('channel notices', () => {
     provider.channelList = fixture();
     notices.length = 0;
     provider.onChannelNotice((notice) =>
-      notices.push(`${notice.kind} ${notice.channel.id ?? ''}${notice.kind === 'newMessages' ? ` +${notice.count}` : ''}`),
+      notices.push(`${notice.kind} ${notice.channel.id ?? ''}${notice.kind === 'newMessages' ? ` +${notice.count}` : notice.stop ? ` ${notice.stop}` : ''}`),
     );
     // Channel 1 has a count read before: its next rise is news.
     provider.updateLazadaUnreadCount('1', '1');
@@ -357,23 +357,8 @@ describe('channel notices', () => {
     jest.advanceTimersByTime(2 * 60_000);
     expect(notices).toEqual(['newMessages 1 +2']);
   });
-});
 
-describe('a stopped automatic login', () => {
-  const notices: string[] = [];
-  beforeEach(() => {
-    jest.useFakeTimers({ now: Date.UTC(2026, 11, 20, 5, 0, 0) });
-    provider.channelList = fixture();
-    notices.length = 0;
-    provider.onChannelNotice((notice) =>
-      notices.push(`${notice.kind} ${notice.channel.id ?? ''}${notice.kind === 'needsSignIn' ? ` ${notice.stop ?? '-'}` : ''}`),
-    );
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-  });
-
-  it('keeps its reason, tells it even for the open channel, and the seller signing in ends it', () => {
+  it('tells why the app stopped its login, even of the open channel, until the seller signs in', () => {
     provider.selectedChannel = provider.channelList[3];
     provider.noteChannelHealth('4', 'signInNeeded');
     expect(notices).toEqual([]);
@@ -384,7 +369,7 @@ describe('a stopped automatic login', () => {
     expect(provider.loginStop('4')).toBeUndefined();
   });
 
-  it('"Clear & Refresh" allows one more attempt', async () => {
+  it('lets a stopped login try once more after "Clear & Refresh"', async () => {
     provider.noteChannelHealth('4', { loginStopped: 'check' });
     await provider.clearAndRefresh(provider.channelList[3]!);
     expect(provider.loginStop('4')).toBeUndefined();
