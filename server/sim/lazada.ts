@@ -313,7 +313,7 @@ function chatPage(view: ChatView): string {
                 h(
                   'span',
                   { class: C.tagBody, 'data-slot': 'total', 'data-format': 'Unread ({n})' },
-                  'Unread (0)',
+                  'Unread',
                 ),
               ),
               h(

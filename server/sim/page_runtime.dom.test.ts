@@ -83,7 +83,10 @@ describe('the chat pages in a browser', () => {
     '$name draws an empty shell and asks for its list a while after the page',
     async (site) => {
       const chat = await openChat(site);
+      const total = () => chat.q('[data-slot="total"]')?.textContent ?? '';
       expect(chat.items()).toEqual([]);
+      // The shell carries no count: no scraper may read a number before the page has one.
+      expect(total()).not.toMatch(/[0-9]/);
       await until(() => chat.items().length > 0, 'the list arrives');
       expect(chat.listAsked[0]).toBeGreaterThanOrEqual(LIST_DELAY_MS[0]);
     },

@@ -274,7 +274,7 @@ function listColumn(names: { list: string; listHeader: string; listBody: string 
       'div',
       { class: `${names.listHeader} list-head` },
       h('input', { type: 'search', placeholder: 'Search name' }),
-      h('span', { class: 'total' }, 'Unread ', h('span', { 'data-slot': 'total' }, '0')),
+      h('span', { class: 'total' }, 'Unread ', h('span', { 'data-slot': 'total' })),
     ),
     h('div', { class: `${names.listBody} items`, 'data-slot': 'list' }),
   );

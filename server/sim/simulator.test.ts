@@ -172,8 +172,13 @@ describe('the marketplace simulator', () => {
     });
 
     it.each([
-      ['Lazada', LAZADA, 'data-spm="d_tag_item_0"', 'Unread ('],
-      ['TikTok', TIKTOK, 'data-testid="chat.sidebar.submenu_/inbox/unread"', 'Unread ('],
+      ['Lazada', LAZADA, 'data-spm="d_tag_item_0"', 'data-format="Unread ({n})"'],
+      [
+        'TikTok',
+        TIKTOK,
+        'data-testid="chat.sidebar.submenu_/inbox/unread"',
+        'data-format="Unread ({n})"',
+      ],
     ])(
       "takes the unread hook off %s's chat page and keeps the count for the seller, until reset",
       async (_, site, hook, shown) => {

@@ -296,7 +296,7 @@ function chatPage(view: ChatView): string {
           { class: testId === C.unreadMenu ? 'menu on' : 'menu' },
           h('span', {}, '•'),
           testId === C.unreadMenu
-            ? h('span', { 'data-slot': 'total', 'data-format': `${label} ({n})` }, `${label} (0)`)
+            ? h('span', { 'data-slot': 'total', 'data-format': `${label} ({n})` }, label)
             : h('span', {}, label),
         ),
       ),
