@@ -1,3 +1,4 @@
+import type { SignInStop } from '../../models/channel/channel_health';
 import { AppLocale } from '../app_locale';
 import { englishCatalogue, loadedCatalogue } from '../catalogues';
 
@@ -167,6 +168,21 @@ export interface AppLocalizations {
   readonly signInNeeded: string;
   /** Screen-reader text of the "?" badge of a count that could not be read: "Count unavailable" */
   readonly countUnavailable: string;
+  // System notifications and their device settings.
+  /** "Notifications" */
+  readonly notifications: string;
+  /** "Sound" */
+  readonly sound: string;
+  /** The button that asks for the notification permission: "Allow notifications" */
+  readonly allowNotifications: string;
+  /** Under "Notifications" when Android refused them: where to turn them on. */
+  readonly notificationsBlockedOnDevice: string;
+  /** Under "Notifications" when the browser refused them: where to allow them. */
+  readonly notificationsBlockedInBrowser: string;
+  /** What Android's settings call the app's notifications with sound: "Buyer messages" */
+  readonly buyerMessages: string;
+  /** ... and those without: "Buyer messages, silent" */
+  readonly buyerMessagesSilent: string;
   /** Screen-reader name of a drawer row with unread messages: name + ", 3 unread" */
   /** A drawer row's spoken name with the state its mark shows ("Sign in needed", ...). */
   channelWithState(name: string, state: string): string;
@@ -186,10 +202,24 @@ export interface AppLocalizations {
   channelNeedsSignInBecause(name: string, reason: string): string;
   /** Notice of a channel that is not open: "3 new messages in " + name ("1 new message in …") */
   newMessagesIn(count: number, name: string): string;
+  /** A notification's text under the channel's name: "3 new messages" ("1 new message") */
+  newMessages(count: number): string;
   /** Required field: "Please enter " + label + "."; the label as `lowerCaseLabel` gives it. */
   pleaseEnter(label: string): string;
   /** Choice required: "Please select " + label + "."; the label as `lowerCaseLabel` gives it. */
   pleaseSelect(label: string): string;
+}
+
+/** Why the app's own login of a channel stopped, in the seller's words. */
+export function signInStopText(l10n: AppLocalizations, stop: SignInStop): string {
+  switch (stop) {
+    case 'refused':
+      return l10n.marketplaceRefusedPassword;
+    case 'code':
+      return l10n.marketplaceAsksForCode;
+    case 'check':
+      return l10n.marketplaceAsksForCheck;
+  }
 }
 
 /**

@@ -6,7 +6,7 @@ import { AppTheme } from '../../configs/styles/theme';
 import { useAdaptiveSize } from '../../helpers/adaptive_size';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { Channel } from '../../models/channel/channel';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { signInStopText } from '../../l10n/generated/app_localizations';
 import { ChannelHealthState, type SignInStop } from '../../models/channel/channel_health';
 import { ChannelImageWidget } from './channel_image_widget';
 import { ChannelInfoWidget } from './channel_info_widget';
@@ -19,18 +19,6 @@ export interface ChannelContainerWidgetProps {
   health?: ChannelHealthState;
   /** Why the app's own login stopped, told with "Sign in needed". */
   stop?: SignInStop;
-}
-
-/** The reason of a stopped login in the seller's words. */
-export function signInStopText(l10n: AppLocalizations, stop: SignInStop): string {
-  switch (stop) {
-    case 'refused':
-      return l10n.marketplaceRefusedPassword;
-    case 'code':
-      return l10n.marketplaceAsksForCode;
-    case 'check':
-      return l10n.marketplaceAsksForCheck;
-  }
 }
 
 /**

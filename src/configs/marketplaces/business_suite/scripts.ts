@@ -1,3 +1,4 @@
+import { BridgeHandler, callHostWith } from '../bridge_handlers';
 import {
   ADAPTATION_ATTEMPTS,
   DEVICE_WIDTH_VIEWPORT,
@@ -89,7 +90,7 @@ if (once('suite-click')) document.addEventListener('click', function (event) {
   if (!item) return;
   conversationOpen(true);
   showConversation();
-  callHost('chatHandler');
+  ${callHostWith(BridgeHandler.chat)}
 });
 return 'success';`);
 }

@@ -1,3 +1,4 @@
+import { BridgeHandler, callHostWith } from '../bridge_handlers';
 import {
   ADAPTATION_ATTEMPTS,
   LAZADA_MODAL_ATTEMPTS,
@@ -83,7 +84,7 @@ if (once('lazada-click')) document.addEventListener('click', function (event) {
   if (!inside(event, '[data-spm="im_session_item"]') || inside(event, '.next-checkbox-wrapper')) return;
   conversationOpen(true);
   showConversation();
-  callHost('chatHandler');
+  ${callHostWith(BridgeHandler.chat)}
 });
 return 'success';`);
 }

@@ -1,4 +1,5 @@
 import { marketplaceSites } from '../../marketplace_sites';
+import { BridgeHandler, callHostWith } from '../bridge_handlers';
 import {
   ADAPTATION_ATTEMPTS,
   DEVICE_WIDTH_VIEWPORT,
@@ -102,7 +103,7 @@ if (once('messenger-click')) document.addEventListener('click', function (event)
   setTimeout(function () {
     conversationOpen(true);
     showConversation();
-    callHost('chatHandler');
+    ${callHostWith(BridgeHandler.chat)}
   }, 100);
 });
 return 'success';`);

@@ -1,4 +1,5 @@
 import { jsString } from '../../../helpers/script_literal';
+import { BridgeHandler, callHostWith } from '../bridge_handlers';
 import {
   ADAPTATION_ATTEMPTS,
   formLoginScript,
@@ -28,7 +29,7 @@ if (popup && popup.querySelector('._D5ecTVt7H')) {
   }
 }
 var item = inside(event, '.shopee-react-dropdown-item');
-if (item && item.textContent === 'Log out') callHost('shopeeLogoutHandler');
+if (item && item.textContent === 'Log out') ${callHostWith(BridgeHandler.shopeeLogout)}
 `;
 
 /**
@@ -53,7 +54,7 @@ function openConversation() {
   showConversation();
   var newest = q('.BWGB_5N3C0');
   if (newest) newest.click();
-  callHost('chatHandler');
+  ${callHostWith(BridgeHandler.chat)}
 }`;
 }
 

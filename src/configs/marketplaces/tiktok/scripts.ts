@@ -1,5 +1,6 @@
 import { jsString } from '../../../helpers/script_literal';
 import { LoginType } from '../../../models/channel/channel_type';
+import { BridgeHandler, callHostWith } from '../bridge_handlers';
 import {
   ADAPTATION_ATTEMPTS,
   fieldsLoginScript,
@@ -86,7 +87,7 @@ if (q('#basic_layput_content')) {
     if (!inside(event, '[data-testid="chat.chatroom.conversation_card"]')) return;
     conversationOpen(true);
     showConversation();
-    callHost('chatHandler');
+    ${callHostWith(BridgeHandler.chat)}
   });
   if (once('tiktok-touch')) {
     ${TOUCH_SCROLLING}
