@@ -273,7 +273,10 @@ export class WebViewSession implements WebViewPage {
       const { channel, cookies, autoLogin, isShowChat } = this.props;
       const scope = this.nextPageScope();
       this.shownAddress = address;
-      if (isShowChat && !CHAT_PAGE_MARKERS.some((marker) => address.includes(marker))) {
+      // A conversation's own address (Messenger's "/t/…", reached by a tap) is a chat page too.
+      const chatPage =
+        CHAT_PAGE_MARKERS.some((marker) => address.includes(marker)) || this.capturesAt(address);
+      if (isShowChat && !chatPage) {
         void this.props.showChatBox(channel.channelType);
       }
       const loginPage = isLoginPage(address);
