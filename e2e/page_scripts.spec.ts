@@ -357,6 +357,8 @@ test.describe('Meta pages', () => {
     await runUntilSuccess(page, () => messengerPageScripts.pageScripts[1]!.loops[0]!.script(phone));
     await page.screenshot({ path: 'test-results/screenshots/scripts-messenger-login-phone.png' });
     await signInWithFillIn(page, messengerPageScripts, root, 'Messenger Page', /\/t\//);
+    // The page draws its conversations a moment after it shows.
+    await page.locator('[role="link"][data-conversation]').first().waitFor();
     await runUntilSuccess(page, () => messengerPageScripts.pageScripts[0]!.loops[0]!.script(phone));
     const globals = () =>
       page.evaluate(() => {
