@@ -7,9 +7,17 @@ import fs from 'node:fs';
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
 import { encryptSalted } from '../server/data/openssl_cipher';
-import { ACCOUNTS, channelEntry, DEMO_PASSWORD, openDrawer, shot, signIn } from './support';
+import {
+  ACCOUNTS,
+  channelEntry,
+  DEMO_PASSWORD,
+  openChannel,
+  openDrawer,
+  PHONE,
+  shot,
+  signIn,
+} from './support';
 
-const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1280, height: 800 };
 
 test.setTimeout(240_000);
@@ -79,11 +87,6 @@ async function channelFrame(page: Page): Promise<Frame> {
 
 const cover = (page: Page) => page.getByTestId('web-view-cover');
 
-async function openChannel(page: Page, name: string): Promise<void> {
-  await openDrawer(page);
-  await channelEntry(page, name).click();
-}
-
 /** Waits until the seller sees the channel's chat page, signed in and uncovered. */
 async function expectChatShown(page: Page, timeout = 40_000): Promise<Frame> {
   await expect
@@ -145,12 +148,14 @@ const CHANNELS = [
 /**
  * Opens every marketplace for the first time (nothing saved: the app signs in itself) and holds
  * what the seller saw to the rule: never the login page, never a page wider than the screen,
- * unless covered; then a conversation opens with its Send in view.
+ * unless covered; then a conversation opens with its Send in view, on a tablet beside the list.
  */
-async function firstOpens(page: Page, request: APIRequestContext, size: string): Promise<void> {
-  await signIn(page, ACCOUNTS.owner);
-  await expect(page).toHaveURL(/\/home$/);
-  for (const { name, shop } of CHANNELS) {
+async function firstOpens(
+  page: Page,
+  request: APIRequestContext,
+  size: 'phone' | 'tablet',
+): Promise<void> {
+  for (const { name, shop, tabletPanes } of CHANNELS) {
     await startSampling(page);
     await openChannel(page, name);
     const frame = await expectChatShown(page);
@@ -176,6 +181,9 @@ async function firstOpens(page: Page, request: APIRequestContext, size: string):
     await frame.locator('[data-conversation]').first().click();
     await expect(frame.locator('[data-slot="thread"]').first()).toBeVisible();
     await page.waitForTimeout(300);
+    if (size === 'tablet' && tabletPanes) {
+      await expect(frame.locator('[data-conversation]').first()).toBeVisible();
+    }
     await expectSendInView(page, frame);
     expect(await overflowX(frame)).toBeLessThanOrEqual(0);
     await shot(page, `real-${name}-${size}-open`);
@@ -188,10 +196,12 @@ test.describe('a first open of each marketplace', () => {
     request,
   }) => {
     await page.setViewportSize(PHONE);
+    await signIn(page, ACCOUNTS.owner);
+    await expect(page).toHaveURL(/\/home$/);
     await firstOpens(page, request, 'phone');
   });
 
-  test('on a tablet in landscape keeps both panes, inside the screen', async ({
+  test('on a tablet in landscape the same, with both panes beside each other', async ({
     page,
     request,
   }) => {
@@ -205,26 +215,7 @@ test.describe('a first open of each marketplace', () => {
     await expect(sheet).toBeHidden();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    for (const { name, shop, tabletPanes } of CHANNELS) {
-      await startSampling(page);
-      // The drawer stays beside the chat on a tablet.
-      await channelEntry(page, name).click();
-      const frame = await expectChatShown(page);
-      const shown = (await samples(page)).filter((sample) => !sample.covered && sample.url !== '');
-      expect(
-        shown.filter((sample) => sample.password || sample.wide),
-        name,
-      ).toEqual([]);
-      expect(await loginPosts(request, shop)).toBe(1);
-      await frame.locator('[data-conversation]').first().click();
-      await expect(frame.locator('[data-slot="thread"]').first()).toBeVisible();
-      await page.waitForTimeout(300);
-      // Both panes stay: the list beside the conversation.
-      if (tabletPanes) await expect(frame.locator('[data-conversation]').first()).toBeVisible();
-      await expectSendInView(page, frame);
-      expect(await overflowX(frame)).toBeLessThanOrEqual(0);
-      await shot(page, `real-${name}-tablet`);
-    }
+    await firstOpens(page, request, 'tablet');
   });
 });
 
