@@ -187,9 +187,12 @@ function pageScript(source) {
   (document.head || document.documentElement).appendChild(el);
 }
 function keepRemoving(key, find) {
+  // Runs on the page's own changes too, where a throw would land in the page's console.
   function sweep() {
-    var found = find();
-    for (var i = 0; i < found.length; i++) remove(found[i]);
+    try {
+      var found = find();
+      for (var i = 0; i < found.length; i++) remove(found[i]);
+    } catch (e) {}
   }
   sweep();
   // What the page adds later (a pop-up that comes with its first data) goes as it comes.
@@ -202,10 +205,12 @@ function isLogoutText(text) {
 }
 function hideLogoutControls() {
   function sweep() {
-    var controls = document.querySelectorAll('a, button, li, [role="button"], [role="menuitem"]');
-    for (var i = 0; i < controls.length; i++) {
-      if (isLogoutText(controls[i].textContent)) controls[i].style.display = 'none';
-    }
+    try {
+      var controls = document.querySelectorAll('a, button, li, [role="button"], [role="menuitem"]');
+      for (var i = 0; i < controls.length; i++) {
+        if (isLogoutText(controls[i].textContent)) controls[i].style.display = 'none';
+      }
+    } catch (e) {}
   }
   sweep();
   // Menus draw their items when opened: those are hidden as they come.
