@@ -55,6 +55,11 @@ export class SettingProvider extends ChangeNotifier {
     return this.appSetting.isTablet();
   }
 
+  /** A tablet whose system keeps to the app's orientation lock (Android 16 ignores it there). */
+  get canChooseOrientation(): boolean {
+    return this.isTablet && screen().honoursOrientationLock();
+  }
+
   /** Reloads the session user's profile. */
   async getUserData(): Promise<void> {
     await this.whileLoading('isLoading', async () => {

@@ -61,6 +61,7 @@ function recordPorts(installed: Fakes): void {
   const recordingCookies: CookieStore = {
     getCookies: (url) => cookies.getCookies(url),
     setCookies: (list: BrowserCookie[]) => cookies.setCookies(list),
+    flush: () => cookies.flush(),
     deleteAllCookies: () => {
       events.push('browser cookies emptied');
       return cookies.deleteAllCookies();

@@ -89,10 +89,12 @@ describe('the settings screen', () => {
   });
 
   it.each([
-    ['a phone', PHONE, false],
-    ['a tablet', TABLET, true],
-  ])('offers the orientation on %s only', async (_, size, shown) => {
+    ['a phone', PHONE, true, false],
+    ['a tablet', TABLET, true, true],
+    ['a tablet whose system ignores orientation locks (Android 16)', TABLET, false, false],
+  ])('offers the orientation on %s only', async (_, size, honoured, shown) => {
     fakes.screen.size = size;
+    fakes.screen.orientationLockHonoured = honoured;
     await openSettings();
     expect(screen.queryAllByRole('button', { name: /^Orientation/ })).toHaveLength(shown ? 1 : 0);
   });

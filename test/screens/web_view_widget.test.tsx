@@ -151,6 +151,7 @@ describe('creating the page', () => {
     installCookieStore({
       getCookies: (url) => store.getCookies(url),
       removeSessionCookies: () => store.removeSessionCookies(),
+      flush: () => store.flush(),
       // The device's store takes its time to empty.
       deleteAllCookies: () => {
         order.push('emptying');

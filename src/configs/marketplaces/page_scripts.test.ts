@@ -66,7 +66,8 @@ function handlerCallsOf(source: string): string[] {
   });
   const direct = [...source.matchAll(/\bcallHandler(?:\.apply)?\(([^)]*)\)/g)]
     .map(([, args]) => args)
-    .filter((args) => args !== 'null, arguments');
+    // The prelude's callHost hands on its own two arguments.
+    .filter((args) => args !== 'name' && args !== 'name, value');
   return [...named, ...direct];
 }
 
@@ -99,7 +100,10 @@ describe('bridge handler calls', () => {
     ['callHost(name)', ['name']],
     ["callHost('chatHandlr')", ['chatHandlr']],
     ["callHandler('chatHandler')", ["'chatHandler'"]],
-    ['function callHost() { callHandler.apply(null, arguments); }', []],
+    [
+      'function callHost(name, value) { if (arguments.length > 1) callHandler(name, value); else callHandler(name); }',
+      [],
+    ],
   ])('the handler calls of %s are %j', (source, calls) => {
     expect(handlerCallsOf(source)).toEqual(calls);
   });

@@ -177,8 +177,12 @@ function inside(event, selector) {
   if (t && t.nodeType !== 1) t = t.parentElement;
   return t && t.closest ? t.closest(selector) : null;
 }
-function callHost() {
-  if (typeof callHandler === 'function') callHandler.apply(null, arguments);
+// Called directly, never through apply or call: a page that replaced those would be handed
+// callHandler itself.
+function callHost(name, value) {
+  if (typeof callHandler !== 'function') return;
+  if (arguments.length > 1) callHandler(name, value);
+  else callHandler(name);
 }
 function pageScript(source) {
   var blob = new Blob([source], { type: 'application/javascript' });

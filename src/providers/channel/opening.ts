@@ -125,6 +125,13 @@ export class ChannelOpening {
     const cookieHelper = new CookieHelper();
     const cookies = await cookieHelper.getCookie(address, channel.channelType);
     if (cookies.length === 0) return;
+    // The web view writes its cookies to disk only every few minutes: a kill right after the
+    // sign-in would lose the session in the browser that was just kept in secure storage.
+    try {
+      await cookieHelper.flushCookies();
+    } catch (error) {
+      debugLog(`flush failed: ${errorText(error)}`);
+    }
     const key = channel.getChannelStorageKey();
     await cookieHelper.deleteCookie(key);
     await cookieHelper.saveCookie(key, cookies);

@@ -34,8 +34,8 @@ type Sheet = 'language' | 'intercept' | 'orientation';
 
 /**
  * The settings: the profile, the store management (owners only), the device preferences
- * (language, notifications and their sound, interception, orientation on tablets only), the
- * version and the logout.
+ * (language, notifications and their sound, interception, orientation on tablets that keep to
+ * the choice only), the version and the logout.
  */
 export function SettingScreen() {
   const l10n = useAppLocalizations();
@@ -104,7 +104,7 @@ export function SettingScreen() {
               value={interceptSetting.label(appSetting.interceptStatus, l10n)}
               onPress={handleWebRequestClick}
             />
-            {settingProvider.isTablet ? (
+            {settingProvider.canChooseOrientation ? (
               <>
                 <AppDividerWidget />
                 <SettingItemWidget
