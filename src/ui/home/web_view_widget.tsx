@@ -156,9 +156,9 @@ export class WebViewSession implements WebViewPage {
   }
 
   /**
-   * The fill-in said "success": unless a page other than a login page shows within a while, the
-   * seller has to sign in. A login page that shows again (a refused login) fills in again; the
-   * first watch stands, so the retries do not put it off.
+   * The fill-in said "success": the login was sent. Unless a page other than a login page shows
+   * within a while, the seller has to sign in; the first watch stands, so a second login sent
+   * after a new password does not put it off.
    */
   onLoginFilled(): void {
     if (this.closed) return;
@@ -215,8 +215,7 @@ export class WebViewSession implements WebViewPage {
 
   /** Whether `address` is a signed-in page of the marketplace, whose session the app keeps. */
   private capturesAt(address: string): boolean {
-    const rule = marketplaceOf(this.channel.channelType).cookieCapture;
-    return rule?.capturesAt(address, marketplaceSites()) ?? false;
+    return this.marketplace.cookieCapture?.capturesAt(address, marketplaceSites()) ?? false;
   }
 
   readonly isOwnPage = (address: string): boolean =>
