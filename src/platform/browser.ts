@@ -76,8 +76,11 @@ export interface BrowserViewProps {
    */
   isOwnPage(address: string): boolean;
   onCreated(controller: BrowserController): void;
-  /** The page's first content was committed for display; also for single-page navigations. */
-  onPageVisible(address: string): void;
+  /**
+   * The page's first content was committed for display (`sameDocument` false), or the shown
+   * page changed its address without loading (a single-page navigation: `sameDocument` true).
+   */
+  onPageVisible(address: string, sameDocument: boolean): void;
   /** Load progress, 0 to 100. */
   onProgress(progress: number): void;
   onConsoleMessage(marker: string): void;

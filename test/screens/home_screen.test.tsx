@@ -289,6 +289,29 @@ describe('the channel drawer', () => {
     expect(screen.getByText('Shopee Malaysia needs you to sign in')).toBeTruthy();
   });
 
+  it.each([
+    ['refused', 'the marketplace refused the saved password'],
+    ['code', 'the marketplace asks for a code'],
+    ['check', 'the marketplace asks for a check'],
+  ] as const)(
+    'says why the app stopped its login (%s) in the row and in the notice, also of the open channel',
+    async (stop, reason) => {
+      const app = await openHome();
+      const provider = app.container.get(ChannelProvider);
+      await choose('Shopee Thailand');
+      await act(async () => {
+        provider.noteChannelHealth(channelNamed(app, 'Shopee Thailand').id!, {
+          loginStopped: stop,
+        });
+      });
+      expect(screen.getByText(`Shopee Thailand needs you to sign in: ${reason}`)).toBeTruthy();
+      expect(entry('Shopee Thailand').props.accessibilityLabel).toBe(
+        `Shopee Thailand, Sign in needed: ${reason}`,
+      );
+      expect(within(entry('Shopee Thailand')).getByText('Sign in needed')).toBeTruthy();
+    },
+  );
+
   it("sends a closed channel's rise out as a system notification and onto the icon count; its tap comes back from the settings to that channel", async () => {
     fakes.notifications.current = 'granted';
     const app = await openHome();

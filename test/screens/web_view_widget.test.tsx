@@ -328,6 +328,14 @@ describe('a page that becomes visible', () => {
     await act(async () => page.visible('https://sellercenter.lazada.co.th/apps/order/list'));
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
+
+  it("keeps a Messenger conversation open when a tap moves the page to that conversation's address", async () => {
+    await openHome();
+    const page = await choose('Messenger Page');
+    await act(async () => page.callHandler('chatHandler'));
+    await act(async () => page.visible('https://www.messenger.com/t/4711/', true));
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
 });
 
 describe('when the session ends', () => {

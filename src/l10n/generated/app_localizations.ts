@@ -1,3 +1,4 @@
+import type { SignInStop } from '../../models/channel/channel_health';
 import { AppLocale } from '../app_locale';
 import { englishCatalogue, loadedCatalogue } from '../catalogues';
 
@@ -188,6 +189,17 @@ export interface AppLocalizations {
   channelWithUnread(name: string, count: number): string;
   /** Notice of a channel that is not open: name + " needs you to sign in" */
   channelNeedsSignIn(name: string): string;
+  // Why the automatic login stopped and left the sign-in to the seller.
+  /** "the marketplace refused the saved password" */
+  readonly marketplaceRefusedPassword: string;
+  /** "the marketplace asks for a code" */
+  readonly marketplaceAsksForCode: string;
+  /** "the marketplace asks for a check" */
+  readonly marketplaceAsksForCheck: string;
+  /** A drawer row's state with its reason: "Sign in needed: " + reason */
+  signInNeededBecause(reason: string): string;
+  /** Notice of a channel whose login the app stopped: name + " needs you to sign in: " + reason */
+  channelNeedsSignInBecause(name: string, reason: string): string;
   /** Notice of a channel that is not open: "3 new messages in " + name ("1 new message in …") */
   newMessagesIn(count: number, name: string): string;
   /** The drawer's switch that orders the rows by time left to reply: "Sort by time left" */
@@ -208,6 +220,18 @@ export interface AppLocalizations {
   pleaseEnter(label: string): string;
   /** Choice required: "Please select " + label + "."; the label as `lowerCaseLabel` gives it. */
   pleaseSelect(label: string): string;
+}
+
+/** Why the app's own login of a channel stopped, in the seller's words. */
+export function signInStopText(l10n: AppLocalizations, stop: SignInStop): string {
+  switch (stop) {
+    case 'refused':
+      return l10n.marketplaceRefusedPassword;
+    case 'code':
+      return l10n.marketplaceAsksForCode;
+    case 'check':
+      return l10n.marketplaceAsksForCheck;
+  }
 }
 
 /**

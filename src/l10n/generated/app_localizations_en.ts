@@ -106,6 +106,18 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `${name} needs you to sign in`;
   }
 
+  readonly marketplaceRefusedPassword = 'the marketplace refused the saved password';
+  readonly marketplaceAsksForCode = 'the marketplace asks for a code';
+  readonly marketplaceAsksForCheck = 'the marketplace asks for a check';
+
+  signInNeededBecause(reason: string): string {
+    return `Sign in needed: ${reason}`;
+  }
+
+  channelNeedsSignInBecause(name: string, reason: string): string {
+    return `${name} needs you to sign in: ${reason}`;
+  }
+
   channelWithState(name: string, state: string): string {
     return `${name}, ${state}`;
   }

@@ -102,6 +102,18 @@ export class AppLocalizationsTh implements AppLocalizations {
     return `กรุณาเข้าสู่ระบบ ${name}`;
   }
 
+  readonly marketplaceRefusedPassword = 'มาร์เก็ตเพลสปฏิเสธรหัสผ่านที่บันทึกไว้';
+  readonly marketplaceAsksForCode = 'มาร์เก็ตเพลสขอรหัสยืนยัน';
+  readonly marketplaceAsksForCheck = 'มาร์เก็ตเพลสขอให้ผ่านการตรวจสอบ';
+
+  signInNeededBecause(reason: string): string {
+    return `ต้องเข้าสู่ระบบ: ${reason}`;
+  }
+
+  channelNeedsSignInBecause(name: string, reason: string): string {
+    return `กรุณาเข้าสู่ระบบ ${name}: ${reason}`;
+  }
+
   channelWithState(name: string, state: string): string {
     return `${name}, ${state}`;
   }

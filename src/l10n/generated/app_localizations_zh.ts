@@ -101,6 +101,18 @@ export class AppLocalizationsZh implements AppLocalizations {
     return `${name} 需要您登录`;
   }
 
+  readonly marketplaceRefusedPassword = '平台拒绝了保存的密码';
+  readonly marketplaceAsksForCode = '平台要求输入验证码';
+  readonly marketplaceAsksForCheck = '平台要求完成安全验证';
+
+  signInNeededBecause(reason: string): string {
+    return `需要登录：${reason}`;
+  }
+
+  channelNeedsSignInBecause(name: string, reason: string): string {
+    return `${name} 需要您登录：${reason}`;
+  }
+
   channelWithState(name: string, state: string): string {
     return `${name}，${state}`;
   }
@@ -252,6 +264,18 @@ export class AppLocalizationsZhTw implements AppLocalizations {
 
   channelNeedsSignIn(name: string): string {
     return `${name} 需要您登入`;
+  }
+
+  readonly marketplaceRefusedPassword = '平台拒絕了儲存的密碼';
+  readonly marketplaceAsksForCode = '平台要求輸入驗證碼';
+  readonly marketplaceAsksForCheck = '平台要求完成安全驗證';
+
+  signInNeededBecause(reason: string): string {
+    return `需要登入：${reason}`;
+  }
+
+  channelNeedsSignInBecause(name: string, reason: string): string {
+    return `${name} 需要您登入：${reason}`;
   }
 
   channelWithState(name: string, state: string): string {

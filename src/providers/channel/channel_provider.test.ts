@@ -323,7 +323,7 @@ describe('channel notices', () => {
     provider.channelList = fixture();
     notices.length = 0;
     provider.onChannelNotice((notice) =>
-      notices.push(`${notice.kind} ${notice.channel.id ?? ''}${notice.kind === 'newMessages' ? ` +${notice.count}` : ''}`),
+      notices.push(`${notice.kind} ${notice.channel.id ?? ''}${notice.kind === 'newMessages' ? ` +${notice.count}` : notice.kind === 'needsSignIn' && notice.stop ? ` ${notice.stop}` : ''}`),
     );
     // Channel 1 has a count read before: its next rise is news.
     provider.updateLazadaUnreadCount('1', '1');
@@ -356,6 +356,23 @@ describe('channel notices', () => {
     meanwhile();
     jest.advanceTimersByTime(2 * 60_000);
     expect(notices).toEqual(['newMessages 1 +2']);
+  });
+
+  it('tells why the app stopped its login, even of the open channel, until the seller signs in', () => {
+    provider.selectedChannel = provider.channelList[3];
+    provider.noteChannelHealth('4', 'signInNeeded');
+    expect(notices).toEqual([]);
+    provider.noteChannelHealth('4', { loginStopped: 'refused' });
+    expect(provider.loginStop('4')).toBe('refused');
+    expect(notices).toEqual(['needsSignIn 4 refused']);
+    provider.noteChannelHealth('4', 'sessionSaved');
+    expect(provider.loginStop('4')).toBeUndefined();
+  });
+
+  it('lets a stopped login try once more after "Clear & Refresh"', async () => {
+    provider.noteChannelHealth('4', { loginStopped: 'check' });
+    await provider.clearAndRefresh(provider.channelList[3]!);
+    expect(provider.loginStop('4')).toBeUndefined();
   });
 });
 

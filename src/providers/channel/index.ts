@@ -5,6 +5,7 @@ import {
   ChannelHealthState,
   type ChannelHealth,
   type ChannelHealthEvent,
+  type SignInStop,
 } from '../../models/channel/channel_health';
 import { ChannelFilterType } from '../../models/channel/channel_type';
 import type { Country } from '../../models/channel/country';
@@ -101,8 +102,12 @@ export class ChannelProvider extends ChangeNotifier {
     return this.catalogue.addChannel(input);
   }
 
-  updateChannel(input: ChannelInput & { id: string }): Promise<void> {
-    return this.catalogue.updateChannel(input);
+  /** A new password saved for the channel lets its automatic login try once more. */
+  async updateChannel(input: ChannelInput & { id: string }): Promise<void> {
+    await this.catalogue.updateChannel(input);
+    if (input.password !== undefined && input.password !== '') {
+      this.counts.noteChannelHealth(input.id, 'loginAllowed');
+    }
   }
 
   deleteChannel(channel: Channel): Promise<void> {
@@ -211,6 +216,15 @@ export class ChannelProvider extends ChangeNotifier {
     return this.opening.forgetSessionAndReopen(channel);
   }
 
+  /**
+   * "Clear & Refresh": the channel's session is forgotten and its page opened again, and its
+   * automatic login, if it had stopped, may try once more.
+   */
+  clearAndRefresh(channel: Channel): Promise<void> {
+    this.counts.noteChannelHealth(channel.id ?? '', 'loginAllowed');
+    return this.opening.forgetSessionAndReopen(channel);
+  }
+
   handOverCookies(cookies: readonly BrowserCookie[]): Promise<void> {
     return this.opening.handOverCookies(cookies);
   }
@@ -266,6 +280,10 @@ export class ChannelProvider extends ChangeNotifier {
 
   noteChannelHealth(channelId: string, event: ChannelHealthEvent): void {
     this.counts.noteChannelHealth(channelId, event);
+  }
+
+  loginStop(channelId: string | undefined): SignInStop | undefined {
+    return this.counts.loginStop(channelId);
   }
 
   onChannelNotice(listener: (notice: ChannelNotice) => void): () => void {

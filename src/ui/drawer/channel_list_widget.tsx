@@ -101,6 +101,7 @@ const ChannelRow = memo(function ChannelRow({
   useSyncExternalStore(subscribe, () => channel.unreadCount);
   const health = useSyncExternalStore(subscribe, () => provider.healthOf(channel.id).state);
   const deadline = useSyncExternalStore(subscribe, () => provider.replyDeadlineDisplayOf(id));
+  const stop = useSyncExternalStore(subscribe, () => provider.loginStop(channel.id));
   return (
     <>
       <ChannelContainerWidget
@@ -108,6 +109,7 @@ const ChannelRow = memo(function ChannelRow({
         selected={selected}
         health={health}
         deadline={deadline}
+        stop={stop}
         onPress={() => onSelect(channel)}
       />
       <AppDividerWidget />

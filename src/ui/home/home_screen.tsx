@@ -114,7 +114,7 @@ export function HomeScreen({
     const current = channelProvider.selectedChannel;
     if (current === undefined) return;
     try {
-      await channelProvider.forgetSessionAndReopen(current);
+      await channelProvider.clearAndRefresh(current);
     } catch (error) {
       debugLog(`clear and refresh failed: ${String(error)}`);
     }
