@@ -175,6 +175,27 @@ export interface AppLocalizations {
   channelNeedsSignIn(name: string): string;
   /** Notice of a channel that is not open: "3 new messages in " + name ("1 new message in …") */
   newMessagesIn(count: number, name: string): string;
+  // The owner's forms, the server out of reach, and what stands in for a page that cannot show.
+  /** "Your profile has been saved." */
+  readonly profileSaved: string;
+  /** "Log out?" */
+  readonly logoutQuestion: string;
+  /** "Are you sure you want to log out?" */
+  readonly areYouSureYouWantToLogOut: string;
+  /** "Retry" */
+  readonly retry: string;
+  /** "This channel has no address." */
+  readonly thisChannelHasNoAddress: string;
+  /** "Add your first channel" */
+  readonly addYourFirstChannel: string;
+  /** "No channels are assigned to you yet" */
+  readonly noChannelsAssignedYet: string;
+  /** A field over the backend's limit: "The " + label + " may not be greater than 100 characters." */
+  mayNotBeGreaterThan(label: string, max: number): string;
+  /** A staff row: "No channels", "1 channel", "3 channels" */
+  channelCount(count: number): string;
+  /** In place of a channel page that cannot load: "Can't reach " + name + ". Retrying…" */
+  cantReachRetrying(name: string): string;
   /** Required field: "Please enter " + label + "."; the label as `lowerCaseLabel` gives it. */
   pleaseEnter(label: string): string;
   /** Choice required: "Please select " + label + "."; the label as `lowerCaseLabel` gives it. */
