@@ -175,6 +175,9 @@ test.describe('on a phone', () => {
 
     // Logout: the login screen, with nothing behind it to go back to.
     await page.getByRole('button', { name: 'LOGOUT' }).click();
+    await expect(page.getByText('Are you sure you want to log out?')).toBeVisible();
+    await shot(page, 'logout-confirmation');
+    await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/login$/);

@@ -276,6 +276,9 @@ describe('the store-creation screen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    });
 
     await loginButton();
     expect(screen.getByLabelText('Email').props.value).toBe('');
@@ -286,18 +289,30 @@ describe('the store-creation screen', () => {
 
   // Before the store is created below: the account has none until then.
   it('joins every validation message of the answer with single blanks', async () => {
-    await signInWithoutStore();
-    // An id the backend cannot read, beside a name that is too long: two refusals in one answer.
-    locator.get(Auth).user!.id = 'not-an-id';
-    fireEvent.changeText(screen.getByLabelText('Store Name'), 'x'.repeat(101));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Create Store' }));
-    });
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'The store name may not be greater than 100 characters. The selected user id is invalid.',
-      { exact: true },
+    // Two refusals in one answer, for what the form cannot check itself.
+    const proxy = await startRefusingProxy(server().chatApiUrl, (method, url) =>
+      method === 'POST' && url === '/chat-api/store'
+        ? {
+            status: 422,
+            body: '{"message":"Invalid.","errors":{"name":["The store name is taken."],"user_id":["The selected user id is invalid."]}}',
+          }
+        : undefined,
     );
-    expect(locator.get(Auth).storeId).toBe('');
+    try {
+      locator.get(AppEnv).chatApiUrl = `${proxy.origin}/chat-api`;
+      await signInWithoutStore();
+      fireEvent.changeText(screen.getByLabelText('Store Name'), 'Nora Goods');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Create Store' }));
+      });
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'The store name is taken. The selected user id is invalid.',
+        { exact: true },
+      );
+      expect(locator.get(Auth).storeId).toBe('');
+    } finally {
+      await proxy.stop();
+    }
   });
 
   it('shows why the store cannot be used when the answer names no new store', async () => {
@@ -332,15 +347,14 @@ describe('the store-creation screen', () => {
     });
     expect(screen.getByText('Please enter store name.')).toBeTruthy();
 
+    // Over the backend's limit: refused beside the field, in the backend's words, before sending.
     fireEvent.changeText(nameField, 'x'.repeat(101));
+    expect(screen.queryByText('Please enter store name.')).toBeNull();
     await act(async () => {
       fireEvent.press(create);
     });
-    // The validation list, not the answer's general message.
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'The store name may not be greater than 100 characters.',
-    );
-    expect(screen.queryByText('Please enter store name.')).toBeNull();
+    expect(screen.getByText('The store name may not be greater than 100 characters.')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
 
     fireEvent.changeText(nameField, 'Nora Goods');
     await act(async () => {

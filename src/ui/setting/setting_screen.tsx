@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
-import { showFailure } from '../../helpers/failure_message';
+import { useShowFailure } from '../common/app/load_failure_widget';
 import { languageOwnName } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { LanguageProvider } from '../../providers/language_provider';
@@ -20,7 +20,8 @@ import {
 import { AppScaffoldBodyWidget } from '../common/app/app_scaffold_body_widget';
 import { FilledButtonWidget } from '../common/app/filled_button_widget';
 import { ReadableWidthWidget } from '../common/app/readable_width_widget';
-import { useLogout } from '../common/app/use_logout';
+import { useConfirmedLogout } from '../common/app/use_logout';
+import { AppAlertDialogWidget } from '../common/app/app_alert_dialog_widget';
 import { ProfileWidget } from './widgets/profile_widget';
 import { SettingItemWidget } from './widgets/setting_item_widget';
 import { SettingListWidget } from './widgets/setting_list_widget';
@@ -34,9 +35,10 @@ type Sheet = 'language' | 'intercept' | 'orientation';
  */
 export function SettingScreen() {
   const l10n = useAppLocalizations();
+  const showFailure = useShowFailure();
   const settingProvider = useWatch(SettingProvider);
   const language = useWatch(LanguageProvider);
-  const logout = useLogout();
+  const logout = useConfirmedLogout();
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const closeSheet = () => setSheet(null);
   const { appSetting } = settingProvider;
@@ -44,7 +46,7 @@ export function SettingScreen() {
 
   useEffect(() => {
     settingProvider.getUserData().catch((error: unknown) => showFailure('getUserData', error));
-  }, [settingProvider]);
+  }, [settingProvider, showFailure]);
 
   const handleLanguageClick = () => setSheet('language');
   const handleWebRequestClick = () => setSheet('intercept');
@@ -89,7 +91,7 @@ export function SettingScreen() {
       </AppScaffoldBodyWidget>
       <View style={styles.bottomBar}>
         <ReadableWidthWidget>
-          <FilledButtonWidget label={l10n.logout.toUpperCase()} onPress={() => void logout()} />
+          <FilledButtonWidget label={l10n.logout.toUpperCase()} onPress={logout.ask} />
         </ReadableWidthWidget>
       </View>
       <AppLanguageDialogWidget visible={sheet === 'language'} onClose={closeSheet} />
@@ -102,6 +104,11 @@ export function SettingScreen() {
         setting={orientationSetting}
         visible={sheet === 'orientation'}
         onClose={closeSheet}
+      />
+      <AppAlertDialogWidget
+        title={l10n.logoutQuestion}
+        content={l10n.areYouSureYouWantToLogOut}
+        {...logout.dialog}
       />
     </View>
   );

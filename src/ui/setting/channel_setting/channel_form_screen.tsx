@@ -6,6 +6,10 @@ import { LoginType } from '../../../models/channel/channel_type';
 import { ChannelProvider } from '../../../providers/channel_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { ChannelFormRouteArgs } from '../../../routes/route_requests';
+import { StyleSheet } from 'react-native';
+
+import { LoadFailureWidget } from '../../common/app/load_failure_widget';
+import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { useTextControllers } from '../../common/formfield/text_controller';
 import { formBodyStyle, SettingPageWidget } from '../widgets/setting_page_widget';
 import { useRecordToEdit } from '../widgets/use_record_to_edit';
@@ -27,7 +31,7 @@ export function ChannelFormScreen() {
     isOther: false,
   });
 
-  useRecordToEdit(
+  const record = useRecordToEdit(
     id,
     (channelId) => channelProvider.getChannelDetail(channelId),
     () => {
@@ -53,8 +57,14 @@ export function ChannelFormScreen() {
       loading={channelProvider.isLoading}
       bodyStyle={formBodyStyle}
     >
+      {record.state === 'failed' ? (
+        <ReadableWidthWidget style={styles.failure}>
+          <LoadFailureWidget error={record.error} onRetry={record.retry} />
+        </ReadableWidthWidget>
+      ) : null}
       <ChannelFormWidget
         id={id}
+        recordLoaded={record.state === 'loaded'}
         controllers={controllers}
         choice={choice}
         onChoiceChanged={setChoice}
@@ -62,3 +72,7 @@ export function ChannelFormScreen() {
     </SettingPageWidget>
   );
 }
+
+const styles = StyleSheet.create({
+  failure: { marginBottom: 12 },
+});
