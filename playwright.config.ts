@@ -35,6 +35,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     timeout: 300_000,
     reuseExistingServer: false,
+    // A clean stop lets the server remove its data folder (a store of 1,000 channels) from /tmp.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     stdout: 'pipe',
     env: { E2E_PORT: String(port) },
   },

@@ -1,11 +1,13 @@
-// What the browser benchmarks share: the browser tests' server (its own web build, fresh data)
-// started on a benchmark's port, waiting for it, the median they all report, and finding a
-// channel's drawer entry.
+// What the benchmarks share: the browser tests' server (its own web build, fresh data) started on
+// a benchmark's port, waiting for it, the stand-in alone in a process of its own for the load
+// tests, the median they all report, and finding a channel's drawer entry.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { tsImport } from 'tsx/esm/api';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
@@ -47,6 +49,17 @@ export function startAppServer(port, { benchBuild = false } = {}) {
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+}
+
+/**
+ * The stand-in server through its launcher, in a process of its own so that the load generator
+ * does not share its event loop: a fresh data folder, a bulk store of `seedChannels` channels
+ * (none for 0), the simulator's control endpoints, loopback only. Resolves once it listens with
+ * its `url`, its `chatServerKey` and `stop()`.
+ */
+export async function startServerProcess(seedChannels) {
+  const { launchInChild } = await tsImport('../server/launcher.ts', import.meta.url);
+  return launchInChild({ seedChannels, webDir: null, simControl: true });
 }
 
 /** A built web app in `dir` on a free port, its own paths answered with index.html. */

@@ -4,30 +4,16 @@
 // for a client that holds it. The country catalogue, measured the same way in the same run, is the
 // baseline.
 import { Buffer } from 'node:buffer';
-import { fork } from 'node:child_process';
 import http from 'node:http';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+import { startServerProcess } from './app_server.mjs';
+
 const CHANNELS = Number(process.env.BENCH_CHANNELS || 1000);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
 const REQUESTS = Number(process.env.BENCH_REQUESTS || 2000);
 const TIME_LIMIT_MS = Number(process.env.BENCH_TIME_LIMIT_MS || 30_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
-
-function startServer() {
-  const child = fork(path.join(here, 'server_process.ts'), [], {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, BENCH_CHANNELS: String(CHANNELS) },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('message', (message) => resolve({ child, ...message }));
-    child.once('exit', (code) => reject(new Error(`the server process ended (${code})`)));
-  });
-}
 
 async function json(url, init) {
   const response = await fetch(url, init);
@@ -181,7 +167,7 @@ const sameBytes = (reference) => (response, chunks) => {
 const TARGET = { p99: 100, rps: 500 };
 
 async function main() {
-  const server = await startServer();
+  const server = await startServerProcess(CHANNELS);
   try {
     const headers = await signIn(server.url, server.chatServerKey);
     const LIST = '/chat-api/channels/channel-list';
@@ -273,7 +259,7 @@ async function main() {
       process.exitCode = 1;
     }
   } finally {
-    server.child.kill('SIGTERM');
+    await server.stop();
   }
 }
 

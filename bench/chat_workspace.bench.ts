@@ -10,7 +10,7 @@ import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { median, startAppServer, waitForHttp } from './app_server.mjs';
 import { Channel } from '../src/models/channel/channel';
-import { ChannelProvider } from '../src/providers/channel_provider';
+import { ChannelProvider } from '../src/providers/channel';
 import { setUpLocator } from '../src/configs/locator';
 
 const PORT = Number(process.env.BENCH_CHAT_PORT || 18094);

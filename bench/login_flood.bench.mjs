@@ -4,12 +4,10 @@
 // baseline. Loopback only, bounded loops. Every honest sign-in must succeed: the throttle locks
 // the attacker's account and address pair, not the account.
 import { Buffer } from 'node:buffer';
-import { fork } from 'node:child_process';
 import http from 'node:http';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+import { startServerProcess } from './app_server.mjs';
+
 const SIGN_INS = Number(process.env.BENCH_SIGN_INS || 60);
 const HONEST_CONNECTIONS = Number(process.env.BENCH_HONEST_CONNECTIONS || 4);
 const ATTACK_CONNECTIONS = Number(process.env.BENCH_ATTACK_CONNECTIONS || 32);
@@ -19,18 +17,6 @@ const ACCOUNT = 'owner@quorvix.test';
 const PASSWORD = 'quorvix-demo';
 const HONEST_ADDRESS = '127.0.0.1';
 const ATTACKER_ADDRESS = '127.0.0.2';
-
-function startServer() {
-  const child = fork(path.join(here, 'server_process.ts'), [], {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, BENCH_CHANNELS: '0' },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('message', (message) => resolve({ child, ...message }));
-    child.once('exit', (code) => reject(new Error(`the server process ended (${code})`)));
-  });
-}
 
 /** One POST of JSON over `agent`; resolves with the status and the decoded body. */
 function post(agent, url, body, headers = {}) {
@@ -153,7 +139,7 @@ function flood({ url }) {
 const fmt = (n, digits = 1) => n.toFixed(digits).padStart(9);
 
 async function main() {
-  const server = await startServer();
+  const server = await startServerProcess(0);
   try {
     // Warm-up: the hash parameters, statements and sockets settle.
     await honestSignIns(server, 2 * HONEST_CONNECTIONS);
@@ -191,7 +177,7 @@ async function main() {
       process.exitCode = 1;
     }
   } finally {
-    server.child.kill('SIGTERM');
+    await server.stop();
   }
 }
 

@@ -14,7 +14,7 @@ import { shopeePageScripts } from '../src/configs/marketplaces/shopee/scripts';
 import { tiktokPageScripts } from '../src/configs/marketplaces/tiktok/scripts';
 import { simulatorMarketplaceSites, setMarketplaceSites } from '../src/configs/marketplace_sites';
 import { LoginType } from '../src/models/channel/channel_type';
-import { DEMO_CHANNELS } from '../server/seed';
+import { DEMO_CHANNELS } from '../server/data/seed';
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1280, height: 800 };

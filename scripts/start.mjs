@@ -1,22 +1,17 @@
-// The local demo: writes the configuration file when it is missing, exports the web build when
-// it is missing or older than the sources, then runs the stand-in server (server/main.ts), which
-// serves the web build and both backends on http://127.0.0.1:8080 (or PORT).
+// The local demo: runs the stand-in server (server/main.ts) with `--web-build`, so that its
+// launcher writes the configuration file when it is missing, exports the web build when it is
+// missing or older than the sources, and serves it with both backends on http://127.0.0.1:8080
+// (or PORT).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { ensureEnvFile, root } from './env_file.mjs';
-import { exportWebIfStale } from './web_export.mjs';
+import { root } from './env_file.mjs';
 
-const port = Number(process.env.PORT || 8080);
-
-ensureEnvFile(port);
-exportWebIfStale();
-
-const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, PORT: String(port) },
-});
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join('server', 'main.ts'), '--web-build'],
+  { cwd: root, stdio: 'inherit' },
+);
 
 // Ctrl-C reaches the server too (same process group); it shuts down and we leave with it. A
 // signal sent to this process alone is passed on.

@@ -10,17 +10,17 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authApi } from './auth_api';
 import { chatApi } from './chat_api';
 import { type ResolvedOptions, resolveOptions, type ServerOptions } from './config';
-import { type Db, openDatabase } from './db';
-import { installErrorHandling } from './errors';
-import { loggerOptions } from './logging';
-import { originOf, type Backend } from './records';
-import { installSecurityHeaders } from './security_headers';
-import { seedBulkStore, seedDemo } from './seed';
+import { type Db, openDatabase } from './data/db';
+import { installErrorHandling } from './http/errors';
+import { loggerOptions } from './http/logging';
+import { originOf, type Backend } from './data/records';
+import { installSecurityHeaders } from './http/security_headers';
+import { seedBulkStore, seedDemo } from './data/seed';
 import { simulator } from './sim';
-import { LoginThrottle } from './throttle';
-import { Tokens } from './tokens';
-import { redirectLoopbackAliases, servePictures, serveWebApp } from './web_app';
-import { sweepUploads } from './picture_routes';
+import { LoginThrottle } from './auth_api/throttle';
+import { Tokens } from './data/tokens';
+import { redirectLoopbackAliases, servePictures, serveWebApp } from './http/web_app';
+import { sweepUploads } from './chat_api/picture_routes';
 
 export interface QuorvixServer {
   app: FastifyInstance;

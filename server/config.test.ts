@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import { buildServer } from './app';
 import { optionsFromEnvironment, parseEnvText, ROOT } from './config';
-import { DB_FILE_NAME } from './db';
-import { decryptSalted } from './openssl_cipher';
-import { BULK_OWNER, DEMO_ACCOUNTS } from './seed';
+import { DB_FILE_NAME } from './data/db';
+import { decryptSalted } from './data/openssl_cipher';
+import { BULK_OWNER, DEMO_ACCOUNTS } from './data/seed';
 import { signIn, startTestServer, TEST_KEYS } from './testing';
 
 describe('settings', () => {

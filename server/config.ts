@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { LoggerSetting } from './logging';
+import type { LoggerSetting } from './http/logging';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ENV_FILE = path.join(ROOT, 'env', '.env.production');

@@ -1,24 +1,25 @@
 // `npm run server` (and, through scripts/start.mjs, `npm start`): the stand-in server on
-// 127.0.0.1, port 8080 unless PORT says otherwise.
+// 127.0.0.1, port 8080 unless PORT says otherwise, with its data in the persistent folder (.data
+// unless QUORVIX_DATA_DIR says otherwise). `--web-build` first exports the web build when it is
+// missing or older than its sources.
 import path from 'node:path';
 
-import { buildServer } from './app';
 import { configuredOrigin, ENV_FILE, optionsFromEnvironment, ROOT } from './config';
-import { BULK_OWNER, DEMO_ACCOUNTS } from './seed';
+import { BULK_OWNER, DEMO_ACCOUNTS } from './data/seed';
+import { launch, stopOnSignals } from './launcher';
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
 
-  const { ensureEnvFile } = (await import('../scripts/env_file.mjs')) as {
-    ensureEnvFile: (port: number) => boolean;
-  };
-  ensureEnvFile(port);
-
-  const options = optionsFromEnvironment();
-  const server = await buildServer(options);
-  const address = await server.app.listen({ host: '127.0.0.1', port });
+  const server = await launch({
+    ...optionsFromEnvironment(),
+    port,
+    envFile: ENV_FILE,
+    webBuild: process.argv.includes('--web-build') ? { outDir: 'dist/web' } : undefined,
+  });
+  const address = server.url;
 
   const expected = configuredOrigin();
   if (expected && expected !== address) {
@@ -43,20 +44,10 @@ async function main(): Promise<void> {
     console.log(`  ${BULK_OWNER}      owner of a store of ${server.options.seedChannels} channels`);
   console.log('Stop with Ctrl-C.');
 
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
+  stopOnSignals(async (signal) => {
     console.log(`\n${signal}: stopping…`);
-    // A connection that will not close must not keep the process alive.
-    setTimeout(() => process.exit(0), 3000).unref();
-    server.app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+    await server.close();
+  });
 }
 
 main().catch((error: unknown) => {

@@ -1,41 +1,19 @@
-// Starting the stand-in server for a test: a fresh data folder, fixed keys, loopback, a random port.
+// The server tests' side of the stand-in: a server in the test's own process (fixed keys, a fresh
+// data folder, no web app), and requests and sign-ins as the app makes them.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 
-import { buildServer, type QuorvixServer } from './app';
 import { DEFAULTS, type ServerOptions } from './config';
+import { launch, type LaunchedServer } from './launcher';
 
 export const TEST_KEYS = { chatServerKey: 'test-chat-server-key', randomKey: 'test-random-key' };
 export const DEMO_PASSWORD = DEFAULTS.demoPassword;
 
-export interface TestServer extends QuorvixServer {
-  /** http://127.0.0.1:<port> */
-  url: string;
-  authApiUrl: string;
-  chatApiUrl: string;
-  dataDir: string;
-  /** Stops the server and removes its data folder. */
-  close(): Promise<void>;
-}
+export type TestServer = LaunchedServer;
 
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-test-'));
-  const server = await buildServer({ ...TEST_KEYS, webDir: null, ...options, dataDir });
-  const url = await server.app.listen({ host: '127.0.0.1', port: 0 });
-  return {
-    ...server,
-    url,
-    authApiUrl: `${url}/auth-api`,
-    chatApiUrl: `${url}/chat-api`,
-    dataDir,
-    async close() {
-      await server.app.close();
-      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+/** A given `dataDir` is kept at close; a fresh one is removed. */
+export function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  return launch({ ...TEST_KEYS, webDir: null, ...options });
 }
 
 export interface Answer {

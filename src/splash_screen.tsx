@@ -8,7 +8,7 @@ import { markStartup } from './helpers/startup_trace';
 import { useAppNavigation } from './routes/app_navigation';
 import { useProviderLookup } from './providers/provider_scope';
 import { AuthProvider } from './providers/auth_provider';
-import { ChannelProvider } from './providers/channel_provider';
+import { ChannelProvider } from './providers/channel';
 import { LoginRoute, MainAppRoute } from './routes/route_requests';
 import { SplashView, takeSplashShownAt } from './splash_view';
 import { NextScreenWarmUp } from './splash_warm_up';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase } from '../db';
+import { openDatabase } from '../data/db';
 import { startScriptedBuyer } from './buyer';
 import { SimStore } from './store';
 

@@ -3,7 +3,7 @@
 // with QUORVIX_SIM_CONTROL=1 — the control endpoints that tests and benchmarks drive it with.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
-import type { Db } from '../db';
+import type { Db } from '../data/db';
 import { startScriptedBuyer } from './buyer';
 import { businessSuiteSite } from './business_suite';
 import { lazadaSite } from './lazada';

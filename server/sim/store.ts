@@ -4,9 +4,9 @@
 // pages hand out. Session ids and API tokens are kept only as their SHA-256.
 import crypto from 'node:crypto';
 
-import type { Db } from '../db';
-import { hashPassword, verifyAgainstDummy, verifyPassword } from '../passwords';
-import { DEMO_CHANNELS } from '../seed';
+import type { Db } from '../data/db';
+import { hashPassword, verifyAgainstDummy, verifyPassword } from '../data/passwords';
+import { DEMO_CHANNELS } from '../data/seed';
 import { BUYER_LINES, buyerName, conversationSeed } from './seed_conversations';
 
 export type Marketplace = 'shopee' | 'lazada' | 'tiktok' | 'messenger' | 'business';

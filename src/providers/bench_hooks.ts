@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { ChannelProvider } from './channel_provider';
+import { ChannelProvider } from './channel';
 import { useRead } from './provider_scope';
 
 // Bundled in only when EXPO_PUBLIC_QUORVIX_BENCH is "1" at build time (the benchmark's own web

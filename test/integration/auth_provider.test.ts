@@ -9,7 +9,7 @@ import { setDebugLogSink } from '../../src/helpers/debug_log';
 import { Auth } from '../../src/models/auth/auth';
 import { installFakes, type Fakes } from '../../src/platform/fakes';
 import { AuthProvider, UNAUTHORIZED } from '../../src/providers/auth_provider';
-import { ChannelProvider } from '../../src/providers/channel_provider';
+import { ChannelProvider } from '../../src/providers/channel';
 import { startBrokenBackend, unreachableOrigin } from '../support/broken_backend';
 import { configureAppEnv, DEMO_ACCOUNTS, DEMO_PASSWORD, testServerPerFile } from '../support/server';
 

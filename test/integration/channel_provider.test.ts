@@ -17,7 +17,7 @@ import {
   ChannelProvider,
   type ChannelInput,
   type ChannelNotice,
-} from '../../src/providers/channel_provider';
+} from '../../src/providers/channel';
 import { startBrokenBackend, unreachableOrigin, waitUntil, type BrokenBackend } from '../support/broken_backend';
 import { configureAppEnv, DEMO_ACCOUNTS, DEMO_PASSWORD, testServerPerFile } from '../support/server';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { AddChannelRequest } from '../../src/models/channel/request/add_channel_request';
 import { AppLocale } from '../../src/l10n/app_locale';
 import { AppLocalizationsTh } from '../../src/l10n/generated/app_localizations_th';
-import { ChannelProvider } from '../../src/providers/channel_provider';
+import { ChannelProvider } from '../../src/providers/channel';
 import { LanguageProvider } from '../../src/providers/language_provider';
 import { ChannelFormRoute, ChannelSettingRoute } from '../../src/routes/route_requests';
 import { ChannelService } from '../../src/services/channel_service';

@@ -17,7 +17,7 @@ import { PortUnavailableError } from '../../src/platform/port';
 import { installSecureStorage } from '../../src/platform/secure_storage';
 import type { SecureStorage } from '../../src/platform/secure_storage';
 import { installWebStorage } from '../../src/platform/web_storage';
-import { ChannelProvider, CHANNEL_SWITCH_DELAY_MS } from '../../src/providers/channel_provider';
+import { ChannelProvider, CHANNEL_SWITCH_DELAY_MS } from '../../src/providers/channel';
 import type { ChannelPageProps } from '../../src/ui/home/content_widget';
 import { HomeScreen } from '../../src/ui/home/home_screen';
 import { DEMO_ACCOUNTS } from '../support/server';

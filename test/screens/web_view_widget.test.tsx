@@ -9,7 +9,7 @@ import { locator } from '../../src/configs/locator';
 import { installCookieStore } from '../../src/platform/cookie_store';
 import { installFakes, type FakeBrowserPage, type Fakes } from '../../src/platform/fakes';
 import { AuthProvider } from '../../src/providers/auth_provider';
-import { ChannelProvider } from '../../src/providers/channel_provider';
+import { ChannelProvider } from '../../src/providers/channel';
 import { PeriodicTimer } from '../../src/helpers/periodic_timer';
 import { webViewPageHooks } from '../../src/ui/home/web_view_page_hooks';
 import { FIXED_USER_AGENT, DEFAULT_USER_AGENT } from '../../src/configs/marketplaces/marketplace';

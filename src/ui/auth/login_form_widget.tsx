@@ -8,7 +8,7 @@ import { useAppNavigation } from '../../routes/app_navigation';
 import { lowerCaseLabel } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { AuthProvider, loginFailureOf, type LoginFailure } from '../../providers/auth_provider';
-import { ChannelProvider } from '../../providers/channel_provider';
+import { ChannelProvider } from '../../providers/channel';
 import { useRead } from '../../providers/provider_scope';
 import { MainAppRoute } from '../../routes/route_requests';
 import { FormWidget, useFormKey } from '../common/formfield/form_key';

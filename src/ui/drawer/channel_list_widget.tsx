@@ -7,7 +7,7 @@ import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { Channel } from '../../models/channel/channel';
 import { PortUnavailableError } from '../../platform/port';
 import { useBenchHooks } from '../../providers/bench_hooks';
-import { ChannelProvider } from '../../providers/channel_provider';
+import { ChannelProvider } from '../../providers/channel';
 import { useRead, useSelect } from '../../providers/provider_scope';
 import { AppDividerWidget } from '../common/app/app_divider_widget';
 import { ChannelContainerWidget } from './channel_container_widget';

@@ -5,7 +5,7 @@ import { TextConfig } from '../../configs/styles/text_config';
 import { NavigationHelper } from '../../helpers/navigation_helper';
 import { useAppNavigation } from '../../routes/app_navigation';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import { ChannelProvider } from '../../providers/channel_provider';
+import { ChannelProvider } from '../../providers/channel';
 import { useRead } from '../../providers/provider_scope';
 import { SettingRoute } from '../../routes/route_requests';
 import { SettingsIcon } from './settings_icon';

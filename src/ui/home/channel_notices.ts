@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { showMessage } from '../../helpers/common_helper';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import type { ChannelNotice, ChannelProvider } from '../../providers/channel_provider';
+import type { ChannelNotice, ChannelProvider } from '../../providers/channel';
 import { ChannelListWidget } from '../drawer/channel_list_widget';
 
 /** Notices stay a little longer than other messages: they offer a tap. */

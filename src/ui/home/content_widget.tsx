@@ -5,7 +5,7 @@ import { ColorConfig } from '../../configs/styles/color_config';
 import type { Channel, ChannelType } from '../../models/channel/channel';
 import type { BrowserCookie } from '../../platform/cookie_store';
 import { AuthProvider } from '../../providers/auth_provider';
-import { ChannelProvider } from '../../providers/channel_provider';
+import { ChannelProvider } from '../../providers/channel';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { EmptyChatWidget } from './empty_chat_widget';
 import { UnreadTimerRegistry } from './unread_timer_registry';

@@ -11,7 +11,7 @@ import { debugLog } from '../../helpers/debug_log';
 import { NavigationHelper, useDrawerIsPermanent } from '../../helpers/navigation_helper';
 import { ChannelType } from '../../models/channel/channel';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import { ChannelProvider } from '../../providers/channel_provider';
+import { ChannelProvider } from '../../providers/channel';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { SettingProvider } from '../../providers/setting_provider';
 import type { AppSetting } from '../../models/common/app_setting';

@@ -6,7 +6,7 @@ import { javascriptRetry, SCRIPT_SUCCESS } from '../../helpers/javascript_retry'
 import { PeriodicTimer } from '../../helpers/periodic_timer';
 import type { Channel } from '../../models/channel/channel';
 import type { ChannelHealthEvent } from '../../models/channel/channel_health';
-import type { ChannelProvider } from '../../providers/channel_provider';
+import type { ChannelProvider } from '../../providers/channel';
 
 /** A view's repeating unread timer: re-armed by each start, stopped when disposed. */
 export interface UnreadTimer {

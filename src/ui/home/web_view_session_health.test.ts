@@ -7,7 +7,7 @@ import { ChannelHealthState } from '../../models/channel/channel_health';
 import { TIKTOK_CHAT_DELAY_MS } from '../../configs/marketplaces/tiktok/scripts';
 import type { BrowserController } from '../../platform/browser';
 import { installFakes } from '../../platform/fakes';
-import { ChannelProvider } from '../../providers/channel_provider';
+import { ChannelProvider } from '../../providers/channel';
 import { SettingProvider } from '../../providers/setting_provider';
 import type { ChannelPageProps } from './content_widget';
 import { webViewPageHooks, type WebViewPageHooks } from './web_view_page_hooks';

@@ -13,7 +13,7 @@ import {
   type BrowserSettings,
   type ObservedRequest,
 } from '../../platform/browser';
-import { ChannelProvider } from '../../providers/channel_provider';
+import { ChannelProvider } from '../../providers/channel';
 import { useRead } from '../../providers/provider_scope';
 import { SettingProvider } from '../../providers/setting_provider';
 import { useBackGesture } from './back_gesture';

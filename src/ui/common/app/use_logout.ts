@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { debugLog } from '../../../helpers/debug_log';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { AuthProvider } from '../../../providers/auth_provider';
-import { ChannelProvider } from '../../../providers/channel_provider';
+import { ChannelProvider } from '../../../providers/channel';
 import { useRead } from '../../../providers/provider_scope';
 import { SettingProvider } from '../../../providers/setting_provider';
 import { StaffProvider } from '../../../providers/staff_provider';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useRouteArgs } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { LoginType } from '../../../models/channel/channel_type';
-import { ChannelProvider } from '../../../providers/channel_provider';
+import { ChannelProvider } from '../../../providers/channel';
 import { useWatch } from '../../../providers/provider_scope';
 import { ChannelFormRouteArgs } from '../../../routes/route_requests';
 import { StyleSheet } from 'react-native';

@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { ChannelFilterType } from '../../../models/channel/channel_type';
 import { Country } from '../../../models/channel/country';
 import type { Platform } from '../../../models/channel/platform';
-import { ChannelProvider } from '../../../providers/channel_provider';
+import { ChannelProvider } from '../../../providers/channel';
 import { useWatch } from '../../../providers/provider_scope';
 import { CheckIcon } from '../../common/app/app_icons';
 import { AppBarBackButtonWidget } from '../../common/app/app_bar_back_button_widget';

@@ -10,7 +10,7 @@ import {
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Channel } from '../../../models/channel/channel';
-import { ChannelProvider } from '../../../providers/channel_provider';
+import { ChannelProvider } from '../../../providers/channel';
 import { useWatch } from '../../../providers/provider_scope';
 import { ChannelFormRoute } from '../../../routes/route_requests';
 import { FilterIcon, PlusIcon } from '../../common/app/app_action_icons';

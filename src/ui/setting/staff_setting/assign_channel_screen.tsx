@@ -6,7 +6,7 @@ import { LoadFailureWidget, useLoadFailure } from '../../common/app/load_failure
 import { useRouteArgs } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Channel } from '../../../models/channel/channel';
-import { ChannelProvider } from '../../../providers/channel_provider';
+import { ChannelProvider } from '../../../providers/channel';
 import { useWatch } from '../../../providers/provider_scope';
 import { AssignChannelRouteArgs } from '../../../routes/route_requests';
 import { AppBarBackButtonWidget } from '../../common/app/app_bar_back_button_widget';

@@ -19,7 +19,7 @@ import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { ChannelFilterType } from '../../../../models/channel/channel_type';
 import { Country } from '../../../../models/channel/country';
 import { Platform } from '../../../../models/channel/platform';
-import { ChannelProvider } from '../../../../providers/channel_provider';
+import { ChannelProvider } from '../../../../providers/channel';
 import { useRead } from '../../../../providers/provider_scope';
 import { ChannelMultiSelectRoute } from '../../../../routes/route_requests';
 import { ChevronRightIcon } from '../../../common/app/app_action_icons';

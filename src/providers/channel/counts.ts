@@ -1,0 +1,203 @@
+import { ParseException } from '../../configs/network/api_result';
+import { HttpException } from '../../configs/network/http_exception';
+import { debugLog } from '../../helpers/debug_log';
+import { intOf } from '../../helpers/json';
+import type { Channel } from '../../models/channel/channel';
+import {
+  ChannelHealthState,
+  nextChannelHealth,
+  NoticeLimiter,
+  UNKNOWN_HEALTH,
+  type ChannelHealth,
+  type ChannelHealthEvent,
+} from '../../models/channel/channel_health';
+import type { MarketplaceApiService } from '../../services/marketplace_api_service';
+
+/** A notice of a channel that is not open, for the message bar. */
+export type ChannelNotice =
+  | { kind: 'needsSignIn'; channel: Channel }
+  | { kind: 'newMessages'; channel: Channel; count: number };
+
+/** What the counts and health read of their provider. */
+export interface CountsHost {
+  readonly marketplaceService: MarketplaceApiService;
+  readonly channelList: readonly Channel[];
+  readonly selectedChannel?: Channel;
+  findChannel(id: string | undefined): number;
+  now(): number;
+  notifyListeners(): void;
+}
+
+/**
+ * The channels' unread counts, their health and the notices both give rise to. Health says
+ * whether each channel is signed in at its marketplace and whether its count can be trusted, from
+ * what its page and its polls already see. It stays on the device.
+ */
+export class ChannelCounts {
+  /** Listeners of single channels, by id: see `subscribeToChannel`. */
+  private readonly channelListeners = new Map<string, Set<() => void>>();
+  private readonly channelHealth = new Map<string, ChannelHealth>();
+  private readonly lastReadCounts = new Map<string, number>();
+  private readonly noticeLimiter = new NoticeLimiter();
+  private readonly heldSignInNotices = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly noticeListeners = new Set<(notice: ChannelNotice) => void>();
+
+  constructor(private readonly host: CountsHost) {}
+
+  /** Fetches a Shopee channel's unread count; failures are only logged and change nothing. */
+  async getShopeeUnreadCount(
+    address: string,
+    authorization: string,
+    channelId: string,
+  ): Promise<void> {
+    try {
+      const result = await this.host.marketplaceService.getShopeeUnreadCount(
+        address,
+        authorization,
+      );
+      if (!result.ok) {
+        const { error } = result;
+        debugLog(
+          error instanceof ParseException
+            ? error.message
+            : `getShopeeUnreadCount: ${error.message}`,
+        );
+        this.noteChannelHealth(channelId, shopeeFailureEvent(error));
+        return;
+      }
+      this.setUnreadCount(channelId, result.value.totalUnreadCount);
+    } catch (error) {
+      debugLog(`getShopeeUnreadCount: ${String(error)}`);
+      this.noteChannelHealth(channelId, 'countFailed');
+    }
+  }
+
+  setUnreadCount(channelId: string, countText: string): void {
+    const channel = this.host.channelList[this.host.findChannel(channelId)];
+    if (channel === undefined) return;
+    channel.unreadCount = intOf(countText);
+    this.applyChannelHealth(channelId, 'countRead');
+    this.host.notifyListeners();
+    this.notifyChannel(channelId);
+    this.noteCountRead(channel);
+  }
+
+  /**
+   * Calls `listener` when the count or health of the channel `channelId` changes, and for no
+   * other channel: a drawer row listens here rather than to every notification, so that a new
+   * count in a store of a thousand channels wakes its own row only. Returns the unsubscribe.
+   */
+  subscribeToChannel(channelId: string, listener: () => void): () => void {
+    const listeners = this.channelListeners.get(channelId) ?? new Set();
+    this.channelListeners.set(channelId, listeners);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this.channelListeners.get(channelId) === listeners) {
+        this.channelListeners.delete(channelId);
+      }
+    };
+  }
+
+  /** The channel's health; `unknown` until its page or poll has said anything since sign-in. */
+  healthOf(channelId: string | undefined): ChannelHealth {
+    return this.channelHealth.get(channelId ?? '') ?? UNKNOWN_HEALTH;
+  }
+
+  /**
+   * Records what the channel's page or poll saw. Listeners hear of it when the state changed: a
+   * failed round that leaves the state as it was, or a newer time of a good count, redraws nothing.
+   */
+  noteChannelHealth(channelId: string, event: ChannelHealthEvent): void {
+    if (!this.applyChannelHealth(channelId, event)) return;
+    this.host.notifyListeners();
+    this.notifyChannel(channelId);
+  }
+
+  /**
+   * Calls `listener` with each notice worth a message: a channel that is not open asks for a
+   * sign-in, or has new messages. At most one per channel per minute. Returns the unsubscribe.
+   */
+  onChannelNotice(listener: (notice: ChannelNotice) => void): () => void {
+    this.noticeListeners.add(listener);
+    return () => this.noticeListeners.delete(listener);
+  }
+
+  /** Forgets every channel's health and count, and drops the sign-in notices still held. */
+  forgetChannelHealth(): void {
+    for (const timer of this.heldSignInNotices.values()) clearTimeout(timer);
+    this.heldSignInNotices.clear();
+    const marked = [...this.channelHealth.keys()];
+    this.channelHealth.clear();
+    this.lastReadCounts.clear();
+    this.noticeLimiter.clear();
+    // The rows of a list that stays show their channels' health as unknown again.
+    for (const id of marked) this.notifyChannel(id);
+  }
+
+  private notifyChannel(channelId: string): void {
+    for (const listener of [...(this.channelListeners.get(channelId) ?? [])]) listener();
+  }
+
+  /** Stores the new health; true when its state changed. */
+  private applyChannelHealth(channelId: string, event: ChannelHealthEvent): boolean {
+    const channel = this.host.channelList[this.host.findChannel(channelId)];
+    if (channel === undefined) return false;
+    const before = this.healthOf(channelId);
+    const after = nextChannelHealth(before, event, this.host.now());
+    this.channelHealth.set(channelId, after);
+    if (after.state === before.state) return false;
+    if (after.state === ChannelHealthState.needsSignIn) {
+      this.sendNotice({ kind: 'needsSignIn', channel });
+    }
+    return true;
+  }
+
+  /**
+   * Tells of new messages when a count rose above the one read before it. A reloaded list starts
+   * its counts at 0 again, so the rise is taken from the last count read, not from the record.
+   */
+  private noteCountRead(channel: Channel): void {
+    const id = channel.id ?? '';
+    const before = this.lastReadCounts.get(id);
+    this.lastReadCounts.set(id, channel.unreadCount);
+    const rise = channel.unreadCount - (before ?? channel.unreadCount);
+    if (rise > 0) this.sendNotice({ kind: 'newMessages', channel, count: rise });
+  }
+
+  private sendNotice(notice: ChannelNotice): void {
+    // The open channel's page is in front of the seller already.
+    if (this.host.selectedChannel?.equals(notice.channel) ?? false) return;
+    const id = notice.channel.id ?? '';
+    if (this.noticeLimiter.allow(id, this.host.now())) {
+      for (const listener of [...this.noticeListeners]) listener(notice);
+    } else if (notice.kind === 'needsSignIn') {
+      this.holdSignInNotice(notice.channel);
+    }
+  }
+
+  /**
+   * A sign-in request is told once, when the state changes: one that comes within the minute of
+   * another notice of its channel waits for the minute's end, and is told then if it still holds.
+   */
+  private holdSignInNotice(channel: Channel): void {
+    const id = channel.id ?? '';
+    if (this.heldSignInNotices.has(id)) return;
+    const timer = setTimeout(
+      () => {
+        this.heldSignInNotices.delete(id);
+        if (this.healthOf(id).state === ChannelHealthState.needsSignIn) {
+          this.sendNotice({ kind: 'needsSignIn', channel });
+        }
+      },
+      this.noticeLimiter.waitFor(id, this.host.now()),
+    );
+    this.heldSignInNotices.set(id, timer);
+  }
+}
+
+/** A refused replay means the page's session is gone; anything else, that no count came. */
+function shopeeFailureEvent(error: Error): ChannelHealthEvent {
+  const status = error instanceof HttpException ? error.status : undefined;
+  return status === 401 || status === 403 ? 'signInNeeded' : 'countFailed';
+}

@@ -1,0 +1,251 @@
+import { Api } from '../../configs/network/api';
+import { MarketplaceApi } from '../../configs/network/marketplace_api';
+import type { Channel } from '../../models/channel/channel';
+import type { ChannelHealth, ChannelHealthEvent } from '../../models/channel/channel_health';
+import { ChannelFilterType } from '../../models/channel/channel_type';
+import type { Country } from '../../models/channel/country';
+import type { Platform } from '../../models/channel/platform';
+import type { BrowserCookie } from '../../platform/cookie_store';
+import { ChannelService } from '../../services/channel_service';
+import { MarketplaceApiService } from '../../services/marketplace_api_service';
+import { ChangeNotifier } from '../change_notifier';
+import { canOpenUrl, ChannelCatalogue, type ChannelInput } from './catalogue';
+import { ChannelCounts, type ChannelNotice } from './counts';
+import { ChannelFilters } from './filters';
+import { ChannelOpening } from './opening';
+
+export { PasswordEncryptionError, type ChannelInput } from './catalogue';
+export type { ChannelNotice } from './counts';
+export { CHANNEL_REOPEN_DELAY_MS, CHANNEL_SWITCH_DELAY_MS, isTaiwanChannel } from './opening';
+
+/**
+ * The app's one holder of channel state: the store's channels, the two catalogues, the channel
+ * being edited, the channel setting list's filters, and the chat workspace's open channel with
+ * its saved cookies and unread counts. Failed requests leave every list and record as it was.
+ *
+ * Each job lives in its own part — `catalogue.ts`, `filters.ts`, `opening.ts`, `counts.ts` —
+ * and this class is the one face the screens read and notify through.
+ */
+export class ChannelProvider extends ChangeNotifier {
+  readonly service = new ChannelService(new Api());
+  readonly marketplaceService = new MarketplaceApiService(new MarketplaceApi());
+
+  channelList: Channel[] = [];
+  countries: Country[] = [];
+  platformList: Platform[] = [];
+  channelDetail?: Channel;
+  filterCountry?: Country;
+  filterPlatform?: Platform;
+  searchText?: string;
+  isLoading = false;
+  filterType = ChannelFilterType.none;
+
+  selectedChannel?: Channel;
+  channelCookies: BrowserCookie[] = [];
+
+  /** The clock of the health records and notices. */
+  now: () => number = () => Date.now();
+
+  // Each part keeps its own bookkeeping and changes the state above through its host's fields.
+  private readonly catalogue: ChannelCatalogue = new ChannelCatalogue(this, (body): Promise<void> =>
+    this.whileLoading('isLoading', body),
+  );
+  private readonly filters = new ChannelFilters(this);
+  private readonly opening = new ChannelOpening(this);
+  private readonly counts = new ChannelCounts(this);
+
+  private readonly resetAllListeners = new Set<() => void>();
+
+  // The catalogue and its writes.
+
+  get channels(): Channel[] {
+    return this.catalogue.channels;
+  }
+
+  get platforms(): Platform[] {
+    return this.catalogue.platforms;
+  }
+
+  startLoading(): void {
+    this.setFlag('isLoading', true);
+  }
+
+  stopLoading(): void {
+    this.setFlag('isLoading', false);
+  }
+
+  getChannelList(): Promise<void> {
+    return this.catalogue.getChannelList();
+  }
+
+  getChannelDetail(id: string): Promise<void> {
+    return this.catalogue.getChannelDetail(id);
+  }
+
+  getCountries(): Promise<void> {
+    return this.catalogue.getCountries();
+  }
+
+  getPlatforms(): Promise<void> {
+    return this.catalogue.getPlatforms();
+  }
+
+  addChannel(input: ChannelInput): Promise<void> {
+    return this.catalogue.addChannel(input);
+  }
+
+  updateChannel(input: ChannelInput & { id: string }): Promise<void> {
+    return this.catalogue.updateChannel(input);
+  }
+
+  deleteChannel(channel: Channel): Promise<void> {
+    return this.catalogue.deleteChannel(channel);
+  }
+
+  canOpenUrl(address: string): Promise<boolean> {
+    return canOpenUrl(address);
+  }
+
+  findCountryByName(name: string): Country | undefined {
+    return this.catalogue.findCountryByName(name);
+  }
+
+  findPlatform(id: string | undefined): Platform | undefined {
+    return this.catalogue.findPlatform(id);
+  }
+
+  findChannel(id: string | undefined): number {
+    return this.catalogue.findChannel(id);
+  }
+
+  // The channel setting list's filters.
+
+  /** The channel setting list: `channels` narrowed by every filter that is set. */
+  get filteredChannels(): Channel[] {
+    return this.filters.narrow(this.channels);
+  }
+
+  applyFilter(platform?: Platform, country?: Country, searchText?: string): void {
+    this.filters.applyFilter(platform, country, searchText);
+  }
+
+  setFilterType(type: ChannelFilterType): void {
+    this.filters.setFilterType(type);
+  }
+
+  resetChannelFilter(): void {
+    this.filters.resetChannelFilter();
+  }
+
+  // Resets, for every part at once.
+
+  resetChannelSetting(): void {
+    this.platformList = [];
+    this.countries = [];
+    this.resetChannelFilter();
+  }
+
+  reset(): void {
+    this.catalogue.startNewSession();
+    this.opening.cancelPendingSelection();
+    this.channelList = [];
+    this.isLoading = false;
+    this.channelDetail = undefined;
+    this.resetChannel();
+    this.resetChannelSetting();
+  }
+
+  /**
+   * Calls `listener` whenever everything is reset (every sign-in and sign-out), so work that
+   * belongs to the previous user — the unread polls — stops with it. Returns the unsubscribe.
+   */
+  onResetAll(listener: () => void): () => void {
+    this.resetAllListeners.add(listener);
+    return () => this.resetAllListeners.delete(listener);
+  }
+
+  /**
+   * Clears the channel state, then starts removing everything a previous user could leave
+   * behind: every secure-storage entry but the device preferences, the browser's cookies and its
+   * web storage. Callers need not wait: secure storage runs its operations in the order issued,
+   * so a session written after this call is written after the deletion. The returned promise
+   * settles when all three are done and never rejects; a failure is logged.
+   */
+  resetAll(): Promise<void> {
+    this.reset();
+    this.counts.forgetChannelHealth();
+    for (const listener of [...this.resetAllListeners]) listener();
+    return this.opening.forgetEverySession();
+  }
+
+  override dispose(): void {
+    this.opening.cancelPendingSelection();
+    this.counts.forgetChannelHealth();
+    super.dispose();
+  }
+
+  // The open channel and its cookies.
+
+  resetChannel(): void {
+    this.opening.resetChannel();
+  }
+
+  openChannel(channel: Channel): Promise<void> {
+    return this.opening.openChannel(channel);
+  }
+
+  closeChannel(): void {
+    this.opening.closeChannel();
+  }
+
+  forgetSessionAndReopen(channel: Channel): Promise<void> {
+    return this.opening.forgetSessionAndReopen(channel);
+  }
+
+  handOverCookies(cookies: readonly BrowserCookie[]): Promise<void> {
+    return this.opening.handOverCookies(cookies);
+  }
+
+  readAndStoreCookies(channel: Channel, address: string): Promise<void> {
+    return this.opening.readAndStoreCookies(channel, address);
+  }
+
+  removeBrowserSessionCookies(): Promise<void> {
+    return this.opening.removeBrowserSessionCookies();
+  }
+
+  setChannel(channel: Channel): Promise<void> {
+    return this.opening.setChannel(channel);
+  }
+
+  readCookie(): Promise<void> {
+    return this.opening.readCookie();
+  }
+
+  // Counts, health and notices.
+
+  getShopeeUnreadCount(address: string, authorization: string, channelId: string): Promise<void> {
+    return this.counts.getShopeeUnreadCount(address, authorization, channelId);
+  }
+
+  /** Stores a count read from a Lazada or TikTok page. */
+  updateLazadaUnreadCount(channelId: string, countText: string): void {
+    this.counts.setUnreadCount(channelId, countText);
+  }
+
+  subscribeToChannel(channelId: string, listener: () => void): () => void {
+    return this.counts.subscribeToChannel(channelId, listener);
+  }
+
+  healthOf(channelId: string | undefined): ChannelHealth {
+    return this.counts.healthOf(channelId);
+  }
+
+  noteChannelHealth(channelId: string, event: ChannelHealthEvent): void {
+    this.counts.noteChannelHealth(channelId, event);
+  }
+
+  onChannelNotice(listener: (notice: ChannelNotice) => void): () => void {
+    return this.counts.onChannelNotice(listener);
+  }
+}

@@ -1,0 +1,218 @@
+import { CookieHelper } from '../../helpers/cookie_helper';
+import { debugLog } from '../../helpers/debug_log';
+import { WebStorageHelper } from '../../helpers/web_storage_helper';
+import type { Channel } from '../../models/channel/channel';
+import type { BrowserCookie } from '../../platform/cookie_store';
+
+/** How long the old page has to go before the next channel's cookies are put in place. */
+export const CHANNEL_SWITCH_DELAY_MS = 250;
+
+/** How long a channel stays closed after its session was forgotten, before it opens again. */
+export const CHANNEL_REOPEN_DELAY_MS = 100;
+
+/** Taiwan's marketplace pages keep their session in web storage, which must not carry over. */
+export function isTaiwanChannel(channel: Channel): boolean {
+  return (channel.country.name ?? '').toLowerCase() === 'taiwan';
+}
+
+/** The state the opening of channels keeps on its provider, and where a saved session is told. */
+export interface OpeningHost {
+  selectedChannel?: Channel;
+  channelCookies: BrowserCookie[];
+  notifyListeners(): void;
+  noteChannelHealth(channelId: string, event: 'sessionSaved'): void;
+}
+
+/**
+ * The chat workspace's open channel with its saved cookies: choosing, switching, closing and
+ * reopening it, and moving marketplace sessions between the secure store and the browser.
+ */
+export class ChannelOpening {
+  /** The browser's cookie store is empty once this settles (it never rejects). */
+  private browserCookiesCleared: Promise<void> = Promise.resolve();
+
+  /** The one selection still waiting out its delay; a later choice or closing cancels it. */
+  private pendingSelection?: ReturnType<typeof setTimeout>;
+  private cancelSelection?: () => void;
+
+  constructor(private readonly host: OpeningHost) {}
+
+  /**
+   * Starts removing every marketplace session a previous user could leave behind: every
+   * secure-storage entry but the device preferences, the browser's cookies and its web storage.
+   * Settles when all three are done and never rejects; a failure is logged.
+   */
+  forgetEverySession(): Promise<void> {
+    const cookieHelper = new CookieHelper();
+    const deletions: [string, Promise<void>][] = [
+      ['deleteAllCookie', cookieHelper.deleteAllCookie()],
+      ['deleteWebViewCookie', this.emptyBrowserCookies(cookieHelper)],
+      ['deleteWebViewStorage', new WebStorageHelper().deleteWebViewStorage()],
+    ];
+    return Promise.all(
+      deletions.map(([operation, deletion]) =>
+        deletion.catch((error: unknown) => {
+          debugLog(`resetAll: ${operation} failed: ${String(error)}`);
+        }),
+      ),
+    ).then(() => undefined);
+  }
+
+  resetChannel(): void {
+    this.host.selectedChannel = undefined;
+    this.host.channelCookies = [];
+    this.host.notifyListeners();
+  }
+
+  /**
+   * Opens `channel` from the drawer: the open page goes at once (no channel is selected for a
+   * moment), and a little later the browser's cookie store is emptied (and, for Taiwan, its web
+   * storage) and the channel selected with its own saved cookies. A later choice, or closing the
+   * channel, before that moment cancels this one, so only the last choice builds a page. Opening
+   * the open channel again rebuilds its page the same way. Settles once the channel is open or
+   * the choice was dropped; a failure is logged and raised.
+   */
+  openChannel(channel: Channel): Promise<void> {
+    this.resetChannel();
+    return this.selectLater(channel, CHANNEL_SWITCH_DELAY_MS, async () => {
+      void this.emptyBrowserCookies(new CookieHelper());
+      if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
+    });
+  }
+
+  /** Closes the open page (going to the settings); a choice still waiting is dropped too. */
+  closeChannel(): void {
+    this.cancelPendingSelection();
+    this.resetChannel();
+  }
+
+  /**
+   * Forgets `channel`'s marketplace session (its saved cookies, the browser's cookie store and,
+   * for Taiwan, the web storage) and, when a channel is open, closes it and opens it again a
+   * moment later, now without saved cookies: on the marketplace's login page. Used by "Clear &
+   * Refresh" and when the page reports that its session ended.
+   */
+  async forgetSessionAndReopen(channel: Channel): Promise<void> {
+    const cookieHelper = new CookieHelper();
+    await cookieHelper.deleteCookie(channel.getChannelStorageKey());
+    void this.emptyBrowserCookies(cookieHelper);
+    if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
+    const current = this.host.selectedChannel;
+    if (current === undefined) return;
+    this.resetChannel();
+    await this.selectLater(current, CHANNEL_REOPEN_DELAY_MS, async () => undefined);
+  }
+
+  /**
+   * Hands the saved cookies to the browser, once the emptying of its store that came before has
+   * finished (else it could take these with it). Never rejects; a failure is logged.
+   */
+  async handOverCookies(cookies: readonly BrowserCookie[]): Promise<void> {
+    await this.browserCookiesCleared;
+    try {
+      await new CookieHelper().setCookies(cookies);
+    } catch (error) {
+      debugLog(`setCookies failed: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Keeps the marketplace session of `channel`'s page at `address` once the page proves a
+   * sign-in: the saved entry is replaced and the selection's cookies read again, which gives
+   * the open page its cookies (so it captures nothing more).
+   */
+  async readAndStoreCookies(channel: Channel, address: string): Promise<void> {
+    const cookieHelper = new CookieHelper();
+    const cookies = await cookieHelper.getCookie(address, channel.channelType);
+    if (cookies.length === 0) return;
+    const key = channel.getChannelStorageKey();
+    await cookieHelper.deleteCookie(key);
+    await cookieHelper.saveCookie(key, cookies);
+    this.host.noteChannelHealth(channel.id ?? '', 'sessionSaved');
+    await this.readCookie();
+  }
+
+  /** A page is torn down: the browser's session cookies go with it. Never rejects. */
+  async removeBrowserSessionCookies(): Promise<void> {
+    try {
+      await new CookieHelper().removeSessionCookies();
+    } catch (error) {
+      debugLog(`removeSessionCookies failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Selects the channel without notifying; the notify comes once its cookies are read. */
+  async setChannel(channel: Channel): Promise<void> {
+    this.host.selectedChannel = channel;
+    await this.readCookie();
+  }
+
+  /**
+   * Loads the selected channel's saved cookies. A read that finishes after the selection has
+   * moved on is dropped: the newer selection reads its own. When the store cannot be read the
+   * channel opens without cookies, as when nothing was saved.
+   */
+  async readCookie(): Promise<void> {
+    const channel = this.host.selectedChannel;
+    if (channel === undefined) return;
+    let cookies: BrowserCookie[] | undefined;
+    try {
+      cookies = await new CookieHelper().readCookie(channel.getChannelStorageKey());
+    } catch (error) {
+      debugLog(`readCookie failed: ${String(error)}`);
+    }
+    if (this.host.selectedChannel !== channel) return;
+    this.host.channelCookies = cookies ?? [];
+    this.host.notifyListeners();
+  }
+
+  cancelPendingSelection(): void {
+    if (this.pendingSelection !== undefined) clearTimeout(this.pendingSelection);
+    this.pendingSelection = undefined;
+    // The dropped choice settles; it opened nothing.
+    this.cancelSelection?.();
+    this.cancelSelection = undefined;
+  }
+
+  /** Starts emptying the browser's cookie store (not awaited, as the switch steps say). */
+  private emptyBrowserCookies(cookieHelper: CookieHelper): Promise<void> {
+    this.browserCookiesCleared = cookieHelper.startDeletingWebViewCookies();
+    return this.browserCookiesCleared;
+  }
+
+  /**
+   * Selects `channel` after `delay`, once `prepare` is done, unless another selection or closing
+   * came first. Settles then; rejects with what failed.
+   */
+  private selectLater(
+    channel: Channel,
+    delay: number,
+    prepare: () => Promise<void>,
+  ): Promise<void> {
+    this.cancelPendingSelection();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        void (async () => {
+          try {
+            await prepare();
+            // A later choice, or closing, while the browser was being emptied wins.
+            if (this.pendingSelection !== timer) return resolve();
+            this.pendingSelection = undefined;
+            await this.setChannel(channel);
+            resolve();
+          } catch (error) {
+            if (this.pendingSelection === timer) this.pendingSelection = undefined;
+            debugLog(`opening channel ${channel.id ?? ''} failed: ${errorText(error)}`);
+            reject(error);
+          }
+        })();
+      }, delay);
+      this.pendingSelection = timer;
+      this.cancelSelection = resolve;
+    });
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
