@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import type { AddChannelRequest } from '../../src/models/channel/request/add_channel_request';
 import { AppLocale } from '../../src/l10n/app_locale';
@@ -408,6 +409,36 @@ describe('the channel list', () => {
     expect(button('Select Platform')).toBeTruthy();
     expect(button('Select Country')).toBeTruthy();
     expect(input('Search')).toHaveProp('value', '');
+  });
+
+  it("the system's back action with the picker open closes the picker, not the panel under it", async () => {
+    // The system calls its back handlers newest first, until one takes the action.
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const systemBack = async () => {
+      await act(async () => {
+        for (const handler of [...handlers].reverse()) if (handler()) return;
+      });
+      await settle(200);
+    };
+    const app = await openAsOwner(ChannelSettingRoute());
+    await screen.findByText('Shopee Thailand');
+    await settle(200);
+    await press(button('Filter'));
+    await press(button('Select Country'));
+    await screen.findByRole('radio', { name: 'Thailand' });
+    expect(app.router.stackNames().at(-1)).toBe('ChannelMultiSelectRoute');
+
+    await systemBack();
+    expect(app.router.stackNames().at(-1)).toBe('ChannelSettingRoute');
+    expect(screen.getByTestId('channel-filter-panel')).toBeTruthy();
+    // With the panel on top, the next back closes it and leaves the list.
+    await systemBack();
+    expect(screen.queryByTestId('channel-filter-panel')).toBeNull();
+    expect(app.router.stackNames().at(-1)).toBe('ChannelSettingRoute');
   });
 
   it('the picker starts on the applied filter; left by back it returns nothing', async () => {
