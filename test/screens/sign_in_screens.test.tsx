@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
+import { ActivityIndicator } from 'react-native';
 
 import { locator } from '../../src/configs/locator';
 import { AppEnv } from '../../src/configs/app_env';
@@ -369,6 +370,25 @@ describe('the store-creation screen', () => {
     expect(screen.queryAllByTestId('channel-entry')).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
     expect(locator.get(Auth).storeId).toMatch(/^\d+$/);
+
+    // The empty drawer leads the new owner to the channel form, its catalogues loaded.
+    const prompt = await screen.findByRole(
+      'button',
+      { name: 'Add your first channel' },
+      { timeout: 4000 },
+    );
+    await act(async () => {
+      fireEvent.press(prompt);
+    });
+    await screen.findByRole('header', { name: 'Add new channel' });
+    // The loading overlay goes once the catalogues are in.
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0), {
+      timeout: 4000,
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('combobox', { name: 'Platform' }));
+    });
+    expect(await screen.findByText('Shopee', {}, { timeout: 4000 })).toBeTruthy();
   });
 });
 

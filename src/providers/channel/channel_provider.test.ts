@@ -63,27 +63,16 @@ describe('channel views', () => {
     ['no filter', {}, ['1', '2', '3', '4', '5', '8']],
     ['the platform Lazada', { platform: LAZADA }, ['1', '2', '3']],
     ['Lazada in Malaysia', { platform: LAZADA, country: MALAYSIA }, ['1', '2']],
-    [
-      'Lazada in Malaysia named with "shop"',
-      { platform: LAZADA, country: MALAYSIA, search: 'shop' },
-      ['1'],
-    ],
+    ['Lazada in Malaysia named with "shop"', { platform: LAZADA, country: MALAYSIA, search: 'shop' }, ['1']],
     ['the empty search text', { search: '' }, ['1', '2', '3', '4', '8']],
     ['Thailand', { country: THAILAND }, ['3']],
     ['a search nothing matches', { search: 'Shop TH' }, []],
-    [
-      'a platform record of another catalogue load with the same id',
-      { platform: new Platform('1', 'Shopee') },
-      ['4', '5'],
-    ],
-  ])(
-    'filters by %s',
-    (_, filters: { platform?: Platform; country?: Country; search?: string }, ids) => {
-      provider.channelList = fixture();
-      provider.applyFilter(filters.platform, filters.country, filters.search);
-      expect(Channel.idsOf(provider.filteredChannels)).toEqual(ids);
-    },
-  );
+    ['a platform record of another catalogue load with the same id', { platform: new Platform('1', 'Shopee') }, ['4', '5']],
+  ])('filters by %s', (_, filters: { platform?: Platform; country?: Country; search?: string }, ids) => {
+    provider.channelList = fixture();
+    provider.applyFilter(filters.platform, filters.country, filters.search);
+    expect(Channel.idsOf(provider.filteredChannels)).toEqual(ids);
+  });
 
   it('offers only the six platforms of the catalogue, in catalogue order', () => {
     provider.platformList = [
@@ -176,8 +165,7 @@ describe('selection and saved cookies', () => {
     ['a saved entry that is not JSON', 'garbage'],
   ])('opens with no cookies when there is %s', async (_, stored) => {
     const shopee = fixture()[3];
-    if (stored !== undefined)
-      fakes.secureStorage.entries.set(shopee.getChannelStorageKey(), stored);
+    if (stored !== undefined) fakes.secureStorage.entries.set(shopee.getChannelStorageKey(), stored);
     await provider.setChannel(shopee);
     expect(provider.channelCookies).toEqual([]);
   });
@@ -371,9 +359,7 @@ describe('channel notices', () => {
     provider.channelList = fixture();
     notices.length = 0;
     provider.onChannelNotice((notice) =>
-      notices.push(
-        `${notice.kind} ${notice.channel.id ?? ''}${notice.kind === 'newMessages' ? ` +${notice.count}` : ''}`,
-      ),
+      notices.push(`${notice.kind} ${notice.channel.id ?? ''}${notice.kind === 'newMessages' ? ` +${notice.count}` : ''}`),
     );
     // Channel 1 has a count read before: its next rise is news.
     provider.updateLazadaUnreadCount('1', '1');
@@ -398,12 +384,7 @@ describe('channel notices', () => {
 
   it.each([
     ['the channel was signed in meanwhile', () => provider.noteChannelHealth('1', 'sessionSaved')],
-    [
-      'the channel was opened meanwhile',
-      () => {
-        provider.selectedChannel = provider.channelList[0];
-      },
-    ],
+    ['the channel was opened meanwhile', () => { provider.selectedChannel = provider.channelList[0]; }],
     ['everything was reset', () => void provider.resetAll()],
   ])('drops a held sign-in request when %s', (_, meanwhile) => {
     provider.updateLazadaUnreadCount('1', '3');

@@ -31,6 +31,8 @@ export class ChannelProvider extends ChangeNotifier {
   readonly marketplaceService = new MarketplaceApiService(new MarketplaceApi());
 
   channelList: Channel[] = [];
+  channelListLoaded = false;
+  channelListError?: unknown;
   countries: Country[] = [];
   platformList: Platform[] = [];
   channelDetail?: Channel;
@@ -149,6 +151,8 @@ export class ChannelProvider extends ChangeNotifier {
     this.catalogue.startNewSession();
     this.opening.cancelPendingSelection();
     this.channelList = [];
+    this.channelListLoaded = false;
+    this.channelListError = undefined;
     this.isLoading = false;
     this.channelDetail = undefined;
     this.resetChannel();

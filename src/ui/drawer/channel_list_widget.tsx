@@ -12,6 +12,7 @@ import { useRead, useSelect } from '../../providers/provider_scope';
 import { AppDividerWidget } from '../common/app/app_divider_widget';
 import { ChannelContainerWidget } from './channel_container_widget';
 import { DrawerFooterWidget } from './drawer_footer_widget';
+import { EmptyDrawerWidget } from './empty_drawer_widget';
 
 /**
  * Opens `channel`: the current page goes at once, and the channel opens a moment later from an
@@ -62,6 +63,7 @@ export function ChannelListWidget() {
         renderItem={({ item }) => (
           <ChannelRow channel={item} selected={selected?.equals(item) ?? false} onSelect={select} />
         )}
+        ListEmptyComponent={<EmptyDrawerWidget />}
         ListFooterComponent={<View style={{ height: footerHeight }} />}
       />
       <View

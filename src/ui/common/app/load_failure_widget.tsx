@@ -51,7 +51,7 @@ export function LoadFailureWidget({ error, onRetry }: { error: unknown; onRetry:
   const notice = failureNotice(error, l10n) ?? l10n.cannotReachServer;
   return (
     <View style={styles.box} testID="load-failure">
-      <Text accessibilityRole="alert" style={styles.text}>
+      <Text accessibilityLiveRegion="polite" style={styles.text}>
         {notice}
       </Text>
       <FilledButtonWidget label={l10n.retry} onPress={onRetry} style={styles.button} />

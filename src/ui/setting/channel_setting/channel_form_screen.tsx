@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useRouteArgs } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
@@ -8,7 +8,7 @@ import { useWatch } from '../../../providers/provider_scope';
 import { ChannelFormRouteArgs } from '../../../routes/route_requests';
 import { StyleSheet } from 'react-native';
 
-import { LoadFailureWidget } from '../../common/app/load_failure_widget';
+import { LoadFailureWidget, useShowFailure } from '../../common/app/load_failure_widget';
 import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { useTextControllers } from '../../common/formfield/text_controller';
 import { formBodyStyle, SettingPageWidget } from '../widgets/setting_page_widget';
@@ -30,6 +30,21 @@ export function ChannelFormScreen() {
     loginType: LoginType.username,
     isOther: false,
   });
+
+  const showFailure = useShowFailure();
+  // Opened from the empty drawer rather than from the channel list, the form brings its own
+  // catalogues.
+  useEffect(() => {
+    if (channelProvider.platforms.length > 0) return;
+    void (async () => {
+      await channelProvider
+        .getPlatforms()
+        .catch((error: unknown) => showFailure('getPlatforms', error));
+      await channelProvider
+        .getCountries()
+        .catch((error: unknown) => showFailure('getCountries', error));
+    })();
+  }, [channelProvider, showFailure]);
 
   const record = useRecordToEdit(
     id,
