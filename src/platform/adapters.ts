@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { type BrowserViewProps, installBrowserView } from './browser';
 import { type AddressOpener, installAddressOpener } from './address_opener';
 import { type ConfigAsset, installConfigAsset } from './config_asset';
+import { type Connection, installConnection } from './connection';
 import { type CookieStore, installCookieStore } from './cookie_store';
 import { type ErrorHooks, installErrorHooks } from './error_hooks';
 import { type ImagePicker, installImagePicker } from './image_picker';
@@ -25,6 +26,7 @@ export interface DeviceAdapters {
   browserView: ComponentType<BrowserViewProps>;
   addressOpener: AddressOpener;
   packageInfo: PackageInfo;
+  connection: Connection;
 }
 
 /** Puts each adapter of the record behind its port (the entry before start-up, tests with fakes). */
@@ -38,6 +40,7 @@ export function installDeviceAdapters(adapters: DeviceAdapters): void {
   installRandomSource(adapters.random);
   installImagePicker(adapters.imagePicker);
   installBrowserView(adapters.browserView);
+  installConnection(adapters.connection);
   installAddressOpener(adapters.addressOpener);
   installPackageInfo(adapters.packageInfo);
 }

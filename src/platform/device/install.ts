@@ -2,6 +2,7 @@ import type { DeviceAdapters } from '../adapters';
 import { createBrowserView } from './browser_view';
 import { createAddressOpener } from './address_opener';
 import { createConfigAsset } from './config_asset';
+import { createConnection } from './connection';
 import { createCookieStore } from './cookie_store';
 import { createErrorHooks } from './error_hooks';
 import { createImagePicker } from './image_picker';
@@ -26,6 +27,7 @@ export function createDeviceAdapters(): DeviceAdapters {
     browserView: createBrowserView(),
     addressOpener: createAddressOpener(),
     packageInfo: createPackageInfo(),
+    connection: createConnection(),
   };
 }
 

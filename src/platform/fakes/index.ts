@@ -2,6 +2,7 @@ import { type DeviceAdapters, installDeviceAdapters } from '../adapters';
 import { FakeBrowser, FakeBrowserPage } from './fake_browser';
 import { FakeAddressOpener } from './fake_address_opener';
 import { FakeConfigAsset } from './fake_config_asset';
+import { FakeConnection } from './fake_connection';
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
 import { FakeImagePicker, fakePickedImage } from './fake_image_picker';
@@ -16,6 +17,7 @@ export {
   FakeBrowserPage,
   FakeAddressOpener,
   FakeConfigAsset,
+  FakeConnection,
   FakeCookieStore,
   FakeErrorHooks,
   FakeImagePicker,
@@ -40,6 +42,7 @@ export interface Fakes extends DeviceAdapters {
   browser: FakeBrowser;
   addressOpener: FakeAddressOpener;
   packageInfo: FakePackageInfo;
+  connection: FakeConnection;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
@@ -58,6 +61,7 @@ export function installFakes(): Fakes {
     browserView: browser.View,
     addressOpener: new FakeAddressOpener(),
     packageInfo: new FakePackageInfo(),
+    connection: new FakeConnection(),
   };
   installDeviceAdapters(fakes);
   return fakes;
