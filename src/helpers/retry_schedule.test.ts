@@ -79,6 +79,21 @@ describe('the schedule', () => {
     schedule.dispose();
   });
 
+  it('"restart" (a retry made by hand) runs none itself and puts the next 2 s away', async () => {
+    const retry = jest.fn();
+    const schedule = new RetrySchedule(retry);
+    schedule.failed();
+    await pass(17_000);
+    expect(retry).toHaveBeenCalledTimes(3);
+    await pass(20_000);
+    schedule.restart();
+    await pass(1999);
+    expect(retry).toHaveBeenCalledTimes(3);
+    await pass(1);
+    expect(retry).toHaveBeenCalledTimes(4);
+    schedule.dispose();
+  });
+
   it('"now" does nothing while nothing has failed, and nothing runs after dispose', async () => {
     const retry = jest.fn();
     let answer: (value: boolean) => void = () => undefined;

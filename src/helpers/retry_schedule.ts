@@ -49,6 +49,14 @@ export class RetrySchedule {
     void this.tryOnce();
   }
 
+  /** The schedule from its start, without a retry now: for a retry made by hand. */
+  restart(): void {
+    if (!this.running) return;
+    this.attempt = 0;
+    this.generation++;
+    this.arm();
+  }
+
   dispose(): void {
     this.stop();
   }

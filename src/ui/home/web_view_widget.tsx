@@ -18,6 +18,7 @@ import { useRead } from '../../providers/provider_scope';
 import { SettingProvider } from '../../providers/setting_provider';
 import { useBackGesture } from './back_gesture';
 import type { ChannelPageProps } from './content_widget';
+import { PageUnreachableWidget, usePageRecovery } from './page_recovery';
 import {
   webViewPageHooks,
   type UnreadTimer,
@@ -313,6 +314,9 @@ export function WebViewWidget(props: ChannelPageProps) {
   }, [session]);
 
   useBackGesture(() => void session.handleBack());
+  const recovery = usePageRecovery(session.initialUrl, () => {
+    void session.controller?.loadUrl(session.initialUrl);
+  });
 
   return (
     <View style={styles.column}>
@@ -332,7 +336,11 @@ export function WebViewWidget(props: ChannelPageProps) {
             settings={session.settings}
             isOwnPage={session.isOwnPage}
             onCreated={(controller) => session.onCreated(controller)}
-            onPageVisible={(address) => void session.onPageVisible(address)}
+            onPageVisible={(address) => {
+              recovery.onPageVisible();
+              void session.onPageVisible(address);
+            }}
+            onLoadFailed={recovery.onLoadFailed}
             onProgress={(value) => {
               const changed = session.progressOf(value);
               if (changed !== undefined) setProgress(changed);
@@ -340,6 +348,9 @@ export function WebViewWidget(props: ChannelPageProps) {
             onConsoleMessage={(marker) => session.onConsoleMessage(marker)}
             onObservedRequest={(request) => session.onObservedRequest(request)}
           />
+        ) : null}
+        {recovery.failed ? (
+          <PageUnreachableWidget name={props.channel.name ?? ''} onRetry={recovery.retry} />
         ) : null}
       </View>
     </View>
