@@ -1,0 +1,28 @@
+// A server out of reach, for the browser tests of the app's recovery: while an outage lasts,
+// every request but the control endpoints has its connection cut without an answer, as a
+// server that is down or a network that is gone would leave it. Only with QUORVIX_SIM_CONTROL=1.
+import type { FastifyInstance } from 'fastify';
+
+/** The longest outage one request may ask for. */
+export const MAX_OUTAGE_MS = 120_000;
+
+export function installOutageControl(app: FastifyInstance, now: () => number = Date.now): void {
+  let until = 0;
+  app.addHook('onRequest', async (request, reply) => {
+    if (now() >= until || request.url.startsWith('/sim/_control/')) return;
+    reply.hijack();
+    request.raw.socket.destroy();
+  });
+  // "ms" from now on; 0 ends an outage at once.
+  app.post('/sim/_control/outage', async (request, reply) => {
+    const ms = (request.body as { ms?: unknown } | undefined)?.ms;
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_OUTAGE_MS) {
+      return reply.code(400).send({
+        error: 'bad_request',
+        message: `"ms" must be a whole number of milliseconds from 0 to ${MAX_OUTAGE_MS}.`,
+      });
+    }
+    until = now() + ms;
+    return { outageMs: ms };
+  });
+}
