@@ -1,12 +1,21 @@
-// A server out of reach, for the browser tests of the app's recovery: while an outage lasts,
-// every request but the control endpoints has its connection cut without an answer, as a
-// server that is down or a network that is gone would leave it. Only with QUORVIX_SIM_CONTROL=1.
+// Control of the whole server for the browser tests, only with QUORVIX_SIM_CONTROL=1: a server
+// out of reach (while an outage lasts, every request but the control endpoints has its
+// connection cut without an answer, as a server that is down or a network that is gone would
+// leave it), and a fresh owner without a store for each run of the first steps.
 import type { FastifyInstance } from 'fastify';
+
+import type { Db } from '../data/db';
+import { seedNewOwner } from '../data/seed';
 
 /** The longest outage one request may ask for. */
 export const MAX_OUTAGE_MS = 120_000;
 
-export function installOutageControl(app: FastifyInstance, now: () => number = Date.now): void {
+export function installServerControl(
+  app: FastifyInstance,
+  db: Db,
+  demoPassword: string,
+  now: () => number = Date.now,
+): void {
   let until = 0;
   app.addHook('onRequest', async (request, reply) => {
     if (now() >= until || request.url.startsWith('/sim/_control/')) return;
@@ -24,5 +33,10 @@ export function installOutageControl(app: FastifyInstance, now: () => number = D
     }
     until = now() + ms;
     return { outageMs: ms };
+  });
+
+  app.post('/sim/_control/new-owner', async (_request, reply) => {
+    reply.code(201);
+    return { email: await seedNewOwner(db, demoPassword, now()) };
   });
 }

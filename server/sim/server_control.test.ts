@@ -1,4 +1,4 @@
-import { call, startTestServer, type TestServer } from '../testing';
+import { call, DEMO_PASSWORD, startTestServer, type TestServer } from '../testing';
 
 const outage = (server: TestServer, ms: unknown) =>
   call(server.url, 'POST', '/sim/_control/outage', { json: { ms } });
@@ -38,9 +38,29 @@ describe('an outage asked for by a test', () => {
   });
 });
 
+describe('a new owner asked for by a test', () => {
+  it('signs in with the demo password, has no store, and is new each time', async () => {
+    const server = await startTestServer({ simControl: true });
+    try {
+      const first = await call(server.url, 'POST', '/sim/_control/new-owner');
+      const second = await call(server.url, 'POST', '/sim/_control/new-owner');
+      expect(first.status).toBe(201);
+      expect(first.body.email).not.toBe(second.body.email);
+      const login = await call(server.url, 'POST', '/auth-api/login', {
+        json: { email: first.body.email, password: DEMO_PASSWORD },
+      });
+      expect(login.status).toBe(200);
+      expect(login.body.response.user.roles).toEqual(['owner']);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 it('does not exist without the control endpoints', async () => {
   const server = await startTestServer();
   try {
+    expect((await call(server.url, 'POST', '/sim/_control/new-owner')).status).toBe(404);
     expect((await outage(server, 60_000)).status).toBe(404);
     expect((await call(server.url, 'GET', '/chat-api/countries')).status).toBe(401);
   } finally {
