@@ -145,6 +145,10 @@ test('a new owner sees "Add your first channel" and reaches the form, whose erro
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const prompt = page.getByRole('button', { name: 'Add your first channel', exact: true });
   await expect(prompt).toBeVisible();
+  // Once the drawer has slid all the way in.
+  await expect.poll(async () => (await prompt.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(16);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.waitForTimeout(300);
   await shot(page, 'stranded-empty-drawer-owner-phone');
   await prompt.click();
   await expect(page.getByRole('heading', { name: 'Add new channel' })).toBeVisible();
