@@ -205,3 +205,51 @@ test('logout asks first, and the profile says it saved and goes back', async ({ 
   await expect(page).toHaveURL(/\/setting$/);
   await shot(page, 'stranded-profile-saved-phone');
 });
+
+test.describe("the seller's place", () => {
+  /** Leaves a mark in the channel frame's document: a page built again has none. */
+  async function markPage(page: Page): Promise<void> {
+    await channelFrame(page)!.evaluate(() => {
+      (window as unknown as { placeMark?: string }).placeMark = 'kept';
+    });
+  }
+
+  async function samePage(page: Page): Promise<boolean> {
+    return (
+      (await channelFrame(page)
+        ?.evaluate(() => (window as unknown as { placeMark?: string }).placeMark === 'kept')
+        .catch(() => false)) ?? false
+    );
+  }
+
+  for (const [size, viewport] of [
+    ['phone', PHONE],
+    ['tablet', { width: 1280, height: 800 }],
+  ] as const) {
+    test(`on a ${size}, Settings and back keep the same page, and a reload opens it again`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await signIn(page, ACCOUNTS.owner);
+      await expect(page).toHaveURL(/\/home$/);
+      await openChannel(page, 'Shopee Thailand');
+      await expectChatOf(page, 'quorvix_th');
+      await markPage(page);
+
+      if (viewport.width < 600) await openDrawer(page);
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await expect(page).toHaveURL(/\/setting$/);
+      await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect.poll(() => samePage(page)).toBe(true);
+      await shot(page, `stranded-place-kept-${size}`);
+
+      // A reload starts the app again from its stored session, on the same channel.
+      await page.reload();
+      await expect(page).toHaveURL(/\/home$/);
+      await expectChatOf(page, 'quorvix_th');
+      await expect(page.getByRole('heading', { name: 'Shopee Thailand' }).first()).toBeVisible();
+    });
+  }
+});

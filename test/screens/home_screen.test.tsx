@@ -326,14 +326,32 @@ describe('the channel drawer', () => {
     expect(screen.queryByText(/Shopee Malaysia #1/)).toBeNull();
   });
 
-  it('closes the open page and opens the settings from its footer', async () => {
+  it('opens the settings from its footer over the open page, which is the same page on the way back', async () => {
     const app = await openHome();
     await choose('Shopee Malaysia');
+    const mounts = [...pageMounts];
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     });
-    expect(app.container.get(ChannelProvider).selectedChannel).toBeUndefined();
     expect(app.router.stackNames()).toEqual(['MainAppRoute', 'SettingRoute']);
+    expect(app.container.get(ChannelProvider).selectedChannel?.name).toBe('Shopee Malaysia');
+    await act(async () => {
+      app.router.pop();
+    });
+    expect(app.router.stackNames()).toEqual(['MainAppRoute']);
+    expect(pageMounts).toEqual(mounts);
+    expect(screen.getByText(`page ${mounts.at(-1)!} with 0 cookies`)).toBeTruthy();
+  });
+
+  it('drops a channel still about to open when the settings open', async () => {
+    const app = await openHome();
+    await act(async () => {
+      fireEvent.press(entry('Shopee Malaysia'));
+      fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, CHANNEL_SWITCH_DELAY_MS + 100)));
+    expect(app.container.get(ChannelProvider).selectedChannel).toBeUndefined();
+    expect(pageMounts).toEqual([]);
   });
 });
 

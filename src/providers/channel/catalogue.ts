@@ -52,6 +52,8 @@ export interface CatalogueHost {
   platformList: Platform[];
   channelDetail?: Channel;
   stopLoading(): void;
+  /** A new list of the store's channels has come (an open channel may be gone from it). */
+  onChannelListLoaded(): void;
 }
 
 /** Raises the provider's loading flag while `body` runs and lowers it however `body` ends. */
@@ -113,6 +115,7 @@ export class ChannelCatalogue {
       this.host.channelList = list;
       this.host.channelListLoaded = true;
       this.host.channelListError = undefined;
+      this.host.onChannelListLoaded();
     });
   }
 

@@ -64,9 +64,11 @@ export function HomeScreen({
 
   useEffect(() => {
     channelProvider.reset();
-    channelProvider
-      .getChannelList()
-      .catch((error: unknown) => showFailure('getChannelList', error));
+    // The channel the seller had open comes back after a reload or a start with a stored session.
+    channelProvider.getChannelList().then(
+      () => channelProvider.reopenPlace(),
+      (error: unknown) => showFailure('getChannelList', error),
+    );
     return () => resetStatusBar();
   }, [channelProvider, showFailure]);
 

@@ -32,8 +32,9 @@ export function AssignChannelScreen() {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const { failure, track } = useLoadFailure();
+  // The list is loaded afresh in place: a reset would also close the channel page kept alive
+  // under the settings.
   const load = useCallback(() => {
-    channelProvider.reset();
     void track('getChannelList', channelProvider.getChannelList());
   }, [channelProvider, track]);
   useEffect(load, [load]);
