@@ -7,16 +7,21 @@
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { drawerEntry, median, startAppServer, waitForHttp } from './app_server.mjs';
+import {
+  appSignedInAsOwner,
+  drawerEntry,
+  median,
+  SHOPEE_TH,
+  signInShopeeThailand,
+  startAppServer,
+  waitForHttp,
+} from './app_server.mjs';
 
 const PORT = Number(process.env.BENCH_OUTAGE_PORT || 18109);
 const ROUNDS = Number(process.env.BENCH_OUTAGE_ROUNDS || 3);
 const APP = `http://127.0.0.1:${PORT}`;
-const PASSWORD = process.env.DEMO_PASSWORD || 'quorvix-demo';
 const CHANNEL = 'Shopee Thailand';
-const CHAT = '/sim/seller.shopee.co.th/webchat/conversations';
-const SIGN_IN = '/sim/seller.shopee.co.th/account/signin';
-const LIST = '._1bMRdtYMqU';
+const { chat: CHAT, list: LIST } = SHOPEE_TH;
 const DOWN_AFTER_FAILURE_MS = 3000;
 
 const ms = (value) => `${value.toFixed(0)} ms`;
@@ -24,14 +29,6 @@ const ms = (value) => `${value.toFixed(0)} ms`;
 async function outage(request, milliseconds) {
   const answer = await request.post(`${APP}/sim/_control/outage`, { data: { ms: milliseconds } });
   if (!answer.ok()) throw new Error(`outage control answered ${answer.status()}`);
-}
-
-async function signInShop(page) {
-  await page.goto(`${APP}${SIGN_IN}`);
-  await page.getByPlaceholder('Phone number / Username / Email').fill('quorvix_th');
-  await page.getByPlaceholder('Password').fill('Shopee#TH-2024');
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await page.waitForURL(new RegExp(`${CHAT}$`));
 }
 
 /** Waits, frame by frame, until `selector` shows in the document `documentOf` finds. */
@@ -94,15 +91,10 @@ try {
   const context = await browser.newContext({ viewport: { width: 411, height: 891 } });
   const { request } = context;
   const shop = await context.newPage();
-  await signInShop(shop);
+  await signInShopeeThailand(shop, APP);
   await shop.close();
 
-  const app = await context.newPage();
-  await app.goto(`${APP}/`);
-  await app.getByPlaceholder('Email').fill('owner@quorvix.test');
-  await app.getByPlaceholder('Password').fill(PASSWORD);
-  await app.getByRole('button', { name: 'Login', exact: true }).click();
-  await app.waitForURL(/\/home$/);
+  const app = await appSignedInAsOwner(context, APP);
 
   const apps = [];
   const tabs = [];

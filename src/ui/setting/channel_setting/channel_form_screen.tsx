@@ -13,6 +13,7 @@ import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { useTextControllers } from '../../common/formfield/text_controller';
 import { formBodyStyle, SettingPageWidget } from '../widgets/setting_page_widget';
 import { useRecordToEdit } from '../widgets/use_record_to_edit';
+import { loadCatalogues } from './load_catalogues';
 import { ChannelFormWidget, OTHER_PLATFORM_NAME } from './widgets/channel_form_widget';
 import type { ChannelFormState } from './widgets/channel_form_widget';
 
@@ -35,15 +36,7 @@ export function ChannelFormScreen() {
   // Opened from the empty drawer rather than from the channel list, the form brings its own
   // catalogues.
   useEffect(() => {
-    if (channelProvider.platforms.length > 0) return;
-    void (async () => {
-      await channelProvider
-        .getPlatforms()
-        .catch((error: unknown) => showFailure('getPlatforms', error));
-      await channelProvider
-        .getCountries()
-        .catch((error: unknown) => showFailure('getCountries', error));
-    })();
+    if (channelProvider.platforms.length === 0) void loadCatalogues(channelProvider, showFailure);
   }, [channelProvider, showFailure]);
 
   const record = useRecordToEdit(

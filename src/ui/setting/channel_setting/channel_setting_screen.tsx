@@ -23,6 +23,7 @@ import { AppDividerWidget } from '../../common/app/app_divider_widget';
 import { AppLoadingWidget } from '../../common/app/app_loading_widget';
 import { AppScaffoldRefreshBodyWidget } from '../../common/app/app_scaffold_refresh_body_widget';
 import { useConfirmedDelete } from '../widgets/use_confirmed_delete';
+import { loadCatalogues } from './load_catalogues';
 import { ChannelFilterModalWidget } from './widgets/channel_filter_modal_widget';
 import { ChannelSettingItemWidget } from './widgets/channel_setting_item_widget';
 
@@ -44,15 +45,8 @@ export function ChannelSettingScreen() {
   useEffect(() => {
     void getChannelList();
     // The catalogues and the filters start afresh each time the list opens.
-    void (async () => {
-      channelProvider.resetChannelSetting();
-      await channelProvider
-        .getPlatforms()
-        .catch((error: unknown) => showFailure('getPlatforms', error));
-      await channelProvider
-        .getCountries()
-        .catch((error: unknown) => showFailure('getCountries', error));
-    })();
+    channelProvider.resetChannelSetting();
+    void loadCatalogues(channelProvider, showFailure);
   }, [channelProvider, getChannelList, showFailure]);
 
   const closeFilter = useCallback(() => setFilterOpen(false), []);
