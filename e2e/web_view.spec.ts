@@ -102,16 +102,21 @@ test("a page's own script cannot call the app's handlers; the app's bridge is li
     )
     .toBe('object');
 
-  // Everything a page script can reach: the bridge with a guessed secret, a replaced bridge,
-  // and messages to the app's window.
+  // Everything a page script can reach: every function of the shim's record, called with a
+  // guessed secret and a script (but "open", which opens a page of the site as window.open
+  // does), a replaced record, and messages to the app's window.
   const outcome = await frame.evaluate(() => {
-    const bridge = (window as unknown as Record<string, { run: (...args: unknown[]) => void }>)
-      .__quorvixBridge;
+    const bridge = (window as unknown as Record<string, Record<string, unknown>>).__quorvixBridge;
     let called = false;
-    bridge.run('0123456789abcdef', '1', (callHandler: (name: string) => void) => {
+    const script = (callHandler: (name: string) => void) => {
       called = true;
       callHandler('chatHandler');
-    });
+    };
+    for (const [name, member] of Object.entries(bridge)) {
+      if (typeof member === 'function' && name !== 'open') {
+        (member as (...args: unknown[]) => void)('0123456789abcdef', '1', script);
+      }
+    }
     let replaced = true;
     try {
       (window as unknown as Record<string, unknown>).__quorvixBridge = { run: () => undefined };

@@ -65,6 +65,7 @@ function recordPorts(installed: Fakes): void {
   const recordingCookies: CookieStore = {
     getCookies: (url) => cookies.getCookies(url),
     setCookies: (list: BrowserCookie[]) => cookies.setCookies(list),
+    flush: () => cookies.flush(),
     deleteAllCookies: () => {
       events.push('browser cookies emptied');
       return cookies.deleteAllCookies();
@@ -260,6 +261,33 @@ describe('the channel drawer', () => {
       provider.noteChannelHealth(channelNamed(app, 'Shopee Malaysia').id!, 'signInNeeded');
     });
     expect(screen.getByText('Shopee Malaysia needs you to sign in')).toBeTruthy();
+  });
+
+  it("sends a closed channel's rise out as a system notification and onto the icon count; its tap comes back from the settings to that channel", async () => {
+    fakes.notifications.current = 'granted';
+    const app = await openHome();
+    const provider = app.container.get(ChannelProvider);
+    const lazada = channelNamed(app, 'Lazada Thailand').id!;
+    await act(async () => {
+      provider.updateLazadaUnreadCount(lazada, '1');
+      provider.updateLazadaUnreadCount(lazada, '4');
+    });
+    expect(fakes.notifications.posted).toMatchObject([
+      { id: `channel-${lazada}`, title: 'Lazada Thailand', body: '4 new messages' },
+    ]);
+    expect(fakes.notifications.badge).toBe(4);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    });
+    expect(app.router.stackNames()).toEqual(['MainAppRoute', 'SettingRoute']);
+    await act(async () => {
+      fakes.notifications.tap(lazada);
+    });
+    expect(app.router.stackNames()).toEqual(['MainAppRoute']);
+    await screen.findByText(/^page Lazada Thailand #\d+ with/);
+    // Open, its notification is taken away.
+    expect(fakes.notifications.shown.size).toBe(0);
   });
 
   it('highlights the open channel by its id, also in a freshly fetched list', async () => {

@@ -1,6 +1,7 @@
 import { javascriptRetry, pause } from '../../helpers/javascript_retry';
 import { jsNumber, jsString } from '../../helpers/script_literal';
 import type { LoginType } from '../../models/channel/channel_type';
+import { BridgeHandler, callHostWith } from './bridge_handlers';
 
 /**
  * The parts every marketplace's page scripts share: what a script is given, how a marketplace
@@ -117,8 +118,12 @@ function inside(event, selector) {
   if (t && t.nodeType !== 1) t = t.parentElement;
   return t && t.closest ? t.closest(selector) : null;
 }
-function callHost() {
-  if (typeof callHandler === 'function') callHandler.apply(null, arguments);
+// Called directly, never through apply or call: a page that replaced those would be handed
+// callHandler itself.
+function callHost(name, value) {
+  if (typeof callHandler !== 'function') return;
+  if (arguments.length > 1) callHandler(name, value);
+  else callHandler(name);
 }
 function pageScript(source) {
   var blob = new Blob([source], { type: 'application/javascript' });
@@ -188,6 +193,6 @@ if (typeof text !== 'string') return;
 var open = text.indexOf('(');
 if (open < 0) return;
 var count = text.slice(open + 1).split(')')[0];
-callHost('lazadaUnreadHandler', { id: ${jsString(channelId)}, count: count });
+${callHostWith(BridgeHandler.lazadaUnread, `{ id: ${jsString(channelId)}, count: count }`)}
 return 'success';`);
 }

@@ -167,6 +167,21 @@ export interface AppLocalizations {
   readonly signInNeeded: string;
   /** Screen-reader text of the "?" badge of a count that could not be read: "Count unavailable" */
   readonly countUnavailable: string;
+  // System notifications and their device settings.
+  /** "Notifications" */
+  readonly notifications: string;
+  /** "Sound" */
+  readonly sound: string;
+  /** The button that asks for the notification permission: "Allow notifications" */
+  readonly allowNotifications: string;
+  /** Under "Notifications" when Android refused them: where to turn them on. */
+  readonly notificationsBlockedOnDevice: string;
+  /** Under "Notifications" when the browser refused them: where to allow them. */
+  readonly notificationsBlockedInBrowser: string;
+  /** What Android's settings call the app's notifications with sound: "Buyer messages" */
+  readonly buyerMessages: string;
+  /** ... and those without: "Buyer messages, silent" */
+  readonly buyerMessagesSilent: string;
   /** Screen-reader name of a drawer row with unread messages: name + ", 3 unread" */
   /** A drawer row's spoken name with the state its mark shows ("Sign in needed", ...). */
   channelWithState(name: string, state: string): string;
@@ -196,6 +211,8 @@ export interface AppLocalizations {
   channelCount(count: number): string;
   /** In place of a channel page that cannot load: "Can't reach " + name + ". Retrying…" */
   cantReachRetrying(name: string): string;
+  /** A notification's text under the channel's name: "3 new messages" ("1 new message") */
+  newMessages(count: number): string;
   /** Required field: "Please enter " + label + "."; the label as `lowerCaseLabel` gives it. */
   pleaseEnter(label: string): string;
   /** Choice required: "Please select " + label + "."; the label as `lowerCaseLabel` gives it. */

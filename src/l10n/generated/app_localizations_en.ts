@@ -100,6 +100,15 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly signInNeeded = 'Sign in needed';
   readonly countUnavailable = 'Count unavailable';
+  readonly notifications = 'Notifications';
+  readonly sound = 'Sound';
+  readonly allowNotifications = 'Allow notifications';
+  readonly notificationsBlockedOnDevice =
+    "Notifications are turned off for this app. To turn them on, open the phone's Settings, then Apps, Varnholt Quorvix, Notifications.";
+  readonly notificationsBlockedInBrowser =
+    'This browser blocks notifications from this site. To turn them on, allow notifications in the site settings (the icon left of the address).';
+  readonly buyerMessages = 'Buyer messages';
+  readonly buyerMessagesSilent = 'Buyer messages, silent';
 
   channelNeedsSignIn(name: string): string {
     return `${name} needs you to sign in`;
@@ -128,6 +137,10 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   cantReachRetrying(name: string): string {
     return `Can't reach ${name}. Retrying…`;
+  }
+
+  newMessages(count: number): string {
+    return count === 1 ? '1 new message' : `${count} new messages`;
   }
 
   pleaseEnter(label: string): string {

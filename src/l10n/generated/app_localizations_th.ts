@@ -96,6 +96,15 @@ export class AppLocalizationsTh implements AppLocalizations {
 
   readonly signInNeeded = 'ต้องเข้าสู่ระบบ';
   readonly countUnavailable = 'อ่านจำนวนไม่ได้';
+  readonly notifications = 'การแจ้งเตือน';
+  readonly sound = 'เสียง';
+  readonly allowNotifications = 'อนุญาตการแจ้งเตือน';
+  readonly notificationsBlockedOnDevice =
+    'การแจ้งเตือนของแอปนี้ถูกปิดอยู่ หากต้องการเปิด ให้ไปที่การตั้งค่าของโทรศัพท์ > แอป > Varnholt Quorvix > การแจ้งเตือน';
+  readonly notificationsBlockedInBrowser =
+    'เบราว์เซอร์นี้บล็อกการแจ้งเตือนจากเว็บไซต์นี้ หากต้องการเปิด ให้อนุญาตการแจ้งเตือนในการตั้งค่าเว็บไซต์ (ไอคอนทางซ้ายของที่อยู่เว็บ)';
+  readonly buyerMessages = 'ข้อความจากผู้ซื้อ';
+  readonly buyerMessagesSilent = 'ข้อความจากผู้ซื้อ (ไม่มีเสียง)';
 
   channelNeedsSignIn(name: string): string {
     return `กรุณาเข้าสู่ระบบ ${name}`;
@@ -123,6 +132,10 @@ export class AppLocalizationsTh implements AppLocalizations {
 
   cantReachRetrying(name: string): string {
     return `ไม่สามารถเชื่อมต่อ ${name} ได้ กำลังลองใหม่…`;
+  }
+
+  newMessages(count: number): string {
+    return `ข้อความใหม่ ${count} ข้อความ`;
   }
 
   pleaseEnter(label: string): string {

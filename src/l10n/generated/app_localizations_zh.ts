@@ -95,6 +95,15 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   readonly signInNeeded = '需要登录';
   readonly countUnavailable = '无法读取数量';
+  readonly notifications = '通知';
+  readonly sound = '声音';
+  readonly allowNotifications = '允许通知';
+  readonly notificationsBlockedOnDevice =
+    '此应用的通知已关闭。如需开启，请打开手机的“设置” > “应用” > Varnholt Quorvix > “通知”。';
+  readonly notificationsBlockedInBrowser =
+    '此浏览器已阻止本网站的通知。如需开启，请在网站设置（地址左侧的图标）中允许通知。';
+  readonly buyerMessages = '买家消息';
+  readonly buyerMessagesSilent = '买家消息（静音）';
 
   channelNeedsSignIn(name: string): string {
     return `${name} 需要您登录`;
@@ -122,6 +131,10 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   cantReachRetrying(name: string): string {
     return `无法连接 ${name}。正在重试…`;
+  }
+
+  newMessages(count: number): string {
+    return `${count} 条新消息`;
   }
 
   pleaseEnter(label: string): string {
@@ -228,6 +241,15 @@ export class AppLocalizationsZhTw implements AppLocalizations {
 
   readonly signInNeeded = '需要登入';
   readonly countUnavailable = '無法讀取數量';
+  readonly notifications = '通知';
+  readonly sound = '聲音';
+  readonly allowNotifications = '允許通知';
+  readonly notificationsBlockedOnDevice =
+    '此應用程式的通知已關閉。如需開啟，請開啟手機的「設定」>「應用程式」> Varnholt Quorvix >「通知」。';
+  readonly notificationsBlockedInBrowser =
+    '此瀏覽器已封鎖本網站的通知。如需開啟，請在網站設定（網址左側的圖示）中允許通知。';
+  readonly buyerMessages = '買家訊息';
+  readonly buyerMessagesSilent = '買家訊息（靜音）';
 
   channelNeedsSignIn(name: string): string {
     return `${name} 需要您登入`;
@@ -255,6 +277,10 @@ export class AppLocalizationsZhTw implements AppLocalizations {
 
   cantReachRetrying(name: string): string {
     return `無法連線到 ${name}。正在重試…`;
+  }
+
+  newMessages(count: number): string {
+    return `${count} 則新訊息`;
   }
 
   pleaseEnter(label: string): string {

@@ -1,12 +1,14 @@
 import type { DeviceAdapters } from '../adapters';
 import { createBrowserView } from './browser_view';
 import { createAddressOpener } from './address_opener';
+import { createAppState } from './app_state';
 import { createConfigAsset } from './config_asset';
 import { createConnection } from './connection';
 import { createCookieStore } from './cookie_store';
 import { createErrorHooks } from './error_hooks';
 import { createImagePicker } from './image_picker';
 import { installMarketplaceSites } from './marketplace_sites';
+import { createNotifications } from './notifications';
 import { createPackageInfo } from './package_info';
 import { createRandomSource } from './random';
 import { createScreen } from './screen';
@@ -28,6 +30,8 @@ export function createDeviceAdapters(): DeviceAdapters {
     addressOpener: createAddressOpener(),
     packageInfo: createPackageInfo(),
     connection: createConnection(),
+    appState: createAppState(),
+    notifications: createNotifications(),
   };
 }
 

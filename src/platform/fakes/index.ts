@@ -1,11 +1,13 @@
 import { type DeviceAdapters, installDeviceAdapters } from '../adapters';
 import { FakeBrowser, FakeBrowserPage } from './fake_browser';
 import { FakeAddressOpener } from './fake_address_opener';
+import { FakeAppState } from './fake_app_state';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeConnection } from './fake_connection';
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
 import { FakeImagePicker, fakePickedImage } from './fake_image_picker';
+import { FakeNotifications } from './fake_notifications';
 import { FakePackageInfo } from './fake_package_info';
 import { FakeRandom } from './fake_random';
 import { FakeScreen } from './fake_screen';
@@ -16,12 +18,14 @@ export {
   FakeBrowser,
   FakeBrowserPage,
   FakeAddressOpener,
+  FakeAppState,
   FakeConfigAsset,
   FakeConnection,
   FakeCookieStore,
   FakeErrorHooks,
   FakeImagePicker,
   fakePickedImage,
+  FakeNotifications,
   FakePackageInfo,
   FakeRandom,
   FakeScreen,
@@ -43,6 +47,8 @@ export interface Fakes extends DeviceAdapters {
   addressOpener: FakeAddressOpener;
   packageInfo: FakePackageInfo;
   connection: FakeConnection;
+  appState: FakeAppState;
+  notifications: FakeNotifications;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
@@ -62,6 +68,8 @@ export function installFakes(): Fakes {
     addressOpener: new FakeAddressOpener(),
     packageInfo: new FakePackageInfo(),
     connection: new FakeConnection(),
+    appState: new FakeAppState(),
+    notifications: new FakeNotifications(),
   };
   installDeviceAdapters(fakes);
   return fakes;

@@ -394,3 +394,37 @@ describe('channel notices', () => {
     expect(notices).toEqual(['newMessages 1 +2']);
   });
 });
+
+describe('keeping a signed-in session', () => {
+  const page = 'https://seller.shopee.co.th/webchat/conversations';
+  const shop = () => channel('4', 'Shopee shop', { id: '1', name: 'Shopee' }, '11');
+  const session = [
+    { name: 'SPC_SC_TK', value: 't' },
+    { name: 'SPC_SC_UD', value: 'u' },
+  ];
+
+  it("writes the browser's cookies to disk right after the capture, before the saved entry", async () => {
+    fakes.cookieStore.byUrl.set(page, session);
+    const storage = jest.spyOn(secureStorage(), 'write');
+    const order: string[] = [];
+    storage.mockImplementation(async () => {
+      order.push(`write after ${fakes.cookieStore.calls.join(', ')}`);
+    });
+    await provider.readAndStoreCookies(shop(), page);
+    expect(fakes.cookieStore.calls).toEqual([`get ${page}`, 'flush']);
+    expect(order).toEqual([`write after get ${page}, flush`]);
+  });
+
+  it('still keeps the session when the store cannot be written to disk', async () => {
+    fakes.cookieStore.byUrl.set(page, session);
+    jest.spyOn(fakes.cookieStore, 'flush').mockRejectedValue(new Error('no disk'));
+    await provider.readAndStoreCookies(shop(), page);
+    expect(fakes.secureStorage.entries.get(shop().getChannelStorageKey())).toContain('SPC_SC_TK');
+  });
+
+  it('writes nothing to disk where no session was proved', async () => {
+    fakes.cookieStore.byUrl.set(page, [session[0]!]);
+    await provider.readAndStoreCookies(shop(), page);
+    expect(fakes.cookieStore.calls).toEqual([`get ${page}`]);
+  });
+});

@@ -11,17 +11,35 @@ import {
   type ChannelHealth,
   type ChannelHealthEvent,
 } from '../../models/channel/channel_health';
+import { appState } from '../../platform/app_state';
 import type { MarketplaceApiService } from '../../services/marketplace_api_service';
 
-/** A notice of a channel that is not open, for the message bar. */
-export type ChannelNotice =
+/**
+ * A notice of a channel the seller does not see: one that is not open, or any channel while the
+ * app is out of sight. `appInFront` tells which, so the message bar can leave the second alone.
+ */
+export type ChannelNotice = NoticeOfChannel & { appInFront: boolean };
+
+type NoticeOfChannel =
   | { kind: 'needsSignIn'; channel: Channel }
   | { kind: 'newMessages'; channel: Channel; count: number };
+
+/** How a count update is taken. */
+export interface CountUpdateOptions {
+  /**
+   * False: the count is stored and becomes the one later rises are measured from, but tells of
+   * nothing. For counts read without the seller (a round in the background): a first count
+   * there is what was waiting already, not news.
+   */
+  notify?: boolean;
+}
 
 /** What the counts and health read of their provider. */
 export interface CountsHost {
   readonly marketplaceService: MarketplaceApiService;
   readonly channelList: readonly Channel[];
+  /** The channels the app shows. */
+  readonly channels: readonly Channel[];
   readonly selectedChannel?: Channel;
   findChannel(id: string | undefined): number;
   now(): number;
@@ -49,6 +67,7 @@ export class ChannelCounts {
     address: string,
     authorization: string,
     channelId: string,
+    options: CountUpdateOptions = {},
   ): Promise<void> {
     try {
       const result = await this.host.marketplaceService.getShopeeUnreadCount(
@@ -65,21 +84,36 @@ export class ChannelCounts {
         this.noteChannelHealth(channelId, shopeeFailureEvent(error));
         return;
       }
-      this.setUnreadCount(channelId, result.value.totalUnreadCount);
+      this.setUnreadCount(channelId, result.value.totalUnreadCount, options);
     } catch (error) {
       debugLog(`getShopeeUnreadCount: ${String(error)}`);
       this.noteChannelHealth(channelId, 'countFailed');
     }
   }
 
-  setUnreadCount(channelId: string, countText: string): void {
+  setUnreadCount(channelId: string, countText: string, options: CountUpdateOptions = {}): void {
     const channel = this.host.channelList[this.host.findChannel(channelId)];
     if (channel === undefined) return;
     channel.unreadCount = intOf(countText);
     this.applyChannelHealth(channelId, 'countRead');
     this.host.notifyListeners();
     this.notifyChannel(channelId);
-    this.noteCountRead(channel);
+    this.noteCountRead(channel, options.notify ?? true);
+  }
+
+  /**
+   * The unread messages of all shown channels together, as their badges show them: a channel
+   * that wants a sign-in or whose count could not be read adds nothing, since its number is old.
+   */
+  get totalUnread(): number {
+    let total = 0;
+    for (const channel of this.host.channels) {
+      const { state } = this.healthOf(channel.id);
+      if (state === ChannelHealthState.needsSignIn) continue;
+      if (state === ChannelHealthState.countUnavailable) continue;
+      total += channel.unreadCount;
+    }
+    return total;
   }
 
   /**
@@ -157,20 +191,21 @@ export class ChannelCounts {
    * Tells of new messages when a count rose above the one read before it. A reloaded list starts
    * its counts at 0 again, so the rise is taken from the last count read, not from the record.
    */
-  private noteCountRead(channel: Channel): void {
+  private noteCountRead(channel: Channel, notify: boolean): void {
     const id = channel.id ?? '';
     const before = this.lastReadCounts.get(id);
     this.lastReadCounts.set(id, channel.unreadCount);
     const rise = channel.unreadCount - (before ?? channel.unreadCount);
-    if (rise > 0) this.sendNotice({ kind: 'newMessages', channel, count: rise });
+    if (rise > 0 && notify) this.sendNotice({ kind: 'newMessages', channel, count: rise });
   }
 
-  private sendNotice(notice: ChannelNotice): void {
-    // The open channel's page is in front of the seller already.
-    if (this.host.selectedChannel?.equals(notice.channel) ?? false) return;
+  private sendNotice(notice: NoticeOfChannel): void {
+    const appInFront = appState().isForeground();
+    // The open channel's page is in front of the seller already, unless the app is out of sight.
+    if (appInFront && (this.host.selectedChannel?.equals(notice.channel) ?? false)) return;
     const id = notice.channel.id ?? '';
     if (this.noticeLimiter.allow(id, this.host.now())) {
-      for (const listener of [...this.noticeListeners]) listener(notice);
+      for (const listener of [...this.noticeListeners]) listener({ ...notice, appInFront });
     } else if (notice.kind === 'needsSignIn') {
       this.holdSignInNotice(notice.channel);
     }

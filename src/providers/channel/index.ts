@@ -12,13 +12,13 @@ import { ChannelService } from '../../services/channel_service';
 import { MarketplaceApiService } from '../../services/marketplace_api_service';
 import { ChangeNotifier } from '../change_notifier';
 import { canOpenUrl, ChannelCatalogue, type ChannelInput } from './catalogue';
-import { ChannelCounts, type ChannelNotice } from './counts';
+import { ChannelCounts, type ChannelNotice, type CountUpdateOptions } from './counts';
 import { ChannelFilters } from './filters';
 import { ChannelOpening } from './opening';
 import { ChannelPlace } from './place';
 
 export { PasswordEncryptionError, type ChannelInput } from './catalogue';
-export type { ChannelNotice } from './counts';
+export type { ChannelNotice, CountUpdateOptions } from './counts';
 export { CHANNEL_REOPEN_DELAY_MS, CHANNEL_SWITCH_DELAY_MS, isTaiwanChannel } from './opening';
 
 /**
@@ -267,13 +267,27 @@ export class ChannelProvider extends ChangeNotifier {
 
   // Counts, health and notices.
 
-  getShopeeUnreadCount(address: string, authorization: string, channelId: string): Promise<void> {
-    return this.counts.getShopeeUnreadCount(address, authorization, channelId);
+  getShopeeUnreadCount(
+    address: string,
+    authorization: string,
+    channelId: string,
+    options?: CountUpdateOptions,
+  ): Promise<void> {
+    return this.counts.getShopeeUnreadCount(address, authorization, channelId, options);
   }
 
   /** Stores a count read from a Lazada or TikTok page. */
-  updateLazadaUnreadCount(channelId: string, countText: string): void {
-    this.counts.setUnreadCount(channelId, countText);
+  updateLazadaUnreadCount(
+    channelId: string,
+    countText: string,
+    options?: CountUpdateOptions,
+  ): void {
+    this.counts.setUnreadCount(channelId, countText, options);
+  }
+
+  /** The unread messages of all shown channels together: the app icon's and the title's count. */
+  get totalUnread(): number {
+    return this.counts.totalUnread;
   }
 
   subscribeToChannel(channelId: string, listener: () => void): () => void {

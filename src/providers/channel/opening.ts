@@ -144,6 +144,15 @@ export class ChannelOpening {
     const epoch = this.sessionEpoch(key);
     const cookies = await cookieHelper.getCookie(address, channel.channelType);
     if (cookies.length === 0 || this.sessionEpoch(key) !== epoch) return;
+    // The web view writes its cookies to disk only every few minutes: a kill right after the
+    // sign-in would lose the session in the browser that was just kept in secure storage.
+    try {
+      await cookieHelper.flushCookies();
+    } catch (error) {
+      debugLog(`flush failed: ${errorText(error)}`);
+    }
+    // Forgotten while the cookies were flushed: what was read is the forgotten session's.
+    if (this.sessionEpoch(key) !== epoch) return;
     // Both are queued before anything is awaited, so a forgetting issued from here on runs after
     // them in secure storage's order, and removes what they wrote.
     await Promise.all([cookieHelper.deleteCookie(key), cookieHelper.saveCookie(key, cookies)]);

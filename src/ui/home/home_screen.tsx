@@ -8,7 +8,7 @@ import { AppTheme } from '../../configs/styles/theme';
 import { resetStatusBar } from '../../helpers/common_helper';
 import { debugLog } from '../../helpers/debug_log';
 import { NavigationHelper, useDrawerIsPermanent } from '../../helpers/navigation_helper';
-import { ChannelType } from '../../models/channel/channel';
+import type { ChannelType } from '../../models/channel/channel';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { ChannelProvider } from '../../providers/channel';
 import { useRead, useWatch } from '../../providers/provider_scope';
@@ -18,7 +18,7 @@ import { AppAlertDialogWidget } from '../common/app/app_alert_dialog_widget';
 import { useShowFailure } from '../common/app/load_failure_widget';
 import { AppBarWidget } from '../common/app/app_bar_widget';
 import { ArrowBackIcon, MenuIcon, MoreVertIcon } from './app_bar_icons';
-import { useChannelNotices } from './channel_notices';
+import { useChannelAlerts, useChannelNotices } from './channel_notices';
 import { ContentWidget } from './content_widget';
 import type { ChannelPageProps, ChatPageController } from './content_widget';
 import { HomePopupMenuWidget } from './home_popup_menu_widget';
@@ -60,6 +60,7 @@ export function HomeScreen({
   const selected = channelProvider.selectedChannel;
   const drawerIsPermanent = useDrawerIsPermanent();
   useChannelNotices(channelProvider);
+  useChannelAlerts(channelProvider);
   const showFailure = useShowFailure();
 
   useEffect(() => {
@@ -79,6 +80,7 @@ export function HomeScreen({
 
   const setIsShowChat = useCallback((value: boolean) => setIsShowChatState(value), []);
 
+  // Not a chat box shown: the page goes back from its open conversation to the list.
   const showChatBox = useCallback(
     async (channelType: ChannelType) => {
       const controller = controllerRef.current;
@@ -121,7 +123,7 @@ export function HomeScreen({
   };
 
   const menuItems: PopupMenuItem[] = [{ value: CLEAR_AND_REFRESH, label: l10n.clearAndRefresh }];
-  if (selected?.channelType === ChannelType.shopee) {
+  if (selected !== undefined && marketplaceOf(selected.channelType).offersBackToChat) {
     menuItems.push({ value: BACK_TO_CHAT, label: l10n.backToChat });
   }
 
@@ -146,7 +148,7 @@ export function HomeScreen({
               {isShowChat ? (
                 <AppBarButton
                   label={l10n.back}
-                  onPress={() => void showChatBox(selected.channelType ?? ChannelType.shopee)}
+                  onPress={() => void showChatBox(selected.channelType)}
                 >
                   <ArrowBackIcon color={ColorConfig.white} />
                 </AppBarButton>

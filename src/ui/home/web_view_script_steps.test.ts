@@ -9,7 +9,7 @@ import { PeriodicTimer, UNREAD_POLL_PERIOD_MS } from '../../helpers/periodic_tim
 import { Channel } from '../../models/channel/channel';
 import type { ChannelHealthEvent } from '../../models/channel/channel_health';
 import { UnreadTimerRegistry } from './unread_timer_registry';
-import { webViewPageHooks as hooks, type WebViewPage } from './web_view_page_hooks';
+import { webViewScriptSteps as hooks, type WebViewPage } from './web_view_script_steps';
 
 let restoreLog: ReturnType<typeof setDebugLogSink>;
 
@@ -69,8 +69,8 @@ function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePag
     isLandscape: () => false,
     screenWidth: 390,
     unreadTimer: hooks.createUnreadTimer(),
-    getShopeeUnreadCount: async (...args) => {
-      fetches.push(args);
+    getShopeeUnreadCount: async (address, authorization, channelId) => {
+      fetches.push([address, authorization, channelId]);
     },
     updateLazadaUnreadCount: () => undefined,
     addTimer: (id, timer) => registry.addTimer(id, timer),
@@ -98,16 +98,19 @@ describe('Shopee unread poll', () => {
   });
 
   it.each([
-    ['another host', 'https://evil.test/webchat/conversation/unread-count'],
-    ['another Shopee country', 'https://seller.shopee.com.my/webchat/api/conversation/unread-count'],
-    ['a plain-text look-alike host', 'https://seller.shopee.co.th.evil.test/conversation/unread-count'],
-    ['an address that is no address', 'conversation/unread-count'],
-  ])('refuses to replay a request to %s', async (_, address) => {
+    ['another host', 'https://evil.test/webchat/conversation/unread-count', false],
+    ['another Shopee country', 'https://seller.shopee.com.my/webchat/api/conversation/unread-count', false],
+    ['a plain-text look-alike host', 'https://seller.shopee.co.th.evil.test/conversation/unread-count', false],
+    ['an address that is no address', 'conversation/unread-count', false],
+    ['the page\'s own host over plain http', 'http://seller.shopee.co.th/webchat/api/v1.2/conversation/unread-count', false],
+    ['the site\'s own root host', 'https://shopee.co.th/api/v4/conversation/unread-count', true],
+    ['another host of the site', 'https://api.seller.shopee.co.th/webchat/conversation/unread-count?_v=2', true],
+  ])('replays a request to %s: %s', async (_, address, replayed) => {
     const view = pageOf(channelOf('Shopee'));
     await hooks.injectChatCSS(view, page);
     hooks.getShopeeUnreadCount(view, address, 'Bearer x', '7');
     jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
-    expect(view.fetches).toEqual([]);
+    expect(view.fetches).toEqual(replayed ? [[address, 'Bearer x', '7'], [address, 'Bearer x', '7']] : []);
   });
 
   it('refuses a request before any page was shown, unless the browser names the page that asked', () => {
@@ -120,7 +123,7 @@ describe('Shopee unread poll', () => {
     expect(view.fetches).toEqual([[request, 'Bearer x', '7']]);
   });
 
-  it('on the simulator, takes only the page\'s own origin and site', async () => {
+  it('on the simulator, takes only its own origin and the page\'s own site', async () => {
     setMarketplaceSites(simulatorMarketplaceSites('http://127.0.0.1:8080'));
     const view = pageOf(channelOf('Shopee'));
     await hooks.injectChatCSS(view, 'http://127.0.0.1:8080/sim/seller.shopee.co.th/webchat/conversations');
@@ -128,8 +131,12 @@ describe('Shopee unread poll', () => {
     hooks.getShopeeUnreadCount(view, 'http://127.0.0.1:8080/sim/seller.shopee.com.my/webchat/api/conversation/unread-count', '', '7');
     hooks.getShopeeUnreadCount(view, 'http://127.0.0.1:8081/sim/seller.shopee.co.th/webchat/api/conversation/unread-count', '', '7');
     expect(view.fetches).toEqual([]);
+    hooks.getShopeeUnreadCount(view, 'https://seller.shopee.co.th/webchat/api/conversation/unread-count', '', '7');
+    expect(view.fetches).toEqual([]);
     hooks.getShopeeUnreadCount(view, own, '', '7');
-    expect(view.fetches).toEqual([[own, '', '7']]);
+    const otherHost = 'http://127.0.0.1:8080/sim/shopee.co.th/api/v4/conversation/unread-count';
+    hooks.getShopeeUnreadCount(view, otherHost, '', '7');
+    expect(view.fetches).toEqual([[own, '', '7'], [otherHost, '', '7']]);
   });
 
   it('a channel keeps exactly one poll, the newest, across repeat observations and a new view', async () => {

@@ -40,7 +40,7 @@ export interface WebViewPage {
  * Where the marketplace page scripts plug into the web view. Each step of the view calls one of
  * these.
  */
-export interface WebViewPageHooks {
+export interface WebViewScriptSteps {
   /** The view's unread timer, made with the view. */
   createUnreadTimer(): UnreadTimer;
   /**
@@ -72,8 +72,9 @@ const shownAt = new WeakMap<WebViewPage, string>();
 
 /**
  * The app replays an observed request with the page's authorization, so it goes only where the
- * page itself is: the same site as the page last shown (on the simulator, the same origin and
- * the same site path), and a site of the channel's marketplace.
+ * page's own marketplace site is: a host the channel's marketplace owns, under the same site of
+ * it as the page last shown (another host of that country's site, never another country's site
+ * or anyone else's), over the page's own scheme; on the simulator, on its own origin.
  */
 export function isReplayableRequest(
   type: Channel['channelType'],
@@ -83,16 +84,31 @@ export function isReplayableRequest(
   if (pageAddress === undefined) return false;
   const sites = marketplaceSites();
   const pageHost = siteHostOf(pageAddress, sites);
-  if (pageHost === undefined || siteHostOf(requestAddress, sites) !== pageHost) return false;
-  if (!marketplaceOf(type).ownsHost(pageHost, undefined)) return false;
+  const requestHost = siteHostOf(requestAddress, sites);
+  if (pageHost === undefined || requestHost === undefined) return false;
+  const owns = (host: string) => marketplaceOf(type).ownsHost(host, undefined);
+  const shared = sharedDomain(pageHost, requestHost);
+  if (!owns(pageHost) || !owns(requestHost) || shared === undefined || !owns(shared)) return false;
   try {
-    return new URL(requestAddress).origin === new URL(pageAddress).origin;
+    const page = new URL(pageAddress);
+    const request = new URL(requestAddress);
+    if (sites.simulatorBase !== undefined) return request.origin === page.origin;
+    return request.protocol === page.protocol;
   } catch {
     return false;
   }
 }
 
-export const webViewPageHooks: WebViewPageHooks = {
+/** The trailing labels two host names share ("seller.shopee.co.th", "shopee.co.th" → "shopee.co.th"). */
+function sharedDomain(first: string, second: string): string | undefined {
+  const a = first.split('.').reverse();
+  const b = second.split('.').reverse();
+  let length = 0;
+  while (length < a.length && length < b.length && a[length] === b[length]) length++;
+  return length === 0 ? undefined : a.slice(0, length).reverse().join('.');
+}
+
+export const webViewScriptSteps: WebViewScriptSteps = {
   createUnreadTimer: () => new PeriodicTimer(),
 
   injectChatCSS(page, address) {
