@@ -74,7 +74,17 @@ async function timeTab(context, request) {
   await page.goto(`${APP}${CHAT}`).catch(() => undefined);
   await outage(request, 0);
   const back = Date.now();
-  await page.reload();
+  // The address is asked for again (the error page's own reload would reload itself), and again
+  // at once should the browser still hold the failure.
+  for (let attempt = 0; ; attempt++) {
+    const loaded = await page
+      .goto(`${APP}${CHAT}`)
+      .then(() => !page.url().startsWith('chrome-error:'))
+      .catch(() => false);
+    if (loaded) break;
+    if (attempt === 50) throw new Error('the tab never loaded the chat page again');
+    await page.waitForTimeout(100);
+  }
   await untilShown(page, false);
   const elapsed = Date.now() - back;
   await page.close();
