@@ -83,6 +83,11 @@ export interface BrowserViewProps {
   onPageVisible(address: string, sameDocument: boolean): void;
   /** Load progress, 0 to 100. */
   onProgress(progress: number): void;
+  /**
+   * The main frame's page could not be loaded (no connection, the site out of reach): what the
+   * view shows now is the browser's own error page, which the app covers with its own.
+   */
+  onLoadFailed?(): void;
   onConsoleMessage(marker: string): void;
   onObservedRequest(request: ObservedRequest): void;
 }

@@ -214,6 +214,27 @@ export interface AppLocalizations {
   replyBy(name: string, time: string): string;
   /** The same under the channel's name in a notification: "Reply by " + time + " to keep your response rate" */
   replyByTime(time: string): string;
+  // The owner's forms, the server out of reach, and what stands in for a page that cannot show.
+  /** "Your profile has been saved." */
+  readonly profileSaved: string;
+  /** "Log out?" */
+  readonly logoutQuestion: string;
+  /** "Are you sure you want to log out?" */
+  readonly areYouSureYouWantToLogOut: string;
+  /** "Retry" */
+  readonly retry: string;
+  /** "This channel has no address." */
+  readonly thisChannelHasNoAddress: string;
+  /** "Add your first channel" */
+  readonly addYourFirstChannel: string;
+  /** "No channels are assigned to you yet" */
+  readonly noChannelsAssignedYet: string;
+  /** A field over the backend's limit: "The " + label + " may not be greater than 100 characters." */
+  mayNotBeGreaterThan(label: string, max: number): string;
+  /** A staff row: "No channels", "1 channel", "3 channels" */
+  channelCount(count: number): string;
+  /** In place of a channel page that cannot load: "Can't reach " + name + ". Retrying…" */
+  cantReachRetrying(name: string): string;
   /** A notification's text under the channel's name: "3 new messages" ("1 new message") */
   newMessages(count: number): string;
   /** Required field: "Please enter " + label + "."; the label as `lowerCaseLabel` gives it. */

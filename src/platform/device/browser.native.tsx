@@ -322,6 +322,8 @@ export function DeviceBrowserView(props: BrowserViewProps) {
       onLoadStart={(event) => page.onLoadStart(event.nativeEvent.url)}
       onLoad={(event) => page.onLoad(event.nativeEvent.url)}
       onLoadProgress={(event) => page.onLoadProgress(event)}
+      // The main frame's load failed (no network, no answer): the view shows its error page.
+      onError={() => props.onLoadFailed?.()}
       onNavigationStateChange={(state) => page.onNavigationStateChange(state)}
       onRenderProcessGone={() => {
         page.onRenderProcessGone();

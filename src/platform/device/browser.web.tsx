@@ -215,7 +215,9 @@ export class WebPage implements BrowserController {
     this.install();
     this.props.onProgress(100);
     const address = this.frameAddress();
-    if (address !== undefined && address !== 'about:blank') this.visible(address, false);
+    // The browser's error document is of no origin the app can read: the page did not load.
+    if (address === undefined) this.props.onLoadFailed?.();
+    else if (address !== 'about:blank') this.visible(address, false);
   }
 
   private frameWindow(): FrameWindow | undefined {

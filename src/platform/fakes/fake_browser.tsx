@@ -79,6 +79,11 @@ export class FakeBrowserPage implements BrowserController {
     this.props.onProgress(value);
   }
 
+  /** The page did not load: the browser now shows its own error page. */
+  loadFailed(): void {
+    this.props.onLoadFailed?.();
+  }
+
   console(text: string): void {
     for (const marker of this.props.settings.consoleMarkers) {
       if (text.includes(marker)) this.props.onConsoleMessage(marker);

@@ -170,6 +170,42 @@ describe('selection and saved cookies', () => {
     expect(provider.channelCookies).toEqual([]);
   });
 
+  it.each([
+    [
+      'its own session is forgotten ("Clear & Refresh")',
+      (shopee: Channel) => provider.forgetSessionAndReopen(shopee),
+    ],
+    ['every session is forgotten (sign-in, sign-out)', () => provider.resetAll()],
+  ])('keeps nothing of a capture still reading the browser when %s', async (_, forget) => {
+    const shopee = fixture()[3];
+    const key = shopee.getChannelStorageKey();
+    const chat = 'https://seller.shopee.test/webchat/conversations';
+    fakes.cookieStore.byUrl.set(chat, [
+      { name: 'SPC_SC_TK', value: 'old', domain: 'shopee.test', path: '/' },
+      { name: 'SPC_SC_UD', value: 'old', domain: 'shopee.test', path: '/' },
+    ]);
+    await provider.setChannel(shopee);
+    let release: () => void = () => undefined;
+    const read = fakes.cookieStore.getCookies.bind(fakes.cookieStore);
+    jest.spyOn(fakes.cookieStore, 'getCookies').mockImplementation(async (url) => {
+      const cookies = await read(url);
+      await new Promise<void>((resolve) => (release = resolve));
+      return cookies;
+    });
+
+    const capture = provider.readAndStoreCookies(shopee, chat);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const forgetting = forget(shopee);
+    release();
+    await capture;
+    await forgetting;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+
+    // The reopened channel finds no saved session, so it signs in again by itself.
+    expect(fakes.secureStorage.entries.has(key)).toBe(false);
+    expect(provider.channelCookies).toEqual([]);
+  });
+
   it('opens with no cookies when secure storage cannot be read', async () => {
     fakes.secureStorage.failWith = new Error('keystore locked');
     await provider.setChannel(fixture()[3]);

@@ -1,5 +1,7 @@
+import { locator } from '../../configs/locator';
 import { Api } from '../../configs/network/api';
 import { MarketplaceApi } from '../../configs/network/marketplace_api';
+import { Auth } from '../../models/auth/auth';
 import type { Channel } from '../../models/channel/channel';
 import {
   ChannelHealthState,
@@ -20,6 +22,7 @@ import { ChannelCounts, type ChannelNotice, type CountUpdateOptions } from './co
 import { ChannelFilters } from './filters';
 import { ChannelOpening } from './opening';
 import { ChannelReplyDeadlines } from './reply_deadlines';
+import { ChannelPlace } from './place';
 
 export { PasswordEncryptionError, type ChannelInput } from './catalogue';
 export type { ChannelNotice, CountUpdateOptions } from './counts';
@@ -38,6 +41,8 @@ export class ChannelProvider extends ChangeNotifier {
   readonly marketplaceService = new MarketplaceApiService(new MarketplaceApi());
 
   channelList: Channel[] = [];
+  channelListLoaded = false;
+  channelListError?: unknown;
   countries: Country[] = [];
   platformList: Platform[] = [];
   channelDetail?: Channel;
@@ -61,6 +66,9 @@ export class ChannelProvider extends ChangeNotifier {
   private readonly opening = new ChannelOpening(this);
   private readonly counts = new ChannelCounts(this);
   private readonly deadlines = new ChannelReplyDeadlines(this);
+  private readonly place = new ChannelPlace();
+  /** Counts the channels chosen, so that a place read late gives way to a newer choice. */
+  private choices = 0;
 
   private readonly resetAllListeners = new Set<() => void>();
 
@@ -84,6 +92,12 @@ export class ChannelProvider extends ChangeNotifier {
 
   getChannelList(): Promise<void> {
     return this.catalogue.getChannelList();
+  }
+
+  /** The page of a channel deleted meanwhile (in the settings, say) does not stay open. */
+  onChannelListLoaded(): void {
+    const open = this.selectedChannel;
+    if (open !== undefined && this.findChannel(open.id) < 0) this.closeChannel();
   }
 
   getChannelDetail(id: string): Promise<void> {
@@ -161,6 +175,8 @@ export class ChannelProvider extends ChangeNotifier {
     this.catalogue.startNewSession();
     this.opening.cancelPendingSelection();
     this.channelList = [];
+    this.channelListLoaded = false;
+    this.channelListError = undefined;
     this.isLoading = false;
     this.channelDetail = undefined;
     this.resetChannel();
@@ -204,12 +220,39 @@ export class ChannelProvider extends ChangeNotifier {
     this.opening.resetChannel();
   }
 
+  /** Opens `channel` and remembers it as the account's place on this device. */
   openChannel(channel: Channel): Promise<void> {
+    this.choices++;
+    void this.place.remember(this.placeAccount(), channel.id);
     return this.opening.openChannel(channel);
+  }
+
+  /**
+   * Opens the channel the account had open, when none is open yet and the loaded list still
+   * holds it: after a reload, or a start with a stored session. Never rejects.
+   */
+  async reopenPlace(): Promise<void> {
+    if (this.selectedChannel !== undefined) return;
+    const choices = this.choices;
+    const id = await this.place.recall(this.placeAccount());
+    // Chosen by hand meanwhile, or gone from the store: the place is not taken up.
+    if (id === undefined || this.selectedChannel !== undefined || this.choices !== choices) return;
+    const channel = this.channels.find((candidate) => candidate.id === id);
+    if (channel === undefined) return;
+    await this.opening.openChannel(channel).catch(() => undefined);
+  }
+
+  private placeAccount(): string | undefined {
+    return locator.get(Auth).user?.id;
   }
 
   closeChannel(): void {
     this.opening.closeChannel();
+  }
+
+  /** Drops a channel choice still waiting out its delay; the open page stays. */
+  cancelPendingChoice(): void {
+    this.opening.cancelPendingSelection();
   }
 
   forgetSessionAndReopen(channel: Channel): Promise<void> {

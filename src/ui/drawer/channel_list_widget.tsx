@@ -12,6 +12,7 @@ import { AppDividerWidget } from '../common/app/app_divider_widget';
 import { ChannelContainerWidget } from './channel_container_widget';
 import { SortByTimeLeftWidget } from './sort_by_time_left_widget';
 import { DrawerFooterWidget } from './drawer_footer_widget';
+import { EmptyDrawerWidget } from './empty_drawer_widget';
 
 /**
  * Opens `channel`: the current page goes at once, and the channel opens a moment later from an
@@ -64,7 +65,9 @@ export function ChannelListWidget() {
         renderItem={({ item }) => (
           <ChannelRow channel={item} selected={selected?.equals(item) ?? false} onSelect={select} />
         )}
-        ListHeaderComponent={<SortByTimeLeftWidget />}
+        // An empty drawer has nothing to sort: it shows only what to do next.
+        ListHeaderComponent={channels.length > 0 ? <SortByTimeLeftWidget /> : null}
+        ListEmptyComponent={<EmptyDrawerWidget />}
         ListFooterComponent={<View style={{ height: footerHeight }} />}
       />
       <View

@@ -31,6 +31,7 @@ import { useBackGesture } from './back_gesture';
 import { LoginAttempts } from './login_attempts';
 import { PageCover } from './page_cover';
 import type { ChannelPageProps } from './content_widget';
+import { PageUnreachableWidget, usePageRecovery } from './page_recovery';
 import {
   webViewScriptSteps,
   type UnreadTimer,
@@ -428,6 +429,9 @@ export function WebViewWidget(props: ChannelPageProps) {
   }, [session]);
 
   useBackGesture(() => void session.handleBack());
+  const recovery = usePageRecovery(session.initialUrl, () => {
+    void session.controller?.loadUrl(session.initialUrl);
+  });
 
   return (
     <View style={styles.column}>
@@ -447,9 +451,11 @@ export function WebViewWidget(props: ChannelPageProps) {
             settings={session.settings}
             isOwnPage={session.isOwnPage}
             onCreated={(controller) => session.onCreated(controller)}
-            onPageVisible={(address, sameDocument) =>
-              void session.onPageVisible(address, sameDocument)
-            }
+            onPageVisible={(address, sameDocument) => {
+              recovery.onPageVisible();
+              void session.onPageVisible(address, sameDocument);
+            }}
+            onLoadFailed={recovery.onLoadFailed}
             onProgress={(value) => {
               const changed = session.progressOf(value);
               if (changed !== undefined) setProgress(changed);
@@ -459,6 +465,10 @@ export function WebViewWidget(props: ChannelPageProps) {
           />
         ) : null}
         {covered ? <PageCoverWidget /> : null}
+        {/* Drawn last, so it stands over the cover too: the page did not load. */}
+        {recovery.failed ? (
+          <PageUnreachableWidget name={props.channel.name ?? ''} onRetry={recovery.retry} />
+        ) : null}
       </View>
     </View>
   );
