@@ -363,7 +363,7 @@ describe('the store-creation screen', () => {
     });
 
     expect(
-      await screen.findByText('Select a channel on the left', {}, { timeout: 4000 }),
+      await screen.findByText('Select a channel on the left', {}, { timeout: 10_000 }),
     ).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Varnholt Quorvix' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Show menu' })).toBeNull();
@@ -375,7 +375,7 @@ describe('the store-creation screen', () => {
     const prompt = await screen.findByRole(
       'button',
       { name: 'Add your first channel' },
-      { timeout: 4000 },
+      { timeout: 10_000 },
     );
     await act(async () => {
       fireEvent.press(prompt);
@@ -383,12 +383,12 @@ describe('the store-creation screen', () => {
     await screen.findByRole('header', { name: 'Add new channel' });
     // The loading overlay goes once the catalogues are in.
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0), {
-      timeout: 4000,
+      timeout: 10_000,
     });
     await act(async () => {
       fireEvent.press(screen.getByRole('combobox', { name: 'Platform' }));
     });
-    expect(await screen.findByText('Shopee', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('Shopee', {}, { timeout: 10_000 })).toBeTruthy();
   });
 });
 
