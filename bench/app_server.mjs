@@ -22,6 +22,33 @@ export function drawerEntry(page, name) {
   return page.getByRole('button', { name: new RegExp(`^${quoted}(, |$)`) });
 }
 
+/** The simulator's Shopee Thailand chat page, and the list its conversations show in. */
+export const SHOPEE_TH = {
+  chat: '/sim/seller.shopee.co.th/webchat/conversations',
+  signIn: '/sim/seller.shopee.co.th/account/signin',
+  list: '._1bMRdtYMqU',
+};
+
+/** Signs the Shopee Thailand shop in on the simulator at `app`, so its chat page opens at once. */
+export async function signInShopeeThailand(page, app) {
+  await page.goto(`${app}${SHOPEE_TH.signIn}`);
+  await page.getByPlaceholder('Phone number / Username / Email').fill('quorvix_th');
+  await page.getByPlaceholder('Password').fill('Shopee#TH-2024');
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.waitForURL(new RegExp(`${SHOPEE_TH.chat}$`));
+}
+
+/** A new page of `context` with the app at `app` signed in as the demo owner, on its home. */
+export async function appSignedInAsOwner(context, app) {
+  const page = await context.newPage();
+  await page.goto(`${app}/`);
+  await page.getByPlaceholder('Email').fill('owner@quorvix.test');
+  await page.getByPlaceholder('Password').fill(process.env.DEMO_PASSWORD || 'quorvix-demo');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL(/\/home$/);
+  return page;
+}
+
 export async function waitForHttp(url, limitMs) {
   const until = Date.now() + limitMs;
   while (Date.now() < until) {

@@ -8,28 +8,24 @@
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { drawerEntry, median, startAppServer, waitForHttp } from './app_server.mjs';
+import {
+  appSignedInAsOwner,
+  drawerEntry,
+  median,
+  SHOPEE_TH,
+  signInShopeeThailand,
+  startAppServer,
+  waitForHttp,
+} from './app_server.mjs';
 
 const PORT = Number(process.env.BENCH_WEB_VIEW_PORT || 18092);
 const ROUNDS = Number(process.env.BENCH_WEB_VIEW_ROUNDS || 9);
 const APP = `http://127.0.0.1:${PORT}`;
-const PASSWORD = process.env.DEMO_PASSWORD || 'quorvix-demo';
 const CHANNEL = 'Shopee Thailand';
-const CHAT = '/sim/seller.shopee.co.th/webchat/conversations';
-const SIGN_IN = '/sim/seller.shopee.co.th/account/signin';
-const LIST = '._1bMRdtYMqU';
+const { chat: CHAT, list: LIST } = SHOPEE_TH;
 const SWITCH_DELAY_MS = 250;
 
 const ms = (value) => `${value.toFixed(0)} ms`;
-
-/** Signs the channel's shop in on the simulator, so that its chat page opens at once. */
-async function signInShop(page) {
-  await page.goto(`${APP}${SIGN_IN}`);
-  await page.getByPlaceholder('Phone number / Username / Email').fill('quorvix_th');
-  await page.getByPlaceholder('Password').fill('Shopee#TH-2024');
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await page.waitForURL(new RegExp(`${CHAT}$`));
-}
 
 /** Milliseconds from navigation start until the chat page's list is on screen, in a tab. */
 async function timeTab(context) {
@@ -88,15 +84,10 @@ try {
   });
   const context = await browser.newContext({ viewport: { width: 411, height: 891 } });
   const shop = await context.newPage();
-  await signInShop(shop);
+  await signInShopeeThailand(shop, APP);
   await shop.close();
 
-  const app = await context.newPage();
-  await app.goto(`${APP}/`);
-  await app.getByPlaceholder('Email').fill('owner@quorvix.test');
-  await app.getByPlaceholder('Password').fill(PASSWORD);
-  await app.getByRole('button', { name: 'Login', exact: true }).click();
-  await app.waitForURL(/\/home$/);
+  const app = await appSignedInAsOwner(context, APP);
 
   const taps = [];
   const tabs = [];

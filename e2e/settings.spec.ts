@@ -116,14 +116,20 @@ test.describe('on a phone', () => {
     await page.getByLabel('confirm password').fill(NEW_PASSWORD);
     await page.getByRole('button', { name: 'SAVE' }).click();
     await expect(page.getByText('Password does not match')).toBeHidden();
-    // Saved: the picture now comes from the backend, the object address is given back, and the
-    // password fields are empty again.
-    await expect.poll(sources).toEqual([expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/)]);
+    // Saved: the form says so and goes back to the settings, where the picture now comes from
+    // the backend; the object address is given back.
+    await expect(page.getByText('Your profile has been saved.')).toBeVisible();
+    await expect(page).toHaveURL(/\/setting$/);
+    await expect(page.getByText('สมศรี 小美 Owner')).toBeVisible();
     await expect.poll(() => readable(picked)).toBe(false);
-    await expect(page.getByLabel('password', { exact: true })).toHaveValue('');
     await shot(page, 'edit-profile-phone-saved');
 
-    // With the keyboard up the window is short: "Save" stays in reach, the fields scroll to it.
+    // Opened again, it holds the saved picture and no password; with the keyboard up the window
+    // is short: "Save" stays in reach, the fields scroll to it.
+    await page.getByRole('button', { name: 'Edit Profile' }).click();
+    await expect(page).toHaveURL(/\/editProfile$/);
+    await expect.poll(sources).toEqual([expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/)]);
+    await expect(page.getByLabel('password', { exact: true })).toHaveValue('');
     await page.setViewportSize({ width: PHONE.width, height: 420 });
     await expectInWindow(page, page.getByRole('button', { name: 'SAVE' }));
     const email = page.getByLabel('email', { exact: true });
@@ -175,6 +181,9 @@ test.describe('on a phone', () => {
 
     // Logout: the login screen, with nothing behind it to go back to.
     await page.getByRole('button', { name: 'LOGOUT' }).click();
+    await expect(page.getByText('Are you sure you want to log out?')).toBeVisible();
+    await shot(page, 'logout-confirmation');
+    await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/login$/);

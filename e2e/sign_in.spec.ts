@@ -77,6 +77,7 @@ test('an owner without a store can log out from the store screen, then creates a
   await shot(page, 'create-store');
 
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByPlaceholder('Email')).toHaveValue('');
   await expect(page.getByPlaceholder('Password')).toHaveValue('');

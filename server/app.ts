@@ -17,6 +17,7 @@ import { originOf, type Backend } from './data/records';
 import { installSecurityHeaders } from './http/security_headers';
 import { seedBulkStore, seedDemo } from './data/seed';
 import { simulator } from './sim';
+import { installServerControl } from './sim/server_control';
 import { LoginThrottle } from './auth_api/throttle';
 import { Tokens } from './data/tokens';
 import { redirectLoopbackAliases, servePictures, serveWebApp } from './http/web_app';
@@ -91,6 +92,7 @@ export async function buildServer(given: ServerOptions): Promise<QuorvixServer> 
     maxAge: 600,
   });
 
+  if (options.simControl) installServerControl(app, db, options.demoPassword);
   await app.register(authApi(backend), { prefix: '/auth-api' });
   await app.register(chatApi(backend), { prefix: '/chat-api' });
   await app.register(

@@ -36,6 +36,9 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
   const assignedChannels = db.prepare(
     `${CHANNEL_SELECT} JOIN channel_assignments a ON a.channel_id = c.id WHERE a.member_id = ? ORDER BY c.id`,
   );
+  const assignedCount = db.prepare(
+    'SELECT COUNT(*) AS count FROM channel_assignments WHERE member_id = ?',
+  );
   const pictureOwned = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?');
   const assign = db.prepare(
     'INSERT OR IGNORE INTO channel_assignments (member_id, channel_id) VALUES (?, ?)',
@@ -129,9 +132,11 @@ export function staffRoutes(app: FastifyInstance, backend: Backend, auth: Sessio
         total,
         from: rows.length ? offset + 1 : null,
         to: rows.length ? offset + rows.length : null,
-        data: rows.map((member) =>
-          memberJson(member, userById.get(member.user_id) as UserRow, origin),
-        ),
+        // Each row says how many channels the member answers, as a list with counts would.
+        data: rows.map((member) => ({
+          ...memberJson(member, userById.get(member.user_id) as UserRow, origin),
+          channels_count: (assignedCount.get(member.id) as { count: number }).count,
+        })),
       }),
     };
   });

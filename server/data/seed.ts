@@ -307,6 +307,25 @@ function channelInserter(db: Db, randomKey: string) {
   };
 }
 
+/**
+ * A new owner without a store, as a sign-up would leave one: for the browser tests of the first
+ * steps, which need one afresh each run. Answers the account's address.
+ */
+export async function seedNewOwner(db: Db, demoPassword: string, now: number): Promise<string> {
+  const email = `owner-${now.toString(36)}-${Math.random().toString(36).slice(2, 8)}@quorvix.test`;
+  const account: Account = {
+    email,
+    firstname: 'Nina',
+    lastname: 'Newcomer',
+    phone: null,
+    roles: ['owner'],
+    createdAt: now,
+  };
+  const userId = insertUser(db, account, await hashPassword(demoPassword));
+  insertMember(db, userId, null, 'owner', now);
+  return email;
+}
+
 /** Seeds the demo once per database; later starts only check that RANDOM_KEY is still the same. */
 export async function seedDemo(
   db: Db,

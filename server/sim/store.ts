@@ -188,6 +188,22 @@ export class SimStore {
       .all(login) as Shop[];
   }
 
+  /** The shop of `marketplace` with this login name, or none. */
+  shop(marketplace: Marketplace, login: string): Shop | undefined {
+    return this.db
+      .prepare(
+        `SELECT id, marketplace, login, name, country FROM sim_shops
+         WHERE marketplace = ? AND login = ?`,
+      )
+      .get(marketplace, login) as Shop | undefined;
+  }
+
+  shopById(id: number): Shop | undefined {
+    return this.db
+      .prepare('SELECT id, marketplace, login, name, country FROM sim_shops WHERE id = ?')
+      .get(id) as Shop | undefined;
+  }
+
   /** The shop of `marketplace` with this login name and password, or none. */
   async authenticate(
     marketplace: Marketplace,

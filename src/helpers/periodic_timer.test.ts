@@ -1,10 +1,44 @@
 import { setDebugLogSink } from './debug_log';
+import { installFakes, type Fakes } from '../platform/fakes';
 import { PeriodicTimer, UNREAD_POLL_PERIOD_MS } from './periodic_timer';
 
-beforeEach(() => jest.useFakeTimers());
+let fakes: Fakes;
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = installFakes();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('PeriodicTimer', () => {
+  it('pauses while offline and ticks at once when the connection is back', () => {
+    const timer = new PeriodicTimer();
+    const tick = jest.fn();
+    timer.call(tick);
+    expect(tick).toHaveBeenCalledTimes(1);
+    fakes.connection.setOnline(false);
+    jest.advanceTimersByTime(3 * UNREAD_POLL_PERIOD_MS);
+    expect(tick).toHaveBeenCalledTimes(1);
+    fakes.connection.setOnline(true);
+    expect(tick).toHaveBeenCalledTimes(2);
+    jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
+    expect(tick).toHaveBeenCalledTimes(3);
+
+    // Disposed, it listens no more: coming back online starts nothing.
+    timer.dispose();
+    expect(fakes.connection.listenerCount).toBe(0);
+    fakes.connection.setOnline(false);
+    fakes.connection.setOnline(true);
+    expect(tick).toHaveBeenCalledTimes(3);
+  });
+
+  it('re-armed, it listens to the connection once', () => {
+    const timer = new PeriodicTimer();
+    timer.call(jest.fn());
+    timer.call(jest.fn());
+    expect(fakes.connection.listenerCount).toBe(1);
+    timer.dispose();
+  });
+
   it('ticks at once and then every 15 seconds, until disposed', () => {
     const timer = new PeriodicTimer();
     const tick = jest.fn();

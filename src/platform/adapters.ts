@@ -4,6 +4,7 @@ import { type BrowserViewProps, installBrowserView } from './browser';
 import { type AddressOpener, installAddressOpener } from './address_opener';
 import { type AppState, installAppState } from './app_state';
 import { type ConfigAsset, installConfigAsset } from './config_asset';
+import { type Connection, installConnection } from './connection';
 import { type CookieStore, installCookieStore } from './cookie_store';
 import { type ErrorHooks, installErrorHooks } from './error_hooks';
 import { type ImagePicker, installImagePicker } from './image_picker';
@@ -27,6 +28,7 @@ export interface DeviceAdapters {
   browserView: ComponentType<BrowserViewProps>;
   addressOpener: AddressOpener;
   packageInfo: PackageInfo;
+  connection: Connection;
   appState: AppState;
   notifications: Notifications;
 }
@@ -42,6 +44,7 @@ export function installDeviceAdapters(adapters: DeviceAdapters): void {
   installRandomSource(adapters.random);
   installImagePicker(adapters.imagePicker);
   installBrowserView(adapters.browserView);
+  installConnection(adapters.connection);
   installAddressOpener(adapters.addressOpener);
   installPackageInfo(adapters.packageInfo);
   installAppState(adapters.appState);

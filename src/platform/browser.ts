@@ -76,10 +76,18 @@ export interface BrowserViewProps {
    */
   isOwnPage(address: string): boolean;
   onCreated(controller: BrowserController): void;
-  /** The page's first content was committed for display; also for single-page navigations. */
-  onPageVisible(address: string): void;
+  /**
+   * The page's first content was committed for display (`sameDocument` false), or the shown
+   * page changed its address without loading (a single-page navigation: `sameDocument` true).
+   */
+  onPageVisible(address: string, sameDocument: boolean): void;
   /** Load progress, 0 to 100. */
   onProgress(progress: number): void;
+  /**
+   * The main frame's page could not be loaded (no connection, the site out of reach): what the
+   * view shows now is the browser's own error page, which the app covers with its own.
+   */
+  onLoadFailed?(): void;
   onConsoleMessage(marker: string): void;
   onObservedRequest(request: ObservedRequest): void;
 }

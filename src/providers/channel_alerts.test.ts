@@ -126,6 +126,19 @@ describe('which rises notify', () => {
     expect([...fakes.notifications.shown.keys()]).toEqual(['channel-2']);
   });
 
+  it('says why the app stopped a login, in the language of the moment', async () => {
+    provider.noteChannelHealth('2', { loginStopped: 'code' });
+    await settle();
+    locale = AppLocale.th;
+    clock += NOTICE_INTERVAL_MS;
+    provider.noteChannelHealth('2', { loginStopped: 'check' });
+    await settle();
+    expect(bodies()).toEqual([
+      'Shopee Malaysia: Sign in needed: the marketplace asks for a code',
+      'Shopee Malaysia: ต้องเข้าสู่ระบบ: มาร์เก็ตเพลสขอให้ผ่านการตรวจสอบ',
+    ]);
+  });
+
   it.each([
     [AppLocale.th, 'ข้อความใหม่ 4 ข้อความ', 'ข้อความจากผู้ซื้อ'],
     [AppLocale.zh, '4 条新消息', '买家消息'],

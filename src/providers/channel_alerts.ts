@@ -1,5 +1,5 @@
 import { debugLog } from '../helpers/debug_log';
-import type { AppLocalizations } from '../l10n/generated/app_localizations';
+import { signInStopText, type AppLocalizations } from '../l10n/generated/app_localizations';
 import type { Channel } from '../models/channel/channel';
 import { replyByText } from '../models/channel/reply_deadline';
 import { type AppSetting, NOTIFICATION_PERMISSION_ASKED_KEY } from '../models/common/app_setting';
@@ -28,7 +28,9 @@ export function notificationIdOf(channel: Channel): string {
 function notificationBody(l10n: AppLocalizations, notice: ChannelNotice): string {
   switch (notice.kind) {
     case 'needsSignIn':
-      return l10n.signInNeeded;
+      return notice.stop === undefined
+        ? l10n.signInNeeded
+        : l10n.signInNeededBecause(signInStopText(l10n, notice.stop));
     case 'newMessages':
       // What is unread now: the notification replaces the one before, which counted less.
       return l10n.newMessages(Math.max(notice.channel.unreadCount, notice.count));

@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 import type { ComponentType } from 'react';
 
@@ -49,4 +49,9 @@ export function useRouteArgs<A>(type: new () => A): A {
   const router = useRouter();
   const route = useRoute();
   return router.argsFor(route.key, type);
+}
+
+/** Whether the calling screen is the one on show (no other route covers it). */
+export function useIsScreenOnTop(): boolean {
+  return useIsFocused();
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import type { AddChannelRequest } from '../../src/models/channel/request/add_channel_request';
 import { AppLocale } from '../../src/l10n/app_locale';
@@ -99,13 +100,19 @@ describe('the channel form', () => {
   });
 
   it.each([
-    ['a single word', 'support', true],
-    ['another scheme', 'ftp://files.example.test/chat', true],
-    ['blanks inside', 'https://help desk.example.test', true],
-    ['a web address with blanks around it', '  https://help.example.test/chat  ', false],
+    ['a single word', 'support', 'https://support', true],
+    ['another scheme', 'ftp://files.example.test/chat', 'ftp://files.example.test/chat', true],
+    ['blanks inside', 'https://help desk.example.test', 'https://help desk.example.test', true],
+    ['no scheme', 'help.example.test/chat', 'https://help.example.test/chat', false],
+    [
+      'blanks around it',
+      '  https://help.example.test/chat  ',
+      'https://help.example.test/chat',
+      false,
+    ],
   ])(
-    'an "Other" address of %s: refused before anything is sent = %p',
-    async (_, address, refused) => {
+    'an "Other" address with %s (%j) reads %j; refused before anything is sent = %p',
+    async (_, address, shown, refused) => {
       const sent = recordSentChannels();
       const app = await openAddForm();
       const name = `Help desk ${Math.random().toString(36).slice(2, 8)}`;
@@ -116,15 +123,16 @@ describe('the channel form', () => {
 
       const message = 'Invalid URL, please provide URL that begins with https:// or http://';
       if (refused) {
+        // The field shows the address as it is kept, its scheme completed.
+        expect(input('url')).toHaveProp('value', shown);
         expect(screen.getByText(message)).toBeTruthy();
         expect(sent.added).toEqual([]);
-        expect(input('url')).toHaveProp('value', address);
         return;
       }
       expect(screen.queryByText(message)).toBeNull();
       // The save goes on past the address check and the request; a busy machine takes its time.
       await waitFor(() => expect(sent.added).toHaveLength(1), { timeout: 10_000 });
-      expect(fakes().addressOpener.asked).toEqual(['https://help.example.test/chat']);
+      expect(fakes().addressOpener.asked).toEqual([shown]);
       expect(sent.added.map((request) => request.toMap())).toEqual([
         expect.objectContaining({ url: 'https://help.example.test/chat', encrypted: false }),
       ]);
@@ -179,10 +187,18 @@ describe('the channel form', () => {
     expect(screen.getByDisplayValue('Sealed shop')).toBeTruthy();
   });
 
+  const FORM_ERRORS = [
+    'Please enter channel name.',
+    'Please select platform.',
+    'Please select country.',
+    'Password does not match',
+  ];
+  const shownErrors = () => FORM_ERRORS.filter((text) => screen.queryByText(text) !== null);
+
   it.each([
-    ['no name, no platform', '   ', null, null, ['Please enter channel name.']],
-    ['a name, no platform', 'Shop A', null, null, ['Please select platform.']],
-    ['a platform, no country', 'Shop A', 'Shopee', null, ['Please select country.']],
+    ['no name, no platform', '   ', null, null, FORM_ERRORS],
+    ['a name, no platform', 'Shop A', null, null, FORM_ERRORS.slice(1)],
+    ['a platform, no country', 'Shop A', 'Shopee', null, FORM_ERRORS.slice(2)],
     [
       'a password without its confirmation',
       'Shop A',
@@ -191,7 +207,7 @@ describe('the channel form', () => {
       ['Password does not match'],
     ],
   ])(
-    'with %s, "Save" shows only its own error and sends nothing',
+    'with %s, "Save" shows every error at once and sends nothing',
     async (_, name, platform, country, errors) => {
       const sent = recordSentChannels();
       await openAddForm();
@@ -200,16 +216,32 @@ describe('the channel form', () => {
       if (country) await choose('Country', country);
       await type('password', 'only-one');
       await press(button('SAVE'));
-      const shown = [
-        'Please enter channel name.',
-        'Please select platform.',
-        'Please select country.',
-        'Password does not match',
-      ].filter((text) => screen.queryByText(text) !== null);
-      expect(shown).toEqual(errors);
+      expect(shownErrors()).toEqual(errors);
       expect(sent.added).toEqual([]);
     },
   );
+
+  it('clears each error as its field becomes right, and none shows before "Save"', async () => {
+    await openAddForm();
+    await type('password', 'only-one');
+    expect(shownErrors()).toEqual([]);
+    await press(button('SAVE'));
+    expect(shownErrors()).toEqual(FORM_ERRORS);
+
+    await type('channel name', 'Shop A');
+    expect(shownErrors()).toEqual(FORM_ERRORS.slice(1));
+    await choose('Platform', 'Shopee');
+    expect(shownErrors()).toEqual(FORM_ERRORS.slice(2));
+    await choose('Country', 'Thailand');
+    expect(shownErrors()).toEqual(FORM_ERRORS.slice(3));
+    await type('confirm password', 'only-on');
+    expect(shownErrors()).toEqual(FORM_ERRORS.slice(3));
+    await type('confirm password', 'only-one');
+    expect(shownErrors()).toEqual([]);
+    // Changing the password it confirms brings the mismatch back at once.
+    await type('password', 'only-two');
+    expect(shownErrors()).toEqual(['Password does not match']);
+  });
 
   it('adds a Shopee channel with an encrypted password, and without one when both are empty', async () => {
     const sent = recordSentChannels();
@@ -260,24 +292,39 @@ describe('the channel form', () => {
     expect(provider.channelList.filter((c) => c.name === name)).toHaveLength(1);
   });
 
-  it("shows the backend's refusal and keeps everything typed", async () => {
-    await openAddForm();
-    const long = 'ช'.repeat(1000);
-    await type('channel name', long);
-    await choose('Platform', 'Shopee');
-    await choose('Country', 'Thailand');
-    await type('password', 'kept-secret');
-    await type('confirm password', 'kept-secret');
-    await press(button('SAVE'));
-    await settle(200);
-    expect(shownMessage()).toBe('The channel name may not be greater than 100 characters.');
-    expect(screen.getByRole('header', { name: 'Add new channel' })).toBeTruthy();
-    expect(input('channel name')).toHaveProp('value', long);
-    expect(input('password')).toHaveProp('value', 'kept-secret');
-    expect(screen.getByRole('combobox', { name: 'Country' })).toHaveAccessibilityValue({
-      text: 'Thailand',
-    });
-  });
+  it.each([
+    ['en', null, 'The channel name may not be greater than 100 characters.'],
+    ['th', new AppLocale('th'), 'ชื่อช่องทางการขาย ต้องไม่เกิน 100 ตัวอักษร'],
+  ])(
+    "refuses a name over the backend's limit before sending, in %s, and keeps everything typed",
+    async (_, locale, error) => {
+      const sent = recordSentChannels();
+      const app = await openAddForm();
+      if (locale) {
+        await act(() => app.container.get(LanguageProvider).changeLanguage(locale));
+      }
+      const th = new AppLocalizationsTh();
+      const long = 'ช'.repeat(101);
+      const nameLabel = locale ? th.channelName : 'channel name';
+      await type(nameLabel, long);
+      await choose(locale ? th.platform : 'Platform', 'Shopee');
+      await choose(locale ? th.country : 'Country', 'Thailand');
+      await typeLoginName(locale ? th.username : 'Username', 'kept-login');
+      await press(button(locale ? th.save.toUpperCase() : 'SAVE'));
+      expect(screen.getByText(error)).toBeTruthy();
+      expect(sent.added).toEqual([]);
+      expect(shownMessage()).toBeNull();
+      expect(input(nameLabel)).toHaveProp('value', long);
+      expect(screen.getByPlaceholderText(locale ? th.username : 'Username')).toHaveProp(
+        'value',
+        'kept-login',
+      );
+
+      // At the limit it goes.
+      await type(nameLabel, 'ช'.repeat(100));
+      expect(screen.queryByText(error)).toBeNull();
+    },
+  );
 
   it('edits a channel: filled from the backend, the stored password kept when left empty', async () => {
     const sent = recordSentChannels();
@@ -362,6 +409,36 @@ describe('the channel list', () => {
     expect(button('Select Platform')).toBeTruthy();
     expect(button('Select Country')).toBeTruthy();
     expect(input('Search')).toHaveProp('value', '');
+  });
+
+  it("the system's back action with the picker open closes the picker, not the panel under it", async () => {
+    // The system calls its back handlers newest first, until one takes the action.
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const systemBack = async () => {
+      await act(async () => {
+        for (const handler of [...handlers].reverse()) if (handler()) return;
+      });
+      await settle(200);
+    };
+    const app = await openAsOwner(ChannelSettingRoute());
+    await screen.findByText('Shopee Thailand');
+    await settle(200);
+    await press(button('Filter'));
+    await press(button('Select Country'));
+    await screen.findByRole('radio', { name: 'Thailand' });
+    expect(app.router.stackNames().at(-1)).toBe('ChannelMultiSelectRoute');
+
+    await systemBack();
+    expect(app.router.stackNames().at(-1)).toBe('ChannelSettingRoute');
+    expect(screen.getByTestId('channel-filter-panel')).toBeTruthy();
+    // With the panel on top, the next back closes it and leaves the list.
+    await systemBack();
+    expect(screen.queryByTestId('channel-filter-panel')).toBeNull();
+    expect(app.router.stackNames().at(-1)).toBe('ChannelSettingRoute');
   });
 
   it('the picker starts on the applied filter; left by back it returns nothing', async () => {

@@ -20,7 +20,11 @@ import { installWebStorage } from '../../src/platform/web_storage';
 import { ChannelProvider, CHANNEL_SWITCH_DELAY_MS } from '../../src/providers/channel';
 import type { ChannelPageProps } from '../../src/ui/home/content_widget';
 import { HomeScreen } from '../../src/ui/home/home_screen';
-import { DEMO_ACCOUNTS } from '../support/server';
+import { HttpException } from '../../src/configs/network/http_exception';
+import { AuthProvider } from '../../src/providers/auth_provider';
+import { StaffProvider } from '../../src/providers/staff_provider';
+import { ChannelService } from '../../src/services/channel_service';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../support/server';
 import { IdleSplash, renderApp, serverForFile, signInAndOpenHome } from './app_harness';
 import type { RenderedApp } from './app_harness';
 
@@ -289,6 +293,29 @@ describe('the channel drawer', () => {
     expect(screen.getByText('Shopee Malaysia needs you to sign in')).toBeTruthy();
   });
 
+  it.each([
+    ['refused', 'the marketplace refused the saved password'],
+    ['code', 'the marketplace asks for a code'],
+    ['check', 'the marketplace asks for a check'],
+  ] as const)(
+    'says why the app stopped its login (%s) in the row and in the notice, also of the open channel',
+    async (stop, reason) => {
+      const app = await openHome();
+      const provider = app.container.get(ChannelProvider);
+      await choose('Shopee Thailand');
+      await act(async () => {
+        provider.noteChannelHealth(channelNamed(app, 'Shopee Thailand').id!, {
+          loginStopped: stop,
+        });
+      });
+      expect(screen.getByText(`Shopee Thailand needs you to sign in: ${reason}`)).toBeTruthy();
+      expect(entry('Shopee Thailand').props.accessibilityLabel).toBe(
+        `Shopee Thailand, Sign in needed: ${reason}`,
+      );
+      expect(within(entry('Shopee Thailand')).getByText('Sign in needed')).toBeTruthy();
+    },
+  );
+
   it("sends a closed channel's rise out as a system notification and onto the icon count; its tap comes back from the settings to that channel", async () => {
     fakes.notifications.current = 'granted';
     const app = await openHome();
@@ -380,14 +407,75 @@ describe('the channel drawer', () => {
     expect(screen.queryByText(/Shopee Malaysia #1/)).toBeNull();
   });
 
-  it('closes the open page and opens the settings from its footer', async () => {
+  it('opens the settings from its footer over the open page, which is the same page on the way back', async () => {
     const app = await openHome();
     await choose('Shopee Malaysia');
+    const mounts = [...pageMounts];
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     });
-    expect(app.container.get(ChannelProvider).selectedChannel).toBeUndefined();
     expect(app.router.stackNames()).toEqual(['MainAppRoute', 'SettingRoute']);
+    expect(app.container.get(ChannelProvider).selectedChannel?.name).toBe('Shopee Malaysia');
+    await act(async () => {
+      app.router.pop();
+    });
+    expect(app.router.stackNames()).toEqual(['MainAppRoute']);
+    expect(pageMounts).toEqual(mounts);
+    expect(screen.getByText(`page ${mounts.at(-1)!} with 0 cookies`)).toBeTruthy();
+  });
+
+  it('drops a channel still about to open when the settings open', async () => {
+    const app = await openHome();
+    await act(async () => {
+      fireEvent.press(entry('Shopee Malaysia'));
+      fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, CHANNEL_SWITCH_DELAY_MS + 100)));
+    expect(app.container.get(ChannelProvider).selectedChannel).toBeUndefined();
+    expect(pageMounts).toEqual([]);
+  });
+});
+
+describe('the empty drawer', () => {
+  const UNREACHABLE = 'The server cannot be reached. Check your connection and try again.';
+
+  it('says the server cannot be reached, never the client\'s "Network Error", and Retry loads the list', async () => {
+    const load = jest
+      .spyOn(ChannelService.prototype, 'getChannelList')
+      .mockResolvedValueOnce({ ok: false, error: new HttpException('Network Error') });
+    const app = renderApp({ SplashRoute: IdleSplash, HomeRoute: HomeWithRecordingPage });
+    await signInAndOpenHome(app, DEMO_ACCOUNTS.owner);
+    const failure = await screen.findByTestId('load-failure', {}, { timeout: 4000 });
+    expect(within(failure).getByText(UNREACHABLE)).toBeTruthy();
+    expect(screen.queryByText(/Network Error/)).toBeNull();
+    expect(screen.queryByText('Add your first channel')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
+    });
+    expect(await screen.findByText('Shopee Thailand', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells a staff member without channels that none is assigned yet, and offers no form', async () => {
+    const email = `alone-${Math.random().toString(36).slice(2, 8)}@quorvix.test`;
+    const owner = new AuthProvider();
+    await owner.login(DEMO_ACCOUNTS.owner, DEMO_PASSWORD);
+    await new StaffProvider().addStaff([], 'Alone', 'Staff', email, 'staff-pass-1', 'staff-pass-1');
+    owner.reset();
+
+    const app = renderApp({ SplashRoute: IdleSplash, HomeRoute: HomeWithRecordingPage });
+    await act(async () => {
+      await app.container.get(AuthProvider).login(email, 'staff-pass-1');
+    });
+    await act(async () => {
+      void app.router.pushAndClear({ routeName: 'MainAppRoute' });
+    });
+    expect(
+      await screen.findByText('No channels are assigned to you yet', {}, { timeout: 4000 }),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add your first channel' })).toBeNull();
   });
 });
 
@@ -401,7 +489,7 @@ describe('the home screen', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
-  it("shows the backend's message when the channel list cannot be loaded", async () => {
+  it("shows the backend's message when the channel list cannot be loaded, and in the drawer's place", async () => {
     const app = renderApp({ SplashRoute: IdleSplash, HomeRoute: HomeWithRecordingPage });
     const auth = locator.get(Auth);
     const realSetChatData = auth.setChatData.bind(auth);
@@ -414,6 +502,7 @@ describe('the home screen', () => {
       'Unauthenticated.',
     );
     expect(screen.queryAllByTestId('channel-entry')).toHaveLength(0);
+    expect(within(screen.getByTestId('load-failure')).getByText('Unauthenticated.')).toBeTruthy();
   });
 
   it('offers "Back to Chat" for Shopee only, and it reloads the chat address in the same page', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { locator } from '../../src/configs/locator';
 import { InterceptStatus } from '../../src/constants/enums';
 import { setDebugLogSink } from '../../src/helpers/debug_log';
-import { dismissMessage } from '../../src/helpers/message_bar';
+import { dismissMessage, messageBar } from '../../src/helpers/message_bar';
 import { Auth } from '../../src/models/auth/auth';
 import { AppSetting } from '../../src/models/common/app_setting';
 import { fakePickedImage, installFakes } from '../../src/platform/fakes';
@@ -225,11 +225,27 @@ describe('logout from the settings', () => {
     expect(locator.get(Auth).storeName).toBe('Quorvix Demo Store');
     expect(fakes.secureStorage.entries.size).toBeGreaterThan(0);
 
-    // A double tap signs out once.
+    // It asks first: "Cancel" keeps the session.
     const logout = jest.spyOn(app.container.get(AuthProvider), 'logout');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
+    });
+    expect(screen.getByRole('header', { name: 'Log out?' })).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to log out?')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    });
+    expect(screen.queryByText('Are you sure you want to log out?')).toBeNull();
+    expect(logout).not.toHaveBeenCalled();
+    expect(locator.get(Auth).accessToken).toBeDefined();
+
+    // A double tap on "Confirm" signs out once.
+    await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     });
 
     await screen.findByRole('button', { name: 'Login' });
@@ -258,6 +274,9 @@ describe('logout from the settings', () => {
       await own.stop();
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
+      });
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
       });
       await screen.findByRole('button', { name: 'Login' }, { timeout: 10_000 });
       expect(app.router.stackNames()).toEqual(['LoginRoute']);
@@ -295,14 +314,19 @@ describe('the store settings', () => {
 });
 
 describe('the profile form', () => {
+  /** Opened from the settings, where saving returns. */
   async function openProfile(): Promise<RenderedApp> {
-    const app = await openOver('EditProfileRoute');
+    const app = await openSettings();
+    await act(async () => {
+      void app.router.push({ routeName: 'EditProfileRoute' });
+    });
     await screen.findByRole('header', { name: 'Edit Profile' });
     await waitFor(() => expect(app.container.get(SettingProvider).isLoading).toBe(false));
     return app;
   }
 
   const field = (label: string) => screen.getByLabelText(label);
+  const shownText = () => messageBar.snapshot()?.text;
   const save = async () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'SAVE' }));
@@ -347,22 +371,28 @@ describe('the profile form', () => {
     expect(update).not.toHaveBeenCalled();
   });
 
-  it("shows the backend's message for a refusal and keeps what was typed", async () => {
-    await openProfile();
-    const long = 'ก'.repeat(500) + '名字😀'.repeat(125);
+  it("refuses values over the backend's limits beside their fields, sends nothing, keeps them", async () => {
+    const app = await openProfile();
+    const update = jest.spyOn(app.container.get(SettingProvider), 'updateUserData');
+    const long = 'ก'.repeat(50) + '名字😀'.repeat(13);
     fireEvent.changeText(field('first name'), long);
     fireEvent.changeText(field('last name'), 'x'.repeat(101));
-    fireEvent.changeText(field('contact number'), ' <b>0812</b> ');
+    fireEvent.changeText(field('contact number'), '0'.repeat(31));
     await save();
-    // Two refusals in one answer: the bar shows the answer's message, not the list joined.
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'The first name may not be greater than 100 characters. (and 1 more error)',
-      { exact: true },
-    );
+    expect(screen.getByText('The first name may not be greater than 100 characters.')).toBeTruthy();
+    expect(screen.getByText('The last name may not be greater than 100 characters.')).toBeTruthy();
+    expect(
+      screen.getByText('The contact number may not be greater than 30 characters.'),
+    ).toBeTruthy();
+    expect(update).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(field('first name').props.value).toBe(long);
-    expect(field('last name').props.value).toBe('x'.repeat(101));
-    expect(field('contact number').props.value).toBe(' <b>0812</b> ');
-    expect(locator.get(Auth).user!.firstName).toBe('Olivia');
+    expect(field('contact number').props.value).toBe('0'.repeat(31));
+
+    // Each error goes as its field comes within the limit.
+    fireEvent.changeText(field('contact number'), '0'.repeat(30));
+    expect(screen.queryByText(/contact number may not/)).toBeNull();
+    expect(screen.getByText('The last name may not be greater than 100 characters.')).toBeTruthy();
   });
 
   it.each(['denied', 'permanentlyDenied', 'restricted'] as const)(
@@ -398,6 +428,10 @@ describe('the profile form', () => {
     fakes.imagePicker.failWith = null;
     await save();
     expect(update.mock.calls[0]?.[5]).toBeUndefined();
+    // Saved, it says so and goes back to the settings.
+    await screen.findByRole('header', { name: 'Settings' }, { timeout: 10_000 });
+    expect(shownText()).toBe('Your profile has been saved.');
+    expect(app.router.stackNames().at(-1)).toBe('SettingRoute');
   });
 
   it("shows the backend's refusal of a file that is not a picture, and keeps it picked", async () => {
@@ -478,13 +512,10 @@ describe('the profile form', () => {
     expect(user.firstName).toBe('Olivia 奥莉维亚');
     expect(user.imageUrl).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
     expect(user.imageUrl).not.toBe(oldImage);
-    expect(screen.getByTestId('profile-picture').props.source).toEqual([
-      expect.objectContaining({ uri: user.imageUrl }),
-    ]);
-    // Sent and no longer shown: the picked picture is let go.
+    // Sent, and the form has gone back to the settings: the picked picture is let go.
+    await screen.findByRole('header', { name: 'Settings' }, { timeout: 10_000 });
     expect(fakes.imagePicker.released).toEqual([picture]);
-    expect(field('password').props.value).toBe('');
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(shownText()).toBe('Your profile has been saved.');
 
     const fresh = new AuthProvider();
     await expect(fresh.login(DEMO_ACCOUNTS.owner, 'a new passphrase')).resolves.toBe(true);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
+import { ActivityIndicator } from 'react-native';
 
 import { locator } from '../../src/configs/locator';
 import { AppEnv } from '../../src/configs/app_env';
@@ -276,6 +277,9 @@ describe('the store-creation screen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    });
 
     await loginButton();
     expect(screen.getByLabelText('Email').props.value).toBe('');
@@ -286,18 +290,30 @@ describe('the store-creation screen', () => {
 
   // Before the store is created below: the account has none until then.
   it('joins every validation message of the answer with single blanks', async () => {
-    await signInWithoutStore();
-    // An id the backend cannot read, beside a name that is too long: two refusals in one answer.
-    locator.get(Auth).user!.id = 'not-an-id';
-    fireEvent.changeText(screen.getByLabelText('Store Name'), 'x'.repeat(101));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Create Store' }));
-    });
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'The store name may not be greater than 100 characters. The selected user id is invalid.',
-      { exact: true },
+    // Two refusals in one answer, for what the form cannot check itself.
+    const proxy = await startRefusingProxy(server().chatApiUrl, (method, url) =>
+      method === 'POST' && url === '/chat-api/store'
+        ? {
+            status: 422,
+            body: '{"message":"Invalid.","errors":{"name":["The store name is taken."],"user_id":["The selected user id is invalid."]}}',
+          }
+        : undefined,
     );
-    expect(locator.get(Auth).storeId).toBe('');
+    try {
+      locator.get(AppEnv).chatApiUrl = `${proxy.origin}/chat-api`;
+      await signInWithoutStore();
+      fireEvent.changeText(screen.getByLabelText('Store Name'), 'Nora Goods');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Create Store' }));
+      });
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'The store name is taken. The selected user id is invalid.',
+        { exact: true },
+      );
+      expect(locator.get(Auth).storeId).toBe('');
+    } finally {
+      await proxy.stop();
+    }
   });
 
   it('shows why the store cannot be used when the answer names no new store', async () => {
@@ -332,15 +348,14 @@ describe('the store-creation screen', () => {
     });
     expect(screen.getByText('Please enter store name.')).toBeTruthy();
 
+    // Over the backend's limit: refused beside the field, in the backend's words, before sending.
     fireEvent.changeText(nameField, 'x'.repeat(101));
+    expect(screen.queryByText('Please enter store name.')).toBeNull();
     await act(async () => {
       fireEvent.press(create);
     });
-    // The validation list, not the answer's general message.
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'The store name may not be greater than 100 characters.',
-    );
-    expect(screen.queryByText('Please enter store name.')).toBeNull();
+    expect(screen.getByText('The store name may not be greater than 100 characters.')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
 
     fireEvent.changeText(nameField, 'Nora Goods');
     await act(async () => {
@@ -348,13 +363,32 @@ describe('the store-creation screen', () => {
     });
 
     expect(
-      await screen.findByText('Select a channel on the left', {}, { timeout: 4000 }),
+      await screen.findByText('Select a channel on the left', {}, { timeout: 10_000 }),
     ).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Varnholt Quorvix' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Show menu' })).toBeNull();
     expect(screen.queryAllByTestId('channel-entry')).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
     expect(locator.get(Auth).storeId).toMatch(/^\d+$/);
+
+    // The empty drawer leads the new owner to the channel form, its catalogues loaded.
+    const prompt = await screen.findByRole(
+      'button',
+      { name: 'Add your first channel' },
+      { timeout: 10_000 },
+    );
+    await act(async () => {
+      fireEvent.press(prompt);
+    });
+    await screen.findByRole('header', { name: 'Add new channel' });
+    // The loading overlay goes once the catalogues are in.
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0), {
+      timeout: 10_000,
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('combobox', { name: 'Platform' }));
+    });
+    expect(await screen.findByText('Shopee', {}, { timeout: 10_000 })).toBeTruthy();
   });
 });
 

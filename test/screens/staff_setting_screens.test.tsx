@@ -134,11 +134,19 @@ describe('the staff list', () => {
     expect(sent.pages).toEqual([2]);
   });
 
-  it('shows name, e-mail and date, and a pull to refresh starts again from page 1', async () => {
+  it('shows name, e-mail and channel count, and a pull to refresh starts again from page 1', async () => {
     const sent = recordStaffRequests();
-    await openStaffList();
+    const app = await openStaffList();
+    const provider = app.container.get(StaffProvider);
+    const staff = provider.staffs.find((s) => s.email === DEMO_ACCOUNTS.staff)!;
+    await act(() => provider.getStaffDetail(staff.id!));
+    const count = provider.assignedChannels.length;
+    expect(count).toBeGreaterThan(1);
     const staffRow = rows().find((row) => within(row).queryByText(DEMO_ACCOUNTS.staff) !== null)!;
-    expect(within(staffRow).getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)).toBeTruthy();
+    expect(within(staffRow).getByText(`${count} channels`)).toBeTruthy();
+    expect(within(staffRow).queryByText(/^\d{4}-\d{2}-\d{2}/)).toBeNull();
+    // One channel reads as one, not "1 channels".
+    expect(rows().some((row) => within(row).queryByText('1 channel') !== null)).toBe(true);
     await scrollTo(1000);
     expect(sent.pages).toEqual([1, 2]);
 
@@ -229,7 +237,7 @@ describe('the staff form', () => {
     await fillNewStaff(email);
     jest.spyOn(StaffService.prototype, 'getStaffList').mockResolvedValueOnce({
       ok: false,
-      error: new HttpException('Staff list unavailable'),
+      error: new HttpException('Staff list unavailable', [], 503),
     });
     await press(button('SAVE'));
     await screen.findByRole('header', { name: 'Staff' });
@@ -320,6 +328,44 @@ describe('the staff form', () => {
     // The provider still holds that staff member's channels; a new one starts with none.
     await press(button('Add new staff'));
     expect(selectedNames()).toEqual([]);
+  });
+
+  it('never saves a staff member whose details did not load: their channels stay theirs', async () => {
+    const sent = recordStaffRequests();
+    const app = await openStaffList();
+    const provider = app.container.get(StaffProvider);
+    const staff = provider.staffs.find((s) => s.email === DEMO_ACCOUNTS.staff)!;
+    await act(() => provider.getStaffDetail(staff.id!));
+    const assigned = provider.assignedChannels.map((c) => c.id);
+    expect(assigned.length).toBeGreaterThan(0);
+
+    jest.spyOn(StaffService.prototype, 'getStaffDetail').mockResolvedValueOnce({
+      ok: false,
+      error: new HttpException('Network Error'),
+    });
+    await press(button(`Edit ${staff.name}`));
+    await screen.findByRole('header', { name: 'Edit staff' });
+    await settle(200);
+    await type('first name', 'Sunee');
+    await type('last name', 'Staff');
+    await press(button('SAVE'));
+    await settle(200);
+    expect(sent.edited).toEqual([]);
+    expect(screen.getByRole('header', { name: 'Edit staff' })).toBeTruthy();
+    expect(
+      screen.getByText('The server cannot be reached. Check your connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Network Error')).toBeNull();
+
+    // Loaded again, the form holds the member's own channels and saves them.
+    await press(button('Retry'));
+    await settle(200);
+    expect(input('email')).toHaveProp('value', DEMO_ACCOUNTS.staff);
+    await press(button('SAVE'));
+    await screen.findByRole('header', { name: 'Staff' });
+    expect(sent.edited).toHaveLength(1);
+    await act(() => provider.getStaffDetail(staff.id!));
+    expect(provider.assignedChannels.map((c) => c.id)).toEqual(assigned);
   });
 
   it.each([

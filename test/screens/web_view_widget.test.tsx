@@ -77,11 +77,39 @@ describe('browser settings per channel type', () => {
     expect(page.props.initialUrl).toBe(channelNamed(app, name).getUrl());
   });
 
-  it('opens a channel without an address on an empty page and logs it', async () => {
-    await openHome();
-    const page = await choose('Other Without Address');
-    expect(page.props.initialUrl).toBe('about:blank');
-    expect(logged.some((line) => line.endsWith('has no address'))).toBe(true);
+  it('says so in the page\'s place for an "Other" channel without an address; "Edit channel" fixes it', async () => {
+    const app = await openHome();
+    const built = fakes.browser.pages.length;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Other Without Address' }));
+    });
+    expect(
+      await screen.findByRole(
+        'header',
+        { name: 'This channel has no address.' },
+        { timeout: 4000 },
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(fakes.browser.pages).toHaveLength(built);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Edit channel' }));
+    });
+    await screen.findByRole('header', { name: 'Edit channel' });
+    await waitFor(() => expect(screen.getByLabelText('url')).toBeTruthy(), { timeout: 4000 });
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('url'), 'help.example.test/chat');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'SAVE' }));
+    });
+    // Back home, the channel opens again with the address it now has.
+    await waitFor(() => expect(fakes.browser.pages.length).toBe(built + 1), { timeout: 8000 });
+    expect(fakes.browser.current!.props.initialUrl).toBe('https://help.example.test/chat');
+    expect(channelNamed(app, 'Other Without Address').getUrl()).toBe(
+      'https://help.example.test/chat',
+    );
   });
 
   it.each([
@@ -111,6 +139,51 @@ describe('browser settings per channel type', () => {
     await openHome();
     const page = await choose('Lazada Malaysia');
     expect(page.props.settings.observeRequestsContaining).toBeUndefined();
+  });
+});
+
+describe('a page that cannot load', () => {
+  const CANT_REACH = "Can't reach Shopee Thailand. Retrying…";
+
+  it("covers the browser's error page with the app's own, and reloads by itself once the site answers", async () => {
+    await openHome();
+    const page = await choose('Shopee Thailand');
+    const address = page.props.initialUrl;
+    fakes.connection.reachable = () => false;
+    act(() => page.loadFailed());
+    expect(screen.getByRole('header', { name: CANT_REACH })).toBeTruthy();
+
+    // The first retry comes after 2 s; while the site does not answer, nothing is loaded.
+    await settle(2300);
+    expect(fakes.connection.probes).toEqual([address]);
+    expect(page.loaded).toEqual([]);
+    expect(screen.getByRole('header', { name: CANT_REACH })).toBeTruthy();
+
+    // The device's connection comes back and the site answers: the page loads at once.
+    fakes.connection.reachable = () => true;
+    act(() => {
+      fakes.connection.setOnline(false);
+      fakes.connection.setOnline(true);
+    });
+    await settle();
+    expect(page.loaded).toEqual([address]);
+    act(() => page.visible(address));
+    expect(screen.queryByRole('header', { name: CANT_REACH })).toBeNull();
+    // Shown again, the page needs no more retries.
+    await settle(2300);
+    expect(page.loaded).toEqual([address]);
+  });
+
+  it('"Retry" loads the page at once, and a failing retry keeps the app\'s page', async () => {
+    await openHome();
+    const page = await choose('Shopee Thailand');
+    act(() => page.loadFailed());
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(page.loaded).toEqual([page.props.initialUrl]);
+    act(() => page.loadFailed());
+    expect(screen.getByRole('header', { name: CANT_REACH })).toBeTruthy();
   });
 });
 
@@ -327,6 +400,14 @@ describe('a page that becomes visible', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     await act(async () => page.visible('https://sellercenter.lazada.co.th/apps/order/list'));
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it("keeps a Messenger conversation open when a tap moves the page to that conversation's address", async () => {
+    await openHome();
+    const page = await choose('Messenger Page');
+    await act(async () => page.callHandler('chatHandler'));
+    await act(async () => page.visible('https://www.messenger.com/t/4711/', true));
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 });
 

@@ -37,6 +37,9 @@ type Message = Exclude<
   | 'minutesOverdue'
   | 'replyBy'
   | 'replyByTime'
+  | 'mayNotBeGreaterThan'
+  | 'channelCount'
+  | 'cantReachRetrying'
 >;
 const texts = (catalogue: AppLocalizations) => catalogue as unknown as Record<Message, string>;
 const messages = Object.keys(en) as Message[];
@@ -102,6 +105,25 @@ describe('the four catalogues', () => {
     ['zh choice required', zh.pleaseSelect(zh.country), '请选择 国家。'],
     ['zh_TW choice required', zhTw.pleaseSelect(zhTw.country), '請選擇 國家。'],
     ['th choice required, full stop', th.pleaseSelect(th.country), 'กรุณาเลือก ประเทศ.'],
+    [
+      'en over the limit',
+      en.mayNotBeGreaterThan(lowerCaseLabel(en.channelName), 100),
+      'The channel name may not be greater than 100 characters.',
+    ],
+    [
+      'th over the limit',
+      th.mayNotBeGreaterThan(th.contactNumber, 30),
+      'หมายเลขติดต่อ ต้องไม่เกิน 30 ตัวอักษร',
+    ],
+    ['en no channels', en.channelCount(0), 'No channels'],
+    ['en one channel', en.channelCount(1), '1 channel'],
+    ['en channels', en.channelCount(3), '3 channels'],
+    ['zh_TW channels', zhTw.channelCount(2), '2 個通路'],
+    [
+      'en page out of reach',
+      en.cantReachRetrying('Shopee Thailand'),
+      "Can't reach Shopee Thailand. Retrying…",
+    ],
     [
       'en sign-in notice',
       en.channelNeedsSignIn('Shopee Malaysia'),

@@ -1,3 +1,4 @@
+import type { SignInStop } from '../../models/channel/channel_health';
 import { AppLocale } from '../app_locale';
 import { englishCatalogue, loadedCatalogue } from '../catalogues';
 
@@ -190,6 +191,17 @@ export interface AppLocalizations {
   channelWithUnread(name: string, count: number): string;
   /** Notice of a channel that is not open: name + " needs you to sign in" */
   channelNeedsSignIn(name: string): string;
+  // Why the automatic login stopped and left the sign-in to the seller.
+  /** "the marketplace refused the saved password" */
+  readonly marketplaceRefusedPassword: string;
+  /** "the marketplace asks for a code" */
+  readonly marketplaceAsksForCode: string;
+  /** "the marketplace asks for a check" */
+  readonly marketplaceAsksForCheck: string;
+  /** A drawer row's state with its reason: "Sign in needed: " + reason */
+  signInNeededBecause(reason: string): string;
+  /** Notice of a channel whose login the app stopped: name + " needs you to sign in: " + reason */
+  channelNeedsSignInBecause(name: string, reason: string): string;
   /** Notice of a channel that is not open: "3 new messages in " + name ("1 new message in …") */
   newMessagesIn(count: number, name: string): string;
   /** The drawer's switch that orders the rows by time left to reply: "Sort by time left" */
@@ -204,12 +216,45 @@ export interface AppLocalizations {
   replyBy(name: string, time: string): string;
   /** The same under the channel's name in a notification: "Reply by " + time + " to keep your response rate" */
   replyByTime(time: string): string;
+  // The owner's forms, the server out of reach, and what stands in for a page that cannot show.
+  /** "Your profile has been saved." */
+  readonly profileSaved: string;
+  /** "Log out?" */
+  readonly logoutQuestion: string;
+  /** "Are you sure you want to log out?" */
+  readonly areYouSureYouWantToLogOut: string;
+  /** "Retry" */
+  readonly retry: string;
+  /** "This channel has no address." */
+  readonly thisChannelHasNoAddress: string;
+  /** "Add your first channel" */
+  readonly addYourFirstChannel: string;
+  /** "No channels are assigned to you yet" */
+  readonly noChannelsAssignedYet: string;
+  /** A field over the backend's limit: "The " + label + " may not be greater than 100 characters." */
+  mayNotBeGreaterThan(label: string, max: number): string;
+  /** A staff row: "No channels", "1 channel", "3 channels" */
+  channelCount(count: number): string;
+  /** In place of a channel page that cannot load: "Can't reach " + name + ". Retrying…" */
+  cantReachRetrying(name: string): string;
   /** A notification's text under the channel's name: "3 new messages" ("1 new message") */
   newMessages(count: number): string;
   /** Required field: "Please enter " + label + "."; the label as `lowerCaseLabel` gives it. */
   pleaseEnter(label: string): string;
   /** Choice required: "Please select " + label + "."; the label as `lowerCaseLabel` gives it. */
   pleaseSelect(label: string): string;
+}
+
+/** Why the app's own login of a channel stopped, in the seller's words. */
+export function signInStopText(l10n: AppLocalizations, stop: SignInStop): string {
+  switch (stop) {
+    case 'refused':
+      return l10n.marketplaceRefusedPassword;
+    case 'code':
+      return l10n.marketplaceAsksForCode;
+    case 'check':
+      return l10n.marketplaceAsksForCheck;
+  }
 }
 
 /**

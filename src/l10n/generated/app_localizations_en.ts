@@ -90,6 +90,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly showMenu = 'Show menu';
   readonly changeProfilePicture = 'Change profile picture';
 
+  readonly profileSaved = 'Your profile has been saved.';
+  readonly logoutQuestion = 'Log out?';
+  readonly areYouSureYouWantToLogOut = 'Are you sure you want to log out?';
+  readonly retry = 'Retry';
+  readonly thisChannelHasNoAddress = 'This channel has no address.';
+  readonly addYourFirstChannel = 'Add your first channel';
+  readonly noChannelsAssignedYet = 'No channels are assigned to you yet';
+
   readonly signInNeeded = 'Sign in needed';
   readonly countUnavailable = 'Count unavailable';
   readonly notifications = 'Notifications';
@@ -105,6 +113,18 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   channelNeedsSignIn(name: string): string {
     return `${name} needs you to sign in`;
+  }
+
+  readonly marketplaceRefusedPassword = 'the marketplace refused the saved password';
+  readonly marketplaceAsksForCode = 'the marketplace asks for a code';
+  readonly marketplaceAsksForCheck = 'the marketplace asks for a check';
+
+  signInNeededBecause(reason: string): string {
+    return `Sign in needed: ${reason}`;
+  }
+
+  channelNeedsSignInBecause(name: string, reason: string): string {
+    return `${name} needs you to sign in: ${reason}`;
   }
 
   channelWithState(name: string, state: string): string {
@@ -144,6 +164,19 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   replyByTime(time: string): string {
     return `Reply by ${time} to keep your response rate`;
+  }
+
+  mayNotBeGreaterThan(label: string, max: number): string {
+    return `The ${label} may not be greater than ${max} characters.`;
+  }
+
+  channelCount(count: number): string {
+    if (count === 0) return 'No channels';
+    return count === 1 ? '1 channel' : `${count} channels`;
+  }
+
+  cantReachRetrying(name: string): string {
+    return `Can't reach ${name}. Retrying…`;
   }
 
   newMessages(count: number): string {

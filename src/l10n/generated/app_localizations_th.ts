@@ -86,6 +86,14 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly showMenu = 'แสดงเมนู';
   readonly changeProfilePicture = 'เปลี่ยนรูปโปรไฟล์';
 
+  readonly profileSaved = 'บันทึกโปรไฟล์ของคุณแล้ว';
+  readonly logoutQuestion = 'ออกจากระบบหรือไม่';
+  readonly areYouSureYouWantToLogOut = 'คุณแน่ใจหรือไม่ว่าต้องการออกจากระบบ';
+  readonly retry = 'ลองอีกครั้ง';
+  readonly thisChannelHasNoAddress = 'ช่องทางการขายนี้ไม่มีลิงก์ URL';
+  readonly addYourFirstChannel = 'เพิ่มช่องทางการขายแรกของคุณ';
+  readonly noChannelsAssignedYet = 'ยังไม่มีช่องทางการขายที่มอบหมายให้คุณ';
+
   readonly signInNeeded = 'ต้องเข้าสู่ระบบ';
   readonly countUnavailable = 'อ่านจำนวนไม่ได้';
   readonly notifications = 'การแจ้งเตือน';
@@ -101,6 +109,18 @@ export class AppLocalizationsTh implements AppLocalizations {
 
   channelNeedsSignIn(name: string): string {
     return `กรุณาเข้าสู่ระบบ ${name}`;
+  }
+
+  readonly marketplaceRefusedPassword = 'มาร์เก็ตเพลสปฏิเสธรหัสผ่านที่บันทึกไว้';
+  readonly marketplaceAsksForCode = 'มาร์เก็ตเพลสขอรหัสยืนยัน';
+  readonly marketplaceAsksForCheck = 'มาร์เก็ตเพลสขอให้ผ่านการตรวจสอบ';
+
+  signInNeededBecause(reason: string): string {
+    return `ต้องเข้าสู่ระบบ: ${reason}`;
+  }
+
+  channelNeedsSignInBecause(name: string, reason: string): string {
+    return `กรุณาเข้าสู่ระบบ ${name}: ${reason}`;
   }
 
   channelWithState(name: string, state: string): string {
@@ -140,6 +160,18 @@ export class AppLocalizationsTh implements AppLocalizations {
 
   replyByTime(time: string): string {
     return `ตอบภายใน ${time} เพื่อรักษาอัตราการตอบกลับ`;
+  }
+
+  mayNotBeGreaterThan(label: string, max: number): string {
+    return `${label} ต้องไม่เกิน ${max} ตัวอักษร`;
+  }
+
+  channelCount(count: number): string {
+    return count === 0 ? 'ไม่มีช่องทางการขาย' : `${count} ช่องทางการขาย`;
+  }
+
+  cantReachRetrying(name: string): string {
+    return `ไม่สามารถเชื่อมต่อ ${name} ได้ กำลังลองใหม่…`;
   }
 
   newMessages(count: number): string {

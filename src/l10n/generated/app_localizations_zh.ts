@@ -85,6 +85,14 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly showMenu = '显示菜单';
   readonly changeProfilePicture = '更换头像';
 
+  readonly profileSaved = '您的个人资料已保存。';
+  readonly logoutQuestion = '登出？';
+  readonly areYouSureYouWantToLogOut = '您确定要登出吗？';
+  readonly retry = '重试';
+  readonly thisChannelHasNoAddress = '此通路没有网址。';
+  readonly addYourFirstChannel = '添加您的第一个通路';
+  readonly noChannelsAssignedYet = '尚未为您分配任何通路';
+
   readonly signInNeeded = '需要登录';
   readonly countUnavailable = '无法读取数量';
   readonly notifications = '通知';
@@ -100,6 +108,18 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   channelNeedsSignIn(name: string): string {
     return `${name} 需要您登录`;
+  }
+
+  readonly marketplaceRefusedPassword = '平台拒绝了保存的密码';
+  readonly marketplaceAsksForCode = '平台要求输入验证码';
+  readonly marketplaceAsksForCheck = '平台要求完成安全验证';
+
+  signInNeededBecause(reason: string): string {
+    return `需要登录：${reason}`;
+  }
+
+  channelNeedsSignInBecause(name: string, reason: string): string {
+    return `${name} 需要您登录：${reason}`;
   }
 
   channelWithState(name: string, state: string): string {
@@ -139,6 +159,18 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   replyByTime(time: string): string {
     return `请在 ${time} 前回复，以保持回复率`;
+  }
+
+  mayNotBeGreaterThan(label: string, max: number): string {
+    return `${label} 不能超过 ${max} 个字符。`;
+  }
+
+  channelCount(count: number): string {
+    return count === 0 ? '没有通路' : `${count} 个通路`;
+  }
+
+  cantReachRetrying(name: string): string {
+    return `无法连接 ${name}。正在重试…`;
   }
 
   newMessages(count: number): string {
@@ -239,6 +271,14 @@ export class AppLocalizationsZhTw implements AppLocalizations {
   readonly showMenu = '顯示選單';
   readonly changeProfilePicture = '更換頭像';
 
+  readonly profileSaved = '您的個人資料已儲存。';
+  readonly logoutQuestion = '要登出嗎？';
+  readonly areYouSureYouWantToLogOut = '您確定要登出嗎？';
+  readonly retry = '重試';
+  readonly thisChannelHasNoAddress = '此通路沒有網址。';
+  readonly addYourFirstChannel = '新增您的第一個通路';
+  readonly noChannelsAssignedYet = '尚未為您分配任何通路';
+
   readonly signInNeeded = '需要登入';
   readonly countUnavailable = '無法讀取數量';
   readonly notifications = '通知';
@@ -254,6 +294,18 @@ export class AppLocalizationsZhTw implements AppLocalizations {
 
   channelNeedsSignIn(name: string): string {
     return `${name} 需要您登入`;
+  }
+
+  readonly marketplaceRefusedPassword = '平台拒絕了儲存的密碼';
+  readonly marketplaceAsksForCode = '平台要求輸入驗證碼';
+  readonly marketplaceAsksForCheck = '平台要求完成安全驗證';
+
+  signInNeededBecause(reason: string): string {
+    return `需要登入：${reason}`;
+  }
+
+  channelNeedsSignInBecause(name: string, reason: string): string {
+    return `${name} 需要您登入：${reason}`;
   }
 
   channelWithState(name: string, state: string): string {
@@ -293,6 +345,18 @@ export class AppLocalizationsZhTw implements AppLocalizations {
 
   replyByTime(time: string): string {
     return `請在 ${time} 前回覆，以維持回覆率`;
+  }
+
+  mayNotBeGreaterThan(label: string, max: number): string {
+    return `${label} 不能超過 ${max} 個字元。`;
+  }
+
+  channelCount(count: number): string {
+    return count === 0 ? '沒有通路' : `${count} 個通路`;
+  }
+
+  cantReachRetrying(name: string): string {
+    return `無法連線到 ${name}。正在重試…`;
   }
 
   newMessages(count: number): string {

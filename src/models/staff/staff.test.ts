@@ -22,6 +22,17 @@ describe('Staff records', () => {
     expect(Staff.fromJson({}).createdAt).toBeUndefined();
   });
 
+  it.each<[unknown, number | undefined]>([
+    [3, 3],
+    ['0', 0],
+    [undefined, undefined],
+    ['many', undefined],
+    [-1, undefined],
+    [1.5, undefined],
+  ])('reads the channel count %j as %j', (value, count) => {
+    expect(Staff.fromJson({ channels_count: value }).channelCount).toBe(count);
+  });
+
   it('fails when "created_at" is present but not an object, and so does the whole page', () => {
     expect(() => Staff.fromJson({ created_at: '2024-01-05' })).toThrow(JsonShapeError);
     expect(() =>

@@ -1,6 +1,12 @@
-import { optionalMap, printable, requireMap, textOf } from '../../helpers/json';
+import { intOf, optionalMap, printable, requireMap, textOf } from '../../helpers/json';
 import { fullName } from '../auth/user';
 import { StaffCreatedAt } from './staff_created_at';
+
+/** A whole count of zero or more, or absent when the value is none. */
+function countOf(value: unknown): number | undefined {
+  const count = intOf(value, -1);
+  return count >= 0 ? count : undefined;
+}
 
 /** One staff member as the backend lists them. */
 export class Staff {
@@ -10,6 +16,8 @@ export class Staff {
     readonly firstName?: string,
     readonly lastName?: string,
     readonly createdAt?: StaffCreatedAt,
+    /** How many channels are assigned to them, where the list says ("channels_count"). */
+    readonly channelCount?: number,
   ) {}
 
   /** Fails when "created_at" is present but not an object. */
@@ -22,6 +30,7 @@ export class Staff {
       textOf(map.firstname),
       textOf(map.lastname),
       createdAt === undefined ? undefined : StaffCreatedAt.fromJson(createdAt),
+      countOf(map.channels_count),
     );
   }
 

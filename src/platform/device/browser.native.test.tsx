@@ -166,6 +166,7 @@ function setUp({
 }: Setup = {}) {
   const events = {
     visible: [] as string[],
+    sameDocument: [] as boolean[],
     console: [] as string[],
     requests: [] as ObservedRequest[],
     rebuilds: 0,
@@ -193,7 +194,10 @@ function setUp({
     },
     isOwnPage,
     onCreated: jest.fn(),
-    onPageVisible: (url) => events.visible.push(url),
+    onPageVisible: (url, sameDocument) => {
+      events.visible.push(url);
+      events.sameDocument.push(sameDocument);
+    },
     onProgress: jest.fn(),
     onConsoleMessage: (marker) => events.console.push(marker),
     onObservedRequest: (request) => events.requests.push(request),
@@ -354,6 +358,16 @@ describe('where the bridge listens', () => {
     device.onLoadStart();
     device.onLoad('https://seller.shopee.co.th/webchat/conversations/2');
     expect(events.visible).toEqual([OWN, 'https://seller.shopee.co.th/webchat/conversations/2']);
+  });
+
+  it('tells a single-page navigation from a page that loaded', () => {
+    const { device, page, events } = setUp();
+    device.onLoad(OWN);
+    const conversation = 'https://seller.shopee.co.th/webchat/conversations/9';
+    page.main.moveTo(conversation);
+    page.run("history.pushState({}, '', 'conversations/9');");
+    expect(events.visible).toEqual([OWN, conversation]);
+    expect(events.sameDocument).toEqual([false, true]);
   });
 
   it.each([

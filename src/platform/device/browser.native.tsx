@@ -75,8 +75,8 @@ export class DevicePage implements BrowserController {
       props.settings,
       (address) => this.props.isOwnPage(address),
       {
-        onPageVisible: (address) => this.visible(address),
-        onNavigated: (address) => this.visible(address),
+        onPageVisible: (address) => this.visible(address, false),
+        onNavigated: (address) => this.visible(address, true),
         onConsoleMessage: (marker) => this.props.onConsoleMessage(marker),
         onObservedRequest: (request) => this.props.onObservedRequest(request),
         // The device reports new windows itself (onOpenWindow).
@@ -224,7 +224,7 @@ export class DevicePage implements BrowserController {
    * messages are not heard), the main frame's finished load stands in.
    */
   onLoad(address: string): void {
-    if (isWebAddress(address)) this.visible(address);
+    if (isWebAddress(address)) this.visible(address, false);
   }
 
   /** The secret goes to the channel's own pages only. */
@@ -262,10 +262,10 @@ export class DevicePage implements BrowserController {
     this.newLoad();
   }
 
-  private visible(address: string): void {
+  private visible(address: string, sameDocument: boolean): void {
     if (address === this.lastVisible) return;
     this.lastVisible = address;
-    this.props.onPageVisible(address);
+    this.props.onPageVisible(address, sameDocument);
   }
 
   private inject(source: string): void {
@@ -322,6 +322,8 @@ export function DeviceBrowserView(props: BrowserViewProps) {
       onLoadStart={(event) => page.onLoadStart(event.nativeEvent.url)}
       onLoad={(event) => page.onLoad(event.nativeEvent.url)}
       onLoadProgress={(event) => page.onLoadProgress(event)}
+      // The main frame's load failed (no network, no answer): the view shows its error page.
+      onError={() => props.onLoadFailed?.()}
       onNavigationStateChange={(state) => page.onNavigationStateChange(state)}
       onRenderProcessGone={() => {
         page.onRenderProcessGone();

@@ -54,7 +54,12 @@ function framedPage(address: string) {
 function setUp({ address = CHAT, before }: { address?: string; before?: string } = {}) {
   const page = framedPage(address);
   if (before !== undefined) page.run(before);
-  const events = { visible: [] as string[], console: [] as string[], rebuilds: 0 };
+  const events = {
+    visible: [] as string[],
+    sameDocument: [] as boolean[],
+    console: [] as string[],
+    rebuilds: 0,
+  };
   const props: BrowserViewProps = {
     initialUrl: address,
     settings: {
@@ -64,7 +69,10 @@ function setUp({ address = CHAT, before }: { address?: string; before?: string }
     },
     isOwnPage: (url) => url.startsWith(`${ORIGIN}/sim/seller.shopee.co.th/`),
     onCreated: jest.fn(),
-    onPageVisible: (url) => events.visible.push(url),
+    onPageVisible: (url, sameDocument) => {
+      events.visible.push(url);
+      events.sameDocument.push(sameDocument);
+    },
     onProgress: jest.fn(),
     onConsoleMessage: (marker) => events.console.push(marker),
     onObservedRequest: jest.fn(),
@@ -111,6 +119,14 @@ describe('the framed page', () => {
     expect(events.console).toEqual(['FAIL_SYS_SESSION_EXPIRED']);
     web.onLoad();
     expect(events.visible).toEqual([CHAT]);
+  });
+
+  it('tells a single-page navigation from a page that loaded', () => {
+    const { web, page, events } = setUp();
+    web.onLoad();
+    page.run("history.pushState({}, '', 'conversations/7');");
+    expect(events.visible).toEqual([CHAT, `${CHAT}/7`]);
+    expect(events.sameDocument).toEqual([false, true]);
   });
 
   it('sends no script to a page of another site, and hears nothing from it', async () => {

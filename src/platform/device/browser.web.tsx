@@ -74,10 +74,10 @@ export class WebPage implements BrowserController {
       props.settings,
       (address) => this.props.isOwnPage(address),
       {
-        onPageVisible: (address) => this.visible(address),
+        onPageVisible: (address) => this.visible(address, false),
         onNavigated: (address, push) => {
           if (push) this.depth += 1;
-          this.visible(address);
+          this.visible(address, true);
         },
         onConsoleMessage: (marker) => this.props.onConsoleMessage(marker),
         onObservedRequest: (request) => this.props.onObservedRequest(request),
@@ -215,7 +215,9 @@ export class WebPage implements BrowserController {
     this.install();
     this.props.onProgress(100);
     const address = this.frameAddress();
-    if (address !== undefined && address !== 'about:blank') this.visible(address);
+    // The browser's error document is of no origin the app can read: the page did not load.
+    if (address === undefined) this.props.onLoadFailed?.();
+    else if (address !== 'about:blank') this.visible(address, false);
   }
 
   private frameWindow(): FrameWindow | undefined {
@@ -231,10 +233,10 @@ export class WebPage implements BrowserController {
     }
   }
 
-  private visible(address: string): void {
+  private visible(address: string, sameDocument: boolean): void {
     if (address === this.lastVisible) return;
     this.lastVisible = address;
-    this.props.onPageVisible(address);
+    this.props.onPageVisible(address, sameDocument);
   }
 }
 

@@ -3,6 +3,7 @@ import { createBrowserView } from './browser_view';
 import { createAddressOpener } from './address_opener';
 import { createAppState } from './app_state';
 import { createConfigAsset } from './config_asset';
+import { createConnection } from './connection';
 import { createCookieStore } from './cookie_store';
 import { createErrorHooks } from './error_hooks';
 import { createImagePicker } from './image_picker';
@@ -28,6 +29,7 @@ export function createDeviceAdapters(): DeviceAdapters {
     browserView: createBrowserView(),
     addressOpener: createAddressOpener(),
     packageInfo: createPackageInfo(),
+    connection: createConnection(),
     appState: createAppState(),
     notifications: createNotifications(),
   };

@@ -69,13 +69,19 @@ export class FakeBrowserPage implements BrowserController {
     this.mounted = false;
   }
 
-  visible(address: string): void {
+  /** The page at `address` shows; `sameDocument` for a single-page navigation. */
+  visible(address: string, sameDocument = false): void {
     this.address = address;
-    this.props.onPageVisible(address);
+    this.props.onPageVisible(address, sameDocument);
   }
 
   progress(value: number): void {
     this.props.onProgress(value);
+  }
+
+  /** The page did not load: the browser now shows its own error page. */
+  loadFailed(): void {
+    this.props.onLoadFailed?.();
   }
 
   console(text: string): void {

@@ -3,6 +3,7 @@ import { FakeBrowser, FakeBrowserPage } from './fake_browser';
 import { FakeAddressOpener } from './fake_address_opener';
 import { FakeAppState } from './fake_app_state';
 import { FakeConfigAsset } from './fake_config_asset';
+import { FakeConnection } from './fake_connection';
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
 import { FakeImagePicker, fakePickedImage } from './fake_image_picker';
@@ -19,6 +20,7 @@ export {
   FakeAddressOpener,
   FakeAppState,
   FakeConfigAsset,
+  FakeConnection,
   FakeCookieStore,
   FakeErrorHooks,
   FakeImagePicker,
@@ -44,6 +46,7 @@ export interface Fakes extends DeviceAdapters {
   browser: FakeBrowser;
   addressOpener: FakeAddressOpener;
   packageInfo: FakePackageInfo;
+  connection: FakeConnection;
   appState: FakeAppState;
   notifications: FakeNotifications;
 }
@@ -64,6 +67,7 @@ export function installFakes(): Fakes {
     browserView: browser.View,
     addressOpener: new FakeAddressOpener(),
     packageInfo: new FakePackageInfo(),
+    connection: new FakeConnection(),
     appState: new FakeAppState(),
     notifications: new FakeNotifications(),
   };

@@ -44,10 +44,16 @@ export interface ChannelInput {
 export interface CatalogueHost {
   readonly service: ChannelService;
   channelList: Channel[];
+  /** The store's channels have come at least once since the last reset. */
+  channelListLoaded: boolean;
+  /** Why the newest load of the channels failed; cleared when one succeeds. */
+  channelListError?: unknown;
   countries: Country[];
   platformList: Platform[];
   channelDetail?: Channel;
   stopLoading(): void;
+  /** A new list of the store's channels has come (an open channel may be gone from it). */
+  onChannelListLoaded(): void;
 }
 
 /** Raises the provider's loading flag while `body` runs and lowers it however `body` ends. */
@@ -97,8 +103,19 @@ export class ChannelCatalogue {
     const session = this.session;
     const newest = this.listLoad.start();
     await this.whileLoading(async () => {
-      const list = unwrap(await this.host.service.getChannelList()).response;
-      if (session === this.session && newest()) this.host.channelList = list;
+      let list: Channel[];
+      try {
+        list = unwrap(await this.host.service.getChannelList()).response;
+      } catch (error) {
+        // Kept for the drawer, which says why it is empty instead of lying empty.
+        if (session === this.session && newest()) this.host.channelListError = error;
+        throw error;
+      }
+      if (session !== this.session || !newest()) return;
+      this.host.channelList = list;
+      this.host.channelListLoaded = true;
+      this.host.channelListError = undefined;
+      this.host.onChannelListLoaded();
     });
   }
 

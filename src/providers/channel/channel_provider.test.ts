@@ -170,6 +170,42 @@ describe('selection and saved cookies', () => {
     expect(provider.channelCookies).toEqual([]);
   });
 
+  it.each([
+    [
+      'its own session is forgotten ("Clear & Refresh")',
+      (shopee: Channel) => provider.forgetSessionAndReopen(shopee),
+    ],
+    ['every session is forgotten (sign-in, sign-out)', () => provider.resetAll()],
+  ])('keeps nothing of a capture still reading the browser when %s', async (_, forget) => {
+    const shopee = fixture()[3];
+    const key = shopee.getChannelStorageKey();
+    const chat = 'https://seller.shopee.test/webchat/conversations';
+    fakes.cookieStore.byUrl.set(chat, [
+      { name: 'SPC_SC_TK', value: 'old', domain: 'shopee.test', path: '/' },
+      { name: 'SPC_SC_UD', value: 'old', domain: 'shopee.test', path: '/' },
+    ]);
+    await provider.setChannel(shopee);
+    let release: () => void = () => undefined;
+    const read = fakes.cookieStore.getCookies.bind(fakes.cookieStore);
+    jest.spyOn(fakes.cookieStore, 'getCookies').mockImplementation(async (url) => {
+      const cookies = await read(url);
+      await new Promise<void>((resolve) => (release = resolve));
+      return cookies;
+    });
+
+    const capture = provider.readAndStoreCookies(shopee, chat);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const forgetting = forget(shopee);
+    release();
+    await capture;
+    await forgetting;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+
+    // The reopened channel finds no saved session, so it signs in again by itself.
+    expect(fakes.secureStorage.entries.has(key)).toBe(false);
+    expect(provider.channelCookies).toEqual([]);
+  });
+
   it('opens with no cookies when secure storage cannot be read', async () => {
     fakes.secureStorage.failWith = new Error('keystore locked');
     await provider.setChannel(fixture()[3]);
@@ -325,7 +361,7 @@ describe('channel notices', () => {
     provider.channelList = fixture();
     notices.length = 0;
     provider.onChannelNotice((notice) =>
-      notices.push(`${notice.kind} ${notice.channel.id ?? ''}${notice.kind === 'newMessages' ? ` +${notice.count}` : ''}`),
+      notices.push(`${notice.kind} ${notice.channel.id ?? ''}${notice.kind === 'newMessages' ? ` +${notice.count}` : notice.kind === 'needsSignIn' && notice.stop ? ` ${notice.stop}` : ''}`),
     );
     // Channel 1 has a count read before: its next rise is news.
     provider.updateLazadaUnreadCount('1', '1');
@@ -358,6 +394,23 @@ describe('channel notices', () => {
     meanwhile();
     jest.advanceTimersByTime(2 * 60_000);
     expect(notices).toEqual(['newMessages 1 +2']);
+  });
+
+  it('tells why the app stopped its login, even of the open channel, until the seller signs in', () => {
+    provider.selectedChannel = provider.channelList[3];
+    provider.noteChannelHealth('4', 'signInNeeded');
+    expect(notices).toEqual([]);
+    provider.noteChannelHealth('4', { loginStopped: 'refused' });
+    expect(provider.loginStop('4')).toBe('refused');
+    expect(notices).toEqual(['needsSignIn 4 refused']);
+    provider.noteChannelHealth('4', 'sessionSaved');
+    expect(provider.loginStop('4')).toBeUndefined();
+  });
+
+  it('lets a stopped login try once more after "Clear & Refresh"', async () => {
+    provider.noteChannelHealth('4', { loginStopped: 'check' });
+    await provider.clearAndRefresh(provider.channelList[3]!);
+    expect(provider.loginStop('4')).toBeUndefined();
   });
 });
 

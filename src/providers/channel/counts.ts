@@ -10,6 +10,7 @@ import {
   UNKNOWN_HEALTH,
   type ChannelHealth,
   type ChannelHealthEvent,
+  type SignInStop,
 } from '../../models/channel/channel_health';
 import { appState } from '../../platform/app_state';
 import type { MarketplaceApiService } from '../../services/marketplace_api_service';
@@ -21,7 +22,8 @@ import type { MarketplaceApiService } from '../../services/marketplace_api_servi
 export type ChannelNotice = NoticeOfChannel & { appInFront: boolean };
 
 type NoticeOfChannel =
-  | { kind: 'needsSignIn'; channel: Channel }
+  /** With `stop` when the app stopped its own login: why the seller has to sign in. */
+  | { kind: 'needsSignIn'; channel: Channel; stop?: SignInStop }
   | { kind: 'newMessages'; channel: Channel; count: number }
   | {
       kind: 'replyDeadline';
@@ -159,6 +161,15 @@ export class ChannelCounts {
   }
 
   /**
+   * Why the app's own login of the channel stopped, while the seller has still to sign in;
+   * nothing when the automatic login may run.
+   */
+  loginStop(channelId: string | undefined): SignInStop | undefined {
+    const health = this.healthOf(channelId);
+    return health.state === ChannelHealthState.needsSignIn ? health.stop : undefined;
+  }
+
+  /**
    * Calls `listener` with each notice worth a message: a channel that is not open asks for a
    * sign-in, or has new messages. At most one per channel per minute. Returns the unsubscribe.
    */
@@ -191,9 +202,9 @@ export class ChannelCounts {
     const before = this.healthOf(channelId);
     const after = nextChannelHealth(before, event, this.host.now());
     this.channelHealth.set(channelId, after);
-    if (after.state === before.state) return false;
+    if (after.state === before.state && after.stop === before.stop) return false;
     if (after.state === ChannelHealthState.needsSignIn) {
-      this.sendNotice({ kind: 'needsSignIn', channel });
+      this.sendNotice({ kind: 'needsSignIn', channel, stop: after.stop });
     }
     return true;
   }
@@ -220,8 +231,11 @@ export class ChannelCounts {
 
   private sendNotice(notice: NoticeOfChannel, limited = true): void {
     const appInFront = appState().isForeground();
-    // The open channel's page is in front of the seller already, unless the app is out of sight.
-    if (appInFront && (this.host.selectedChannel?.equals(notice.channel) ?? false)) return;
+    // The open channel's page is in front of the seller already, unless the app is out of sight;
+    // but where the app stopped its own login there, the seller is told why the page now waits.
+    const open = this.host.selectedChannel?.equals(notice.channel) ?? false;
+    const stopped = notice.kind === 'needsSignIn' && notice.stop !== undefined;
+    if (appInFront && open && !stopped) return;
     const id = notice.channel.id ?? '';
     if (!limited || this.noticeLimiter.allow(id, this.host.now())) {
       for (const listener of [...this.noticeListeners]) listener({ ...notice, appInFront });
@@ -240,8 +254,9 @@ export class ChannelCounts {
     const timer = setTimeout(
       () => {
         this.heldSignInNotices.delete(id);
-        if (this.healthOf(id).state === ChannelHealthState.needsSignIn) {
-          this.sendNotice({ kind: 'needsSignIn', channel });
+        const health = this.healthOf(id);
+        if (health.state === ChannelHealthState.needsSignIn) {
+          this.sendNotice({ kind: 'needsSignIn', channel, stop: health.stop });
         }
       },
       this.noticeLimiter.waitFor(id, this.host.now()),

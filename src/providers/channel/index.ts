@@ -1,11 +1,13 @@
 import { locator } from '../../configs/locator';
 import { Api } from '../../configs/network/api';
 import { MarketplaceApi } from '../../configs/network/marketplace_api';
+import { Auth } from '../../models/auth/auth';
 import type { Channel } from '../../models/channel/channel';
 import {
   ChannelHealthState,
   type ChannelHealth,
   type ChannelHealthEvent,
+  type SignInStop,
 } from '../../models/channel/channel_health';
 import { ChannelFilterType } from '../../models/channel/channel_type';
 import type { Country } from '../../models/channel/country';
@@ -21,6 +23,7 @@ import { ChannelCounts, type ChannelNotice, type CountUpdateOptions } from './co
 import { ChannelFilters } from './filters';
 import { ChannelOpening } from './opening';
 import { ChannelReplyDeadlines } from './reply_deadlines';
+import { ChannelPlace } from './place';
 
 export { PasswordEncryptionError, type ChannelInput } from './catalogue';
 export type { ChannelNotice, CountUpdateOptions } from './counts';
@@ -39,6 +42,8 @@ export class ChannelProvider extends ChangeNotifier {
   readonly marketplaceService = new MarketplaceApiService(new MarketplaceApi());
 
   channelList: Channel[] = [];
+  channelListLoaded = false;
+  channelListError?: unknown;
   countries: Country[] = [];
   platformList: Platform[] = [];
   channelDetail?: Channel;
@@ -62,6 +67,9 @@ export class ChannelProvider extends ChangeNotifier {
   private readonly opening = new ChannelOpening(this);
   private readonly counts = new ChannelCounts(this);
   private readonly deadlines = new ChannelReplyDeadlines(this);
+  private readonly place = new ChannelPlace();
+  /** Counts the channels chosen, so that a place read late gives way to a newer choice. */
+  private choices = 0;
 
   private readonly resetAllListeners = new Set<() => void>();
 
@@ -87,6 +95,12 @@ export class ChannelProvider extends ChangeNotifier {
     return this.catalogue.getChannelList();
   }
 
+  /** The page of a channel deleted meanwhile (in the settings, say) does not stay open. */
+  onChannelListLoaded(): void {
+    const open = this.selectedChannel;
+    if (open !== undefined && this.findChannel(open.id) < 0) this.closeChannel();
+  }
+
   getChannelDetail(id: string): Promise<void> {
     return this.catalogue.getChannelDetail(id);
   }
@@ -103,8 +117,12 @@ export class ChannelProvider extends ChangeNotifier {
     return this.catalogue.addChannel(input);
   }
 
-  updateChannel(input: ChannelInput & { id: string }): Promise<void> {
-    return this.catalogue.updateChannel(input);
+  /** A new password saved for the channel lets its automatic login try once more. */
+  async updateChannel(input: ChannelInput & { id: string }): Promise<void> {
+    await this.catalogue.updateChannel(input);
+    if (input.password !== undefined && input.password !== '') {
+      this.counts.noteChannelHealth(input.id, 'loginAllowed');
+    }
   }
 
   deleteChannel(channel: Channel): Promise<void> {
@@ -158,6 +176,8 @@ export class ChannelProvider extends ChangeNotifier {
     this.catalogue.startNewSession();
     this.opening.cancelPendingSelection();
     this.channelList = [];
+    this.channelListLoaded = false;
+    this.channelListError = undefined;
     this.isLoading = false;
     this.channelDetail = undefined;
     this.resetChannel();
@@ -201,15 +221,51 @@ export class ChannelProvider extends ChangeNotifier {
     this.opening.resetChannel();
   }
 
+  /** Opens `channel` and remembers it as the account's place on this device. */
   openChannel(channel: Channel): Promise<void> {
+    this.choices++;
+    void this.place.remember(this.placeAccount(), channel.id);
     return this.opening.openChannel(channel);
+  }
+
+  /**
+   * Opens the channel the account had open, when none is open yet and the loaded list still
+   * holds it: after a reload, or a start with a stored session. Never rejects.
+   */
+  async reopenPlace(): Promise<void> {
+    if (this.selectedChannel !== undefined) return;
+    const choices = this.choices;
+    const id = await this.place.recall(this.placeAccount());
+    // Chosen by hand meanwhile, or gone from the store: the place is not taken up.
+    if (id === undefined || this.selectedChannel !== undefined || this.choices !== choices) return;
+    const channel = this.channels.find((candidate) => candidate.id === id);
+    if (channel === undefined) return;
+    await this.opening.openChannel(channel).catch(() => undefined);
+  }
+
+  private placeAccount(): string | undefined {
+    return locator.get(Auth).user?.id;
   }
 
   closeChannel(): void {
     this.opening.closeChannel();
   }
 
+  /** Drops a channel choice still waiting out its delay; the open page stays. */
+  cancelPendingChoice(): void {
+    this.opening.cancelPendingSelection();
+  }
+
   forgetSessionAndReopen(channel: Channel): Promise<void> {
+    return this.opening.forgetSessionAndReopen(channel);
+  }
+
+  /**
+   * "Clear & Refresh": the channel's session is forgotten and its page opened again, and its
+   * automatic login, if it had stopped, may try once more.
+   */
+  clearAndRefresh(channel: Channel): Promise<void> {
+    this.counts.noteChannelHealth(channel.id ?? '', 'loginAllowed');
     return this.opening.forgetSessionAndReopen(channel);
   }
 
@@ -268,6 +324,10 @@ export class ChannelProvider extends ChangeNotifier {
 
   noteChannelHealth(channelId: string, event: ChannelHealthEvent): void {
     this.counts.noteChannelHealth(channelId, event);
+  }
+
+  loginStop(channelId: string | undefined): SignInStop | undefined {
+    return this.counts.loginStop(channelId);
   }
 
   onChannelNotice(listener: (notice: ChannelNotice) => void): () => void {

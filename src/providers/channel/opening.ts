@@ -35,7 +35,19 @@ export class ChannelOpening {
   private pendingSelection?: ReturnType<typeof setTimeout>;
   private cancelSelection?: () => void;
 
+  /**
+   * Counts the forgettings of saved sessions, per storage key and of all of them at once: a
+   * capture that began reading the browser before a forgetting holds the forgotten session's
+   * cookies and must not save them again.
+   */
+  private readonly forgotten = new Map<string, number>();
+  private allForgotten = 0;
+
   constructor(private readonly host: OpeningHost) {}
+
+  private sessionEpoch(key: string): string {
+    return `${this.allForgotten}:${this.forgotten.get(key) ?? 0}`;
+  }
 
   /**
    * Starts removing every marketplace session a previous user could leave behind: every
@@ -43,6 +55,7 @@ export class ChannelOpening {
    * Settles when all three are done and never rejects; a failure is logged.
    */
   forgetEverySession(): Promise<void> {
+    this.allForgotten++;
     const cookieHelper = new CookieHelper();
     const deletions: [string, Promise<void>][] = [
       ['deleteAllCookie', cookieHelper.deleteAllCookie()],
@@ -94,7 +107,9 @@ export class ChannelOpening {
    */
   async forgetSessionAndReopen(channel: Channel): Promise<void> {
     const cookieHelper = new CookieHelper();
-    await cookieHelper.deleteCookie(channel.getChannelStorageKey());
+    const key = channel.getChannelStorageKey();
+    this.forgotten.set(key, (this.forgotten.get(key) ?? 0) + 1);
+    await cookieHelper.deleteCookie(key);
     void this.emptyBrowserCookies(cookieHelper);
     if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
     const current = this.host.selectedChannel;
@@ -119,12 +134,16 @@ export class ChannelOpening {
   /**
    * Keeps the marketplace session of `channel`'s page at `address` once the page proves a
    * sign-in: the saved entry is replaced and the selection's cookies read again, which gives
-   * the open page its cookies (so it captures nothing more).
+   * the open page its cookies (so it captures nothing more). Should the session be forgotten
+   * while the browser is read, what was read belongs to it and is dropped: saved again, it would
+   * let the reopened channel skip its automatic login with a dead session.
    */
   async readAndStoreCookies(channel: Channel, address: string): Promise<void> {
     const cookieHelper = new CookieHelper();
+    const key = channel.getChannelStorageKey();
+    const epoch = this.sessionEpoch(key);
     const cookies = await cookieHelper.getCookie(address, channel.channelType);
-    if (cookies.length === 0) return;
+    if (cookies.length === 0 || this.sessionEpoch(key) !== epoch) return;
     // The web view writes its cookies to disk only every few minutes: a kill right after the
     // sign-in would lose the session in the browser that was just kept in secure storage.
     try {
@@ -132,9 +151,11 @@ export class ChannelOpening {
     } catch (error) {
       debugLog(`flush failed: ${errorText(error)}`);
     }
-    const key = channel.getChannelStorageKey();
-    await cookieHelper.deleteCookie(key);
-    await cookieHelper.saveCookie(key, cookies);
+    // Forgotten while the cookies were flushed: what was read is the forgotten session's.
+    if (this.sessionEpoch(key) !== epoch) return;
+    // Both are queued before anything is awaited, so a forgetting issued from here on runs after
+    // them in secure storage's order, and removes what they wrote.
+    await Promise.all([cookieHelper.deleteCookie(key), cookieHelper.saveCookie(key, cookies)]);
     this.host.noteChannelHealth(channel.id ?? '', 'sessionSaved');
     await this.readCookie();
   }

@@ -6,9 +6,9 @@ import { AppTheme } from '../../configs/styles/theme';
 import { useAdaptiveSize } from '../../helpers/adaptive_size';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { Channel } from '../../models/channel/channel';
-import { ChannelHealthState } from '../../models/channel/channel_health';
+import { ChannelHealthState, type SignInStop } from '../../models/channel/channel_health';
 import { DeadlineUrgency, type DeadlineDisplay } from '../../models/channel/reply_deadline';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { signInStopText, type AppLocalizations } from '../../l10n/generated/app_localizations';
 import { ChannelImageWidget } from './channel_image_widget';
 import { ChannelInfoWidget } from './channel_info_widget';
 
@@ -20,6 +20,8 @@ export interface ChannelContainerWidgetProps {
   health?: ChannelHealthState;
   /** The time left to reply, once half of the marketplace's window has passed. */
   deadline?: DeadlineDisplay;
+  /** Why the app's own login stopped, told with "Sign in needed". */
+  stop?: SignInStop;
 }
 
 /**
@@ -33,12 +35,15 @@ export function ChannelContainerWidget({
   onPress,
   health = ChannelHealthState.unknown,
   deadline,
+  stop,
 }: ChannelContainerWidgetProps) {
   const size = useAdaptiveSize();
   const l10n = useAppLocalizations();
+  const signIn =
+    stop === undefined ? l10n.signInNeeded : l10n.signInNeededBecause(signInStopText(l10n, stop));
   const warning =
     health === ChannelHealthState.needsSignIn
-      ? l10n.signInNeeded
+      ? signIn
       : health === ChannelHealthState.countUnavailable
         ? l10n.countUnavailable
         : undefined;
@@ -68,7 +73,8 @@ export function ChannelContainerWidget({
       <View style={{ width: size.width(8) }} />
       <ChannelInfoWidget
         channel={channel}
-        warning={health === ChannelHealthState.needsSignIn ? warning : undefined}
+        // The row's line has room for the state; its spoken name carries the reason too.
+        warning={health === ChannelHealthState.needsSignIn ? l10n.signInNeeded : undefined}
         deadline={
           deadline === undefined || timeLeft === undefined
             ? undefined

@@ -12,6 +12,7 @@ import { AppDividerWidget } from '../common/app/app_divider_widget';
 import { ChannelContainerWidget } from './channel_container_widget';
 import { SortByTimeLeftWidget } from './sort_by_time_left_widget';
 import { DrawerFooterWidget } from './drawer_footer_widget';
+import { EmptyDrawerWidget } from './empty_drawer_widget';
 
 /**
  * Opens `channel`: the current page goes at once, and the channel opens a moment later from an
@@ -64,7 +65,9 @@ export function ChannelListWidget() {
         renderItem={({ item }) => (
           <ChannelRow channel={item} selected={selected?.equals(item) ?? false} onSelect={select} />
         )}
-        ListHeaderComponent={<SortByTimeLeftWidget />}
+        // An empty drawer has nothing to sort: it shows only what to do next.
+        ListHeaderComponent={channels.length > 0 ? <SortByTimeLeftWidget /> : null}
+        ListEmptyComponent={<EmptyDrawerWidget />}
         ListFooterComponent={<View style={{ height: footerHeight }} />}
       />
       <View
@@ -101,6 +104,7 @@ const ChannelRow = memo(function ChannelRow({
   useSyncExternalStore(subscribe, () => channel.unreadCount);
   const health = useSyncExternalStore(subscribe, () => provider.healthOf(channel.id).state);
   const deadline = useSyncExternalStore(subscribe, () => provider.replyDeadlineDisplayOf(id));
+  const stop = useSyncExternalStore(subscribe, () => provider.loginStop(channel.id));
   return (
     <>
       <ChannelContainerWidget
@@ -108,6 +112,7 @@ const ChannelRow = memo(function ChannelRow({
         selected={selected}
         health={health}
         deadline={deadline}
+        stop={stop}
         onPress={() => onSelect(channel)}
       />
       <AppDividerWidget />

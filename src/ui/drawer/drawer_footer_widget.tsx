@@ -18,9 +18,9 @@ export function DrawerFooterWidget() {
 
   const goToSetting = () => {
     NavigationHelper.closeDrawer();
-    // The open page is torn down before the settings show, and a channel still about to open
-    // stays closed.
-    channelProvider.closeChannel();
+    // The open page stays alive under the settings, so a half-typed reply is there on the way
+    // back; a channel still about to open stays closed.
+    channelProvider.cancelPendingChoice();
     void navigation.push(SettingRoute());
   };
 

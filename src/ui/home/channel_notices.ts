@@ -4,6 +4,7 @@ import { showNotice } from '../../helpers/common_helper';
 import { debugLog } from '../../helpers/debug_log';
 import {
   lookupAppLocalizations,
+  signInStopText,
   type AppLocalizations,
 } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
@@ -62,7 +63,9 @@ export function noticeText(l10n: AppLocalizations, notice: ChannelNotice): strin
   const name = notice.channel.name ?? '';
   switch (notice.kind) {
     case 'needsSignIn':
-      return l10n.channelNeedsSignIn(name);
+      return notice.stop === undefined
+        ? l10n.channelNeedsSignIn(name)
+        : l10n.channelNeedsSignInBecause(name, signInStopText(l10n, notice.stop));
     case 'newMessages':
       return l10n.newMessagesIn(notice.count, name);
     case 'replyDeadline':

@@ -7,7 +7,10 @@ import type { BrowserCookie } from '../../platform/cookie_store';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChannelProvider } from '../../providers/channel';
 import { useRead, useWatch } from '../../providers/provider_scope';
+import { useAppNavigation } from '../../routes/app_navigation';
+import { ChannelFormRoute } from '../../routes/route_requests';
 import { EmptyChatWidget } from './empty_chat_widget';
+import { NoAddressWidget } from './page_recovery';
 import { UnreadTimerRegistry } from './unread_timer_registry';
 import type { UnreadTimer } from './web_view_script_steps';
 import { WebViewWidget } from './web_view_widget';
@@ -71,10 +74,30 @@ export function ContentWidget({
       timers.dispose();
     };
   }, [channelProvider, timers]);
+  const navigation = useAppNavigation();
+  // Edited, the channel opens again as the refreshed list now holds it.
+  const editChannel = async (id: string) => {
+    await navigation.push(ChannelFormRoute({ id }));
+    // The form's own refresh of the list is not waited for; this one is.
+    await channelProvider.getChannelList().catch(() => undefined);
+    const index = channelProvider.findChannel(id);
+    const edited = index < 0 ? undefined : channelProvider.channelList[index];
+    if (edited !== undefined && channelProvider.selectedChannel?.id === id) {
+      channelProvider.openChannel(edited).catch(() => undefined);
+    }
+  };
   return (
     <View style={styles.body}>
       {channel === undefined ? (
         <EmptyChatWidget />
+      ) : !channel.getUrl() ? (
+        <NoAddressWidget
+          onEdit={
+            authProvider.auth.user?.isOwner && channel.id !== undefined
+              ? () => void editChannel(channel.id!)
+              : undefined
+          }
+        />
       ) : (
         <ChannelPage
           key={channel.key}

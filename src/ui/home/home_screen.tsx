@@ -3,10 +3,9 @@ import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { marketplaceOf } from '../../configs/marketplaces';
-import { HttpException } from '../../configs/network/http_exception';
 import { ColorConfig } from '../../configs/styles/color_config';
 import { AppTheme } from '../../configs/styles/theme';
-import { resetStatusBar, showMessage } from '../../helpers/common_helper';
+import { resetStatusBar } from '../../helpers/common_helper';
 import { debugLog } from '../../helpers/debug_log';
 import { NavigationHelper, useDrawerIsPermanent } from '../../helpers/navigation_helper';
 import type { ChannelType } from '../../models/channel/channel';
@@ -16,6 +15,7 @@ import { useRead, useWatch } from '../../providers/provider_scope';
 import { SettingProvider } from '../../providers/setting_provider';
 import type { AppSetting } from '../../models/common/app_setting';
 import { AppAlertDialogWidget } from '../common/app/app_alert_dialog_widget';
+import { useShowFailure } from '../common/app/load_failure_widget';
 import { AppBarWidget } from '../common/app/app_bar_widget';
 import { ArrowBackIcon, MenuIcon, MoreVertIcon } from './app_bar_icons';
 import { useChannelAlerts, useChannelNotices } from './channel_notices';
@@ -61,15 +61,17 @@ export function HomeScreen({
   const drawerIsPermanent = useDrawerIsPermanent();
   useChannelNotices(channelProvider);
   useChannelAlerts(channelProvider);
+  const showFailure = useShowFailure();
 
   useEffect(() => {
     channelProvider.reset();
-    channelProvider.getChannelList().catch((error: unknown) => {
-      if (error instanceof HttpException) showMessage(error.message);
-      else debugLog(`getChannelList failed: ${String(error)}`);
-    });
+    // The channel the seller had open comes back after a reload or a start with a stored session.
+    channelProvider.getChannelList().then(
+      () => channelProvider.reopenPlace(),
+      (error: unknown) => showFailure('getChannelList', error),
+    );
     return () => resetStatusBar();
-  }, [channelProvider]);
+  }, [channelProvider, showFailure]);
 
   const setWebViewController = useCallback((controller: ChatPageController) => {
     controllerRef.current = controller;
@@ -114,7 +116,7 @@ export function HomeScreen({
     const current = channelProvider.selectedChannel;
     if (current === undefined) return;
     try {
-      await channelProvider.forgetSessionAndReopen(current);
+      await channelProvider.clearAndRefresh(current);
     } catch (error) {
       debugLog(`clear and refresh failed: ${String(error)}`);
     }

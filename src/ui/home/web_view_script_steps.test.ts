@@ -7,7 +7,7 @@ import {
 import { setDebugLogSink } from '../../helpers/debug_log';
 import { PeriodicTimer, UNREAD_POLL_PERIOD_MS } from '../../helpers/periodic_timer';
 import { Channel } from '../../models/channel/channel';
-import type { ChannelHealthEvent } from '../../models/channel/channel_health';
+import type { ChannelHealthEvent, SignInStop } from '../../models/channel/channel_health';
 import { UnreadTimerRegistry } from './unread_timer_registry';
 import { webViewScriptSteps as hooks, type WebViewPage } from './web_view_script_steps';
 
@@ -38,8 +38,11 @@ function channelOf(platform: string, id = '7', extra: Record<string, unknown> = 
 type FakePage = WebViewPage & {
   evaluated: string[];
   fetches: string[][];
-  /** What the page told of the channel's health; "filled" for each fill-in that succeeded. */
-  health: (ChannelHealthEvent | 'filled')[];
+  /**
+   * What the page told of the channel's health: "filled" for each fill-in that succeeded,
+   * "gave up" for a fill-in that found nothing, the stop of a login the site would not take.
+   */
+  health: (ChannelHealthEvent | 'filled' | 'gave up' | SignInStop)[];
   /** The answers of the next evaluations, in order; nothing once they run out. */
   answers: (string | undefined | Error)[];
   /** The view's teardown, as far as the page scripts see it. */
@@ -71,6 +74,9 @@ function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePag
     },
     noteHealth: (event) => health.push(event),
     onLoginFilled: () => health.push('filled'),
+    onLoginGaveUp: () => health.push('gave up'),
+    onLoginStopped: (stop) => health.push(stop),
+    onAdapted: () => undefined,
     isLandscape: () => false,
     screenWidth: 390,
     unreadTimer: hooks.createUnreadTimer(),
@@ -301,12 +307,48 @@ describe('login fill-in outcome', () => {
 
   it.each<[string, (string | undefined | Error)[], FakePage['health']]>([
     ['a form found at the third attempt', [undefined, undefined, 'success'], ['filled']],
-    ['a form never found in fifteen attempts', [], ['signInNeeded']],
-    ['a failure in the app, which ends the loop', [undefined, new Error('view gone')], ['signInNeeded']],
+    ['a form never found in fifteen attempts', [], ['gave up']],
+    ['a failure in the app, which ends the loop', [undefined, new Error('view gone')], ['gave up']],
+    ['a check page, which ends the loop at once', [undefined, 'check', 'success'], ['check']],
+    ['a code page', ['code'], ['code']],
   ])('%s', async (_, answers, health) => {
     const view = pageOf(channelOf('Shopee'));
     view.answers.push(...answers);
     await runAttempts(view);
     expect(view.health).toEqual(health);
+  });
+});
+
+describe('reading the page after the login was sent', () => {
+  async function watch(view: FakePage, delayMs?: number): Promise<void> {
+    hooks.watchSignIn(view, delayMs);
+    for (let i = 0; i < 15; i += 1) {
+      await flush();
+      jest.advanceTimersByTime(1000);
+    }
+  }
+
+  it.each<[string, (string | undefined)[], FakePage['health'], number]>([
+    ['the login form again', [undefined, 'refused', 'refused'], ['refused'], 2],
+    ['a code page', ['code'], ['code'], 1],
+    ['a page that says nothing of it', [], [], 10],
+  ])('tells %s once and stops reading', async (_, answers, health, reads) => {
+    const view = pageOf(channelOf('Lazada'));
+    view.answers.push(...answers);
+    await watch(view);
+    expect(view.health).toEqual(health);
+    expect(view.evaluated).toHaveLength(reads);
+  });
+
+  it('reads nothing of a page that went before its wait ended', async () => {
+    const view = pageOf(channelOf('Lazada'));
+    view.answers.push('refused');
+    hooks.watchSignIn(view, 5000);
+    await flush();
+    jest.advanceTimersByTime(4000);
+    view.tearDown();
+    await watch(view);
+    expect(view.evaluated).toEqual([]);
+    expect(view.health).toEqual([]);
   });
 });

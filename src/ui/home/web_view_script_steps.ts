@@ -1,11 +1,18 @@
 import { marketplaceSites, siteHostOf } from '../../configs/marketplace_sites';
 import { marketplaceOf } from '../../configs/marketplaces';
-import { injectPageScripts } from '../../configs/marketplaces/page_scripts';
+import {
+  adaptsPage,
+  injectPageScripts,
+  SIGN_IN_CHECK,
+  SIGN_IN_CODE,
+  SIGN_IN_REFUSED,
+  signInPageScript,
+} from '../../configs/marketplaces/page_scripts';
 import { debugLog } from '../../helpers/debug_log';
-import { javascriptRetry, SCRIPT_SUCCESS } from '../../helpers/javascript_retry';
+import { javascriptRetry, pause, SCRIPT_SUCCESS } from '../../helpers/javascript_retry';
 import { PeriodicTimer } from '../../helpers/periodic_timer';
 import type { Channel } from '../../models/channel/channel';
-import type { ChannelHealthEvent } from '../../models/channel/channel_health';
+import type { ChannelHealthEvent, SignInStop } from '../../models/channel/channel_health';
 import { oldestShownTime } from '../../models/channel/reply_deadline';
 import type { ChannelProvider } from '../../providers/channel';
 
@@ -35,7 +42,16 @@ export interface WebViewPage {
   noteOldestUnread(at: number): void;
   /** The login fill-in said "success": the page should leave its login page soon. */
   onLoginFilled(): void;
-  /** Aborted when the view is torn down: the script loops started for its page stop. */
+  /** The site refused the app's login, or asks for a code or a check: the seller takes over. */
+  onLoginStopped(stop: SignInStop): void;
+  /** The fill-in found no form in all its attempts, or failed in the app. */
+  onLoginGaveUp(): void;
+  /** Every adaptation started for the shown page answered "success". */
+  onAdapted(): void;
+  /**
+   * Aborted when the shown page goes (a new page, a single-page navigation, the view torn
+   * down): the script loops started for it stop.
+   */
   readonly signal: AbortSignal;
 }
 
@@ -51,8 +67,16 @@ export interface WebViewScriptSteps {
    * retries and returns without waiting for them.
    */
   injectChatCSS(page: WebViewPage, address: string): Promise<void>;
+  /** Whether the marketplace adapts the page at `address`: it stays covered until then. */
+  adapts(page: WebViewPage, address: string): boolean;
   /** On a login page of a channel with nothing saved: starts filling in the channel's login. */
   startLogin(page: WebViewPage): void;
+  /**
+   * After the app sent the login: reads the page shown for a refusal, a code or a check, and
+   * tells `onLoginStopped` when it finds one. `delayMs` waits first (the page the login was
+   * sent from, which a form post replaces).
+   */
+  watchSignIn(page: WebViewPage, delayMs?: number): void;
   /**
    * A Shopee page asked for its unread count: starts polling with its address and authorization.
    * `pageAddress` is the address of the page that asked, as the browser reports it; without it,
@@ -69,6 +93,15 @@ export interface WebViewScriptSteps {
 
 /** Attempts of the login fill-in, one second apart. */
 export const LOGIN_FILL_IN_ATTEMPTS = 15;
+
+/** Attempts at reading a page shown after the login was sent, one second apart. */
+export const SIGN_IN_WATCH_ATTEMPTS = 10;
+
+const SIGN_IN_STOPS: ReadonlySet<string> = new Set([SIGN_IN_REFUSED, SIGN_IN_CODE, SIGN_IN_CHECK]);
+
+function isSignInStop(value: unknown): value is SignInStop {
+  return typeof value === 'string' && SIGN_IN_STOPS.has(value);
+}
 
 /** The address each view's page was last shown at, which a replayed request must belong to. */
 const shownAt = new WeakMap<WebViewPage, string>();
@@ -134,6 +167,7 @@ export const webViewScriptSteps: WebViewScriptSteps = {
       evaluate: (source) => page.evaluate(source),
       context: () => ({ width: page.screenWidth, landscape: page.isLandscape() }),
       signal: page.signal,
+      onAdapted: () => page.onAdapted(),
       startUnreadScraping: () => {
         if (scripts.unreadScript === undefined) return;
         // Each chat page re-arms the view's one timer, so polls never pile up.
@@ -150,6 +184,10 @@ export const webViewScriptSteps: WebViewScriptSteps = {
         });
       },
     });
+  },
+
+  adapts(page, address) {
+    return adaptsPage(marketplaceOf(page.channel.channelType).scripts.pageScripts, address);
   },
 
   startLogin(page) {
@@ -175,11 +213,29 @@ export const webViewScriptSteps: WebViewScriptSteps = {
           raised = false;
         } finally {
           if (result === SCRIPT_SUCCESS) page.onLoginFilled();
-          else if (raised || attempts >= LOGIN_FILL_IN_ATTEMPTS) page.noteHealth('signInNeeded');
+          else if (isSignInStop(result)) page.onLoginStopped(result);
+          else if (raised || attempts >= LOGIN_FILL_IN_ATTEMPTS) page.onLoginGaveUp();
         }
-        return result;
+        // A page that wants the seller ends the loop as surely as a sent login does.
+        return isSignInStop(result) ? SCRIPT_SUCCESS : result;
       },
       page.signal,
+    );
+  },
+
+  watchSignIn(page, delayMs = 0) {
+    const { signal } = page;
+    void pause(delayMs, signal).then(() =>
+      javascriptRetry(
+        SIGN_IN_WATCH_ATTEMPTS,
+        async () => {
+          const result = await page.evaluate(signInPageScript);
+          if (!isSignInStop(result) || signal.aborted) return result;
+          page.onLoginStopped(result);
+          return SCRIPT_SUCCESS;
+        },
+        signal,
+      ),
     );
   },
 

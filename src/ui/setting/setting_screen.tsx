@@ -5,7 +5,7 @@ import { ColorConfig } from '../../configs/styles/color_config';
 import { TextConfig } from '../../configs/styles/text_config';
 import { AppTheme } from '../../configs/styles/theme';
 import { debugLog } from '../../helpers/debug_log';
-import { showFailure } from '../../helpers/failure_message';
+import { useShowFailure } from '../common/app/load_failure_widget';
 import { languageOwnName } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { LanguageProvider } from '../../providers/language_provider';
@@ -23,7 +23,8 @@ import {
 import { AppScaffoldBodyWidget } from '../common/app/app_scaffold_body_widget';
 import { FilledButtonWidget } from '../common/app/filled_button_widget';
 import { ReadableWidthWidget } from '../common/app/readable_width_widget';
-import { useLogout } from '../common/app/use_logout';
+import { useConfirmedLogout } from '../common/app/use_logout';
+import { AppAlertDialogWidget } from '../common/app/app_alert_dialog_widget';
 import { StoreSettingItemWidget } from './store_setting/store_setting_item_widget';
 import { ProfileWidget } from './widgets/profile_widget';
 import { SettingItemWidget } from './widgets/setting_item_widget';
@@ -39,9 +40,10 @@ type Sheet = 'language' | 'intercept' | 'orientation';
  */
 export function SettingScreen() {
   const l10n = useAppLocalizations();
+  const showFailure = useShowFailure();
   const settingProvider = useWatch(SettingProvider);
   const language = useWatch(LanguageProvider);
-  const logout = useLogout();
+  const logout = useConfirmedLogout();
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const closeSheet = () => setSheet(null);
   const { appSetting } = settingProvider;
@@ -49,7 +51,7 @@ export function SettingScreen() {
 
   useEffect(() => {
     settingProvider.getUserData().catch((error: unknown) => showFailure('getUserData', error));
-  }, [settingProvider]);
+  }, [settingProvider, showFailure]);
   useEffect(() => settingProvider.watchNotificationPermission(), [settingProvider]);
 
   const logFailure = (operation: string) => (error: unknown) =>
@@ -130,7 +132,7 @@ export function SettingScreen() {
       </AppScaffoldBodyWidget>
       <View style={styles.bottomBar}>
         <ReadableWidthWidget>
-          <FilledButtonWidget label={l10n.logout.toUpperCase()} onPress={() => void logout()} />
+          <FilledButtonWidget label={l10n.logout.toUpperCase()} onPress={logout.ask} />
         </ReadableWidthWidget>
       </View>
       <AppLanguageDialogWidget visible={sheet === 'language'} onClose={closeSheet} />
@@ -143,6 +145,11 @@ export function SettingScreen() {
         setting={orientationSetting}
         visible={sheet === 'orientation'}
         onClose={closeSheet}
+      />
+      <AppAlertDialogWidget
+        title={l10n.logoutQuestion}
+        content={l10n.areYouSureYouWantToLogOut}
+        {...logout.dialog}
       />
     </View>
   );

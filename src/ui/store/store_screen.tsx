@@ -19,14 +19,16 @@ import { AppScaffoldBodyWidget } from '../common/app/app_scaffold_body_widget';
 import { FormWidget, useFormKey } from '../common/formfield/form_key';
 import { useTextController } from '../common/formfield/text_controller';
 import { TextFormFieldWidget } from '../common/formfield/text_form_field_widget';
-import { useLogout } from '../common/app/use_logout';
+import { FIELD_LIMITS } from '../common/formfield/validators';
+import { useConfirmedLogout } from '../common/app/use_logout';
+import { AppAlertDialogWidget } from '../common/app/app_alert_dialog_widget';
 import { LogoutIcon } from './logout_icon';
 
 /** Where an owner who signed in without a store names one, or signs out. */
 export function StoreScreen() {
   const l10n = useAppLocalizations();
   const authProvider = useWatch(AuthProvider);
-  const logout = useLogout();
+  const logout = useConfirmedLogout();
   const navigation = useAppNavigation();
   const formKey = useFormKey();
   const storeName = useTextController();
@@ -41,7 +43,7 @@ export function StoreScreen() {
     } catch (error) {
       // An answer without the new store, or no answer at all, is no HttpException, yet the owner
       // must still learn that the store was not created.
-      if (error instanceof HttpException) showMessage(failureText(error));
+      if (error instanceof HttpException) showMessage(failureText(error, l10n));
       else {
         debugLog(`createStore failed: ${String(error)}`);
         showMessage(error instanceof Error ? error.message : String(error));
@@ -57,7 +59,7 @@ export function StoreScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={l10n.logout}
-            onPress={() => void logout()}
+            onPress={logout.ask}
             android_ripple={{ borderless: true, radius: 20, color: 'rgba(255, 255, 255, 0.3)' }}
             hitSlop={4}
             style={styles.iconButton}
@@ -74,6 +76,7 @@ export function StoreScreen() {
               required
               label={lowerCaseLabel(l10n.storeName)}
               keyboardType="text"
+              maxLength={FIELD_LIMITS.name}
               decoration={{ hintText: l10n.storeName, fillColor: ColorConfig.white }}
             />
           </FormWidget>
@@ -82,6 +85,11 @@ export function StoreScreen() {
         </AppScaffoldBodyWidget>
         <AppLoadingWidget visible={authProvider.isLoading} />
       </View>
+      <AppAlertDialogWidget
+        title={l10n.logoutQuestion}
+        content={l10n.areYouSureYouWantToLogOut}
+        {...logout.dialog}
+      />
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 import { debugLog } from '../../../helpers/debug_log';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { AuthProvider } from '../../../providers/auth_provider';
@@ -34,4 +36,24 @@ export function useLogout(): () => Promise<void> {
     void channelProvider.resetAll();
     void navigation.pushAndClear(LoginRoute());
   });
+}
+
+/**
+ * Signing out ends the channel sessions the seller has signed in to on this device, so it asks
+ * first: `ask` opens the confirmation dialog, and `dialog` holds what that dialog needs.
+ */
+export function useConfirmedLogout() {
+  const logout = useLogout();
+  const [asking, setAsking] = useState(false);
+  return {
+    ask: () => setAsking(true),
+    dialog: {
+      visible: asking,
+      onConfirm: () => {
+        setAsking(false);
+        void logout();
+      },
+      onDismiss: () => setAsking(false),
+    },
+  };
 }

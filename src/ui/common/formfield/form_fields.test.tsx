@@ -50,7 +50,7 @@ async function inScope(ui: React.ReactElement) {
 }
 
 describe('a form of fields', () => {
-  it('shows each error only on submit, every field at once, and passes once all are valid', async () => {
+  it('shows the errors first on submit, every field at once, then each goes as its field is right', async () => {
     const onValid = jest.fn();
     await inScope(<StoreForm onValid={onValid} />);
     fireEvent.changeText(screen.getByPlaceholderText('Email'), 'a b@cd.ef');
@@ -64,11 +64,21 @@ describe('a form of fields', () => {
     expect(screen.getByText('Please enter store name.')).toBeTruthy();
     expect(screen.getByText('Password must be at least 8 characters')).toBeTruthy();
 
-    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'a@bc.de');
-    fireEvent.changeText(screen.getByPlaceholderText('Store Name'), 'Corner Shop');
-    fireEvent.changeText(screen.getByPlaceholderText('Password'), '12345678');
-    // Editing does not re-validate: the old errors stay until the next submit.
+    // After a submit each field checks itself as it changes; the others keep their errors.
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'a@bc.d');
     expect(screen.getByText('Invalid email address.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'a@bc.de');
+    expect(screen.queryByText('Invalid email address.')).toBeNull();
+    expect(screen.getByText('Please enter store name.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Store Name'), 'Corner Shop');
+    expect(screen.queryByText('Please enter store name.')).toBeNull();
+    expect(screen.getByText('Password must be at least 8 characters')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), '12345678');
+    expect(screen.queryByText(/Invalid|Please enter|at least/)).toBeNull();
+    // A field made wrong again says so at once.
+    fireEvent.changeText(screen.getByPlaceholderText('Store Name'), '');
+    expect(screen.getByText('Please enter store name.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Store Name'), 'Corner Shop');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(onValid).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(/Invalid|Please enter|at least/)).toBeNull();

@@ -18,6 +18,15 @@ export interface FormFieldHandle {
  */
 export class FormKey {
   private readonly fields = new Set<FormFieldHandle>();
+  private validatedOnce = false;
+
+  /**
+   * True once the form has been validated: from then on each field checks itself again as its
+   * value changes, so an error goes the moment its field is right.
+   */
+  get checksAsTyped(): boolean {
+    return this.validatedOnce;
+  }
 
   /** Returns the unregistration. */
   register(field: FormFieldHandle): () => void {
@@ -28,6 +37,7 @@ export class FormKey {
   }
 
   validate(): boolean {
+    this.validatedOnce = true;
     let valid = true;
     // Every field runs, not only up to the first failure, so that all errors show at once.
     for (const field of this.fields) valid = field.validate() && valid;
@@ -35,6 +45,7 @@ export class FormKey {
   }
 
   reset(): void {
+    this.validatedOnce = false;
     for (const field of this.fields) field.reset();
   }
 }
@@ -53,12 +64,19 @@ export function FormWidget({ formKey, children }: { formKey: FormKey; children: 
 }
 
 /**
- * For a field: registers with the enclosing form and gives the error it last found. The
- * validator is read when the form validates, so it sees the field's current value. An error on
- * show is found again when the language changes, so it reads in the new language.
+ * For a field: registers with the enclosing form (or `ownForm`, for a check that sits outside
+ * the form's fields, such as a drop-down's choice) and gives the error it last found. The
+ * validator is read when the form validates, so it sees the field's current value; once the form
+ * has been validated it runs again whenever `value` changes. An error on show is found again
+ * when the language changes, so it reads in the new language.
  */
-export function useFormFieldError(validator: () => string | null): string | null {
-  const formKey = useContext(FormContext);
+export function useFormFieldError(
+  validator: () => string | null,
+  value: unknown,
+  ownForm?: FormKey,
+): string | null {
+  const enclosing = useContext(FormContext);
+  const formKey = ownForm ?? enclosing;
   const [error, setError] = useState<string | null>(null);
   const latestValidator = useRef(validator);
   const l10n = useAppLocalizations();
@@ -66,6 +84,12 @@ export function useFormFieldError(validator: () => string | null): string | null
   useEffect(() => {
     latestValidator.current = validator;
   });
+  const checkedValue = useRef(value);
+  useEffect(() => {
+    if (Object.is(checkedValue.current, value)) return;
+    checkedValue.current = value;
+    if (formKey?.checksAsTyped) setError(latestValidator.current());
+  }, [value, formKey]);
   useEffect(() => {
     if (shownIn.current === l10n) return;
     shownIn.current = l10n;

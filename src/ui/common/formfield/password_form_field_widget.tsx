@@ -28,6 +28,10 @@ export interface PasswordFormFieldWidgetProps {
   fillColor?: InputDecoration['fillColor'];
   /** The keyboard's return key, or Enter on the web, in this field. */
   onSubmitEditing?: () => void;
+  /** The backend's limit for the field (`FIELD_LIMITS`). */
+  maxLength?: number;
+  /** The password field this one confirms: a difference is this field's error. */
+  confirms?: TextController;
 }
 
 /** A password field, hidden until its eye button is pressed. */
@@ -43,14 +47,23 @@ export function PasswordFormFieldWidget({
   checkLength = false,
   fillColor,
   onSubmitEditing,
+  maxLength,
+  confirms,
 }: PasswordFormFieldWidgetProps) {
   const l10n = useAppLocalizations();
   const [ownController] = useState(() => controller ?? new TextController());
   const field = controller ?? ownController;
   const text = useControllerText(field);
   const [hidden, setHidden] = useState(true);
-  const validatorError = useFormFieldError(() =>
-    validatePassword(field.text, { label, required, checkLength }, l10n),
+  const confirmed = useControllerText(confirms ?? field);
+  const validatorError = useFormFieldError(
+    () =>
+      validatePassword(
+        field.text,
+        { label, required, checkLength, maxLength, confirms: confirms?.text },
+        l10n,
+      ),
+    `${text}\u0000${confirmed}`,
   );
   const error = validatorError ?? errorText;
 

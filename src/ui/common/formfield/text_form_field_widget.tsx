@@ -7,7 +7,7 @@ import { useFormFieldError } from './form_key';
 import { HINT_COLOR, inputStyles } from './input_decoration';
 import type { InputDecoration } from './input_decoration';
 import { useControllerText, TextController } from './text_controller';
-import { digitsOnly, validateTextField } from './validators';
+import { completeScheme, digitsOnly, validateTextField } from './validators';
 import type { KeyboardType } from './validators';
 
 const NATIVE_KEYBOARD: Record<KeyboardType, KeyboardTypeOptions> = {
@@ -33,11 +33,14 @@ export interface TextFormFieldWidgetProps {
   autoCapitalize?: 'none' | 'sentences';
   /** The keyboard's return key, or Enter on the web, in this field. */
   onSubmitEditing?: () => void;
+  /** The backend's limit for the field (`FIELD_LIMITS`): longer values are refused here. */
+  maxLength?: number;
 }
 
 /**
- * A single-line field. Its validator follows the keyboard (e-mail or required text) and runs when
- * the enclosing form validates; a number keyboard keeps only the digits typed.
+ * A single-line field. Its validator follows the keyboard (e-mail, web address or required text)
+ * and runs when the enclosing form validates; a number keyboard keeps only the digits typed, and
+ * an address left without its scheme is completed with "https://" as the field is left.
  */
 export function TextFormFieldWidget({
   controller,
@@ -51,13 +54,15 @@ export function TextFormFieldWidget({
   enabled = true,
   autoCapitalize,
   onSubmitEditing,
+  maxLength,
 }: TextFormFieldWidgetProps) {
   const l10n = useAppLocalizations();
   const [ownController] = useState(() => controller ?? new TextController());
   const field = controller ?? ownController;
   const text = useControllerText(field);
-  const error = useFormFieldError(() =>
-    validateTextField(field.text, { keyboardType, required, label }, l10n),
+  const error = useFormFieldError(
+    () => validateTextField(field.text, { keyboardType, required, label, maxLength }, l10n),
+    text,
   );
   const plain = keyboardType === 'emailAddress' || keyboardType === 'url';
   // A controlled native input keeps a rejected character unless the view draws again, even
@@ -79,6 +84,9 @@ export function TextFormFieldWidget({
         <TextInput
           value={text}
           onSubmitEditing={onSubmitEditing}
+          onBlur={
+            keyboardType === 'url' ? () => field.setText(completeScheme(field.text)) : undefined
+          }
           onChangeText={(typed) => {
             const kept = keyboardType === 'number' ? digitsOnly(typed) : typed;
             field.setText(kept);

@@ -1,11 +1,13 @@
 import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
 import { AppLocalizationsTh } from '../../../l10n/generated/app_localizations_th';
 import {
+  completeScheme,
   digitsOnly,
   validateEmail,
   validatePassword,
   validateRequired,
   validateTextField,
+  validateUrl,
 } from './validators';
 
 const en = new AppLocalizationsEn();
@@ -88,4 +90,66 @@ it.each([
   ['abc', ''],
 ])('a number field keeps %j as %j', (typed, kept) => {
   expect(digitsOnly(typed)).toBe(kept);
+});
+
+describe('web address', () => {
+  it.each([
+    ['shop.example.com', 'https://shop.example.com'],
+    ['  shop.example.com/a?b=1 ', 'https://shop.example.com/a?b=1'],
+    ['http://shop.example.com', 'http://shop.example.com'],
+    ['HTTPS://Shop.example', 'HTTPS://Shop.example'],
+    ['ftp://files.example', 'ftp://files.example'],
+    ['', ''],
+    ['   ', ''],
+  ])('%j is completed as %j', (typed, completed) => {
+    expect(completeScheme(typed)).toBe(completed);
+  });
+
+  const invalid = 'Invalid URL, please provide URL that begins with https:// or http://';
+  it.each<[string, boolean, string | null]>([
+    ['https://shop.example.com/chat', true, null],
+    ['http://localhost:8080/', true, null],
+    ['', true, 'Please enter url.'],
+    ['', false, null],
+    ['ftp://files.example', true, invalid],
+    ['https://', true, invalid],
+    // A scheme-less "javascript:" text gets "https://" and no longer reads as an address.
+    [completeScheme('javascript:alert(1)'), true, invalid],
+    ['https://exa mple.com', true, invalid],
+    ['https://support', true, invalid],
+    ['http://[::1]:8080/chat', true, null],
+  ])('%j required %s gives %j', (value, required, expected) => {
+    expect(validateUrl(value, { label: 'url', required }, en)).toBe(expected);
+  });
+});
+
+describe("the backend's limits", () => {
+  const name = { keyboardType: 'text' as const, required: true, label: 'channel name' };
+  it.each<[string, number, string | null]>([
+    ['a'.repeat(100), 100, null],
+    ['a'.repeat(101), 100, 'The channel name may not be greater than 100 characters.'],
+    // Counted as the backend counts: an emoji is two units.
+    ['🙂'.repeat(50), 100, null],
+    ['🙂'.repeat(50) + 'a', 100, 'The channel name may not be greater than 100 characters.'],
+  ])('a value of %#: limit %d gives %j', (value, maxLength, expected) => {
+    expect(validateTextField(value, { ...name, maxLength }, en)).toBe(expected);
+  });
+
+  it('says it in the language of the app, and the empty field is still "missing"', () => {
+    const phone = { keyboardType: 'phone' as const, required: true, label: th.contactNumber };
+    expect(validateTextField('1'.repeat(31), { ...phone, maxLength: 30 }, th)).toBe(
+      'หมายเลขติดต่อ ต้องไม่เกิน 30 ตัวอักษร',
+    );
+    expect(validateTextField('', { ...phone, maxLength: 30 }, th)).toBe('กรุณาระบุ หมายเลขติดต่อ');
+  });
+
+  it.each<[string, string | undefined, string | null]>([
+    ['staff-pass-1', 'staff-pass-1', null],
+    ['staff-pass-1', 'staff-pass-2', 'Password does not match'],
+    ['', 'staff-pass-2', 'Password does not match'],
+    ['p'.repeat(201), undefined, 'The password may not be greater than 200 characters.'],
+  ])('the confirmation %j of %j gives %j', (value, confirms, expected) => {
+    const field = { label: 'password', required: false, checkLength: true, maxLength: 200 };
+    expect(validatePassword(value, { ...field, confirms }, en)).toBe(expected);
+  });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useRouteArgs } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
@@ -6,9 +6,14 @@ import { LoginType } from '../../../models/channel/channel_type';
 import { ChannelProvider } from '../../../providers/channel';
 import { useWatch } from '../../../providers/provider_scope';
 import { ChannelFormRouteArgs } from '../../../routes/route_requests';
+import { StyleSheet } from 'react-native';
+
+import { LoadFailureWidget, useShowFailure } from '../../common/app/load_failure_widget';
+import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { useTextControllers } from '../../common/formfield/text_controller';
 import { formBodyStyle, SettingPageWidget } from '../widgets/setting_page_widget';
 import { useRecordToEdit } from '../widgets/use_record_to_edit';
+import { loadCatalogues } from './load_catalogues';
 import { ChannelFormWidget, OTHER_PLATFORM_NAME } from './widgets/channel_form_widget';
 import type { ChannelFormState } from './widgets/channel_form_widget';
 
@@ -27,7 +32,14 @@ export function ChannelFormScreen() {
     isOther: false,
   });
 
-  useRecordToEdit(
+  const showFailure = useShowFailure();
+  // Opened from the empty drawer rather than from the channel list, the form brings its own
+  // catalogues.
+  useEffect(() => {
+    if (channelProvider.platforms.length === 0) void loadCatalogues(channelProvider, showFailure);
+  }, [channelProvider, showFailure]);
+
+  const record = useRecordToEdit(
     id,
     (channelId) => channelProvider.getChannelDetail(channelId),
     () => {
@@ -53,8 +65,14 @@ export function ChannelFormScreen() {
       loading={channelProvider.isLoading}
       bodyStyle={formBodyStyle}
     >
+      {record.state === 'failed' ? (
+        <ReadableWidthWidget style={styles.failure}>
+          <LoadFailureWidget error={record.error} onRetry={record.retry} />
+        </ReadableWidthWidget>
+      ) : null}
       <ChannelFormWidget
         id={id}
+        recordLoaded={record.state === 'loaded'}
         controllers={controllers}
         choice={choice}
         onChoiceChanged={setChoice}
@@ -62,3 +80,7 @@ export function ChannelFormScreen() {
     </SettingPageWidget>
   );
 }
+
+const styles = StyleSheet.create({
+  failure: { marginBottom: 12 },
+});

@@ -2,7 +2,11 @@ import { Fragment, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
-import { showFailure } from '../../../helpers/failure_message';
+import {
+  LoadFailureWidget,
+  useLoadFailure,
+  useShowFailure,
+} from '../../common/app/load_failure_widget';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Channel } from '../../../models/channel/channel';
@@ -19,37 +23,31 @@ import { AppDividerWidget } from '../../common/app/app_divider_widget';
 import { AppLoadingWidget } from '../../common/app/app_loading_widget';
 import { AppScaffoldRefreshBodyWidget } from '../../common/app/app_scaffold_refresh_body_widget';
 import { useConfirmedDelete } from '../widgets/use_confirmed_delete';
+import { loadCatalogues } from './load_catalogues';
 import { ChannelFilterModalWidget } from './widgets/channel_filter_modal_widget';
 import { ChannelSettingItemWidget } from './widgets/channel_setting_item_widget';
 
 /** The owner's list of the store's channels, with a filter, a search, add, edit and delete. */
 export function ChannelSettingScreen() {
   const l10n = useAppLocalizations();
+  const showFailure = useShowFailure();
   const channelProvider = useWatch(ChannelProvider);
   const navigation = useAppNavigation();
   const [filterOpen, setFilterOpen] = useState(false);
 
+  // The list that did not come says so in its place, with a retry, rather than lying empty.
+  const { failure, track } = useLoadFailure();
   const getChannelList = useCallback(
-    () =>
-      channelProvider
-        .getChannelList()
-        .catch((error: unknown) => showFailure('getChannelList', error)),
-    [channelProvider],
+    () => track('getChannelList', channelProvider.getChannelList()).then(() => undefined),
+    [channelProvider, track],
   );
 
   useEffect(() => {
     void getChannelList();
     // The catalogues and the filters start afresh each time the list opens.
-    void (async () => {
-      channelProvider.resetChannelSetting();
-      await channelProvider
-        .getPlatforms()
-        .catch((error: unknown) => showFailure('getPlatforms', error));
-      await channelProvider
-        .getCountries()
-        .catch((error: unknown) => showFailure('getCountries', error));
-    })();
-  }, [channelProvider, getChannelList]);
+    channelProvider.resetChannelSetting();
+    void loadCatalogues(channelProvider, showFailure);
+  }, [channelProvider, getChannelList, showFailure]);
 
   const closeFilter = useCallback(() => setFilterOpen(false), []);
 
@@ -80,6 +78,11 @@ export function ChannelSettingScreen() {
       />
       <View style={styles.content}>
         <AppScaffoldRefreshBodyWidget onRefresh={getChannelList}>
+          {failure === null ? null : (
+            <ReadableWidthWidget style={styles.failure}>
+              <LoadFailureWidget error={failure.error} onRetry={() => void getChannelList()} />
+            </ReadableWidthWidget>
+          )}
           <ReadableWidthWidget style={styles.list}>
             {channels.map((channel, index) => (
               <Fragment key={channel.key}>
@@ -109,4 +112,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorConfig.Space.light },
   content: { flex: 1 },
   list: { backgroundColor: ColorConfig.white },
+  failure: { padding: 12 },
 });

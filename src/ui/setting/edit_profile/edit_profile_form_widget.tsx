@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ColorConfig } from '../../../configs/styles/color_config';
 import { showMessage } from '../../../helpers/common_helper';
 import { debugLog } from '../../../helpers/debug_log';
-import { showFailure } from '../../../helpers/failure_message';
+import { useShowFailure } from '../../common/app/load_failure_widget';
 import { lowerCaseLabel } from '../../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { PickedImage } from '../../../platform/image_picker';
@@ -19,6 +19,8 @@ import { LabelledFieldWidget } from '../../common/formfield/labelled_field_widge
 import { PasswordFormFieldWidget } from '../../common/formfield/password_form_field_widget';
 import { useTextControllers } from '../../common/formfield/text_controller';
 import { TextFormFieldWidget } from '../../common/formfield/text_form_field_widget';
+import { FIELD_LIMITS } from '../../common/formfield/validators';
+import { useAppNavigation } from '../../../routes/app_navigation';
 import { ProfilePictureWidget } from '../widgets/profile_picture_widget';
 
 const FIELDS = ['firstName', 'lastName', 'password', 'confirmation', 'phone', 'email'] as const;
@@ -45,15 +47,16 @@ export function EditProfileFormWidget({
   email,
 }: EditProfileFormWidgetProps) {
   const l10n = useAppLocalizations();
+  const showFailure = useShowFailure();
   const settingProvider = useRead(SettingProvider);
   const formKey = useFormKey();
+  const navigation = useAppNavigation();
   const fields = useTextControllers(FIELDS, {
     firstName: firstName ?? '',
     lastName: lastName ?? '',
     phone: phone ?? '',
     email: email ?? '',
   });
-  const [isMismatch, setIsMismatch] = useState(false);
   const [picked, setPicked] = useState<PickedImage | null>(null);
   // A picked picture is let go once another replaces it, once it has been saved, and when the
   // form goes; the clean-up runs after the preview has moved to its next picture.
@@ -80,11 +83,6 @@ export function EditProfileFormWidget({
 
   const submit = useSingleFlight(async () => {
     if (!formKey.validate()) return;
-    if (fields.password.text !== fields.confirmation.text) {
-      setIsMismatch(true);
-      return;
-    }
-    setIsMismatch(false);
     try {
       await settingProvider.updateUserData(
         fields.firstName.text,
@@ -100,7 +98,10 @@ export function EditProfileFormWidget({
       fields.confirmation.clear();
     } catch (error) {
       showFailure('updateUserData', error);
+      return;
     }
+    showMessage(l10n.profileSaved);
+    navigation.pop();
   });
 
   return (
@@ -122,6 +123,7 @@ export function EditProfileFormWidget({
                   controller={fields.firstName}
                   required
                   label={lowerCaseLabel(l10n.firstName)}
+                  maxLength={FIELD_LIMITS.name}
                 />
               </LabelledFieldWidget>
               <LabelledFieldWidget label={l10n.lastName} required style={styles.field}>
@@ -129,6 +131,7 @@ export function EditProfileFormWidget({
                   controller={fields.lastName}
                   required
                   label={lowerCaseLabel(l10n.lastName)}
+                  maxLength={FIELD_LIMITS.name}
                 />
               </LabelledFieldWidget>
               <LabelledFieldWidget label={l10n.password} style={styles.field}>
@@ -136,6 +139,7 @@ export function EditProfileFormWidget({
                   controller={fields.password}
                   label={lowerCaseLabel(l10n.password)}
                   checkLength
+                  maxLength={FIELD_LIMITS.password}
                 />
               </LabelledFieldWidget>
               <LabelledFieldWidget label={l10n.confirmPassword} style={styles.field}>
@@ -143,13 +147,14 @@ export function EditProfileFormWidget({
                   controller={fields.confirmation}
                   label={lowerCaseLabel(l10n.confirmPassword)}
                   checkLength
-                  errorText={isMismatch ? l10n.passwordDoesNotMatch : null}
+                  confirms={fields.password}
                 />
               </LabelledFieldWidget>
               <LabelledFieldWidget label={l10n.contactNumber} style={styles.field}>
                 <TextFormFieldWidget
                   controller={fields.phone}
                   label={lowerCaseLabel(l10n.contactNumber)}
+                  maxLength={FIELD_LIMITS.phone}
                 />
               </LabelledFieldWidget>
               <LabelledFieldWidget label={l10n.email} style={styles.field}>

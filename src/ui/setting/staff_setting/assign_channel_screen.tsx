@@ -1,8 +1,8 @@
-import { Fragment, useEffect, useReducer, useState } from 'react';
+import { Fragment, useCallback, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
-import { showFailure } from '../../../helpers/failure_message';
+import { LoadFailureWidget, useLoadFailure } from '../../common/app/load_failure_widget';
 import { useRouteArgs } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Channel } from '../../../models/channel/channel';
@@ -31,12 +31,13 @@ export function AssignChannelScreen() {
   const [selection] = useState(() => (selectedChannels as Channel[] | undefined) ?? []);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
-  useEffect(() => {
-    channelProvider.reset();
-    channelProvider
-      .getChannelList()
-      .catch((error: unknown) => showFailure('getChannelList', error));
-  }, [channelProvider]);
+  const { failure, track } = useLoadFailure();
+  // The list is loaded afresh in place: a reset would also close the channel page kept alive
+  // under the settings.
+  const load = useCallback(() => {
+    void track('getChannelList', channelProvider.getChannelList());
+  }, [channelProvider, track]);
+  useEffect(load, [load]);
 
   const isSelected = (channel: Channel) => selection.some((chosen) => chosen.equals(channel));
 
@@ -56,6 +57,11 @@ export function AssignChannelScreen() {
       <AppBarWidget title={l10n.assignChannels} leading={<AppBarBackButtonWidget />} />
       <View style={styles.content}>
         <ScrollView style={styles.scroll}>
+          {failure === null ? null : (
+            <ReadableWidthWidget style={styles.failure}>
+              <LoadFailureWidget error={failure.error} onRetry={load} />
+            </ReadableWidthWidget>
+          )}
           <ReadableWidthWidget style={styles.list}>
             {channelProvider.channelList.map((channel, index) => (
               <Fragment key={channel.key}>
@@ -84,4 +90,5 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   scroll: { flex: 1 },
   list: { backgroundColor: ColorConfig.white },
+  failure: { padding: 12 },
 });

@@ -3,6 +3,10 @@ import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { useWatch } from '../../../providers/provider_scope';
 import { StaffProvider } from '../../../providers/staff_provider';
 import { StaffFormRouteArgs } from '../../../routes/route_requests';
+import { StyleSheet } from 'react-native';
+
+import { LoadFailureWidget } from '../../common/app/load_failure_widget';
+import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { useTextControllers } from '../../common/formfield/text_controller';
 import { formBodyStyle, SettingPageWidget } from '../widgets/setting_page_widget';
 import { useRecordToEdit } from '../widgets/use_record_to_edit';
@@ -17,7 +21,7 @@ export function StaffFormScreen() {
   const { id } = useRouteArgs(StaffFormRouteArgs);
   const controllers = useTextControllers(FIELDS);
 
-  useRecordToEdit(
+  const record = useRecordToEdit(
     id,
     (staffId) => staffProvider.getStaffDetail(staffId),
     () => {
@@ -35,11 +39,21 @@ export function StaffFormScreen() {
       loading={staffProvider.isLoading}
       bodyStyle={formBodyStyle}
     >
+      {record.state === 'failed' ? (
+        <ReadableWidthWidget style={styles.failure}>
+          <LoadFailureWidget error={record.error} onRetry={record.retry} />
+        </ReadableWidthWidget>
+      ) : null}
       <StaffFormWidget
         id={id}
+        recordLoaded={record.state === 'loaded'}
         controllers={controllers}
         channels={staffProvider.assignedChannels}
       />
     </SettingPageWidget>
   );
 }
+
+const styles = StyleSheet.create({
+  failure: { marginBottom: 12 },
+});

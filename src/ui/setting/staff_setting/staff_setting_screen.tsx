@@ -4,7 +4,11 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
 import { AppTheme } from '../../../configs/styles/theme';
-import { showFailure } from '../../../helpers/failure_message';
+import {
+  LoadFailureWidget,
+  useLoadFailure,
+  useShowFailure,
+} from '../../common/app/load_failure_widget';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Staff } from '../../../models/staff/staff';
@@ -34,17 +38,20 @@ interface ScrollMetrics {
 /** The owner's staff accounts, newest first, a page at a time as the list reaches its bottom. */
 export function StaffSettingScreen() {
   const l10n = useAppLocalizations();
+  const showFailure = useShowFailure();
   const staffProvider = useWatch(StaffProvider);
   const navigation = useAppNavigation();
   const metrics = useRef<ScrollMetrics>({ offset: 0, viewport: 0, content: 0 });
   /** The list length for which a whole-list-visible page was last asked (see `fillScreen`). */
   const filledFor = useRef(-1);
 
+  // The list that did not come says so in its place, with a retry, rather than lying empty.
+  const { failure, track } = useLoadFailure();
   const getStaffs = useCallback(async () => {
     staffProvider.reset();
     filledFor.current = -1;
-    await staffProvider.getStaffs().catch((error: unknown) => showFailure('getStaffs', error));
-  }, [staffProvider]);
+    await track('getStaffs', staffProvider.getStaffs());
+  }, [staffProvider, track]);
 
   useEffect(() => {
     void getStaffs();
@@ -54,7 +61,7 @@ export function StaffSettingScreen() {
   const refreshError = staffProvider.listRefreshError;
   useEffect(() => {
     if (refreshError !== undefined) showFailure('getStaffs after a change', refreshError);
-  }, [refreshError]);
+  }, [refreshError, showFailure]);
 
   /**
    * A further page is asked for only at the very end of the list, never while a page or the
@@ -129,6 +136,11 @@ export function StaffSettingScreen() {
           }}
         >
           <ReadableWidthWidget>
+            {failure === null ? null : (
+              <View style={styles.failure}>
+                <LoadFailureWidget error={failure.error} onRetry={() => void getStaffs()} />
+              </View>
+            )}
             <StaffListViewWidget
               staffs={staffProvider.staffs}
               onEdit={(staff) => void navigation.push(StaffFormRoute({ id: staff.id }))}
@@ -158,4 +170,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorConfig.Space.light },
   content: { flex: 1 },
   spinner: { marginVertical: 16 },
+  failure: { padding: 12 },
 });

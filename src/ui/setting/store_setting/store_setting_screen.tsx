@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { debugLog } from '../../../helpers/debug_log';
-import { showFailure } from '../../../helpers/failure_message';
+import { useShowFailure } from '../../common/app/load_failure_widget';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { useWatch } from '../../../providers/provider_scope';
 import { SettingProvider } from '../../../providers/setting_provider';
@@ -14,12 +14,13 @@ import { StoreSettingItemWidget } from './store_setting_item_widget';
 /** The store's name and package, and the store-wide automatic marketplace login. */
 export function StoreSettingScreen() {
   const l10n = useAppLocalizations();
+  const showFailure = useShowFailure();
   const settingProvider = useWatch(SettingProvider);
   const { auth } = settingProvider;
 
   useEffect(() => {
     settingProvider.getStoreData().catch((error: unknown) => showFailure('getStoreData', error));
-  }, [settingProvider]);
+  }, [settingProvider, showFailure]);
 
   // The switch follows the session's flag, which the provider flips at once.
   const updateAutoLogin = (value: boolean) => {

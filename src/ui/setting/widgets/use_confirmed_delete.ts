@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { showFailure } from '../../../helpers/failure_message';
+import { useShowFailure } from '../../common/app/load_failure_widget';
 import { useSingleFlight } from '../../common/app/use_single_flight';
 
 /**
@@ -9,6 +9,7 @@ import { useSingleFlight } from '../../common/app/use_single_flight';
  */
 export function useConfirmedDelete<T>(remove: (record: T) => Promise<void>, operation: string) {
   const [pending, setPending] = useState<T>();
+  const showFailure = useShowFailure();
 
   // A second tap on "Confirm" before the dialog has gone would delete twice.
   const confirm = useSingleFlight(async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -14,7 +14,7 @@ import {
 import { ColorConfig } from '../../../../configs/styles/color_config';
 import { TextConfig } from '../../../../configs/styles/text_config';
 import { AppTheme } from '../../../../configs/styles/theme';
-import { useAppNavigation } from '../../../../routes/app_navigation';
+import { useAppNavigation, useIsScreenOnTop } from '../../../../routes/app_navigation';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { ChannelFilterType } from '../../../../models/channel/channel_type';
 import { Country } from '../../../../models/channel/country';
@@ -52,8 +52,16 @@ export function ChannelFilterModalWidget({ onClose }: ChannelFilterModalWidgetPr
     return () => animation.stop();
   }, [rise]);
 
+  // The system's back handlers run newest first, and this one came after the navigator's: while
+  // the picker covers the panel, the back action is the picker's to take.
+  const onTop = useIsScreenOnTop();
+  const onTopNow = useRef(onTop);
+  useEffect(() => {
+    onTopNow.current = onTop;
+  });
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!onTopNow.current) return false;
       onClose();
       return true;
     });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ColorConfig } from '../../../../configs/styles/color_config';
 import { showMessage } from '../../../../helpers/common_helper';
-import { showFailure } from '../../../../helpers/failure_message';
+import { useShowFailure } from '../../../common/app/load_failure_widget';
 import { useAppNavigation } from '../../../../routes/app_navigation';
 import { lowerCaseLabel } from '../../../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
@@ -17,13 +17,14 @@ import { ReadableWidthWidget } from '../../../common/app/readable_width_widget';
 import { FilledButtonWidget } from '../../../common/app/filled_button_widget';
 import { useSingleFlight } from '../../../common/app/use_single_flight';
 import { DropdownButtonWidget } from '../../../common/formfield/dropdown_button_widget';
-import { FormWidget, useFormKey } from '../../../common/formfield/form_key';
+import { FormWidget, useFormFieldError, useFormKey } from '../../../common/formfield/form_key';
 import { LabelledFieldWidget } from '../../../common/formfield/labelled_field_widget';
 import { inputStyles } from '../../../common/formfield/input_decoration';
 import { PasswordFormFieldWidget } from '../../../common/formfield/password_form_field_widget';
 import { RadioButtonWidget } from '../../../common/formfield/radio_button_widget';
-import type { TextController } from '../../../common/formfield/text_controller';
+import { type TextController, useControllerText } from '../../../common/formfield/text_controller';
 import { TextFormFieldWidget } from '../../../common/formfield/text_form_field_widget';
+import { completeScheme, FIELD_LIMITS } from '../../../common/formfield/validators';
 import { OptionImageWidget } from './option_image_widget';
 
 /** The platform whose channels have an address of their own instead of a marketplace login. */
@@ -51,24 +52,12 @@ export interface ChannelFormControllers {
 export interface ChannelFormWidgetProps {
   /** The channel being edited; absent while adding. */
   id: string | undefined;
+  /** The channel being edited has loaded (always true while adding). */
+  recordLoaded: boolean;
   controllers: ChannelFormControllers;
   choice: ChannelFormState;
   onChoiceChanged: (choice: ChannelFormState) => void;
 }
-
-interface ErrorFlags {
-  platformError: boolean;
-  countryError: boolean;
-  passwordMismatch: boolean;
-  urlError: boolean;
-}
-
-const NO_ERRORS: ErrorFlags = {
-  platformError: false,
-  countryError: false,
-  passwordMismatch: false,
-  urlError: false,
-};
 
 const LOGIN_ICONS: Record<LoginType, (color: string) => ReactNode> = {
   [LoginType.username]: (color) => <PersonIcon color={color} size={20} />,
@@ -81,16 +70,32 @@ const blankToUndefined = (text: string) => (text === '' ? undefined : text);
 /** The channel form's fields and "Save". */
 export function ChannelFormWidget({
   id,
+  recordLoaded,
   controllers,
   choice,
   onChoiceChanged,
 }: ChannelFormWidgetProps) {
   const l10n = useAppLocalizations();
+  const showFailure = useShowFailure();
   const channelProvider = useWatch(ChannelProvider);
   const navigation = useAppNavigation();
   const formKey = useFormKey();
-  const [errors, setErrors] = useState<ErrorFlags>(NO_ERRORS);
   const { isOther } = choice;
+  // The choices are checked with the fields, so that every error shows at once.
+  const platformError = useFormFieldError(
+    () => (choice.selectedPlatformId ? null : l10n.pleaseSelect(lowerCaseLabel(l10n.platform))),
+    choice.selectedPlatformId,
+    formKey,
+  );
+  const countryError = useFormFieldError(
+    () =>
+      isOther || choice.selectedCountryId ? null : l10n.pleaseSelect(lowerCaseLabel(l10n.country)),
+    `${String(isOther)}:${choice.selectedCountryId ?? ''}`,
+    formKey,
+  );
+  // The device may refuse an address that reads well; that refusal lasts until it is changed.
+  const [refusedUrl, setRefusedUrl] = useState<string | null>(null);
+  const url = useControllerText(controllers.url);
 
   const setPlatformValue = (platformId: string) => {
     const platform = channelProvider.findPlatform(platformId);
@@ -109,21 +114,18 @@ export function ChannelFormWidget({
   };
 
   const submit = useSingleFlight(async () => {
-    if (!formKey.validate()) return;
-    setErrors(NO_ERRORS);
-    if (!choice.selectedPlatformId) return setErrors({ ...NO_ERRORS, platformError: true });
-    if (!isOther && !choice.selectedCountryId) {
-      return setErrors({ ...NO_ERRORS, countryError: true });
-    }
+    // Saved before its record is in, the form would send blanks over the channel.
+    if (!recordLoaded) return;
+    if (isOther) controllers.url.setText(completeScheme(controllers.url.text));
+    const platformId = choice.selectedPlatformId;
+    if (!formKey.validate() || platformId === undefined) return;
     // Only what the form shows is sent: the login of a channel that became "Other", or the
     // address of one that stopped being it, stays in its hidden field.
     const password = isOther ? '' : controllers.password.text;
-    const confirmation = isOther ? '' : controllers.confirmation.text;
-    if (password !== confirmation) return setErrors({ ...NO_ERRORS, passwordMismatch: true });
-    // Blanks around an address are never part of it.
-    const address = isOther ? controllers.url.text.trim() : '';
+    const address = isOther ? controllers.url.text : '';
     if (address !== '' && !(await channelProvider.canOpenUrl(address))) {
-      return setErrors({ ...NO_ERRORS, urlError: true });
+      setRefusedUrl(address);
+      return;
     }
     const input: ChannelInput = {
       countryId: choice.selectedCountryId ?? '',
@@ -131,7 +133,7 @@ export function ChannelFormWidget({
       loginType: choice.loginType,
       name: controllers.name.text,
       password: blankToUndefined(password),
-      platformId: choice.selectedPlatformId,
+      platformId,
       url: blankToUndefined(address),
       username: isOther ? undefined : blankToUndefined(controllers.username.text),
     };
@@ -162,6 +164,7 @@ export function ChannelFormWidget({
             controller={controllers.name}
             required
             label={lowerCaseLabel(l10n.channelName)}
+            maxLength={FIELD_LIMITS.name}
           />
         </LabelledFieldWidget>
         <LabelledFieldWidget label={l10n.platform} required>
@@ -174,9 +177,7 @@ export function ChannelFormWidget({
               leading: <OptionImageWidget imageUrl={platform.platformImage} />,
             }))}
             onChanged={setPlatformValue}
-            errorText={
-              errors.platformError ? l10n.pleaseSelect(lowerCaseLabel(l10n.platform)) : null
-            }
+            errorText={platformError}
           />
         </LabelledFieldWidget>
         {isOther ? (
@@ -186,8 +187,9 @@ export function ChannelFormWidget({
               required
               label={lowerCaseLabel(l10n.url)}
               keyboardType="url"
+              maxLength={FIELD_LIMITS.url}
             />
-            {errors.urlError ? (
+            {refusedUrl !== null && refusedUrl === url ? (
               <Text style={inputStyles.fieldError}>
                 {l10n.invalidUrlPleaseProvideUrlThatBeginsWithHttpsOrHttp}
               </Text>
@@ -207,9 +209,7 @@ export function ChannelFormWidget({
                 onChanged={(countryId) =>
                   onChoiceChanged({ ...choice, selectedCountryId: countryId })
                 }
-                errorText={
-                  errors.countryError ? l10n.pleaseSelect(lowerCaseLabel(l10n.country)) : null
-                }
+                errorText={countryError}
               />
             </LabelledFieldWidget>
             <LabelledFieldWidget label={l10n.loginWith}>
@@ -227,6 +227,7 @@ export function ChannelFormWidget({
               <TextFormFieldWidget
                 controller={controllers.username}
                 label={lowerCaseLabel(loginLabel)}
+                maxLength={FIELD_LIMITS.username}
                 keyboardType={choice.loginType === LoginType.phone ? 'phone' : 'text'}
                 autoCapitalize="none"
                 decoration={{
@@ -245,7 +246,7 @@ export function ChannelFormWidget({
               <PasswordFormFieldWidget
                 controller={controllers.confirmation}
                 label={lowerCaseLabel(l10n.confirmPassword)}
-                errorText={errors.passwordMismatch ? l10n.passwordDoesNotMatch : null}
+                confirms={controllers.password}
               />
             </LabelledFieldWidget>
           </>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ColorConfig } from '../../../../configs/styles/color_config';
 import { TextConfig } from '../../../../configs/styles/text_config';
+import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import type { Staff } from '../../../../models/staff/staff';
 import { EditDeleteButtonsWidget } from '../../widgets/edit_delete_buttons_widget';
 
@@ -11,8 +12,12 @@ export interface StaffContainerWidgetProps {
   onDelete: () => void;
 }
 
-/** One staff member: name, e-mail address and when they were added, then edit and delete. */
+/**
+ * One staff member: name, e-mail address and how many channels they answer (the owner's reason
+ * to open the row), then edit and delete.
+ */
 export function StaffContainerWidget({ staff, onEdit, onDelete }: StaffContainerWidgetProps) {
+  const l10n = useAppLocalizations();
   return (
     <View style={styles.row} testID="staff-row">
       <View style={styles.info}>
@@ -22,9 +27,11 @@ export function StaffContainerWidget({ staff, onEdit, onDelete }: StaffContainer
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.detail}>
           {staff.email ?? ''}
         </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.detail}>
-          {staff.addedDate}
-        </Text>
+        {staff.channelCount === undefined ? null : (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.detail}>
+            {l10n.channelCount(staff.channelCount)}
+          </Text>
+        )}
       </View>
       <EditDeleteButtonsWidget name={staff.name} onEdit={onEdit} onDelete={onDelete} />
     </View>

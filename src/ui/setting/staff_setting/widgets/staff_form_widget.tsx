@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ColorConfig } from '../../../../configs/styles/color_config';
 import { TextConfig } from '../../../../configs/styles/text_config';
 import { AppTheme } from '../../../../configs/styles/theme';
-import { showFailure } from '../../../../helpers/failure_message';
+import { useShowFailure } from '../../../common/app/load_failure_widget';
 import { useAppNavigation } from '../../../../routes/app_navigation';
 import { lowerCaseLabel } from '../../../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
@@ -22,6 +22,7 @@ import { LabelledFieldWidget } from '../../../common/formfield/labelled_field_wi
 import { PasswordFormFieldWidget } from '../../../common/formfield/password_form_field_widget';
 import type { TextController } from '../../../common/formfield/text_controller';
 import { TextFormFieldWidget } from '../../../common/formfield/text_form_field_widget';
+import { FIELD_LIMITS } from '../../../common/formfield/validators';
 import { SelectedChannelListWidget } from './selected_channel_list_widget';
 
 export interface StaffFormControllers {
@@ -35,6 +36,8 @@ export interface StaffFormControllers {
 export interface StaffFormWidgetProps {
   /** The staff member being edited; absent while adding. */
   id: string | undefined;
+  /** The staff member being edited has loaded (always true while adding). */
+  recordLoaded: boolean;
   controllers: StaffFormControllers;
   /** The channels assigned to the staff member being edited, as the provider holds them. */
   channels: Channel[];
@@ -48,13 +51,13 @@ const DISABLED_FILL = '#E5E5E5';
  * the provider's list of assigned channels itself: the picker and the remove buttons change it
  * in place, and the panel draws again after each change.
  */
-export function StaffFormWidget({ id, controllers, channels }: StaffFormWidgetProps) {
+export function StaffFormWidget({ id, recordLoaded, controllers, channels }: StaffFormWidgetProps) {
   const l10n = useAppLocalizations();
+  const showFailure = useShowFailure();
   const staffProvider = useRead(StaffProvider);
   const navigation = useAppNavigation();
   const formKey = useFormKey();
   const adding = id === undefined;
-  const [passwordMismatch, setPasswordMismatch] = useState(false);
   // Until the detail has loaded, the provider may still hold another staff member's channels.
   const [handedIn, setHandedIn] = useState(channels);
   const [selection, setSelection] = useState<Channel[]>(() => []);
@@ -81,13 +84,10 @@ export function StaffFormWidget({ id, controllers, channels }: StaffFormWidgetPr
   };
 
   const submit = useSingleFlight(async () => {
+    // Saved before their record is in, the form would send an empty channel list over theirs.
+    if (!recordLoaded) return;
     if (!formKey.validate()) return;
     const { firstName, lastName, email, password, confirmation } = controllers;
-    if (password.text !== confirmation.text) {
-      setPasswordMismatch(true);
-      return;
-    }
-    setPasswordMismatch(false);
     try {
       if (id === undefined) {
         await staffProvider.addStaff(
@@ -126,6 +126,7 @@ export function StaffFormWidget({ id, controllers, channels }: StaffFormWidgetPr
               controller={controllers.firstName}
               required
               label={lowerCaseLabel(l10n.firstName)}
+              maxLength={FIELD_LIMITS.name}
             />
           </LabelledFieldWidget>
           <LabelledFieldWidget label={l10n.lastName} required>
@@ -133,6 +134,7 @@ export function StaffFormWidget({ id, controllers, channels }: StaffFormWidgetPr
               controller={controllers.lastName}
               required
               label={lowerCaseLabel(l10n.lastName)}
+              maxLength={FIELD_LIMITS.name}
             />
           </LabelledFieldWidget>
           <LabelledFieldWidget label={l10n.email} required={adding}>
@@ -141,6 +143,7 @@ export function StaffFormWidget({ id, controllers, channels }: StaffFormWidgetPr
               required
               label={lowerCaseLabel(l10n.email)}
               keyboardType="emailAddress"
+              maxLength={FIELD_LIMITS.email}
               enabled={adding}
               style={adding ? null : styles.disabledText}
               decoration={adding ? {} : { fillColor: DISABLED_FILL }}
@@ -151,6 +154,7 @@ export function StaffFormWidget({ id, controllers, channels }: StaffFormWidgetPr
               controller={controllers.password}
               required={adding}
               checkLength
+              maxLength={FIELD_LIMITS.password}
               label={lowerCaseLabel(l10n.password)}
             />
           </LabelledFieldWidget>
@@ -160,7 +164,7 @@ export function StaffFormWidget({ id, controllers, channels }: StaffFormWidgetPr
               required={adding}
               checkLength
               label={lowerCaseLabel(l10n.confirmPassword)}
-              errorText={passwordMismatch ? l10n.passwordDoesNotMatch : null}
+              confirms={controllers.password}
             />
           </LabelledFieldWidget>
         </FormWidget>

@@ -1,0 +1,112 @@
+import { RetrySchedule, retryDelayMs } from './retry_schedule';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets the clock run `ms` and every probe answer that falls due meanwhile. */
+async function pass(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+it.each([
+  [0, 2000],
+  [1, 5000],
+  [2, 10_000],
+  [3, 30_000],
+  [10, 30_000],
+])('waits %d → %d ms', (attempt, delay) => {
+  expect(retryDelayMs(attempt)).toBe(delay);
+});
+
+describe('the schedule', () => {
+  it('retries after 2, 5 and 10 s, then every 30 s, while the failure lasts', async () => {
+    const retries: number[] = [];
+    const schedule = new RetrySchedule(() => retries.push(Date.now()));
+    const start = Date.now();
+    schedule.failed();
+    await pass(2000 + 5000 + 10_000 + 30_000 + 30_000);
+    expect(retries.map((at) => at - start)).toEqual([2000, 7000, 17_000, 47_000, 77_000]);
+    schedule.dispose();
+  });
+
+  it('runs no retry while the probe finds nobody, and retries at the first probe that does', async () => {
+    let reachable = false;
+    const retry = jest.fn();
+    const probe = jest.fn(async () => reachable);
+    const schedule = new RetrySchedule(retry, probe);
+    schedule.failed();
+    await pass(17_000);
+    expect(probe).toHaveBeenCalledTimes(3);
+    expect(retry).not.toHaveBeenCalled();
+    reachable = true;
+    await pass(29_999);
+    expect(retry).not.toHaveBeenCalled();
+    await pass(1);
+    expect(retry).toHaveBeenCalledTimes(1);
+    schedule.dispose();
+  });
+
+  it('stops when it succeeds, and a new failure starts again at 2 s', async () => {
+    const retry = jest.fn();
+    const schedule = new RetrySchedule(retry);
+    schedule.failed();
+    await pass(7000);
+    expect(retry).toHaveBeenCalledTimes(2);
+    schedule.succeeded();
+    await pass(120_000);
+    expect(retry).toHaveBeenCalledTimes(2);
+    schedule.failed();
+    await pass(1999);
+    expect(retry).toHaveBeenCalledTimes(2);
+    await pass(1);
+    expect(retry).toHaveBeenCalledTimes(3);
+    schedule.dispose();
+  });
+
+  it('"now" retries at once and starts the schedule over; a failure meanwhile changes nothing', async () => {
+    const retry = jest.fn();
+    const schedule = new RetrySchedule(retry);
+    schedule.failed();
+    await pass(17_000);
+    expect(retry).toHaveBeenCalledTimes(3);
+    schedule.now();
+    await pass(0);
+    expect(retry).toHaveBeenCalledTimes(4);
+    // The page fails again, as the retry's own load reports: the armed retry stands.
+    schedule.failed();
+    await pass(2000);
+    expect(retry).toHaveBeenCalledTimes(5);
+    schedule.dispose();
+  });
+
+  it('"restart" (a retry made by hand) runs none itself and puts the next 2 s away', async () => {
+    const retry = jest.fn();
+    const schedule = new RetrySchedule(retry);
+    schedule.failed();
+    await pass(17_000);
+    expect(retry).toHaveBeenCalledTimes(3);
+    await pass(20_000);
+    schedule.restart();
+    await pass(1999);
+    expect(retry).toHaveBeenCalledTimes(3);
+    await pass(1);
+    expect(retry).toHaveBeenCalledTimes(4);
+    schedule.dispose();
+  });
+
+  it('"now" does nothing while nothing has failed, and nothing runs after dispose', async () => {
+    const retry = jest.fn();
+    let answer: (value: boolean) => void = () => undefined;
+    const schedule = new RetrySchedule(retry, () => new Promise((resolve) => (answer = resolve)));
+    schedule.now();
+    await pass(60_000);
+    expect(retry).not.toHaveBeenCalled();
+    schedule.failed();
+    await pass(2000);
+    // Disposed while its probe is out: the answer that comes later starts nothing.
+    schedule.dispose();
+    answer(true);
+    await pass(60_000);
+    expect(retry).not.toHaveBeenCalled();
+  });
+});
