@@ -150,6 +150,9 @@ test('with "Reply reminders" off the row still counts down but no notice comes, 
     'reply-deadline-urgent',
   );
   await shot(page, 'reply-deadline-reminders-off-phone');
+  // Read once, not awaited away: a notice told at the look that turned the row red would stand
+  // in the message bar now, and would be gone by itself within seconds.
+  expect(await shopeeThailandNotice(page).count()).toBe(0);
   // A round trip to the settings gives a notice told at the deadline's look the time to show.
   await replyRemindersInSettings(page, false, false);
   await expect(page.getByRole('button', { name: /: reply by / })).toHaveCount(0);
