@@ -48,6 +48,8 @@ export interface CatalogueHost {
   platformList: Platform[];
   channelDetail?: Channel;
   stopLoading(): void;
+  /** A new channel list is in place. */
+  channelListLoaded(): void;
 }
 
 /** Raises the provider's loading flag while `body` runs and lowers it however `body` ends. */
@@ -92,14 +94,25 @@ export class ChannelCatalogue {
    * Loads the store's channels. An answer that arrives after `reset()` belongs to the session
    * before it (a previous user's channels and their passwords) and is dropped; so is one that
    * arrives after the answer to a newer load, which may already show a later change.
+   *
+   * A reload keeps each channel's last count, by id: the backend knows no counts, and a badge
+   * that says nothing while buyers wait is wrong until the next poll. A sign-in still starts
+   * from nothing, since `reset()` empties the list first.
    */
   async getChannelList(): Promise<void> {
     const session = this.session;
     const newest = this.listLoad.start();
     await this.whileLoading(async () => {
       const list = unwrap(await this.host.service.getChannelList()).response;
-      if (session === this.session && newest()) this.host.channelList = list;
+      if (session !== this.session || !newest()) return;
+      const counts = new Map(
+        this.host.channelList.map((channel) => [channel.id, channel.unreadCount]),
+      );
+      for (const channel of list)
+        channel.unreadCount = counts.get(channel.id) ?? channel.unreadCount;
+      this.host.channelList = list;
     });
+    if (session === this.session) this.host.channelListLoaded();
   }
 
   /** Only the newest load's answer lands, so a form opened on one channel never shows another. */

@@ -18,14 +18,28 @@ export type ChannelNotice =
   | { kind: 'needsSignIn'; channel: Channel }
   | { kind: 'newMessages'; channel: Channel; count: number };
 
+/** How a count update is taken. */
+export interface CountUpdateOptions {
+  /**
+   * False: the count is stored and becomes the one later rises are measured from, but tells of
+   * nothing. For counts read without the seller (a round in the background): a first count
+   * there is what was waiting already, not news.
+   */
+  notify?: boolean;
+}
+
 /** What the counts and health read of their provider. */
 export interface CountsHost {
   readonly marketplaceService: MarketplaceApiService;
   readonly channelList: readonly Channel[];
+  /** The channels the app shows. */
+  readonly channels: readonly Channel[];
   readonly selectedChannel?: Channel;
   findChannel(id: string | undefined): number;
   now(): number;
   notifyListeners(): void;
+  /** A Shopee channel's replayed request was refused: the kept copy of it is of no more use. */
+  dropShopeeRequest(channelId: string, authorization: string): void;
 }
 
 /**
@@ -38,6 +52,8 @@ export class ChannelCounts {
   private readonly channelListeners = new Map<string, Set<() => void>>();
   private readonly channelHealth = new Map<string, ChannelHealth>();
   private readonly lastReadCounts = new Map<string, number>();
+  /** Channels whose count was read by a page that is gone: see `noteCountStopped`. */
+  private readonly stoppedCounts = new Set<string>();
   private readonly noticeLimiter = new NoticeLimiter();
   private readonly heldSignInNotices = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly noticeListeners = new Set<(notice: ChannelNotice) => void>();
@@ -49,6 +65,7 @@ export class ChannelCounts {
     address: string,
     authorization: string,
     channelId: string,
+    options: CountUpdateOptions = {},
   ): Promise<void> {
     try {
       const result = await this.host.marketplaceService.getShopeeUnreadCount(
@@ -62,24 +79,68 @@ export class ChannelCounts {
             ? error.message
             : `getShopeeUnreadCount: ${error.message}`,
         );
-        this.noteChannelHealth(channelId, shopeeFailureEvent(error));
+        const event = shopeeFailureEvent(error);
+        if (event === 'signInNeeded') this.host.dropShopeeRequest(channelId, authorization);
+        this.noteChannelHealth(channelId, event, options);
         return;
       }
-      this.setUnreadCount(channelId, result.value.totalUnreadCount);
+      this.setUnreadCount(channelId, result.value.totalUnreadCount, options);
     } catch (error) {
       debugLog(`getShopeeUnreadCount: ${String(error)}`);
-      this.noteChannelHealth(channelId, 'countFailed');
+      this.noteChannelHealth(channelId, 'countFailed', options);
     }
   }
 
-  setUnreadCount(channelId: string, countText: string): void {
+  setUnreadCount(channelId: string, countText: string, options: CountUpdateOptions = {}): void {
     const channel = this.host.channelList[this.host.findChannel(channelId)];
     if (channel === undefined) return;
     channel.unreadCount = intOf(countText);
-    this.applyChannelHealth(channelId, 'countRead');
+    this.stoppedCounts.delete(channelId);
+    this.applyChannelHealth(channelId, 'countRead', options);
     this.host.notifyListeners();
     this.notifyChannel(channelId);
-    this.noteCountRead(channel);
+    this.noteCountRead(channel, options.notify ?? true);
+  }
+
+  /**
+   * The unread messages of all shown channels together, as their badges show them: a channel
+   * that wants a sign-in or whose count could not be read adds nothing, since its number is old.
+   */
+  get totalUnread(): number {
+    let total = 0;
+    for (const channel of this.host.channels) {
+      const { state } = this.healthOf(channel.id);
+      if (state === ChannelHealthState.needsSignIn) continue;
+      if (state === ChannelHealthState.countUnavailable) continue;
+      total += channel.unreadCount;
+    }
+    return total;
+  }
+
+  /**
+   * The channel's count is no longer refreshed: the page that read it from its markup is gone.
+   * From now on the count is a last reading, told with the time it was read, until the channel
+   * is opened again or a later count comes. Nothing changes for a channel without a count.
+   */
+  noteCountStopped(channelId: string): void {
+    if (this.healthOf(channelId).lastGoodCountAt === undefined) return;
+    if (this.stoppedCounts.has(channelId)) return;
+    this.stoppedCounts.add(channelId);
+    this.notifyChannel(channelId);
+  }
+
+  /** The channel is opened: its page refreshes its count again. */
+  noteCountLive(channelId: string): void {
+    if (this.stoppedCounts.delete(channelId)) this.notifyChannel(channelId);
+  }
+
+  /**
+   * When the channel's count was read, for a count that no longer refreshes; none while it does
+   * (or before any count).
+   */
+  lastReadingAt(channelId: string | undefined): number | undefined {
+    const id = channelId ?? '';
+    return this.stoppedCounts.has(id) ? this.healthOf(id).lastGoodCountAt : undefined;
   }
 
   /**
@@ -108,8 +169,12 @@ export class ChannelCounts {
    * Records what the channel's page or poll saw. Listeners hear of it when the state changed: a
    * failed round that leaves the state as it was, or a newer time of a good count, redraws nothing.
    */
-  noteChannelHealth(channelId: string, event: ChannelHealthEvent): void {
-    if (!this.applyChannelHealth(channelId, event)) return;
+  noteChannelHealth(
+    channelId: string,
+    event: ChannelHealthEvent,
+    options: CountUpdateOptions = {},
+  ): void {
+    if (!this.applyChannelHealth(channelId, event, options)) return;
     this.host.notifyListeners();
     this.notifyChannel(channelId);
   }
@@ -130,6 +195,7 @@ export class ChannelCounts {
     const marked = [...this.channelHealth.keys()];
     this.channelHealth.clear();
     this.lastReadCounts.clear();
+    this.stoppedCounts.clear();
     this.noticeLimiter.clear();
     // The rows of a list that stays show their channels' health as unknown again.
     for (const id of marked) this.notifyChannel(id);
@@ -140,14 +206,18 @@ export class ChannelCounts {
   }
 
   /** Stores the new health; true when its state changed. */
-  private applyChannelHealth(channelId: string, event: ChannelHealthEvent): boolean {
+  private applyChannelHealth(
+    channelId: string,
+    event: ChannelHealthEvent,
+    options: CountUpdateOptions,
+  ): boolean {
     const channel = this.host.channelList[this.host.findChannel(channelId)];
     if (channel === undefined) return false;
     const before = this.healthOf(channelId);
     const after = nextChannelHealth(before, event, this.host.now());
     this.channelHealth.set(channelId, after);
     if (after.state === before.state) return false;
-    if (after.state === ChannelHealthState.needsSignIn) {
+    if (after.state === ChannelHealthState.needsSignIn && (options.notify ?? true)) {
       this.sendNotice({ kind: 'needsSignIn', channel });
     }
     return true;
@@ -157,12 +227,12 @@ export class ChannelCounts {
    * Tells of new messages when a count rose above the one read before it. A reloaded list starts
    * its counts at 0 again, so the rise is taken from the last count read, not from the record.
    */
-  private noteCountRead(channel: Channel): void {
+  private noteCountRead(channel: Channel, notify: boolean): void {
     const id = channel.id ?? '';
     const before = this.lastReadCounts.get(id);
     this.lastReadCounts.set(id, channel.unreadCount);
     const rise = channel.unreadCount - (before ?? channel.unreadCount);
-    if (rise > 0) this.sendNotice({ kind: 'newMessages', channel, count: rise });
+    if (rise > 0 && notify) this.sendNotice({ kind: 'newMessages', channel, count: rise });
   }
 
   private sendNotice(notice: ChannelNotice): void {

@@ -10,12 +10,21 @@ import { ChannelService } from '../../services/channel_service';
 import { MarketplaceApiService } from '../../services/marketplace_api_service';
 import { ChangeNotifier } from '../change_notifier';
 import { canOpenUrl, ChannelCatalogue, type ChannelInput } from './catalogue';
-import { ChannelCounts, type ChannelNotice } from './counts';
+import { ChannelCounts, type ChannelNotice, type CountUpdateOptions } from './counts';
 import { ChannelFilters } from './filters';
+import { FirstRound, type RoundVisit } from './first_round';
 import { ChannelOpening } from './opening';
+import { ShopeeRequests } from './shopee_requests';
 
 export { PasswordEncryptionError, type ChannelInput } from './catalogue';
-export type { ChannelNotice } from './counts';
+export type { ChannelNotice, CountUpdateOptions } from './counts';
+export { countSourceOf, type CountSource } from './count_source';
+export {
+  ROUND_CHANNEL_CAP,
+  ROUND_PAGE_GONE_LIMIT_MS,
+  ROUND_VISIT_LIMIT_MS,
+  type RoundVisit,
+} from './first_round';
 export { CHANNEL_REOPEN_DELAY_MS, CHANNEL_SWITCH_DELAY_MS, isTaiwanChannel } from './opening';
 
 /**
@@ -23,8 +32,9 @@ export { CHANNEL_REOPEN_DELAY_MS, CHANNEL_SWITCH_DELAY_MS, isTaiwanChannel } fro
  * being edited, the channel setting list's filters, and the chat workspace's open channel with
  * its saved cookies and unread counts. Failed requests leave every list and record as it was.
  *
- * Each job lives in its own part — `catalogue.ts`, `filters.ts`, `opening.ts`, `counts.ts` —
- * and this class is the one face the screens read and notify through.
+ * Each job lives in its own part — `catalogue.ts`, `filters.ts`, `opening.ts`, `counts.ts`,
+ * `shopee_requests.ts`, `first_round.ts` — and this class is the one face the screens read and
+ * notify through.
  */
 export class ChannelProvider extends ChangeNotifier {
   readonly service = new ChannelService(new Api());
@@ -51,8 +61,21 @@ export class ChannelProvider extends ChangeNotifier {
     this.whileLoading('isLoading', body),
   );
   private readonly filters = new ChannelFilters(this);
-  private readonly opening = new ChannelOpening(this);
+  private readonly opening: ChannelOpening = new ChannelOpening(this);
   private readonly counts = new ChannelCounts(this);
+  private readonly shopeeRequests = new ShopeeRequests(this);
+  private readonly round: FirstRound = new FirstRound({
+    channels: () => this.channels,
+    selectedChannel: () => this.selectedChannel,
+    isChoosing: () => this.opening.isChoosing,
+    healthOf: (id) => this.healthOf(id),
+    hasKeptShopeeRequest: (id) => this.shopeeRequests.has(id),
+    subscribeToChannel: (id, listener) => this.subscribeToChannel(id, listener),
+    prepareVisit: (channel, stillWanted) => this.opening.prepareVisit(channel, stillWanted),
+    capturesSettled: () => this.opening.capturesSettled(),
+    endVisit: () => this.opening.endVisit(),
+    notifyListeners: () => this.notifyListeners(),
+  });
 
   private readonly resetAllListeners = new Set<() => void>();
 
@@ -147,6 +170,8 @@ export class ChannelProvider extends ChangeNotifier {
 
   reset(): void {
     this.catalogue.startNewSession();
+    this.round.reset();
+    this.shopeeRequests.clear();
     this.opening.cancelPendingSelection();
     this.channelList = [];
     this.isLoading = false;
@@ -179,6 +204,8 @@ export class ChannelProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.round.reset();
+    this.shopeeRequests.clear();
     this.opening.cancelPendingSelection();
     this.counts.forgetChannelHealth();
     super.dispose();
@@ -194,8 +221,10 @@ export class ChannelProvider extends ChangeNotifier {
     return this.opening.openChannel(channel);
   }
 
+  /** Closes the open page; on no channel again, the round visits what is still to visit. */
   closeChannel(): void {
     this.opening.closeChannel();
+    this.round.startAgain();
   }
 
   forgetSessionAndReopen(channel: Channel): Promise<void> {
@@ -224,13 +253,89 @@ export class ChannelProvider extends ChangeNotifier {
 
   // Counts, health and notices.
 
-  getShopeeUnreadCount(address: string, authorization: string, channelId: string): Promise<void> {
-    return this.counts.getShopeeUnreadCount(address, authorization, channelId);
+  getShopeeUnreadCount(
+    address: string,
+    authorization: string,
+    channelId: string,
+    options?: CountUpdateOptions,
+  ): Promise<void> {
+    return this.counts.getShopeeUnreadCount(address, authorization, channelId, options);
   }
 
   /** Stores a count read from a Lazada or TikTok page. */
-  updateLazadaUnreadCount(channelId: string, countText: string): void {
-    this.counts.setUnreadCount(channelId, countText);
+  updateLazadaUnreadCount(
+    channelId: string,
+    countText: string,
+    options?: CountUpdateOptions,
+  ): void {
+    this.counts.setUnreadCount(channelId, countText, options);
+  }
+
+  /** The unread messages of all shown channels together: the app icon's and the title's count. */
+  get totalUnread(): number {
+    return this.counts.totalUnread;
+  }
+
+  /** The channel's count no longer refreshes (its reading page is gone): see `lastReadingAt`. */
+  noteCountStopped(channelId: string): void {
+    this.counts.noteCountStopped(channelId);
+  }
+
+  noteCountLive(channelId: string): void {
+    this.counts.noteCountLive(channelId);
+  }
+
+  /** When a count that no longer refreshes was read; none while it refreshes. */
+  lastReadingAt(channelId: string | undefined): number | undefined {
+    return this.counts.lastReadingAt(channelId);
+  }
+
+  // Kept Shopee requests.
+
+  /** A Shopee page of `channel` asked for its count: the request is kept for the next start. */
+  keepShopeeRequest(channel: Channel, address: string, authorization: string): Promise<void> {
+    return this.shopeeRequests.keep(channel, { address, authorization });
+  }
+
+  dropShopeeRequest(channelId: string, authorization: string): void {
+    this.shopeeRequests.drop(channelId, authorization);
+  }
+
+  forgetShopeeRequest(channel: Channel): Promise<void> {
+    return this.shopeeRequests.forget(channel);
+  }
+
+  // The first round, out of sight.
+
+  /** The channel visited out of sight now, with its cookies; none while no visit is on. */
+  get roundVisit(): RoundVisit | undefined {
+    return this.round.visit;
+  }
+
+  /**
+   * A view that builds the visited pages out of sight is there: the round runs while it is.
+   * Returns the detach.
+   */
+  attachRoundView(): () => void {
+    return this.round.attachView();
+  }
+
+  /** The page of a visit was built, or went. */
+  noteRoundPage(channel: Channel, event: 'built' | 'gone'): void {
+    if (event === 'built') this.round.pageBuilt(channel);
+    else this.round.pageGone(channel);
+  }
+
+  stopRound(): Promise<void> {
+    return this.round.stop();
+  }
+
+  /**
+   * A channel list landed: the kept Shopee requests of its channels are replayed, and then the
+   * round visits those still without a count.
+   */
+  channelListLoaded(): void {
+    void this.shopeeRequests.restore(this.channels).then(() => this.round.wake());
   }
 
   subscribeToChannel(channelId: string, listener: () => void): () => void {
@@ -241,8 +346,12 @@ export class ChannelProvider extends ChangeNotifier {
     return this.counts.healthOf(channelId);
   }
 
-  noteChannelHealth(channelId: string, event: ChannelHealthEvent): void {
-    this.counts.noteChannelHealth(channelId, event);
+  noteChannelHealth(
+    channelId: string,
+    event: ChannelHealthEvent,
+    options?: CountUpdateOptions,
+  ): void {
+    this.counts.noteChannelHealth(channelId, event, options);
   }
 
   onChannelNotice(listener: (notice: ChannelNotice) => void): () => void {
