@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { MessageBarHost } from '../helpers/message_bar';
+import { useBenchHooks } from '../providers/bench_hooks';
 import { NavigationObserver } from './navigator_observer';
 import { AppRouter, AppRouterView } from './router';
 import { SessionEndNotice } from './session_end_notice';
@@ -14,6 +15,7 @@ export function AppRouterHost() {
   const [appRouter] = useState(
     () => new AppRouter({ navigatorObservers: () => [new NavigationObserver()] }),
   );
+  useBenchHooks();
   return (
     <>
       <AppRouterView router={appRouter} />

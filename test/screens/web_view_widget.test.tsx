@@ -11,7 +11,7 @@ import { installFakes, type FakeBrowserPage, type Fakes } from '../../src/platfo
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { ChannelProvider } from '../../src/providers/channel';
 import { PeriodicTimer } from '../../src/helpers/periodic_timer';
-import { webViewPageHooks } from '../../src/ui/home/web_view_page_hooks';
+import { webViewScriptSteps } from '../../src/ui/home/web_view_script_steps';
 import { FIXED_USER_AGENT, DEFAULT_USER_AGENT } from '../../src/configs/marketplaces/marketplace';
 import { DEMO_ACCOUNTS } from '../support/server';
 import { IdleSplash, renderApp, serverForFile, signInAndOpenHome } from './app_harness';
@@ -89,7 +89,7 @@ describe('browser settings per channel type', () => {
     [InterceptStatus.disable, undefined, 0],
   ])('with interception %s, Shopee observes %p', async (status, observed, polls) => {
     locator.get(AppSetting).interceptStatus = status;
-    const poll = jest.spyOn(webViewPageHooks, 'getShopeeUnreadCount');
+    const poll = jest.spyOn(webViewScriptSteps, 'getShopeeUnreadCount');
     const app = await openHome();
     const page = await choose('Shopee Thailand');
     expect(page.props.settings.observeRequestsContaining).toBe(observed);
@@ -231,7 +231,7 @@ function isOther(arg: unknown): arg is { id: string } {
 
 describe('a page that becomes visible', () => {
   it('runs the page adaptation for every page, with the address', async () => {
-    const adapt = jest.spyOn(webViewPageHooks, 'injectChatCSS');
+    const adapt = jest.spyOn(webViewScriptSteps, 'injectChatCSS');
     await openHome();
     const page = await choose('Shopee Thailand');
     await act(async () => page.visible('https://seller.shopee.co.th/webchat/conversations'));
@@ -247,7 +247,7 @@ describe('a page that becomes visible', () => {
     ['TikTok Shop Thailand', 'https://seller-th.tiktok.com/account/signin', true],
     ['Shopee Thailand', 'https://seller.shopee.co.th/webchat/conversations', false],
   ])('%s at %s fills in the login: %s', async (name, address, fills) => {
-    const login = jest.spyOn(webViewPageHooks, 'startLogin');
+    const login = jest.spyOn(webViewScriptSteps, 'startLogin');
     await openHome();
     const page = await choose(name);
     await act(async () => page.visible(address));
@@ -257,7 +257,7 @@ describe('a page that becomes visible', () => {
   });
 
   it('fills in no login on a page that was left before its second', async () => {
-    const login = jest.spyOn(webViewPageHooks, 'startLogin');
+    const login = jest.spyOn(webViewScriptSteps, 'startLogin');
     await openHome();
     const page = await choose('Messenger Page');
     await act(async () => page.visible('https://www.messenger.com/'));
@@ -267,7 +267,7 @@ describe('a page that becomes visible', () => {
   });
 
   it('fills in no login where the store does not allow it', async () => {
-    const login = jest.spyOn(webViewPageHooks, 'startLogin');
+    const login = jest.spyOn(webViewScriptSteps, 'startLogin');
     await openHome(false);
     const page = await choose('Messenger Page');
     await act(async () => page.visible('https://www.messenger.com/'));
@@ -301,7 +301,7 @@ describe('a page that becomes visible', () => {
   });
 
   it('with saved cookies fills in no login and captures nothing, even on a login page', async () => {
-    const login = jest.spyOn(webViewPageHooks, 'startLogin');
+    const login = jest.spyOn(webViewScriptSteps, 'startLogin');
     const app = await openHome();
     const channel = channelNamed(app, 'Messenger Page');
     await act(() =>
@@ -420,7 +420,7 @@ describe('switching channels', () => {
     ['TikTok Shop Thailand', true],
   ])('tears down the page of %s (its unread timer stopped: %s)', async (name, stopped) => {
     const timer = { call: jest.fn(), dispose: jest.fn() };
-    jest.spyOn(webViewPageHooks, 'createUnreadTimer').mockReturnValue(timer);
+    jest.spyOn(webViewScriptSteps, 'createUnreadTimer').mockReturnValue(timer);
     await openHome();
     const page = await choose(name);
     await choose('Support Desk');
@@ -459,8 +459,8 @@ describe('switching channels', () => {
 describe('the Shopee unread poll of the home screen', () => {
   it('outlives its page and stops at sign-out', async () => {
     const timers: PeriodicTimer[] = [];
-    const create = webViewPageHooks.createUnreadTimer;
-    jest.spyOn(webViewPageHooks, 'createUnreadTimer').mockImplementation(() => {
+    const create = webViewScriptSteps.createUnreadTimer;
+    jest.spyOn(webViewScriptSteps, 'createUnreadTimer').mockImplementation(() => {
       const timer = create() as PeriodicTimer;
       timers.push(timer);
       return timer;

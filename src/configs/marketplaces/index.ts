@@ -8,7 +8,7 @@ import { other } from './other';
 import { shopee } from './shopee';
 import { tiktok } from './tiktok';
 
-export type { Marketplace } from './marketplace';
+export { pollOutlivesView, type Marketplace, type UnreadCountReading } from './marketplace';
 
 /** Every channel type's marketplace. A new marketplace is a folder beside these and one row. */
 export const MARKETPLACES: Readonly<Record<ChannelType, Marketplace>> = {

@@ -9,8 +9,20 @@ import type { MarketplacePageScripts } from './page_scripts';
  */
 export interface Marketplace {
   readonly type: ChannelType;
-  /** The platform name the store backend gives the marketplace, matched exactly. */
+  /** The platform name the store backend gives the marketplace, from `PLATFORM_NAMES`. */
   readonly platformName: string;
+  /** How the app reads the unread count of the marketplace's channels. */
+  readonly unreadCount: UnreadCountReading;
+  /**
+   * Whether the home screen's menu offers "Back to chat", which loads the channel's chat address
+   * again, for a site whose pages can leave the chat for good.
+   */
+  readonly offersBackToChat: boolean;
+  /**
+   * Console texts by which the marketplace's pages say that the session has ended: the app then
+   * forgets the channel's saved session and opens it again from its login page.
+   */
+  readonly sessionFailureMarkers: readonly string[];
   /**
    * The start of a channel's key for its saved cookies, followed by the channel id; the empty
    * text where nothing is ever saved.
@@ -33,6 +45,40 @@ export interface Marketplace {
   /** What runs inside the marketplace's pages: dispatch rows, list restore, unread, login. */
   readonly scripts: MarketplacePageScripts;
 }
+
+/** How the app reads a channel's unread count, polled every period while it runs. */
+export type UnreadCountReading =
+  | {
+      /** The app replays the page's own request for the count, with the page's authorization. */
+      readonly by: 'replayedRequest';
+      /** A text of the address of the page's request, which the browser is asked to observe. */
+      readonly requestContaining: string;
+      /** Whether the poll goes on after its view is torn down (until the home screen goes). */
+      readonly pollOutlivesView: boolean;
+    }
+  | {
+      /**
+       * The marketplace's `unreadScript` reads the count from the page, started by a dispatch row
+       * that `scrapesUnread`. It runs in the page, so it stops with the view.
+       */
+      readonly by: 'pageScraper';
+      readonly pollOutlivesView: false;
+    }
+  | { readonly by: 'none' };
+
+/** Whether a channel's unread poll keeps running after its view is torn down. */
+export function pollOutlivesView(reading: UnreadCountReading): boolean {
+  return reading.by !== 'none' && reading.pollOutlivesView;
+}
+
+/**
+ * The console texts by which the marketplaces' gateways report an ended session. Every
+ * marketplace watches for them: a channel of any kind may see them.
+ */
+export const SESSION_FAILURE_MARKERS: readonly string[] = [
+  'FAIL_SYS_ILLEGAL_ACCESS',
+  'FAIL_SYS_SESSION_EXPIRED',
+];
 
 /** How the embedded browser presents itself to the marketplace. */
 export interface MarketplaceBrowserSettings {

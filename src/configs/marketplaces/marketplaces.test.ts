@@ -1,10 +1,17 @@
-import { ChannelType, mapChannelType } from '../../models/channel/channel_type';
+import { ChannelType, mapChannelType, PLATFORM_NAMES } from '../../models/channel/channel_type';
 import {
   PRODUCTION_MARKETPLACE_SITES,
   siteHostOf,
   simulatorMarketplaceSites,
 } from '../marketplace_sites';
-import { MARKETPLACES, cookieDomainRewrites, isLoginPage, marketplaceOf, ownsPage } from '.';
+import {
+  MARKETPLACES,
+  cookieDomainRewrites,
+  isLoginPage,
+  marketplaceOf,
+  ownsPage,
+  type Marketplace,
+} from '.';
 import { DEFAULT_USER_AGENT, FIXED_USER_AGENT } from './marketplace';
 
 const ALL_TYPES = Object.values(ChannelType);
@@ -20,27 +27,131 @@ const OWN_HOSTS: Record<ChannelType, string> = {
   [ChannelType.none]: 'chat.example.com',
 };
 
+/** The texts by which a session of any marketplace ends; every channel watches for them. */
+const ENDED_SESSION_MARKERS = ['FAIL_SYS_ILLEGAL_ACCESS', 'FAIL_SYS_SESSION_EXPIRED'];
+
+/**
+ * What the table's entry for `type` still lacks, in words a newcomer acts on; nothing for a
+ * complete entry. Read as JavaScript, so it also finds what a record built without the compiler's
+ * help left out.
+ */
+function lacksOf(type: ChannelType, marketplace: Marketplace | undefined): string[] {
+  if (marketplace === undefined) return ['a row in MARKETPLACES (configs/marketplaces/index.ts)'];
+  const lacks: string[] = [];
+  const need = (holds: boolean, what: string) => {
+    if (!holds) lacks.push(what);
+  };
+  need(marketplace.type === type, `its own type, ${type}`);
+  need(
+    marketplace.platformName === PLATFORM_NAMES[type] &&
+      mapChannelType(marketplace.platformName) === type,
+    'its platform name, read from PLATFORM_NAMES (models/channel/channel_type.ts)',
+  );
+  need(
+    [FIXED_USER_AGENT, DEFAULT_USER_AGENT].includes(marketplace.browser?.userAgent),
+    'browser.userAgent: FIXED_USER_AGENT or DEFAULT_USER_AGENT',
+  );
+  need(
+    ['mobile', 'desktop'].includes(marketplace.browser?.contentMode),
+    "browser.contentMode: 'mobile' or 'desktop'",
+  );
+  need(
+    OWN_HOSTS[type] !== undefined &&
+      marketplace.ownsHost?.(OWN_HOSTS[type], OWN_HOSTS[ChannelType.none]) === true,
+    `ownsHost accepting a host of its real site (OWN_HOSTS in this test: ${OWN_HOSTS[type]})`,
+  );
+  need(
+    marketplace.cookieDomainRewrites?.(PRODUCTION_MARKETPLACE_SITES) instanceof Map,
+    'cookieDomainRewrites (noCookieDomainRewrites where none)',
+  );
+  need(
+    ENDED_SESSION_MARKERS.every((marker) => marketplace.sessionFailureMarkers?.includes(marker)),
+    'sessionFailureMarkers with every ended-session marker (SESSION_FAILURE_MARKERS)',
+  );
+  need(
+    typeof marketplace.offersBackToChat === 'boolean',
+    'offersBackToChat: whether the menu offers "Back to Chat"',
+  );
+  const scripts = marketplace.scripts;
+  need(
+    typeof scripts?.loginScript === 'function',
+    'scripts.loginScript (the empty text where none)',
+  );
+  const scraper = scripts?.unreadScript !== undefined;
+  const startsScraper = scripts?.pageScripts?.some((row) => row.scrapesUnread === true) ?? false;
+  const reading = marketplace.unreadCount;
+  switch (reading?.by) {
+    case 'replayedRequest':
+      need(
+        reading.requestContaining !== '',
+        'unreadCount.requestContaining: the request to replay',
+      );
+      need(typeof reading.pollOutlivesView === 'boolean', 'unreadCount.pollOutlivesView');
+      need(!scraper && !startsScraper, 'no unread scraper beside the replayed request');
+      break;
+    case 'pageScraper':
+      need(scraper, 'scripts.unreadScript, which its page-scraper reading runs');
+      need(startsScraper, 'a dispatch row that starts the unread scraper (scrapesUnread)');
+      need(reading.pollOutlivesView === false, 'unreadCount.pollOutlivesView: false');
+      break;
+    case 'none':
+      need(!scraper && !startsScraper, "no unread scraper, as its unread count is read by 'none'");
+      break;
+    default:
+      lacks.push("unreadCount: by 'replayedRequest', 'pageScraper' or 'none'");
+  }
+  if (type === ChannelType.none) {
+    // Nothing of an "Other" page is ever kept.
+    need(marketplace.storageKeyPrefix === '', "no storage key prefix ('')");
+    need(marketplace.cookieCapture === undefined, 'no cookie capture rule');
+  } else {
+    need(
+      /^[a-zA-Z]+CookieKey-$/.test(marketplace.storageKeyPrefix ?? ''),
+      'storageKeyPrefix of the form "<kind>CookieKey-"',
+    );
+    const sets = marketplace.cookieCapture?.requiredSessionCookies ?? [];
+    need(
+      sets.length > 0 && sets.every((names) => names.length > 0),
+      'cookieCapture with at least one set of required session cookies, none of them empty',
+    );
+  }
+  return lacks;
+}
+
 describe('the marketplace table', () => {
-  it.each(entries)('%s has a complete entry of its own type', (type, marketplace) => {
-    expect(marketplace).toBeDefined();
-    expect(marketplace.type).toBe(type);
-    expect(mapChannelType(marketplace.platformName)).toBe(type);
-    expect([FIXED_USER_AGENT, DEFAULT_USER_AGENT]).toContain(marketplace.browser.userAgent);
-    expect(['mobile', 'desktop']).toContain(marketplace.browser.contentMode);
-    expect(marketplace.ownsHost(OWN_HOSTS[type], OWN_HOSTS[ChannelType.none])).toBe(true);
-    expect(marketplace.cookieDomainRewrites(PRODUCTION_MARKETPLACE_SITES)).toBeInstanceOf(Map);
-    if (type === ChannelType.none) {
-      // Nothing of an "Other" page is ever kept.
-      expect(marketplace.storageKeyPrefix).toBe('');
-      expect(marketplace.cookieCapture).toBeUndefined();
-    } else {
-      expect(marketplace.storageKeyPrefix).toMatch(/^[a-zA-Z]+CookieKey-$/);
-      const capture = marketplace.cookieCapture;
-      expect(capture?.requiredSessionCookies.length).toBeGreaterThan(0);
-      for (const names of capture?.requiredSessionCookies ?? []) {
-        expect(names.length).toBeGreaterThan(0);
-      }
-    }
+  it.each(ALL_TYPES)('has a complete entry for %s', (type) => {
+    expect(lacksOf(type, MARKETPLACES[type])).toEqual([]);
+  });
+
+  it('says what a new folder still lacks', () => {
+    // A folder begun as a copy of "Other" and given its type, a scraper and nothing more.
+    const begun = {
+      ...MARKETPLACES[ChannelType.none],
+      type: ChannelType.tiktok,
+      sessionFailureMarkers: [],
+      unreadCount: { by: 'pageScraper', pollOutlivesView: false },
+    } as Marketplace;
+    expect(lacksOf(ChannelType.tiktok, begun)).toEqual([
+      'its platform name, read from PLATFORM_NAMES (models/channel/channel_type.ts)',
+      'ownsHost accepting a host of its real site (OWN_HOSTS in this test: seller-th.tiktok.com)',
+      'sessionFailureMarkers with every ended-session marker (SESSION_FAILURE_MARKERS)',
+      'scripts.unreadScript, which its page-scraper reading runs',
+      'a dispatch row that starts the unread scraper (scrapesUnread)',
+      'storageKeyPrefix of the form "<kind>CookieKey-"',
+      'cookieCapture with at least one set of required session cookies, none of them empty',
+    ]);
+    expect(lacksOf(ChannelType.tiktok, undefined)).toEqual([
+      'a row in MARKETPLACES (configs/marketplaces/index.ts)',
+    ]);
+    const {
+      unreadCount: _,
+      offersBackToChat: __,
+      ...unfinished
+    } = MARKETPLACES[ChannelType.shopee];
+    expect(lacksOf(ChannelType.shopee, unfinished as Marketplace)).toEqual([
+      'offersBackToChat: whether the menu offers "Back to Chat"',
+      "unreadCount: by 'replayedRequest', 'pageScraper' or 'none'",
+    ]);
   });
 
   it('gives every marketplace its own storage prefix and platform name', () => {

@@ -6,6 +6,7 @@ import vm from 'node:vm';
 import { LoginType } from '../../models/channel/channel_type';
 import { PRODUCTION_MARKETPLACE_SITES, setMarketplaceSites } from '../marketplace_sites';
 import { MARKETPLACES } from '.';
+import { BRIDGE_HANDLER_NAMES } from './bridge_handlers';
 import { businessSuitePageScripts } from './business_suite/scripts';
 import {
   handleLazadaChatCss,
@@ -42,21 +43,69 @@ function filled(field: Element | null): [string, string | null] {
 
 beforeEach(() => setMarketplaceSites(PRODUCTION_MARKETPLACE_SITES));
 
+/** Every script a marketplace generates, for both screens and hostile inputs. */
+function sourcesOf(scripts: MarketplacePageScripts): string[] {
+  return [
+    ...scripts.pageScripts.flatMap((row) =>
+      row.loops.flatMap((loop) => [loop.script(PHONE), loop.script(TABLET)]),
+    ),
+    scripts.listRestoreScript?.(PHONE) ?? '',
+    scripts.listRestoreScript?.(TABLET) ?? '',
+    scripts.unreadScript?.(NASTY) ?? '',
+    ...Object.values(LoginType).map((loginType) =>
+      scripts.loginScript({ username: NASTY, password: NASTY, loginType }),
+    ),
+  ];
+}
+
+/**
+ * The handlers a script calls, as written: the text of each call's first argument, a string
+ * literal's value where it is one. The bridge's own `callHandler` is called by the prelude's
+ * `callHost` alone, so anything else calling it is reported by its whole argument list.
+ */
+function handlerCallsOf(source: string): string[] {
+  const named = [...source.matchAll(/(?<!function )\bcallHost\(\s*([^,)]*)/g)].map(([, first]) => {
+    const literal = /^(["'])(\w*)\1$/.exec(first.trim());
+    return literal === null ? first.trim() : literal[2];
+  });
+  const direct = [...source.matchAll(/\bcallHandler(?:\.apply)?\(([^)]*)\)/g)]
+    .map(([, args]) => args)
+    .filter((args) => args !== 'null, arguments');
+  return [...named, ...direct];
+}
+
 describe.each(ALL)('%s scripts', (_, scripts) => {
   it('are all valid script source, for both screens and hostile inputs', () => {
-    const sources = [
-      ...scripts.pageScripts.flatMap((row) =>
-        row.loops.flatMap((loop) => [loop.script(PHONE), loop.script(TABLET)]),
-      ),
-      scripts.listRestoreScript?.(PHONE) ?? '',
-      scripts.unreadScript?.(NASTY) ?? '',
-      ...Object.values(LoginType).map((loginType) =>
-        scripts.loginScript({ username: NASTY, password: NASTY, loginType }),
-      ),
-    ];
-    for (const source of sources) {
+    for (const source of sourcesOf(scripts)) {
       expect(() => new vm.Script(`(function (callHandler) {${source}\n})`)).not.toThrow();
     }
+  });
+
+  it('call no bridge handler but those the web view registers', () => {
+    const called = new Set(sourcesOf(scripts).flatMap(handlerCallsOf));
+    expect([...called].filter((name) => !BRIDGE_HANDLER_NAMES.includes(name as never))).toEqual([]);
+  });
+});
+
+describe('bridge handler calls', () => {
+  it('together the scripts call every handler the web view registers', () => {
+    const called = new Set(
+      ALL.flatMap(([, scripts]) => sourcesOf(scripts).flatMap(handlerCallsOf)),
+    );
+    expect([...called].sort()).toEqual([...BRIDGE_HANDLER_NAMES].sort());
+  });
+
+  it.each([
+    [
+      'callHost(\'chatHandler\'); callHost("lazadaUnreadHandler", { id: 1 })',
+      ['chatHandler', 'lazadaUnreadHandler'],
+    ],
+    ['callHost(name)', ['name']],
+    ["callHost('chatHandlr')", ['chatHandlr']],
+    ["callHandler('chatHandler')", ["'chatHandler'"]],
+    ['function callHost() { callHandler.apply(null, arguments); }', []],
+  ])('the handler calls of %s are %j', (source, calls) => {
+    expect(handlerCallsOf(source)).toEqual(calls);
   });
 });
 

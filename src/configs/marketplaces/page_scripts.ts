@@ -1,6 +1,7 @@
 import { javascriptRetry, pause } from '../../helpers/javascript_retry';
 import { jsNumber, jsString } from '../../helpers/script_literal';
 import type { LoginType } from '../../models/channel/channel_type';
+import { BridgeHandler, callHostWith } from './bridge_handlers';
 
 /**
  * The parts every marketplace's page scripts share: what a script is given, how a marketplace
@@ -188,6 +189,6 @@ if (typeof text !== 'string') return;
 var open = text.indexOf('(');
 if (open < 0) return;
 var count = text.slice(open + 1).split(')')[0];
-callHost('lazadaUnreadHandler', { id: ${jsString(channelId)}, count: count });
+${callHostWith(BridgeHandler.lazadaUnread, `{ id: ${jsString(channelId)}, count: count }`)}
 return 'success';`);
 }

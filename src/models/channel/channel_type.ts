@@ -22,23 +22,26 @@ export enum ChannelFilterType {
   none = 'ChannelFilterType.none',
 }
 
-/** The six platform names the app shows, matched exactly. */
-export const KNOWN_PLATFORM_NAMES: readonly string[] = [
-  'Shopee',
-  'Lazada',
-  'TikTok',
-  'Messenger',
-  'Facebook Business Suite',
-  'Other',
-];
+/**
+ * The platform name the store backend gives each marketplace, matched exactly: the six names the
+ * app shows. Written here beside the type it names, where the channel model parses it; each
+ * marketplace's record in `configs/marketplaces/` reads its own from this table.
+ */
+export const PLATFORM_NAMES: Readonly<Record<ChannelType, string>> = {
+  [ChannelType.shopee]: 'Shopee',
+  [ChannelType.lazada]: 'Lazada',
+  [ChannelType.tiktok]: 'TikTok',
+  [ChannelType.messenger]: 'Messenger',
+  [ChannelType.fbSuite]: 'Facebook Business Suite',
+  [ChannelType.none]: 'Other',
+};
 
-const TYPES_BY_NAME = new Map<string, ChannelType>([
-  ['lazada', ChannelType.lazada],
-  ['shopee', ChannelType.shopee],
-  ['tiktok', ChannelType.tiktok],
-  ['messenger', ChannelType.messenger],
-  ['facebook business suite', ChannelType.fbSuite],
-]);
+/** The six platform names the app shows, matched exactly. */
+export const KNOWN_PLATFORM_NAMES: readonly string[] = Object.values(PLATFORM_NAMES);
+
+const TYPES_BY_NAME = new Map<string, ChannelType>(
+  Object.values(ChannelType).map((type) => [PLATFORM_NAMES[type].toLowerCase(), type]),
+);
 
 /** Platform name to marketplace kind, ignoring letter case; any other name is `none`. */
 export function mapChannelType(name: string): ChannelType {

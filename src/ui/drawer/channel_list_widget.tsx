@@ -6,7 +6,6 @@ import { NavigationHelper } from '../../helpers/navigation_helper';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { Channel } from '../../models/channel/channel';
 import { PortUnavailableError } from '../../platform/port';
-import { useBenchHooks } from '../../providers/bench_hooks';
 import { ChannelProvider } from '../../providers/channel';
 import { useRead, useSelect } from '../../providers/provider_scope';
 import { AppDividerWidget } from '../common/app/app_divider_widget';
@@ -35,8 +34,6 @@ function setChannel(
 /** The store's channels, with the settings row pinned under them. */
 export function ChannelListWidget() {
   const channelProvider = useRead(ChannelProvider);
-  // Here rather than at the root, which the web build draws before the channel state is loaded.
-  useBenchHooks();
   const { notAvailableOnThisDevice } = useAppLocalizations();
   // The list draws again for a new list or another selection only; a changed unread count is
   // drawn by its own row.

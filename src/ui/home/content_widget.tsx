@@ -9,7 +9,7 @@ import { ChannelProvider } from '../../providers/channel';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { EmptyChatWidget } from './empty_chat_widget';
 import { UnreadTimerRegistry } from './unread_timer_registry';
-import type { UnreadTimer } from './web_view_page_hooks';
+import type { UnreadTimer } from './web_view_script_steps';
 import { WebViewWidget } from './web_view_widget';
 
 /** What the home screen asks of the controller of the open channel's page. */
@@ -20,8 +20,10 @@ export interface ChatPageController {
 
 /** The home screen's operations, handed to the page of the open channel. */
 export interface HomeOperations {
+  /** Whether a conversation is open in the page, so the app bar offers the way back. */
   isShowChat: boolean;
   setWebViewController(controller: ChatPageController): void;
+  /** Returns the page from its open conversation to the conversation list (no chat box shown). */
   showChatBox(channelType: ChannelType): Promise<void>;
   setIsShowChat(value: boolean): void;
 }
@@ -31,10 +33,12 @@ export interface ChannelPageProps extends HomeOperations {
   channel: Channel;
   cookies: BrowserCookie[];
   autoLogin: boolean;
+  /** One fetch of a channel's count by the replayed page request; the poll calls it each period. */
   getShopeeUnreadCount: ChannelProvider['getShopeeUnreadCount'];
+  /** Stores a count read from the page, for every marketplace whose count is scraped. */
   updateLazadaUnreadCount: ChannelProvider['updateLazadaUnreadCount'];
   /**
-   * Registers a Shopee channel's unread poll with the home screen, which outlives the page; the
+   * Registers a replayed-request unread poll with the home screen, which outlives the page; the
    * channel's newest poll replaces an earlier one. False for a channel that cannot be told apart.
    */
   addTimer(id: string, timer: UnreadTimer): boolean;

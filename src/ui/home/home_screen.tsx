@@ -9,7 +9,7 @@ import { AppTheme } from '../../configs/styles/theme';
 import { resetStatusBar, showMessage } from '../../helpers/common_helper';
 import { debugLog } from '../../helpers/debug_log';
 import { NavigationHelper, useDrawerIsPermanent } from '../../helpers/navigation_helper';
-import { ChannelType } from '../../models/channel/channel';
+import type { ChannelType } from '../../models/channel/channel';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { ChannelProvider } from '../../providers/channel';
 import { useRead, useWatch } from '../../providers/provider_scope';
@@ -77,6 +77,7 @@ export function HomeScreen({
 
   const setIsShowChat = useCallback((value: boolean) => setIsShowChatState(value), []);
 
+  // Not a chat box shown: the page goes back from its open conversation to the list.
   const showChatBox = useCallback(
     async (channelType: ChannelType) => {
       const controller = controllerRef.current;
@@ -119,7 +120,7 @@ export function HomeScreen({
   };
 
   const menuItems: PopupMenuItem[] = [{ value: CLEAR_AND_REFRESH, label: l10n.clearAndRefresh }];
-  if (selected?.channelType === ChannelType.shopee) {
+  if (selected !== undefined && marketplaceOf(selected.channelType).offersBackToChat) {
     menuItems.push({ value: BACK_TO_CHAT, label: l10n.backToChat });
   }
 
@@ -144,7 +145,7 @@ export function HomeScreen({
               {isShowChat ? (
                 <AppBarButton
                   label={l10n.back}
-                  onPress={() => void showChatBox(selected.channelType ?? ChannelType.shopee)}
+                  onPress={() => void showChatBox(selected.channelType)}
                 >
                   <ArrowBackIcon color={ColorConfig.white} />
                 </AppBarButton>

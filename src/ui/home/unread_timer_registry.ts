@@ -1,4 +1,4 @@
-import type { UnreadTimer } from './web_view_page_hooks';
+import type { UnreadTimer } from './web_view_script_steps';
 
 /** One registered poll: the channel id and the timer that polls it. */
 export interface TimerEntry {

@@ -10,7 +10,7 @@ import { installFakes } from '../../platform/fakes';
 import { ChannelProvider } from '../../providers/channel';
 import { SettingProvider } from '../../providers/setting_provider';
 import type { ChannelPageProps } from './content_widget';
-import { webViewPageHooks, type WebViewPageHooks } from './web_view_page_hooks';
+import { webViewScriptSteps, type WebViewScriptSteps } from './web_view_script_steps';
 import { LOGIN_FILL_DELAY_MS, LOGIN_STUCK_MS, WebViewSession } from './web_view_widget';
 
 const LOGIN = 'https://seller.shopee.co.th/account/signin';
@@ -21,7 +21,7 @@ let channel: Channel;
 let restoreLog: ReturnType<typeof setDebugLogSink>;
 
 /** Page hooks whose login fill-in says "success" at once. */
-const hooks: WebViewPageHooks = {
+const hooks: WebViewScriptSteps = {
   createUnreadTimer: () => new PeriodicTimer(),
   injectChatCSS: async () => undefined,
   startLogin: (page) => page.onLoginFilled(),
@@ -32,7 +32,7 @@ function sessionWith(
   options: {
     autoLogin?: boolean;
     cookies?: ChannelPageProps['cookies'];
-    hooks?: WebViewPageHooks;
+    hooks?: WebViewScriptSteps;
     evaluated?: string[];
   } = {},
 ): WebViewSession {
@@ -183,7 +183,7 @@ it('a TikTok view left within its chat delay leaves no unread poll behind, nor a
   const address = 'https://seller-th.tiktok.com/chat/inbox';
   useChannel('TikTok shop', 'TikTok', address);
   const evaluated: string[] = [];
-  const session = sessionWith({ hooks: webViewPageHooks, evaluated });
+  const session = sessionWith({ hooks: webViewScriptSteps, evaluated });
   // The page's steps wait out the delay, so they are not awaited before the seller leaves.
   const steps = session.onPageVisible(address);
   await wait(TIKTOK_CHAT_DELAY_MS - 500);

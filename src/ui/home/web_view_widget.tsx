@@ -1,11 +1,18 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isLoginPage, marketplaceOf, ownsPage } from '../../configs/marketplaces';
+import {
+  isLoginPage,
+  marketplaceOf,
+  ownsPage,
+  pollOutlivesView,
+  type Marketplace,
+} from '../../configs/marketplaces';
+import { BridgeHandler } from '../../configs/marketplaces/bridge_handlers';
 import { InterceptStatus } from '../../constants/enums';
 import { debugLog } from '../../helpers/debug_log';
 import { isJsonMap, textOf } from '../../helpers/json';
-import { ChannelType } from '../../models/channel/channel';
+import type { ChannelType } from '../../models/channel/channel';
 import type { ChannelHealthEvent } from '../../models/channel/channel_health';
 import {
   browserView,
@@ -19,17 +26,11 @@ import { SettingProvider } from '../../providers/setting_provider';
 import { useBackGesture } from './back_gesture';
 import type { ChannelPageProps } from './content_widget';
 import {
-  webViewPageHooks,
+  webViewScriptSteps,
   type UnreadTimer,
   type WebViewPage,
-  type WebViewPageHooks,
-} from './web_view_page_hooks';
-
-/** Console texts by which a marketplace page says that its session has ended. */
-export const SESSION_FAILURE_MARKERS = ['FAIL_SYS_ILLEGAL_ACCESS', 'FAIL_SYS_SESSION_EXPIRED'];
-
-/** The request of a Shopee page that carries the address and authorization of its unread count. */
-export const SHOPEE_UNREAD_COUNT_REQUEST = 'conversation/unread-count';
+  type WebViewScriptSteps,
+} from './web_view_script_steps';
 
 /** How long a login page is given before the channel's login is filled in. */
 export const LOGIN_FILL_DELAY_MS = 1000;
@@ -47,14 +48,15 @@ const CHAT_PAGE_MARKERS = ['conversations', 'webchat', 'chat'];
 
 /** The browser settings of a channel type: its marketplace's, and interception as set. */
 export function browserSettingsFor(type: ChannelType, intercept: InterceptStatus): BrowserSettings {
-  const { userAgent, contentMode } = marketplaceOf(type).browser;
-  // Only Shopee's unread-count request is of use to the app, so no other request is looked at.
-  const observe = intercept === InterceptStatus.enable && type === ChannelType.shopee;
+  const { browser, unreadCount, sessionFailureMarkers } = marketplaceOf(type);
+  // Only the request a marketplace's count is replayed from is of use to the app, so no other
+  // request is looked at.
+  const observe = intercept === InterceptStatus.enable && unreadCount.by === 'replayedRequest';
   return {
-    userAgent,
-    contentMode,
-    consoleMarkers: SESSION_FAILURE_MARKERS,
-    observeRequestsContaining: observe ? SHOPEE_UNREAD_COUNT_REQUEST : undefined,
+    userAgent: browser.userAgent,
+    contentMode: browser.contentMode,
+    consoleMarkers: sessionFailureMarkers,
+    observeRequestsContaining: observe ? unreadCount.requestContaining : undefined,
   };
 }
 
@@ -80,7 +82,7 @@ export class WebViewSession implements WebViewPage {
     private props: ChannelPageProps,
     private readonly channelProvider: ChannelProvider,
     private readonly settingProvider: SettingProvider,
-    private readonly hooks: WebViewPageHooks = webViewPageHooks,
+    private readonly hooks: WebViewScriptSteps = webViewScriptSteps,
   ) {
     // The device settings are read once, without listening.
     this.settings = browserSettingsFor(
@@ -96,6 +98,10 @@ export class WebViewSession implements WebViewPage {
 
   get channel() {
     return this.props.channel;
+  }
+
+  private get marketplace(): Marketplace {
+    return marketplaceOf(this.channel.channelType);
   }
 
   get signal(): AbortSignal {
@@ -170,18 +176,18 @@ export class WebViewSession implements WebViewPage {
   onCreated(controller: BrowserController): void {
     this.controller = controller;
     this.props.setWebViewController(controller);
-    controller.addJavaScriptHandler('chatHandler', () => this.props.setIsShowChat(true));
-    controller.addJavaScriptHandler('shopeeLogoutHandler', () => {
+    controller.addJavaScriptHandler(BridgeHandler.chat, () => this.props.setIsShowChat(true));
+    controller.addJavaScriptHandler(BridgeHandler.shopeeLogout, () => {
       void this.props.showChatBox(this.channel.channelType);
       void this.handleDeleteCookie();
     });
-    controller.addJavaScriptHandler('lazadaUnreadHandler', (args) => {
+    controller.addJavaScriptHandler(BridgeHandler.lazadaUnread, (args) => {
       if (args.length === 0) return;
       const first = isJsonMap(args[0]) ? args[0] : {};
       const id = scalarText(first.id) ?? '';
       // The page runs whatever the marketplace loads; it may set this channel's count only.
       if (id !== (this.channel.id ?? '')) {
-        debugLog('lazadaUnreadHandler: a count for another channel was ignored');
+        debugLog(`${BridgeHandler.lazadaUnread}: a count for another channel was ignored`);
         return;
       }
       this.props.updateLazadaUnreadCount(id, scalarText(first.count) ?? '0');
@@ -212,6 +218,7 @@ export class WebViewSession implements WebViewPage {
     }
   }
 
+  /** Starts the marketplace's page scripts for the page (adaptation and count), not only styles. */
   async injectChatCSS(address: string): Promise<void> {
     if (this.controller === undefined) return;
     await this.hooks.injectChatCSS(this, address);
@@ -239,15 +246,16 @@ export class WebViewSession implements WebViewPage {
   }
 
   onConsoleMessage(marker: string): void {
-    if (SESSION_FAILURE_MARKERS.some((failure) => marker.includes(failure))) {
+    if (this.marketplace.sessionFailureMarkers.some((failure) => marker.includes(failure))) {
       this.noteHealth('signInNeeded');
       void this.handleDeleteCookie();
     }
   }
 
   onObservedRequest(request: ObservedRequest): void {
-    if (this.channel.channelType !== ChannelType.shopee) return;
-    if (!request.url.includes(SHOPEE_UNREAD_COUNT_REQUEST)) return;
+    const { unreadCount } = this.marketplace;
+    if (unreadCount.by !== 'replayedRequest') return;
+    if (!request.url.includes(unreadCount.requestContaining)) return;
     this.hooks.getShopeeUnreadCount(
       this,
       request.url,
@@ -278,9 +286,8 @@ export class WebViewSession implements WebViewPage {
       void controller.clearSslPreferences();
       controller.dispose();
     }
-    // A Shopee channel's poll outlives its view; the registry stops it.
-    const type = this.channel.channelType;
-    if (type === ChannelType.lazada || type === ChannelType.tiktok) this.unreadTimer.dispose();
+    // A poll that outlives its view is stopped by the home screen's registry.
+    if (!pollOutlivesView(this.marketplace.unreadCount)) this.unreadTimer.dispose();
   }
 }
 

@@ -1,16 +1,20 @@
-import { ChannelType } from '../../../models/channel/channel_type';
+import { ChannelType, PLATFORM_NAMES } from '../../../models/channel/channel_type';
 import {
   FIXED_USER_AGENT,
   isHostOf,
   pageCookieReads,
   withoutWww,
+  SESSION_FAILURE_MARKERS,
   type Marketplace,
 } from '../marketplace';
 import { businessSuitePageScripts } from './scripts';
 
 export const businessSuite: Marketplace = {
   type: ChannelType.fbSuite,
-  platformName: 'Facebook Business Suite',
+  platformName: PLATFORM_NAMES[ChannelType.fbSuite],
+  unreadCount: { by: 'none' },
+  offersBackToChat: false,
+  sessionFailureMarkers: SESSION_FAILURE_MARKERS,
   storageKeyPrefix: 'fbSuiteCookieKey-',
   cookieCapture: {
     requiredSessionCookies: [['c_user', 'xs']],

@@ -1,4 +1,4 @@
-import { ChannelType } from '../../../models/channel/channel_type';
+import { ChannelType, PLATFORM_NAMES } from '../../../models/channel/channel_type';
 import {
   LAZADA_COUNTRIES,
   LAZADA_DOMAINS,
@@ -10,6 +10,7 @@ import {
   isHostOf,
   noCookieDomainRewrites,
   type CookieRead,
+  SESSION_FAILURE_MARKERS,
   type Marketplace,
 } from '../marketplace';
 import { lazadaPageScripts } from './scripts';
@@ -52,7 +53,10 @@ const OWN_DOMAINS = [...LAZADA_COUNTRIES.map((country) => LAZADA_DOMAINS[country
 
 export const lazada: Marketplace = {
   type: ChannelType.lazada,
-  platformName: 'Lazada',
+  platformName: PLATFORM_NAMES[ChannelType.lazada],
+  unreadCount: { by: 'pageScraper', pollOutlivesView: false },
+  offersBackToChat: false,
+  sessionFailureMarkers: SESSION_FAILURE_MARKERS,
   storageKeyPrefix: 'lazadaCookieKey-',
   cookieCapture: {
     requiredSessionCookies: [[...LAZADA_GROUP_COOKIES]],

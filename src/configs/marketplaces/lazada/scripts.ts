@@ -1,3 +1,4 @@
+import { BridgeHandler, callHostWith } from '../bridge_handlers';
 import {
   ADAPTATION_ATTEMPTS,
   LAZADA_MODAL_ATTEMPTS,
@@ -56,7 +57,7 @@ document.addEventListener('click', function (event) {
   css(first('right-panel'), { display: 'flex' });
   css(first('session-panel'), { display: 'none' });
   css(q('.content-container'), { overflowX: 'auto' });
-  callHost('chatHandler');
+  ${callHostWith(BridgeHandler.chat)}
 });
 return 'success';`);
 }

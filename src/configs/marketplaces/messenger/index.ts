@@ -1,9 +1,10 @@
-import { ChannelType } from '../../../models/channel/channel_type';
+import { ChannelType, PLATFORM_NAMES } from '../../../models/channel/channel_type';
 import {
   FIXED_USER_AGENT,
   isHostOf,
   pageCookieReads,
   withoutWww,
+  SESSION_FAILURE_MARKERS,
   type Marketplace,
 } from '../marketplace';
 import { messengerPageScripts } from './scripts';
@@ -13,7 +14,10 @@ const MESSENGER_DOMAINS = ['messenger.com', 'facebook.com'];
 
 export const messenger: Marketplace = {
   type: ChannelType.messenger,
-  platformName: 'Messenger',
+  platformName: PLATFORM_NAMES[ChannelType.messenger],
+  unreadCount: { by: 'none' },
+  offersBackToChat: false,
+  sessionFailureMarkers: SESSION_FAILURE_MARKERS,
   storageKeyPrefix: 'messengerCookieKey-',
   cookieCapture: {
     requiredSessionCookies: [['c_user', 'xs']],

@@ -1,4 +1,5 @@
 import { marketplaceSites } from '../../marketplace_sites';
+import { BridgeHandler, callHostWith } from '../bridge_handlers';
 import {
   ADAPTATION_ATTEMPTS,
   DEVICE_WIDTH_VIEWPORT,
@@ -80,7 +81,7 @@ document.addEventListener('click', function (event) {
         if (info && info.getAttribute('aria-expanded') === 'true') info.click();
       }
     }
-    callHost('chatHandler');
+    ${callHostWith(BridgeHandler.chat)}
   }, 100);
 });
 return 'success';`);

@@ -1,5 +1,10 @@
-import { ChannelType } from '../../../models/channel/channel_type';
-import { DEFAULT_USER_AGENT, noCookieDomainRewrites, type Marketplace } from '../marketplace';
+import { ChannelType, PLATFORM_NAMES } from '../../../models/channel/channel_type';
+import {
+  DEFAULT_USER_AGENT,
+  noCookieDomainRewrites,
+  SESSION_FAILURE_MARKERS,
+  type Marketplace,
+} from '../marketplace';
 import { otherPageScripts } from './scripts';
 
 /**
@@ -8,7 +13,10 @@ import { otherPageScripts } from './scripts';
  */
 export const other: Marketplace = {
   type: ChannelType.none,
-  platformName: 'Other',
+  platformName: PLATFORM_NAMES[ChannelType.none],
+  unreadCount: { by: 'none' },
+  offersBackToChat: false,
+  sessionFailureMarkers: SESSION_FAILURE_MARKERS,
   storageKeyPrefix: '',
   cookieDomainRewrites: noCookieDomainRewrites,
   browser: { userAgent: DEFAULT_USER_AGENT, contentMode: 'mobile' },

@@ -1,9 +1,10 @@
-import { ChannelType } from '../../../models/channel/channel_type';
+import { ChannelType, PLATFORM_NAMES } from '../../../models/channel/channel_type';
 import {
   FIXED_USER_AGENT,
   isHostOf,
   noCookieDomainRewrites,
   pageCookieReads,
+  SESSION_FAILURE_MARKERS,
   type Marketplace,
 } from '../marketplace';
 import { shopeePageScripts } from './scripts';
@@ -24,7 +25,16 @@ const SHOPEE_DOMAINS = [
 
 export const shopee: Marketplace = {
   type: ChannelType.shopee,
-  platformName: 'Shopee',
+  platformName: PLATFORM_NAMES[ChannelType.shopee],
+  // The seller centre asks for its count itself; the app replays that request with its
+  // authorization, which needs no page, so the poll outlives the view.
+  unreadCount: {
+    by: 'replayedRequest',
+    requestContaining: 'conversation/unread-count',
+    pollOutlivesView: true,
+  },
+  offersBackToChat: true,
+  sessionFailureMarkers: SESSION_FAILURE_MARKERS,
   storageKeyPrefix: 'shopeeCookieKey-',
   cookieCapture: {
     requiredSessionCookies: [

@@ -1,4 +1,5 @@
 import { jsString } from '../../../helpers/script_literal';
+import { BridgeHandler, callHostWith } from '../bridge_handlers';
 import {
   ADAPTATION_ATTEMPTS,
   formLoginScript,
@@ -28,7 +29,7 @@ if (popup && popup.querySelector('._D5ecTVt7H')) {
   }
 }
 var item = inside(event, '.shopee-react-dropdown-item');
-if (item && item.textContent === 'Log out') callHost('shopeeLogoutHandler');
+if (item && item.textContent === 'Log out') ${callHostWith(BridgeHandler.shopeeLogout)}
 `;
 
 function layoutA({ width }: ScriptContext): string {
@@ -48,7 +49,7 @@ if (window.leftChat && window.rightChat) {
       css(window.leftChat, { display: 'none' });
       css(window.rightChat, { opacity: '1' });
       setViewport(${viewportAt(width, '0.75')});
-      callHost('chatHandler');
+      ${callHostWith(BridgeHandler.chat)}
       var newest = q('.BWGB_5N3C0');
       if (newest) newest.click();
     }
@@ -73,7 +74,7 @@ document.addEventListener('click', function (event) {
     css(window.rightChat, { opacity: '1' });
     var newest = q('.BWGB_5N3C0');
     if (newest) newest.click();
-    callHost('chatHandler');
+    ${callHostWith(BridgeHandler.chat)}
   }
   ${POPUP_AND_LOGOUT_RULES}
 });`;

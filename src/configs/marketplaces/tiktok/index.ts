@@ -1,9 +1,10 @@
-import { ChannelType } from '../../../models/channel/channel_type';
+import { ChannelType, PLATFORM_NAMES } from '../../../models/channel/channel_type';
 import {
   DEFAULT_USER_AGENT,
   isHostOf,
   noCookieDomainRewrites,
   pageCookieReads,
+  SESSION_FAILURE_MARKERS,
   type Marketplace,
 } from '../marketplace';
 import { tiktokPageScripts } from './scripts';
@@ -13,7 +14,10 @@ const TIKTOK_DOMAINS = ['tiktok.com', 'tiktokshop.com', 'tiktokglobalshop.com'];
 
 export const tiktok: Marketplace = {
   type: ChannelType.tiktok,
-  platformName: 'TikTok',
+  platformName: PLATFORM_NAMES[ChannelType.tiktok],
+  unreadCount: { by: 'pageScraper', pollOutlivesView: false },
+  offersBackToChat: false,
+  sessionFailureMarkers: SESSION_FAILURE_MARKERS,
   storageKeyPrefix: 'tiktokCookieKey-',
   cookieCapture: {
     requiredSessionCookies: [['sessionid_tiktokseller', 'sso_user_ads']],

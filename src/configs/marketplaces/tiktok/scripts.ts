@@ -1,5 +1,6 @@
 import { jsString } from '../../../helpers/script_literal';
 import { LoginType } from '../../../models/channel/channel_type';
+import { BridgeHandler, callHostWith } from '../bridge_handlers';
 import {
   ADAPTATION_ATTEMPTS,
   script,
@@ -70,7 +71,7 @@ if (q('#basic_layput_content')) {
     css(q('.t9aDZSH4ivyh9Zypxk6Y'), { display: 'flex' });
     css(q('.sMcrJTgbwJJBAwUuAeYL'), { display: 'none' });
     css(q('.xZKO37RZE1thS_6PPOGj'), { display: 'none' });
-    callHost('chatHandler');
+    ${callHostWith(BridgeHandler.chat)}
   });
   ${TOUCH_SCROLLING}
   return 'success';

@@ -9,7 +9,7 @@ import { PeriodicTimer, UNREAD_POLL_PERIOD_MS } from '../../helpers/periodic_tim
 import { Channel } from '../../models/channel/channel';
 import type { ChannelHealthEvent } from '../../models/channel/channel_health';
 import { UnreadTimerRegistry } from './unread_timer_registry';
-import { webViewPageHooks as hooks, type WebViewPage } from './web_view_page_hooks';
+import { webViewScriptSteps as hooks, type WebViewPage } from './web_view_script_steps';
 
 let restoreLog: ReturnType<typeof setDebugLogSink>;
 

@@ -40,7 +40,7 @@ export interface WebViewPage {
  * Where the marketplace page scripts plug into the web view. Each step of the view calls one of
  * these.
  */
-export interface WebViewPageHooks {
+export interface WebViewScriptSteps {
   /** The view's unread timer, made with the view. */
   createUnreadTimer(): UnreadTimer;
   /**
@@ -92,7 +92,7 @@ export function isReplayableRequest(
   }
 }
 
-export const webViewPageHooks: WebViewPageHooks = {
+export const webViewScriptSteps: WebViewScriptSteps = {
   createUnreadTimer: () => new PeriodicTimer(),
 
   injectChatCSS(page, address) {
