@@ -1,17 +1,10 @@
-import { ChannelType } from '../../models/channel/channel_type';
+import { marketplaceOf } from '../../configs/marketplaces';
+import type { UnreadCountReading } from '../../configs/marketplaces/marketplace';
 import type { Channel } from '../../models/channel/channel';
 
 /** Where a channel's unread count comes from; `none` where its marketplace has no count. */
-export type CountSource = 'replayedRequest' | 'pageScraper' | 'none';
+export type CountSource = UnreadCountReading['by'];
 
 export function countSourceOf(channel: Channel): CountSource {
-  switch (channel.channelType) {
-    case ChannelType.shopee:
-      return 'replayedRequest';
-    case ChannelType.lazada:
-    case ChannelType.tiktok:
-      return 'pageScraper';
-    default:
-      return 'none';
-  }
+  return marketplaceOf(channel.channelType).unreadCount.by;
 }

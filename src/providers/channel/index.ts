@@ -231,8 +231,9 @@ export class ChannelProvider extends ChangeNotifier {
     return this.opening.forgetSessionAndReopen(channel);
   }
 
-  handOverCookies(cookies: readonly BrowserCookie[]): Promise<void> {
-    return this.opening.handOverCookies(cookies);
+  /** Hands the saved cookies to the browser in their turn, unless `stillWanted` turned false. */
+  handOverCookies(cookies: readonly BrowserCookie[], stillWanted?: () => boolean): Promise<void> {
+    return this.opening.handOverCookies(cookies, stillWanted);
   }
 
   readAndStoreCookies(channel: Channel, address: string): Promise<void> {

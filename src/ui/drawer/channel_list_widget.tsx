@@ -94,12 +94,14 @@ const ChannelRow = memo(function ChannelRow({
   );
   useSyncExternalStore(subscribe, () => channel.unreadCount);
   const health = useSyncExternalStore(subscribe, () => provider.healthOf(channel.id).state);
+  const readAt = useSyncExternalStore(subscribe, () => provider.lastReadingAt(channel.id));
   return (
     <>
       <ChannelContainerWidget
         channel={channel}
         selected={selected}
         health={health}
+        readAt={readAt}
         onPress={() => onSelect(channel)}
       />
       <AppDividerWidget />

@@ -28,6 +28,8 @@ export interface WebViewPage {
   readonly updateLazadaUnreadCount: ChannelProvider['updateLazadaUnreadCount'];
   /** The home screen's registry of Shopee timers, one per channel id. */
   addTimer(id: string, timer: UnreadTimer): boolean;
+  /** The page's own unread-count request, to be kept for the next start. */
+  keepUnreadRequest(address: string, authorization: string): void;
   /** What the page showed of the channel's sign-in and count; nothing once the view is gone. */
   noteHealth(event: ChannelHealthEvent): void;
   /** The login fill-in said "success": the page should leave its login page soon. */
@@ -166,5 +168,6 @@ export const webViewScriptSteps: WebViewScriptSteps = {
     const { getShopeeUnreadCount, unreadTimer } = page;
     unreadTimer.call(() => getShopeeUnreadCount(address, authorization, channelId));
     if (!page.addTimer(channelId, unreadTimer)) unreadTimer.dispose();
+    page.keepUnreadRequest(address, authorization);
   },
 };

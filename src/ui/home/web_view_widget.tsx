@@ -124,10 +124,17 @@ export class WebViewSession implements WebViewPage {
     return this.props.addTimer(id, timer);
   }
 
+  keepUnreadRequest(address: string, authorization: string): void {
+    if (this.closed) return;
+    void this.channelProvider.keepShopeeRequest(this.channel, address, authorization);
+  }
+
   noteHealth(event: ChannelHealthEvent): void {
     // A view already gone says nothing of the channel any more; its next view will.
     if (this.closed) return;
-    this.channelProvider.noteChannelHealth(this.channel.id ?? '', event);
+    // A page visited out of sight marks its channel in the drawer, but sends no notice.
+    const notify = this.props.outOfSight !== true;
+    this.channelProvider.noteChannelHealth(this.channel.id ?? '', event, { notify });
   }
 
   /**
@@ -168,7 +175,7 @@ export class WebViewSession implements WebViewPage {
    */
   async handOverCookies(): Promise<void> {
     if (this.props.cookies.length > 0) {
-      await this.channelProvider.handOverCookies(this.props.cookies);
+      await this.channelProvider.handOverCookies(this.props.cookies, () => !this.closed);
     }
   }
 
@@ -225,6 +232,8 @@ export class WebViewSession implements WebViewPage {
   }
 
   async readAndStoreCookies(address: string): Promise<void> {
+    // Once the view is gone the cookie store may already hold the next channel's session.
+    if (this.closed) return;
     await this.channelProvider.readAndStoreCookies(this.channel, address);
   }
 
@@ -286,8 +295,13 @@ export class WebViewSession implements WebViewPage {
       void controller.clearSslPreferences();
       controller.dispose();
     }
-    // A poll that outlives its view is stopped by the home screen's registry.
-    if (!pollOutlivesView(this.marketplace.unreadCount)) this.unreadTimer.dispose();
+    // A poll that outlives its view is stopped by the home screen's registry. Any other stops
+    // here, and the count it read is from now on a last reading.
+    if (!pollOutlivesView(this.marketplace.unreadCount)) {
+      this.unreadTimer.dispose();
+      this.channelProvider.noteCountStopped(this.channel.id ?? '');
+    }
+    if (this.props.outOfSight === true) this.channelProvider.noteRoundPage(this.channel, 'gone');
   }
 }
 
@@ -313,13 +327,15 @@ export function WebViewWidget(props: ChannelPageProps) {
   useEffect(() => {
     // After the first frame: a new page shows no conversation yet.
     props.setIsShowChat(false);
+    if (props.outOfSight === true) channelProvider.noteRoundPage(props.channel, 'built');
     void session.handOverCookies().then(() => setCookiesHandedOver(true));
     return () => session.tearDown();
     // Once for the view's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [session]);
 
-  useBackGesture(() => void session.handleBack());
+  // The back action belongs to the page the seller sees.
+  useBackGesture(() => void session.handleBack(), props.outOfSight !== true);
 
   return (
     <View style={styles.column}>
