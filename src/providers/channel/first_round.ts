@@ -68,7 +68,10 @@ export class FirstRound {
 
   private views = 0;
   private running = false;
+  /** The visit under way. */
   private current?: Visit;
+  /** The visit whose page was built and has not said it is gone; may outlast `current`. */
+  private built?: Visit;
   private readonly visited = new Set<string>();
   private left = ROUND_CHANNEL_CAP;
 
@@ -95,12 +98,16 @@ export class FirstRound {
 
   /** The visited page was built: a stop now waits for it to go. */
   pageBuilt(channel: Channel): void {
-    if (this.current?.channel === channel) this.current.built = true;
+    if (this.current?.channel !== channel) return;
+    this.current.built = true;
+    this.built = this.current;
   }
 
   /** The visited page is gone. */
   pageGone(channel: Channel): void {
-    if (this.current?.channel === channel) this.current.markGone();
+    if (this.built?.channel !== channel) return;
+    this.built.markGone();
+    this.built = undefined;
   }
 
   /** Starts the round when it may run and has a channel to visit; otherwise nothing. */
@@ -123,12 +130,14 @@ export class FirstRound {
    * browser's cookie store after this; never rejects.
    */
   stop(): Promise<void> {
-    const visit = this.current;
+    const visit = this.current ?? this.built;
     if (visit === undefined) return Promise.resolve();
     visit.abort.abort();
     this.showVisit(undefined);
     if (!visit.built) visit.markGone();
-    return visit.gone;
+    // A page that never says it went (a view torn down without its last step) holds nothing up
+    // for longer than the limit.
+    return this.within(visit.gone, undefined);
   }
 
   /** A new session: the round stops and every channel may be visited again. */

@@ -38,6 +38,8 @@ function channelOf(platform: string, id = '7', extra: Record<string, unknown> = 
 type FakePage = WebViewPage & {
   evaluated: string[];
   fetches: string[][];
+  /** The requests the page asked to keep for the next start: address and authorization. */
+  kept: string[][];
   /** What the page told of the channel's health; "filled" for each fill-in that succeeded. */
   health: (ChannelHealthEvent | 'filled')[];
   /** The answers of the next evaluations, in order; nothing once they run out. */
@@ -49,6 +51,7 @@ type FakePage = WebViewPage & {
 function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePage {
   const evaluated: string[] = [];
   const fetches: string[][] = [];
+  const kept: string[][] = [];
   const health: FakePage['health'] = [];
   const answers: FakePage['answers'] = [];
   const teardown = new AbortController();
@@ -56,6 +59,7 @@ function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePag
     channel,
     evaluated,
     fetches,
+    kept,
     health,
     answers,
     evaluate: async (source) => {
@@ -74,6 +78,7 @@ function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePag
     },
     updateLazadaUnreadCount: () => undefined,
     addTimer: (id, timer) => registry.addTimer(id, timer),
+    keepUnreadRequest: (address, authorization) => kept.push([address, authorization]),
     signal: teardown.signal,
     tearDown: () => teardown.abort(),
   };
@@ -92,6 +97,8 @@ describe('Shopee unread poll', () => {
     await hooks.injectChatCSS(view, page);
     hooks.getShopeeUnreadCount(view, request, 'Bearer x', '7');
     expect(view.fetches).toEqual([[request, 'Bearer x', '7']]);
+    // The request is kept for the next start, address and authorization as the page sent them.
+    expect(view.kept).toEqual([[request, 'Bearer x']]);
     // The view's teardown leaves a Shopee timer to the registry.
     jest.advanceTimersByTime(2 * UNREAD_POLL_PERIOD_MS);
     expect(view.fetches).toHaveLength(3);
@@ -108,6 +115,8 @@ describe('Shopee unread poll', () => {
     hooks.getShopeeUnreadCount(view, address, 'Bearer x', '7');
     jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
     expect(view.fetches).toEqual([]);
+    // A request never replayed is never kept either.
+    expect(view.kept).toEqual([]);
   });
 
   it('refuses a request before any page was shown, unless the browser names the page that asked', () => {
