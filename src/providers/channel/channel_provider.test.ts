@@ -358,3 +358,44 @@ describe('channel notices', () => {
     expect(notices).toEqual(['newMessages 1 +2']);
   });
 });
+
+describe('the age of a count', () => {
+  const READ_AT = Date.UTC(2026, 11, 21, 3, 32);
+
+  beforeEach(() => {
+    provider.channelList = fixture();
+    provider.now = () => READ_AT;
+  });
+
+  it('is told once the page that read it is gone, and no longer once the channel opens or a later count comes', async () => {
+    provider.updateLazadaUnreadCount('1', '3');
+    expect(provider.lastReadingAt('1')).toBeUndefined();
+    provider.noteCountStopped('1');
+    expect(provider.lastReadingAt('1')).toBe(READ_AT);
+    expect(provider.lastReadingAt('2')).toBeUndefined();
+
+    await provider.setChannel(provider.channelList[0]);
+    expect(provider.lastReadingAt('1')).toBeUndefined();
+
+    provider.noteCountStopped('1');
+    provider.now = () => READ_AT + 60_000;
+    provider.updateLazadaUnreadCount('1', '4');
+    expect(provider.lastReadingAt('1')).toBeUndefined();
+    provider.noteCountStopped('1');
+    expect(provider.lastReadingAt('1')).toBe(READ_AT + 60_000);
+  });
+
+  it('is nothing for a channel whose count was never read, and is forgotten at sign-in', async () => {
+    const woken = jest.fn();
+    provider.subscribeToChannel('2', woken);
+    provider.noteCountStopped('2');
+    expect(provider.lastReadingAt('2')).toBeUndefined();
+    expect(woken).not.toHaveBeenCalled();
+
+    provider.updateLazadaUnreadCount('2', '1');
+    provider.noteCountStopped('2');
+    expect(woken).toHaveBeenCalledTimes(2);
+    await provider.resetAll();
+    expect(provider.lastReadingAt('2')).toBeUndefined();
+  });
+});
