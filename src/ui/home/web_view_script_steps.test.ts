@@ -73,8 +73,8 @@ function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePag
     isLandscape: () => false,
     screenWidth: 390,
     unreadTimer: hooks.createUnreadTimer(),
-    getShopeeUnreadCount: async (...args) => {
-      fetches.push(args);
+    getShopeeUnreadCount: async (address, authorization, channelId) => {
+      fetches.push([address, authorization, channelId]);
     },
     updateLazadaUnreadCount: () => undefined,
     addTimer: (id, timer) => registry.addTimer(id, timer),
