@@ -43,6 +43,7 @@ export class ChannelOpening {
    * cookies always go in after the emptying that came before them.
    */
   private cookieStoreTurns: Promise<void> = Promise.resolve();
+  private turnsWaiting = 0;
 
   /**
    * Counts the emptyings of the browser's cookie store. A session read from the store is kept
@@ -268,11 +269,21 @@ export class ChannelOpening {
     });
   }
 
-  /** Runs `work` on the cookie store once everything asked of it before is done. Never rejects. */
+  /**
+   * Runs `work` on the cookie store once everything asked of it before is done; at once when
+   * nothing is, so an emptying starts before the steps of a switch that follow it. Never rejects.
+   */
   private takeCookieStoreTurn(work: () => Promise<void>): Promise<void> {
-    const turn = this.cookieStoreTurns.then(work).catch((error: unknown) => {
-      debugLog(`cookie store: ${errorText(error)}`);
-    });
+    const run = () =>
+      work().catch((error: unknown) => {
+        debugLog(`cookie store: ${errorText(error)}`);
+      });
+    const turn = this.turnsWaiting === 0 ? run() : this.cookieStoreTurns.then(run);
+    this.turnsWaiting++;
+    const done = () => {
+      this.turnsWaiting--;
+    };
+    void turn.then(done);
     this.cookieStoreTurns = turn;
     return turn;
   }
