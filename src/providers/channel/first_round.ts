@@ -13,6 +13,13 @@ export const ROUND_CHANNEL_CAP = 30;
  */
 export const ROUND_VISIT_LIMIT_MS = 20_000;
 
+/**
+ * How often a visited page reads a count from its markup. A page draws its list after it shows,
+ * so its first reading may be of the page before the list came: a visit takes a scraped count
+ * once two readings in a row agree.
+ */
+export const ROUND_SCRAPE_PERIOD_MS = 1000;
+
 /** Longest wait for a visited page to go, and for the session it proved to be kept. */
 export const ROUND_PAGE_GONE_LIMIT_MS = 2000;
 
@@ -226,7 +233,12 @@ export class FirstRound {
    */
   private answered(channel: Channel, signal: AbortSignal): Promise<boolean> {
     const id = channel.id ?? '';
-    const before = this.host.healthOf(id).lastGoodCountAt;
+    let readAt = this.host.healthOf(id).lastGoodCountAt;
+    // A replayed request answers with the marketplace's own count; a page's markup may not have
+    // it yet at its first reading.
+    const agreeing = countSourceOf(channel) === 'pageScraper' ? 2 : 1;
+    let readings = 0;
+    let last: number | undefined;
     return new Promise((resolve) => {
       const finish = (got: boolean) => {
         unsubscribe();
@@ -237,8 +249,14 @@ export class FirstRound {
       const onAbort = () => finish(false);
       const unsubscribe = this.host.subscribeToChannel(id, () => {
         const health = this.host.healthOf(id);
-        if (health.lastGoodCountAt !== before) finish(true);
-        else if (health.state === ChannelHealthState.needsSignIn) finish(false);
+        if (health.lastGoodCountAt !== readAt) {
+          readAt = health.lastGoodCountAt;
+          readings = channel.unreadCount === last ? readings + 1 : 1;
+          last = channel.unreadCount;
+          if (readings >= agreeing) finish(true);
+        } else if (health.state === ChannelHealthState.needsSignIn) {
+          finish(false);
+        }
       });
       const timer = setTimeout(() => finish(false), this.limits.visitMs);
       signal.addEventListener('abort', onAbort);

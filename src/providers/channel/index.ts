@@ -22,6 +22,7 @@ export { countSourceOf, type CountSource } from './count_source';
 export {
   ROUND_CHANNEL_CAP,
   ROUND_PAGE_GONE_LIMIT_MS,
+  ROUND_SCRAPE_PERIOD_MS,
   ROUND_VISIT_LIMIT_MS,
   type RoundVisit,
 } from './first_round';

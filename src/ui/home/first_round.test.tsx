@@ -13,6 +13,7 @@ import {
   CHANNEL_SWITCH_DELAY_MS,
   ChannelProvider,
   ROUND_CHANNEL_CAP,
+  ROUND_SCRAPE_PERIOD_MS,
   ROUND_VISIT_LIMIT_MS,
   type ChannelNotice,
 } from '../../providers/channel';
@@ -73,14 +74,20 @@ function visitedPage(): FakeBrowserPage | undefined {
 /** The frame of the visited page; hidden from screen readers, so queried with hidden ones. */
 const roundPage = () => screen.queryByTestId('round-page', { includeHiddenElements: true });
 
-/** The visited page reads its count from its markup, as the Lazada and TikTok scrapers do. */
-async function pageReadsCount(count: string): Promise<void> {
+/** The visited page reads `counts` from its markup one period apart, as the scrapers do. */
+async function pageReads(...counts: string[]): Promise<void> {
   const page = visitedPage();
   if (page === undefined) throw new Error('no page is visited');
   const id = provider.roundVisit?.channel.id;
-  act(() => page.callHandler(BridgeHandler.lazadaUnread, { id, count }));
-  await wait(0);
+  for (const [i, count] of counts.entries()) {
+    if (i > 0) await wait(ROUND_SCRAPE_PERIOD_MS);
+    act(() => page.callHandler(BridgeHandler.lazadaUnread, { id, count }));
+    await wait(0);
+  }
 }
+
+/** The visited page reads the same count twice: the visit takes it. */
+const pageReadsCount = (count: string) => pageReads(count, count);
 
 function renderWorkspace(): void {
   render(
@@ -179,6 +186,16 @@ describe('the first round', () => {
     expect(screen.getByText('Select a channel on the left')).toBeTruthy();
     expect(fakes.cookieStore.calls.slice(0, 2)).toEqual(['deleteAll', 'set 1']);
     expect(fakes.cookieStore.set).toEqual([expect.objectContaining({ name: 'TID', value: 'two' })]);
+  });
+
+  it("takes a page's count once two readings agree: a first one, before the page drew its list, is not the last word", async () => {
+    await listArrives([channel('2', 'Lazada'), channel('4', 'TikTok')]);
+    await pageReads('0', '3');
+    expect(visits).toEqual(['2']);
+    await wait(ROUND_SCRAPE_PERIOD_MS);
+    await pageReads('3');
+    expect(provider.channelList[0].unreadCount).toBe(3);
+    expect(visits).toEqual(['2', '4']);
   });
 
   it('marks a channel whose page wants a sign-in, and tells no one', async () => {

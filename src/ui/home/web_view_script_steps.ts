@@ -43,8 +43,8 @@ export interface WebViewPage {
  * these.
  */
 export interface WebViewScriptSteps {
-  /** The view's unread timer, made with the view. */
-  createUnreadTimer(): UnreadTimer;
+  /** The view's unread timer, made with the view; every `periodMs` when given. */
+  createUnreadTimer(periodMs?: number): UnreadTimer;
   /**
    * The adaptation of a page that became visible at `address`: starts the marketplace's script
    * retries and returns without waiting for them.
@@ -95,7 +95,7 @@ export function isReplayableRequest(
 }
 
 export const webViewScriptSteps: WebViewScriptSteps = {
-  createUnreadTimer: () => new PeriodicTimer(),
+  createUnreadTimer: (periodMs) => new PeriodicTimer(periodMs),
 
   injectChatCSS(page, address) {
     shownAt.set(page, address);

@@ -20,7 +20,7 @@ import {
   type BrowserSettings,
   type ObservedRequest,
 } from '../../platform/browser';
-import { ChannelProvider } from '../../providers/channel';
+import { ChannelProvider, ROUND_SCRAPE_PERIOD_MS } from '../../providers/channel';
 import { useRead } from '../../providers/provider_scope';
 import { SettingProvider } from '../../providers/setting_provider';
 import { useBackGesture } from './back_gesture';
@@ -93,7 +93,11 @@ export class WebViewSession implements WebViewPage {
     if (address === '') debugLog(`channel ${props.channel.id ?? ''} has no address`);
     // A channel without an address shows an empty page rather than the app's own address.
     this.initialUrl = address === '' ? 'about:blank' : address;
-    this.unreadTimer = hooks.createUnreadTimer();
+    // A page visited out of sight reads its markup more often, to settle its count quickly;
+    // a poll that outlives the page keeps the usual period.
+    const { unreadCount } = marketplaceOf(props.channel.channelType);
+    const quick = props.outOfSight === true && !pollOutlivesView(unreadCount);
+    this.unreadTimer = hooks.createUnreadTimer(quick ? ROUND_SCRAPE_PERIOD_MS : undefined);
   }
 
   get channel() {
