@@ -68,19 +68,25 @@ function progress(page) {
   }, COUNTED);
 }
 
-/**
- * Signs `email` in on a fresh browser and waits until every counted channel has a count; each
- * time the round rests with channels left, the seller opens one channel and closes it again.
- */
-async function measureStore(browser, email) {
+/** A fresh browser of tablet size with `email` signed in; resolves at the sign-in's tap. */
+async function signInFresh(browser, email) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   await page.goto(`${APP}/`);
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Password').fill(PASSWORD);
-  const started = Date.now();
+  const tapped = Date.now();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForURL(/\/home$/);
+  return { context, page, tapped };
+}
+
+/**
+ * Signs `email` in on a fresh browser and waits until every counted channel has a count; each
+ * time the round rests with channels left, the seller opens one channel and closes it again.
+ */
+async function measureStore(browser, email) {
+  const { context, page, tapped: started } = await signInFresh(browser, email);
   let firstRound;
   let returns = 0;
   let idleSince;
@@ -113,13 +119,7 @@ async function measureStore(browser, email) {
 
 /** The tap on a channel's drawer entry until its signed-in chat page shows its conversations. */
 async function switchTime(browser) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  await page.goto(`${APP}/`);
-  await page.getByPlaceholder('Email').fill('owner@quorvix.test');
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.waitForURL(/\/home$/);
+  const { context, page } = await signInFresh(browser, 'owner@quorvix.test');
   const times = [];
   for (const name of [
     'Shopee Thailand',
