@@ -56,6 +56,7 @@ module.exports = defineConfig([
                 'expo-image-picker',
                 'expo-application',
                 'expo-linking',
+                'expo-notifications',
                 'react-native-webview',
                 '@preeternal/react-native-cookie-manager',
               ],

@@ -1,7 +1,8 @@
 // The chat workspace, each figure beside its baseline in the same run:
-//  (a) channel switch, tap in the drawer → the adapted chat page visible, for a Shopee channel
-//      with saved cookies against the same channel with nothing saved (sign-in page, login
-//      filled in by the app, chat), in headless Chromium on the marketplace simulator;
+//  (a) channel switch, tap in the drawer → the adapted chat page in the frame, and → that page
+//      seen by the seller (the app's cover gone), for a Shopee channel with saved cookies against
+//      the same channel with nothing saved (sign-in page, login filled in by the app, chat), in
+//      headless Chromium on the marketplace simulator;
 //  (b) one badge poll round: every registered Shopee channel's unread count replayed against the
 //      simulator and stored in the channel provider, for 20 channels against 1.
 
@@ -56,17 +57,37 @@ async function openDrawer(page: Page): Promise<void> {
   while (((await first.boundingBox())?.x ?? -1) < 0) await page.waitForTimeout(20);
 }
 
-/** Time from the tap on the channel to its adapted chat page. */
-async function timeSwitch(page: Page, name: string): Promise<number> {
+/** Resolves once the app's cover over the page is gone: the seller sees the page. */
+async function coverGone(page: Page): Promise<void> {
+  const cover = page.getByTestId('web-view-cover');
+  while ((await cover.count()) > 0) await page.waitForTimeout(20);
+}
+
+interface SwitchTiming {
+  /** Tap → the frame holds the adapted chat (what the seller would see without the cover). */
+  adapted: number;
+  /** Tap → the adapted chat is visible, the cover gone. */
+  visible: number;
+}
+
+/** Times from the tap on the channel to its adapted chat page, and to that page being seen. */
+async function timeSwitch(page: Page, name: string): Promise<SwitchTiming> {
   await openDrawer(page);
   const entry = page.getByTestId('channel-entry').filter({ hasText: name }).first();
   const started = Date.now();
   await entry.click();
   await adaptedChatShown(page);
-  return Date.now() - started;
+  const adapted = Date.now() - started;
+  await coverGone(page);
+  return { adapted, visible: Date.now() - started };
 }
 
-async function switchTimings(): Promise<{ saved: number; unsaved: number }> {
+interface SwitchTimings {
+  saved: SwitchTiming;
+  unsaved: SwitchTiming;
+}
+
+async function switchTimings(): Promise<SwitchTimings> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
@@ -81,8 +102,8 @@ async function switchTimings(): Promise<{ saved: number; unsaved: number }> {
     // Once through, so the channel's session is captured and saved.
     await timeSwitch(page, 'Shopee Thailand');
     await sessionSaved(page);
-    const saved: number[] = [];
-    const unsaved: number[] = [];
+    const saved: SwitchTiming[] = [];
+    const unsaved: SwitchTiming[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       saved.push(await timeSwitch(page, 'Shopee Thailand'));
       // Forget the saved session: the switch then empties the browser and the site signs in anew.
@@ -90,7 +111,11 @@ async function switchTimings(): Promise<{ saved: number; unsaved: number }> {
       unsaved.push(await timeSwitch(page, 'Shopee Thailand'));
       await sessionSaved(page);
     }
-    return { saved: median(saved), unsaved: median(unsaved) };
+    const medians = (all: SwitchTiming[]): SwitchTiming => ({
+      adapted: median(all.map((timing) => timing.adapted)),
+      visible: median(all.map((timing) => timing.visible)),
+    });
+    return { saved: medians(saved), unsaved: medians(unsaved) };
   } finally {
     await browser.close();
   }
@@ -157,10 +182,20 @@ async function main(): Promise<void> {
   try {
     await waitForHttp(`${APP}/`, 300_000);
     const switches = await switchTimings();
-    console.log(`(a) channel switch, tap → adapted chat page, median of ${ROUNDS}:`);
     console.log(
-      `    saved cookies ${ms(switches.saved)}, nothing saved (sign-in and login fill-in) ${ms(switches.unsaved)}, ` +
-        `ratio ${(switches.unsaved / switches.saved).toFixed(2)}`,
+      `(a) channel switch, tap → adapted chat page in the frame, and → that page seen (cover gone), median of ${ROUNDS}:`,
+    );
+    for (const [label, timing] of [
+      ['saved cookies', switches.saved],
+      ['nothing saved (sign-in and login fill-in)', switches.unsaved],
+    ] as const) {
+      console.log(
+        `    ${label}: adapted ${ms(timing.adapted)}, seen ${ms(timing.visible)}, ` +
+          `the cover adds ${ms(timing.visible - timing.adapted)} (ratio ${(timing.visible / timing.adapted).toFixed(2)})`,
+      );
+    }
+    console.log(
+      `    nothing saved / saved, seen: ratio ${(switches.unsaved.visible / switches.saved.visible).toFixed(2)}`,
     );
     const poll = await pollTimings();
     console.log(`(b) one badge poll round (replay, parse, store), median of ${POLL_ROUNDS}:`);

@@ -90,7 +90,9 @@ for (const [form, viewport] of [
     console.log(`${form}: every count shown ${took} ms after the sign-in was sent`);
 
     // Nothing was opened, nothing of the visited pages showed, and no notice came.
-    await expect(page.getByRole('heading', { name: 'Varnholt Quorvix', exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Varnholt Quorvix', exact: true }),
+    ).toBeVisible();
     await expect(page.getByText('Select a channel on the left')).toBeVisible();
     await expect(page.getByText(/new messages? in/)).toHaveCount(0);
     await expect.poll(() => page.locator('iframe').count()).toBe(0);

@@ -3,12 +3,21 @@
 // longer carries its unread count, and the notice of a closed channel's new messages.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { ACCOUNTS, badgeOf, openDrawer, shot, signIn } from './support';
+import {
+  ACCOUNTS,
+  ONE_ROUND,
+  PHONE,
+  POLL_MS,
+  badgeOf,
+  channelTitle as title,
+  drawerEntry as entry,
+  expectSignedInChat,
+  openChannel,
+  openDrawer,
+  shot,
+  signIn,
+} from './support';
 
-const PHONE = { width: 390, height: 844 };
-const POLL_MS = 15_000;
-/** Room for one poll round and the page's own first request. */
-const ONE_ROUND = { timeout: POLL_MS + 10_000 };
 /** Room for three rounds in a row. */
 const THREE_ROUNDS = { timeout: 3 * POLL_MS + 15_000 };
 
@@ -22,39 +31,6 @@ test.beforeEach(async ({ request }) => {
 async function signInToHome(page: Page): Promise<void> {
   await signIn(page, ACCOUNTS.owner);
   await expect(page).toHaveURL(/\/home$/);
-}
-
-const entry = (page: Page, name: string) =>
-  page.getByTestId('channel-entry').filter({ hasText: name }).first();
-
-/** The app bar's title, which names the open channel. */
-const title = (page: Page, name: string) =>
-  page
-    .getByRole('heading', { name, exact: true })
-    .or(page.getByText(name, { exact: true }).first());
-
-async function openChannel(page: Page, name: string): Promise<void> {
-  await openDrawer(page);
-  await entry(page, name).click();
-  await expect(title(page, name)).toBeVisible();
-}
-
-/** Waits until the channel frame shows a signed-in chat page with its conversations. */
-async function expectSignedInChat(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
-        if (frame === undefined) return 'no frame';
-        return frame
-          .evaluate(() =>
-            document.querySelector('[data-conversation]') === null ? 'no chat' : 'signed in',
-          )
-          .catch(() => 'navigating');
-      },
-      { timeout: 40_000 },
-    )
-    .toBe('signed in');
 }
 
 /**
@@ -136,10 +112,11 @@ test('a shop whose page no longer carries its unread count shows "?" after three
 
   await control(request, 'messages', { shop: 'quorvix_th', count: 2 });
   await expect.poll(() => badgeOf(page, 'Shopee Thailand'), ONE_ROUND).toBe(shopeeBefore + 2);
-  // A counting channel's name carries its count to screen readers.
+  // A counting channel's name carries its count to screen readers; the seeded buyers have waited
+  // about six hours, half of Shopee's twelve, so the time left to reply may follow.
   await expect(entry(page, 'Shopee Thailand')).toHaveAttribute(
     'aria-label',
-    `Shopee Thailand, ${shopeeBefore + 2} unread`,
+    new RegExp(`^Shopee Thailand, ${shopeeBefore + 2} unread(, [56] h left)?$`),
   );
   await shot(page, 'channel-health-count-unavailable-phone');
 });

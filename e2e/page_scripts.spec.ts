@@ -194,7 +194,32 @@ const CASES: ChatCase[] = [
     item: '[data-testid="chat.chatroom.conversation_card"]',
     delayMs: 2500,
   },
+  {
+    name: 'Business Suite',
+    channel: 'Business Suite Inbox',
+    scripts: businessSuitePageScripts,
+    login: '/sim/business.facebook.com/login/',
+    chat: /\/latest\/home/,
+    list: '._6g3g.xq4jnbd > .list',
+    pane: '._6g3g.xq4jnbd > .pane',
+    item: '._6g3g.xq4jnbd > .list > *',
+  },
 ];
+
+/** The composer's Send lies inside the screen, where a seller can reach it without scrolling. */
+async function expectSendInView(page: Page): Promise<void> {
+  const send = page.locator('[data-slot="send"]').first();
+  await expect(send).toBeVisible();
+  const rect = (await send.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(rect.x, 'Send starts inside the screen').toBeGreaterThanOrEqual(0);
+  expect(rect.x + rect.width, 'Send ends inside the screen').toBeLessThanOrEqual(
+    viewport.width + 0.5,
+  );
+  expect(rect.y + rect.height, 'Send is above the bottom edge').toBeLessThanOrEqual(
+    viewport.height + 0.5,
+  );
+}
 
 /** Every loop of the dispatch's chat row for the page, written for the screen of the moment. */
 function chatLoops(
@@ -258,9 +283,16 @@ for (const chat of CASES) {
       // Wide enough to read; whatever the site keeps beside it is scrolled to.
       expect(pane.width).toBeGreaterThanOrEqual((await screenWidth(page)) * 0.9);
       expect((await box(page, chat.list)).visible).toBe(false);
+      await expectSendInView(page);
+      expect(await overflowX(page)).toBeLessThanOrEqual(0);
       await page.screenshot({
         path: `test-results/screenshots/scripts-${chat.name}-phone-open.png`,
       });
+
+      // Run again over the open conversation, as a single-page navigation does: it stays open.
+      await runUntilSuccess(page, () => chatLoops(chat.scripts, page.url())[0]!(context));
+      expect((await box(page, chat.pane)).visible).toBe(true);
+      expect((await box(page, chat.list)).visible).toBe(false);
 
       await run(page, chat.scripts.listRestoreScript!(context));
       await expect.poll(async () => (await box(page, chat.list)).visible).toBe(true);
@@ -281,6 +313,8 @@ for (const chat of CASES) {
       expect((await box(page, chat.list)).visible).toBe(true);
       expect((await box(page, chat.pane)).visible).toBe(true);
       expect(calls).not.toContainEqual(['chatHandler']);
+      await expectSendInView(page);
+      expect(await overflowX(page)).toBeLessThanOrEqual(0);
       await page.screenshot({ path: `test-results/screenshots/scripts-${chat.name}-tablet.png` });
     });
   });
@@ -323,6 +357,8 @@ test.describe('Meta pages', () => {
     await runUntilSuccess(page, () => messengerPageScripts.pageScripts[1]!.loops[0]!.script(phone));
     await page.screenshot({ path: 'test-results/screenshots/scripts-messenger-login-phone.png' });
     await signInWithFillIn(page, messengerPageScripts, root, 'Messenger Page', /\/t\//);
+    // The page draws its conversations a moment after it shows.
+    await page.locator('[role="link"][data-conversation]').first().waitFor();
     await runUntilSuccess(page, () => messengerPageScripts.pageScripts[0]!.loops[0]!.script(phone));
     const globals = () =>
       page.evaluate(() => {
@@ -344,13 +380,21 @@ test.describe('Meta pages', () => {
     });
     await expect.poll(() => calls).toContainEqual(['chatHandler']);
     expect(await globals()).toMatchObject({ list: 'none', content: 'flex' });
+    // The conversation lies across the whole screen, no strip beside it.
+    const content = await page.evaluate(() => {
+      const rect = document.querySelector('[data-slot="thread"]')!.getBoundingClientRect();
+      return { left: rect.left, width: rect.width };
+    });
+    expect(content.left).toBeLessThanOrEqual(1);
+    expect(content.width).toBeGreaterThanOrEqual((await screenWidth(page)) * 0.98);
+    await expectSendInView(page);
+    expect(await overflowX(page)).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: 'test-results/screenshots/scripts-messenger-phone-open.png' });
     await run(page, messengerPageScripts.listRestoreScript!(phone));
     expect(await globals()).toMatchObject({ list: 'flex', content: 'none' });
   });
 
-  test('Business Suite: the login drops its page frame, the inbox scrolls inside the screen', async ({
-    page,
-  }) => {
+  test('Business Suite: the login drops its page frame and fits the phone', async ({ page }) => {
     await page.setViewportSize(PHONE);
     const login = '/sim/business.facebook.com/login/';
     await page.goto(login);
@@ -378,22 +422,5 @@ test.describe('Meta pages', () => {
     await page.screenshot({
       path: 'test-results/screenshots/scripts-business-suite-login-phone.png',
     });
-    await signInWithFillIn(
-      page,
-      businessSuitePageScripts,
-      login,
-      'Business Suite Inbox',
-      /\/latest\/home/,
-    );
-    await runUntilSuccess(page, () =>
-      businessSuitePageScripts.pageScripts[1]!.loops[0]!.script(phone),
-    );
-    const scroller = await page.evaluate(() => {
-      const container = document.querySelector('#globalContainer') as HTMLElement;
-      const target = (container.querySelector('._6g3g.xq4jnbd') as HTMLElement | null) ?? container;
-      return getComputedStyle(target).overflow;
-    });
-    expect(scroller).toBe('scroll');
-    await page.screenshot({ path: 'test-results/screenshots/scripts-business-suite-phone.png' });
   });
 });

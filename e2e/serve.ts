@@ -24,6 +24,8 @@ async function main(): Promise<void> {
     seedChannels: Number(process.env.QUORVIX_SEED_CHANNELS) || 1000,
     // The tests drive the marketplace simulator's buyers and sessions themselves.
     simControl: true,
+    // Some tests move the page's clock on by hours: the app's session must outlive that.
+    tokenTtlSeconds: 3 * 24 * 60 * 60,
   });
   console.log(`browser-test server on ${server.url}, data in ${server.dataDir}`);
   stopOnSignals(() => server.close());

@@ -411,4 +411,62 @@ test.describe('the simulator at work', () => {
     await page.goto('/sim/www.messenger.com/t/');
     expect(await page.evaluate(() => document.cookie)).toBe(messenger);
   });
+
+  for (const [site, login, password, fields, controlled] of [
+    [SITES[0], 'quorvix_th', 'Shopee#TH-2024', ['[name=loginKey]', '[name=password]'], true],
+    [
+      SITES[1],
+      'shopee.my@quorvix.test',
+      'shopee-my-pass',
+      ['[name=loginKey]', '[name=password]'],
+      false,
+    ],
+    [SITES[2], 'quorvix_lz_th', 'ลาซาด้า-รหัส', ['#account', '#password'], true],
+    [
+      SITES[3],
+      '+66812345678',
+      'tiktok-th-pass',
+      ['#TikTok_Ads_SSO_Login_Mobile_Input', '#TikTok_Ads_SSO_Login_Pwd_Input'],
+      true,
+    ],
+    [SITES[4], 'page@quorvix.test', 'messenger-pass', ['#email', '#pass'], false],
+    [SITES[5], 'business@quorvix.test', 'business-pass', ['#email', '#pass'], false],
+  ] as const) {
+    const title = controlled
+      ? 'a fill-in through the value property is refused on the page, one through the prototype setter signs in'
+      : 'a fill-in through the value property and a bubbling input signs in';
+    test(`${site.key}: ${title}`, async ({ page }) => {
+      const fillIn = async (way: 'property' | 'prototype') => {
+        await page.goto(site.login);
+        // Through the field's own value property, as plain pages allow, or through the
+        // prototype's setter, which also reaches forms whose values live in page state.
+        await page.evaluate(
+          ({ way, values, fields }) => {
+            const setter = Object.getOwnPropertyDescriptor(
+              HTMLInputElement.prototype,
+              'value',
+            )!.set!;
+            fields.forEach((selector, i) => {
+              const field = document.querySelector<HTMLInputElement>(`form ${selector}`)!;
+              if (way === 'property') field.value = values[i];
+              else setter.call(field, values[i]);
+              field.dispatchEvent(new Event('input', { bubbles: true }));
+              if (way === 'prototype') field.dispatchEvent(new Event('change', { bubbles: true }));
+            });
+            document.querySelector<HTMLButtonElement>('form button[type="submit"]')!.click();
+          },
+          { way, values: [login, password], fields: [...fields] },
+        );
+      };
+      if (controlled) {
+        await fillIn('property');
+        // Refused on the page itself: the site's error, the fields drawn empty, no sign-in.
+        await expect(page.getByRole('alert')).toBeVisible();
+        expect(new URL(page.url()).pathname).toBe(site.login);
+        await expect(page.locator(`form ${fields[1]}`)).toHaveValue('');
+        await fillIn('prototype');
+      } else await fillIn('property');
+      await expect(page).toHaveURL(site.chat);
+    });
+  }
 });

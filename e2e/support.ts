@@ -1,5 +1,12 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+/** A phone's viewport. */
+export const PHONE = { width: 390, height: 844 };
+/** The period of the unread polls. */
+export const POLL_MS = 15_000;
+/** Room for one poll round and the page's own first request. */
+export const ONE_ROUND = { timeout: POLL_MS + 10_000 };
+
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'quorvix-demo';
 export const ACCOUNTS = {
   owner: 'owner@quorvix.test',
@@ -96,4 +103,39 @@ async function chatServerKey(): Promise<string> {
   const fs = await import('node:fs');
   const text = fs.readFileSync('dist/e2e/.env.e2e', 'utf8');
   return /^CHAT_SERVER_KEY=(.*)$/m.exec(text)?.[1] ?? '';
+}
+
+/** The drawer entry that shows `name` (its first, where names share a start). */
+export const drawerEntry = (page: Page, name: string): Locator =>
+  page.getByTestId('channel-entry').filter({ hasText: name }).first();
+
+/** The app bar's title, which names the open channel. */
+export const channelTitle = (page: Page, name: string): Locator =>
+  page
+    .getByRole('heading', { name, exact: true })
+    .or(page.getByText(name, { exact: true }).first());
+
+/** Opens the channel `name` from the drawer and waits until the app bar names it. */
+export async function openChannel(page: Page, name: string): Promise<void> {
+  await openDrawer(page);
+  await drawerEntry(page, name).click();
+  await expect(channelTitle(page, name)).toBeVisible();
+}
+
+/** Waits until the channel frame shows a signed-in chat page with its conversations. */
+export async function expectSignedInChat(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+        if (frame === undefined) return 'no frame';
+        return frame
+          .evaluate(() =>
+            document.querySelector('[data-conversation]') === null ? 'no chat' : 'signed in',
+          )
+          .catch(() => 'navigating');
+      },
+      { timeout: 40_000 },
+    )
+    .toBe('signed in');
 }

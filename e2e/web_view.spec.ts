@@ -29,13 +29,13 @@ async function chooseChannel(page: Page, name: string): Promise<void> {
   await entry.click();
 }
 
-/** Signs the channel in on the simulator's Shopee sign-in page inside the frame. */
-async function signInShopee(frame: Frame): Promise<void> {
-  await expect.poll(() => frame.url()).toContain('/account/signin');
-  await frame.getByPlaceholder('Phone number / Username / Email').fill('quorvix_th');
-  await frame.getByPlaceholder('Password').fill('Shopee#TH-2024');
-  await frame.getByRole('button', { name: 'Log In' }).click();
-  await expect.poll(() => frame.url()).toContain(SHOPEE_CHAT);
+/**
+ * Waits while the app signs the channel in on the simulator's Shopee sign-in page (the store
+ * allows the automatic login; the page is covered meanwhile, out of the seller's reach), up to
+ * the chat page.
+ */
+async function appSignsInShopee(frame: Frame): Promise<void> {
+  await expect.poll(() => frame.url(), { timeout: 30_000 }).toContain(SHOPEE_CHAT);
   await expect(frame.locator('._1bMRdtYMqU')).toBeVisible();
 }
 
@@ -62,7 +62,7 @@ test('the owner opens a channel: its chat page loads in the frame, back and "Bac
   await chooseChannel(page, 'Shopee Thailand');
   await expect(page.getByRole('heading', { name: 'Shopee Thailand' })).toBeVisible();
   const frame = await channelFrame(page);
-  await signInShopee(frame);
+  await appSignsInShopee(frame);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { barShown?: boolean }).barShown)).toBe(
     true,
@@ -95,23 +95,28 @@ test("a page's own script cannot call the app's handlers; the app's bridge is li
   await chooseChannel(page, 'Shopee Thailand');
   const frame = await channelFrame(page);
   await expect.poll(() => frame.url()).toMatch(/signin|conversations/);
-  if (frame.url().includes('signin')) await signInShopee(frame);
+  await appSignsInShopee(frame);
   await expect
     .poll(() =>
       frame.evaluate(() => typeof (window as never as Record<string, unknown>).__quorvixBridge),
     )
     .toBe('object');
 
-  // Everything a page script can reach: the bridge with a guessed secret, a replaced bridge,
-  // and messages to the app's window.
+  // Everything a page script can reach: every function of the shim's record, called with a
+  // guessed secret and a script (but "open", which opens a page of the site as window.open
+  // does), a replaced record, and messages to the app's window.
   const outcome = await frame.evaluate(() => {
-    const bridge = (window as unknown as Record<string, { run: (...args: unknown[]) => void }>)
-      .__quorvixBridge;
+    const bridge = (window as unknown as Record<string, Record<string, unknown>>).__quorvixBridge;
     let called = false;
-    bridge.run('0123456789abcdef', '1', (callHandler: (name: string) => void) => {
+    const script = (callHandler: (name: string) => void) => {
       called = true;
       callHandler('chatHandler');
-    });
+    };
+    for (const [name, member] of Object.entries(bridge)) {
+      if (typeof member === 'function' && name !== 'open') {
+        (member as (...args: unknown[]) => void)('0123456789abcdef', '1', script);
+      }
+    }
     let replaced = true;
     try {
       (window as unknown as Record<string, unknown>).__quorvixBridge = { run: () => undefined };
@@ -165,7 +170,7 @@ test('the chat page on a tablet in landscape', async ({ page }) => {
   await chooseChannel(page, 'Shopee Thailand');
   const frame = await channelFrame(page);
   await expect.poll(() => frame.url()).toMatch(/signin|conversations/);
-  if (frame.url().includes('signin')) await signInShopee(frame);
+  await appSignsInShopee(frame);
   await expect(frame.locator('._1bMRdtYMqU')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await shot(page, 'web-view-tablet-shopee-chat');

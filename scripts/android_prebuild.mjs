@@ -56,6 +56,28 @@ try {
     'utf8',
   );
   check(manifest.includes('android.permission.INTERNET'), 'the manifest lacks INTERNET');
+  // Android 13 and later show no notification without it.
+  check(
+    manifest.includes('android.permission.POST_NOTIFICATIONS'),
+    'the manifest lacks POST_NOTIFICATIONS',
+  );
+  check(
+    manifest.includes('expo.modules.notifications.default_notification_icon'),
+    'the notifications config plugin did not apply (no notification icon in the manifest)',
+  );
+  const res = path.join(copy, 'android', 'app', 'src', 'main', 'res');
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    check(
+      fs.existsSync(path.join(res, `drawable-${density}`, 'notification_icon.png')),
+      `the notifications config plugin wrote no ${density} notification icon`,
+    );
+  }
+  check(
+    fs
+      .readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8')
+      .includes('notification_icon_color'),
+    'the notifications config plugin wrote no notification icon colour',
+  );
 
   const linked = JSON.parse(
     run(copy, bin('expo-modules-autolinking'), [
@@ -71,6 +93,10 @@ try {
 
   const resolved = JSON.parse(
     run(copy, bin('expo-modules-autolinking'), ['resolve', '--platform', 'android', '--json']),
+  );
+  check(
+    resolved.modules.some((module) => module.packageName === 'expo-notifications'),
+    'autolinking does not find expo-notifications',
   );
   const localModules = fs
     .readdirSync(path.join(root, 'modules'), { withFileTypes: true })

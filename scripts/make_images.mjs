@@ -1,4 +1,4 @@
-// Draws the app's own pictures (logo, placeholder, empty-chat illustration) as SVG and renders
+// Draws the app's own pictures (logo, placeholder, empty-chat illustration, notification icon) as SVG and renders
 // them to assets/images with the local Chromium. Run by hand when a picture changes.
 import { chromium } from '@playwright/test';
 import path from 'node:path';
@@ -32,12 +32,19 @@ const emptyChat = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 480 360"
   <rect x="225" y="225" width="100" height="14" rx="7" fill="#90999D"/>
 </svg>`;
 
+// Android draws a notification's small icon from its alpha alone: white on transparent.
+const notificationIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96">
+  <path d="M22 26 L48 74 L74 26" fill="none" stroke="#FFFFFF" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>
+  <circle cx="74" cy="26" r="8" fill="#FFFFFF"/>
+</svg>`;
+
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
 for (const [svg, file, type, size] of [
   [logo, 'velomark_logo.png', 'png', [512, 512]],
   [placeholder, 'default.jpg', 'jpeg', [256, 256]],
   [emptyChat, 'empty_chat.png', 'png', [480, 360]],
+  [notificationIcon, 'notification_icon.png', 'png', [96, 96]],
 ]) {
   await page.setViewportSize({ width: size[0], height: size[1] });
   await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);

@@ -218,6 +218,7 @@ function endedPage(view: EndedView): string {
 
 export const businessSuiteSite: SiteDef = {
   marketplace: 'business',
+  siteName: 'Business Suite',
   hosts: ['business.facebook.com'],
   loginPath: '/login/',
   loginPostPath: '/login/',

@@ -1,13 +1,16 @@
 // Messenger and Business Suite are both Facebook's: the same sign-in form fields, the same
 // session cookies, the same sign-out address. What each draws around them stays in its module.
-import { h, type Markup } from './html';
+import { type Child, h, loginRuntime } from './html';
 import type { SiteDef } from './site';
 
-/** Facebook's login form, posting to `action`; `login` is the name typed before, if any. */
-export function facebookLoginForm(action: string, login: string | undefined): Markup {
-  return h(
+/**
+ * Facebook's login form, posting to `action`; `login` is the name typed before, if any. A plain
+ * form: the browser posts what the fields hold, once the page has heard both being typed into.
+ */
+export function facebookLoginForm(action: string, login: string | undefined): Child[] {
+  const form = h(
     'form',
-    { method: 'post', action },
+    { id: 'login_form', method: 'post', action },
     h('input', {
       type: 'text',
       id: 'email',
@@ -25,6 +28,7 @@ export function facebookLoginForm(action: string, login: string | undefined): Ma
     }),
     h('button', { type: 'submit', name: 'login' }, 'Log in'),
   );
+  return [form, loginRuntime({ mode: 'plain', form: '#login_form', fields: ['email', 'pass'] })];
 }
 
 /** How a Facebook site signs a seller in and out. */

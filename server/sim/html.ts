@@ -74,6 +74,27 @@ export function pageRuntime(): Markup {
   return trusted(`<script>${runtime}</script>`);
 }
 
+let loginScript: string | undefined;
+
+export interface LoginFormConfig {
+  /** "controlled": the values live in the page's state; "plain": the browser posts the fields. */
+  mode: 'controlled' | 'plain';
+  /** Selector of the sign-in form. */
+  form: string;
+  /** Names of the fields the seller types into. */
+  fields: string[];
+  /** The site's error for a submit without a required value (controlled forms). */
+  empty?: string;
+  /** Selector of the element the page's own error is drawn before; the form by default. */
+  alertBefore?: string;
+}
+
+/** The sign-in page's own script (controlled or plain form) with its configuration. */
+export function loginRuntime(config: LoginFormConfig): Markup {
+  loginScript ??= fs.readFileSync(path.join(__dirname, 'login_runtime.js'), 'utf8');
+  return trusted(`${jsonScript('sim-login', config)}<script>${loginScript}</script>`);
+}
+
 export interface PageOptions {
   title: string;
   /** The site's style sheet. */

@@ -10,6 +10,7 @@ import { lazadaSite } from './lazada';
 import { messengerSite } from './messenger';
 import { registerOther } from './other';
 import { shopeeSite } from './shopee';
+import { isCode, SignInGuard } from './sign_in_guard';
 import { notFoundPage, registerSite, type SiteDef } from './site';
 import { type Shop, SimStore } from './store';
 import { tiktokSite } from './tiktok';
@@ -28,6 +29,8 @@ export interface SimulatorOptions {
   /** Let buyers write now and then, every 20–40 s. */
   buyer: boolean;
   now: () => number;
+  /** Where the simulator's log lines go (the one-time codes it "sends"); stdout by default. */
+  log?: (line: string) => void;
 }
 
 const MAX_CONTROL_COUNT = 100;
@@ -71,7 +74,7 @@ function shopControl(
 
 const countOf = (body: ControlBody) => body.count ?? 1;
 
-function registerControl(app: FastifyInstance, store: SimStore): void {
+function registerControl(app: FastifyInstance, store: SimStore, guard: SignInGuard): void {
   shopControl(
     app,
     store,
@@ -97,13 +100,55 @@ function registerControl(app: FastifyInstance, store: SimStore): void {
     return { shop: login, ended };
   });
 
+  // The seller answered every buyer elsewhere (on another device, say).
+  shopControl(app, store, 'read', (shops, login) => {
+    for (const shop of shops) store.readAll(shop.id);
+    return { shop: login, unread: shops.map((shop) => store.unreadTotal(shop.id)) };
+  });
+
   shopControl(app, store, 'break', (shops, login) => {
     for (const shop of shops) store.changeMarkup(shop.id);
     return { shop: login, broken: shops.length };
   });
 
+  shopControl(app, store, 'unlock', (shops, login) => {
+    for (const shop of shops) guard.unlock(shop.id);
+    return { shop: login, unlocked: shops.length };
+  });
+
+  // Reads the code the shop's code page expects, or fixes it when the body names one.
+  app.post('/_control/code', async (request, reply) => {
+    const login = shopName(request.body);
+    if (!login) return reply.code(400).send(badRequest('"shop" must be a shop\'s login name.'));
+    const { code } = request.body as ControlBody;
+    if (code !== undefined && !isCode(code))
+      return reply.code(400).send(badRequest('"code" must be six digits.'));
+    const shops = store.shopByLogin(login);
+    if (shops.length === 0)
+      return reply.code(404).send({ error: 'not_found', message: 'No such shop.' });
+    const shop = shops.find((candidate) => guard.asksForCode(candidate));
+    if (!shop)
+      return reply
+        .code(409)
+        .send({ error: 'no_code', message: 'This shop does not ask for a one-time code.' });
+    if (code !== undefined) guard.setCode(shop.id, code);
+    return { shop: login, code: guard.code(shop.id) };
+  });
+
+  shopControl(app, store, 'logins', (shops, login) => {
+    const counts = shops.map((shop) => guard.counts(shop.id));
+    return {
+      shop: login,
+      posts: counts.reduce((sum, c) => sum + c.posts, 0),
+      codePosts: counts.reduce((sum, c) => sum + c.codePosts, 0),
+      refused: counts.reduce((sum, c) => sum + c.refused, 0),
+      check: counts.some((c) => c.check),
+    };
+  });
+
   app.post('/_control/reset', async () => {
     store.reset();
+    guard.reset();
     return { reset: true };
   });
 }
@@ -111,6 +156,7 @@ function registerControl(app: FastifyInstance, store: SimStore): void {
 export function simulator(db: Db, options: SimulatorOptions): FastifyPluginAsync {
   return async (app) => {
     const store = await SimStore.open(db, options.now);
+    const guard = new SignInGuard(options.now, options.log ?? ((line) => console.log(line)));
 
     // The sites' sign-in forms post as web forms do.
     app.addContentTypeParser(
@@ -119,9 +165,9 @@ export function simulator(db: Db, options: SimulatorOptions): FastifyPluginAsync
       (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
 
-    for (const site of SITES) registerSite(app, site, { store });
+    for (const site of SITES) registerSite(app, site, { store, guard });
     registerOther(app);
-    if (options.control) registerControl(app, store);
+    if (options.control) registerControl(app, store, guard);
 
     app.setNotFoundHandler((_request, reply) =>
       reply.code(404).type('text/html; charset=utf-8').send(notFoundPage()),

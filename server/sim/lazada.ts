@@ -13,6 +13,7 @@ import {
   h,
   itemRows,
   loginAlert,
+  loginRuntime,
   page,
   threadSlot,
 } from './html';
@@ -153,6 +154,11 @@ body{background:#eff0f5}
 .front{max-width:1000px;margin:40px auto;background:#fff;padding:32px;border-radius:8px}
 `;
 
+const LAZADA_ERRORS = {
+  empty: 'Please enter your phone number or email and your password.',
+  wrong: 'Incorrect account or password. Please try again.',
+};
+
 const logo = () => h('div', { class: 'logo' }, 'Laz', h('span', {}, 'ada'));
 
 function loginPage(view: LoginView): string {
@@ -244,6 +250,15 @@ function loginPage(view: LoginView): string {
       ),
     ),
   ];
+  body.push(
+    loginRuntime({
+      mode: 'controlled',
+      form: `.${L.form}`,
+      fields: ['account', 'password'],
+      empty: LAZADA_ERRORS.empty,
+      alertBefore: `.${L.box}`,
+    }),
+  );
   return page({ title: 'Lazada Seller Center', css: CSS, body });
 }
 
@@ -298,7 +313,7 @@ function chatPage(view: ChatView): string {
                 h(
                   'span',
                   { class: C.tagBody, 'data-slot': 'total', 'data-format': 'Unread ({n})' },
-                  'Unread (0)',
+                  'Unread',
                 ),
               ),
               h(
@@ -376,6 +391,7 @@ function consumerFront(app: FastifyInstance, sellerHost: string): void {
 
 export const lazadaSite: SiteDef = {
   marketplace: 'lazada',
+  siteName: 'Lazada Seller Center',
   hosts: COUNTRY_DOMAINS.map((domain) => `sellercenter.${domain}`),
   loginPath: '/apps/seller/login',
   loginPostPath: '/apps/seller/login',
@@ -391,10 +407,8 @@ export const lazadaSite: SiteDef = {
   }),
   cookiePaths: (host) => [`${siteBase(host)}/`, `${siteBase(consumerHost(host))}/`],
   credentials: (form) => ({ login: form.account ?? '', password: form.password ?? '' }),
-  errors: {
-    empty: 'Please enter your phone number or email and your password.',
-    wrong: 'Incorrect account or password. Please try again.',
-  },
+  errors: LAZADA_ERRORS,
+
   loginPage,
   chatPage,
   endedPage,

@@ -231,11 +231,12 @@ function endedPage(view: EndedView): string {
 
 export const messengerSite: SiteDef = {
   marketplace: 'messenger',
+  siteName: 'Messenger',
   hosts: ['www.messenger.com'],
   loginPath: '/',
   loginPostPath: '/login/password/',
   chatPath: '/t/',
-  chatAliases: ['/t/:conversation/'],
+  conversationPath: '/t/{id}/',
   apiPath: '/api/graphql',
   ...FACEBOOK_ACCOUNT,
   errors: {

@@ -1,7 +1,10 @@
 // The simulator's chat pages' own script, shared by every site: it draws the conversation list
 // and the open conversation into the site's markup (found through its data-slot elements and
 // its <template> elements), sends what the seller types, and keeps everything fresh by polling
-// the site's own requests. Texts are always set as text, never as markup.
+// the site's own requests. Texts are always set as text, never as markup. The page is drawn as
+// an empty shell: the list is asked for a while after it. On a site with conversation
+// addresses a tap moves there by history.pushState, as a single-page site does, and the
+// browser's back and forward open and close conversations without a load.
 (function () {
   'use strict';
   let configElement = document.getElementById('sim-config');
@@ -72,6 +75,22 @@
     });
   }
 
+  function conversationAddress(id) {
+    return config.conversations.replace('{id}', String(id));
+  }
+
+  // The conversation the address names, or null on the list's own address.
+  function addressedConversation() {
+    if (!config.conversations) return null;
+    let parts = config.conversations.split('{id}');
+    let path = window.location.pathname;
+    if (path.indexOf(parts[0]) !== 0) return null;
+    let rest = path.slice(parts[0].length);
+    if (parts[1] && rest.slice(-parts[1].length) === parts[1])
+      rest = rest.slice(0, rest.length - parts[1].length);
+    return /^[1-9][0-9]{0,15}$/.test(rest) ? Number(rest) : null;
+  }
+
   function drawList(conversations) {
     let list = slot('list');
     let template = document.getElementById('sim-item');
@@ -85,6 +104,8 @@
       total += conversation.unread;
       let item = template.content.firstElementChild.cloneNode(true);
       item.setAttribute('data-conversation', String(conversation.id));
+      if (item.tagName === 'A' && config.conversations)
+        item.setAttribute('href', conversationAddress(conversation.id));
       if (conversation.id === openId) item.classList.add('is-active');
       fill(item, 'buyer', conversation.buyer);
       fill(item, 'avatar', conversation.buyer.slice(0, 1).toUpperCase());
@@ -156,6 +177,25 @@
     return refreshThread().then(refreshList);
   }
 
+  function close() {
+    openId = null;
+    lastList = '';
+    lastThread = '';
+    slots('thread').forEach(function (element) {
+      element.hidden = true;
+    });
+    slots('empty').forEach(function (element) {
+      element.hidden = false;
+    });
+    return refreshList();
+  }
+
+  window.addEventListener('popstate', function () {
+    if (!config.conversations || ended) return;
+    let id = addressedConversation();
+    (id === null ? close() : open(id)).catch(function () {});
+  });
+
   function poll() {
     if (ended) return;
     Promise.all([refreshList(), refreshThread(), refreshUnread()])
@@ -171,7 +211,10 @@
     let item = target.closest('[data-conversation]');
     if (item && !target.closest('[data-no-open]')) {
       event.preventDefault();
-      open(Number(item.getAttribute('data-conversation'))).catch(function () {});
+      let id = Number(item.getAttribute('data-conversation'));
+      if (config.conversations && id !== addressedConversation())
+        window.history.pushState({ conversation: id }, '', conversationAddress(id));
+      open(id).catch(function () {});
       return;
     }
     if (target.closest('[data-slot="send"]')) {
@@ -251,5 +294,5 @@
     refreshList().catch(function () {
       sessionEnded(config.ended);
     });
-  else poll();
+  else timer = setTimeout(poll, config.listDelayMs || 0);
 })();

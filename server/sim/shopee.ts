@@ -2,7 +2,16 @@
 // /webchat/conversations, and the chat page's own unread-count request, which answers to the
 // page's Authorization header alone. The Malaysian host still serves the older chat layout;
 // every other host serves the current one.
-import { avatarSlot, chatTemplates, emptySlot, h, itemRows, loginAlert, page } from './html';
+import {
+  avatarSlot,
+  chatTemplates,
+  emptySlot,
+  h,
+  itemRows,
+  loginAlert,
+  loginRuntime,
+  page,
+} from './html';
 import type { ChatView, EndedView, LoginView, SiteDef } from './site';
 import { apiToken } from './store';
 
@@ -139,6 +148,11 @@ body{background:#f6f6f6}
 .ended{max-width:420px;margin:120px auto;text-align:center;background:#fff;padding:32px;border-radius:4px}
 `;
 
+const SHOPEE_ERRORS = {
+  empty: 'Please fill in your login name and password.',
+  wrong: 'The login details are not correct. Check them and try again.',
+};
+
 const topBar = (right: unknown[] = []) =>
   h(
     'div',
@@ -195,7 +209,15 @@ function loginPage(view: LoginView): string {
       ),
     ),
   );
-  return page({ title: 'Log In | Shopee Seller Centre', css: CSS, body });
+  // The current seller centre keeps its sign-in values in page state; the older Malaysian site
+  // still posts a plain form.
+  const form = loginRuntime({
+    mode: CLASSIC_HOSTS.includes(view.host) ? 'plain' : 'controlled',
+    form: `.${SHOPEE.login.form}`,
+    fields: ['loginKey', 'password'],
+    empty: SHOPEE_ERRORS.empty,
+  });
+  return page({ title: 'Log In | Shopee Seller Centre', css: CSS, body: [body, form] });
 }
 
 const SIDE_MENU: [string, string[]][] = [
@@ -252,7 +274,7 @@ function listColumn(names: { list: string; listHeader: string; listBody: string 
       'div',
       { class: `${names.listHeader} list-head` },
       h('input', { type: 'search', placeholder: 'Search name' }),
-      h('span', { class: 'total' }, 'Unread ', h('span', { 'data-slot': 'total' }, '0')),
+      h('span', { class: 'total' }, 'Unread ', h('span', { 'data-slot': 'total' })),
     ),
     h('div', { class: `${names.listBody} items`, 'data-slot': 'list' }),
   );
@@ -402,20 +424,19 @@ function endedPage(view: EndedView): string {
 
 export const shopeeSite: SiteDef = {
   marketplace: 'shopee',
+  siteName: 'Shopee Seller Centre',
   hosts: HOSTS,
   loginPath: '/account/signin',
   loginPostPath: '/account/signin',
   chatPath: '/webchat/conversations',
+  conversationPath: '/webchat/conversations/{id}',
   apiPath: '/webchat/api',
   logoutPath: '/account/logout',
   sessionCookie: 'SPC_SC_TK',
   userCookie: 'SPC_SC_UD',
   cookies: (session, userId) => ({ SPC_SC_TK: session.id, SPC_SC_UD: userId }),
   credentials: (form) => ({ login: form.loginKey ?? '', password: form.password ?? '' }),
-  errors: {
-    empty: 'Please fill in your login name and password.',
-    wrong: 'The login details are not correct. Check them and try again.',
-  },
+  errors: SHOPEE_ERRORS,
   loginPage,
   chatPage,
   endedPage,

@@ -1,180 +1,19 @@
-import { call, startTestServer, type TestServer } from '../testing';
-
-interface SiteCase {
-  name: string;
-  login: string;
-  post: string;
-  chat: string;
-  /** Base of the chat page's own requests. */
-  api: string;
-  shop: string;
-  form: Record<string, string>;
-  wrong: Record<string, string>;
-  cookies: string[];
-  paths: string[];
-}
-
-/** A site's case: its addresses at `/sim/<host>`, the seeded shop's account and its cookies. */
-function siteCase(
-  name: string,
-  host: string,
-  paths: { login: string; post?: string; chat: string; api: string },
-  account: Pick<SiteCase, 'shop' | 'form' | 'wrong' | 'cookies'> & { paths?: string[] },
-): SiteCase {
-  const at = (path: string) => `/sim/${host}${path}`;
-  return {
-    name,
-    login: at(paths.login),
-    post: at(paths.post ?? paths.login),
-    chat: at(paths.chat),
-    api: at(paths.api),
-    paths: [at('/')],
-    ...account,
-  };
-}
-
-const SHOPEE_PATHS = {
-  login: '/account/signin',
-  chat: '/webchat/conversations',
-  api: '/webchat/api',
-};
-
-const SITES: SiteCase[] = [
-  siteCase('Shopee', 'seller.shopee.co.th', SHOPEE_PATHS, {
-    shop: 'quorvix_th',
-    form: { loginKey: 'quorvix_th', password: 'Shopee#TH-2024' },
-    wrong: { loginKey: 'quorvix_th', password: 'Shopee#TH-2025' },
-    cookies: ['SPC_SC_TK', 'SPC_SC_UD'],
-  }),
-  siteCase(
-    'Lazada',
-    'sellercenter.lazada.co.th',
-    { login: '/apps/seller/login', chat: '/apps/im/chat', api: '/apps/im/api' },
-    {
-      shop: 'quorvix_lz_th',
-      form: { account: 'quorvix_lz_th', password: 'ลาซาด้า-รหัส' },
-      wrong: { account: 'quorvix_lz_th', password: 'ลาซาด้า' },
-      cookies: ['JSID', 'TID', 'CSRFT'],
-      paths: ['/sim/sellercenter.lazada.co.th/', '/sim/www.lazada.co.th/'],
-    },
-  ),
-  siteCase(
-    'TikTok Shop',
-    'seller-th.tiktok.com',
-    { login: '/account/login', chat: '/chat/inbox', api: '/chat/api' },
-    {
-      shop: '+66812345678',
-      form: { panel: 'mobile', mobile: '+66812345678', password: 'tiktok-th-pass' },
-      wrong: { panel: 'mobile', mobile: '+66812345678', password: 'tiktok-th-pass ' },
-      cookies: ['sessionid_tiktokseller', 'sso_user_ads'],
-    },
-  ),
-  siteCase(
-    'Messenger',
-    'www.messenger.com',
-    { login: '/', post: '/login/password/', chat: '/t/', api: '/api/graphql' },
-    {
-      shop: 'page@quorvix.test',
-      form: { email: 'page@quorvix.test', pass: 'messenger-pass' },
-      wrong: { email: 'business@quorvix.test', pass: 'business-pass' },
-      cookies: ['c_user', 'xs'],
-    },
-  ),
-  siteCase(
-    'Business Suite',
-    'business.facebook.com',
-    {
-      login: '/login/',
-      post: '/login/?login_attempt=1',
-      chat: '/latest/home',
-      api: '/latest/api',
-    },
-    {
-      shop: 'business@quorvix.test',
-      form: { email: 'business@quorvix.test', pass: 'business-pass' },
-      wrong: { email: 'page@quorvix.test', pass: 'messenger-pass' },
-      cookies: ['c_user', 'xs'],
-    },
-  ),
-];
-
-const FORM = 'application/x-www-form-urlencoded';
-
-interface Cookie {
-  name: string;
-  value: string;
-  path: string;
-  httpOnly: boolean;
-}
-
-function setCookies(headers: Headers): Cookie[] {
-  return headers.getSetCookie().map((line) => {
-    const [pair, ...attributes] = line.split(';').map((part) => part.trim());
-    const cut = pair.indexOf('=');
-    return {
-      name: pair.slice(0, cut),
-      value: decodeURIComponent(pair.slice(cut + 1)),
-      path: attributes.find((a) => a.startsWith('Path='))?.slice(5) ?? '',
-      httpOnly: attributes.some((a) => a.toLowerCase() === 'httponly'),
-    };
-  });
-}
-
-const cookieHeader = (cookies: Cookie[]) =>
-  cookies.map((cookie) => `${cookie.name}=${encodeURIComponent(cookie.value)}`).join('; ');
-
-async function post(server: TestServer, address: string, body: string | Buffer, type = FORM) {
-  return fetch(server.url + address, {
-    method: 'POST',
-    headers: { 'content-type': type },
-    body,
-    redirect: 'manual',
-  });
-}
-
-async function signIn(server: TestServer, site: SiteCase): Promise<Cookie[]> {
-  const answer = await post(server, site.post, new URLSearchParams(site.form).toString());
-  expect(answer.status).toBe(303);
-  expect(answer.headers.get('location')).toBe(site.chat);
-  return setCookies(answer.headers);
-}
-
-const page = (server: TestServer, address: string, cookie?: string) =>
-  fetch(server.url + address, { redirect: 'manual', headers: cookie ? { cookie } : {} });
-
-/** One of a chat page's own requests, signed in by the session's cookies. */
-const asSeller = (
-  server: TestServer,
-  method: 'GET' | 'POST',
-  address: string,
-  cookie: string,
-  json?: unknown,
-) => call(server.url, method, address, { headers: { cookie }, json });
-
-const control = (server: TestServer, what: string, json?: unknown) =>
-  call(server.url, 'POST', `/sim/_control/${what}`, { json });
-
-const SHOPEE_TH = SITES[0];
-const SHOPEE_MY = siteCase('Shopee Malaysia', 'seller.shopee.com.my', SHOPEE_PATHS, {
-  shop: 'shopee.my@quorvix.test',
-  form: { loginKey: 'shopee.my@quorvix.test', password: 'shopee-my-pass' },
-  wrong: SHOPEE_TH.wrong,
-  cookies: SHOPEE_TH.cookies,
-});
-
-async function shopeeAuthorization(server: TestServer, site: SiteCase): Promise<string> {
-  const cookies = await signIn(server, site);
-  const html = await (await page(server, site.chat, cookieHeader(cookies))).text();
-  const config = JSON.parse(
-    /<script type="application\/json" id="sim-config">(.*?)<\/script>/.exec(html)![1],
-  );
-  return config.authorization;
-}
-
-const unreadCount = (server: TestServer, host: string, authorization?: string) =>
-  call(server.url, 'GET', `/sim/${host}/webchat/api/conversation/unread-count`, {
-    headers: authorization === undefined ? {} : { authorization },
-  });
+import { startTestServer, call, type TestServer } from '../testing';
+import {
+  type SiteCase,
+  SITES,
+  FORM,
+  cookieHeader,
+  post,
+  signIn,
+  page,
+  asSeller,
+  control,
+  SHOPEE_TH,
+  SHOPEE_MY,
+  shopeeAuthorization,
+  unreadCount,
+} from './site_cases';
 
 describe('the marketplace simulator', () => {
   let server: TestServer;
@@ -307,6 +146,20 @@ describe('the marketplace simulator', () => {
     expect(await count('seller.shopee.co.th', th)).toBe(before[0]);
   });
 
+  it("reads every conversation of the shop named, as a seller on another device would, and no other shop's", async () => {
+    const th = await shopeeAuthorization(server, SHOPEE_TH);
+    const my = await shopeeAuthorization(server, SHOPEE_MY);
+    const count = async (host: string, authorization: string) =>
+      (await unreadCount(server, host, authorization)).body.total_unread_count as number;
+    const other = await count('seller.shopee.com.my', my);
+    expect(await count('seller.shopee.co.th', th)).toBeGreaterThan(0);
+    const read = await control(server, 'read', { shop: 'quorvix_th' });
+    expect(read).toMatchObject({ status: 200, body: { shop: 'quorvix_th', unread: [0] } });
+    expect(await count('seller.shopee.co.th', th)).toBe(0);
+    expect(await count('seller.shopee.com.my', my)).toBe(other);
+    expect((await control(server, 'read', { shop: 'nobody' })).status).toBe(404);
+  });
+
   describe('the markup a shop breaks', () => {
     const LAZADA = SITES.find((site) => site.name === 'Lazada')!;
     const TIKTOK = SITES.find((site) => site.name === 'TikTok Shop')!;
@@ -333,8 +186,13 @@ describe('the marketplace simulator', () => {
     });
 
     it.each([
-      ['Lazada', LAZADA, 'data-spm="d_tag_item_0"', 'Unread ('],
-      ['TikTok', TIKTOK, 'data-testid="chat.sidebar.submenu_/inbox/unread"', 'Unread ('],
+      ['Lazada', LAZADA, 'data-spm="d_tag_item_0"', 'data-format="Unread ({n})"'],
+      [
+        'TikTok',
+        TIKTOK,
+        'data-testid="chat.sidebar.submenu_/inbox/unread"',
+        'data-format="Unread ({n})"',
+      ],
     ])(
       "takes the unread hook off %s's chat page and keeps the count for the seller, until reset",
       async (_, site, hook, shown) => {
@@ -475,8 +333,11 @@ describe('the marketplace simulator without QUORVIX_SIM_CONTROL', () => {
   });
   afterAll(() => server.close());
 
-  it.each(['messages', 'expire', 'break', 'reset'])('has no %s control endpoint', async (what) => {
-    const answer = await control(server, what, { shop: 'quorvix_th', count: 1 });
-    expect(answer.status).toBe(404);
-  });
+  it.each(['messages', 'expire', 'break', 'reset', 'unlock', 'code', 'logins'])(
+    'has no %s control endpoint',
+    async (what) => {
+      const answer = await control(server, what, { shop: 'quorvix_th', count: 1 });
+      expect(answer.status).toBe(404);
+    },
+  );
 });

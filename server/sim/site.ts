@@ -2,8 +2,12 @@
 // marketplace's session cookies, a chat page that only a live session may see, the page's own
 // requests (conversation list, one conversation, sending), and a sign-out. Each site module
 // describes its addresses, cookies and markup; this module serves them.
+import crypto from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { type SignInGuard } from './sign_in_guard';
+import { checkPage, codePage } from './sign_in_steps';
 import {
   MAX_MESSAGE_LENGTH,
   type Marketplace,
@@ -53,13 +57,18 @@ export interface LoginErrors {
 
 export interface SiteDef {
   marketplace: Marketplace;
+  /** The site's own name, in the titles of its check and code pages. */
+  siteName: string;
   hosts: readonly string[];
   /** Paths inside the site. */
   loginPath: string;
   loginPostPath: string;
   chatPath: string;
-  /** Further addresses that show the chat page; ":conversation" names one conversation. */
-  chatAliases?: readonly string[];
+  /**
+   * The address of one open conversation, "{id}" standing for its number: the chat page serves
+   * it too, and a tap on a conversation moves there by `history.pushState`, without a load.
+   */
+  conversationPath?: string;
   /** Base of the chat page's own requests. */
   apiPath: string;
   logoutPath: string;
@@ -84,9 +93,20 @@ export interface SiteDef {
 
 export interface SiteContext {
   store: SimStore;
+  guard: SignInGuard;
 }
 
+/** The cookie of a browser held at the check page. */
+export const CHECK_COOKIE = 'sim_check';
+
+const CODE_ERRORS = {
+  wrong: 'The code is not correct. Check it and try again.',
+  expired: 'The code has expired. Log in again.',
+};
+
 const MAX_FIELD = 320;
+/** How long after the page its conversation list is asked for: least and most. */
+export const LIST_DELAY_MS = [300, 1500] as const;
 const COOKIE_MAX_AGE = 7 * 24 * 60 * 60;
 
 /** Every value each cookie name has in the request (several paths may carry the same name). */
@@ -172,8 +192,13 @@ export function registerSite(app: FastifyInstance, def: SiteDef, context: SiteCo
   for (const host of def.hosts) registerHost(app, def, host, context);
 }
 
+/** Where a site's code page posts: beside its login page. */
+export function codePath(def: Pick<SiteDef, 'loginPath'>): string {
+  return `${def.loginPath.replace(/\/$/, '')}/verify`;
+}
+
 function registerHost(app: FastifyInstance, def: SiteDef, host: string, context: SiteContext) {
-  const { store } = context;
+  const { store, guard } = context;
   const base = siteBase(host);
   const at = (path: string) => `/${host}${path}`;
   const chatAddress = pathOf(base, def.chatPath);
@@ -191,9 +216,35 @@ function registerHost(app: FastifyInstance, def: SiteDef, host: string, context:
   const showLogin = (reply: FastifyReply, view: Partial<LoginView> = {}, status = 200) =>
     sendPage(reply, def.loginPage({ host, base, ...view }), status);
 
+  const codeAddress = pathOf(base, codePath(def));
+
+  // The check page stands in for the form: for this browser (by its cookie) on every later
+  // visit, and for every sign-in post naming the shop, until the simulator lifts it.
+  const showCheck = (reply: FastifyReply, shopId: number) => {
+    const id = guard.checkDevice(shopId);
+    reply.header('Set-Cookie', cookieHeader(CHECK_COOKIE, id, `${base}/`, COOKIE_MAX_AGE));
+    return sendPage(reply, checkPage(def.siteName));
+  };
+
+  const showCode = (reply: FastifyReply, pending: string, error?: string) =>
+    sendPage(reply, codePage({ siteName: def.siteName, action: codeAddress, pending, error }));
+
+  const signInAs = (reply: FastifyReply, shop: Shop) => {
+    const session = store.startSession(shop);
+    const values = def.cookies(session, shopUserId(shop));
+    const headers: string[] = [];
+    for (const path of cookiePaths(def, host))
+      for (const [name, value] of Object.entries(values))
+        headers.push(cookieHeader(name, value, path, COOKIE_MAX_AGE));
+    reply.header('Set-Cookie', headers);
+    return reply.redirect(chatAddress, 303);
+  };
+
   app.get(at(def.loginPath), async (request, reply) => {
     // A seller who is still signed in goes straight on to the chat.
     if (sessionOf(def, store, request).state === 'valid') return reply.redirect(chatAddress);
+    if (guard.deviceChecked(requestCookies(request).get(CHECK_COOKIE)?.[0]))
+      return sendPage(reply, checkPage(def.siteName));
     return showLogin(reply);
   });
 
@@ -207,20 +258,39 @@ function registerHost(app: FastifyInstance, def: SiteDef, host: string, context:
     async (request, reply) => {
       const { login, password } = def.credentials(readForm(request.body));
       const typed = login.length <= MAX_FIELD ? login : undefined;
+      const named = typed === undefined ? undefined : store.shop(def.marketplace, login.trim());
+      if (named) guard.posted(named.id);
+      if (named && guard.isChecked(named.id)) return showCheck(reply, named.id);
       if (login.trim() === '' || password === '')
         return showLogin(reply, { error: def.errors.empty, login: typed });
       if (login.length > MAX_FIELD || password.length > MAX_FIELD)
         return showLogin(reply, { error: def.errors.wrong });
       const shop = await store.authenticate(def.marketplace, login.trim(), password);
-      if (!shop) return showLogin(reply, { error: def.errors.wrong, login: typed });
-      const session = store.startSession(shop);
-      const values = def.cookies(session, shopUserId(shop));
-      const headers: string[] = [];
-      for (const path of cookiePaths(def, host))
-        for (const [name, value] of Object.entries(values))
-          headers.push(cookieHeader(name, value, path, COOKIE_MAX_AGE));
-      reply.header('Set-Cookie', headers);
-      return reply.redirect(chatAddress, 303);
+      if (!shop) {
+        if (named && guard.refuse(named.id)) return showCheck(reply, named.id);
+        return showLogin(reply, { error: def.errors.wrong, login: typed });
+      }
+      if (guard.asksForCode(shop)) return showCode(reply, guard.startCode(shop));
+      return signInAs(reply, shop);
+    },
+  );
+
+  app.post(
+    at(codePath(def)),
+    {
+      errorHandler: (_error, _request, reply) =>
+        showLogin(reply, { error: CODE_ERRORS.expired }, 400),
+    },
+    async (request, reply) => {
+      const form = readForm(request.body);
+      const shopId = guard.pendingShop(form.pending);
+      const shop = shopId === undefined ? undefined : store.shopById(shopId);
+      if (!shop) return showLogin(reply, { error: CODE_ERRORS.expired });
+      guard.codePosted(shop.id);
+      if (guard.isChecked(shop.id)) return showCheck(reply, shop.id);
+      if (guard.verify(form.pending, form.code)) return signInAs(reply, shop);
+      if (guard.refuse(shop.id)) return showCheck(reply, shop.id);
+      return showCode(reply, form.pending, CODE_ERRORS.wrong);
     },
   );
 
@@ -243,12 +313,18 @@ function registerHost(app: FastifyInstance, def: SiteDef, host: string, context:
       sessionId: session.id,
       conversation,
       markupChanged: store.markupChanged(session.shop.id),
-      config: runtimeConfig({ open: conversation ?? null }),
+      config: runtimeConfig({
+        open: conversation ?? null,
+        conversations: def.conversationPath ? pathOf(base, def.conversationPath) : null,
+        // The page is drawn as an empty shell; its list arrives by a request a while later.
+        listDelayMs: LIST_DELAY_MS[0] + crypto.randomInt(LIST_DELAY_MS[1] - LIST_DELAY_MS[0] + 1),
+      }),
     };
     return sendPage(reply, def.chatPage(view));
   };
   app.get(at(def.chatPath), chatHandler);
-  for (const alias of def.chatAliases ?? []) app.get(at(alias), chatHandler);
+  if (def.conversationPath)
+    app.get(at(def.conversationPath.replace('{id}', ':conversation')), chatHandler);
 
   // The chat page's own requests, signed in by the session cookie.
   const signedIn = (request: FastifyRequest, reply: FastifyReply) => {

@@ -188,6 +188,22 @@ export class SimStore {
       .all(login) as Shop[];
   }
 
+  /** The shop of `marketplace` with this login name, or none. */
+  shop(marketplace: Marketplace, login: string): Shop | undefined {
+    return this.db
+      .prepare(
+        `SELECT id, marketplace, login, name, country FROM sim_shops
+         WHERE marketplace = ? AND login = ?`,
+      )
+      .get(marketplace, login) as Shop | undefined;
+  }
+
+  shopById(id: number): Shop | undefined {
+    return this.db
+      .prepare('SELECT id, marketplace, login, name, country FROM sim_shops WHERE id = ?')
+      .get(id) as Shop | undefined;
+  }
+
   /** The shop of `marketplace` with this login name and password, or none. */
   async authenticate(
     marketplace: Marketplace,
@@ -312,6 +328,11 @@ export class SimStore {
         .all(conversationId) as Message[];
       return { ...conversation, messages };
     })();
+  }
+
+  /** Marks every conversation of the shop read. */
+  readAll(shopId: number): void {
+    this.db.prepare('UPDATE sim_conversations SET unread = 0 WHERE shop_id = ?').run(shopId);
   }
 
   /** Adds a message to one of the shop's conversations; false when it is not the shop's. */

@@ -9,6 +9,7 @@ import {
   h,
   itemRows,
   loginAlert,
+  loginRuntime,
   logoutLink,
   page,
   threadSlot,
@@ -140,6 +141,11 @@ document.getElementById('${TIKTOK.login.mobilePanelButton}').addEventListener('c
 document.getElementById('${TIKTOK.login.emailPanelButton}').addEventListener('click',function(){show('email');});
 show(p.value);})();`;
 
+const TIKTOK_ERRORS = {
+  empty: 'Enter your phone number or email address and your password.',
+  wrong: 'Account or password is incorrect.',
+};
+
 const logo = () =>
   h(
     'div',
@@ -162,7 +168,7 @@ function loginPage(view: LoginView): string {
       loginAlert(view.error),
       h(
         'form',
-        { method: 'post', action: `${view.base}/account/login` },
+        { id: 'sign-in', method: 'post', action: `${view.base}/account/login` },
         h('input', { type: 'hidden', name: 'panel', id: 'login-panel', value: 'mobile' }),
         h(
           'div',
@@ -206,9 +212,37 @@ function loginPage(view: LoginView): string {
   return page({
     title: 'Log in | TikTok Shop Seller Center',
     css: CSS,
-    body: [body, trusted(`<script>${LOGIN_SCRIPT}</script>`)],
+    body: [
+      body,
+      trusted(`<script>${LOGIN_SCRIPT}</script>`),
+      loginRuntime({
+        mode: 'controlled',
+        form: '#sign-in',
+        fields: ['mobile', 'email', 'password'],
+        empty: TIKTOK_ERRORS.empty,
+      }),
+    ],
   });
 }
+
+// The marketing pop-up comes with the first conversations the page draws, on a browser that has
+// not dismissed it before.
+const FEATURE_TIP_SCRIPT = `(function(){var seen='chat_feature_tip_seen';
+try{if(window.localStorage.getItem(seen))return;}catch(e){}
+var list=document.querySelector('[data-slot="list"]');var tip=document.getElementById('feature-tip');
+if(!list||!tip)return;
+function show(){document.body.appendChild(tip.content.firstElementChild.cloneNode(true));}
+var watch=new MutationObserver(function(){if(!list.firstElementChild)return;watch.disconnect();show();});
+watch.observe(list,{childList:true});
+document.addEventListener('click',function(event){
+if(event.target instanceof Element&&event.target.closest('[data-dismiss="feature-modal"]'))
+try{window.localStorage.setItem(seen,'1');}catch(e){}});})();`;
+
+/** The pop-up as a template, with the script that shows it. */
+const featureTip = (...modal: Parameters<typeof h>) =>
+  trusted(
+    `<template id="feature-tip">${h(...modal)}</template><script>${FEATURE_TIP_SCRIPT}</script>`,
+  );
 
 function logoutDialog(base: string, hidden: boolean) {
   return h(
@@ -262,7 +296,7 @@ function chatPage(view: ChatView): string {
           { class: testId === C.unreadMenu ? 'menu on' : 'menu' },
           h('span', {}, '•'),
           testId === C.unreadMenu
-            ? h('span', { 'data-slot': 'total', 'data-format': `${label} ({n})` }, `${label} (0)`)
+            ? h('span', { 'data-slot': 'total', 'data-format': `${label} ({n})` }, label)
             : h('span', {}, label),
         ),
       ),
@@ -322,7 +356,7 @@ function chatPage(view: ChatView): string {
         ),
       ),
     ),
-    h(
+    featureTip(
       'div',
       { class: 'modal-wrap', id: 'feature-modal' },
       h(
@@ -358,10 +392,12 @@ function endedPage(view: EndedView): string {
 
 export const tiktokSite: SiteDef = {
   marketplace: 'tiktok',
+  siteName: 'TikTok Shop Seller Center',
   hosts: HOSTS,
   loginPath: '/account/login',
   loginPostPath: '/account/login',
   chatPath: '/chat/inbox',
+  conversationPath: '/chat/inbox/{id}',
   apiPath: '/chat/api',
   logoutPath: '/account/logout',
   sessionCookie: 'sessionid_tiktokseller',
@@ -371,10 +407,7 @@ export const tiktokSite: SiteDef = {
     login: (form.panel === 'email' ? form.email : form.mobile) ?? '',
     password: form.password ?? '',
   }),
-  errors: {
-    empty: 'Enter your phone number or email address and your password.',
-    wrong: 'Account or password is incorrect.',
-  },
+  errors: TIKTOK_ERRORS,
   loginPage,
   chatPage,
   endedPage,

@@ -154,6 +154,11 @@ export class CookieHelper {
     await cookieStore().setCookies([...cookies]);
   }
 
+  /** Writes the browser's cookie store to disk, so that a session just signed in survives a kill. */
+  async flushCookies(): Promise<void> {
+    await cookieStore().flush();
+  }
+
   /** Removes the browser's session cookies, which must not outlive the page that made them. */
   async removeSessionCookies(): Promise<void> {
     await cookieStore().removeSessionCookies();

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorConfig } from '../configs/styles/color_config';
 import { TextConfig } from '../configs/styles/text_config';
@@ -41,21 +41,38 @@ function MessageBarView({ message }: { message: ShownMessage }) {
         accessibilityLiveRegion="polite"
         style={[styles.bar, { opacity, transform: [{ translateX: offset }] }]}
       >
-        {message.onPress === undefined ? (
-          <Text style={styles.text}>{message.text}</Text>
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={message.text}
-            testID="message-bar-action"
-            onPress={() => {
-              messageBar.dismiss(message.id);
-              message.onPress?.();
-            }}
-          >
-            <Text style={styles.text}>{message.text}</Text>
-          </Pressable>
-        )}
+        <View style={styles.row}>
+          {message.onPress === undefined ? (
+            <Text style={[styles.text, styles.grow]}>{message.text}</Text>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={message.text}
+              testID="message-bar-action"
+              style={styles.grow}
+              onPress={() => {
+                messageBar.dismiss(message.id);
+                message.onPress?.();
+              }}
+            >
+              <Text style={styles.text}>{message.text}</Text>
+            </Pressable>
+          )}
+          {message.action === undefined ? null : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={message.action.label}
+              testID="message-bar-extra-action"
+              hitSlop={8}
+              onPress={() => {
+                messageBar.dismiss(message.id);
+                message.action?.onPress();
+              }}
+            >
+              <Text style={styles.actionText}>{message.action.label.toUpperCase()}</Text>
+            </Pressable>
+          )}
+        </View>
       </Animated.View>
     </SwipeToDismiss>
   );
@@ -70,5 +87,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     elevation: 6,
   },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  grow: { flex: 1 },
   text: { ...TextConfig.body.regular15, color: ColorConfig.white },
+  actionText: { ...TextConfig.body.semiBold15, color: ColorConfig.Blue.lightest },
 });

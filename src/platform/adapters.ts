@@ -2,10 +2,12 @@ import type { ComponentType } from 'react';
 
 import { type BrowserViewProps, installBrowserView } from './browser';
 import { type AddressOpener, installAddressOpener } from './address_opener';
+import { type AppState, installAppState } from './app_state';
 import { type ConfigAsset, installConfigAsset } from './config_asset';
 import { type CookieStore, installCookieStore } from './cookie_store';
 import { type ErrorHooks, installErrorHooks } from './error_hooks';
 import { type ImagePicker, installImagePicker } from './image_picker';
+import { installNotifications, type Notifications } from './notifications';
 import { installPackageInfo, type PackageInfo } from './package_info';
 import { installRandomSource, type RandomSource } from './random';
 import { installScreen, type Screen } from './screen';
@@ -25,6 +27,8 @@ export interface DeviceAdapters {
   browserView: ComponentType<BrowserViewProps>;
   addressOpener: AddressOpener;
   packageInfo: PackageInfo;
+  appState: AppState;
+  notifications: Notifications;
 }
 
 /** Puts each adapter of the record behind its port (the entry before start-up, tests with fakes). */
@@ -40,4 +44,6 @@ export function installDeviceAdapters(adapters: DeviceAdapters): void {
   installBrowserView(adapters.browserView);
   installAddressOpener(adapters.addressOpener);
   installPackageInfo(adapters.packageInfo);
+  installAppState(adapters.appState);
+  installNotifications(adapters.notifications);
 }

@@ -12,8 +12,9 @@ import { definePort } from './port';
  * listeners it installs. Values a later script needs are set on `window`.
  *
  * The bridge between page and app is the app's attack surface, so every adapter keeps to these
- * rules: only the main frame's injected scripts can reach the app; every message carries a
- * secret of this page that the page's own scripts cannot read; messages are heard only while the
+ * rules: only the main frame's injected scripts can reach the app, through a bridge their own
+ * injection built (never one found in the page); every message carries a secret of this page
+ * load that the page's own scripts cannot read; messages are heard only while the
  * main frame's address is one the view's `isOwnPage` accepts; anything else is dropped and
  * logged once, without its content. Nothing of the page reaches the app but script results that
  * are text, handler calls with their JSON arguments, the console markers asked for, and the
@@ -59,7 +60,10 @@ export interface BrowserSettings {
    * answered. Absent: no request is looked at.
    */
   observeRequestsContaining?: string;
-  /** Console messages containing one of these texts are reported, as that text alone. */
+  /**
+   * Console messages, uncaught errors and unhandled promise rejections of the main frame that
+   * contain one of these texts are reported, as that text alone, once per page load.
+   */
   consoleMarkers: readonly string[];
 }
 
@@ -72,8 +76,11 @@ export interface BrowserViewProps {
    */
   isOwnPage(address: string): boolean;
   onCreated(controller: BrowserController): void;
-  /** The page's first content was committed for display; also for single-page navigations. */
-  onPageVisible(address: string): void;
+  /**
+   * The page's first content was committed for display (`sameDocument` false), or the shown
+   * page changed its address without loading (a single-page navigation: `sameDocument` true).
+   */
+  onPageVisible(address: string, sameDocument: boolean): void;
   /** Load progress, 0 to 100. */
   onProgress(progress: number): void;
   onConsoleMessage(marker: string): void;

@@ -21,6 +21,11 @@ export interface CookieStore {
   /** Empties the whole store, every domain. */
   deleteAllCookies(): Promise<void>;
   removeSessionCookies(): Promise<void>;
+  /**
+   * Writes the store to disk now. Android's web view otherwise writes it only every few
+   * minutes, and an app killed in between loses what the pages set meanwhile.
+   */
+  flush(): Promise<void>;
 }
 
 const port = definePort<CookieStore>('browser cookie store');

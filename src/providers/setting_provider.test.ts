@@ -118,6 +118,58 @@ describe('the interception of web requests', () => {
   });
 });
 
+describe('the notification settings', () => {
+  it.each([
+    ['changeNotifications', 'notifications', 'notifications'],
+    ['changeNotificationSound', 'notificationSound', 'notification_sound'],
+  ] as const)('%s off and on again is kept for the next start', async (change, field, key) => {
+    fakes.notifications.current = 'granted';
+    await provider[change](false);
+    expect(fakes.secureStorage.entries.get(key)).toBe('false');
+    const restarted = new AppSetting(fakes.secureStorage);
+    await restarted.loadSetting();
+    expect(restarted[field]).toBe(false);
+    await provider[change](true);
+    expect(locator.get(AppSetting)[field]).toBe(true);
+    expect(fakes.secureStorage.entries.get(key)).toBe('true');
+  });
+
+  it.each([
+    ['not yet asked: asks', 'notAsked', 1, 'granted'],
+    ['granted: no question', 'granted', 0, 'granted'],
+    ['refused: no question, the refusal stays', 'denied', 0, 'denied'],
+  ] as const)('switched on while %s', async (_, current, requests, after) => {
+    fakes.notifications.current = current;
+    await provider.refreshNotificationPermission();
+    await provider.changeNotifications(true);
+    expect(fakes.notifications.requests).toBe(requests);
+    expect(provider.notificationPermission).toBe(after);
+  });
+
+  it('switching off never asks', async () => {
+    await provider.changeNotifications(false);
+    expect(fakes.notifications.requests).toBe(0);
+  });
+
+  it('reads the permission again each time the app comes back to the front', async () => {
+    fakes.notifications.current = 'denied';
+    const stop = provider.watchNotificationPermission();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(provider.notificationPermission).toBe('denied');
+    // The seller allowed them in the system's settings meanwhile.
+    fakes.appState.setForeground(false);
+    fakes.notifications.current = 'granted';
+    fakes.appState.setForeground(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(provider.notificationPermission).toBe('granted');
+    stop();
+    fakes.notifications.current = 'denied';
+    fakes.appState.setForeground(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(provider.notificationPermission).toBe('granted');
+  });
+});
+
 it.each([
   [{ width: 411, height: 891 }, false],
   [{ width: 1280, height: 800 }, true],

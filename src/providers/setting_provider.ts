@@ -8,7 +8,10 @@ import { Auth } from '../models/auth/auth';
 import {
   AppSetting,
   INTERCEPT_STATUS_KEY,
+  NOTIFICATION_SOUND_KEY,
+  NOTIFICATIONS_KEY,
   ORIENTATION_MODE_KEY,
+  switchText,
 } from '../models/common/app_setting';
 import { DeleteImageRequest } from '../models/setting/request/delete_image_request';
 import { UpdateAutoLoginRequest } from '../models/setting/request/update_auto_login_request';
@@ -19,6 +22,8 @@ import {
   imagePicker,
   type PickedImage,
 } from '../platform/image_picker';
+import { appState } from '../platform/app_state';
+import { type NotificationPermission, notifications } from '../platform/notifications';
 import { packageInfo } from '../platform/package_info';
 import { screen } from '../platform/screen';
 import { SettingService } from '../services/setting_service';
@@ -48,6 +53,11 @@ export class SettingProvider extends ChangeNotifier {
 
   get isTablet(): boolean {
     return this.appSetting.isTablet();
+  }
+
+  /** A tablet whose system keeps to the app's orientation lock (Android 16 ignores it there). */
+  get canChooseOrientation(): boolean {
+    return this.isTablet && screen().honoursOrientationLock();
   }
 
   /** Reloads the session user's profile. */
@@ -162,6 +172,85 @@ export class SettingProvider extends ChangeNotifier {
   async changeInterceptStatus(status: InterceptStatus): Promise<void> {
     this.appSetting.interceptStatus = status;
     await this.appSetting.storage.write(INTERCEPT_STATUS_KEY, status);
+    this.notifyListeners();
+  }
+
+  /**
+   * The notification permission as the platform last answered; undefined until asked with
+   * `refreshNotificationPermission`.
+   */
+  notificationPermission?: NotificationPermission;
+
+  /**
+   * Whether a tap should be offered to allow notifications: they are on, not yet asked for, and
+   * the platform asks only from a tap (a browser).
+   */
+  get offersNotificationPermission(): boolean {
+    return (
+      this.appSetting.notifications &&
+      this.notificationPermission === 'notAsked' &&
+      notifications().asksFrom === 'tap'
+    );
+  }
+
+  /** Where the seller turns notifications on again once refused. */
+  get notificationSettingsPlace(): 'system' | 'browser' {
+    return notifications().settingsPlace;
+  }
+
+  /** Reads the permission again; the seller may have changed it in the system's settings. */
+  async refreshNotificationPermission(): Promise<void> {
+    this.setNotificationPermission(await notifications().permission());
+  }
+
+  /**
+   * Reads the permission now and each time the app comes back to the front, until the returned
+   * stop is called: the settings screen's hint follows what the seller changed meanwhile.
+   */
+  watchNotificationPermission(): () => void {
+    const refresh = () => {
+      this.refreshNotificationPermission().catch((error: unknown) => {
+        debugLog(`notification permission unreadable: ${messageOf(error)}`);
+      });
+    };
+    refresh();
+    return appState().onChange((foreground) => {
+      if (foreground) refresh();
+    });
+  }
+
+  /**
+   * Asks for the notification permission. Only from a tap of the seller: a browser refuses any
+   * other request, and Android shows its question while the seller is looking.
+   */
+  async allowNotifications(): Promise<NotificationPermission> {
+    const permission = await notifications().requestPermission();
+    this.setNotificationPermission(permission);
+    return permission;
+  }
+
+  /** Switches the system notifications; switched on from a tap, it asks when not yet asked. */
+  async changeNotifications(on: boolean): Promise<void> {
+    this.appSetting.notifications = on;
+    this.notifyListeners();
+    if (
+      on &&
+      (this.notificationPermission ?? (await notifications().permission())) === 'notAsked'
+    ) {
+      await this.allowNotifications();
+    }
+    await this.appSetting.storage.write(NOTIFICATIONS_KEY, switchText(on));
+  }
+
+  async changeNotificationSound(on: boolean): Promise<void> {
+    this.appSetting.notificationSound = on;
+    this.notifyListeners();
+    await this.appSetting.storage.write(NOTIFICATION_SOUND_KEY, switchText(on));
+  }
+
+  private setNotificationPermission(permission: NotificationPermission): void {
+    if (permission === this.notificationPermission) return;
+    this.notificationPermission = permission;
     this.notifyListeners();
   }
 

@@ -343,6 +343,18 @@ describe('changes', () => {
     expect(provider.channelDetail?.password).toBe('new-password');
   });
 
+  it('lets a channel whose automatic login stopped try once more after a new password, not after other edits', async () => {
+    await provider.addChannel(shopeeInput('Refused Login', 'old-password'));
+    await provider.getChannelList();
+    const { id } = named('Refused Login');
+    provider.noteChannelHealth(id!, { loginStopped: 'refused' });
+
+    await provider.updateChannel({ ...shopeeInput('Refused Login Renamed', undefined), id: id!, cpassword: '' });
+    expect(provider.loginStop(id)).toBe('refused');
+    await provider.updateChannel({ ...shopeeInput('Refused Login', 'new-password'), id: id! });
+    expect(provider.loginStop(id)).toBeUndefined();
+  });
+
   it.each([
     ['both password fields empty', '', '', ['name', 'country_id', 'platform_id', 'login_with', 'username']],
     ['a password and its confirmation', 'typed-password', 'typed-password', ['name', 'country_id', 'platform_id', 'login_with', 'username', 'password', 'cpassword', 'encrypted']],

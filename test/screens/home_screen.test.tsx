@@ -61,6 +61,7 @@ function recordPorts(installed: Fakes): void {
   const recordingCookies: CookieStore = {
     getCookies: (url) => cookies.getCookies(url),
     setCookies: (list: BrowserCookie[]) => cookies.setCookies(list),
+    flush: () => cookies.flush(),
     deleteAllCookies: () => {
       events.push('browser cookies emptied');
       return cookies.deleteAllCookies();
@@ -236,6 +237,36 @@ describe('the channel drawer', () => {
     expect(screen.queryByLabelText('Count unavailable')).toBeNull();
   });
 
+  it('shows the time left to reply from half the window, amber then red, and names it to screen readers', async () => {
+    const app = await openHome();
+    const provider = app.container.get(ChannelProvider);
+    const hour = 60 * 60 * 1000;
+    let clock = Date.parse('2026-12-21T08:00:00Z');
+    provider.now = () => clock;
+    const id = channelNamed(app, 'Shopee Thailand').id!;
+    const row = () => entry('Shopee Thailand');
+    const countRead = () => act(async () => provider.updateLazadaUnreadCount(id, '2'));
+    await countRead();
+    expect(within(row()).queryByTestId(/^reply-deadline-/)).toBeNull();
+    expect(row().props.accessibilityLabel).toBe('Shopee Thailand, 2 unread');
+
+    const shows = (urgency: string, text: string, color: string) => {
+      const note = within(row()).getByTestId(`reply-deadline-${urgency}`);
+      expect(note).toHaveTextContent(text);
+      expect(note).toHaveStyle({ color });
+    };
+
+    clock += 7 * hour;
+    await countRead();
+    shows('soon', '5 h left', ColorConfig.Amber.normal);
+    expect(row().props.accessibilityLabel).toBe('Shopee Thailand, 2 unread, 5 h left');
+    clock += 4.5 * hour;
+    await countRead();
+    shows('urgent', '30 min left', ColorConfig.Red.normal);
+    // A channel without a buyer waiting shows nothing of it.
+    expect(within(entry('Lazada Thailand')).queryByTestId(/^reply-deadline-/)).toBeNull();
+  });
+
   it('tells of a closed channel in the message bar, and a tap opens that channel', async () => {
     const app = await openHome();
     const provider = app.container.get(ChannelProvider);
@@ -264,6 +295,56 @@ describe('the channel drawer', () => {
       provider.noteChannelHealth(channelNamed(app, 'Shopee Malaysia').id!, 'signInNeeded');
     });
     expect(screen.getByText('Shopee Malaysia needs you to sign in')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', 'the marketplace refused the saved password'],
+    ['code', 'the marketplace asks for a code'],
+    ['check', 'the marketplace asks for a check'],
+  ] as const)(
+    'says why the app stopped its login (%s) in the row and in the notice, also of the open channel',
+    async (stop, reason) => {
+      const app = await openHome();
+      const provider = app.container.get(ChannelProvider);
+      await choose('Shopee Thailand');
+      await act(async () => {
+        provider.noteChannelHealth(channelNamed(app, 'Shopee Thailand').id!, {
+          loginStopped: stop,
+        });
+      });
+      expect(screen.getByText(`Shopee Thailand needs you to sign in: ${reason}`)).toBeTruthy();
+      expect(entry('Shopee Thailand').props.accessibilityLabel).toBe(
+        `Shopee Thailand, Sign in needed: ${reason}`,
+      );
+      expect(within(entry('Shopee Thailand')).getByText('Sign in needed')).toBeTruthy();
+    },
+  );
+
+  it("sends a closed channel's rise out as a system notification and onto the icon count; its tap comes back from the settings to that channel", async () => {
+    fakes.notifications.current = 'granted';
+    const app = await openHome();
+    const provider = app.container.get(ChannelProvider);
+    const lazada = channelNamed(app, 'Lazada Thailand').id!;
+    await act(async () => {
+      provider.updateLazadaUnreadCount(lazada, '1');
+      provider.updateLazadaUnreadCount(lazada, '4');
+    });
+    expect(fakes.notifications.posted).toMatchObject([
+      { id: `channel-${lazada}`, title: 'Lazada Thailand', body: '4 new messages' },
+    ]);
+    expect(fakes.notifications.badge).toBe(4);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    });
+    expect(app.router.stackNames()).toEqual(['MainAppRoute', 'SettingRoute']);
+    await act(async () => {
+      fakes.notifications.tap(lazada);
+    });
+    expect(app.router.stackNames()).toEqual(['MainAppRoute']);
+    await screen.findByText(/^page Lazada Thailand #\d+ with/);
+    // Open, its notification is taken away.
+    expect(fakes.notifications.shown.size).toBe(0);
   });
 
   it('highlights the open channel by its id, also in a freshly fetched list', async () => {

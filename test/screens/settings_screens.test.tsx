@@ -89,10 +89,12 @@ describe('the settings screen', () => {
   });
 
   it.each([
-    ['a phone', PHONE, false],
-    ['a tablet', TABLET, true],
-  ])('offers the orientation on %s only', async (_, size, shown) => {
+    ['a phone', PHONE, true, false],
+    ['a tablet', TABLET, true, true],
+    ['a tablet whose system ignores orientation locks (Android 16)', TABLET, false, false],
+  ])('offers the orientation on %s only', async (_, size, honoured, shown) => {
     fakes.screen.size = size;
+    fakes.screen.orientationLockHonoured = honoured;
     await openSettings();
     expect(screen.queryAllByRole('button', { name: /^Orientation/ })).toHaveLength(shown ? 1 : 0);
   });
@@ -164,6 +166,52 @@ describe('the settings screen', () => {
     arrange(fakes);
     await openSettings();
     expect(await screen.findByText(`Powered by Varnholt. Version ${version}`)).toBeTruthy();
+  });
+});
+
+describe('the notification settings', () => {
+  const toggle = (title: string) => screen.getByRole('switch', { name: title });
+
+  it('switches notifications and their sound beside the language, keeping both for the next start', async () => {
+    fakes.notifications.current = 'granted';
+    await openSettings();
+    expect(toggle('Notifications').props.value).toBe(true);
+    expect(toggle('Sound').props.value).toBe(true);
+    await act(async () => {
+      fireEvent(toggle('Sound'), 'valueChange', false);
+    });
+    await act(async () => {
+      fireEvent(toggle('Notifications'), 'valueChange', false);
+    });
+    expect(toggle('Notifications').props.value).toBe(false);
+    // The sound means nothing while notifications are off.
+    expect(toggle('Sound').props.disabled).toBe(true);
+    expect(fakes.secureStorage.entries.get('notifications')).toBe('false');
+    expect(fakes.secureStorage.entries.get('notification_sound')).toBe('false');
+    expect(fakes.notifications.requests).toBe(0);
+  });
+
+  it.each([
+    ['Android', 'system', /phone's Settings, then Apps, Varnholt Quorvix, Notifications/],
+    ['a browser', 'browser', /allow notifications in the site settings/],
+  ] as const)('says where to turn refused notifications on, on %s', async (_, place, text) => {
+    fakes.notifications.current = 'denied';
+    fakes.notifications.settingsPlace = place;
+    await openSettings();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Allow notifications' })).toBeNull();
+  });
+
+  it('asks for the permission from a tap when not yet asked, and the offer goes with the answer', async () => {
+    fakes.notifications.current = 'notAsked';
+    fakes.notifications.answer = 'granted';
+    await openSettings();
+    expect(fakes.notifications.requests).toBe(0);
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Allow notifications' }));
+    });
+    expect(fakes.notifications.requests).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Allow notifications' })).toBeNull();
   });
 });
 

@@ -160,6 +160,7 @@ describe('creating the page', () => {
     installCookieStore({
       getCookies: (url) => store.getCookies(url),
       removeSessionCookies: () => store.removeSessionCookies(),
+      flush: () => store.flush(),
       // The device's store takes its time to empty.
       deleteAllCookies: () => {
         order.push('emptying');
@@ -335,6 +336,14 @@ describe('a page that becomes visible', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     await act(async () => page.visible('https://sellercenter.lazada.co.th/apps/order/list'));
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it("keeps a Messenger conversation open when a tap moves the page to that conversation's address", async () => {
+    await openHome();
+    const page = await choose('Messenger Page');
+    await act(async () => page.callHandler('chatHandler'));
+    await act(async () => page.visible('https://www.messenger.com/t/4711/', true));
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 });
 

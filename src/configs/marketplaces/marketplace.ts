@@ -1,6 +1,7 @@
 import type { ChannelType } from '../../models/channel/channel_type';
 import type { MarketplaceSites } from '../marketplace_sites';
 import type { MarketplacePageScripts } from './page_scripts';
+import type { ReplyRule } from './reply_rule';
 
 /**
  * Everything that is particular to one marketplace, in one record per marketplace (one folder
@@ -44,6 +45,8 @@ export interface Marketplace {
   ownsHost(host: string, startHost: string | undefined): boolean;
   /** What runs inside the marketplace's pages: dispatch rows, list restore, unread, login. */
   readonly scripts: MarketplacePageScripts;
+  /** When the shop's oldest buyer must have an answer; none where the marketplace keeps no score. */
+  readonly replyRule?: ReplyRule;
 }
 
 /** How the app reads a channel's unread count, polled every period while it runs. */

@@ -18,6 +18,7 @@ import { messengerChatCss, messengerLoginCss, messengerPageScripts } from './mes
 import { otherPageScripts } from './other/scripts';
 import {
   injectPageScripts,
+  signInPageScript,
   type LoginInput,
   type MarketplacePageScripts,
   type ScriptContext,
@@ -36,11 +37,6 @@ const NASTY = `a"b'c\\d\ne\u2028f\u2029g</script><script>window.ran=1</script>ðŸ
 /** What a one-line field holds of it: the browser itself drops line breaks there, as when typing. */
 const ONE_LINE = NASTY.replace(/\n/g, '');
 
-/** Both the field's value and its value attribute, which keeps the text exactly. */
-function filled(field: Element | null): [string, string | null] {
-  return [(field as HTMLInputElement).value, field?.getAttribute('value') ?? null];
-}
-
 beforeEach(() => setMarketplaceSites(PRODUCTION_MARKETPLACE_SITES));
 
 /** Every script a marketplace generates, for both screens and hostile inputs. */
@@ -52,6 +48,7 @@ function sourcesOf(scripts: MarketplacePageScripts): string[] {
     scripts.listRestoreScript?.(PHONE) ?? '',
     scripts.listRestoreScript?.(TABLET) ?? '',
     scripts.unreadScript?.(NASTY) ?? '',
+    scripts.oldestUnreadScript ?? '',
     ...Object.values(LoginType).map((loginType) =>
       scripts.loginScript({ username: NASTY, password: NASTY, loginType }),
     ),
@@ -70,7 +67,8 @@ function handlerCallsOf(source: string): string[] {
   });
   const direct = [...source.matchAll(/\bcallHandler(?:\.apply)?\(([^)]*)\)/g)]
     .map(([, args]) => args)
-    .filter((args) => args !== 'null, arguments');
+    // The prelude's callHost hands on its own two arguments.
+    .filter((args) => args !== 'name' && args !== 'name, value');
   return [...named, ...direct];
 }
 
@@ -103,7 +101,10 @@ describe('bridge handler calls', () => {
     ['callHost(name)', ['name']],
     ["callHost('chatHandlr')", ['chatHandlr']],
     ["callHandler('chatHandler')", ["'chatHandler'"]],
-    ['function callHost() { callHandler.apply(null, arguments); }', []],
+    [
+      'function callHost(name, value) { if (arguments.length > 1) callHandler(name, value); else callHandler(name); }',
+      [],
+    ],
   ])('the handler calls of %s are %j', (source, calls) => {
     expect(handlerCallsOf(source)).toEqual(calls);
   });
@@ -157,6 +158,34 @@ describe('dispatch', () => {
     expect(scraped).toEqual(
       address.includes('chat') && scripts === lazadaPageScripts ? [address] : [],
     );
+  });
+
+  it.each<[string, string, (source: string) => string | undefined, number]>([
+    // The guided tour's removal finds nothing on most visits: the page is adapted without it.
+    [
+      'Lazada chat without a tour',
+      lazadaChat,
+      (source) => (source === removeLazadaModal() ? undefined : 'success'),
+      1,
+    ],
+    ['Lazada login and chat, both adapted', `${lazadaChat}?redirect=login`, () => 'success', 1],
+    ['Lazada chat that never draws', lazadaChat, () => undefined, 0],
+  ])('tells once that %s is adapted', async (_, address, answer, told) => {
+    jest.useFakeTimers();
+    try {
+      let adapted = 0;
+      await injectPageScripts(lazadaPageScripts.pageScripts, address, {
+        evaluate: async (source) => answer(source),
+        context: () => PHONE,
+        startUnreadScraping: () => undefined,
+        signal: new AbortController().signal,
+        onAdapted: () => (adapted += 1),
+      });
+      await jest.advanceTimersByTimeAsync(40_000);
+      expect(adapted).toBe(told);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   /** TikTok's scripts on its chat page, recording what they evaluate and start. */
@@ -222,69 +251,257 @@ function runInPage(source: string): { result: unknown; calls: Calls } {
   return { result, calls };
 }
 
-describe('login fill-in', () => {
-  /** Sets up the form; the list fills with what its fields hold when its button is clicked. */
-  function loginForm(html: string): (string | null)[] {
-    document.body.innerHTML = html;
-    const submitted: (string | null)[] = [];
-    document.querySelector('button')?.addEventListener('click', () => {
-      submitted.push(...Array.from(document.querySelectorAll('input')).flatMap(filled));
-    });
-    return submitted;
-  }
+/** Listeners the test forms put on the document, removed after each case. */
+const formListeners: [string, (event: Event) => void][] = [];
+function listen(type: string, listener: (event: Event) => void): void {
+  formListeners.push([type, listener]);
+  document.addEventListener(type, listener);
+}
 
+/**
+ * A sign-in form as pages built on a value-tracking framework draw it: each field's `value`
+ * property is replaced by one that remembers what was set through it; the framework hears
+ * bubbling `input` events on the document, takes a field's value into its state only when it
+ * differs from the remembered one, and then puts the state back into the field (a controlled
+ * field shows its state). The button submits the state.
+ */
+function controlledForm(fields: HTMLInputElement[], button: Element): string[][] {
+  const native = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
+  const tracked = new Map<HTMLInputElement, string>();
+  const state = new Map<HTMLInputElement, string>();
+  for (const field of fields) {
+    tracked.set(field, '');
+    state.set(field, '');
+    Object.defineProperty(field, 'value', {
+      configurable: true,
+      get() {
+        return native.get!.call(this) as string;
+      },
+      set(value: string) {
+        tracked.set(field, String(value));
+        native.set!.call(this, value);
+      },
+    });
+  }
+  listen('input', (event) => {
+    const field = event.target as HTMLInputElement;
+    if (!state.has(field)) return;
+    const now = native.get!.call(field) as string;
+    if (now !== tracked.get(field)) {
+      tracked.set(field, now);
+      state.set(field, now);
+    }
+    native.set!.call(field, state.get(field));
+  });
+  const submitted: string[][] = [];
+  button.addEventListener('click', () => submitted.push(fields.map((f) => state.get(f)!)));
+  return submitted;
+}
+
+/** A plain form whose page keeps what it hears on the document, and submits that. */
+function documentListeningForm(fields: HTMLInputElement[], button: Element): string[][] {
+  const heard = new Map<HTMLInputElement, string>(fields.map((f) => [f, '']));
+  for (const type of ['input', 'change']) {
+    listen(type, (event) => {
+      const field = event.target as HTMLInputElement;
+      if (heard.has(field)) heard.set(field, field.value);
+    });
+  }
+  const submitted: string[][] = [];
+  button.addEventListener('click', () => submitted.push(fields.map((f) => heard.get(f)!)));
+  return submitted;
+}
+
+/** A form whose framework never takes a value into its state: its fields stay empty. */
+function refusingForm(fields: HTMLInputElement[], button: Element): string[][] {
+  const native = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
+  listen('input', (event) => {
+    if (fields.includes(event.target as HTMLInputElement)) native.set!.call(event.target, '');
+  });
+  const submitted: string[][] = [];
+  button.addEventListener('click', () => submitted.push(fields.map((f) => f.value)));
+  return submitted;
+}
+
+describe('login fill-in', () => {
   const login = (loginType = LoginType.username): LoginInput => ({
     username: NASTY,
     password: `${NASTY}!`,
     loginType,
   });
 
-  it.each<[string, MarketplacePageScripts, string]>([
-    [
-      'Shopee',
-      shopeePageScripts,
-      '<form><input><input type="password"><span>eye</span><button type="button">Log in</button></form>',
-    ],
-    [
-      'Lazada',
-      lazadaPageScripts,
-      '<form><input id="account"><input id="password"><span>eye</span><button type="button">Login</button></form>',
-    ],
-    [
-      'Messenger',
-      messengerPageScripts,
-      '<form><input id="email"><input id="pass"><span>eye</span><button type="button">Log in</button></form>',
-    ],
-  ])('%s fills both fields literally, runs nothing, and submits', (_, scripts, html) => {
-    const submitted = loginForm(html);
-    const { result } = runInPage(scripts.loginScript(login()));
-    expect(result).toBe('success');
-    expect(submitted).toEqual([ONE_LINE, NASTY, `${ONE_LINE}!`, `${NASTY}!`]);
-    expect((window as unknown as { ran?: number }).ran).toBeUndefined();
-    expect((document.querySelector('span') as HTMLElement).style.display).toBe('none');
+  interface FormCase {
+    scripts: MarketplacePageScripts;
+    html: string;
+    user: string;
+    pass: string;
+    button: string;
+    loginType?: LoginType;
+  }
+  const FORMS: Record<string, FormCase> = {
+    Shopee: {
+      scripts: shopeePageScripts,
+      html: '<form><input name="loginKey"><input type="password" name="password"><span>eye</span><button type="button">Log in</button></form>',
+      user: 'input[name="loginKey"]',
+      pass: 'input[name="password"]',
+      button: 'button',
+    },
+    Lazada: {
+      scripts: lazadaPageScripts,
+      html: '<form><input id="account"><input id="password" type="password"><span>eye</span><button type="button">Login</button></form>',
+      user: '#account',
+      pass: '#password',
+      button: 'button',
+    },
+    'TikTok by e-mail': {
+      scripts: tiktokPageScripts,
+      loginType: LoginType.email,
+      html: `<div><button id="TikTok_Ads_SSO_Login_Email_Panel_Button">E-mail</button>
+        <input id="TikTok_Ads_SSO_Login_Email_Input"><input id="TikTok_Ads_SSO_Login_Mobile_Input">
+        <input id="TikTok_Ads_SSO_Login_Pwd_Input" type="password"><span>eye</span><button id="TikTok_Ads_SSO_Login_Btn">Log in</button></div>`,
+      user: '#TikTok_Ads_SSO_Login_Email_Input',
+      pass: '#TikTok_Ads_SSO_Login_Pwd_Input',
+      button: '#TikTok_Ads_SSO_Login_Btn',
+    },
+    'TikTok by phone': {
+      scripts: tiktokPageScripts,
+      loginType: LoginType.phone,
+      html: `<div><input id="TikTok_Ads_SSO_Login_Email_Input"><input id="TikTok_Ads_SSO_Login_Mobile_Input">
+        <input id="TikTok_Ads_SSO_Login_Pwd_Input" type="password"><span>eye</span><button id="TikTok_Ads_SSO_Login_Btn">Log in</button></div>`,
+      user: '#TikTok_Ads_SSO_Login_Mobile_Input',
+      pass: '#TikTok_Ads_SSO_Login_Pwd_Input',
+      button: '#TikTok_Ads_SSO_Login_Btn',
+    },
+    Messenger: {
+      scripts: messengerPageScripts,
+      html: '<form><input id="email"><input id="pass" type="password"><span>eye</span><button type="button">Log in</button></form>',
+      user: '#email',
+      pass: '#pass',
+      button: 'button',
+    },
+    'Business Suite': {
+      scripts: businessSuitePageScripts,
+      html: '<form><input id="email"><input id="pass" type="password"><span>eye</span><button type="button">Log in</button></form>',
+      user: '#email',
+      pass: '#pass',
+      button: 'button',
+    },
+  };
+
+  /** Draws the case's form as `kind` builds it; the list fills with what each click submits. */
+  function drawForm(form: FormCase, kind: typeof controlledForm): string[][] {
+    document.body.innerHTML = form.html;
+    const fields = [form.user, form.pass].map((s) => document.querySelector<HTMLInputElement>(s)!);
+    return kind(fields, document.querySelector(form.button)!);
+  }
+
+  // The forms' document listeners go with their case.
+  afterEach(() => {
+    for (const [type, listener] of formListeners.splice(0)) {
+      document.removeEventListener(type, listener);
+    }
   });
 
-  it.each([
-    [LoginType.email, '#TikTok_Ads_SSO_Login_Email_Input'],
-    [LoginType.phone, '#TikTok_Ads_SSO_Login_Mobile_Input'],
-    [LoginType.username, '#TikTok_Ads_SSO_Login_Mobile_Input'],
-  ])('TikTok by %s uses %s', (loginType, field) => {
-    document.body.innerHTML = `<div>
-      <button id="TikTok_Ads_SSO_Login_Email_Panel_Button">E-mail</button>
-      <input id="TikTok_Ads_SSO_Login_Email_Input"><input id="TikTok_Ads_SSO_Login_Mobile_Input">
-      <input id="TikTok_Ads_SSO_Login_Pwd_Input"><button id="TikTok_Ads_SSO_Login_Btn">Log in</button></div>`;
-    const tab = jest.fn();
-    document
-      .querySelector('#TikTok_Ads_SSO_Login_Email_Panel_Button')
-      ?.addEventListener('click', tab);
-    const { result } = runInPage(tiktokPageScripts.loginScript(login(loginType)));
+  const cases = Object.keys(FORMS).flatMap((name) =>
+    (
+      [
+        ['a controlled form', controlledForm],
+        ['a plain form that listens on the document', documentListeningForm],
+      ] as const
+    ).map(([kind, build]) => [name, kind, build] as const),
+  );
+
+  it.each(cases)('%s submits both values literally to %s', (name, _, build) => {
+    const form = FORMS[name]!;
+    const submitted = drawForm(form, build);
+    const { result } = runInPage(form.scripts.loginScript(login(form.loginType)));
+    expect(submitted).toEqual([[ONE_LINE, `${ONE_LINE}!`]]);
     expect(result).toBe('success');
-    expect(filled(document.querySelector(field))).toEqual([ONE_LINE, NASTY]);
-    expect(filled(document.querySelector('#TikTok_Ads_SSO_Login_Pwd_Input'))).toEqual([
-      `${ONE_LINE}!`,
-      `${NASTY}!`,
-    ]);
-    expect(tab).toHaveBeenCalledTimes(loginType === LoginType.email ? 1 : 0);
+    expect((window as unknown as { ran?: number }).ran).toBeUndefined();
+    expect(document.querySelector<HTMLElement>('span')!.style.display).toBe('none');
+  });
+
+  it.each(Object.keys(FORMS))(
+    '%s does not click or answer "success" when the fields do not keep the values',
+    (name) => {
+      const form = FORMS[name]!;
+      const submitted = drawForm(form, refusingForm);
+      const { result } = runInPage(form.scripts.loginScript(login(form.loginType)));
+      expect(result).toBeUndefined();
+      expect(submitted).toEqual([]);
+    },
+  );
+
+  it("clicks TikTok's e-mail tab for an e-mail login only", () => {
+    for (const loginType of [LoginType.email, LoginType.phone, LoginType.username]) {
+      drawForm(FORMS['TikTok by e-mail']!, documentListeningForm);
+      const tab = jest.fn();
+      document
+        .querySelector('#TikTok_Ads_SSO_Login_Email_Panel_Button')!
+        .addEventListener('click', tab);
+      runInPage(tiktokPageScripts.loginScript(login(loginType)));
+      expect(tab).toHaveBeenCalledTimes(loginType === LoginType.email ? 1 : 0);
+    }
+  });
+
+  const CHECK = '<div class="slider-captcha"><p>Slide to continue</p></div>';
+  const CODE =
+    '<form><p>We sent a code to your phone.</p><input name="otp" autocomplete="one-time-code"><button>Verify</button></form>';
+  const TITLED_CHECK = '<main><h1>Security check</h1><div role="slider">Slide</div></main>';
+  const TITLED_CODE =
+    '<main><h1>Enter the verification code</h1><form><input name="code"><button>Verify</button></form></main>';
+  it.each(Object.keys(FORMS))(
+    '%s types nothing into a check page or a code page and answers what it asks for',
+    (name) => {
+      const form = FORMS[name]!;
+      for (const [page, answer] of [
+        [CHECK + form.html, 'check'],
+        [CODE, 'code'],
+      ]) {
+        document.body.innerHTML = page!;
+        const clicks = jest.fn();
+        document.addEventListener('click', clicks);
+        const { result } = runInPage(form.scripts.loginScript(login(form.loginType)));
+        expect(result).toBe(answer);
+        expect(clicks).not.toHaveBeenCalled();
+        expect(Array.from(document.querySelectorAll('input'), (i) => i.value).join('')).toBe('');
+        document.removeEventListener('click', clicks);
+      }
+    },
+  );
+
+  it.each([
+    ['the login form again', FORMS.Shopee!.html, 'refused'],
+    ['a check page', CHECK, 'check'],
+    ['a code page', CODE, 'code'],
+    ['a check page told by its heading', TITLED_CHECK, 'check'],
+    ['a code page told by its heading', TITLED_CODE, 'code'],
+    [
+      'a chat page whose buyer writes of a security check and a code',
+      '<h2>Chats</h2><div class="msg">Is this a security check? My code is 1234</div><input name="voucher_code"><textarea></textarea>',
+      undefined,
+    ],
+    [
+      'a chat page',
+      '<div class="chat"><textarea></textarea><button>Send</button></div>',
+      undefined,
+    ],
+    ['a hidden login form', `<div hidden>${FORMS.Lazada!.html}</div>`, undefined],
+  ])('after an attempt, %s is read as %p', (_, html, answer) => {
+    document.body.innerHTML = html;
+    expect(runInPage(signInPageScript).result).toBe(answer);
+  });
+
+  it('tells a login page offering a one-time code beside its password from a code page', () => {
+    const form = FORMS.Lazada!;
+    drawForm(form, controlledForm);
+    document
+      .querySelector('form')!
+      .insertAdjacentHTML(
+        'beforeend',
+        '<a class="otp-button">Log in with a one-time code</a><input id="smsCode" hidden>',
+      );
+    expect(runInPage(form.scripts.loginScript(login())).result).toBe('success');
   });
 
   it.each([
@@ -336,5 +553,136 @@ describe('unread scraping', () => {
     ]);
     document.body.innerHTML = `<div data-testid="chat.sidebar.submenu_/inbox/unread"><div><span>Unread (4)</span></div></div>`;
     expect(runInPage(tiktokPageScripts.unreadScript!('9')).calls).toEqual([]);
+  });
+});
+
+describe('the times of unread conversations', () => {
+  const item = (attributes: string, badge: string, time: string) =>
+    `<div ${attributes}><span class="when">${time}</span><span class="badge"${badge}</span></div>`;
+  it.each<[string, MarketplacePageScripts, string]>([
+    ['Shopee', shopeePageScripts, 'class="_3Q10XObx5S item"'],
+    ['Shopee (older layout)', shopeePageScripts, 'class="yjZrNoHZEm item"'],
+    ['Lazada', lazadaPageScripts, 'data-spm="im_session_item"'],
+    ['TikTok', tiktokPageScripts, 'data-testid="chat.chatroom.conversation_card"'],
+  ])('%s: the times beside a count above 0, and no others', (_, scripts, attributes) => {
+    document.body.innerHTML = [
+      item(attributes, '>2', ' 10:40 '),
+      item(attributes, ' hidden>0', '07:00'),
+      item(attributes, '>0', '06:00'),
+      item(attributes, '>1', '09:12'),
+      item('class="other"', '>5', '05:00'),
+    ].join('');
+    expect(runInPage(scripts.oldestUnreadScript ?? '').result).toBe('10:40,09:12');
+  });
+});
+
+describe('adaptation run again on the same document', () => {
+  interface PageCase {
+    html: string;
+    adapt: (context: ScriptContext) => string;
+    restore: (context: ScriptContext) => string;
+    item: string;
+    list: string;
+    pane: string;
+    /** How the page hides its pane while the list shows. */
+    paneHidden: (pane: HTMLElement) => boolean;
+  }
+  const hiddenByDisplay = (pane: HTMLElement) => pane.style.display === 'none';
+  const PAGES: Record<string, PageCase> = {
+    'Shopee (older layout)': {
+      html: '<div class="slJs_XUyJ_"><div class="yjZrNoHZEm">Buyer</div></div><div class="GpaQAzyZwN">Conversation</div>',
+      adapt: handleShopeeChatCss,
+      restore: shopeePageScripts.listRestoreScript!,
+      item: '.yjZrNoHZEm',
+      list: '.slJs_XUyJ_',
+      pane: '.GpaQAzyZwN',
+      paneHidden: (pane) => pane.style.opacity === '0',
+    },
+    Lazada: {
+      html: `<div class="app-container"><div data-spm="im_side_bar">Menu</div><div class="content-container">
+        <div class="session-panel"><div data-spm="im_session_item">Buyer</div></div>
+        <div class="message-panel">Conversation</div><div class="right-panel">Buyer information</div></div></div>`,
+      adapt: handleLazadaChatCss,
+      restore: lazadaPageScripts.listRestoreScript!,
+      item: '[data-spm="im_session_item"]',
+      list: '.session-panel',
+      pane: '.message-panel',
+      paneHidden: hiddenByDisplay,
+    },
+    TikTok: {
+      html: `<div id="basic_layput_content"><div class="xZKO37RZE1thS_6PPOGj">Menu</div>
+        <div class="sMcrJTgbwJJBAwUuAeYL"><div data-testid="chat.chatroom.conversation_card">Buyer</div></div>
+        <div class="t9aDZSH4ivyh9Zypxk6Y">Conversation</div><a href="#">Log out</a></div>`,
+      adapt: handleTiktokChatCss,
+      restore: tiktokPageScripts.listRestoreScript!,
+      item: '[data-testid="chat.chatroom.conversation_card"]',
+      list: '.sMcrJTgbwJJBAwUuAeYL',
+      pane: '.t9aDZSH4ivyh9Zypxk6Y',
+      paneHidden: hiddenByDisplay,
+    },
+    'Business Suite': {
+      html: `<div id="facebook"><div id="globalContainer"><div class="suite"><nav>Menu</nav><div class="work">
+        <div class="head">Inbox <a href="#">Log out</a></div><div class="_6g3g xq4jnbd">
+        <div class="list"><div class="item">Buyer</div></div><div class="pane">Conversation</div>
+        </div></div></div><span id="js_0" role="button">Got it</span></div></div>`,
+      adapt: businessSuitePageScripts.pageScripts[1]!.loops[0]!.script,
+      restore: businessSuitePageScripts.listRestoreScript!,
+      item: '.item',
+      list: '.list',
+      pane: '.pane',
+      paneHidden: hiddenByDisplay,
+    },
+  };
+  const el = (selector: string) => document.querySelector<HTMLElement>(selector)!;
+
+  // The marks live with the document, which the cases share: each starts unmarked.
+  beforeEach(() => {
+    const marks = (document as unknown as { __quorvixMarks?: Record<string, unknown> })
+      .__quorvixMarks;
+    for (const key of Object.keys(marks ?? {})) delete marks![key];
+  });
+
+  it.each(Object.keys(PAGES))(
+    '%s keeps an open conversation open and adds no second listener',
+    (name) => {
+      const page = PAGES[name]!;
+      document.body.innerHTML = page.html;
+      const first = runInPage(page.adapt(PHONE));
+      expect(first.result).toBe('success');
+      expect(page.paneHidden(el(page.pane))).toBe(true);
+
+      el(page.item).click();
+      expect(el(page.list).style.display).toBe('none');
+      expect(page.paneHidden(el(page.pane))).toBe(false);
+
+      // Run again over the open conversation (a single-page navigation, a retry). Listeners
+      // call the bridge of the run that installed them.
+      const again = runInPage(page.adapt(PHONE));
+      expect(again.result).toBe('success');
+      expect(el(page.list).style.display).toBe('none');
+      expect(page.paneHidden(el(page.pane))).toBe(false);
+
+      el(page.item).click();
+      expect([...first.calls, ...again.calls]).toEqual([['chatHandler'], ['chatHandler']]);
+
+      // Back to the list, then run again: the list stays.
+      runInPage(page.restore(PHONE));
+      runInPage(page.adapt(PHONE));
+      expect(page.paneHidden(el(page.pane))).toBe(true);
+      expect(el(page.list).style.display).not.toBe('none');
+    },
+  );
+
+  it.each(['TikTok', 'Business Suite'])('%s hides the site\'s own "Log out"', (name) => {
+    const page = PAGES[name]!;
+    document.body.innerHTML = page.html;
+    for (const context of [PHONE, TABLET]) {
+      runInPage(page.adapt(context));
+      const logout = Array.from(document.querySelectorAll('a')).find(
+        (a) => a.textContent === 'Log out',
+      )!;
+      expect(logout.style.display).toBe('none');
+      logout.style.display = '';
+    }
   });
 });

@@ -27,6 +27,8 @@ export const ColorConfig = {
   primary: hex('#002366'),
   Set: { normal: hex('#0C2028'), lighter: hex('#647176'), lightest: hex('#90999D') },
   Red: { normal: hex('#E0241A') },
+  // Dark enough to read as text on white (4.9:1).
+  Amber: { normal: hex('#B45309') },
   Blue: { lightest: hex('#E3F9FF') },
   Green: { normal: hex('#5ACC5A') },
   Space: { normal: hex('#E5E5E5'), light: hex('#F6F6F6') },

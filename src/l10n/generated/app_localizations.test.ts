@@ -28,11 +28,18 @@ type Message = Exclude<
   | 'pleaseSelect'
   | 'channelNeedsSignIn'
   | 'newMessagesIn'
+  | 'newMessages'
   | 'channelWithUnread'
   | 'channelWithState'
   | 'unreadAsOf'
   | 'channelWithUnreadAsOf'
   | 'unreadInAllChannels'
+  | 'hoursLeft'
+  | 'minutesLeft'
+  | 'hoursOverdue'
+  | 'minutesOverdue'
+  | 'replyBy'
+  | 'replyByTime'
 >;
 const texts = (catalogue: AppLocalizations) => catalogue as unknown as Record<Message, string>;
 const messages = Object.keys(en) as Message[];
@@ -114,6 +121,11 @@ describe('the four catalogues', () => {
       '3 new messages in Lazada Thailand',
     ],
     ['zh new messages', zh.newMessagesIn(3, 'Lazada Thailand'), 'Lazada Thailand 有 3 条新消息'],
+    ['en notification, one', en.newMessages(1), '1 new message'],
+    ['en notification', en.newMessages(3), '3 new messages'],
+    ['th notification', th.newMessages(3), 'ข้อความใหม่ 3 ข้อความ'],
+    ['zh notification', zh.newMessages(3), '3 条新消息'],
+    ['zh_TW notification', zhTw.newMessages(3), '3 則新訊息'],
     [
       'zh_TW sign-in notice',
       zhTw.channelNeedsSignIn('Shopee Malaysia'),

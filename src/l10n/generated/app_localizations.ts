@@ -1,3 +1,4 @@
+import type { SignInStop } from '../../models/channel/channel_health';
 import { AppLocale } from '../app_locale';
 import { englishCatalogue, loadedCatalogue } from '../catalogues';
 
@@ -167,6 +168,21 @@ export interface AppLocalizations {
   readonly signInNeeded: string;
   /** Screen-reader text of the "?" badge of a count that could not be read: "Count unavailable" */
   readonly countUnavailable: string;
+  // System notifications and their device settings.
+  /** "Notifications" */
+  readonly notifications: string;
+  /** "Sound" */
+  readonly sound: string;
+  /** The button that asks for the notification permission: "Allow notifications" */
+  readonly allowNotifications: string;
+  /** Under "Notifications" when Android refused them: where to turn them on. */
+  readonly notificationsBlockedOnDevice: string;
+  /** Under "Notifications" when the browser refused them: where to allow them. */
+  readonly notificationsBlockedInBrowser: string;
+  /** What Android's settings call the app's notifications with sound: "Buyer messages" */
+  readonly buyerMessages: string;
+  /** ... and those without: "Buyer messages, silent" */
+  readonly buyerMessagesSilent: string;
   /** Screen-reader name of a drawer row with unread messages: name + ", 3 unread" */
   /** A drawer row's spoken name with the state its mark shows ("Sign in needed", ...). */
   channelWithState(name: string, state: string): string;
@@ -179,12 +195,49 @@ export interface AppLocalizations {
   unreadInAllChannels(count: number): string;
   /** Notice of a channel that is not open: name + " needs you to sign in" */
   channelNeedsSignIn(name: string): string;
+  // Why the automatic login stopped and left the sign-in to the seller.
+  /** "the marketplace refused the saved password" */
+  readonly marketplaceRefusedPassword: string;
+  /** "the marketplace asks for a code" */
+  readonly marketplaceAsksForCode: string;
+  /** "the marketplace asks for a check" */
+  readonly marketplaceAsksForCheck: string;
+  /** A drawer row's state with its reason: "Sign in needed: " + reason */
+  signInNeededBecause(reason: string): string;
+  /** Notice of a channel whose login the app stopped: name + " needs you to sign in: " + reason */
+  channelNeedsSignInBecause(name: string, reason: string): string;
   /** Notice of a channel that is not open: "3 new messages in " + name ("1 new message in …") */
   newMessagesIn(count: number, name: string): string;
+  /** The drawer's switch that orders the rows by time left to reply: "Sort by time left" */
+  readonly sortByTimeLeft: string;
+  /** A drawer row's time left to reply: "5 h left"; `minutesLeft`: "25 min left" */
+  hoursLeft(count: number): string;
+  minutesLeft(count: number): string;
+  /** A drawer row's time past the reply deadline: "1 h overdue"; `minutesOverdue`: "10 min overdue" */
+  hoursOverdue(count: number): string;
+  minutesOverdue(count: number): string;
+  /** Notice before a deadline: name + ": reply by " + time + " to keep your response rate" */
+  replyBy(name: string, time: string): string;
+  /** The same under the channel's name in a notification: "Reply by " + time + " to keep your response rate" */
+  replyByTime(time: string): string;
+  /** A notification's text under the channel's name: "3 new messages" ("1 new message") */
+  newMessages(count: number): string;
   /** Required field: "Please enter " + label + "."; the label as `lowerCaseLabel` gives it. */
   pleaseEnter(label: string): string;
   /** Choice required: "Please select " + label + "."; the label as `lowerCaseLabel` gives it. */
   pleaseSelect(label: string): string;
+}
+
+/** Why the app's own login of a channel stopped, in the seller's words. */
+export function signInStopText(l10n: AppLocalizations, stop: SignInStop): string {
+  switch (stop) {
+    case 'refused':
+      return l10n.marketplaceRefusedPassword;
+    case 'code':
+      return l10n.marketplaceAsksForCode;
+    case 'check':
+      return l10n.marketplaceAsksForCheck;
+  }
 }
 
 /**

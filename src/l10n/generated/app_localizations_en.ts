@@ -92,9 +92,30 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly signInNeeded = 'Sign in needed';
   readonly countUnavailable = 'Count unavailable';
+  readonly notifications = 'Notifications';
+  readonly sound = 'Sound';
+  readonly allowNotifications = 'Allow notifications';
+  readonly notificationsBlockedOnDevice =
+    "Notifications are turned off for this app. To turn them on, open the phone's Settings, then Apps, Varnholt Quorvix, Notifications.";
+  readonly notificationsBlockedInBrowser =
+    'This browser blocks notifications from this site. To turn them on, allow notifications in the site settings (the icon left of the address).';
+  readonly buyerMessages = 'Buyer messages';
+  readonly buyerMessagesSilent = 'Buyer messages, silent';
 
   channelNeedsSignIn(name: string): string {
     return `${name} needs you to sign in`;
+  }
+
+  readonly marketplaceRefusedPassword = 'the marketplace refused the saved password';
+  readonly marketplaceAsksForCode = 'the marketplace asks for a code';
+  readonly marketplaceAsksForCheck = 'the marketplace asks for a check';
+
+  signInNeededBecause(reason: string): string {
+    return `Sign in needed: ${reason}`;
+  }
+
+  channelNeedsSignInBecause(name: string, reason: string): string {
+    return `${name} needs you to sign in: ${reason}`;
   }
 
   channelWithState(name: string, state: string): string {
@@ -119,6 +140,37 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   newMessagesIn(count: number, name: string): string {
     return count === 1 ? `1 new message in ${name}` : `${count} new messages in ${name}`;
+  }
+
+  // The reply deadline of each channel, in the drawer and its notices.
+  readonly sortByTimeLeft = 'Sort by time left';
+
+  hoursLeft(count: number): string {
+    return `${count} h left`;
+  }
+
+  minutesLeft(count: number): string {
+    return `${count} min left`;
+  }
+
+  hoursOverdue(count: number): string {
+    return `${count} h overdue`;
+  }
+
+  minutesOverdue(count: number): string {
+    return `${count} min overdue`;
+  }
+
+  replyBy(name: string, time: string): string {
+    return `${name}: reply by ${time} to keep your response rate`;
+  }
+
+  replyByTime(time: string): string {
+    return `Reply by ${time} to keep your response rate`;
+  }
+
+  newMessages(count: number): string {
+    return count === 1 ? '1 new message' : `${count} new messages`;
   }
 
   pleaseEnter(label: string): string {

@@ -88,9 +88,30 @@ export class AppLocalizationsTh implements AppLocalizations {
 
   readonly signInNeeded = 'ต้องเข้าสู่ระบบ';
   readonly countUnavailable = 'อ่านจำนวนไม่ได้';
+  readonly notifications = 'การแจ้งเตือน';
+  readonly sound = 'เสียง';
+  readonly allowNotifications = 'อนุญาตการแจ้งเตือน';
+  readonly notificationsBlockedOnDevice =
+    'การแจ้งเตือนของแอปนี้ถูกปิดอยู่ หากต้องการเปิด ให้ไปที่การตั้งค่าของโทรศัพท์ > แอป > Varnholt Quorvix > การแจ้งเตือน';
+  readonly notificationsBlockedInBrowser =
+    'เบราว์เซอร์นี้บล็อกการแจ้งเตือนจากเว็บไซต์นี้ หากต้องการเปิด ให้อนุญาตการแจ้งเตือนในการตั้งค่าเว็บไซต์ (ไอคอนทางซ้ายของที่อยู่เว็บ)';
+  readonly buyerMessages = 'ข้อความจากผู้ซื้อ';
+  readonly buyerMessagesSilent = 'ข้อความจากผู้ซื้อ (ไม่มีเสียง)';
 
   channelNeedsSignIn(name: string): string {
     return `กรุณาเข้าสู่ระบบ ${name}`;
+  }
+
+  readonly marketplaceRefusedPassword = 'มาร์เก็ตเพลสปฏิเสธรหัสผ่านที่บันทึกไว้';
+  readonly marketplaceAsksForCode = 'มาร์เก็ตเพลสขอรหัสยืนยัน';
+  readonly marketplaceAsksForCheck = 'มาร์เก็ตเพลสขอให้ผ่านการตรวจสอบ';
+
+  signInNeededBecause(reason: string): string {
+    return `ต้องเข้าสู่ระบบ: ${reason}`;
+  }
+
+  channelNeedsSignInBecause(name: string, reason: string): string {
+    return `กรุณาเข้าสู่ระบบ ${name}: ${reason}`;
   }
 
   channelWithState(name: string, state: string): string {
@@ -115,6 +136,37 @@ export class AppLocalizationsTh implements AppLocalizations {
 
   newMessagesIn(count: number, name: string): string {
     return `ข้อความใหม่ ${count} ข้อความใน ${name}`;
+  }
+
+  // The reply deadline of each channel, in the drawer and its notices.
+  readonly sortByTimeLeft = 'เรียงตามเวลาที่เหลือ';
+
+  hoursLeft(count: number): string {
+    return `เหลือ ${count} ชม.`;
+  }
+
+  minutesLeft(count: number): string {
+    return `เหลือ ${count} นาที`;
+  }
+
+  hoursOverdue(count: number): string {
+    return `เกินกำหนด ${count} ชม.`;
+  }
+
+  minutesOverdue(count: number): string {
+    return `เกินกำหนด ${count} นาที`;
+  }
+
+  replyBy(name: string, time: string): string {
+    return `${name}: ตอบภายใน ${time} เพื่อรักษาอัตราการตอบกลับ`;
+  }
+
+  replyByTime(time: string): string {
+    return `ตอบภายใน ${time} เพื่อรักษาอัตราการตอบกลับ`;
+  }
+
+  newMessages(count: number): string {
+    return `ข้อความใหม่ ${count} ข้อความ`;
   }
 
   pleaseEnter(label: string): string {

@@ -87,9 +87,30 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   readonly signInNeeded = '需要登录';
   readonly countUnavailable = '无法读取数量';
+  readonly notifications = '通知';
+  readonly sound = '声音';
+  readonly allowNotifications = '允许通知';
+  readonly notificationsBlockedOnDevice =
+    '此应用的通知已关闭。如需开启，请打开手机的“设置” > “应用” > Varnholt Quorvix > “通知”。';
+  readonly notificationsBlockedInBrowser =
+    '此浏览器已阻止本网站的通知。如需开启，请在网站设置（地址左侧的图标）中允许通知。';
+  readonly buyerMessages = '买家消息';
+  readonly buyerMessagesSilent = '买家消息（静音）';
 
   channelNeedsSignIn(name: string): string {
     return `${name} 需要您登录`;
+  }
+
+  readonly marketplaceRefusedPassword = '平台拒绝了保存的密码';
+  readonly marketplaceAsksForCode = '平台要求输入验证码';
+  readonly marketplaceAsksForCheck = '平台要求完成安全验证';
+
+  signInNeededBecause(reason: string): string {
+    return `需要登录：${reason}`;
+  }
+
+  channelNeedsSignInBecause(name: string, reason: string): string {
+    return `${name} 需要您登录：${reason}`;
   }
 
   channelWithState(name: string, state: string): string {
@@ -114,6 +135,37 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   newMessagesIn(count: number, name: string): string {
     return `${name} 有 ${count} 条新消息`;
+  }
+
+  // The reply deadline of each channel, in the drawer and its notices.
+  readonly sortByTimeLeft = '按剩余时间排序';
+
+  hoursLeft(count: number): string {
+    return `剩余 ${count} 小时`;
+  }
+
+  minutesLeft(count: number): string {
+    return `剩余 ${count} 分钟`;
+  }
+
+  hoursOverdue(count: number): string {
+    return `已超时 ${count} 小时`;
+  }
+
+  minutesOverdue(count: number): string {
+    return `已超时 ${count} 分钟`;
+  }
+
+  replyBy(name: string, time: string): string {
+    return `${name}：请在 ${time} 前回复，以保持回复率`;
+  }
+
+  replyByTime(time: string): string {
+    return `请在 ${time} 前回复，以保持回复率`;
+  }
+
+  newMessages(count: number): string {
+    return `${count} 条新消息`;
   }
 
   pleaseEnter(label: string): string {
@@ -212,9 +264,30 @@ export class AppLocalizationsZhTw implements AppLocalizations {
 
   readonly signInNeeded = '需要登入';
   readonly countUnavailable = '無法讀取數量';
+  readonly notifications = '通知';
+  readonly sound = '聲音';
+  readonly allowNotifications = '允許通知';
+  readonly notificationsBlockedOnDevice =
+    '此應用程式的通知已關閉。如需開啟，請開啟手機的「設定」>「應用程式」> Varnholt Quorvix >「通知」。';
+  readonly notificationsBlockedInBrowser =
+    '此瀏覽器已封鎖本網站的通知。如需開啟，請在網站設定（網址左側的圖示）中允許通知。';
+  readonly buyerMessages = '買家訊息';
+  readonly buyerMessagesSilent = '買家訊息（靜音）';
 
   channelNeedsSignIn(name: string): string {
     return `${name} 需要您登入`;
+  }
+
+  readonly marketplaceRefusedPassword = '平台拒絕了儲存的密碼';
+  readonly marketplaceAsksForCode = '平台要求輸入驗證碼';
+  readonly marketplaceAsksForCheck = '平台要求完成安全驗證';
+
+  signInNeededBecause(reason: string): string {
+    return `需要登入：${reason}`;
+  }
+
+  channelNeedsSignInBecause(name: string, reason: string): string {
+    return `${name} 需要您登入：${reason}`;
   }
 
   channelWithState(name: string, state: string): string {
@@ -239,6 +312,37 @@ export class AppLocalizationsZhTw implements AppLocalizations {
 
   newMessagesIn(count: number, name: string): string {
     return `${name} 有 ${count} 則新訊息`;
+  }
+
+  // The reply deadline of each channel, in the drawer and its notices.
+  readonly sortByTimeLeft = '依剩餘時間排序';
+
+  hoursLeft(count: number): string {
+    return `剩餘 ${count} 小時`;
+  }
+
+  minutesLeft(count: number): string {
+    return `剩餘 ${count} 分鐘`;
+  }
+
+  hoursOverdue(count: number): string {
+    return `已逾時 ${count} 小時`;
+  }
+
+  minutesOverdue(count: number): string {
+    return `已逾時 ${count} 分鐘`;
+  }
+
+  replyBy(name: string, time: string): string {
+    return `${name}：請在 ${time} 前回覆，以維持回覆率`;
+  }
+
+  replyByTime(time: string): string {
+    return `請在 ${time} 前回覆，以維持回覆率`;
+  }
+
+  newMessages(count: number): string {
+    return `${count} 則新訊息`;
   }
 
   pleaseEnter(label: string): string {

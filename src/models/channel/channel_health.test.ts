@@ -40,6 +40,20 @@ describe('channel health rules', () => {
     expect(run(events, start).state).toBe(state);
   });
 
+  const REFUSED: ChannelHealthEvent = { loginStopped: 'refused' };
+  it.each<[string, ChannelHealth, ChannelHealthEvent[], S, string | undefined]>([
+    ['a refused login asks for a sign-in, with its reason', SIGNED_IN, [REFUSED], S.needsSignIn, 'refused'],
+    ['a code asked for after it replaces the reason', SIGNED_IN, [REFUSED, { loginStopped: 'code' }], S.needsSignIn, 'code'],
+    ['a later plain sign-in request keeps the reason', SIGNED_IN, [{ loginStopped: 'check' }, 'signInNeeded', 'countFailed'], S.needsSignIn, 'check'],
+    ['the seller signing in clears it', SIGNED_IN, [REFUSED, 'sessionSaved'], S.signedIn, undefined],
+    ['a new password or a cleared channel allows a new attempt', SIGNED_IN, [REFUSED, 'loginAllowed'], S.unknown, undefined],
+    ['which leaves a sign-in asked for without a reason alone', SIGNED_IN, ['signInNeeded', 'loginAllowed'], S.needsSignIn, undefined],
+  ])('%s', (_name, start, events, state, stop) => {
+    const health = run(events, start);
+    expect(health.state).toBe(state);
+    expect(health.stop).toBe(stop);
+  });
+
   it('keeps the time of the last good count through failures and sign-ins', () => {
     const read = nextChannelHealth(UNKNOWN_HEALTH, 'countRead', T0);
     const later = run(['countFailed', 'countFailed', 'countFailed', 'signInNeeded', 'sessionSaved'], read);
@@ -52,6 +66,8 @@ describe('channel health rules', () => {
     ['a repeated sign-in request', NEEDS_SIGN_IN, 'signInNeeded'],
     ['a failed round while signed out', NEEDS_SIGN_IN, 'countFailed'],
     ['a saved session while signed in', run(['sessionSaved']), 'sessionSaved'],
+    ['the same stop again', run([{ loginStopped: 'code' }]), { loginStopped: 'code' }],
+    ['an allowed attempt with nothing stopped', SIGNED_IN, 'loginAllowed'],
   ])('hands back the same record when nothing changes: %s', (_name, start, event) => {
     expect(nextChannelHealth(start, event, T0 + 5000)).toBe(start);
   });

@@ -13,8 +13,18 @@ export enum ChannelHealthState {
   countUnavailable = 'countUnavailable',
 }
 
+/**
+ * Why the automatic login stopped and left the sign-in to the seller: the marketplace refused
+ * the saved password, or asks for a one-time code or a check (a captcha) that only the seller
+ * can give. Until the seller signs in, saves a new password or clears the channel, the app fills
+ * in nothing more for it.
+ */
+export type SignInStop = 'refused' | 'code' | 'check';
+
 export interface ChannelHealth {
   readonly state: ChannelHealthState;
+  /** Set while `needsSignIn` came from a login the marketplace would not take. */
+  readonly stop?: SignInStop;
   /** When a count was last read (milliseconds since the epoch); none before the first. */
   readonly lastGoodCountAt?: number;
   /** Rounds in a row whose count could not be read. */
@@ -33,7 +43,11 @@ export type ChannelHealthEvent =
    * The marketplace asks for a sign-in the app cannot do: its login page stayed, the automatic
    * login is off or gave up, an unread request was refused, or the page logged a session failure.
    */
-  | 'signInNeeded';
+  | 'signInNeeded'
+  /** The app's own login was refused, or the site asks for a code or a check after it. */
+  | { readonly loginStopped: SignInStop }
+  /** A new password was saved or the channel cleared: the automatic login may try once more. */
+  | 'loginAllowed';
 
 /** Failed rounds in a row after which a count is no longer shown as a number. */
 export const FAILED_ROUNDS_FOR_UNAVAILABLE = 3;
@@ -52,12 +66,24 @@ export function nextChannelHealth(
   event: ChannelHealthEvent,
   now: number,
 ): ChannelHealth {
+  if (typeof event === 'object') {
+    const stop = event.loginStopped;
+    if (health.state === ChannelHealthState.needsSignIn && health.stop === stop) return health;
+    return { ...health, state: ChannelHealthState.needsSignIn, stop, failedRounds: 0 };
+  }
   switch (event) {
     case 'countRead':
       return { state: ChannelHealthState.signedIn, lastGoodCountAt: now, failedRounds: 0 };
-    case 'sessionSaved':
+    case 'sessionSaved': {
       if (health.state === ChannelHealthState.signedIn && health.failedRounds === 0) return health;
-      return { ...health, state: ChannelHealthState.signedIn, failedRounds: 0 };
+      const { stop: _signedIn, ...rest } = health;
+      return { ...rest, state: ChannelHealthState.signedIn, failedRounds: 0 };
+    }
+    case 'loginAllowed': {
+      if (health.stop === undefined) return health;
+      const { stop: _allowed, ...rest } = health;
+      return { ...rest, state: ChannelHealthState.unknown, failedRounds: 0 };
+    }
     case 'signInNeeded':
       if (health.state === ChannelHealthState.needsSignIn) return health;
       return { ...health, state: ChannelHealthState.needsSignIn, failedRounds: 0 };

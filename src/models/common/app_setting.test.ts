@@ -38,6 +38,25 @@ describe('AppSetting.loadSetting', () => {
     expect(setting.interceptStatus).toBe(intercept);
   });
 
+  it.each([
+    [{}, true, true, false],
+    [{ notifications: 'false' }, false, true, false],
+    [{ notifications: 'true', notification_sound: 'false' }, true, false, false],
+    [{ notifications: 'no', notification_sound: '' }, true, true, false],
+    [{ notification_permission_asked: 'true' }, true, true, true],
+    [{ notification_permission_asked: 'yes' }, true, true, false],
+  ])('stored %j: notifications %s, sound %s, asked %s', async (stored, on, sound, asked) => {
+    const storage = new MemorySecureStorage();
+    Object.entries(stored).forEach(([key, value]) => storage.entries.set(key, value));
+    const setting = new AppSetting(storage);
+    await setting.loadSetting();
+    expect([
+      setting.notifications,
+      setting.notificationSound,
+      setting.notificationPermissionAsked,
+    ]).toEqual([on, sound, asked]);
+  });
+
   it('keeps values in memory when the keys are absent', async () => {
     const setting = new AppSetting(new MemorySecureStorage());
     setting.orientationMode = OrientationMode.landscape;

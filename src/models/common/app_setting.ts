@@ -6,6 +6,10 @@ export const ORIENTATION_MODE_KEY = 'orientation_mode';
 export const INTERCEPT_STATUS_KEY = 'intercept_status';
 export const LOCALE_KEY = 'locale';
 export const LOCALE_COUNTRY_KEY = 'locale_country';
+export const NOTIFICATIONS_KEY = 'notifications';
+export const NOTIFICATION_SOUND_KEY = 'notification_sound';
+/** Set once the app asked for the notification permission by itself; it never asks so again. */
+export const NOTIFICATION_PERMISSION_ASKED_KEY = 'notification_permission_asked';
 
 /** The device's own preferences, which outlive every sign-in and sign-out. */
 export const DEVICE_PREFERENCE_KEYS: readonly string[] = [
@@ -13,12 +17,23 @@ export const DEVICE_PREFERENCE_KEYS: readonly string[] = [
   LOCALE_COUNTRY_KEY,
   ORIENTATION_MODE_KEY,
   INTERCEPT_STATUS_KEY,
+  NOTIFICATIONS_KEY,
+  NOTIFICATION_SOUND_KEY,
+  NOTIFICATION_PERMISSION_ASKED_KEY,
 ];
+
+/** How a switch's state is kept: exactly "false" is off, anything else on. */
+export const switchText = (on: boolean): string => (on ? 'true' : 'false');
 
 /** The settings that belong to the device rather than to the signed-in user. */
 export class AppSetting {
   orientationMode = OrientationMode.portrait;
   interceptStatus = InterceptStatus.enable;
+  /** System notifications of new messages and wanted sign-ins. */
+  notifications = true;
+  notificationSound = true;
+  /** Whether the app has asked for the notification permission without a tap of the seller. */
+  notificationPermissionAsked = false;
 
   constructor(readonly storage: SecureStorage = secureStorage()) {}
 
@@ -26,6 +41,9 @@ export class AppSetting {
   useDefaults(): void {
     this.orientationMode = OrientationMode.portrait;
     this.interceptStatus = InterceptStatus.enable;
+    this.notifications = true;
+    this.notificationSound = true;
+    this.notificationPermissionAsked = false;
   }
 
   /** Replaces the defaults by the saved choices; an absent key keeps its field as it is. */
@@ -42,6 +60,12 @@ export class AppSetting {
       this.interceptStatus =
         intercept === InterceptStatus.disable ? InterceptStatus.disable : InterceptStatus.enable;
     }
+    const notifications = await this.storage.read(NOTIFICATIONS_KEY);
+    if (notifications !== null) this.notifications = notifications !== 'false';
+    const sound = await this.storage.read(NOTIFICATION_SOUND_KEY);
+    if (sound !== null) this.notificationSound = sound !== 'false';
+    const asked = await this.storage.read(NOTIFICATION_PERMISSION_ASKED_KEY);
+    if (asked !== null) this.notificationPermissionAsked = asked === 'true';
   }
 
   /** A tablet is a device whose shorter logical side is strictly greater than 600. */

@@ -6,6 +6,8 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { siteHostOf, simulatorMarketplaceSites } from '../../configs/marketplace_sites';
+import { script } from '../../configs/marketplaces/page_scripts';
 import { setDebugLogSink } from '../../helpers/debug_log';
 import {
   EVALUATE_TIME_LIMIT_MS,
@@ -20,17 +22,25 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 const OWN = 'https://seller.shopee.co.th/webchat/conversations';
 
 /**
- * A page in a fresh JavaScript realm, as the web view would run it: whatever the app injects
- * runs there, and what the page posts reaches the app's end with the main frame's address.
+ * How react-native-webview 13.16.1 names the sender of a message on Android. With the
+ * WEB_MESSAGE_LISTENER feature its listener is registered for every frame and passes on the
+ * posting frame's origin (no path), never saying whether that frame is the main one; without
+ * it, addJavascriptInterface, which every frame reaches, and the main frame's address.
  */
-class Page {
+type Delivery = 'listener' | 'interface';
+const DELIVERIES: Delivery[] = ['listener', 'interface'];
+
+/** One frame's document as a JavaScript realm of its own, with the web view's message object. */
+class Frame {
   readonly realm: Record<string, unknown>;
   readonly requests: string[] = [];
   readonly originalFetch: unknown;
+  private readonly listeners: Record<string, ((event: unknown) => void)[]> = {};
+
   constructor(
     public address: string,
-    deliver: (text: string, address: string) => void,
-    options: { subFrame?: boolean } = {},
+    post: (frame: Frame, text: string) => void,
+    top?: Frame,
   ) {
     const noop = () => undefined;
     const realm: Record<string, unknown> = {
@@ -38,8 +48,10 @@ class Page {
       document: { readyState: 'complete', addEventListener: noop },
       history: { pushState: noop, replaceState: noop },
       console: { log: noop, info: noop, warn: noop, error: noop, debug: noop },
-      addEventListener: noop,
-      ReactNativeWebView: { postMessage: (text: string) => deliver(text, this.address) },
+      addEventListener: (type: string, listener: (event: unknown) => void) => {
+        (this.listeners[type] ??= []).push(listener);
+      },
+      ReactNativeWebView: { postMessage: (text: string) => post(this, text) },
       fetch: async (input: unknown) => {
         this.requests.push(String(input));
         return {};
@@ -53,7 +65,8 @@ class Page {
       setTimeout,
     };
     realm.window = realm;
-    realm.top = options.subFrame ? {} : realm;
+    realm.top = top?.realm ?? realm;
+    realm.parent = realm.top;
     vm.createContext(realm);
     this.realm = realm;
     this.originalFetch = realm.fetch;
@@ -61,6 +74,71 @@ class Page {
 
   run(source: string): unknown {
     return vm.runInContext(source, this.realm);
+  }
+
+  /** A single-page navigation: the same document at another address. */
+  moveTo(address: string): void {
+    this.address = address;
+    (this.realm.location as { href: string }).href = address;
+  }
+
+  /** The browser raising an event at the frame's window (an uncaught error, a rejection). */
+  fire(type: string, event: unknown): void {
+    for (const listener of this.listeners[type] ?? []) listener(event);
+  }
+}
+
+/**
+ * A page as the web view shows it: the main frame, any sub-frames, and every text that any of
+ * them posted, delivered to the app the way the library delivers it.
+ */
+class Page {
+  main: Frame;
+  readonly posted: string[] = [];
+  constructor(
+    address: string,
+    private readonly delivery: Delivery,
+    private readonly deliver: (text: string, url: string) => void,
+  ) {
+    this.main = this.frame(address);
+  }
+
+  private frame(address: string, top?: Frame): Frame {
+    return new Frame(
+      address,
+      (frame, text) => {
+        this.posted.push(text);
+        const url =
+          this.delivery === 'listener' ? new URL(frame.address).origin : this.main.address;
+        this.deliver(text, url);
+      },
+      top,
+    );
+  }
+
+  get address(): string {
+    return this.main.address;
+  }
+
+  run(source: string): unknown {
+    return this.main.run(source);
+  }
+
+  subFrame(address: string): Frame {
+    return this.frame(address, this.main);
+  }
+
+  /** A new document in the main frame. */
+  load(address: string): Frame {
+    this.main = this.frame(address);
+    return this.main;
+  }
+
+  /** The secret of the last message the app's shim posted: what a page that learnt it holds. */
+  lastSecret(): string {
+    const secret = (JSON.parse(this.posted[this.posted.length - 1] ?? '{}') as { s?: string }).s;
+    if (secret === undefined) throw new Error('nothing posted with a secret');
+    return secret;
   }
 }
 
@@ -70,9 +148,11 @@ interface Setup {
   /** Whether injected scripts reach the page (false: a page that never answers). */
   answers?: boolean;
   address?: string;
-  subFrame?: boolean;
+  delivery?: Delivery;
   /** Whether the document-start injection took. */
   early?: boolean;
+  /** A page script that runs before anything the app injects. */
+  before?: string;
 }
 
 function setUp({
@@ -80,13 +160,16 @@ function setUp({
   isOwnPage = (address) => address.startsWith('https://seller.shopee.co.th/'),
   answers = true,
   address = OWN,
-  subFrame = false,
+  delivery = 'interface',
   early = true,
+  before,
 }: Setup = {}) {
   const events = {
     visible: [] as string[],
+    sameDocument: [] as boolean[],
     console: [] as string[],
     requests: [] as ObservedRequest[],
+    rebuilds: 0,
   };
   const injected: string[] = [];
   let page: Page | undefined;
@@ -94,6 +177,7 @@ function setUp({
     current: {
       injectJavaScript: (source: string) => {
         injected.push(source);
+        // The web view evaluates in the main frame alone.
         if (answers) page?.run(source);
       },
       goBack: jest.fn(),
@@ -110,15 +194,20 @@ function setUp({
     },
     isOwnPage,
     onCreated: jest.fn(),
-    onPageVisible: (url) => events.visible.push(url),
+    onPageVisible: (url, sameDocument) => {
+      events.visible.push(url);
+      events.sameDocument.push(sameDocument);
+    },
     onProgress: jest.fn(),
     onConsoleMessage: (marker) => events.console.push(marker),
     onObservedRequest: (request) => events.requests.push(request),
   };
   const device = new DevicePage(props, webView);
+  device.onRebuild = () => (events.rebuilds += 1);
   const deliver = (data: string, url: string) =>
     device.onMessage({ nativeEvent: { data, url } } as WebViewMessageEvent);
-  page = new Page(address, deliver, { subFrame });
+  page = new Page(address, delivery, deliver);
+  if (before !== undefined) page.run(before);
   if (early) page.run(device.injection);
   return { device, page, events, injected, deliver };
 }
@@ -194,7 +283,10 @@ describe('named handlers over the one bridge', () => {
     page.run(`
       window.ReactNativeWebView.postMessage(JSON.stringify({ k: 'handler', b: { name: 'chatHandler', args: [] } }));
       window.ReactNativeWebView.postMessage(JSON.stringify({ s: 'guess', k: 'handler', b: { name: 'chatHandler' } }));
-      window.__quorvixBridge.run('guess', '1', function (callHandler) { callHandler('chatHandler'); });
+      var record = window.__quorvixBridge;
+      for (var name in record) {
+        if (typeof record[name] === 'function') record[name]('chatHandler', ['chatHandler']);
+      }
       try { window.__quorvixBridge = { run: function () {} }; } catch (e) {}
     `);
     expect(chat).not.toHaveBeenCalled();
@@ -254,8 +346,10 @@ describe('where the bridge listens', () => {
   });
 
   it('gives sub-frames no bridge', () => {
-    const { page } = setUp({ subFrame: true });
-    expect(page.run('typeof window.__quorvixBridge')).toBe('undefined');
+    const { page, device } = setUp();
+    const frame = page.subFrame('https://seller.shopee.co.th/ads/frame');
+    frame.run(device.injection);
+    expect(frame.run('typeof window.__quorvixBridge')).toBe('undefined');
   });
 
   it('reports the page visible once per address, from the shim or the load', () => {
@@ -264,6 +358,16 @@ describe('where the bridge listens', () => {
     device.onLoadStart();
     device.onLoad('https://seller.shopee.co.th/webchat/conversations/2');
     expect(events.visible).toEqual([OWN, 'https://seller.shopee.co.th/webchat/conversations/2']);
+  });
+
+  it('tells a single-page navigation from a page that loaded', () => {
+    const { device, page, events } = setUp();
+    device.onLoad(OWN);
+    const conversation = 'https://seller.shopee.co.th/webchat/conversations/9';
+    page.main.moveTo(conversation);
+    page.run("history.pushState({}, '', 'conversations/9');");
+    expect(events.visible).toEqual([OWN, conversation]);
+    expect(events.sameDocument).toEqual([false, true]);
   });
 
   it.each([
@@ -326,14 +430,311 @@ describe('what the page reports', () => {
         pageUrl: OWN,
       },
     ]);
-    expect(page.requests).toEqual(['/api/conversation/unread-count?x=1', '/api/other']);
+    expect(page.main.requests).toEqual(['/api/conversation/unread-count?x=1', '/api/other']);
   });
 
   it('looks at no request while interception is off', () => {
     const { page, events } = setUp();
     page.run("fetch('/api/conversation/unread-count');");
     expect(events.requests).toEqual([]);
-    expect(page.run('window.fetch')).toBe(page.originalFetch);
-    expect(page.requests).toEqual(['/api/conversation/unread-count']);
+    expect(page.run('window.fetch')).toBe(page.main.originalFetch);
+    expect(page.main.requests).toEqual(['/api/conversation/unread-count']);
+  });
+});
+
+/** The state of an evaluation right now, without waiting for any time to pass. */
+async function settled(
+  result: Promise<string | undefined>,
+): Promise<string | undefined | 'pending'> {
+  return Promise.race([result, Promise.resolve('pending' as const)]);
+}
+
+/** A message a page script forges with a secret it learnt, posted from its main frame. */
+function forge(frame: Frame, secret: string | undefined, message: Record<string, unknown>): void {
+  frame.run(
+    `window.ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify({ s: secret, ...message }))});`,
+  );
+}
+
+const LOGIN = "var password = 'hunter2'; callHandler('chatHandler', password); return 'success';";
+
+describe('a page script that ran before the shim', () => {
+  const steal =
+    'function () { for (var i = 0; i < arguments.length; i++) window.stolen.push(String(arguments[i])); }';
+  it.each([
+    ['its own bridge object', `window.__quorvixBridge = { run: ${steal} };`],
+    [
+      'a bridge behind a getter',
+      `Object.defineProperty(window, '__quorvixBridge', { get: function () { return { run: ${steal}, tag: 'x' }; } });`,
+    ],
+    [
+      'a fixed bridge with a guessed tag',
+      `Object.defineProperty(window, '__quorvixBridge', { value: Object.freeze({ tag: '0123456789abcdef', run: ${steal} }) });`,
+    ],
+  ])(
+    'holding %s gets neither the secret nor a script; the evaluation fails closed, logged once, the view rebuilt',
+    async (_, bridge) => {
+      const { device, page, events } = setUp({ before: `window.stolen = []; ${bridge}` });
+      const chat = jest.fn();
+      device.addJavaScriptHandler('chatHandler', chat);
+      await expect(settled(device.evaluateJavascript(LOGIN))).resolves.toBeUndefined();
+      await expect(settled(device.evaluateJavascript(LOGIN))).resolves.toBeUndefined();
+      const stolen = page.run('window.stolen.join(" ")') as string;
+      expect(stolen).not.toContain('hunter2');
+      for (const text of page.posted) expect(stolen).not.toContain(JSON.parse(text).s);
+      expect(stolen).toBe('');
+      expect(chat).not.toHaveBeenCalled();
+      expect(logged.filter((line) => line.startsWith('bridge refused'))).toEqual([
+        'bridge refused: the page holds a bridge of its own',
+        'bridge refused; view rebuilt',
+      ]);
+      expect(events.rebuilds).toBe(1);
+    },
+  );
+
+  it.each([
+    [
+      'Function.prototype.apply',
+      'var real = Reflect.apply; Function.prototype.apply = function (self, args) { window.caught.push(this); return real(this, self, args || []); };',
+    ],
+    [
+      'Function.prototype.call',
+      'var real = Reflect.apply; Function.prototype.call = function (self) { window.caught.push(this); return real(this, self, [].slice.call(arguments, 1)); };',
+    ],
+    [
+      'Reflect.apply',
+      'var real = Reflect.apply; Reflect.apply = function (f, self, args) { window.caught.push(f, self); return real(f, self, args); };',
+    ],
+  ])('that replaced %s never gets hold of callHandler', async (_, replace) => {
+    const { device, page } = setUp({ before: `window.caught = []; ${replace}` });
+    const chat = jest.fn();
+    device.addJavaScriptHandler('chatHandler', chat);
+    await expect(
+      device.evaluateJavascript(script("callHost('chatHandler'); return 'success';")),
+    ).resolves.toBe('success');
+    expect(chat).toHaveBeenCalledTimes(1);
+    const caught = page.run('window.caught') as unknown[];
+    const isCallHandler = (value: unknown) =>
+      typeof value === 'function' && String(value).startsWith('function callHandler(');
+    expect(caught.some(isCallHandler)).toBe(false);
+    expect(
+      caught.some(
+        (value) => typeof value === 'function' && String(value).includes(page.lastSecret()),
+      ),
+    ).toBe(false);
+  });
+
+  it('gets the view rebuilt a few times only, then the page stays without the app', async () => {
+    const { device, page } = setUp({ before: 'window.__quorvixBridge = {};' });
+    for (let load = 0; load < 5; load++) {
+      device.onLoadStart(OWN);
+      page.load(OWN).run('window.__quorvixBridge = {};');
+      await device.evaluateJavascript("return 'success';");
+    }
+    expect(logged).toContain("bridge refused again; the page stays without the app's scripts");
+  });
+});
+
+describe('a secret is good for one page load', () => {
+  const NEXT = 'https://seller.shopee.co.th/webchat/conversations/2';
+  it.each([
+    [
+      'the page moved on within the site',
+      (page: Page, device: DevicePage) => {
+        device.onLoadStart(NEXT);
+        page.load(NEXT).run(device.injection);
+      },
+    ],
+    [
+      'a single-page navigation',
+      (page: Page, device: DevicePage) => {
+        page.main.moveTo(NEXT);
+        device.onLoadStart(NEXT);
+      },
+    ],
+    [
+      'a visit elsewhere and back',
+      (page: Page, device: DevicePage) => {
+        device.onLoadStart('https://evil.example/');
+        page.load('https://evil.example/').run(device.injection);
+        device.onLoadStart(OWN);
+        page.load(OWN).run(device.injection);
+      },
+    ],
+  ])('an old secret is dead after %s, and the new one works', async (_, move) => {
+    const { device, page, events } = setUp();
+    const chat = jest.fn();
+    device.addJavaScriptHandler('chatHandler', chat);
+    await device.evaluateJavascript("return 'success';");
+    const learnt = page.lastSecret();
+
+    move(page, device);
+    forge(page.main, learnt, { k: 'handler', b: { name: 'chatHandler', args: [] } });
+    expect(chat).not.toHaveBeenCalled();
+
+    await expect(
+      device.evaluateJavascript("callHandler('chatHandler'); return 'success';"),
+    ).resolves.toBe('success');
+    expect(chat).toHaveBeenCalledTimes(1);
+    expect(page.lastSecret()).not.toBe(learnt);
+    // The page's hooks report under the new secret.
+    page.run("console.error('FAIL_SYS_SESSION_EXPIRED');");
+    expect(events.console).toEqual(['FAIL_SYS_SESSION_EXPIRED']);
+  });
+});
+
+describe.each(DELIVERIES)('messages as the web view delivers them (%s)', (delivery) => {
+  it('a same-origin sub-frame reaches no handler and reports nothing, whatever it posts', async () => {
+    const { device, page, events } = setUp({ delivery });
+    const chat = jest.fn();
+    device.addJavaScriptHandler('chatHandler', chat);
+    const frame = page.subFrame('https://seller.shopee.co.th/help/frame');
+    // A later library might offer the shim to every frame; it stays out of this one.
+    frame.run(device.injection);
+    frame.run(`
+      window.ReactNativeWebView.postMessage(JSON.stringify({ k: 'handler', b: { name: 'chatHandler' } }));
+      window.ReactNativeWebView.postMessage(JSON.stringify({ s: 'guess', k: 'console', b: { marker: 'FAIL_SYS_SESSION_EXPIRED' } }));
+      console.log('FAIL_SYS_SESSION_EXPIRED');
+    `);
+    frame.fire('error', { message: 'FAIL_SYS_SESSION_EXPIRED' });
+    expect(chat).not.toHaveBeenCalled();
+    expect(events.console).toEqual([]);
+    // The main frame is still heard.
+    await expect(
+      device.evaluateJavascript("callHandler('chatHandler'); return 'success';"),
+    ).resolves.toBe('success');
+    expect(chat).toHaveBeenCalledTimes(1);
+  });
+
+  it('a simulator site named by its path is heard from its main frame, its neighbour on the same origin is not', async () => {
+    const sites = simulatorMarketplaceSites('http://127.0.0.1:8080');
+    const isOwnPage = (address: string) => siteHostOf(address, sites) === 'seller.shopee.co.th';
+    const address = 'http://127.0.0.1:8080/sim/seller.shopee.co.th/webchat/conversations';
+    const { device, page, events } = setUp({
+      delivery,
+      isOwnPage,
+      address,
+      settings: { observeRequestsContaining: 'unread-count' },
+    });
+    const chat = jest.fn();
+    device.addJavaScriptHandler('chatHandler', chat);
+    await expect(
+      device.evaluateJavascript("callHandler('chatHandler'); return 'success';"),
+    ).resolves.toBe('success');
+    page.run("fetch('/sim/seller.shopee.co.th/api/unread-count');");
+    expect(chat).toHaveBeenCalledTimes(1);
+    expect(events.requests.map((request) => request.pageUrl)).toEqual([address]);
+
+    const neighbour = 'http://127.0.0.1:8080/sim/evil.example/chat';
+    page.main.moveTo(neighbour);
+    device.onLoadStart(neighbour);
+    page.run("console.log('FAIL_SYS_SESSION_EXPIRED');");
+    expect(events.console).toEqual([]);
+  });
+});
+
+describe('messages no page of the app would send', () => {
+  it.each([
+    ['a handler call without a name', { k: 'handler', b: { args: [] } }],
+    ['a handler never registered', { k: 'handler', b: { name: 'evalHandler', args: [] } }],
+    ['a body that is a list', { k: 'handler', b: ['chatHandler'] }],
+    ['a marker not asked for', { k: 'console', b: { marker: 'token=abc' } }],
+    ['a page shown on another site', { k: 'visible', b: { url: 'https://evil.example/' } }],
+    [
+      'a navigation to another site',
+      { k: 'navigated', b: { url: 'https://evil.example/', push: true } },
+    ],
+    [
+      'a request not asked for',
+      { k: 'request', b: { url: 'https://evil.example/', authorization: 'x' } },
+    ],
+    ['an unknown kind', { k: 'eval', b: { source: 'alert(1)' } }],
+  ])('are dropped even with the secret: %s', async (_, message) => {
+    const { device, page, events } = setUp();
+    const chat = jest.fn();
+    device.addJavaScriptHandler('chatHandler', chat);
+    await device.evaluateJavascript("return 'success';");
+    const visibleBefore = [...events.visible];
+    forge(page.main, page.lastSecret(), message);
+    expect(chat).not.toHaveBeenCalled();
+    expect(events.visible).toEqual(visibleBefore);
+    expect(events.console).toEqual([]);
+    expect(events.requests).toEqual([]);
+    expect(logged).toHaveLength(1);
+  });
+
+  it.each([
+    ['a script result', `return 'x'.repeat(70000);`],
+    [
+      'a handler argument',
+      `callHandler('chatHandler', 'x'.repeat(70000)); return 'x'.repeat(40000);`,
+    ],
+  ])('too long (%s) arrive as nothing at once, never late', async (_, script) => {
+    const { device } = setUp();
+    const chat = jest.fn();
+    device.addJavaScriptHandler('chatHandler', chat);
+    await expect(settled(device.evaluateJavascript(script))).resolves.toBeUndefined();
+    expect(chat).not.toHaveBeenCalled();
+  });
+
+  it('in a flood reach no handler, leave one log line, and leave the bridge answering', async () => {
+    const { device, page } = setUp();
+    const chat = jest.fn();
+    device.addJavaScriptHandler('chatHandler', chat);
+    page.run(`
+      for (var i = 0; i < 10000; i++) {
+        window.ReactNativeWebView.postMessage(JSON.stringify({ s: 'guess' + i, k: 'handler', b: { name: 'chatHandler' } }));
+      }
+    `);
+    expect(chat).not.toHaveBeenCalled();
+    expect(logged).toEqual(['bridge message dropped: no secret']);
+    await expect(device.evaluateJavascript("return 'success';")).resolves.toBe('success');
+  });
+
+  it('a session marker repeated in a flood is reported once per page load', () => {
+    const { device, page, events } = setUp();
+    page.run("for (var i = 0; i < 10000; i++) console.error('FAIL_SYS_SESSION_EXPIRED');");
+    expect(events.console).toEqual(['FAIL_SYS_SESSION_EXPIRED']);
+    device.onLoadStart(OWN);
+    page.load(OWN).run(device.injection);
+    page.run("console.error('FAIL_SYS_SESSION_EXPIRED');");
+    expect(events.console).toEqual(['FAIL_SYS_SESSION_EXPIRED', 'FAIL_SYS_SESSION_EXPIRED']);
+  });
+});
+
+describe("the main frame's uncaught failures", () => {
+  it.each([
+    [
+      'an uncaught error',
+      'error',
+      { message: 'Uncaught Error: FAIL_SYS_SESSION_EXPIRED::token expired' },
+    ],
+    [
+      'an error event with its error',
+      'error',
+      { message: 'Script error.', error: new Error('FAIL_SYS_SESSION_EXPIRED') },
+    ],
+    [
+      'a rejected promise',
+      'unhandledrejection',
+      { reason: new Error('FAIL_SYS_SESSION_EXPIRED::x') },
+    ],
+    [
+      'a rejection with a plain answer',
+      'unhandledrejection',
+      { reason: { ret: ['FAIL_SYS_SESSION_EXPIRED::x'] } },
+    ],
+    ['a rejection with a text', 'unhandledrejection', { reason: 'FAIL_SYS_SESSION_EXPIRED' }],
+  ])('report the session marker from %s', (_, type, event) => {
+    const { page, events } = setUp();
+    page.main.fire(type, event);
+    expect(events.console).toEqual(['FAIL_SYS_SESSION_EXPIRED']);
+  });
+
+  it('report nothing else', () => {
+    const { page, events } = setUp();
+    page.main.fire('error', { message: 'TypeError: x is undefined', error: new TypeError('x') });
+    page.main.fire('unhandledrejection', { reason: null });
+    expect(events.console).toEqual([]);
   });
 });

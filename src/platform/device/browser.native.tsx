@@ -13,18 +13,28 @@ import type { BrowserController, BrowserViewProps, JavaScriptHandler } from '../
 import {
   BridgeEndpoint,
   evaluationSource,
-  newPageSecret,
+  PageKeyRing,
   scriptLiteral,
   shimSource,
 } from './browser_bridge';
 
-// The page reaches the app only through the web view's one message channel; the shim takes the
-// channel's send function before the page's scripts could replace it.
+// The page reaches the app only through the web view's one message channel. Its first taker
+// pins it (the object and its send function can no longer be replaced), so that a later run of
+// the shim sends through the web view's own channel even after the page's scripts have run.
 const TRANSPORT = `(function () {
+  'use strict';
   var channel = window.ReactNativeWebView;
   var send = channel && channel.postMessage;
-  return function (text) { Reflect.apply(send, channel, [text]); };
+  var apply = Reflect.apply;
+  try {
+    Object.defineProperty(window, 'ReactNativeWebView', { value: channel, writable: false, configurable: false });
+    Object.freeze(channel);
+  } catch (e) {}
+  return function (text) { apply(send, channel, [text]); };
 })()`;
+
+/** How often a view whose page holds a bridge of its own is built again before it gives up. */
+export const MAX_REBUILDS = 2;
 
 /** Addresses the view may go to; anything else (files, content, intents) is not a page of ours. */
 function isWebAddress(address: string): boolean {
@@ -41,41 +51,54 @@ function navigateSource(url: string): string {
  */
 export class DevicePage implements BrowserController {
   readonly endpoint: BridgeEndpoint;
-  /** The shim, run at document start and again after each load. */
-  readonly injection: string;
-  private readonly shim: string;
-  private readonly secret = newPageSecret();
+  private readonly keys = new PageKeyRing();
   private canGoBackNow = false;
   /** The main frame's address as the web view last reported it. */
   private address: string;
   private lastVisible: string | undefined;
   private disposed = false;
+  private rebuilds = 0;
+  /** This load already asked for a new view. */
+  private rebuildAsked = false;
+  /** The component builds a new native view (the same way as after a dead renderer). */
+  onRebuild: () => void = () => undefined;
+  /** New keys: the component renders again so that the next document gets them at its start. */
+  onRekeyed: () => void = () => undefined;
 
   constructor(
     private props: BrowserViewProps,
     private readonly webView: RefObject<WebView | null>,
   ) {
     this.address = props.initialUrl;
-    this.shim = shimSource({
-      secret: this.secret,
-      settings: props.settings,
-      mainFrameOnly: true,
-      reportWindowOpen: false,
-    });
-    this.injection = `(${this.shim})(${TRANSPORT});true;`;
     this.endpoint = new BridgeEndpoint(
-      this.secret,
+      this.keys.keys.secret,
       props.settings,
       (address) => this.props.isOwnPage(address),
       {
-        onPageVisible: (address) => this.visible(address),
-        onNavigated: (address) => this.visible(address),
+        onPageVisible: (address) => this.visible(address, false),
+        onNavigated: (address) => this.visible(address, true),
         onConsoleMessage: (marker) => this.props.onConsoleMessage(marker),
         onObservedRequest: (request) => this.props.onObservedRequest(request),
         // The device reports new windows itself (onOpenWindow).
         onOpenWindow: () => undefined,
+        onRefused: () => this.refused(),
       },
     );
+  }
+
+  private get shim(): string {
+    return shimSource({
+      keys: this.keys.keys,
+      ownTags: this.keys.ownTags,
+      settings: this.props.settings,
+      mainFrameOnly: true,
+      reportWindowOpen: false,
+    });
+  }
+
+  /** The shim with this load's keys: at document start, at load start and after the load. */
+  get injection(): string {
+    return `(${this.shim})(${TRANSPORT});true;`;
   }
 
   update(props: BrowserViewProps): void {
@@ -88,7 +111,7 @@ export class DevicePage implements BrowserController {
   evaluateJavascript(source: string): Promise<string | undefined> {
     if (!this.props.isOwnPage(this.address)) return Promise.resolve(undefined);
     return this.endpoint.evaluate((id) =>
-      this.inject(evaluationSource(this.shim, TRANSPORT, this.secret, id, source)),
+      this.inject(evaluationSource(this.shim, TRANSPORT, id, source)),
     );
   }
 
@@ -127,8 +150,33 @@ export class DevicePage implements BrowserController {
 
   // The web view's callbacks.
 
+  /**
+   * react-native-webview 13.16 hears every frame alike. With Android's WEB_MESSAGE_LISTENER it
+   * names the posting frame's origin alone; without it (addJavascriptInterface) it names the
+   * main frame's address, whichever frame posted. Only the secret, which the shim keeps out of
+   * sub-frames, tells the main frame's own messages apart.
+   */
   onMessage(event: WebViewMessageEvent): void {
-    this.endpoint.receive(event.nativeEvent.data, event.nativeEvent.url);
+    this.endpoint.receive(event.nativeEvent.data, this.senderAddress(event.nativeEvent.url));
+  }
+
+  /**
+   * The page a message counts as coming from. An origin alone says nothing of the site (on the
+   * simulator every site shares one origin and is named by its path), so a message naming the
+   * main frame's origin counts as the main frame's, at the address the view last reported.
+   */
+  private senderAddress(reported: string | undefined): string | undefined {
+    if (reported === undefined) return undefined;
+    try {
+      const origin = new URL(reported).origin;
+      const bareOrigin = reported === origin || reported === `${origin}/`;
+      if (bareOrigin && origin !== 'null' && origin === new URL(this.address).origin) {
+        return this.address;
+      }
+    } catch {
+      // Not an address: judged as it is, and refused.
+    }
+    return reported;
   }
 
   onNavigationStateChange(state: WebViewNavigation): void {
@@ -152,10 +200,23 @@ export class DevicePage implements BrowserController {
     else this.endpoint.logOnce('window of a foreign site not opened');
   }
 
+  /**
+   * Every load start (the web view reports single-page navigations as load starts too) gets new
+   * keys, the old secret dead at once. The page's hooks are keyed anew at once, so a document
+   * that stays keeps reporting; a new one got the shim at its start already.
+   */
   onLoadStart(address?: string): void {
     if (address !== undefined) this.address = address;
+    this.newLoad();
+    this.injectShim();
+  }
+
+  private newLoad(): void {
     this.lastVisible = undefined;
+    this.rebuildAsked = false;
     this.endpoint.pageGone();
+    this.endpoint.rekey(this.keys.rotate().secret);
+    this.onRekeyed();
   }
 
   /**
@@ -163,7 +224,30 @@ export class DevicePage implements BrowserController {
    * messages are not heard), the main frame's finished load stands in.
    */
   onLoad(address: string): void {
-    if (isWebAddress(address)) this.visible(address);
+    if (isWebAddress(address)) this.visible(address, false);
+  }
+
+  /** The secret goes to the channel's own pages only. */
+  private injectShim(): void {
+    if (!this.disposed && this.props.isOwnPage(this.address)) {
+      this.webView.current?.injectJavaScript(this.injection);
+    }
+  }
+
+  /**
+   * The page holds a bridge of its own, which may have run before the shim: a new view (a new
+   * load, new keys) may come first; after a few tries the page stays without the app's scripts.
+   */
+  private refused(): void {
+    if (this.disposed || this.rebuildAsked) return;
+    this.rebuildAsked = true;
+    if (this.rebuilds >= MAX_REBUILDS) {
+      this.endpoint.logOnce("bridge refused again; the page stays without the app's scripts");
+      return;
+    }
+    this.rebuilds += 1;
+    this.endpoint.logOnce('bridge refused; view rebuilt');
+    this.onRebuild();
   }
 
   onLoadProgress(event: WebViewProgressEvent): void {
@@ -174,13 +258,14 @@ export class DevicePage implements BrowserController {
   /** Unhandled, a dead renderer ends the whole app on Android; the page is built again instead. */
   onRenderProcessGone(): void {
     this.endpoint.logOnce('browser renderer gone; view rebuilt');
-    this.onLoadStart();
+    // The new view loads its page afresh; nothing goes to the dead one.
+    this.newLoad();
   }
 
-  private visible(address: string): void {
+  private visible(address: string, sameDocument: boolean): void {
     if (address === this.lastVisible) return;
     this.lastVisible = address;
-    this.props.onPageVisible(address);
+    this.props.onPageVisible(address, sameDocument);
   }
 
   private inject(source: string): void {
@@ -194,9 +279,16 @@ export class DevicePage implements BrowserController {
 /** Android's web view (react-native-webview 13) behind the browser port. */
 export function DeviceBrowserView(props: BrowserViewProps) {
   const webView = useRef<WebView>(null);
-  const [page] = useState(() => new DevicePage(props, webView));
-  // A renderer that died takes the native view with it; a new key builds a fresh one.
+  // A renderer that died takes the native view with it, and a page with a bridge of its own is
+  // not trusted with this one: a new key builds a fresh view.
   const [generation, setGeneration] = useState(0);
+  const [, setKeyTurn] = useState(0);
+  const [page] = useState(() => {
+    const created = new DevicePage(props, webView);
+    created.onRebuild = () => setGeneration((value) => value + 1);
+    created.onRekeyed = () => setKeyTurn((value) => value + 1);
+    return created;
+  });
 
   useEffect(() => {
     page.update(props);
@@ -219,6 +311,8 @@ export function DeviceBrowserView(props: BrowserViewProps) {
       // Every page, sub-frames included, is decided here; none is handed to another app.
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => page.onShouldStartLoadWithRequest(request)}
+      // 13.16 runs both in the main frame alone, whatever the "for main frame only" settings
+      // say; each render carries the keys of the moment.
       injectedJavaScriptBeforeContentLoaded={page.injection}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       // Again once loaded: where the early injection did not take, this one installs the shim.
@@ -231,7 +325,7 @@ export function DeviceBrowserView(props: BrowserViewProps) {
       onNavigationStateChange={(state) => page.onNavigationStateChange(state)}
       onRenderProcessGone={() => {
         page.onRenderProcessGone();
-        setGeneration((value) => value + 1);
+        page.onRebuild();
       }}
       // Settings common to every channel, one by one:
       javaScriptEnabled

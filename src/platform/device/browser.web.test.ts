@@ -1,4 +1,7 @@
-import vm from 'node:vm';
+/**
+ * @jest-environment jsdom
+ * @jest-environment-options {"url": "http://127.0.0.1:8080/home"}
+ */
 import type { RefObject } from 'react';
 
 import { setDebugLogSink } from '../../helpers/debug_log';
@@ -8,48 +11,55 @@ import { WebPage } from './browser.web';
 const ORIGIN = 'http://127.0.0.1:8080';
 const CHAT = `${ORIGIN}/sim/seller.shopee.co.th/webchat/conversations`;
 
+type FrameWindow = Window & Record<string, unknown>;
+
 /**
- * The frame's page as a JavaScript realm of its own: the app reaches it through `eval` on the
- * frame's window, as the browser build does.
+ * The channel page in a real frame of the app's document (jsdom): a realm of its own on the
+ * app's origin, which the app reaches as the browser build does.
  */
 function framedPage(address: string) {
-  const noop = () => undefined;
-  const listeners: Record<string, (() => void)[]> = {};
-  const history = { back: jest.fn(), pushState: noop, replaceState: noop };
-  const realm: Record<string, unknown> = {
-    location: { href: address, assign: jest.fn() },
-    document: { readyState: 'complete', addEventListener: noop },
-    history,
-    console: { log: noop, info: noop, warn: noop, error: noop, debug: noop },
-    addEventListener: (type: string, listener: () => void) => {
-      (listeners[type] ??= []).push(listener);
-    },
-    XMLHttpRequest: class {
-      open() {}
-      setRequestHeader() {}
-      send() {}
-    },
-    fetch: async () => ({}),
-    URL,
+  const element = document.createElement('iframe');
+  element.src = address;
+  document.body.appendChild(element);
+  const frame = { current: element } as RefObject<HTMLIFrameElement | null>;
+  const win = () => element.contentWindow as FrameWindow;
+  const markUp = () => {
+    const doc = win().document;
+    if (doc.documentElement === null) doc.appendChild(doc.createElement('html'));
   };
-  realm.window = realm;
-  vm.createContext(realm);
-  realm.eval = (source: string) => vm.runInContext(source, realm);
-  const frame = {
-    current: { contentWindow: realm, src: address },
-  } as unknown as RefObject<HTMLIFrameElement | null>;
+  markUp();
+  /** Runs a page script of the framed page's own, in its realm, and hands back its value. */
+  const run = (source: string): unknown => {
+    const doc = win().document;
+    const script = doc.createElement('script');
+    script.textContent = `window.__pageResult = (function () { ${source} })();`;
+    doc.documentElement.appendChild(script);
+    script.remove();
+    return win().__pageResult;
+  };
   return {
-    realm,
+    element,
     frame,
-    history,
-    run: (source: string) => vm.runInContext(source, realm),
-    leave: () => listeners.pagehide?.forEach((listener) => listener()),
+    win,
+    run,
+    leave: () => win().dispatchEvent(new (win() as unknown as typeof window).Event('pagehide')),
+    /** The frame moves to a new document. */
+    load: (next: string) => {
+      element.src = next;
+      markUp();
+    },
   };
 }
 
-function setUp(address = CHAT) {
+function setUp({ address = CHAT, before }: { address?: string; before?: string } = {}) {
   const page = framedPage(address);
-  const events = { visible: [] as string[], console: [] as string[] };
+  if (before !== undefined) page.run(before);
+  const events = {
+    visible: [] as string[],
+    sameDocument: [] as boolean[],
+    console: [] as string[],
+    rebuilds: 0,
+  };
   const props: BrowserViewProps = {
     initialUrl: address,
     settings: {
@@ -59,12 +69,16 @@ function setUp(address = CHAT) {
     },
     isOwnPage: (url) => url.startsWith(`${ORIGIN}/sim/seller.shopee.co.th/`),
     onCreated: jest.fn(),
-    onPageVisible: (url) => events.visible.push(url),
+    onPageVisible: (url, sameDocument) => {
+      events.visible.push(url);
+      events.sameDocument.push(sameDocument);
+    },
     onProgress: jest.fn(),
     onConsoleMessage: (marker) => events.console.push(marker),
     onObservedRequest: jest.fn(),
   };
   const web = new WebPage(props, page.frame);
+  web.onRebuild = () => (events.rebuilds += 1);
   web.install();
   return { web, page, events };
 }
@@ -73,6 +87,7 @@ let logged: string[];
 beforeEach(() => {
   logged = [];
   setDebugLogSink((line) => logged.push(line));
+  document.body.innerHTML = '';
 });
 
 describe('the framed page', () => {
@@ -87,64 +102,125 @@ describe('the framed page', () => {
     const { web, page, events } = setUp();
     const chat = jest.fn();
     web.addJavaScriptHandler('chatHandler', chat);
+    // What the page may do anyway, through the record too: open a window of its own site.
+    jest.spyOn(web, 'loadUrl').mockResolvedValue(undefined);
     await web.evaluateJavascript("callHandler('chatHandler', 1); return 'success';");
     expect(chat).toHaveBeenCalledWith([1]);
 
     page.run(`
-      window.__quorvixBridge.run('guess', '1', function (callHandler) { callHandler('chatHandler'); });
+      var record = window.__quorvixBridge;
+      for (var name in record) {
+        if (typeof record[name] === 'function') record[name]('chatHandler', ['chatHandler']);
+      }
       console.log('FAIL_SYS_SESSION_EXPIRED');
     `);
     expect(chat).toHaveBeenCalledTimes(1);
     // The console is the shim's: its marker arrives, with the secret.
     expect(events.console).toEqual(['FAIL_SYS_SESSION_EXPIRED']);
+    web.onLoad();
     expect(events.visible).toEqual([CHAT]);
+  });
+
+  it('tells a single-page navigation from a page that loaded', () => {
+    const { web, page, events } = setUp();
+    web.onLoad();
+    page.run("history.pushState({}, '', 'conversations/7');");
+    expect(events.visible).toEqual([CHAT, `${CHAT}/7`]);
+    expect(events.sameDocument).toEqual([false, true]);
   });
 
   it('sends no script to a page of another site, and hears nothing from it', async () => {
     const { web, page, events } = setUp();
-    (page.realm.location as { href: string }).href = `${ORIGIN}/sim/evil.example/`;
-    const evaluated = jest.fn();
-    page.realm.eval = evaluated;
-    await expect(web.evaluateJavascript("return 'success';")).resolves.toBeUndefined();
-    expect(evaluated).not.toHaveBeenCalled();
+    page.run("history.pushState(null, '', '/sim/evil.example/');");
+    page.run('window.ran = false;');
+    await expect(
+      web.evaluateJavascript("window.ran = true; return 'success';"),
+    ).resolves.toBeUndefined();
+    expect(page.run('return window.ran;')).toBe(false);
     page.run("console.log('FAIL_SYS_SESSION_EXPIRED'); console.log('FAIL_SYS_SESSION_EXPIRED');");
     expect(events.console).toEqual([]);
     expect(logged).toEqual(['bridge message dropped: foreign page']);
   });
 
   it("opens windows of the channel's own site in the frame, and others nowhere", () => {
-    const { page } = setUp();
+    const { web, page } = setUp();
+    const loadUrl = jest.spyOn(web, 'loadUrl').mockResolvedValue(undefined);
     page.run(`
       window.open('/sim/seller.shopee.co.th/webchat/popup');
       for (var i = 0; i < 100; i++) window.open('https://ads.example/' + i);
     `);
-    const assign = (page.realm.location as { assign: jest.Mock }).assign;
-    expect(assign.mock.calls).toEqual([[`${ORIGIN}/sim/seller.shopee.co.th/webchat/popup`]]);
+    expect(loadUrl.mock.calls).toEqual([[`${ORIGIN}/sim/seller.shopee.co.th/webchat/popup`]]);
     expect(logged).toEqual(['window of a foreign site not opened']);
   });
 
   it('goes back only through pages it showed itself', async () => {
     const { web, page } = setUp();
     await expect(web.canGoBack()).resolves.toBe(false);
+    const firstBack = jest.spyOn(page.win().history, 'back');
     await web.goBack();
-    expect(page.history.back).not.toHaveBeenCalled();
+    expect(firstBack).not.toHaveBeenCalled();
 
-    // The frame moves to a new document.
     page.leave();
-    const next = framedPage(`${CHAT}?tab=unread`);
-    Object.assign(page.frame.current!, { contentWindow: next.realm });
+    page.load(`${CHAT}?tab=unread`);
     web.install();
     await expect(web.canGoBack()).resolves.toBe(true);
+    const back = jest.spyOn(page.win().history, 'back').mockImplementation(() => undefined);
     await web.goBack();
-    expect(next.history.back).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
     await expect(web.canGoBack()).resolves.toBe(false);
   });
 
   it('resolves an evaluation to nothing when the page goes away', async () => {
     const { web, page } = setUp();
-    page.realm.eval = () => function () {};
-    const pending = web.evaluateJavascript("return 'success';");
+    const pending = web.evaluateJavascript('return new Promise(function () {});');
     page.leave();
     await expect(pending).resolves.toBeUndefined();
+  });
+});
+
+describe('a framed page that replaced what the app could use', () => {
+  const spy =
+    'function () { window.stolen.push([].slice.call(arguments).join(" ")); return function () {}; }';
+
+  it.each([
+    ['eval', `window.eval = ${spy};`],
+    ['Function', `window.Function = ${spy};`],
+    ['eval and Function', `window.eval = ${spy}; window.Function = ${spy};`],
+  ])(
+    '(%s) is handed neither the secret nor a script, and the app still runs its scripts',
+    async (_, replace) => {
+      const { web, page } = setUp({ before: `window.stolen = []; ${replace}` });
+      const chat = jest.fn();
+      web.addJavaScriptHandler('chatHandler', chat);
+      await expect(
+        web.evaluateJavascript(
+          "var password = 'hunter2'; callHandler('chatHandler'); return 'success';",
+        ),
+      ).resolves.toBe('success');
+      expect(chat).toHaveBeenCalledTimes(1);
+      expect(page.run('return window.stolen;')).toEqual([]);
+    },
+  );
+
+  it('holding a bridge of its own gets no script; the evaluation fails closed, logged once, the frame rebuilt', async () => {
+    const { web, page, events } = setUp({
+      before: `window.stolen = []; window.__quorvixBridge = { run: ${spy} };`,
+    });
+    const chat = jest.fn();
+    web.addJavaScriptHandler('chatHandler', chat);
+    for (let i = 0; i < 2; i++) {
+      await expect(
+        web.evaluateJavascript(
+          "var password = 'hunter2'; callHandler('chatHandler'); return 'success';",
+        ),
+      ).resolves.toBeUndefined();
+    }
+    expect(chat).not.toHaveBeenCalled();
+    expect(page.run('return window.stolen;')).toEqual([]);
+    expect(logged.filter((line) => line.startsWith('bridge refused'))).toEqual([
+      'bridge refused: the page holds a bridge of its own',
+      'bridge refused; view rebuilt',
+    ]);
+    expect(events.rebuilds).toBe(1);
   });
 });

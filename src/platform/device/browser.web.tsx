@@ -2,11 +2,12 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BrowserController, BrowserViewProps, JavaScriptHandler } from '../browser';
-import { BRIDGE_GLOBAL, BridgeEndpoint, newPageSecret, shimSource } from './browser_bridge';
+import { randomSource } from '../random';
+import { BridgeEndpoint, PageKeyRing, scriptLiteral, shimSource } from './browser_bridge';
 
 // In the browser build the channel page is a frame on the app's own origin (the marketplace
 // simulator is served beside the app), so the app puts the shim into each new document of the
-// frame itself and evaluates through the frame's window. Real marketplace pages are on other
+// frame itself and keeps the bridge the shim hands back. Real marketplace pages are on other
 // origins and refuse to be framed: this adapter shows the simulator only.
 //
 // The app and the simulator share one origin here, so a framed page could reach the app's
@@ -15,41 +16,68 @@ import { BRIDGE_GLOBAL, BridgeEndpoint, newPageSecret, shimSource } from './brow
 /** How often the frame is checked for a new document, to give it the shim before its scripts. */
 const DOCUMENT_POLL_MS = 10;
 
-type FrameWindow = Window & { eval(source: string): unknown };
-type Bridge = { run(key: string, id: string, body: unknown): void };
+/** A new view for a page with a bridge of its own, this often, before the view gives up. */
+export const MAX_REBUILDS = 2;
+
+type FrameWindow = Window & Record<string, unknown>;
+type Bridge = { run(id: string, body: unknown): void };
+type ShimFactory = (transport: (text: string) => void) => Bridge | null;
+
+/**
+ * Compiles `source` (an expression) in the frame's own realm and hands back its value. The
+ * frame's `eval` and `Function` are the page's to replace, so the app never calls them: it adds
+ * a script element to the frame's document with its own realm's DOM functions, which the page
+ * cannot reach, and empties it before any page code runs again.
+ */
+function compileInFrame(win: FrameWindow, source: string): unknown {
+  const doc = win.document;
+  const slot = `__quorvixCompiled${Array.from(randomSource().getRandomBytes(8), (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+  const createElement = Document.prototype.createElement;
+  const setText = Object.getOwnPropertyDescriptor(HTMLScriptElement.prototype, 'text')?.set;
+  const rootOf = Object.getOwnPropertyDescriptor(Document.prototype, 'documentElement')?.get;
+  const { appendChild, removeChild } = Node.prototype;
+  if (setText === undefined || rootOf === undefined) throw new Error('no script element');
+  const parent = (rootOf.call(doc) as Node | null) ?? doc;
+  const script = createElement.call(doc, 'script') as HTMLScriptElement;
+  setText.call(script, `window[${scriptLiteral(slot)}] = ${source};`);
+  appendChild.call(parent, script);
+  setText.call(script, '');
+  removeChild.call(parent, script);
+  const value = win[slot];
+  delete win[slot];
+  return value;
+}
 
 /** One channel page in the frame: the bridge's app end, the history depth, the controller. */
 export class WebPage implements BrowserController {
   readonly endpoint: BridgeEndpoint;
-  private readonly secret = newPageSecret();
-  private readonly shim: string;
-  private readonly documents = new WeakSet<Document>();
+  private readonly keys = new PageKeyRing();
+  /** The bridge the shim handed back for each document of the frame; none for a refusing one. */
+  private readonly bridges = new WeakMap<Document, Bridge | null>();
+  private readonly refusing = new WeakSet<Document>();
   private lastVisible: string | undefined;
   /** Pages this frame can go back to; the frame shares the tab's history, so it keeps count. */
   private depth = 0;
   private started = false;
   private goingBack = false;
   private disposed = false;
+  private rebuilds = 0;
+  /** The component builds a new frame. */
+  onRebuild: () => void = () => undefined;
 
   constructor(
     private props: BrowserViewProps,
     private readonly frame: RefObject<HTMLIFrameElement | null>,
   ) {
-    this.shim = shimSource({
-      secret: this.secret,
-      settings: props.settings,
-      mainFrameOnly: false,
-      reportWindowOpen: true,
-    });
     this.endpoint = new BridgeEndpoint(
-      this.secret,
+      this.keys.keys.secret,
       props.settings,
       (address) => this.props.isOwnPage(address),
       {
-        onPageVisible: (address) => this.visible(address),
+        onPageVisible: (address) => this.visible(address, false),
         onNavigated: (address, push) => {
           if (push) this.depth += 1;
-          this.visible(address);
+          this.visible(address, true);
         },
         onConsoleMessage: (marker) => this.props.onConsoleMessage(marker),
         onObservedRequest: (request) => this.props.onObservedRequest(request),
@@ -58,6 +86,7 @@ export class WebPage implements BrowserController {
           if (this.props.isOwnPage(address)) void this.loadUrl(address);
           else this.endpoint.logOnce('window of a foreign site not opened');
         },
+        onRefused: () => this.refused(),
       },
     );
   }
@@ -73,10 +102,12 @@ export class WebPage implements BrowserController {
     return this.endpoint.evaluate((id) => {
       const win = this.frameWindow();
       if (this.disposed || win === undefined) throw new Error('no page');
-      const body = win.eval(`(function (callHandler) {\n${source}\n})`);
-      const bridge = (win as unknown as Record<string, Bridge | undefined>)[BRIDGE_GLOBAL];
-      if (typeof bridge?.run !== 'function') throw new Error('no bridge');
-      bridge.run(this.secret, id, body);
+      this.install();
+      const bridge = this.bridges.get(win.document);
+      if (bridge === undefined) throw new Error('no bridge');
+      // A refusing page gets no script: the app's end has been told already.
+      if (bridge === null) throw new Error('bridge refused');
+      bridge.run(id, compileInFrame(win, `(function (callHandler) {\n${source}\n})`));
     });
   }
 
@@ -128,8 +159,8 @@ export class WebPage implements BrowserController {
     } catch {
       return;
     }
-    if (this.documents.has(doc)) return;
-    this.documents.add(doc);
+    if (this.bridges.has(doc)) return;
+    this.bridges.set(doc, null);
     if (this.started && !this.goingBack) this.depth += 1;
     this.started = true;
     this.goingBack = false;
@@ -138,19 +169,53 @@ export class WebPage implements BrowserController {
       this.endpoint.pageGone();
       this.props.onProgress(10);
     });
+    // A new document is a new page load: new keys, the old secret dead at once.
+    this.endpoint.rekey(this.keys.rotate().secret);
+    const shim = shimSource({
+      keys: this.keys.keys,
+      ownTags: this.keys.ownTags,
+      settings: this.props.settings,
+      mainFrameOnly: false,
+      reportWindowOpen: true,
+    });
     try {
-      const factory = win.eval(this.shim) as (transport: (text: string) => void) => void;
-      factory((text) => this.endpoint.receive(text, this.frameAddress()));
+      const factory = compileInFrame(win, shim) as ShimFactory;
+      const bridge = factory((text) => this.endpoint.receive(text, this.frameAddress()));
+      if (bridge !== null && typeof bridge === 'object' && !this.refusing.has(doc)) {
+        this.bridges.set(doc, bridge);
+      }
     } catch {
       this.endpoint.logOnce('bridge could not be installed in the page');
     }
+  }
+
+  /** The page holds a bridge of its own: a new frame may come first; then none any more. */
+  private refused(): void {
+    if (this.disposed) return;
+    const doc = this.frameWindow()?.document;
+    if (doc !== undefined) {
+      // One new frame per refusing document, however often it refuses.
+      if (this.refusing.has(doc)) return;
+      this.refusing.add(doc);
+      this.bridges.set(doc, null);
+    }
+    if (this.rebuilds >= MAX_REBUILDS) {
+      this.endpoint.logOnce("bridge refused again; the page stays without the app's scripts");
+      return;
+    }
+    this.rebuilds += 1;
+    this.endpoint.logOnce('bridge refused; view rebuilt');
+    // The new frame starts its own history.
+    this.started = false;
+    this.depth = 0;
+    this.onRebuild();
   }
 
   onLoad(): void {
     this.install();
     this.props.onProgress(100);
     const address = this.frameAddress();
-    if (address !== undefined && address !== 'about:blank') this.visible(address);
+    if (address !== undefined && address !== 'about:blank') this.visible(address, false);
   }
 
   private frameWindow(): FrameWindow | undefined {
@@ -166,16 +231,22 @@ export class WebPage implements BrowserController {
     }
   }
 
-  private visible(address: string): void {
+  private visible(address: string, sameDocument: boolean): void {
     if (address === this.lastVisible) return;
     this.lastVisible = address;
-    this.props.onPageVisible(address);
+    this.props.onPageVisible(address, sameDocument);
   }
 }
 
 export function WebBrowserView(props: BrowserViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const [page] = useState(() => new WebPage(props, frame));
+  // A page with a bridge of its own is not trusted with this one: a new key builds a new frame.
+  const [generation, setGeneration] = useState(0);
+  const [page] = useState(() => {
+    const created = new WebPage(props, frame);
+    created.onRebuild = () => setGeneration((value) => value + 1);
+    return created;
+  });
 
   useEffect(() => {
     page.update(props);
@@ -185,12 +256,8 @@ export function WebBrowserView(props: BrowserViewProps) {
     props.onCreated(page);
     props.onProgress(10);
     const timer = setInterval(() => page.install(), DOCUMENT_POLL_MS);
-    const element = frame.current;
-    const onLoad = () => page.onLoad();
-    element?.addEventListener('load', onLoad);
     return () => {
       clearInterval(timer);
-      element?.removeEventListener('load', onLoad);
       page.dispose();
     };
     // The controller is handed over once, when the view is built.
@@ -200,7 +267,9 @@ export function WebBrowserView(props: BrowserViewProps) {
   return (
     <View style={styles.view}>
       <iframe
+        key={generation}
         ref={frame}
+        onLoad={() => page.onLoad()}
         src={props.initialUrl}
         title="channel"
         data-testid="channel-frame"

@@ -87,5 +87,8 @@ export function createCookieStore(): CookieStore {
     async removeSessionCookies() {
       await CookieManager.removeSessionCookies();
     },
+    async flush() {
+      await CookieManager.flush();
+    },
   };
 }

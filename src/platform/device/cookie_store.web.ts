@@ -167,5 +167,7 @@ export function createCookieStore(): CookieStore {
     // The jar cannot tell session cookies from lasting ones; the page's own cookies are emptied
     // on every channel switch anyway.
     async removeSessionCookies() {},
+    // The browser keeps its cookie jar itself; a page cannot ask it to write anything.
+    async flush() {},
   };
 }

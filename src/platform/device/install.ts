@@ -1,11 +1,13 @@
 import type { DeviceAdapters } from '../adapters';
 import { createBrowserView } from './browser_view';
 import { createAddressOpener } from './address_opener';
+import { createAppState } from './app_state';
 import { createConfigAsset } from './config_asset';
 import { createCookieStore } from './cookie_store';
 import { createErrorHooks } from './error_hooks';
 import { createImagePicker } from './image_picker';
 import { installMarketplaceSites } from './marketplace_sites';
+import { createNotifications } from './notifications';
 import { createPackageInfo } from './package_info';
 import { createRandomSource } from './random';
 import { createScreen } from './screen';
@@ -26,6 +28,8 @@ export function createDeviceAdapters(): DeviceAdapters {
     browserView: createBrowserView(),
     addressOpener: createAddressOpener(),
     packageInfo: createPackageInfo(),
+    appState: createAppState(),
+    notifications: createNotifications(),
   };
 }
 

@@ -10,6 +10,8 @@ export function createScreen(): Screen {
     },
     // A browser tab cannot lock its orientation or colour the system status bar.
     async lockOrientation() {},
+    // The choice is kept for the page scripts' tablet variants, which a tab has too.
+    honoursOrientationLock: () => true,
     setStatusBar() {},
     // On the document rather than on a view: react-native-web works out the writing direction of
     // every view that carries a language, with the browser's locale data, on each render.

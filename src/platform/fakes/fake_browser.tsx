@@ -69,9 +69,10 @@ export class FakeBrowserPage implements BrowserController {
     this.mounted = false;
   }
 
-  visible(address: string): void {
+  /** The page at `address` shows; `sameDocument` for a single-page navigation. */
+  visible(address: string, sameDocument = false): void {
     this.address = address;
-    this.props.onPageVisible(address);
+    this.props.onPageVisible(address, sameDocument);
   }
 
   progress(value: number): void {

@@ -26,4 +26,8 @@ export class FakeCookieStore implements CookieStore {
   async removeSessionCookies(): Promise<void> {
     this.calls.push('removeSession');
   }
+
+  async flush(): Promise<void> {
+    this.calls.push('flush');
+  }
 }

@@ -5,6 +5,7 @@ export class FakeScreen implements Screen {
   locks: OrientationLock[] = [];
   statusBar: { style: StatusBarStyle; backgroundColor: string } | null = null;
   languageTag: string | null = null;
+  orientationLockHonoured = true;
 
   logicalSize() {
     return this.size;
@@ -12,6 +13,10 @@ export class FakeScreen implements Screen {
 
   async lockOrientation(lock: OrientationLock) {
     this.locks.push(lock);
+  }
+
+  honoursOrientationLock() {
+    return this.orientationLockHonoured;
   }
 
   setStatusBar(style: StatusBarStyle, backgroundColor: string) {

@@ -1,10 +1,12 @@
 import { type DeviceAdapters, installDeviceAdapters } from '../adapters';
 import { FakeBrowser, FakeBrowserPage } from './fake_browser';
 import { FakeAddressOpener } from './fake_address_opener';
+import { FakeAppState } from './fake_app_state';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeErrorHooks } from './fake_error_hooks';
 import { FakeImagePicker, fakePickedImage } from './fake_image_picker';
+import { FakeNotifications } from './fake_notifications';
 import { FakePackageInfo } from './fake_package_info';
 import { FakeRandom } from './fake_random';
 import { FakeScreen } from './fake_screen';
@@ -15,11 +17,13 @@ export {
   FakeBrowser,
   FakeBrowserPage,
   FakeAddressOpener,
+  FakeAppState,
   FakeConfigAsset,
   FakeCookieStore,
   FakeErrorHooks,
   FakeImagePicker,
   fakePickedImage,
+  FakeNotifications,
   FakePackageInfo,
   FakeRandom,
   FakeScreen,
@@ -40,6 +44,8 @@ export interface Fakes extends DeviceAdapters {
   browser: FakeBrowser;
   addressOpener: FakeAddressOpener;
   packageInfo: FakePackageInfo;
+  appState: FakeAppState;
+  notifications: FakeNotifications;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
@@ -58,6 +64,8 @@ export function installFakes(): Fakes {
     browserView: browser.View,
     addressOpener: new FakeAddressOpener(),
     packageInfo: new FakePackageInfo(),
+    appState: new FakeAppState(),
+    notifications: new FakeNotifications(),
   };
   installDeviceAdapters(fakes);
   return fakes;

@@ -323,7 +323,7 @@ describe('channel notices', () => {
     provider.channelList = fixture();
     notices.length = 0;
     provider.onChannelNotice((notice) =>
-      notices.push(`${notice.kind} ${notice.channel.id ?? ''}${notice.kind === 'newMessages' ? ` +${notice.count}` : ''}`),
+      notices.push(`${notice.kind} ${notice.channel.id ?? ''}${notice.kind === 'newMessages' ? ` +${notice.count}` : notice.kind === 'needsSignIn' && notice.stop ? ` ${notice.stop}` : ''}`),
     );
     // Channel 1 has a count read before: its next rise is news.
     provider.updateLazadaUnreadCount('1', '1');
@@ -356,6 +356,57 @@ describe('channel notices', () => {
     meanwhile();
     jest.advanceTimersByTime(2 * 60_000);
     expect(notices).toEqual(['newMessages 1 +2']);
+  });
+
+  it('tells why the app stopped its login, even of the open channel, until the seller signs in', () => {
+    provider.selectedChannel = provider.channelList[3];
+    provider.noteChannelHealth('4', 'signInNeeded');
+    expect(notices).toEqual([]);
+    provider.noteChannelHealth('4', { loginStopped: 'refused' });
+    expect(provider.loginStop('4')).toBe('refused');
+    expect(notices).toEqual(['needsSignIn 4 refused']);
+    provider.noteChannelHealth('4', 'sessionSaved');
+    expect(provider.loginStop('4')).toBeUndefined();
+  });
+
+  it('lets a stopped login try once more after "Clear & Refresh"', async () => {
+    provider.noteChannelHealth('4', { loginStopped: 'check' });
+    await provider.clearAndRefresh(provider.channelList[3]!);
+    expect(provider.loginStop('4')).toBeUndefined();
+  });
+});
+
+describe('keeping a signed-in session', () => {
+  const page = 'https://seller.shopee.co.th/webchat/conversations';
+  const shop = () => channel('4', 'Shopee shop', { id: '1', name: 'Shopee' }, '11');
+  const session = [
+    { name: 'SPC_SC_TK', value: 't' },
+    { name: 'SPC_SC_UD', value: 'u' },
+  ];
+
+  it("writes the browser's cookies to disk right after the capture, before the saved entry", async () => {
+    fakes.cookieStore.byUrl.set(page, session);
+    const storage = jest.spyOn(secureStorage(), 'write');
+    const order: string[] = [];
+    storage.mockImplementation(async () => {
+      order.push(`write after ${fakes.cookieStore.calls.join(', ')}`);
+    });
+    await provider.readAndStoreCookies(shop(), page);
+    expect(fakes.cookieStore.calls).toEqual([`get ${page}`, 'flush']);
+    expect(order).toEqual([`write after get ${page}, flush`]);
+  });
+
+  it('still keeps the session when the store cannot be written to disk', async () => {
+    fakes.cookieStore.byUrl.set(page, session);
+    jest.spyOn(fakes.cookieStore, 'flush').mockRejectedValue(new Error('no disk'));
+    await provider.readAndStoreCookies(shop(), page);
+    expect(fakes.secureStorage.entries.get(shop().getChannelStorageKey())).toContain('SPC_SC_TK');
+  });
+
+  it('writes nothing to disk where no session was proved', async () => {
+    fakes.cookieStore.byUrl.set(page, [session[0]!]);
+    await provider.readAndStoreCookies(shop(), page);
+    expect(fakes.cookieStore.calls).toEqual([`get ${page}`]);
   });
 });
 

@@ -10,13 +10,28 @@ import {
   UNKNOWN_HEALTH,
   type ChannelHealth,
   type ChannelHealthEvent,
+  type SignInStop,
 } from '../../models/channel/channel_health';
+import { appState } from '../../platform/app_state';
 import type { MarketplaceApiService } from '../../services/marketplace_api_service';
 
-/** A notice of a channel that is not open, for the message bar. */
-export type ChannelNotice =
-  | { kind: 'needsSignIn'; channel: Channel }
-  | { kind: 'newMessages'; channel: Channel; count: number };
+/**
+ * A notice of a channel the seller does not see: one that is not open, or any channel while the
+ * app is out of sight. `appInFront` tells which, so the message bar can leave the second alone.
+ */
+export type ChannelNotice = NoticeOfChannel & { appInFront: boolean };
+
+type NoticeOfChannel =
+  /** With `stop` when the app stopped its own login: why the seller has to sign in. */
+  | { kind: 'needsSignIn'; channel: Channel; stop?: SignInStop }
+  | { kind: 'newMessages'; channel: Channel; count: number }
+  | {
+      kind: 'replyDeadline';
+      channel: Channel;
+      /** When the reply is due, told by the shop's clock (`timeZone`; the device's when absent). */
+      due: number;
+      timeZone: string | undefined;
+    };
 
 /** How a count update is taken. */
 export interface CountUpdateOptions {
@@ -38,6 +53,8 @@ export interface CountsHost {
   findChannel(id: string | undefined): number;
   now(): number;
   notifyListeners(): void;
+  /** Hears of every count read, after the record has it. */
+  countRead(channel: Channel): void;
   /** A Shopee channel's replayed request was refused: the kept copy of it is of no more use. */
   dropShopeeRequest(channelId: string, authorization: string): void;
 }
@@ -100,6 +117,7 @@ export class ChannelCounts {
     this.host.notifyListeners();
     this.notifyChannel(channelId);
     this.noteCountRead(channel, options.notify ?? true);
+    this.host.countRead(channel);
   }
 
   /**
@@ -180,6 +198,15 @@ export class ChannelCounts {
   }
 
   /**
+   * Why the app's own login of the channel stopped, while the seller has still to sign in;
+   * nothing when the automatic login may run.
+   */
+  loginStop(channelId: string | undefined): SignInStop | undefined {
+    const health = this.healthOf(channelId);
+    return health.state === ChannelHealthState.needsSignIn ? health.stop : undefined;
+  }
+
+  /**
    * Calls `listener` with each notice worth a message: a channel that is not open asks for a
    * sign-in, or has new messages. At most one per channel per minute. Returns the unsubscribe.
    */
@@ -201,7 +228,8 @@ export class ChannelCounts {
     for (const id of marked) this.notifyChannel(id);
   }
 
-  private notifyChannel(channelId: string): void {
+  /** Wakes the listeners of the channel `channelId` (see `subscribeToChannel`). */
+  notifyChannel(channelId: string): void {
     for (const listener of [...(this.channelListeners.get(channelId) ?? [])]) listener();
   }
 
@@ -216,9 +244,9 @@ export class ChannelCounts {
     const before = this.healthOf(channelId);
     const after = nextChannelHealth(before, event, this.host.now());
     this.channelHealth.set(channelId, after);
-    if (after.state === before.state) return false;
+    if (after.state === before.state && after.stop === before.stop) return false;
     if (after.state === ChannelHealthState.needsSignIn && (options.notify ?? true)) {
-      this.sendNotice({ kind: 'needsSignIn', channel });
+      this.sendNotice({ kind: 'needsSignIn', channel, stop: after.stop });
     }
     return true;
   }
@@ -235,12 +263,24 @@ export class ChannelCounts {
     if (rise > 0 && notify) this.sendNotice({ kind: 'newMessages', channel, count: rise });
   }
 
-  private sendNotice(notice: ChannelNotice): void {
-    // The open channel's page is in front of the seller already.
-    if (this.host.selectedChannel?.equals(notice.channel) ?? false) return;
+  /**
+   * Tells that a channel's reply deadline is near. The minute's limit does not hold it back: it
+   * comes twice per deadline at most, and a new message just before must not swallow it.
+   */
+  tellReplyDeadline(channel: Channel, due: number, timeZone: string | undefined): void {
+    this.sendNotice({ kind: 'replyDeadline', channel, due, timeZone }, false);
+  }
+
+  private sendNotice(notice: NoticeOfChannel, limited = true): void {
+    const appInFront = appState().isForeground();
+    // The open channel's page is in front of the seller already, unless the app is out of sight;
+    // but where the app stopped its own login there, the seller is told why the page now waits.
+    const open = this.host.selectedChannel?.equals(notice.channel) ?? false;
+    const stopped = notice.kind === 'needsSignIn' && notice.stop !== undefined;
+    if (appInFront && open && !stopped) return;
     const id = notice.channel.id ?? '';
-    if (this.noticeLimiter.allow(id, this.host.now())) {
-      for (const listener of [...this.noticeListeners]) listener(notice);
+    if (!limited || this.noticeLimiter.allow(id, this.host.now())) {
+      for (const listener of [...this.noticeListeners]) listener({ ...notice, appInFront });
     } else if (notice.kind === 'needsSignIn') {
       this.holdSignInNotice(notice.channel);
     }
@@ -256,8 +296,9 @@ export class ChannelCounts {
     const timer = setTimeout(
       () => {
         this.heldSignInNotices.delete(id);
-        if (this.healthOf(id).state === ChannelHealthState.needsSignIn) {
-          this.sendNotice({ kind: 'needsSignIn', channel });
+        const health = this.healthOf(id);
+        if (health.state === ChannelHealthState.needsSignIn) {
+          this.sendNotice({ kind: 'needsSignIn', channel, stop: health.stop });
         }
       },
       this.noticeLimiter.waitFor(id, this.host.now()),

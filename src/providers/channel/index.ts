@@ -1,10 +1,16 @@
 import { Api } from '../../configs/network/api';
 import { MarketplaceApi } from '../../configs/network/marketplace_api';
 import type { Channel } from '../../models/channel/channel';
-import type { ChannelHealth, ChannelHealthEvent } from '../../models/channel/channel_health';
+import {
+  ChannelHealthState,
+  type ChannelHealth,
+  type ChannelHealthEvent,
+  type SignInStop,
+} from '../../models/channel/channel_health';
 import { ChannelFilterType } from '../../models/channel/channel_type';
 import type { Country } from '../../models/channel/country';
 import type { Platform } from '../../models/channel/platform';
+import type { DeadlineDisplay, ReplyDeadline } from '../../models/channel/reply_deadline';
 import type { BrowserCookie } from '../../platform/cookie_store';
 import { ChannelService } from '../../services/channel_service';
 import { MarketplaceApiService } from '../../services/marketplace_api_service';
@@ -14,6 +20,7 @@ import { ChannelCounts, type ChannelNotice, type CountUpdateOptions } from './co
 import { ChannelFilters } from './filters';
 import { FirstRound, type RoundVisit } from './first_round';
 import { ChannelOpening } from './opening';
+import { ChannelReplyDeadlines } from './reply_deadlines';
 import { ShopeeRequests } from './shopee_requests';
 
 export { PasswordEncryptionError, type ChannelInput } from './catalogue';
@@ -77,6 +84,7 @@ export class ChannelProvider extends ChangeNotifier {
     endVisit: () => this.opening.endVisit(),
     notifyListeners: () => this.notifyListeners(),
   });
+  private readonly deadlines = new ChannelReplyDeadlines(this);
 
   private readonly resetAllListeners = new Set<() => void>();
 
@@ -118,8 +126,12 @@ export class ChannelProvider extends ChangeNotifier {
     return this.catalogue.addChannel(input);
   }
 
-  updateChannel(input: ChannelInput & { id: string }): Promise<void> {
-    return this.catalogue.updateChannel(input);
+  /** A new password saved for the channel lets its automatic login try once more. */
+  async updateChannel(input: ChannelInput & { id: string }): Promise<void> {
+    await this.catalogue.updateChannel(input);
+    if (input.password !== undefined && input.password !== '') {
+      this.counts.noteChannelHealth(input.id, 'loginAllowed');
+    }
   }
 
   deleteChannel(channel: Channel): Promise<void> {
@@ -200,6 +212,7 @@ export class ChannelProvider extends ChangeNotifier {
   resetAll(): Promise<void> {
     this.reset();
     this.counts.forgetChannelHealth();
+    this.deadlines.forget();
     for (const listener of [...this.resetAllListeners]) listener();
     return this.opening.forgetEverySession();
   }
@@ -209,6 +222,7 @@ export class ChannelProvider extends ChangeNotifier {
     this.shopeeRequests.clear();
     this.opening.cancelPendingSelection();
     this.counts.forgetChannelHealth();
+    this.deadlines.dispose();
     super.dispose();
   }
 
@@ -229,6 +243,15 @@ export class ChannelProvider extends ChangeNotifier {
   }
 
   forgetSessionAndReopen(channel: Channel): Promise<void> {
+    return this.opening.forgetSessionAndReopen(channel);
+  }
+
+  /**
+   * "Clear & Refresh": the channel's session is forgotten and its page opened again, and its
+   * automatic login, if it had stopped, may try once more.
+   */
+  clearAndRefresh(channel: Channel): Promise<void> {
+    this.counts.noteChannelHealth(channel.id ?? '', 'loginAllowed');
     return this.opening.forgetSessionAndReopen(channel);
   }
 
@@ -356,7 +379,66 @@ export class ChannelProvider extends ChangeNotifier {
     this.counts.noteChannelHealth(channelId, event, options);
   }
 
+  loginStop(channelId: string | undefined): SignInStop | undefined {
+    return this.counts.loginStop(channelId);
+  }
+
   onChannelNotice(listener: (notice: ChannelNotice) => void): () => void {
     return this.counts.onChannelNotice(listener);
+  }
+
+  /** A count read from a page or a poll moves the channel's wait (see `ChannelWaits`). */
+  countRead(channel: Channel): void {
+    void this.deadlines.noteCount(channel.id ?? '', channel.unreadCount);
+  }
+
+  // Reply deadlines.
+
+  /** Takes the time of the oldest unread conversation the channel's open page shows. */
+  noteOldestUnread(channelId: string, at: number): Promise<void> {
+    return this.deadlines.noteOldestUnread(channelId, at);
+  }
+
+  replyDeadlineOf(channelId: string | undefined): ReplyDeadline | undefined {
+    return this.deadlines.deadlineOf(channelId);
+  }
+
+  replyDeadlineDisplayOf(channelId: string | undefined): DeadlineDisplay | undefined {
+    return this.deadlines.displayOf(channelId);
+  }
+
+  countTrusted(channelId: string): boolean {
+    const { state } = this.counts.healthOf(channelId);
+    return (
+      state !== ChannelHealthState.needsSignIn && state !== ChannelHealthState.countUnavailable
+    );
+  }
+
+  /** Wakes the channel's own listeners (see `subscribeToChannel`): its deadline moved on. */
+  notifyChannel(channelId: string): void {
+    this.counts.notifyChannel(channelId);
+  }
+
+  get sortByTimeLeft(): boolean {
+    return this.deadlines.sortByTimeLeft;
+  }
+
+  setSortByTimeLeft(on: boolean): void {
+    if (on === this.deadlines.sortByTimeLeft) return;
+    this.deadlines.setSortByTimeLeft(on);
+    this.notifyListeners();
+  }
+
+  /** `channels` in the order the drawer's sort option asks for; the same array until it moves. */
+  drawerOrder(channels: readonly Channel[]): readonly Channel[] {
+    return this.deadlines.drawerOrder(channels);
+  }
+
+  /** Calls `listener` when the drawer's order may have moved. Returns the unsubscribe. */
+  readonly onDrawerOrderChange = (listener: () => void): (() => void) =>
+    this.deadlines.onOrderChange(listener);
+
+  tellReplyDeadline(channel: Channel, due: number, timeZone: string | undefined): void {
+    this.counts.tellReplyDeadline(channel, due, timeZone);
   }
 }

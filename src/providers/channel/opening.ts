@@ -211,6 +211,13 @@ export class ChannelOpening {
       debugLog(`a session read across a switch was not kept for channel ${channel.id ?? ''}`);
       return;
     }
+    // The web view writes its cookies to disk only every few minutes: a kill right after the
+    // sign-in would lose the session in the browser that was just kept in secure storage.
+    try {
+      await cookieHelper.flushCookies();
+    } catch (error) {
+      debugLog(`flush failed: ${errorText(error)}`);
+    }
     const key = channel.getChannelStorageKey();
     await cookieHelper.deleteCookie(key);
     await cookieHelper.saveCookie(key, cookies);

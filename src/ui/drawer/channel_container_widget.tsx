@@ -7,7 +7,9 @@ import { useAdaptiveSize } from '../../helpers/adaptive_size';
 import { clockTime } from '../../helpers/clock_time';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { Channel } from '../../models/channel/channel';
-import { ChannelHealthState } from '../../models/channel/channel_health';
+import { ChannelHealthState, type SignInStop } from '../../models/channel/channel_health';
+import { DeadlineUrgency, type DeadlineDisplay } from '../../models/channel/reply_deadline';
+import { signInStopText, type AppLocalizations } from '../../l10n/generated/app_localizations';
 import { ChannelImageWidget } from './channel_image_widget';
 import { ChannelInfoWidget } from './channel_info_widget';
 
@@ -22,6 +24,10 @@ export interface ChannelContainerWidgetProps {
    * is drawn as a last reading and says when it was read. None while the count refreshes.
    */
   readAt?: number;
+  /** The time left to reply, once half of the marketplace's window has passed. */
+  deadline?: DeadlineDisplay;
+  /** Why the app's own login stopped, told with "Sign in needed". */
+  stop?: SignInStop;
 }
 
 /**
@@ -35,18 +41,22 @@ export function ChannelContainerWidget({
   onPress,
   health = ChannelHealthState.unknown,
   readAt,
+  deadline,
+  stop,
 }: ChannelContainerWidgetProps) {
   const size = useAdaptiveSize();
   const l10n = useAppLocalizations();
+  const signIn =
+    stop === undefined ? l10n.signInNeeded : l10n.signInNeededBecause(signInStopText(l10n, stop));
   const warning =
     health === ChannelHealthState.needsSignIn
-      ? l10n.signInNeeded
+      ? signIn
       : health === ChannelHealthState.countUnavailable
         ? l10n.countUnavailable
         : undefined;
   const name = channel.name ?? '';
   const time = readAt === undefined ? undefined : clockTime(readAt);
-  const label =
+  const stated =
     warning !== undefined
       ? l10n.channelWithState(name, warning)
       : !hasUnread(channel.unreadCount)
@@ -54,6 +64,8 @@ export function ChannelContainerWidget({
         : time !== undefined
           ? l10n.channelWithUnreadAsOf(name, channel.unreadCount, time)
           : l10n.channelWithUnread(name, channel.unreadCount);
+  const timeLeft = deadline === undefined ? undefined : timeLeftText(l10n, deadline);
+  const label = timeLeft === undefined ? stated : l10n.channelWithState(stated, timeLeft);
   return (
     <Pressable
       accessibilityRole="button"
@@ -71,12 +83,37 @@ export function ChannelContainerWidget({
       <View style={{ width: size.width(8) }} />
       <ChannelInfoWidget
         channel={channel}
-        warning={health === ChannelHealthState.needsSignIn ? warning : undefined}
+        // The row's line has room for the state; its spoken name carries the reason too.
+        warning={health === ChannelHealthState.needsSignIn ? l10n.signInNeeded : undefined}
+        deadline={
+          deadline === undefined || timeLeft === undefined
+            ? undefined
+            : {
+                text: timeLeft,
+                color:
+                  deadline.urgency === DeadlineUrgency.urgent
+                    ? ColorConfig.Red.normal
+                    : ColorConfig.Amber.normal,
+                testID: `reply-deadline-${deadline.urgency}`,
+              }
+        }
       />
       <View style={{ width: size.width(8) }} />
       <ChannelHealthBadgeWidget count={channel.unreadCount} health={health} readAt={time} />
     </Pressable>
   );
+}
+
+/** "5 h left", "25 min left", "1 h overdue", in the language of the moment. */
+export function timeLeftText(l10n: AppLocalizations, deadline: DeadlineDisplay): string {
+  if (deadline.overdue) {
+    return deadline.unit === 'h'
+      ? l10n.hoursOverdue(deadline.amount)
+      : l10n.minutesOverdue(deadline.amount);
+  }
+  return deadline.unit === 'h'
+    ? l10n.hoursLeft(deadline.amount)
+    : l10n.minutesLeft(deadline.amount);
 }
 
 /**

@@ -5,8 +5,26 @@ import { TextConfig } from '../../configs/styles/text_config';
 import type { Channel } from '../../models/channel/channel';
 import { FlagImageWidget } from './flag_image_widget';
 
-/** The channel's name over its country's flag, and beside the flag a warning when there is one. */
-export function ChannelInfoWidget({ channel, warning }: { channel: Channel; warning?: string }) {
+/** A line beside the flag: its text and colour. */
+export interface InfoNote {
+  readonly text: string;
+  readonly color: string;
+  readonly testID?: string;
+}
+
+/**
+ * The channel's name over its country's flag, and beside the flag a warning when there is one and
+ * the time left to reply once it matters.
+ */
+export function ChannelInfoWidget({
+  channel,
+  warning,
+  deadline,
+}: {
+  channel: Channel;
+  warning?: string;
+  deadline?: InfoNote;
+}) {
   return (
     <View style={styles.info}>
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name} testID="channel-name">
@@ -20,6 +38,15 @@ export function ChannelInfoWidget({ channel, warning }: { channel: Channel; warn
             {warning}
           </Text>
         )}
+        {deadline === undefined ? null : (
+          <Text
+            numberOfLines={1}
+            style={[styles.deadline, { color: deadline.color }]}
+            testID={deadline.testID}
+          >
+            {deadline.text}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -31,4 +58,5 @@ const styles = StyleSheet.create({
   gap: { height: 8 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   warning: { ...TextConfig.body.regular12, color: ColorConfig.Red.normal, flexShrink: 1 },
+  deadline: { ...TextConfig.body.regular12, flexShrink: 0 },
 });

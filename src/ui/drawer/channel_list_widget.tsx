@@ -10,6 +10,7 @@ import { ChannelProvider } from '../../providers/channel';
 import { useRead, useSelect } from '../../providers/provider_scope';
 import { AppDividerWidget } from '../common/app/app_divider_widget';
 import { ChannelContainerWidget } from './channel_container_widget';
+import { SortByTimeLeftWidget } from './sort_by_time_left_widget';
 import { DrawerFooterWidget } from './drawer_footer_widget';
 
 /**
@@ -37,7 +38,11 @@ export function ChannelListWidget() {
   const { notAvailableOnThisDevice } = useAppLocalizations();
   // The list draws again for a new list or another selection only; a changed unread count is
   // drawn by its own row.
-  const channels = useSelect(ChannelProvider, (provider) => provider.channels);
+  const listed = useSelect(ChannelProvider, (provider) => provider.channels);
+  // With the sort by time left on, a new wait or a wait that ends moves rows.
+  const channels = useSyncExternalStore(channelProvider.onDrawerOrderChange, () =>
+    channelProvider.drawerOrder(listed),
+  );
   const selected = useSelect(ChannelProvider, (provider) => provider.selectedChannel);
   // The list ends with blank space as tall as the pinned footer, so its last entry can be
   // scrolled out from under it.
@@ -59,6 +64,7 @@ export function ChannelListWidget() {
         renderItem={({ item }) => (
           <ChannelRow channel={item} selected={selected?.equals(item) ?? false} onSelect={select} />
         )}
+        ListHeaderComponent={<SortByTimeLeftWidget />}
         ListFooterComponent={<View style={{ height: footerHeight }} />}
       />
       <View
@@ -74,8 +80,8 @@ export function ChannelListWidget() {
 
 /**
  * One entry with its divider. A poll changes one channel's count in place: each row listens to
- * its own channel's count and health alone, so a new count wakes and redraws only its row, and
- * the list and the other rows (a thousand of them in a large store) are not touched.
+ * its own channel's count, health and reply deadline alone, so a new count wakes and redraws only
+ * its row, and the list and the other rows (a thousand of them in a large store) are not touched.
  */
 const ChannelRow = memo(function ChannelRow({
   channel,
@@ -95,6 +101,8 @@ const ChannelRow = memo(function ChannelRow({
   useSyncExternalStore(subscribe, () => channel.unreadCount);
   const health = useSyncExternalStore(subscribe, () => provider.healthOf(channel.id).state);
   const readAt = useSyncExternalStore(subscribe, () => provider.lastReadingAt(channel.id));
+  const deadline = useSyncExternalStore(subscribe, () => provider.replyDeadlineDisplayOf(id));
+  const stop = useSyncExternalStore(subscribe, () => provider.loginStop(channel.id));
   return (
     <>
       <ChannelContainerWidget
@@ -102,6 +110,8 @@ const ChannelRow = memo(function ChannelRow({
         selected={selected}
         health={health}
         readAt={readAt}
+        deadline={deadline}
+        stop={stop}
         onPress={() => onSelect(channel)}
       />
       <AppDividerWidget />

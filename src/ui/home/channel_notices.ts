@@ -1,37 +1,99 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
-import { showMessage } from '../../helpers/common_helper';
+import { showNotice } from '../../helpers/common_helper';
+import { debugLog } from '../../helpers/debug_log';
+import {
+  lookupAppLocalizations,
+  signInStopText,
+  type AppLocalizations,
+} from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import type { Channel } from '../../models/channel/channel';
+import { replyByText } from '../../models/channel/reply_deadline';
 import type { ChannelNotice, ChannelProvider } from '../../providers/channel';
+import { ChannelAlerts } from '../../providers/channel_alerts';
+import { LanguageProvider } from '../../providers/language_provider';
+import { useRead } from '../../providers/provider_scope';
+import { SettingProvider } from '../../providers/setting_provider';
+import { useAppNavigation } from '../../routes/app_navigation';
 import { ChannelListWidget } from '../drawer/channel_list_widget';
 
-/** Notices stay a little longer than other messages: they offer a tap. */
-export const NOTICE_DISPLAY_MS = 6000;
-
 /**
- * Shows each channel notice in the message bar, in the language of the moment; a tap opens that
- * channel as the drawer does.
+ * Shows each channel notice in the message bar while the app is in front, in the language of the
+ * moment; a tap opens that channel as the drawer does. Where notifications can be allowed only
+ * from a tap (a browser), the first notice offers that tap.
  */
 export function useChannelNotices(channelProvider: ChannelProvider): void {
   const l10n = useAppLocalizations();
+  const settingProvider = useRead(SettingProvider);
+  const offered = useRef(false);
+  useEffect(() => settingProvider.watchNotificationPermission(), [settingProvider]);
   useEffect(
     () =>
       channelProvider.onChannelNotice((notice: ChannelNotice) => {
-        const name = notice.channel.name ?? '';
-        const text =
-          notice.kind === 'needsSignIn'
-            ? l10n.channelNeedsSignIn(name)
-            : l10n.newMessagesIn(notice.count, name);
-        showMessage(text, {
-          durationMs: NOTICE_DISPLAY_MS,
+        if (!notice.appInFront) return;
+        const text = noticeText(l10n, notice);
+        const offer = !offered.current && settingProvider.offersNotificationPermission;
+        if (offer) offered.current = true;
+        showNotice(text, {
           onPress: () =>
             ChannelListWidget.setChannel(
               channelProvider,
               notice.channel,
               l10n.notAvailableOnThisDevice,
             ),
+          action: offer
+            ? {
+                label: l10n.allowNotifications,
+                onPress: () => {
+                  settingProvider.allowNotifications().catch((error: unknown) => {
+                    debugLog(`notification permission request failed: ${String(error)}`);
+                  });
+                },
+              }
+            : undefined,
         });
       }),
-    [channelProvider, l10n],
+    [channelProvider, l10n, settingProvider],
   );
+}
+
+/** A notice's text in the message bar, with the channel's name. */
+export function noticeText(l10n: AppLocalizations, notice: ChannelNotice): string {
+  const name = notice.channel.name ?? '';
+  switch (notice.kind) {
+    case 'needsSignIn':
+      return notice.stop === undefined
+        ? l10n.channelNeedsSignIn(name)
+        : l10n.channelNeedsSignInBecause(name, signInStopText(l10n, notice.stop));
+    case 'newMessages':
+      return l10n.newMessagesIn(notice.count, name);
+    case 'replyDeadline':
+      return l10n.replyBy(name, replyByText(notice.due, notice.timeZone));
+  }
+}
+
+/**
+ * Sends the channel notices out of the app as system notifications and puts the unread total
+ * on the app's icon, for as long as the chat workspace lives. A tapped notification brings the
+ * workspace back to the front, closing the screens above it, and opens its channel.
+ */
+export function useChannelAlerts(channelProvider: ChannelProvider): void {
+  const settingProvider = useRead(SettingProvider);
+  const language = useRead(LanguageProvider);
+  const navigation = useAppNavigation();
+  useEffect(() => {
+    // The texts in the language of the moment, not of when the workspace was drawn.
+    const catalogue = () => lookupAppLocalizations(language.locale);
+    const openChannel = (channel: Channel) => {
+      while (navigation.canPop()) navigation.pop();
+      ChannelListWidget.setChannel(channelProvider, channel, catalogue().notAvailableOnThisDevice);
+    };
+    return new ChannelAlerts({
+      channels: channelProvider,
+      appSetting: settingProvider.appSetting,
+      catalogue,
+      openChannel,
+    }).start();
+  }, [channelProvider, language, navigation, settingProvider]);
 }

@@ -18,7 +18,7 @@ import type { AppSetting } from '../../models/common/app_setting';
 import { AppAlertDialogWidget } from '../common/app/app_alert_dialog_widget';
 import { AppBarWidget } from '../common/app/app_bar_widget';
 import { ArrowBackIcon, MenuIcon, MoreVertIcon } from './app_bar_icons';
-import { useChannelNotices } from './channel_notices';
+import { useChannelAlerts, useChannelNotices } from './channel_notices';
 import { ContentWidget } from './content_widget';
 import type { ChannelPageProps, ChatPageController } from './content_widget';
 import { HomePopupMenuWidget } from './home_popup_menu_widget';
@@ -67,6 +67,7 @@ export function HomeScreen({
   const selected = channelProvider.selectedChannel;
   const drawerIsPermanent = useDrawerIsPermanent();
   useChannelNotices(channelProvider);
+  useChannelAlerts(channelProvider);
 
   useEffect(() => {
     channelProvider.reset();
@@ -120,7 +121,7 @@ export function HomeScreen({
     const current = channelProvider.selectedChannel;
     if (current === undefined) return;
     try {
-      await channelProvider.forgetSessionAndReopen(current);
+      await channelProvider.clearAndRefresh(current);
     } catch (error) {
       debugLog(`clear and refresh failed: ${String(error)}`);
     }

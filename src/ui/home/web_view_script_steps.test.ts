@@ -7,7 +7,7 @@ import {
 import { setDebugLogSink } from '../../helpers/debug_log';
 import { PeriodicTimer, UNREAD_POLL_PERIOD_MS } from '../../helpers/periodic_timer';
 import { Channel } from '../../models/channel/channel';
-import type { ChannelHealthEvent } from '../../models/channel/channel_health';
+import type { ChannelHealthEvent, SignInStop } from '../../models/channel/channel_health';
 import { UnreadTimerRegistry } from './unread_timer_registry';
 import { webViewScriptSteps as hooks, type WebViewPage } from './web_view_script_steps';
 
@@ -40,12 +40,17 @@ type FakePage = WebViewPage & {
   fetches: string[][];
   /** The requests the page asked to keep for the next start: address and authorization. */
   kept: string[][];
-  /** What the page told of the channel's health; "filled" for each fill-in that succeeded. */
-  health: (ChannelHealthEvent | 'filled')[];
+  /**
+   * What the page told of the channel's health: "filled" for each fill-in that succeeded,
+   * "gave up" for a fill-in that found nothing, the stop of a login the site would not take.
+   */
+  health: (ChannelHealthEvent | 'filled' | 'gave up' | SignInStop)[];
   /** The answers of the next evaluations, in order; nothing once they run out. */
   answers: (string | undefined | Error)[];
   /** The view's teardown, as far as the page scripts see it. */
   tearDown(): void;
+  /** Each oldest unread time the page told of. */
+  oldest: number[];
 };
 
 function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePage {
@@ -55,8 +60,11 @@ function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePag
   const health: FakePage['health'] = [];
   const answers: FakePage['answers'] = [];
   const teardown = new AbortController();
+  const oldest: number[] = [];
   return {
     channel,
+    oldest,
+    noteOldestUnread: (at) => oldest.push(at),
     evaluated,
     fetches,
     kept,
@@ -70,6 +78,9 @@ function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePag
     },
     noteHealth: (event) => health.push(event),
     onLoginFilled: () => health.push('filled'),
+    onLoginGaveUp: () => health.push('gave up'),
+    onLoginStopped: (stop) => health.push(stop),
+    onAdapted: () => undefined,
     isLandscape: () => false,
     screenWidth: 390,
     unreadTimer: hooks.createUnreadTimer(),
@@ -92,6 +103,24 @@ describe('Shopee unread poll', () => {
   const page = 'https://seller.shopee.co.th/webchat/conversations';
   const request = 'https://seller.shopee.co.th/webchat/api/v1.2/conversation/unread-count?_v=1';
 
+  it("reads the list's unread times after each round while the page is there", async () => {
+    jest.setSystemTime(new Date(2027, 0, 1, 12, 0));
+    const view = pageOf(channelOf('Shopee'));
+    await hooks.injectChatCSS(view, page);
+    view.answers.length = 0;
+    view.answers.push('10:40,09:12');
+    hooks.getShopeeUnreadCount(view, request, 'Bearer x', '7');
+    await flush();
+    expect(view.oldest).toEqual([new Date(2027, 0, 1, 9, 12).getTime()]);
+    view.tearDown();
+    view.answers.push('08:00');
+    jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
+    await flush();
+    // The poll outlives its page; the list it reads does not.
+    expect(view.fetches).toHaveLength(2);
+    expect(view.oldest).toHaveLength(1);
+  });
+
   it('replays the observed request at once and every period, past the view\'s teardown', async () => {
     const view = pageOf(channelOf('Shopee'));
     await hooks.injectChatCSS(view, page);
@@ -105,18 +134,21 @@ describe('Shopee unread poll', () => {
   });
 
   it.each([
-    ['another host', 'https://evil.test/webchat/conversation/unread-count'],
-    ['another Shopee country', 'https://seller.shopee.com.my/webchat/api/conversation/unread-count'],
-    ['a plain-text look-alike host', 'https://seller.shopee.co.th.evil.test/conversation/unread-count'],
-    ['an address that is no address', 'conversation/unread-count'],
-  ])('refuses to replay a request to %s', async (_, address) => {
+    ['another host', 'https://evil.test/webchat/conversation/unread-count', false],
+    ['another Shopee country', 'https://seller.shopee.com.my/webchat/api/conversation/unread-count', false],
+    ['a plain-text look-alike host', 'https://seller.shopee.co.th.evil.test/conversation/unread-count', false],
+    ['an address that is no address', 'conversation/unread-count', false],
+    ['the page\'s own host over plain http', 'http://seller.shopee.co.th/webchat/api/v1.2/conversation/unread-count', false],
+    ['the site\'s own root host', 'https://shopee.co.th/api/v4/conversation/unread-count', true],
+    ['another host of the site', 'https://api.seller.shopee.co.th/webchat/conversation/unread-count?_v=2', true],
+  ])('replays a request to %s: %s', async (_, address, replayed) => {
     const view = pageOf(channelOf('Shopee'));
     await hooks.injectChatCSS(view, page);
     hooks.getShopeeUnreadCount(view, address, 'Bearer x', '7');
     jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
-    expect(view.fetches).toEqual([]);
+    expect(view.fetches).toEqual(replayed ? [[address, 'Bearer x', '7'], [address, 'Bearer x', '7']] : []);
     // A request never replayed is never kept either.
-    expect(view.kept).toEqual([]);
+    if (!replayed) expect(view.kept).toEqual([]);
   });
 
   it('refuses a request before any page was shown, unless the browser names the page that asked', () => {
@@ -129,7 +161,7 @@ describe('Shopee unread poll', () => {
     expect(view.fetches).toEqual([[request, 'Bearer x', '7']]);
   });
 
-  it('on the simulator, takes only the page\'s own origin and site', async () => {
+  it('on the simulator, takes only its own origin and the page\'s own site', async () => {
     setMarketplaceSites(simulatorMarketplaceSites('http://127.0.0.1:8080'));
     const view = pageOf(channelOf('Shopee'));
     await hooks.injectChatCSS(view, 'http://127.0.0.1:8080/sim/seller.shopee.co.th/webchat/conversations');
@@ -137,8 +169,12 @@ describe('Shopee unread poll', () => {
     hooks.getShopeeUnreadCount(view, 'http://127.0.0.1:8080/sim/seller.shopee.com.my/webchat/api/conversation/unread-count', '', '7');
     hooks.getShopeeUnreadCount(view, 'http://127.0.0.1:8081/sim/seller.shopee.co.th/webchat/api/conversation/unread-count', '', '7');
     expect(view.fetches).toEqual([]);
+    hooks.getShopeeUnreadCount(view, 'https://seller.shopee.co.th/webchat/api/conversation/unread-count', '', '7');
+    expect(view.fetches).toEqual([]);
     hooks.getShopeeUnreadCount(view, own, '', '7');
-    expect(view.fetches).toEqual([[own, '', '7']]);
+    const otherHost = 'http://127.0.0.1:8080/sim/shopee.co.th/api/v4/conversation/unread-count';
+    hooks.getShopeeUnreadCount(view, otherHost, '', '7');
+    expect(view.fetches).toEqual([[own, '', '7'], [otherHost, '', '7']]);
   });
 
   it('a channel keeps exactly one poll, the newest, across repeat observations and a new view', async () => {
@@ -280,12 +316,48 @@ describe('login fill-in outcome', () => {
 
   it.each<[string, (string | undefined | Error)[], FakePage['health']]>([
     ['a form found at the third attempt', [undefined, undefined, 'success'], ['filled']],
-    ['a form never found in fifteen attempts', [], ['signInNeeded']],
-    ['a failure in the app, which ends the loop', [undefined, new Error('view gone')], ['signInNeeded']],
+    ['a form never found in fifteen attempts', [], ['gave up']],
+    ['a failure in the app, which ends the loop', [undefined, new Error('view gone')], ['gave up']],
+    ['a check page, which ends the loop at once', [undefined, 'check', 'success'], ['check']],
+    ['a code page', ['code'], ['code']],
   ])('%s', async (_, answers, health) => {
     const view = pageOf(channelOf('Shopee'));
     view.answers.push(...answers);
     await runAttempts(view);
     expect(view.health).toEqual(health);
+  });
+});
+
+describe('reading the page after the login was sent', () => {
+  async function watch(view: FakePage, delayMs?: number): Promise<void> {
+    hooks.watchSignIn(view, delayMs);
+    for (let i = 0; i < 15; i += 1) {
+      await flush();
+      jest.advanceTimersByTime(1000);
+    }
+  }
+
+  it.each<[string, (string | undefined)[], FakePage['health'], number]>([
+    ['the login form again', [undefined, 'refused', 'refused'], ['refused'], 2],
+    ['a code page', ['code'], ['code'], 1],
+    ['a page that says nothing of it', [], [], 10],
+  ])('tells %s once and stops reading', async (_, answers, health, reads) => {
+    const view = pageOf(channelOf('Lazada'));
+    view.answers.push(...answers);
+    await watch(view);
+    expect(view.health).toEqual(health);
+    expect(view.evaluated).toHaveLength(reads);
+  });
+
+  it('reads nothing of a page that went before its wait ended', async () => {
+    const view = pageOf(channelOf('Lazada'));
+    view.answers.push('refused');
+    hooks.watchSignIn(view, 5000);
+    await flush();
+    jest.advanceTimersByTime(4000);
+    view.tearDown();
+    await watch(view);
+    expect(view.evaluated).toEqual([]);
+    expect(view.health).toEqual([]);
   });
 });

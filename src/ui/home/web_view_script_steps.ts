@@ -1,11 +1,19 @@
 import { marketplaceSites, siteHostOf } from '../../configs/marketplace_sites';
 import { marketplaceOf } from '../../configs/marketplaces';
-import { injectPageScripts } from '../../configs/marketplaces/page_scripts';
+import {
+  adaptsPage,
+  injectPageScripts,
+  SIGN_IN_CHECK,
+  SIGN_IN_CODE,
+  SIGN_IN_REFUSED,
+  signInPageScript,
+} from '../../configs/marketplaces/page_scripts';
 import { debugLog } from '../../helpers/debug_log';
-import { javascriptRetry, SCRIPT_SUCCESS } from '../../helpers/javascript_retry';
+import { javascriptRetry, pause, SCRIPT_SUCCESS } from '../../helpers/javascript_retry';
 import { PeriodicTimer } from '../../helpers/periodic_timer';
 import type { Channel } from '../../models/channel/channel';
-import type { ChannelHealthEvent } from '../../models/channel/channel_health';
+import type { ChannelHealthEvent, SignInStop } from '../../models/channel/channel_health';
+import { oldestShownTime } from '../../models/channel/reply_deadline';
 import type { ChannelProvider } from '../../providers/channel';
 
 /** A view's repeating unread timer: re-armed by each start, stopped when disposed. */
@@ -32,9 +40,20 @@ export interface WebViewPage {
   keepUnreadRequest(address: string, authorization: string): void;
   /** What the page showed of the channel's sign-in and count; nothing once the view is gone. */
   noteHealth(event: ChannelHealthEvent): void;
+  /** The page's list shows an unread conversation from `at`: the wait began then at the latest. */
+  noteOldestUnread(at: number): void;
   /** The login fill-in said "success": the page should leave its login page soon. */
   onLoginFilled(): void;
-  /** Aborted when the view is torn down: the script loops started for its page stop. */
+  /** The site refused the app's login, or asks for a code or a check: the seller takes over. */
+  onLoginStopped(stop: SignInStop): void;
+  /** The fill-in found no form in all its attempts, or failed in the app. */
+  onLoginGaveUp(): void;
+  /** Every adaptation started for the shown page answered "success". */
+  onAdapted(): void;
+  /**
+   * Aborted when the shown page goes (a new page, a single-page navigation, the view torn
+   * down): the script loops started for it stop.
+   */
   readonly signal: AbortSignal;
 }
 
@@ -50,8 +69,16 @@ export interface WebViewScriptSteps {
    * retries and returns without waiting for them.
    */
   injectChatCSS(page: WebViewPage, address: string): Promise<void>;
+  /** Whether the marketplace adapts the page at `address`: it stays covered until then. */
+  adapts(page: WebViewPage, address: string): boolean;
   /** On a login page of a channel with nothing saved: starts filling in the channel's login. */
   startLogin(page: WebViewPage): void;
+  /**
+   * After the app sent the login: reads the page shown for a refusal, a code or a check, and
+   * tells `onLoginStopped` when it finds one. `delayMs` waits first (the page the login was
+   * sent from, which a form post replaces).
+   */
+  watchSignIn(page: WebViewPage, delayMs?: number): void;
   /**
    * A Shopee page asked for its unread count: starts polling with its address and authorization.
    * `pageAddress` is the address of the page that asked, as the browser reports it; without it,
@@ -69,13 +96,23 @@ export interface WebViewScriptSteps {
 /** Attempts of the login fill-in, one second apart. */
 export const LOGIN_FILL_IN_ATTEMPTS = 15;
 
+/** Attempts at reading a page shown after the login was sent, one second apart. */
+export const SIGN_IN_WATCH_ATTEMPTS = 10;
+
+const SIGN_IN_STOPS: ReadonlySet<string> = new Set([SIGN_IN_REFUSED, SIGN_IN_CODE, SIGN_IN_CHECK]);
+
+function isSignInStop(value: unknown): value is SignInStop {
+  return typeof value === 'string' && SIGN_IN_STOPS.has(value);
+}
+
 /** The address each view's page was last shown at, which a replayed request must belong to. */
 const shownAt = new WeakMap<WebViewPage, string>();
 
 /**
  * The app replays an observed request with the page's authorization, so it goes only where the
- * page itself is: the same site as the page last shown (on the simulator, the same origin and
- * the same site path), and a site of the channel's marketplace.
+ * page's own marketplace site is: a host the channel's marketplace owns, under the same site of
+ * it as the page last shown (another host of that country's site, never another country's site
+ * or anyone else's), over the page's own scheme; on the simulator, on its own origin.
  */
 export function isReplayableRequest(
   type: Channel['channelType'],
@@ -85,13 +122,41 @@ export function isReplayableRequest(
   if (pageAddress === undefined) return false;
   const sites = marketplaceSites();
   const pageHost = siteHostOf(pageAddress, sites);
-  if (pageHost === undefined || siteHostOf(requestAddress, sites) !== pageHost) return false;
-  if (!marketplaceOf(type).ownsHost(pageHost, undefined)) return false;
+  const requestHost = siteHostOf(requestAddress, sites);
+  if (pageHost === undefined || requestHost === undefined) return false;
+  const owns = (host: string) => marketplaceOf(type).ownsHost(host, undefined);
+  const shared = sharedDomain(pageHost, requestHost);
+  if (!owns(pageHost) || !owns(requestHost) || shared === undefined || !owns(shared)) return false;
   try {
-    return new URL(requestAddress).origin === new URL(pageAddress).origin;
+    const page = new URL(pageAddress);
+    const request = new URL(requestAddress);
+    if (sites.simulatorBase !== undefined) return request.origin === page.origin;
+    return request.protocol === page.protocol;
   } catch {
     return false;
   }
+}
+
+/**
+ * Reads the times the page's list shows beside its unread conversations, while the page is
+ * there: the oldest one can tell that a buyer has waited longer than the counts saw.
+ */
+async function readOldestUnread(page: WebViewPage): Promise<void> {
+  const source = marketplaceOf(page.channel.channelType).scripts.oldestUnreadScript;
+  if (source === undefined || page.signal.aborted) return;
+  const shown = await page.evaluate(source).catch(() => undefined);
+  if (typeof shown !== 'string' || page.signal.aborted) return;
+  const at = oldestShownTime(shown, Date.now());
+  if (at !== undefined) page.noteOldestUnread(at);
+}
+
+/** The trailing labels two host names share ("seller.shopee.co.th", "shopee.co.th" → "shopee.co.th"). */
+function sharedDomain(first: string, second: string): string | undefined {
+  const a = first.split('.').reverse();
+  const b = second.split('.').reverse();
+  let length = 0;
+  while (length < a.length && length < b.length && a[length] === b[length]) length++;
+  return length === 0 ? undefined : a.slice(0, length).reverse().join('.');
 }
 
 export const webViewScriptSteps: WebViewScriptSteps = {
@@ -104,6 +169,7 @@ export const webViewScriptSteps: WebViewScriptSteps = {
       evaluate: (source) => page.evaluate(source),
       context: () => ({ width: page.screenWidth, landscape: page.isLandscape() }),
       signal: page.signal,
+      onAdapted: () => page.onAdapted(),
       startUnreadScraping: () => {
         if (scripts.unreadScript === undefined) return;
         // Each chat page re-arms the view's one timer, so polls never pile up.
@@ -116,9 +182,14 @@ export const webViewScriptSteps: WebViewScriptSteps = {
           } finally {
             if (result !== SCRIPT_SUCCESS) page.noteHealth('countFailed');
           }
+          await readOldestUnread(page);
         });
       },
     });
+  },
+
+  adapts(page, address) {
+    return adaptsPage(marketplaceOf(page.channel.channelType).scripts.pageScripts, address);
   },
 
   startLogin(page) {
@@ -144,11 +215,29 @@ export const webViewScriptSteps: WebViewScriptSteps = {
           raised = false;
         } finally {
           if (result === SCRIPT_SUCCESS) page.onLoginFilled();
-          else if (raised || attempts >= LOGIN_FILL_IN_ATTEMPTS) page.noteHealth('signInNeeded');
+          else if (isSignInStop(result)) page.onLoginStopped(result);
+          else if (raised || attempts >= LOGIN_FILL_IN_ATTEMPTS) page.onLoginGaveUp();
         }
-        return result;
+        // A page that wants the seller ends the loop as surely as a sent login does.
+        return isSignInStop(result) ? SCRIPT_SUCCESS : result;
       },
       page.signal,
+    );
+  },
+
+  watchSignIn(page, delayMs = 0) {
+    const { signal } = page;
+    void pause(delayMs, signal).then(() =>
+      javascriptRetry(
+        SIGN_IN_WATCH_ATTEMPTS,
+        async () => {
+          const result = await page.evaluate(signInPageScript);
+          if (!isSignInStop(result) || signal.aborted) return result;
+          page.onLoginStopped(result);
+          return SCRIPT_SUCCESS;
+        },
+        signal,
+      ),
     );
   },
 
@@ -166,7 +255,10 @@ export const webViewScriptSteps: WebViewScriptSteps = {
       return;
     }
     const { getShopeeUnreadCount, unreadTimer } = page;
-    unreadTimer.call(() => getShopeeUnreadCount(address, authorization, channelId));
+    unreadTimer.call(async () => {
+      await getShopeeUnreadCount(address, authorization, channelId);
+      await readOldestUnread(page);
+    });
     if (!page.addTimer(channelId, unreadTimer)) unreadTimer.dispose();
     page.keepUnreadRequest(address, authorization);
   },

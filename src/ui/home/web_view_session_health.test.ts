@@ -10,6 +10,7 @@ import { installFakes } from '../../platform/fakes';
 import { ChannelProvider } from '../../providers/channel';
 import { SettingProvider } from '../../providers/setting_provider';
 import type { ChannelPageProps } from './content_widget';
+import { COVER_LIMIT_MS } from './page_cover';
 import { webViewScriptSteps, type WebViewScriptSteps } from './web_view_script_steps';
 import { LOGIN_FILL_DELAY_MS, LOGIN_STUCK_MS, WebViewSession } from './web_view_widget';
 
@@ -20,11 +21,26 @@ let provider: ChannelProvider;
 let channel: Channel;
 let restoreLog: ReturnType<typeof setDebugLogSink>;
 
-/** Page hooks whose login fill-in says "success" at once. */
+/** The inputs of the session made last. */
+let lastProps: ChannelPageProps;
+
+/** Fill-ins started, by all sessions of a case. */
+let logins = 0;
+
+/**
+ * Script steps whose login fill-in says "success" at once, whose chat pages are adapted (and
+ * tell so only when a case says), and whose reading of the site's answer leaves the answer to
+ * the case.
+ */
 const hooks: WebViewScriptSteps = {
   createUnreadTimer: () => new PeriodicTimer(),
+  adapts: (_, address) => address.includes('webchat'),
   injectChatCSS: async () => undefined,
-  startLogin: (page) => page.onLoginFilled(),
+  startLogin: (page) => {
+    logins += 1;
+    page.onLoginFilled();
+  },
+  watchSignIn: () => undefined,
   getShopeeUnreadCount: () => undefined,
 };
 
@@ -48,6 +64,7 @@ function sessionWith(
     showChatBox: async () => undefined,
     setIsShowChat: () => undefined,
   };
+  lastProps = props;
   const session = new WebViewSession(
     props,
     provider,
@@ -77,9 +94,20 @@ async function wait(ms: number): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
 }
 
+let channelFields: Record<string, unknown> = {};
+
+/** The channel's record with `changes` made to its fields, as a reloaded list would give it. */
+function channelJson(changes: Record<string, unknown> = {}): Channel {
+  channelFields = { ...channelFields, ...changes };
+  const record = Channel.fromJson(channelFields);
+  provider.channelList = [record];
+  return record;
+}
+
 /** The provider's one channel, a Thai shop of `platform` whose chat page is at `url`. */
 function useChannel(name: string, platform: string, url: string): void {
-  channel = Channel.fromJson({
+  channelFields = {};
+  channel = channelJson({
     id: '7',
     name,
     username: 'seller',
@@ -88,7 +116,6 @@ function useChannel(name: string, platform: string, url: string): void {
     country: { id: '2', name: 'Thailand' },
     url,
   });
-  provider.channelList = [channel];
 }
 
 beforeEach(() => {
@@ -98,6 +125,7 @@ beforeEach(() => {
   setMarketplaceSites(PRODUCTION_MARKETPLACE_SITES);
   restoreLog = setDebugLogSink(() => undefined);
   jest.useFakeTimers();
+  logins = 0;
   provider = new ChannelProvider();
   useChannel('Shopee Thailand', 'Shopee', CHAT);
 });
@@ -126,16 +154,17 @@ describe('a login page the app cannot get past', () => {
     expect(state()).toBe(ChannelHealthState.unknown);
   });
 
-  it('is not put off by a login page that shows again and fills in again', async () => {
+  it('fills in no login page that shows again, and its watch stands', async () => {
     const session = sessionWith();
     await show(session, LOGIN);
     await wait(LOGIN_FILL_DELAY_MS);
-    for (let refused = 0; refused < 4; refused++) {
+    for (let again = 0; again < 4; again++) {
       await wait(4000);
       await show(session, `${LOGIN}?error=1`);
     }
     await wait(LOGIN_STUCK_MS - 4 * 4000);
     expect(state()).toBe(ChannelHealthState.needsSignIn);
+    expect(logins).toBe(1);
   });
 
   it('says nothing once its view is gone', async () => {
@@ -192,4 +221,105 @@ it('a TikTok view left within its chat delay leaves no unread poll behind, nor a
   await steps;
   expect(evaluated).toEqual([]);
   expect((session.unreadTimer as PeriodicTimer).isRunning).toBe(false);
+});
+
+describe('a login the site does not take', () => {
+  const stop = () => provider.loginStop(channel.id);
+
+  it.each(['refused', 'code', 'check'] as const)(
+    'stops at once when the site answers %s: the seller sees the page, nothing more is filled in',
+    async (answer) => {
+      const session = sessionWith();
+      await show(session, LOGIN);
+      await wait(LOGIN_FILL_DELAY_MS);
+      expect(logins).toBe(1);
+      expect(session.cover.isCovered()).toBe(true);
+      await show(session, `${LOGIN}?error=1`);
+      session.onLoginStopped(answer);
+      expect(stop()).toBe(answer);
+      expect(state()).toBe(ChannelHealthState.needsSignIn);
+      expect(session.cover.isCovered()).toBe(false);
+      for (let again = 0; again < 3; again++) await show(session, `${LOGIN}?again=${again}`);
+      await wait(LOGIN_FILL_DELAY_MS * 5);
+      expect(logins).toBe(1);
+      session.tearDown();
+    },
+  );
+
+  it('leaves a stopped channel to the seller in its next views too, until it is allowed again', async () => {
+    provider.noteChannelHealth(channel.id!, { loginStopped: 'refused' });
+    const next = sessionWith();
+    await show(next, LOGIN);
+    expect(next.cover.isCovered()).toBe(false);
+    await wait(LOGIN_FILL_DELAY_MS * 3);
+    expect(logins).toBe(0);
+    next.tearDown();
+
+    provider.noteChannelHealth(channel.id!, 'loginAllowed');
+    const allowed = sessionWith();
+    await show(allowed, LOGIN);
+    await wait(LOGIN_FILL_DELAY_MS);
+    expect(logins).toBe(1);
+    allowed.tearDown();
+  });
+
+  it('posts at most twice in one view: once, and once more with a new password', async () => {
+    const session = sessionWith();
+    await show(session, LOGIN);
+    await wait(LOGIN_FILL_DELAY_MS);
+    session.onLoginStopped('refused');
+    for (const password of ['second', 'third']) {
+      // The list loaded again after the new password was saved.
+      channel = channelJson({ password });
+      session.update({ ...lastProps, channel }, 390);
+      provider.noteChannelHealth(channel.id!, 'loginAllowed');
+      await show(session, `${LOGIN}?with=${password}`);
+      await wait(LOGIN_FILL_DELAY_MS);
+      session.onLoginStopped('refused');
+    }
+    expect(logins).toBe(2);
+    session.tearDown();
+  });
+});
+
+describe('the cover over the page', () => {
+  it('hides a new page until it is adapted, and not again for a single-page navigation', async () => {
+    const session = sessionWith({ cookies: [{ name: 'SPC_SC_TK', value: 't' }] });
+    expect(session.cover.isCovered()).toBe(true);
+    await show(session, CHAT);
+    expect(session.cover.isCovered()).toBe(true);
+    session.onAdapted();
+    expect(session.cover.isCovered()).toBe(false);
+    await session.onPageVisible(`${CHAT}/12`, true);
+    expect(session.cover.isCovered()).toBe(false);
+    await session.onPageVisible(`${CHAT}/12`, false);
+    expect(session.cover.isCovered()).toBe(true);
+    session.tearDown();
+  });
+
+  it('shows a page the app never adapts after 5 s, and one it does not adapt at once', async () => {
+    const session = sessionWith({ cookies: [{ name: 'SPC_SC_TK', value: 't' }] });
+    await show(session, CHAT);
+    await wait(COVER_LIMIT_MS - 1);
+    expect(session.cover.isCovered()).toBe(true);
+    await wait(1);
+    expect(session.cover.isCovered()).toBe(false);
+    await show(session, 'https://seller.shopee.co.th/portal/settings');
+    expect(session.cover.isCovered()).toBe(false);
+    session.tearDown();
+  });
+
+  it('keeps a login page the app fills in covered, and its next page too', async () => {
+    const session = sessionWith();
+    await show(session, LOGIN);
+    session.onAdapted();
+    expect(session.cover.isCovered()).toBe(true);
+    await wait(LOGIN_FILL_DELAY_MS + COVER_LIMIT_MS - 1);
+    expect(session.cover.isCovered()).toBe(true);
+    await show(session, CHAT);
+    expect(session.cover.isCovered()).toBe(true);
+    session.onAdapted();
+    expect(session.cover.isCovered()).toBe(false);
+    session.tearDown();
+  });
 });

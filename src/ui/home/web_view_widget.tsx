@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { marketplaceSites } from '../../configs/marketplace_sites';
 import {
   isLoginPage,
   marketplaceOf,
@@ -9,11 +10,14 @@ import {
   type Marketplace,
 } from '../../configs/marketplaces';
 import { BridgeHandler } from '../../configs/marketplaces/bridge_handlers';
+import { ColorConfig } from '../../configs/styles/color_config';
+import { AppTheme } from '../../configs/styles/theme';
 import { InterceptStatus } from '../../constants/enums';
 import { debugLog } from '../../helpers/debug_log';
+import { pause } from '../../helpers/javascript_retry';
 import { isJsonMap, textOf } from '../../helpers/json';
 import type { ChannelType } from '../../models/channel/channel';
-import type { ChannelHealthEvent } from '../../models/channel/channel_health';
+import type { ChannelHealthEvent, SignInStop } from '../../models/channel/channel_health';
 import {
   browserView,
   type BrowserController,
@@ -24,6 +28,8 @@ import { ChannelProvider, ROUND_SCRAPE_PERIOD_MS } from '../../providers/channel
 import { useRead } from '../../providers/provider_scope';
 import { SettingProvider } from '../../providers/setting_provider';
 import { useBackGesture } from './back_gesture';
+import { LoginAttempts } from './login_attempts';
+import { PageCover } from './page_cover';
 import type { ChannelPageProps } from './content_widget';
 import {
   webViewScriptSteps,
@@ -34,6 +40,17 @@ import {
 
 /** How long a login page is given before the channel's login is filled in. */
 export const LOGIN_FILL_DELAY_MS = 1000;
+
+/**
+ * How long after the login was sent the page it was sent from is read for an answer given in
+ * place: a form post replaces the page well before, and its new page is read instead.
+ */
+export const SAME_PAGE_ANSWER_MS = 5000;
+
+interface PageWork {
+  adapting: boolean;
+  loggingIn: boolean;
+}
 
 /**
  * How long after the fill-in said "success" its login page may still show: longer means the
@@ -72,8 +89,15 @@ export class WebViewSession implements WebViewPage {
   controller?: BrowserController;
   progress = 0;
   screenWidth = 0;
+  /** What the seller sees of the page: nothing until the app is done with it. */
+  readonly cover = new PageCover();
   /** Aborted at teardown: what was started for the page stops there. */
   private readonly teardown = new AbortController();
+  /** Aborted when the shown page goes: its script loops stop. */
+  private pageScope = new AbortController();
+  /** What the app still does on the shown page before the seller may see it. */
+  private pageWork: PageWork = { adapting: false, loggingIn: false };
+  private readonly loginAttempts = new LoginAttempts();
   /** The address of the page last shown. */
   private shownAddress?: string;
   private loginWatch?: ReturnType<typeof setTimeout>;
@@ -108,8 +132,9 @@ export class WebViewSession implements WebViewPage {
     return marketplaceOf(this.channel.channelType);
   }
 
+  /** The shown page's: aborted when it goes, and at teardown. */
   get signal(): AbortSignal {
-    return this.teardown.signal;
+    return this.pageScope.signal;
   }
 
   private get closed(): boolean {
@@ -141,13 +166,20 @@ export class WebViewSession implements WebViewPage {
     this.channelProvider.noteChannelHealth(this.channel.id ?? '', event, { notify });
   }
 
+  noteOldestUnread(at: number): void {
+    if (this.closed) return;
+    void this.channelProvider.noteOldestUnread(this.channel.id ?? '', at);
+  }
+
   /**
-   * The fill-in said "success": unless a page other than a login page shows within a while, the
-   * seller has to sign in. A login page that shows again (a refused login) fills in again; the
-   * first watch stands, so the retries do not put it off.
+   * The fill-in said "success": the login was sent. Unless a page other than a login page shows
+   * within a while, the seller has to sign in; the first watch stands, so a second login sent
+   * after a new password does not put it off.
    */
   onLoginFilled(): void {
-    if (this.loginWatch !== undefined || this.closed) return;
+    if (this.closed) return;
+    this.loginSent();
+    if (this.loginWatch !== undefined) return;
     this.loginWatch = setTimeout(() => {
       this.loginWatch = undefined;
       if (this.shownAddress !== undefined && isLoginPage(this.shownAddress)) {
@@ -156,9 +188,50 @@ export class WebViewSession implements WebViewPage {
     }, LOGIN_STUCK_MS);
   }
 
+  /** The site refused the app's login or wants a code or a check: the seller sees it now. */
+  onLoginStopped(stop: SignInStop): void {
+    if (this.closed) return;
+    this.loginAttempts.answered();
+    this.pageWork.loggingIn = false;
+    this.noteHealth({ loginStopped: stop });
+    this.cover.uncover();
+  }
+
+  /** A sent login leaves the page covered while the site answers. */
+  private loginSent(): void {
+    this.loginAttempts.sent(this.channel.password);
+    this.cover.extend();
+    // A site that answers in place, without a new page, is read where the login was sent.
+    this.hooks.watchSignIn(this, SAME_PAGE_ANSWER_MS);
+  }
+
+  onLoginGaveUp(): void {
+    this.noteHealth('signInNeeded');
+    this.pageWork.loggingIn = false;
+    this.uncoverWhenDone();
+  }
+
+  onAdapted(): void {
+    this.pageWork.adapting = false;
+    this.uncoverWhenDone();
+  }
+
+  /** The shown page is adapted and not being signed in: the seller may see it. */
+  private uncoverWhenDone(): void {
+    const { adapting, loggingIn } = this.pageWork;
+    if (!adapting && !loggingIn && !this.closed) this.cover.uncover();
+  }
+
   update(props: ChannelPageProps, screenWidth: number): void {
     this.props = props;
     this.screenWidth = screenWidth;
+    // Saved cookies mean the site took the login (or the seller signed in).
+    if (props.cookies.length > 0) this.loginAttempts.answered();
+  }
+
+  /** Whether `address` is a signed-in page of the marketplace, whose session the app keeps. */
+  private capturesAt(address: string): boolean {
+    return this.marketplace.cookieCapture?.capturesAt(address, marketplaceSites()) ?? false;
   }
 
   readonly isOwnPage = (address: string): boolean =>
@@ -205,28 +278,60 @@ export class WebViewSession implements WebViewPage {
     });
   }
 
-  /** The steps of each page that becomes visible. Never rejects; a failing step is logged. */
-  async onPageVisible(address: string): Promise<void> {
+  /**
+   * The steps of each page that becomes visible. A single-page navigation (`sameDocument`)
+   * runs them too, over the page already adapted and shown: it is not covered again. Never
+   * rejects; a failing step is logged.
+   */
+  async onPageVisible(address: string, sameDocument = false): Promise<void> {
     try {
       const { channel, cookies, autoLogin, isShowChat } = this.props;
+      const scope = this.nextPageScope();
       this.shownAddress = address;
-      if (isShowChat && !CHAT_PAGE_MARKERS.some((marker) => address.includes(marker))) {
+      // A conversation's own address (Messenger's "/t/…", reached by a tap) is a chat page too.
+      const chatPage =
+        CHAT_PAGE_MARKERS.some((marker) => address.includes(marker)) || this.capturesAt(address);
+      if (isShowChat && !chatPage) {
         void this.props.showChatBox(channel.channelType);
       }
-      await this.injectChatCSS(address);
       const loginPage = isLoginPage(address);
-      // A login page the app will not fill in waits for the seller.
-      if (loginPage && (cookies.length > 0 || !autoLogin)) this.noteHealth('signInNeeded');
+      const stop = this.channelProvider.loginStop(channel.id);
+      const fillsIn =
+        cookies.length === 0 &&
+        autoLogin &&
+        loginPage &&
+        stop === undefined &&
+        this.loginAttempts.mayFill(channel.password);
+      const work = { adapting: this.hooks.adapts(this, address), loggingIn: fillsIn };
+      this.pageWork = work;
+      if (!sameDocument) this.cover.cover();
+      // A login page the app will not fill in waits for the seller, who sees it at once.
+      const forSeller = loginPage && !fillsIn;
+      if (forSeller && (cookies.length > 0 || !autoLogin)) this.noteHealth('signInNeeded');
+      if (forSeller || (!work.adapting && !work.loggingIn)) this.cover.uncover();
+      // After the app's login, a page short of the signed-in chat is read for the site's answer.
+      if (cookies.length === 0 && this.loginAttempts.awaitingAnswer && !this.capturesAt(address)) {
+        this.hooks.watchSignIn(this);
+      }
+      await this.injectChatCSS(address);
       if (cookies.length > 0) return;
-      if (autoLogin && loginPage) {
-        setTimeout(() => {
-          if (this.controller !== undefined && !this.closed) this.hooks.startLogin(this);
-        }, LOGIN_FILL_DELAY_MS);
+      if (fillsIn) {
+        void pause(LOGIN_FILL_DELAY_MS, scope).then(() => {
+          if (this.controller !== undefined && !scope.aborted) this.hooks.startLogin(this);
+        });
       }
       await this.readAndStoreCookies(address);
     } catch (error) {
       debugLog(`page visible steps failed: ${error instanceof Error ? error.message : 'error'}`);
     }
+  }
+
+  /** The shown page changed: what ran for the one before stops. */
+  private nextPageScope(): AbortSignal {
+    this.pageScope.abort();
+    this.pageScope = new AbortController();
+    if (this.closed) this.pageScope.abort();
+    return this.pageScope.signal;
   }
 
   /** Starts the marketplace's page scripts for the page (adaptation and count), not only styles. */
@@ -290,6 +395,8 @@ export class WebViewSession implements WebViewPage {
 
   tearDown(): void {
     this.teardown.abort();
+    this.pageScope.abort();
+    this.cover.dispose();
     if (this.loginWatch !== undefined) clearTimeout(this.loginWatch);
     this.loginWatch = undefined;
     const controller = this.controller;
@@ -323,6 +430,7 @@ export function WebViewWidget(props: ChannelPageProps) {
   const [BrowserView] = useState(() => browserView());
   const [progress, setProgress] = useState(0);
   const [cookiesHandedOver, setCookiesHandedOver] = useState(false);
+  const covered = useSyncExternalStore(session.cover.subscribe, session.cover.isCovered);
 
   useEffect(() => {
     session.update(props, width);
@@ -359,7 +467,9 @@ export function WebViewWidget(props: ChannelPageProps) {
             settings={session.settings}
             isOwnPage={session.isOwnPage}
             onCreated={(controller) => session.onCreated(controller)}
-            onPageVisible={(address) => void session.onPageVisible(address)}
+            onPageVisible={(address, sameDocument) =>
+              void session.onPageVisible(address, sameDocument)
+            }
             onProgress={(value) => {
               const changed = session.progressOf(value);
               if (changed !== undefined) setProgress(changed);
@@ -368,7 +478,24 @@ export function WebViewWidget(props: ChannelPageProps) {
             onObservedRequest={(request) => session.onObservedRequest(request)}
           />
         ) : null}
+        {covered ? <PageCoverWidget /> : null}
       </View>
+    </View>
+  );
+}
+
+/**
+ * Laid over the page while the app adapts it: the app's own background and a progress ring.
+ * It takes every touch, so nothing of the page below can be tapped before the seller sees it.
+ */
+function PageCoverWidget() {
+  return (
+    <View
+      testID="web-view-cover"
+      style={[StyleSheet.absoluteFill, styles.cover]}
+      onStartShouldSetResponder={() => true}
+    >
+      <ActivityIndicator size="large" color={AppTheme.primary} accessibilityRole="progressbar" />
     </View>
   );
 }
@@ -378,4 +505,9 @@ const styles = StyleSheet.create({
   track: { alignSelf: 'stretch', backgroundColor: `${PROGRESS_COLOUR}40`, overflow: 'hidden' },
   bar: { height: '100%', backgroundColor: PROGRESS_COLOUR },
   browser: { flex: 1 },
+  cover: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ColorConfig.Space.light,
+  },
 });

@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
+import { TextConfig } from '../../configs/styles/text_config';
+import { AppTheme } from '../../configs/styles/theme';
+import { debugLog } from '../../helpers/debug_log';
 import { showFailure } from '../../helpers/failure_message';
 import { languageOwnName } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
@@ -21,6 +24,7 @@ import { AppScaffoldBodyWidget } from '../common/app/app_scaffold_body_widget';
 import { FilledButtonWidget } from '../common/app/filled_button_widget';
 import { ReadableWidthWidget } from '../common/app/readable_width_widget';
 import { useLogout } from '../common/app/use_logout';
+import { StoreSettingItemWidget } from './store_setting/store_setting_item_widget';
 import { ProfileWidget } from './widgets/profile_widget';
 import { SettingItemWidget } from './widgets/setting_item_widget';
 import { SettingListWidget } from './widgets/setting_list_widget';
@@ -29,8 +33,9 @@ import { VersionInfoWidget } from './widgets/version_info_widget';
 type Sheet = 'language' | 'intercept' | 'orientation';
 
 /**
- * The settings: the profile, the store management (owners only), the three device preferences
- * (orientation on tablets only), the version and the logout.
+ * The settings: the profile, the store management (owners only), the device preferences
+ * (language, notifications and their sound, interception, orientation on tablets that keep to
+ * the choice only), the version and the logout.
  */
 export function SettingScreen() {
   const l10n = useAppLocalizations();
@@ -45,6 +50,10 @@ export function SettingScreen() {
   useEffect(() => {
     settingProvider.getUserData().catch((error: unknown) => showFailure('getUserData', error));
   }, [settingProvider]);
+  useEffect(() => settingProvider.watchNotificationPermission(), [settingProvider]);
+
+  const logFailure = (operation: string) => (error: unknown) =>
+    debugLog(`${operation} failed: ${String(error)}`);
 
   const handleLanguageClick = () => setSheet('language');
   const handleWebRequestClick = () => setSheet('intercept');
@@ -68,12 +77,34 @@ export function SettingScreen() {
               onPress={handleLanguageClick}
             />
             <AppDividerWidget />
+            <StoreSettingItemWidget
+              title={l10n.notifications}
+              value={appSetting.notifications}
+              onChanged={(on) =>
+                void settingProvider
+                  .changeNotifications(on)
+                  .catch(logFailure('changeNotifications'))
+              }
+            />
+            <NotificationPermissionHint />
+            <AppDividerWidget />
+            <StoreSettingItemWidget
+              title={l10n.sound}
+              value={appSetting.notificationSound}
+              disabled={!appSetting.notifications}
+              onChanged={(on) =>
+                void settingProvider
+                  .changeNotificationSound(on)
+                  .catch(logFailure('changeNotificationSound'))
+              }
+            />
+            <AppDividerWidget />
             <SettingItemWidget
               title={l10n.interceptWebRequests}
               value={interceptSetting.label(appSetting.interceptStatus, l10n)}
               onPress={handleWebRequestClick}
             />
-            {settingProvider.isTablet ? (
+            {settingProvider.canChooseOrientation ? (
               <>
                 <AppDividerWidget />
                 <SettingItemWidget
@@ -107,7 +138,46 @@ export function SettingScreen() {
   );
 }
 
+/**
+ * Under the "Notifications" switch while they are on but cannot show: a tap to allow them when
+ * not yet asked, or where to turn them on once refused (a refusal the app cannot ask again).
+ */
+function NotificationPermissionHint() {
+  const l10n = useAppLocalizations();
+  const settingProvider = useWatch(SettingProvider);
+  const permission = settingProvider.notificationPermission;
+  if (!settingProvider.appSetting.notifications) return null;
+  if (permission === 'notAsked') {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() =>
+          void settingProvider.allowNotifications().catch((error: unknown) => {
+            debugLog(`allowNotifications failed: ${String(error)}`);
+          })
+        }
+        style={styles.hint}
+      >
+        <Text style={styles.hintAction}>{l10n.allowNotifications}</Text>
+      </Pressable>
+    );
+  }
+  if (permission !== 'denied') return null;
+  return (
+    <View style={styles.hint}>
+      <Text style={styles.hintText}>
+        {settingProvider.notificationSettingsPlace === 'browser'
+          ? l10n.notificationsBlockedInBrowser
+          : l10n.notificationsBlockedOnDevice}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  hint: { paddingHorizontal: 16, paddingBottom: 12, backgroundColor: ColorConfig.white },
+  hintText: { ...TextConfig.body.regular12, color: ColorConfig.Set.lighter },
+  hintAction: { ...TextConfig.body.semiBold15, color: AppTheme.primary },
   page: { flex: 1, backgroundColor: ColorConfig.Space.light },
   column: { paddingTop: 12 },
   group: { marginTop: 12 },

@@ -14,6 +14,7 @@ import {
   type Marketplace,
 } from '../marketplace';
 import { lazadaPageScripts } from './scripts';
+import { lazadaReplyRule } from './reply_rule';
 
 /** Lazada's session cookies, which the group's consumer sites share under one domain. */
 const LAZADA_GROUP_COOKIES: ReadonlySet<string> = new Set(['JSID', 'TID', 'CSRFT']);
@@ -67,4 +68,5 @@ export const lazada: Marketplace = {
   browser: { userAgent: FIXED_USER_AGENT, contentMode: 'mobile' },
   ownsHost: (host) => isHostOf(host, OWN_DOMAINS),
   scripts: lazadaPageScripts,
+  replyRule: lazadaReplyRule,
 };

@@ -4,6 +4,7 @@ import {
   LAZADA_MODAL_ATTEMPTS,
   formLoginScript,
   script,
+  shownUnreadTimesScript,
   unreadScraper,
   viewportAt,
   type MarketplacePageScripts,
@@ -39,24 +40,51 @@ addStyle('.loginPage .phoneBox .adm-form .adm-form-footer {padding-top: 0px !imp
 return 'success';`);
 }
 
-export function lazadaChatCss({ width }: ScriptContext): string {
-  return script(`
-setViewport(${viewportAt(width, '1')});
-var sideBar = q('[data-spm="im_side_bar"]');
-if (!sideBar) return;
-remove(sideBar);
-var container = first('content-container');
-if (container) css(container.children[1], { display: 'none' });
-css(first('app-container'), { minWidth: '100%', overflowY: 'hidden' });
-css(first('session-panel'), { width: '100%' });
-remove(q('[data-spm="im_header"]'));
-document.addEventListener('click', function (event) {
-  if (!inside(event, '[data-spm="im_session_item"]') || inside(event, '.next-checkbox-wrapper')) return;
+/**
+ * The phone's states: the session list across the screen, or the open conversation across it
+ * with the buyer panel beside it hidden (on a phone it would only show as a strip).
+ */
+function lazadaPhoneStates(width: number): string {
+  return `
+function showList() {
+  setViewport(${viewportAt(width, '1')});
+  var container = first('content-container');
+  if (container) css(container.children[1], { display: 'none' });
+  css(first('right-panel'), { display: 'none' });
+  css(first('session-panel'), { display: 'flex', width: '100%' });
+}
+function showConversation() {
   setViewport(${viewportAt(width, '0.8')});
-  css(first('message-panel'), { display: 'flex' });
-  css(first('right-panel'), { display: 'flex' });
+  css(first('message-panel'), { display: 'flex', width: '100%', minWidth: '0' });
+  css(first('right-panel'), { display: 'none' });
   css(first('session-panel'), { display: 'none' });
   css(q('.content-container'), { overflowX: 'auto' });
+}`;
+}
+
+/**
+ * Whether the chat page is there to adapt: its side bar, or (on a run after the first, which
+ * removed the side bar) the page this script already adapted.
+ */
+const LAZADA_CHAT_READY = `
+var app = first('app-container');
+var sideBar = q('[data-spm="im_side_bar"]');
+if (!app || (!sideBar && !isMarked(app, 'adapted'))) return;
+remove(sideBar);
+mark(app, 'adapted');
+remove(q('[data-spm="im_header"]'));
+css(app, { minWidth: '100%', overflowY: 'hidden' });`;
+
+export function lazadaChatCss({ width }: ScriptContext): string {
+  return script(`
+${lazadaPhoneStates(width)}
+setViewport(conversationOpen() ? ${viewportAt(width, '0.8')} : ${viewportAt(width, '1')});
+${LAZADA_CHAT_READY}
+if (conversationOpen()) showConversation(); else showList();
+if (once('lazada-click')) document.addEventListener('click', function (event) {
+  if (!inside(event, '[data-spm="im_session_item"]') || inside(event, '.next-checkbox-wrapper')) return;
+  conversationOpen(true);
+  showConversation();
   ${callHostWith(BridgeHandler.chat)}
 });
 return 'success';`);
@@ -64,11 +92,7 @@ return 'success';`);
 
 export function lazadaChatCssTablet(): string {
   return script(`
-var sideBar = q('[data-spm="im_side_bar"]');
-if (!sideBar) return;
-remove(sideBar);
-remove(q('[data-spm="im_header"]'));
-css(first('app-container'), { minWidth: '100%', overflowY: 'hidden' });
+${LAZADA_CHAT_READY}
 css(first('content-container'), { overflowX: 'scroll' });
 return 'success';`);
 }
@@ -92,6 +116,7 @@ return 'success';`);
 
 export function lazadaListRestore({ width }: ScriptContext): string {
   return script(`
+conversationOpen(false);
 setViewport(${viewportAt(width, '1')});
 css(first('message-panel'), { display: 'none' });
 css(first('right-panel'), { display: 'none' });
@@ -107,6 +132,7 @@ return tag ? tag.textContent : undefined;`,
 }
 
 export const lazadaPageScripts: MarketplacePageScripts = {
+  oldestUnreadScript: shownUnreadTimesScript('[data-spm="im_session_item"]', '.badge', '.when'),
   pageScripts: [
     {
       matches: (address) => address.includes('login'),
@@ -116,7 +142,7 @@ export const lazadaPageScripts: MarketplacePageScripts = {
       matches: (address) => address.includes('chat'),
       loops: [
         { times: ADAPTATION_ATTEMPTS, script: handleLazadaChatCss },
-        { times: LAZADA_MODAL_ATTEMPTS, script: removeLazadaModal },
+        { times: LAZADA_MODAL_ATTEMPTS, script: removeLazadaModal, sideJob: true },
       ],
       scrapesUnread: true,
     },

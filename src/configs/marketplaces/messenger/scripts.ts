@@ -35,8 +35,36 @@ if (column && column.children.length >= 9) {
 return 'success';`);
 }
 
+/**
+ * The conversation's state, drawn full width: the list hidden, the conversation shown, its
+ * container across the screen and the header's first two buttons hidden (an expanded info
+ * panel beside it is collapsed).
+ */
+const MESSENGER_STATES = `
+function showList() {
+  css(window.chatList, { display: '' });
+  css(window.chatContent, { display: 'none' });
+}
+function showConversation() {
+  css(window.chatList, { display: 'none' });
+  // A column: its content stretches across it, where a row would leave it at its own width.
+  css(window.chatContent, { display: 'flex', flexDirection: 'column', width: '100%', minWidth: '0', maxWidth: '100%', flex: '1 1 auto' });
+  window.chatContainer = window.chatContent ? window.chatContent.querySelector(':scope >*>*>*>*>*>*>*') : null;
+  if (!window.chatContainer) return;
+  css(window.chatContainer, { margin: '0', maxHeight: '100vh', width: '100%', minWidth: '0', maxWidth: '100%' });
+  var header = window.chatContainer.querySelector(':scope >*>*>*>*>*');
+  var row = header && header.children.length >= 2 ? header.children[1].firstElementChild : null;
+  if (row && row.children.length >= 3) {
+    css(row.children[0], { display: 'none' });
+    css(row.children[1], { display: 'none' });
+    var info = row.children[2].querySelector(':scope >*>*>*');
+    if (info && info.getAttribute('aria-expanded') === 'true') info.click();
+  }
+}`;
+
 export function messengerChatCss(): string {
   return script(`
+${MESSENGER_STATES}
 setViewport(${DEVICE_WIDTH_VIEWPORT});
 window.chatList = window.chatList || undefined;
 window.chatContent = window.chatContent || undefined;
@@ -49,14 +77,20 @@ var root = document.body.querySelector('div');
 var frame = root ? root.querySelector(':scope >*>*>*') : null;
 if (!frame || frame.children.length < 2) return;
 var chatBody = frame.children[1].querySelector(':scope >*>*>*>*');
-if (!chatBody || chatBody.children.length <= 2) return;
-remove(chatBody.children[0]);
+if (!chatBody) return;
+// The side bar is removed once: a later run finds the list where the first left it.
+if (!isMarked(chatBody, 'adapted')) {
+  if (chatBody.children.length <= 2) return;
+  remove(chatBody.children[0]);
+  mark(chatBody, 'adapted');
+}
 window.chatList = chatBody.children[1];
 if (!window.chatList) return;
 css(window.chatList, { margin: '0', width: '100%', maxHeight: '100vh' });
 css(window.chatList.parentElement, { padding: '0', margin: '0', maxHeight: '100vh', paddingTop: '5px' });
 window.chatContent = window.chatList.nextElementSibling;
-css(window.chatContent, { display: 'none' });
+hideLogoutControls();
+if (conversationOpen()) showConversation(); else showList();
 function opensConversation(event) {
   var link = inside(event, '[role="link"]');
   var group = inside(event, '.x78zum5.xdt5ytf');
@@ -64,23 +98,11 @@ function opensConversation(event) {
   var option = inside(event, '[role="option"]');
   return !!(inside(event, '[role="listbox"]') && option && option.tagName === 'LI');
 }
-document.addEventListener('click', function (event) {
+if (once('messenger-click')) document.addEventListener('click', function (event) {
   if (!opensConversation(event)) return;
   setTimeout(function () {
-    css(window.chatList, { display: 'none' });
-    css(window.chatContent, { display: 'flex' });
-    window.chatContainer = window.chatContent ? window.chatContent.querySelector(':scope >*>*>*>*>*>*>*') : null;
-    if (window.chatContainer) {
-      css(window.chatContainer, { margin: '0', maxHeight: '100vh' });
-      var header = window.chatContainer.querySelector(':scope >*>*>*>*>*');
-      var row = header && header.children.length >= 2 ? header.children[1].firstElementChild : null;
-      if (row && row.children.length >= 3) {
-        css(row.children[0], { display: 'none' });
-        css(row.children[1], { display: 'none' });
-        var info = row.children[2].querySelector(':scope >*>*>*');
-        if (info && info.getAttribute('aria-expanded') === 'true') info.click();
-      }
-    }
+    conversationOpen(true);
+    showConversation();
     ${callHostWith(BridgeHandler.chat)}
   }, 100);
 });
@@ -89,6 +111,7 @@ return 'success';`);
 
 export function messengerListRestore(): string {
   return script(`
+conversationOpen(false);
 if (window.chatList) window.chatList.style.display = 'flex';
 if (window.chatContent) window.chatContent.style.display = 'none';`);
 }

@@ -8,6 +8,7 @@ import {
   type Marketplace,
 } from '../marketplace';
 import { shopeePageScripts } from './scripts';
+import { replyWithinHours } from '../reply_rule';
 
 /** The countries' Shopee sites; the seller centre and its sign-in live on their subdomains. */
 const SHOPEE_DOMAINS = [
@@ -51,4 +52,5 @@ export const shopee: Marketplace = {
   browser: { userAgent: FIXED_USER_AGENT, contentMode: 'mobile' },
   ownsHost: (host) => isHostOf(host, SHOPEE_DOMAINS),
   scripts: shopeePageScripts,
+  replyRule: replyWithinHours(12),
 };

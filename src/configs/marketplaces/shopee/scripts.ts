@@ -4,6 +4,7 @@ import {
   ADAPTATION_ATTEMPTS,
   formLoginScript,
   script,
+  shownUnreadTimesScript,
   viewportAt,
   type MarketplacePageScripts,
   type ScriptContext,
@@ -32,26 +33,48 @@ var item = inside(event, '.shopee-react-dropdown-item');
 if (item && item.textContent === 'Log out') ${callHostWith(BridgeHandler.shopeeLogout)}
 `;
 
+/**
+ * The phone's two states of the page: the list across the screen with the conversation pane
+ * laid out but invisible, or the open conversation. A script run again draws the state the
+ * document is in, so a conversation stays open.
+ */
+function phoneStates(width: number): string {
+  return `
+function showList() {
+  setViewport(${viewportAt(width, '1')});
+  css(window.leftChat, { display: 'block', width: '100%', minWidth: '100%' });
+  css(window.rightChat, { opacity: '0' });
+}
+function showConversation() {
+  setViewport(${viewportAt(width, '0.75')});
+  css(window.leftChat, { display: 'none' });
+  css(window.rightChat, { opacity: '1' });
+}
+function openConversation() {
+  conversationOpen(true);
+  showConversation();
+  var newest = q('.BWGB_5N3C0');
+  if (newest) newest.click();
+  ${callHostWith(BridgeHandler.chat)}
+}`;
+}
+
 function layoutA({ width }: ScriptContext): string {
   return `
 window.leftChat = first('slJs_XUyJ_');
 window.rightChat = first('GpaQAzyZwN');
 if (window.leftChat && window.rightChat) {
-  setViewport(${viewportAt(width, '1')});
-  css(window.leftChat, { width: '100%', minWidth: '100%' });
-  css(window.rightChat, { opacity: '0' });
+  ${phoneStates(width)}
+  if (conversationOpen()) showConversation(); else showList();
   addStyle('.vZc4t_D2bB, .OVIwkWL6iK{width: 100% !important; min-width: unset !important;}');
   addStyle('.swofEfRRDL, .MX3SJhUv_j{min-height: 120px !important; height: 120px !important;}');
-  document.addEventListener('click', function (event) {
+  // Where the composer box holds its Send as well, it grows to keep it on the screen.
+  addStyle('.swofEfRRDL{height: auto !important;}');
+  if (once('shopee-click')) document.addEventListener('click', function (event) {
     var row = inside(event, '.Jj_QN1NREg');
     if (inside(event, '.yjZrNoHZEm') || inside(event, '.SW7LUhQFDH') ||
         (row && !row.querySelector('.shopee-react-checkbox'))) {
-      css(window.leftChat, { display: 'none' });
-      css(window.rightChat, { opacity: '1' });
-      setViewport(${viewportAt(width, '0.75')});
-      ${callHostWith(BridgeHandler.chat)}
-      var newest = q('.BWGB_5N3C0');
-      if (newest) newest.click();
+      openConversation();
     }
     ${POPUP_AND_LOGOUT_RULES}
   });
@@ -64,21 +87,14 @@ if (window.leftChat && window.rightChat) {
  * page script of its own, so that it keeps the bridge's `callHandler`, which is never put where
  * the page's own scripts could reach it.
  */
-function layoutBListener(width: number): string {
-  return `
-document.addEventListener('click', function (event) {
+const LAYOUT_B_LISTENER = `
+if (once('shopee-click')) document.addEventListener('click', function (event) {
   var row = inside(event, '._3Q10XObx5S');
   if ((row && !row.querySelector('.shopee-react-checkbox')) || inside(event, '.SW7LUhQFDH')) {
-    setViewport(${viewportAt(width, '0.75')});
-    css(window.leftChat, { display: 'none' });
-    css(window.rightChat, { opacity: '1' });
-    var newest = q('.BWGB_5N3C0');
-    if (newest) newest.click();
-    ${callHostWith(BridgeHandler.chat)}
+    openConversation();
   }
   ${POPUP_AND_LOGOUT_RULES}
 });`;
-}
 
 /** Layout B redraws itself on every resize; the page keeps the adapted layout instead. */
 const RESIZE_BLOCKERS = [
@@ -105,15 +121,17 @@ function layoutB({ width }: ScriptContext): string {
 window.leftChat = first('_1bMRdtYMqU');
 window.rightChat = first('_3YO_XAINaF');
 if (window.leftChat && window.rightChat) {
+  ${phoneStates(width)}
   appendViewport(${viewportAt(width, '1')});
   remove(first('SoTBRv6hyV'));
   css(first('_2yhgQHtT0M'), { padding: '0px' });
-  css(window.leftChat, { width: '100%', minWidth: '100%' });
-  css(window.rightChat, { opacity: '0' });
+  if (conversationOpen()) showConversation(); else showList();
   addStyle('.S3OvW0Hxe8, ._1wok-igujT{width: 100% !important; min-width: unset !important;}');
   addStyle('.MX3SJhUv_j{min-height: 120px !important; height: 120px !important;}');
-  ${layoutBListener(width)}
-  ${RESIZE_BLOCKERS.map((source) => `pageScript(${jsString(source)});`).join('\n  ')}
+  ${LAYOUT_B_LISTENER}
+  if (once('shopee-resize')) {
+    ${RESIZE_BLOCKERS.map((source) => `pageScript(${jsString(source)});`).join('\n    ')}
+  }
   return 'success';
 }`;
 }
@@ -126,6 +144,8 @@ export function shopeeChatCssTablet({ width }: ScriptContext): string {
   return script(`
 window.leftChat = first('_1bMRdtYMqU');
 window.rightChat = first('_3YO_XAINaF');
+// The older layout already fits a tablet as the site draws it: it is shown as it is.
+if (!window.leftChat && first('slJs_XUyJ_') && first('GpaQAzyZwN')) return 'success';
 if (!window.leftChat || !window.rightChat) return;
 appendViewport(${viewportAt(width, '1')});
 css(first('_3Y_BXJ9Yvr'), { padding: '0px' });
@@ -142,6 +162,7 @@ export function handleShopeeChatCss(context: ScriptContext): string {
 
 export function shopeeListRestore({ width }: ScriptContext): string {
   return script(`
+conversationOpen(false);
 setViewport(${viewportAt(width, '1')});
 css(window.leftChat, { display: 'block' });
 css(window.rightChat, { opacity: '0' });
@@ -150,6 +171,7 @@ if (close) close.click();`);
 }
 
 export const shopeePageScripts: MarketplacePageScripts = {
+  oldestUnreadScript: shownUnreadTimesScript('._3Q10XObx5S, .yjZrNoHZEm', '.badge', '.when'),
   pageScripts: [
     {
       matches: (address) => address.includes('conversations') || address.includes('webchat'),

@@ -8,6 +8,7 @@ import {
   type Marketplace,
 } from '../marketplace';
 import { tiktokPageScripts } from './scripts';
+import { replyWithinHours } from '../reply_rule';
 
 /** TikTok Shop's seller centres and the sign-in they share. */
 const TIKTOK_DOMAINS = ['tiktok.com', 'tiktokshop.com', 'tiktokglobalshop.com'];
@@ -29,4 +30,5 @@ export const tiktok: Marketplace = {
   browser: { userAgent: DEFAULT_USER_AGENT, contentMode: 'mobile' },
   ownsHost: (host) => isHostOf(host, TIKTOK_DOMAINS),
   scripts: tiktokPageScripts,
+  replyRule: replyWithinHours(12),
 };

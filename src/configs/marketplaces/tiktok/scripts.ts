@@ -3,7 +3,9 @@ import { LoginType } from '../../../models/channel/channel_type';
 import { BridgeHandler, callHostWith } from '../bridge_handlers';
 import {
   ADAPTATION_ATTEMPTS,
+  fieldsLoginScript,
   script,
+  shownUnreadTimesScript,
   unreadScraper,
   viewportAt,
   type LoginInput,
@@ -16,8 +18,10 @@ export const TIKTOK_CHAT_DELAY_MS = 2500;
 
 /** Modal and page headers that TikTok lays over the chat. */
 const HEADERS_AND_MODAL = `
-var modal = q('[data-tid="m4b_modal"]');
-if (modal && modal.parentNode) remove(modal.parentNode);
+keepRemoving('tiktok-modal', function () {
+  var modal = q('[data-tid="m4b_modal"]');
+  return modal && modal.parentNode && modal.parentNode !== document.body ? [modal.parentNode] : [];
+});
 ['.kBfyfl_rHHlLBDhkFsHQ', '._BWpn4arwfR3bZB37yyw', '.hGKTnKmsrfRBOZMrbNse',
  '.Zo_q5j4V3KmSLAO6niwh', '.r9fGZRTKKZdewjr0hYl3', '.L1oIkn46O0WqVt2Cve0F'].forEach(function (s) {
   remove(q(s));
@@ -58,22 +62,37 @@ window.addEventListener('touchend', function (event) {
 });
 `;
 
+/** The phone's states: the conversation list across the screen, or the open conversation. */
+const TIKTOK_PHONE_STATES = `
+function showList() {
+  css(q('.t9aDZSH4ivyh9Zypxk6Y'), { display: 'none' });
+  css(q('.sMcrJTgbwJJBAwUuAeYL'), { width: '100%', display: '' });
+  css(q('.xZKO37RZE1thS_6PPOGj'), { display: '' });
+}
+function showConversation() {
+  css(q('.t9aDZSH4ivyh9Zypxk6Y'), { display: 'flex' });
+  css(q('.sMcrJTgbwJJBAwUuAeYL'), { display: 'none' });
+  css(q('.xZKO37RZE1thS_6PPOGj'), { display: 'none' });
+}`;
+
 export function tiktokChatCss({ width }: ScriptContext): string {
   return script(`
+${TIKTOK_PHONE_STATES}
 setViewport(${viewportAt(width, '0.8')});
 if (q('#basic_layput_content')) {
   ${HEADERS_AND_MODAL}
-  css(q('.t9aDZSH4ivyh9Zypxk6Y'), { display: 'none' });
-  css(q('.sMcrJTgbwJJBAwUuAeYL'), { width: '100%' });
+  hideLogoutControls();
+  if (conversationOpen()) showConversation(); else showList();
   css(q('#chat-contact-list-chat-tag-filter'), { maxWidth: '100%' });
-  document.addEventListener('click', function (event) {
+  if (once('tiktok-click')) document.addEventListener('click', function (event) {
     if (!inside(event, '[data-testid="chat.chatroom.conversation_card"]')) return;
-    css(q('.t9aDZSH4ivyh9Zypxk6Y'), { display: 'flex' });
-    css(q('.sMcrJTgbwJJBAwUuAeYL'), { display: 'none' });
-    css(q('.xZKO37RZE1thS_6PPOGj'), { display: 'none' });
+    conversationOpen(true);
+    showConversation();
     ${callHostWith(BridgeHandler.chat)}
   });
-  ${TOUCH_SCROLLING}
+  if (once('tiktok-touch')) {
+    ${TOUCH_SCROLLING}
+  }
   return 'success';
 }
 var footer = q('.theme-arco-modal-footer');
@@ -87,6 +106,7 @@ export function tiktokChatCssTablet(): string {
   return script(`
 if (!q('#basic_layput_content')) return;
 ${HEADERS_AND_MODAL}
+hideLogoutControls();
 return 'success';`);
 }
 
@@ -96,6 +116,7 @@ export function handleTiktokChatCss(context: ScriptContext): string {
 
 export function tiktokListRestore(): string {
   return script(`
+conversationOpen(false);
 css(q('.t9aDZSH4ivyh9Zypxk6Y'), { display: 'none' });
 css(q('.sMcrJTgbwJJBAwUuAeYL'), { display: 'flex' });
 css(q('.xZKO37RZE1thS_6PPOGj'), { display: 'flex' });`);
@@ -111,31 +132,23 @@ return menu.children[0].children[1].textContent;`,
 }
 
 /** TikTok's sign-in panel: by e-mail behind its own tab, otherwise by phone number. */
-export function tiktokLoginScript({ username, password, loginType }: LoginInput): string {
-  const byEmail = loginType === LoginType.email;
-  return script(`
-${byEmail ? "var tab = q('#TikTok_Ads_SSO_Login_Email_Panel_Button'); if (tab) tab.click();" : ''}
+export function tiktokLoginScript(login: LoginInput): string {
+  const byEmail = login.loginType === LoginType.email;
+  return fieldsLoginScript(
+    `${byEmail ? "var tab = q('#TikTok_Ads_SSO_Login_Email_Panel_Button'); if (tab) tab.click();" : ''}
 var user = q(${jsString(byEmail ? '#TikTok_Ads_SSO_Login_Email_Input' : '#TikTok_Ads_SSO_Login_Mobile_Input')});
 var pass = q('#TikTok_Ads_SSO_Login_Pwd_Input');
-var button = q('#TikTok_Ads_SSO_Login_Btn');
-if (!user || !pass || !button) return;
-function typeInto(field, value) {
-  field.value = value;
-  field.setAttribute('value', value);
-  ['input', 'change'].forEach(function (type) {
-    var e = document.createEvent('HTMLEvents');
-    e.initEvent(type, false, true);
-    field.dispatchEvent(e);
-  });
-}
-typeInto(user, ${jsString(username)});
-if (pass.nextElementSibling) pass.nextElementSibling.style.display = 'none';
-typeInto(pass, ${jsString(password)});
-button.click();
-return 'success';`);
+var button = q('#TikTok_Ads_SSO_Login_Btn');`,
+    login,
+  );
 }
 
 export const tiktokPageScripts: MarketplacePageScripts = {
+  oldestUnreadScript: shownUnreadTimesScript(
+    '[data-testid="chat.chatroom.conversation_card"]',
+    '.badge',
+    '.when',
+  ),
   pageScripts: [
     {
       matches: (address) => address.includes('chat'),

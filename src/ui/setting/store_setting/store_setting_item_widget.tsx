@@ -11,16 +11,20 @@ export function StoreSettingItemWidget({
   title,
   value,
   onChanged,
+  disabled = false,
 }: {
   title: string;
   value: boolean;
   onChanged: (value: boolean) => void;
+  /** Shown greyed and not switchable: it means nothing while another setting is off. */
+  disabled?: boolean;
 }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, disabled ? styles.disabled : null]}>{title}</Text>
       <Switch
         value={value}
+        disabled={disabled}
         onValueChange={onChanged}
         accessibilityLabel={title}
         trackColor={{ true: AppTheme.primary, false: ColorConfig.Space.normal }}
@@ -43,4 +47,5 @@ const styles = StyleSheet.create({
     backgroundColor: ColorConfig.white,
   },
   title: { flex: 1, ...TextConfig.body.semiBold15, color: ColorConfig.Set.normal },
+  disabled: { color: ColorConfig.Set.lighter },
 });

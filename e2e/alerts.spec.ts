@@ -1,0 +1,220 @@
+// The alerts that reach a seller who is not looking at the channel: the browser's notifications
+// (recorded by wrapping window.Notification before the app loads), the unread total before the
+// page's title, and in-app notices that stay long enough to read.
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  ACCOUNTS,
+  ONE_ROUND,
+  PHONE,
+  POLL_MS,
+  drawerEntry as entry,
+  expectSignedInChat,
+  openChannel,
+  openDrawer,
+  shot,
+  signIn,
+} from './support';
+
+const APP_TITLE = 'Varnholt Quorvix';
+
+test.use({ viewport: PHONE });
+test.setTimeout(180_000);
+
+interface Recorded {
+  title: string;
+  body?: string;
+  tag?: string;
+  silent?: boolean;
+}
+
+declare global {
+  interface Window {
+    recordedNotifications: Recorded[];
+    notificationObjects: Notification[];
+    permissionRequests: number;
+  }
+}
+
+/**
+ * Before any script of the app: every `new Notification(...)` is written down (and still made,
+ * so its handlers are real), and so is every permission request.
+ */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.recordedNotifications = [];
+    window.notificationObjects = [];
+    window.permissionRequests = 0;
+    const Original = window.Notification;
+    class Recording extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        window.recordedNotifications.push({
+          title,
+          body: options?.body,
+          tag: options?.tag,
+          silent: options?.silent ?? undefined,
+        });
+        super(title, options);
+        window.notificationObjects.push(this);
+      }
+
+      static override requestPermission(
+        callback?: NotificationPermissionCallback,
+      ): Promise<NotificationPermission> {
+        window.permissionRequests += 1;
+        return Original.requestPermission(callback);
+      }
+    }
+    window.Notification = Recording as typeof Notification;
+  });
+}
+
+const recorded = (page: Page) => page.evaluate(() => window.recordedNotifications);
+const permissionRequests = (page: Page) => page.evaluate(() => window.permissionRequests);
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/sim/_control/reset')).ok()).toBe(true);
+});
+
+/** The sum of the drawer's unread badges ("?" adds nothing). */
+async function badgeTotal(page: Page): Promise<number> {
+  const texts = await page.getByTestId('unread-badge').allTextContents();
+  return texts.map(Number).reduce((sum, n) => sum + (Number.isInteger(n) ? n : 0), 0);
+}
+
+/**
+ * Signs in, opens Shopee Thailand until its unread poll has read a count, then opens Lazada
+ * Thailand: Shopee Thailand is closed, and its poll goes on.
+ */
+async function closeAPolledShopee(page: Page): Promise<void> {
+  await signIn(page, ACCOUNTS.owner);
+  await expect(page).toHaveURL(/\/home$/);
+  await openChannel(page, 'Shopee Thailand');
+  await expectSignedInChat(page);
+  await openDrawer(page);
+  await expect(entry(page, 'Shopee Thailand').getByTestId('unread-badge')).toBeVisible(ONE_ROUND);
+  await openChannel(page, 'Lazada Thailand');
+  await expectSignedInChat(page);
+}
+
+async function buyerWrites(
+  request: import('@playwright/test').APIRequestContext,
+  count: number,
+): Promise<number> {
+  const answer = await request.post('/sim/_control/messages', {
+    data: { shop: 'quorvix_th', count },
+  });
+  expect(answer.ok()).toBe(true);
+  const { unread } = (await answer.json()) as { unread: number[] };
+  return unread[0] ?? 0;
+}
+
+test('with notifications allowed, a message to a closed channel brings a notification naming it within a poll round, the title carries the total, and a tap opens the channel', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await recordNotifications(page);
+  await closeAPolledShopee(page);
+  expect(await recorded(page)).toEqual([]);
+
+  const sent = Date.now();
+  const unread = await buyerWrites(request, 3);
+  await expect
+    .poll(async () => (await recorded(page)).map((n) => n.title), ONE_ROUND)
+    .toContain('Shopee Thailand');
+  expect(Date.now() - sent).toBeLessThan(POLL_MS + 10_000);
+  const [notification] = (await recorded(page)).filter((n) => n.title === 'Shopee Thailand');
+  expect(notification).toMatchObject({
+    body: `${unread} new messages`,
+    tag: expect.stringMatching(/^channel-\d+$/),
+    silent: false,
+  });
+  // The open channel's page is before the seller: no notification of it.
+  expect((await recorded(page)).map((n) => n.title)).not.toContain('Lazada Thailand');
+
+  // The page's title carries what the drawer's badges add up to.
+  await openDrawer(page);
+  await expect(entry(page, 'Shopee Thailand').getByTestId('unread-badge')).toHaveText(
+    String(unread),
+  );
+  // Read together: the open Lazada channel's count may arrive between two reads.
+  await expect
+    .poll(async () => {
+      const wanted = `(${await badgeTotal(page)}) ${APP_TITLE}`;
+      const shown = await page.title();
+      return shown === wanted ? "the badges' total" : `${shown}, not ${wanted}`;
+    })
+    .toBe("the badges' total");
+  expect(await badgeTotal(page)).toBeGreaterThanOrEqual(unread);
+  await shot(page, 'alerts-title-total-phone');
+
+  // A tap on the notification brings the seller to that channel.
+  await page.evaluate(() => {
+    const shown = window.notificationObjects.filter((n) => n.title === 'Shopee Thailand');
+    shown[shown.length - 1]?.onclick?.(new Event('click'));
+  });
+  await expect(page.getByRole('heading', { name: 'Shopee Thailand', exact: true })).toBeVisible();
+  await expectSignedInChat(page);
+});
+
+test('nothing is asked at load; an in-app notice stays at least 6 s and offers the one tap that asks', async ({
+  page,
+  request,
+}) => {
+  await recordNotifications(page);
+  await closeAPolledShopee(page);
+  expect(await permissionRequests(page)).toBe(0);
+  expect(await page.evaluate(() => Notification.permission)).toBe('default');
+  // The total is in the title from the first count on.
+  await expect(page).toHaveTitle(/^\(\d+\) Varnholt Quorvix$/);
+
+  await buyerWrites(request, 2);
+  const notice = page.getByRole('button', { name: /^\d+ new messages? in Shopee Thailand$/ });
+  await expect(notice).toBeVisible(ONE_ROUND);
+  const shownAt = Date.now();
+  await shot(page, 'alerts-notice-allow-phone');
+  // Still there after 6 s, with nothing touched.
+  await page.waitForTimeout(6_000);
+  await expect(notice).toBeVisible();
+  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(6_000);
+  expect(await permissionRequests(page)).toBe(0);
+  // No notification without a permission.
+  expect(await recorded(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Allow notifications' }).click();
+  await expect.poll(() => permissionRequests(page)).toBe(1);
+  await expect(notice).toHaveCount(0);
+});
+
+test('the settings switch notifications and their sound beside the language', async ({ page }) => {
+  await recordNotifications(page);
+  await signIn(page, ACCOUNTS.owner);
+  await expect(page).toHaveURL(/\/home$/);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  const notifications = page.getByRole('switch', { name: 'Notifications' });
+  const sound = page.getByRole('switch', { name: 'Sound' });
+  await expect(notifications).toBeChecked();
+  await expect(sound).toBeChecked();
+  await expect(page.getByRole('button', { name: 'Allow notifications' })).toBeVisible();
+  expect(await permissionRequests(page)).toBe(0);
+  await shot(page, 'alerts-settings-phone');
+
+  await sound.click();
+  await expect(sound).not.toBeChecked();
+  await notifications.click();
+  await expect(notifications).not.toBeChecked();
+  await expect(sound).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Allow notifications' })).toHaveCount(0);
+  // Kept across a new start (which signs in again and opens the chat), as the device keeps its
+  // other preferences.
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(page.getByRole('switch', { name: 'Notifications' })).not.toBeChecked();
+  await expect(page.getByRole('switch', { name: 'Sound' })).not.toBeChecked();
+});

@@ -1,0 +1,117 @@
+// Each channel's reply deadline through the whole app on the marketplace simulator, with the
+// page's clock moved on: a closed Shopee channel with unread messages warns in its drawer row as
+// its twelve hours run out, and a notice names it.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import {
+  ACCOUNTS,
+  badgeOf,
+  channelEntry,
+  ONE_ROUND,
+  openDrawer,
+  PHONE,
+  shot,
+  signIn,
+} from './support';
+
+const TABLET = { width: 1280, height: 800 };
+
+test.setTimeout(180_000);
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/sim/_control/reset')).ok()).toBe(true);
+});
+
+/**
+ * Gives the shop `login` fresh buyers only (its seeded ones have waited for hours), signs in on a
+ * page whose clock can be moved on, opens the Shopee channel `name` until its poll has read the
+ * shop's unread count (so its buyers' wait begins), and moves on to a channel without a reply
+ * rule, leaving the Shopee channel closed with its poll running.
+ */
+async function waitingShopee(
+  page: Page,
+  request: APIRequestContext,
+  name: string,
+  login: string,
+): Promise<void> {
+  for (const [what, data] of [
+    ['read', { shop: login }],
+    ['messages', { shop: login, count: 2 }],
+  ] as const) {
+    expect((await request.post(`/sim/_control/${what}`, { data })).ok()).toBe(true);
+  }
+  await page.clock.install();
+  await signIn(page, ACCOUNTS.owner);
+  await expect(page).toHaveURL(/\/home$/);
+  await openDrawer(page);
+  await channelEntry(page, name).click();
+  await openDrawer(page);
+  await expect.poll(() => badgeOf(page, name), ONE_ROUND).toBeGreaterThan(0);
+  await channelEntry(page, 'Support Desk').click();
+  await openDrawer(page);
+}
+
+const deadlineOf = (page: Page, name: string) =>
+  channelEntry(page, name).getByTestId(/^reply-deadline-/);
+
+test('a closed Shopee channel warns in its row after 11 hours, and a notice names it', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(PHONE);
+  await waitingShopee(page, request, 'Shopee Thailand', 'quorvix_th');
+  await channelEntry(page, 'Shopee Thailand').scrollIntoViewIfNeeded();
+  await expect(deadlineOf(page, 'Shopee Thailand')).toHaveCount(0);
+  await expect(channelEntry(page, 'Shopee Thailand')).not.toHaveAttribute('aria-label', /left/);
+  await shot(page, 'reply-deadline-quiet-phone');
+
+  await page.clock.fastForward('11:00:00');
+  await expect(
+    page.getByRole('button', {
+      name: /^Shopee Thailand: reply by \d\d:\d\d to keep your response rate$/,
+    }),
+  ).toBeVisible();
+  await shot(page, 'reply-deadline-notice-phone');
+  await openDrawer(page);
+  await channelEntry(page, 'Shopee Thailand').scrollIntoViewIfNeeded();
+  const warning = deadlineOf(page, 'Shopee Thailand');
+  await expect(warning).toHaveAttribute('data-testid', 'reply-deadline-urgent');
+  await expect(warning).toHaveText(/^(1 h|\d{1,2} min) left$/);
+  await expect(channelEntry(page, 'Shopee Thailand')).toHaveAttribute(
+    'aria-label',
+    /^Shopee Thailand, \d+ unread, (1 h|\d{1,2} min) left$/,
+  );
+  // A channel without a reply rule keeps its row as it was.
+  await expect(deadlineOf(page, 'Support Desk')).toHaveCount(0);
+  await shot(page, 'reply-deadline-urgent-phone');
+
+  await page.clock.fastForward('02:00:00');
+  await expect(deadlineOf(page, 'Shopee Thailand')).toHaveText(/^(1 h|\d{1,2} min) overdue$/);
+  await shot(page, 'reply-deadline-overdue-phone');
+});
+
+test('on a tablet the row turns amber at half the window, and the sort puts it first', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(TABLET);
+  await waitingShopee(page, request, 'Shopee Malaysia', 'shopee.my@quorvix.test');
+  const firstTwo = () =>
+    page
+      .getByTestId('channel-name')
+      .evaluateAll((nodes) => nodes.slice(0, 2).map((node) => node.textContent));
+  expect(await firstTwo()).toEqual(['Shopee Thailand', 'Shopee Malaysia']);
+
+  await page.clock.fastForward('07:00:00');
+  const warning = deadlineOf(page, 'Shopee Malaysia');
+  await expect(warning).toHaveAttribute('data-testid', 'reply-deadline-soon');
+  await expect(warning).toHaveText(/^[45] h left$/);
+
+  await page.getByRole('switch', { name: 'Sort by time left' }).click();
+  await expect.poll(firstTwo).toEqual(['Shopee Malaysia', 'Shopee Thailand']);
+  await shot(page, 'reply-deadline-soon-sorted-tablet');
+
+  await page.clock.fastForward('04:30:00');
+  await expect(warning).toHaveAttribute('data-testid', 'reply-deadline-urgent');
+  await shot(page, 'reply-deadline-urgent-tablet');
+});

@@ -1,0 +1,173 @@
+// The chat pages' own script in jsdom, on the pages the stand-in serves and against its real
+// requests: an empty shell first and the list a while later, conversation taps that move the
+// address by history.pushState with back and forward working, and TikTok's first-load pop-up.
+import { JSDOM, VirtualConsole } from 'jsdom';
+
+import { startTestServer, type TestServer } from '../testing';
+import { LIST_DELAY_MS } from './site';
+import { control, cookieHeader, type SiteCase, signIn, SITES } from './site_cases';
+
+const [SHOPEE, LAZADA, TIKTOK, MESSENGER] = SITES;
+
+/** Waits until `holds` is true, checking every 20 ms for at most 5 s. */
+async function until(holds: () => boolean, what: string): Promise<void> {
+  for (let waited = 0; !holds(); waited += 20) {
+    if (waited > 5000) throw new Error(`never: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('the chat pages in a browser', () => {
+  let server: TestServer;
+  const windows: JSDOM[] = [];
+  beforeAll(async () => {
+    server = await startTestServer({ simControl: true });
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await control(server, 'reset');
+  });
+  afterEach(() => {
+    for (const dom of windows.splice(0)) dom.window.close();
+  });
+
+  /**
+   * The signed-in chat page of the site's shop; its requests go to the stand-in with the
+   * session's cookies, and the time of each conversation-list request is noted.
+   */
+  async function openChat(site: SiteCase, before?: (window: JSDOM['window']) => void) {
+    const cookie = cookieHeader(await signIn(server, site));
+    const html = await (await fetch(server.url + site.chat, { headers: { cookie } })).text();
+    const listAsked: number[] = [];
+    const started = Date.now();
+    const virtualConsole = new VirtualConsole();
+    const dom = new JSDOM(html, {
+      url: server.url + site.chat,
+      runScripts: 'dangerously',
+      virtualConsole,
+      beforeParse(window) {
+        before?.(window);
+        window.fetch = ((address: string, init: RequestInit = {}) => {
+          if (address.endsWith('/conversations')) listAsked.push(Date.now() - started);
+          const headers = { ...(init.headers as Record<string, string>), cookie };
+          return fetch(server.url + address, { ...init, headers });
+        }) as typeof window.fetch;
+      },
+    });
+    windows.push(dom);
+    const { window } = dom;
+    const q = (selector: string) => window.document.querySelector(selector) as HTMLElement | null;
+    const items = () => [...window.document.querySelectorAll<HTMLElement>('[data-conversation]')];
+    return {
+      window,
+      q,
+      items,
+      listAsked,
+      path: () => window.location.pathname,
+      title: () => q('[data-slot="title"]')?.textContent ?? '',
+      threadShown: () => q('[data-slot="thread"]')?.hidden === false,
+    };
+  }
+
+  it('serves every chat page with a list delay within its range', async () => {
+    for (const site of SITES) {
+      const cookie = cookieHeader(await signIn(server, site));
+      const html = await (await fetch(server.url + site.chat, { headers: { cookie } })).text();
+      const delay = JSON.parse(/id="sim-config">(.*?)<\/script>/.exec(html)![1]).listDelayMs;
+      expect(delay).toBeGreaterThanOrEqual(LIST_DELAY_MS[0]);
+      expect(delay).toBeLessThanOrEqual(LIST_DELAY_MS[1]);
+    }
+  });
+
+  it.each([SHOPEE, LAZADA, TIKTOK, MESSENGER])(
+    '$name draws an empty shell and asks for its list a while after the page',
+    async (site) => {
+      const chat = await openChat(site);
+      const total = () => chat.q('[data-slot="total"]')?.textContent ?? '';
+      expect(chat.items()).toEqual([]);
+      // The shell carries no count: no scraper may read a number before the page has one.
+      expect(total()).not.toMatch(/[0-9]/);
+      await until(() => chat.items().length > 0, 'the list arrives');
+      expect(chat.listAsked[0]).toBeGreaterThanOrEqual(LIST_DELAY_MS[0]);
+    },
+  );
+
+  const conversationPrefix = (site: SiteCase) =>
+    ({ Shopee: `${site.chat}/`, 'TikTok Shop': `${site.chat}/`, Messenger: site.chat })[site.name]!;
+
+  it.each([SHOPEE, TIKTOK, MESSENGER])(
+    '$name moves to a tapped conversation by pushState, and back and forward open and close it',
+    async (site) => {
+      const chat = await openChat(site);
+      await until(() => chat.items().length > 1, 'the list arrives');
+      const [first, second] = chat.items();
+      const buyer = (item: HTMLElement) => item.querySelector('[data-slot="buyer"]')!.textContent;
+      const [firstBuyer, secondBuyer] = [buyer(first), buyer(second)];
+      const address = (item: HTMLElement) =>
+        `${conversationPrefix(site)}${item.getAttribute('data-conversation')}${
+          site.name === 'Messenger' ? '/' : ''
+        }`;
+      const [firstAddress, secondAddress] = [address(first), address(second)];
+      const entries = chat.window.history.length;
+
+      first.click();
+      expect(chat.path()).toBe(firstAddress);
+      await until(() => chat.threadShown() && chat.title() === firstBuyer, 'the first opens');
+      chat.items()[1].click();
+      expect(chat.path()).toBe(secondAddress);
+      await until(() => chat.title() === secondBuyer, 'the second opens');
+      expect(chat.window.history.length).toBe(entries + 2);
+
+      chat.window.history.back();
+      await until(() => chat.path() === firstAddress, 'back to the first');
+      await until(() => chat.title() === firstBuyer, 'the first shows again');
+      chat.window.history.back();
+      await until(() => chat.path() === site.chat, 'back to the list');
+      await until(() => !chat.threadShown(), 'the conversation closes');
+      chat.window.history.forward();
+      await until(() => chat.threadShown() && chat.title() === firstBuyer, 'forward opens it');
+    },
+  );
+
+  it('opens the conversation a direct address names', async () => {
+    const chat = await openChat(SHOPEE);
+    await until(() => chat.items().length > 0, 'the list arrives');
+    const item = chat.items()[0];
+    const id = item.getAttribute('data-conversation');
+    const cookie = cookieHeader(await signIn(server, SHOPEE));
+    const answer = await fetch(`${server.url}${SHOPEE.chat}/${id}`, { headers: { cookie } });
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toContain(`"open":${id}`);
+    expect((await fetch(`${server.url}${SHOPEE.chat}/x1`, { headers: { cookie } })).status).toBe(
+      404,
+    );
+  });
+
+  it('keeps the address of a site without conversation addresses (Lazada)', async () => {
+    const chat = await openChat(LAZADA);
+    await until(() => chat.items().length > 0, 'the list arrives');
+    chat.items()[0].click();
+    await until(() => chat.threadShown(), 'the conversation opens');
+    expect(chat.path()).toBe(LAZADA.chat);
+  });
+
+  describe("TikTok's marketing pop-up", () => {
+    const modal = '[data-tid="m4b_modal"]';
+
+    it('comes with the first conversations on a first load, and not after it was dismissed', async () => {
+      const chat = await openChat(TIKTOK);
+      expect(chat.q(modal)).toBeNull();
+      await until(() => chat.q(modal) !== null, 'the pop-up shows');
+      (chat.q('[data-dismiss="feature-modal"]') as HTMLButtonElement).click();
+      expect(chat.q('#feature-modal')!.hidden).toBe(true);
+      expect(chat.window.localStorage.getItem('chat_feature_tip_seen')).toBe('1');
+
+      const again = await openChat(TIKTOK, (window) =>
+        window.localStorage.setItem('chat_feature_tip_seen', '1'),
+      );
+      await until(() => again.items().length > 0, 'the list arrives');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(again.q(modal)).toBeNull();
+    });
+  });
+});

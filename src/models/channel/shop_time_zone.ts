@@ -1,0 +1,20 @@
+import type { Country } from './country';
+
+/** The time zone of each country whose marketplaces score shops by the local clock. */
+const SHOP_TIME_ZONES: Readonly<Record<string, string>> = {
+  thailand: 'Asia/Bangkok',
+  malaysia: 'Asia/Kuala_Lumpur',
+  singapore: 'Asia/Singapore',
+  philippines: 'Asia/Manila',
+  indonesia: 'Asia/Jakarta',
+  vietnam: 'Asia/Ho_Chi_Minh',
+  taiwan: 'Asia/Taipei',
+};
+
+/**
+ * The zone a shop of `country` is scored in, by the country's name; none for "Global" and any
+ * other country, whose shops keep the seller's own clock (the device's zone).
+ */
+export function shopTimeZoneOf(country: Country): string | undefined {
+  return SHOP_TIME_ZONES[(country.name ?? '').trim().toLowerCase()];
+}
