@@ -12,7 +12,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { drawerEntry, median, startAppServer, waitForHttp } from './app_server.mjs';
 
-const PORT = Number(process.env.BENCH_FIRST_ROUND_PORT || 18102);
+const PORT = Number(process.env.BENCH_FIRST_ROUND_PORT || 18095);
 const APP = `http://127.0.0.1:${PORT}`;
 const PASSWORD = process.env.DEMO_PASSWORD || 'quorvix-demo';
 const BULK = 100;

@@ -8,7 +8,12 @@ import { ACCOUNTS, badgeOf, channelEntry, openDrawer, shot, signIn } from './sup
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1280, height: 800 };
 
-/** The demo store's channels that have a count, with their shops' login names. */
+/**
+ * The demo store's channels that have a count, with their shops' login names. Lazada
+ * Philippines asks for a one-time code after the password, which the app cannot give: its badge
+ * says "Sign in needed" instead of a count.
+ */
+const ASKS_FOR_A_CODE = 'Lazada Philippines';
 const COUNTED: readonly (readonly [string, string])[] = [
   ['Shopee Thailand', 'quorvix_th'],
   ['Shopee Malaysia', 'shopee.my@quorvix.test'],
@@ -36,19 +41,35 @@ async function messages(request: APIRequestContext, shop: string, count = 1): Pr
   return unread[0];
 }
 
-/** One message to every counted shop; the unread totals they then have, by channel name. */
-async function waitingBuyers(request: APIRequestContext): Promise<Map<string, number>> {
-  const totals = new Map<string, number>();
-  for (const [name, shop] of COUNTED) totals.set(name, await messages(request, shop));
+/**
+ * One message to every counted shop; what their badges must then show, by channel name: the
+ * unread total, or "Sign in needed" for the shop the app cannot sign in by itself.
+ */
+async function waitingBuyers(request: APIRequestContext): Promise<Map<string, number | string>> {
+  const totals = new Map<string, number | string>();
+  for (const [name, shop] of COUNTED) {
+    const unread = await messages(request, shop);
+    totals.set(name, name === ASKS_FOR_A_CODE ? 'Sign in needed' : unread);
+  }
   return totals;
 }
 
-/** What every counted channel's badge shows now, by name. */
-async function badges(page: Page): Promise<Map<string, number>> {
-  const shown = new Map<string, number>();
-  for (const [name] of COUNTED) shown.set(name, await badgeOf(page, name));
+/** What every counted channel's badge shows now, by name: its count, or its sign-in mark. */
+async function badges(page: Page): Promise<Map<string, number | string>> {
+  const shown = new Map<string, number | string>();
+  for (const [name] of COUNTED) {
+    const signIn = channelEntry(page, name).getByTestId('sign-in-needed');
+    shown.set(name, (await signIn.count()) > 0 ? 'Sign in needed' : await badgeOf(page, name));
+  }
   return shown;
 }
+
+/** The unread total the badges add up to. */
+const sumOf = (shown: Map<string, number | string>) =>
+  [...shown.values()].reduce<number>(
+    (sum, value) => sum + (typeof value === 'number' ? value : 0),
+    0,
+  );
 
 /** The app bar's total, as its accessible name says it; 0 without one. */
 async function totalShown(page: Page): Promise<number> {
@@ -64,7 +85,7 @@ async function totalShown(page: Page): Promise<number> {
 /** Signs in on a fresh browser and measures until every counted channel shows its count. */
 async function signInAndWaitForEveryCount(
   page: Page,
-  expected: Map<string, number>,
+  expected: Map<string, number | string>,
   timeout: number,
 ): Promise<number> {
   const started = Date.now();
@@ -97,8 +118,7 @@ for (const [form, viewport] of [
     await expect(page.getByText(/new messages? in/)).toHaveCount(0);
     await expect.poll(() => page.locator('iframe').count()).toBe(0);
 
-    const sum = [...expected.values()].reduce((a, b) => a + b, 0);
-    await expect.poll(() => totalShown(page)).toBe(sum);
+    await expect.poll(() => totalShown(page)).toBe(sumOf(expected));
     await shot(page, `badges-first-round-${form}`);
     if (form === 'phone') {
       await openDrawer(page);
@@ -138,14 +158,15 @@ test('a closed Lazada channel whose shop got new messages says when its count wa
   await page.setViewportSize(TABLET);
   const expected = await waitingBuyers(request);
   await signInAndWaitForEveryCount(page, expected, 60_000);
-  const read = expected.get('Lazada Thailand')!;
+  const read = expected.get('Lazada Thailand') as number;
 
   await messages(request, 'quorvix_lz_th', 4);
   const entry = channelEntry(page, 'Lazada Thailand');
   // Its page is gone, so the count is the one read then, told with its time.
   await expect(entry).toHaveAttribute(
     'aria-label',
-    new RegExp(`^Lazada Thailand, ${read} unread, as of \\d\\d:\\d\\d$`),
+    // (A time left to reply may follow.)
+    new RegExp(`^Lazada Thailand, ${read} unread, as of \\d\\d:\\d\\d(, .+)?$`),
   );
   const badge = entry.getByTestId('unread-badge');
   await expect(badge).toHaveText(String(read));
@@ -156,13 +177,15 @@ test('a closed Lazada channel whose shop got new messages says when its count wa
   // A Shopee count keeps refreshing and says nothing more.
   await expect(channelEntry(page, 'Shopee Thailand')).toHaveAttribute(
     'aria-label',
-    `Shopee Thailand, ${expected.get('Shopee Thailand')!} unread`,
+    new RegExp(`^Shopee Thailand, ${expected.get('Shopee Thailand')} unread(, .+)?$`),
   );
   await shot(page, 'badges-last-reading-tablet');
 
   // Opened, the channel reads its count again, and the badge is fresh.
   await entry.click();
-  await expect(entry).toHaveAttribute('aria-label', `Lazada Thailand, ${read + 4} unread`, {
-    timeout: 40_000,
-  });
+  await expect(entry).toHaveAttribute(
+    'aria-label',
+    new RegExp(`^Lazada Thailand, ${read + 4} unread(, .+)?$`),
+    { timeout: 40_000 },
+  );
 });
