@@ -119,6 +119,8 @@ for (const [form, viewport] of [
     await expect.poll(() => page.locator('iframe').count()).toBe(0);
 
     await expect.poll(() => totalShown(page)).toBe(sumOf(expected));
+    // The web build's page title carries it too.
+    await expect(page).toHaveTitle(new RegExp(`^\\(${sumOf(expected)}\\) `));
     await shot(page, `badges-first-round-${form}`);
     if (form === 'phone') {
       await openDrawer(page);
