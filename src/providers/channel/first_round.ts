@@ -74,6 +74,8 @@ export class FirstRound {
   visit?: RoundVisit;
 
   private views = 0;
+  /** Screens over the workspace (the settings): the round waits until they are gone. */
+  private holds = 0;
   private running = false;
   /** The visit under way. */
   private current?: Visit;
@@ -126,6 +128,22 @@ export class FirstRound {
     });
   }
 
+  /**
+   * Another screen covers the workspace: the round stops until the returned release, and then
+   * starts again, the seller being on no channel again.
+   */
+  hold(): () => void {
+    this.holds++;
+    void this.stop();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      if (this.holds === 0) this.startAgain();
+    };
+  }
+
   /** The seller is on no channel again: a new round may visit as many channels as the first. */
   startAgain(): void {
     this.left = ROUND_CHANNEL_CAP;
@@ -157,6 +175,7 @@ export class FirstRound {
   private mayRun(): boolean {
     return (
       this.views > 0 &&
+      this.holds === 0 &&
       this.left > 0 &&
       this.host.selectedChannel() === undefined &&
       !this.host.isChoosing()

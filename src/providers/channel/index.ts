@@ -236,10 +236,18 @@ export class ChannelProvider extends ChangeNotifier {
     return this.opening.openChannel(channel);
   }
 
-  /** Closes the open page; on no channel again, the round visits what is still to visit. */
+  /** Closes the open page (going to the settings); a choice still waiting is dropped too. */
   closeChannel(): void {
     this.opening.closeChannel();
-    this.round.startAgain();
+  }
+
+  /**
+   * The settings cover the workspace: the round of channels visited out of sight stops until the
+   * returned release, when the seller is back on no channel and it visits what is still to visit.
+   * (A page visited out of sight would move the browser's history under the settings.)
+   */
+  holdRound(): () => void {
+    return this.round.hold();
   }
 
   forgetSessionAndReopen(channel: Channel): Promise<void> {

@@ -21,7 +21,9 @@ export function DrawerFooterWidget() {
     // The open page is torn down before the settings show, and a channel still about to open
     // stays closed.
     channelProvider.closeChannel();
-    void navigation.push(SettingRoute());
+    // Back from the settings the seller is on no channel: the round goes on then, not under them.
+    const release = channelProvider.holdRound();
+    void navigation.push(SettingRoute()).finally(release);
   };
 
   return (

@@ -89,6 +89,22 @@ async function pageReads(...counts: string[]): Promise<void> {
 /** The visited page reads the same count twice: the visit takes it. */
 const pageReadsCount = (count: string) => pageReads(count, count);
 
+/**
+ * The seller goes to the settings (the open channel closes) and, after `meanwhile` and a long
+ * while there, comes back to the workspace, as the drawer's footer does.
+ */
+async function goToSettingsAndBack(meanwhile: () => void): Promise<void> {
+  let release!: () => void;
+  act(() => {
+    provider.closeChannel();
+    release = provider.holdRound();
+  });
+  await wait(3 * ROUND_VISIT_LIMIT_MS);
+  meanwhile();
+  act(() => release());
+  await wait(0);
+}
+
 function renderWorkspace(): void {
   render(
     <ProviderScope container={container}>
@@ -262,11 +278,9 @@ describe('the first round', () => {
     await wait(3 * ROUND_VISIT_LIMIT_MS);
     expect(fakes.browser.mountedCount).toBe(1);
 
-    // On no channel again, the round makes the visit that was cut short, then the next.
-    await act(async () => {
-      provider.closeChannel();
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    // Nor while the settings cover the workspace; back from them, the seller is on no channel
+    // again, and the round makes the visit that was cut short, then the next.
+    await goToSettingsAndBack(() => expect(fakes.browser.mountedCount).toBe(0));
     expect(visitedPage()?.props.initialUrl).toBe(channels[0].getUrl());
     await pageReadsCount('5');
     expect(visitedPage()?.props.initialUrl).toBe(channels[1].getUrl());
@@ -285,10 +299,7 @@ describe('the first round', () => {
     act(() => void provider.openChannel(channels[0]));
     await wait(CHANNEL_SWITCH_DELAY_MS);
     expect(provider.selectedChannel).toBe(channels[0]);
-    await act(async () => {
-      provider.closeChannel();
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await goToSettingsAndBack(() => expect(visits).toHaveLength(ROUND_CHANNEL_CAP));
     for (let i = 0; i < 5; i++) await pageReadsCount('1');
     expect(visits).toEqual(channels.map((c) => c.id));
     expect(provider.channelList.every((c) => c.unreadCount === 1)).toBe(true);
