@@ -55,7 +55,10 @@ async function allowAutoLogin(email) {
 function progress(page) {
   return page.evaluate((counted) => {
     const provider = globalThis.__quorvixBench?.channelProvider;
-    if (provider === undefined) return { all: -1, settled: 0, counts: 0, visiting: false };
+    // Before the list is in, there is nothing to count yet.
+    if (provider === undefined || provider.channels.length === 0) {
+      return { all: -1, settled: 0, counts: 0, visiting: false };
+    }
     const channels = provider.channels.filter((c) => counted.includes(c.platform.name));
     const health = channels.map((c) => provider.healthOf(c.id));
     return {
