@@ -64,15 +64,16 @@ export async function waitForHttp(url, limitMs) {
 
 /**
  * The browser tests' server on `port`; `benchBuild` gives it the build that exposes the app's
- * state to the measuring page.
+ * state to the measuring page, `seedChannels` the size of its bulk store.
  */
-export function startAppServer(port, { benchBuild = false } = {}) {
+export function startAppServer(port, { benchBuild = false, seedChannels } = {}) {
   return spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
     cwd: root,
     env: {
       ...process.env,
       E2E_PORT: String(port),
       ...(benchBuild ? { QUORVIX_BENCH_BUILD: '1' } : {}),
+      ...(seedChannels === undefined ? {} : { QUORVIX_SEED_CHANNELS: String(seedChannels) }),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -18,10 +18,24 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** Every address the channel frame has shown, in order, for this page. */
+/**
+ * The addresses the open channel's frame navigates to. A frame of the round that visits
+ * channels out of sight is not the seller's page and is left out.
+ */
 function frameAddresses(page: Page): string[] {
   const seen: string[] = [];
   page.on('framenavigated', (frame) => {
-    if (frame !== page.mainFrame()) seen.push(frame.url());
+    if (frame === page.mainFrame()) return;
+    const url = frame.url();
+    frame
+      .frameElement()
+      .then((element) =>
+        element.evaluate((node) => (node as Element).closest('[data-testid="round-page"]')),
+      )
+      .then((round) => {
+        if (round === null) seen.push(url);
+      })
+      .catch(() => undefined);
   });
   return seen;
 }

@@ -20,7 +20,8 @@ async function main(): Promise<void> {
       outDir: BENCH ? 'dist/bench/web' : 'dist/e2e/web',
       extraEnv: { EXPO_PUBLIC_QUORVIX_BENCH: BENCH ? '1' : '' },
     },
-    seedChannels: 1000,
+    // A benchmark may ask for another size of bulk store.
+    seedChannels: Number(process.env.QUORVIX_SEED_CHANNELS) || 1000,
     // The tests drive the marketplace simulator's buyers and sessions themselves.
     simControl: true,
     // Some tests move the page's clock on by hours: the app's session must outlive that.

@@ -26,6 +26,20 @@ function isStoredCookie(item: unknown): item is JsonMap & { name: string; value:
   );
 }
 
+/** A page's own unread-count request, kept to be replayed: its address and authorization. */
+export interface KeptUnreadRequest {
+  readonly address: string;
+  readonly authorization: string;
+}
+
+/**
+ * The key of a channel's kept unread-count request, beside its cookies' key `cookieKey`; the
+ * empty text where nothing is kept. Whatever forgets the cookies forgets this with them.
+ */
+export function unreadRequestKey(cookieKey: string): string {
+  return cookieKey === '' ? '' : `${cookieKey}-unreadRequest`;
+}
+
 /**
  * Saved marketplace cookies per channel (in secure storage, under the channel's storage key) and
  * the browser's own cookie store. Keeps no state of its own.
@@ -70,6 +84,39 @@ export class CookieHelper {
   }
 
   async deleteCookie(key: string): Promise<void> {
+    if (key === '') return;
+    await secureStorage().delete(key);
+  }
+
+  /** Keeps the unread-count request of the channel whose cookies are under `cookieKey`. */
+  async saveUnreadRequest(cookieKey: string, request: KeptUnreadRequest): Promise<void> {
+    const key = unreadRequestKey(cookieKey);
+    if (key === '') return;
+    const { address, authorization } = request;
+    await secureStorage().write(key, JSON.stringify({ address, authorization }));
+  }
+
+  /** The kept request, or none when nothing usable is kept. */
+  async readUnreadRequest(cookieKey: string): Promise<KeptUnreadRequest | undefined> {
+    const key = unreadRequestKey(cookieKey);
+    if (key === '') return undefined;
+    const text = await secureStorage().read(key);
+    if (text === null) return undefined;
+    try {
+      const decoded = JSON.parse(text) as unknown;
+      if (isJsonMap(decoded) && typeof decoded.address === 'string' && decoded.address !== '') {
+        const authorization =
+          typeof decoded.authorization === 'string' ? decoded.authorization : '';
+        return { address: decoded.address, authorization };
+      }
+    } catch {
+      // An unreadable entry is as good as none; the next observed request replaces it.
+    }
+    return undefined;
+  }
+
+  async deleteUnreadRequest(cookieKey: string): Promise<void> {
+    const key = unreadRequestKey(cookieKey);
     if (key === '') return;
     await secureStorage().delete(key);
   }

@@ -5,6 +5,7 @@ import { AppEnv } from '../../src/configs/app_env';
 import { locator } from '../../src/configs/locator';
 import { ParseException } from '../../src/configs/network/api_result';
 import { HttpException } from '../../src/configs/network/http_exception';
+import { unreadRequestKey } from '../../src/helpers/cookie_helper';
 import { setDebugLogSink } from '../../src/helpers/debug_log';
 import { decryptPassword } from '../../src/helpers/password_cipher';
 import { Auth } from '../../src/models/auth/auth';
@@ -647,12 +648,97 @@ describe('Shopee unread counts', () => {
     expect(provider.channelList.every((c) => c.unreadCount === 0)).toBe(true);
   });
 
-  it('a reloaded list starts every count at 0 again', async () => {
+  it("a reloaded list keeps each channel's last count by id; a new session starts from nothing", async () => {
     broken.answer = { status: 200, body: '{"total_unread_count":4}' };
     await provider.getShopeeUnreadCount(`${broken.origin}/unread-count`, 'x', named('Shopee Thailand').id!);
+    const before = named('Shopee Thailand');
+    await provider.getChannelList();
+    // A new list of new records, each with the count its channel had.
+    expect(named('Shopee Thailand')).not.toBe(before);
     expect(named('Shopee Thailand').unreadCount).toBe(4);
+    expect(named('Shopee Malaysia').unreadCount).toBe(0);
+    provider.reset();
     await provider.getChannelList();
     expect(named('Shopee Thailand').unreadCount).toBe(0);
+  });
+});
+
+describe('kept Shopee requests', () => {
+  let broken: BrokenBackend;
+  const keptKey = (name: string) => unreadRequestKey(named(name).getChannelStorageKey());
+  const kept = () => fakes.secureStorage.entries.get(keptKey('Shopee Malaysia'));
+
+  /** The app starts again: a new provider over the same secure storage loads the list. */
+  async function restart(): Promise<void> {
+    provider.dispose();
+    newProvider();
+    await provider.getChannelList();
+  }
+
+  beforeEach(async () => {
+    broken = await startBrokenBackend({ status: 200, body: '{"total_unread_count":6}' });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await provider.getChannelList();
+  });
+  afterEach(async () => {
+    provider.dispose();
+    jest.useRealTimers();
+    await broken.stop();
+  });
+
+  it('is kept beside the cookies, and after a start is replayed at once and then every 15 s', async () => {
+    const address = `${broken.origin}/webchat/api/v1.2/conversation/unread-count?_s=1`;
+    await provider.keepShopeeRequest(named('Shopee Malaysia'), address, 'Bearer kept-token');
+    expect(JSON.parse(kept()!)).toEqual({ address, authorization: 'Bearer kept-token' });
+    // Only the channels whose count is a replayed request keep one.
+    await provider.keepShopeeRequest(named('Lazada Thailand'), address, 'Bearer kept-token');
+    expect(fakes.secureStorage.entries.has(keptKey('Lazada Thailand'))).toBe(false);
+
+    await restart();
+    await waitUntil(() => named('Shopee Malaysia').unreadCount === 6);
+    expect(broken.requests).toEqual(['GET /webchat/api/v1.2/conversation/unread-count?_s=1']);
+    expect(broken.headers[0].authorization).toBe('Bearer kept-token');
+    jest.advanceTimersByTime(15_000);
+    await waitUntil(() => broken.requests.length === 2);
+    expect(logLines.join('\n')).not.toContain('kept-token');
+  });
+
+  it('goes with the cookies when the session is forgotten ("Clear & Refresh", an ended session)', async () => {
+    const channel = named('Shopee Malaysia');
+    fakes.secureStorage.entries.set(channel.getChannelStorageKey(), '[]');
+    await provider.keepShopeeRequest(channel, `${broken.origin}/unread-count`, 'Bearer t');
+    await provider.forgetSessionAndReopen(channel);
+    expect(fakes.secureStorage.entries.has(channel.getChannelStorageKey())).toBe(false);
+    expect(kept()).toBeUndefined();
+    await restart();
+    await waitUntil(() => true);
+    jest.advanceTimersByTime(30_000);
+    expect(broken.requests).toEqual([]);
+  });
+
+  it.each([401, 403])(
+    'a replay refused with %p drops it and its poll, and the channel needs a sign-in',
+    async (status) => {
+      await provider.keepShopeeRequest(named('Shopee Malaysia'), `${broken.origin}/unread-count`, 'Bearer t');
+      broken.answer = { status, body: '{"message":"Please log in again."}' };
+      await restart();
+      const id = named('Shopee Malaysia').id!;
+      await waitUntil(() => provider.healthOf(id).state === ChannelHealthState.needsSignIn);
+      await waitUntil(() => kept() === undefined);
+      jest.advanceTimersByTime(45_000);
+      await waitUntil(() => true);
+      expect(broken.requests).toHaveLength(1);
+    },
+  );
+
+  it('a refused older request leaves the newer one the page sent since', async () => {
+    const channel = named('Shopee Malaysia');
+    const address = `${broken.origin}/unread-count`;
+    await provider.keepShopeeRequest(channel, address, 'Bearer old');
+    await provider.keepShopeeRequest(channel, address, 'Bearer new');
+    broken.answer = { status: 401, body: '{}' };
+    await provider.getShopeeUnreadCount(address, 'Bearer old', channel.id!);
+    expect(JSON.parse(kept()!)).toEqual({ address, authorization: 'Bearer new' });
   });
 });
 

@@ -119,7 +119,15 @@ function listRestoreScript(type: ChannelType): string | undefined {
 }
 
 function HomeWithRecordingPage() {
-  return <HomeScreen channelPage={RecordingPage} listRestoreScript={listRestoreScript} />;
+  // The round of channels visited out of sight has tests of its own; here every cookie-store
+  // event and every page comes from the seller's own choices.
+  return (
+    <HomeScreen
+      channelPage={RecordingPage}
+      roundPage={null}
+      listRestoreScript={listRestoreScript}
+    />
+  );
 }
 
 async function openHome(email: string = DEMO_ACCOUNTS.owner): Promise<RenderedApp> {

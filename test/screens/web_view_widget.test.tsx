@@ -11,6 +11,7 @@ import { installFakes, type FakeBrowserPage, type Fakes } from '../../src/platfo
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { ChannelProvider } from '../../src/providers/channel';
 import { PeriodicTimer } from '../../src/helpers/periodic_timer';
+import { HomeScreen } from '../../src/ui/home/home_screen';
 import { webViewScriptSteps } from '../../src/ui/home/web_view_script_steps';
 import { FIXED_USER_AGENT, DEFAULT_USER_AGENT } from '../../src/configs/marketplaces/marketplace';
 import { DEMO_ACCOUNTS } from '../support/server';
@@ -30,8 +31,16 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+/**
+ * The home screen without the round of channels visited out of sight: every page the fake
+ * browser builds here is a page the seller opened (the round has tests of its own).
+ */
+function HomeWithoutRound() {
+  return <HomeScreen roundPage={null} />;
+}
+
 async function openHome(autoLogin = true): Promise<RenderedApp> {
-  const app = renderApp({ SplashRoute: IdleSplash });
+  const app = renderApp({ SplashRoute: IdleSplash, HomeRoute: HomeWithoutRound });
   await signInAndOpenHome(app, DEMO_ACCOUNTS.owner);
   await screen.findByText('Shopee Thailand', {}, { timeout: 4000 });
   app.container.get(AuthProvider).auth.autoLogin = autoLogin;

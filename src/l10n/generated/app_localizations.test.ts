@@ -31,6 +31,9 @@ type Message = Exclude<
   | 'newMessages'
   | 'channelWithUnread'
   | 'channelWithState'
+  | 'unreadAsOf'
+  | 'channelWithUnreadAsOf'
+  | 'unreadInAllChannels'
   | 'hoursLeft'
   | 'minutesLeft'
   | 'hoursOverdue'
@@ -177,6 +180,31 @@ describe('the four catalogues', () => {
       zhTw.channelWithUnread('Shopee TH', 12),
       'Shopee TH，12 則未讀訊息',
     ],
+    ['en last reading', en.unreadAsOf(3, '10:32'), '3 unread, as of 10:32'],
+    [
+      'en drawer row with a last reading',
+      en.channelWithUnreadAsOf('Lazada TH', 3, '10:32'),
+      'Lazada TH, 3 unread, as of 10:32',
+    ],
+    [
+      'th drawer row with a last reading',
+      th.channelWithUnreadAsOf('Lazada TH', 3, '10:32'),
+      'Lazada TH, ยังไม่ได้อ่าน 3 ข้อความ ณ เวลา 10:32',
+    ],
+    [
+      'zh drawer row with a last reading',
+      zh.channelWithUnreadAsOf('Lazada TH', 3, '10:32'),
+      'Lazada TH，3 条未读消息，截至 10:32',
+    ],
+    [
+      'zh_TW drawer row with a last reading',
+      zhTw.channelWithUnreadAsOf('Lazada TH', 3, '10:32'),
+      'Lazada TH，3 則未讀訊息，截至 10:32',
+    ],
+    ['en total', en.unreadInAllChannels(12), '12 unread in all channels'],
+    ['th total', th.unreadInAllChannels(12), 'ยังไม่ได้อ่าน 12 ข้อความในทุกช่องทาง'],
+    ['zh total', zh.unreadInAllChannels(12), '所有通路共 12 条未读消息'],
+    ['zh_TW total', zhTw.unreadInAllChannels(12), '所有通路共 12 則未讀訊息'],
   ])('%s', (_, actual, expected) => {
     expect(actual).toBe(expected);
   });

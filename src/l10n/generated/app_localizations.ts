@@ -189,6 +189,12 @@ export interface AppLocalizations {
   /** A drawer row's spoken name with the state its mark shows ("Sign in needed", ...). */
   channelWithState(name: string, state: string): string;
   channelWithUnread(name: string, count: number): string;
+  /** A count that no longer refreshes, spoken with its time: "3 unread, as of 10:32" */
+  unreadAsOf(count: number, time: string): string;
+  /** A drawer row's spoken name with such a count: name + ", 3 unread, as of 10:32" */
+  channelWithUnreadAsOf(name: string, count: number, time: string): string;
+  /** The app bar's total of every channel's count: "12 unread in all channels" */
+  unreadInAllChannels(count: number): string;
   /** Notice of a channel that is not open: name + " needs you to sign in" */
   channelNeedsSignIn(name: string): string;
   // Why the automatic login stopped and left the sign-in to the seller.

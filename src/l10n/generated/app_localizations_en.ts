@@ -135,6 +135,18 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `${name}, ${count} unread`;
   }
 
+  unreadAsOf(count: number, time: string): string {
+    return `${count} unread, as of ${time}`;
+  }
+
+  channelWithUnreadAsOf(name: string, count: number, time: string): string {
+    return `${name}, ${count} unread, as of ${time}`;
+  }
+
+  unreadInAllChannels(count: number): string {
+    return `${count} unread in all channels`;
+  }
+
   newMessagesIn(count: number, name: string): string {
     return count === 1 ? `1 new message in ${name}` : `${count} new messages in ${name}`;
   }

@@ -131,6 +131,18 @@ export class AppLocalizationsTh implements AppLocalizations {
     return `${name}, ยังไม่ได้อ่าน ${count} ข้อความ`;
   }
 
+  unreadAsOf(count: number, time: string): string {
+    return `ยังไม่ได้อ่าน ${count} ข้อความ ณ เวลา ${time}`;
+  }
+
+  channelWithUnreadAsOf(name: string, count: number, time: string): string {
+    return `${name}, ยังไม่ได้อ่าน ${count} ข้อความ ณ เวลา ${time}`;
+  }
+
+  unreadInAllChannels(count: number): string {
+    return `ยังไม่ได้อ่าน ${count} ข้อความในทุกช่องทาง`;
+  }
+
   newMessagesIn(count: number, name: string): string {
     return `ข้อความใหม่ ${count} ข้อความใน ${name}`;
   }

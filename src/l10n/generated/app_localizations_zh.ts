@@ -130,6 +130,18 @@ export class AppLocalizationsZh implements AppLocalizations {
     return `${name}，${count} 条未读消息`;
   }
 
+  unreadAsOf(count: number, time: string): string {
+    return `${count} 条未读消息，截至 ${time}`;
+  }
+
+  channelWithUnreadAsOf(name: string, count: number, time: string): string {
+    return `${name}，${count} 条未读消息，截至 ${time}`;
+  }
+
+  unreadInAllChannels(count: number): string {
+    return `所有通路共 ${count} 条未读消息`;
+  }
+
   newMessagesIn(count: number, name: string): string {
     return `${name} 有 ${count} 条新消息`;
   }
@@ -314,6 +326,18 @@ export class AppLocalizationsZhTw implements AppLocalizations {
 
   channelWithUnread(name: string, count: number): string {
     return `${name}，${count} 則未讀訊息`;
+  }
+
+  unreadAsOf(count: number, time: string): string {
+    return `${count} 則未讀訊息，截至 ${time}`;
+  }
+
+  channelWithUnreadAsOf(name: string, count: number, time: string): string {
+    return `${name}，${count} 則未讀訊息，截至 ${time}`;
+  }
+
+  unreadInAllChannels(count: number): string {
+    return `所有通路共 ${count} 則未讀訊息`;
   }
 
   newMessagesIn(count: number, name: string): string {

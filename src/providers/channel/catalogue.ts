@@ -98,6 +98,10 @@ export class ChannelCatalogue {
    * Loads the store's channels. An answer that arrives after `reset()` belongs to the session
    * before it (a previous user's channels and their passwords) and is dropped; so is one that
    * arrives after the answer to a newer load, which may already show a later change.
+   *
+   * A reload keeps each channel's last count, by id: the backend knows no counts, and a badge
+   * that says nothing while buyers wait is wrong until the next poll. A sign-in still starts
+   * from nothing, since `reset()` empties the list first.
    */
   async getChannelList(): Promise<void> {
     const session = this.session;
@@ -112,6 +116,12 @@ export class ChannelCatalogue {
         throw error;
       }
       if (session !== this.session || !newest()) return;
+      // A reload keeps each channel's last count: a badge of 0 while buyers wait would be wrong.
+      const counts = new Map(
+        this.host.channelList.map((channel) => [channel.id, channel.unreadCount]),
+      );
+      for (const channel of list)
+        channel.unreadCount = counts.get(channel.id) ?? channel.unreadCount;
       this.host.channelList = list;
       this.host.channelListLoaded = true;
       this.host.channelListError = undefined;

@@ -1,4 +1,3 @@
-/* eslint-disable prettier/prettier -- the case tables read best one case per line */
 import { locator, setUpLocator } from '../../configs/locator';
 import { Channel } from '../../models/channel/channel';
 import { ChannelFilterType } from '../../models/channel/channel_type';
@@ -63,16 +62,27 @@ describe('channel views', () => {
     ['no filter', {}, ['1', '2', '3', '4', '5', '8']],
     ['the platform Lazada', { platform: LAZADA }, ['1', '2', '3']],
     ['Lazada in Malaysia', { platform: LAZADA, country: MALAYSIA }, ['1', '2']],
-    ['Lazada in Malaysia named with "shop"', { platform: LAZADA, country: MALAYSIA, search: 'shop' }, ['1']],
+    [
+      'Lazada in Malaysia named with "shop"',
+      { platform: LAZADA, country: MALAYSIA, search: 'shop' },
+      ['1'],
+    ],
     ['the empty search text', { search: '' }, ['1', '2', '3', '4', '8']],
     ['Thailand', { country: THAILAND }, ['3']],
     ['a search nothing matches', { search: 'Shop TH' }, []],
-    ['a platform record of another catalogue load with the same id', { platform: new Platform('1', 'Shopee') }, ['4', '5']],
-  ])('filters by %s', (_, filters: { platform?: Platform; country?: Country; search?: string }, ids) => {
-    provider.channelList = fixture();
-    provider.applyFilter(filters.platform, filters.country, filters.search);
-    expect(Channel.idsOf(provider.filteredChannels)).toEqual(ids);
-  });
+    [
+      'a platform record of another catalogue load with the same id',
+      { platform: new Platform('1', 'Shopee') },
+      ['4', '5'],
+    ],
+  ])(
+    'filters by %s',
+    (_, filters: { platform?: Platform; country?: Country; search?: string }, ids) => {
+      provider.channelList = fixture();
+      provider.applyFilter(filters.platform, filters.country, filters.search);
+      expect(Channel.idsOf(provider.filteredChannels)).toEqual(ids);
+    },
+  );
 
   it('offers only the six platforms of the catalogue, in catalogue order', () => {
     provider.platformList = [
@@ -165,7 +175,8 @@ describe('selection and saved cookies', () => {
     ['a saved entry that is not JSON', 'garbage'],
   ])('opens with no cookies when there is %s', async (_, stored) => {
     const shopee = fixture()[3];
-    if (stored !== undefined) fakes.secureStorage.entries.set(shopee.getChannelStorageKey(), stored);
+    if (stored !== undefined)
+      fakes.secureStorage.entries.set(shopee.getChannelStorageKey(), stored);
     await provider.setChannel(shopee);
     expect(provider.channelCookies).toEqual([]);
   });
@@ -361,7 +372,9 @@ describe('channel notices', () => {
     provider.channelList = fixture();
     notices.length = 0;
     provider.onChannelNotice((notice) =>
-      notices.push(`${notice.kind} ${notice.channel.id ?? ''}${notice.kind === 'newMessages' ? ` +${notice.count}` : notice.kind === 'needsSignIn' && notice.stop ? ` ${notice.stop}` : ''}`),
+      notices.push(
+        `${notice.kind} ${notice.channel.id ?? ''}${notice.kind === 'newMessages' ? ` +${notice.count}` : notice.kind === 'needsSignIn' && notice.stop ? ` ${notice.stop}` : ''}`,
+      ),
     );
     // Channel 1 has a count read before: its next rise is news.
     provider.updateLazadaUnreadCount('1', '1');
@@ -386,7 +399,12 @@ describe('channel notices', () => {
 
   it.each([
     ['the channel was signed in meanwhile', () => provider.noteChannelHealth('1', 'sessionSaved')],
-    ['the channel was opened meanwhile', () => { provider.selectedChannel = provider.channelList[0]; }],
+    [
+      'the channel was opened meanwhile',
+      () => {
+        provider.selectedChannel = provider.channelList[0];
+      },
+    ],
     ['everything was reset', () => void provider.resetAll()],
   ])('drops a held sign-in request when %s', (_, meanwhile) => {
     provider.updateLazadaUnreadCount('1', '3');
@@ -445,5 +463,46 @@ describe('keeping a signed-in session', () => {
     fakes.cookieStore.byUrl.set(page, [session[0]!]);
     await provider.readAndStoreCookies(shop(), page);
     expect(fakes.cookieStore.calls).toEqual([`get ${page}`]);
+  });
+});
+
+describe('the age of a count', () => {
+  const READ_AT = Date.UTC(2026, 11, 21, 3, 32);
+
+  beforeEach(() => {
+    provider.channelList = fixture();
+    provider.now = () => READ_AT;
+  });
+
+  it('is told once the page that read it is gone, and no longer once the channel opens or a later count comes', async () => {
+    provider.updateLazadaUnreadCount('1', '3');
+    expect(provider.lastReadingAt('1')).toBeUndefined();
+    provider.noteCountStopped('1');
+    expect(provider.lastReadingAt('1')).toBe(READ_AT);
+    expect(provider.lastReadingAt('2')).toBeUndefined();
+
+    await provider.setChannel(provider.channelList[0]);
+    expect(provider.lastReadingAt('1')).toBeUndefined();
+
+    provider.noteCountStopped('1');
+    provider.now = () => READ_AT + 60_000;
+    provider.updateLazadaUnreadCount('1', '4');
+    expect(provider.lastReadingAt('1')).toBeUndefined();
+    provider.noteCountStopped('1');
+    expect(provider.lastReadingAt('1')).toBe(READ_AT + 60_000);
+  });
+
+  it('is nothing for a channel whose count was never read, and is forgotten at sign-in', async () => {
+    const woken = jest.fn();
+    provider.subscribeToChannel('2', woken);
+    provider.noteCountStopped('2');
+    expect(provider.lastReadingAt('2')).toBeUndefined();
+    expect(woken).not.toHaveBeenCalled();
+
+    provider.updateLazadaUnreadCount('2', '1');
+    provider.noteCountStopped('2');
+    expect(woken).toHaveBeenCalledTimes(2);
+    await provider.resetAll();
+    expect(provider.lastReadingAt('2')).toBeUndefined();
   });
 });

@@ -55,6 +55,8 @@ export interface CountsHost {
   notifyListeners(): void;
   /** Hears of every count read, after the record has it. */
   countRead(channel: Channel): void;
+  /** A Shopee channel's replayed request was refused: the kept copy of it is of no more use. */
+  dropShopeeRequest(channelId: string, authorization: string): void;
 }
 
 /**
@@ -67,6 +69,8 @@ export class ChannelCounts {
   private readonly channelListeners = new Map<string, Set<() => void>>();
   private readonly channelHealth = new Map<string, ChannelHealth>();
   private readonly lastReadCounts = new Map<string, number>();
+  /** Channels whose count was read by a page that is gone: see `noteCountStopped`. */
+  private readonly stoppedCounts = new Set<string>();
   private readonly noticeLimiter = new NoticeLimiter();
   private readonly heldSignInNotices = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly noticeListeners = new Set<(notice: ChannelNotice) => void>();
@@ -92,13 +96,15 @@ export class ChannelCounts {
             ? error.message
             : `getShopeeUnreadCount: ${error.message}`,
         );
-        this.noteChannelHealth(channelId, shopeeFailureEvent(error));
+        const event = shopeeFailureEvent(error);
+        if (event === 'signInNeeded') this.host.dropShopeeRequest(channelId, authorization);
+        this.noteChannelHealth(channelId, event, options);
         return;
       }
       this.setUnreadCount(channelId, result.value.totalUnreadCount, options);
     } catch (error) {
       debugLog(`getShopeeUnreadCount: ${String(error)}`);
-      this.noteChannelHealth(channelId, 'countFailed');
+      this.noteChannelHealth(channelId, 'countFailed', options);
     }
   }
 
@@ -106,7 +112,8 @@ export class ChannelCounts {
     const channel = this.host.channelList[this.host.findChannel(channelId)];
     if (channel === undefined) return;
     channel.unreadCount = intOf(countText);
-    this.applyChannelHealth(channelId, 'countRead');
+    this.stoppedCounts.delete(channelId);
+    this.applyChannelHealth(channelId, 'countRead', options);
     this.host.notifyListeners();
     this.notifyChannel(channelId);
     this.noteCountRead(channel, options.notify ?? true);
@@ -126,6 +133,32 @@ export class ChannelCounts {
       total += channel.unreadCount;
     }
     return total;
+  }
+
+  /**
+   * The channel's count is no longer refreshed: the page that read it from its markup is gone.
+   * From now on the count is a last reading, told with the time it was read, until the channel
+   * is opened again or a later count comes. Nothing changes for a channel without a count.
+   */
+  noteCountStopped(channelId: string): void {
+    if (this.healthOf(channelId).lastGoodCountAt === undefined) return;
+    if (this.stoppedCounts.has(channelId)) return;
+    this.stoppedCounts.add(channelId);
+    this.notifyChannel(channelId);
+  }
+
+  /** The channel is opened: its page refreshes its count again. */
+  noteCountLive(channelId: string): void {
+    if (this.stoppedCounts.delete(channelId)) this.notifyChannel(channelId);
+  }
+
+  /**
+   * When the channel's count was read, for a count that no longer refreshes; none while it does
+   * (or before any count).
+   */
+  lastReadingAt(channelId: string | undefined): number | undefined {
+    const id = channelId ?? '';
+    return this.stoppedCounts.has(id) ? this.healthOf(id).lastGoodCountAt : undefined;
   }
 
   /**
@@ -154,8 +187,12 @@ export class ChannelCounts {
    * Records what the channel's page or poll saw. Listeners hear of it when the state changed: a
    * failed round that leaves the state as it was, or a newer time of a good count, redraws nothing.
    */
-  noteChannelHealth(channelId: string, event: ChannelHealthEvent): void {
-    if (!this.applyChannelHealth(channelId, event)) return;
+  noteChannelHealth(
+    channelId: string,
+    event: ChannelHealthEvent,
+    options: CountUpdateOptions = {},
+  ): void {
+    if (!this.applyChannelHealth(channelId, event, options)) return;
     this.host.notifyListeners();
     this.notifyChannel(channelId);
   }
@@ -185,6 +222,7 @@ export class ChannelCounts {
     const marked = [...this.channelHealth.keys()];
     this.channelHealth.clear();
     this.lastReadCounts.clear();
+    this.stoppedCounts.clear();
     this.noticeLimiter.clear();
     // The rows of a list that stays show their channels' health as unknown again.
     for (const id of marked) this.notifyChannel(id);
@@ -196,14 +234,18 @@ export class ChannelCounts {
   }
 
   /** Stores the new health; true when its state changed. */
-  private applyChannelHealth(channelId: string, event: ChannelHealthEvent): boolean {
+  private applyChannelHealth(
+    channelId: string,
+    event: ChannelHealthEvent,
+    options: CountUpdateOptions,
+  ): boolean {
     const channel = this.host.channelList[this.host.findChannel(channelId)];
     if (channel === undefined) return false;
     const before = this.healthOf(channelId);
     const after = nextChannelHealth(before, event, this.host.now());
     this.channelHealth.set(channelId, after);
     if (after.state === before.state && after.stop === before.stop) return false;
-    if (after.state === ChannelHealthState.needsSignIn) {
+    if (after.state === ChannelHealthState.needsSignIn && (options.notify ?? true)) {
       this.sendNotice({ kind: 'needsSignIn', channel, stop: after.stop });
     }
     return true;

@@ -21,12 +21,22 @@ import { ChangeNotifier } from '../change_notifier';
 import { canOpenUrl, ChannelCatalogue, type ChannelInput } from './catalogue';
 import { ChannelCounts, type ChannelNotice, type CountUpdateOptions } from './counts';
 import { ChannelFilters } from './filters';
+import { FirstRound, type RoundVisit } from './first_round';
 import { ChannelOpening } from './opening';
 import { ChannelReplyDeadlines } from './reply_deadlines';
 import { ChannelPlace } from './place';
+import { ShopeeRequests } from './shopee_requests';
 
 export { PasswordEncryptionError, type ChannelInput } from './catalogue';
 export type { ChannelNotice, CountUpdateOptions } from './counts';
+export { countSourceOf, type CountSource } from './count_source';
+export {
+  ROUND_CHANNEL_CAP,
+  ROUND_PAGE_GONE_LIMIT_MS,
+  ROUND_SCRAPE_PERIOD_MS,
+  ROUND_VISIT_LIMIT_MS,
+  type RoundVisit,
+} from './first_round';
 export { CHANNEL_REOPEN_DELAY_MS, CHANNEL_SWITCH_DELAY_MS, isTaiwanChannel } from './opening';
 
 /**
@@ -34,8 +44,9 @@ export { CHANNEL_REOPEN_DELAY_MS, CHANNEL_SWITCH_DELAY_MS, isTaiwanChannel } fro
  * being edited, the channel setting list's filters, and the chat workspace's open channel with
  * its saved cookies and unread counts. Failed requests leave every list and record as it was.
  *
- * Each job lives in its own part — `catalogue.ts`, `filters.ts`, `opening.ts`, `counts.ts` —
- * and this class is the one face the screens read and notify through.
+ * Each job lives in its own part — `catalogue.ts`, `filters.ts`, `opening.ts`, `counts.ts`,
+ * `shopee_requests.ts`, `first_round.ts` — and this class is the one face the screens read and
+ * notify through.
  */
 export class ChannelProvider extends ChangeNotifier {
   readonly service = new ChannelService(new Api());
@@ -64,8 +75,21 @@ export class ChannelProvider extends ChangeNotifier {
     this.whileLoading('isLoading', body),
   );
   private readonly filters = new ChannelFilters(this);
-  private readonly opening = new ChannelOpening(this);
+  private readonly opening: ChannelOpening = new ChannelOpening(this);
   private readonly counts = new ChannelCounts(this);
+  private readonly shopeeRequests = new ShopeeRequests(this);
+  private readonly round: FirstRound = new FirstRound({
+    channels: () => this.channels,
+    selectedChannel: () => this.selectedChannel,
+    isChoosing: () => this.opening.isChoosing,
+    healthOf: (id) => this.healthOf(id),
+    hasKeptShopeeRequest: (id) => this.shopeeRequests.has(id),
+    subscribeToChannel: (id, listener) => this.subscribeToChannel(id, listener),
+    prepareVisit: (channel, stillWanted) => this.opening.prepareVisit(channel, stillWanted),
+    capturesSettled: () => this.opening.capturesSettled(),
+    endVisit: () => this.opening.endVisit(),
+    notifyListeners: () => this.notifyListeners(),
+  });
   private readonly deadlines = new ChannelReplyDeadlines(this);
   private readonly place = new ChannelPlace();
   /** Counts the channels chosen, so that a place read late gives way to a newer choice. */
@@ -99,6 +123,9 @@ export class ChannelProvider extends ChangeNotifier {
   onChannelListLoaded(): void {
     const open = this.selectedChannel;
     if (open !== undefined && this.findChannel(open.id) < 0) this.closeChannel();
+    // The kept Shopee requests of the listed channels are replayed, then the round visits the
+    // channels still without a count.
+    void this.shopeeRequests.restore(this.channels).then(() => this.round.wake());
   }
 
   getChannelDetail(id: string): Promise<void> {
@@ -174,6 +201,8 @@ export class ChannelProvider extends ChangeNotifier {
 
   reset(): void {
     this.catalogue.startNewSession();
+    this.round.reset();
+    this.shopeeRequests.clear();
     this.opening.cancelPendingSelection();
     this.channelList = [];
     this.channelListLoaded = false;
@@ -209,6 +238,8 @@ export class ChannelProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.round.reset();
+    this.shopeeRequests.clear();
     this.opening.cancelPendingSelection();
     this.counts.forgetChannelHealth();
     this.deadlines.dispose();
@@ -247,6 +278,7 @@ export class ChannelProvider extends ChangeNotifier {
     return locator.get(Auth).user?.id;
   }
 
+  /** Closes the open page; a choice still waiting is dropped too. */
   closeChannel(): void {
     this.opening.closeChannel();
   }
@@ -254,6 +286,15 @@ export class ChannelProvider extends ChangeNotifier {
   /** Drops a channel choice still waiting out its delay; the open page stays. */
   cancelPendingChoice(): void {
     this.opening.cancelPendingSelection();
+  }
+
+  /**
+   * The settings cover the workspace: the round of channels visited out of sight stops until the
+   * returned release, when the seller is back on no channel and it visits what is still to visit.
+   * (A page visited out of sight would move the browser's history under the settings.)
+   */
+  holdRound(): () => void {
+    return this.round.hold();
   }
 
   forgetSessionAndReopen(channel: Channel): Promise<void> {
@@ -269,8 +310,9 @@ export class ChannelProvider extends ChangeNotifier {
     return this.opening.forgetSessionAndReopen(channel);
   }
 
-  handOverCookies(cookies: readonly BrowserCookie[]): Promise<void> {
-    return this.opening.handOverCookies(cookies);
+  /** Hands the saved cookies to the browser in their turn, unless `stillWanted` turned false. */
+  handOverCookies(cookies: readonly BrowserCookie[], stillWanted?: () => boolean): Promise<void> {
+    return this.opening.handOverCookies(cookies, stillWanted);
   }
 
   readAndStoreCookies(channel: Channel, address: string): Promise<void> {
@@ -314,6 +356,64 @@ export class ChannelProvider extends ChangeNotifier {
     return this.counts.totalUnread;
   }
 
+  /** The channel's count no longer refreshes (its reading page is gone): see `lastReadingAt`. */
+  noteCountStopped(channelId: string): void {
+    this.counts.noteCountStopped(channelId);
+  }
+
+  noteCountLive(channelId: string): void {
+    this.counts.noteCountLive(channelId);
+  }
+
+  /** When a count that no longer refreshes was read; none while it refreshes. */
+  lastReadingAt(channelId: string | undefined): number | undefined {
+    return this.counts.lastReadingAt(channelId);
+  }
+
+  // Kept Shopee requests.
+
+  /** A Shopee page of `channel` asked for its count: the request is kept for the next start. */
+  keepShopeeRequest(channel: Channel, address: string, authorization: string): Promise<void> {
+    return this.shopeeRequests.keep(channel, { address, authorization });
+  }
+
+  dropShopeeRequest(channelId: string, authorization: string): void {
+    this.shopeeRequests.drop(channelId, authorization);
+  }
+
+  forgetShopeeRequest(channel: Channel): Promise<void> {
+    return this.shopeeRequests.forget(channel);
+  }
+
+  // The first round, out of sight.
+
+  /** The channel visited out of sight now, with its cookies; none while no visit is on. */
+  get roundVisit(): RoundVisit | undefined {
+    return this.round.visit;
+  }
+
+  /**
+   * A view that builds the visited pages out of sight is there: the round runs while it is.
+   * Returns the detach.
+   */
+  attachRoundView(): () => void {
+    return this.round.attachView();
+  }
+
+  /** The page of a visit was built, or went. */
+  noteRoundPage(channel: Channel, event: 'built' | 'gone'): void {
+    if (event === 'built') this.round.pageBuilt(channel);
+    else this.round.pageGone(channel);
+  }
+
+  stopRound(): Promise<void> {
+    return this.round.stop();
+  }
+
+  /**
+   * A channel list landed: the kept Shopee requests of its channels are replayed, and then the
+   * round visits those still without a count.
+   */
   subscribeToChannel(channelId: string, listener: () => void): () => void {
     return this.counts.subscribeToChannel(channelId, listener);
   }
@@ -322,8 +422,12 @@ export class ChannelProvider extends ChangeNotifier {
     return this.counts.healthOf(channelId);
   }
 
-  noteChannelHealth(channelId: string, event: ChannelHealthEvent): void {
-    this.counts.noteChannelHealth(channelId, event);
+  noteChannelHealth(
+    channelId: string,
+    event: ChannelHealthEvent,
+    options?: CountUpdateOptions,
+  ): void {
+    this.counts.noteChannelHealth(channelId, event, options);
   }
 
   loginStop(channelId: string | undefined): SignInStop | undefined {

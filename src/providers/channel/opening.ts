@@ -21,6 +21,15 @@ export interface OpeningHost {
   channelCookies: BrowserCookie[];
   notifyListeners(): void;
   noteChannelHealth(channelId: string, event: 'sessionSaved'): void;
+  /** The channel is opened: its page refreshes its count again. */
+  noteCountLive(channelId: string): void;
+  /**
+   * Stops the round of channels visited out of sight, at once; settles when its page is gone, so
+   * nothing of it can still reach the browser's cookie store.
+   */
+  stopRound(): Promise<void>;
+  /** Forgets the channel's kept unread-count request, which goes with its cookies. */
+  forgetShopeeRequest(channel: Channel): Promise<void>;
 }
 
 /**
@@ -28,8 +37,23 @@ export interface OpeningHost {
  * reopening it, and moving marketplace sessions between the secure store and the browser.
  */
 export class ChannelOpening {
-  /** The browser's cookie store is empty once this settles (it never rejects). */
-  private browserCookiesCleared: Promise<void> = Promise.resolve();
+  /**
+   * The browser's cookie store is shared by the open page and a page visited out of sight, so
+   * every emptying and every hand-over waits its turn here, in the order asked for: a channel's
+   * cookies always go in after the emptying that came before them.
+   */
+  private cookieStoreTurns: Promise<void> = Promise.resolve();
+  private turnsWaiting = 0;
+
+  /**
+   * Counts the emptyings of the browser's cookie store. A session read from the store is kept
+   * only when no emptying started while it was read: after one, what the store holds may be
+   * another channel's.
+   */
+  private cookieStoreGeneration = 0;
+
+  /** The sessions being read from the browser to be kept. */
+  private readonly captures = new Set<Promise<void>>();
 
   /** The one selection still waiting out its delay; a later choice or closing cancels it. */
   private pendingSelection?: ReturnType<typeof setTimeout>;
@@ -86,8 +110,12 @@ export class ChannelOpening {
    * the choice was dropped; a failure is logged and raised.
    */
   openChannel(channel: Channel): Promise<void> {
+    // The seller's choice comes first: a page visited out of sight goes at once, and is gone
+    // before the cookie store is emptied for the chosen channel.
+    const roundStopped = this.host.stopRound();
     this.resetChannel();
     return this.selectLater(channel, CHANNEL_SWITCH_DELAY_MS, async () => {
+      await roundStopped;
       void this.emptyBrowserCookies(new CookieHelper());
       if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
     });
@@ -110,6 +138,7 @@ export class ChannelOpening {
     const key = channel.getChannelStorageKey();
     this.forgotten.set(key, (this.forgotten.get(key) ?? 0) + 1);
     await cookieHelper.deleteCookie(key);
+    await this.host.forgetShopeeRequest(channel);
     void this.emptyBrowserCookies(cookieHelper);
     if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
     const current = this.host.selectedChannel;
@@ -122,13 +151,45 @@ export class ChannelOpening {
    * Hands the saved cookies to the browser, once the emptying of its store that came before has
    * finished (else it could take these with it). Never rejects; a failure is logged.
    */
-  async handOverCookies(cookies: readonly BrowserCookie[]): Promise<void> {
-    await this.browserCookiesCleared;
+  async handOverCookies(
+    cookies: readonly BrowserCookie[],
+    stillWanted: () => boolean = () => true,
+  ): Promise<void> {
+    await this.takeCookieStoreTurn(async () => {
+      // A page that went while it waited for its turn must not fill the store for the next one.
+      if (!stillWanted()) return;
+      try {
+        await new CookieHelper().setCookies(cookies);
+      } catch (error) {
+        debugLog(`setCookies failed: ${errorText(error)}`);
+      }
+    });
+  }
+
+  /**
+   * Makes the browser ready for `channel` visited out of sight, exactly as a switch to it does:
+   * the cookie store emptied (and, for Taiwan, the web storage), and its saved cookies read.
+   * Nothing is selected. Gives none when `stillWanted` turned false meanwhile.
+   */
+  async prepareVisit(
+    channel: Channel,
+    stillWanted: () => boolean,
+  ): Promise<BrowserCookie[] | undefined> {
+    const cookieHelper = new CookieHelper();
+    await this.emptyBrowserCookies(cookieHelper);
+    if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
+    let cookies: BrowserCookie[] | undefined;
     try {
-      await new CookieHelper().setCookies(cookies);
+      cookies = await cookieHelper.readCookie(channel.getChannelStorageKey());
     } catch (error) {
-      debugLog(`setCookies failed: ${errorText(error)}`);
+      debugLog(`readCookie failed: ${String(error)}`);
     }
+    return stillWanted() ? (cookies ?? []) : undefined;
+  }
+
+  /** A page visited out of sight is gone: what it left in the cookie store goes too. */
+  endVisit(): Promise<void> {
+    return this.emptyBrowserCookies(new CookieHelper());
   }
 
   /**
@@ -138,12 +199,37 @@ export class ChannelOpening {
    * while the browser is read, what was read belongs to it and is dropped: saved again, it would
    * let the reopened channel skip its automatic login with a dead session.
    */
-  async readAndStoreCookies(channel: Channel, address: string): Promise<void> {
+  readAndStoreCookies(channel: Channel, address: string): Promise<void> {
+    const capture = this.captureSession(channel, address);
+    this.captures.add(capture);
+    const forget = () => this.captures.delete(capture);
+    capture.then(forget, forget);
+    return capture;
+  }
+
+  /** Settles once every session being read from the browser is kept or dropped. */
+  async capturesSettled(): Promise<void> {
+    await Promise.allSettled([...this.captures]);
+  }
+
+  /** A choice of the seller waits out its delay. */
+  get isChoosing(): boolean {
+    return this.pendingSelection !== undefined;
+  }
+
+  private async captureSession(channel: Channel, address: string): Promise<void> {
     const cookieHelper = new CookieHelper();
     const key = channel.getChannelStorageKey();
     const epoch = this.sessionEpoch(key);
+    const generation = this.cookieStoreGeneration;
     const cookies = await cookieHelper.getCookie(address, channel.channelType);
     if (cookies.length === 0 || this.sessionEpoch(key) !== epoch) return;
+    // The store was emptied while it was read (a switch, or the end of a visit out of sight):
+    // what was read may already be the next channel's session, never to be kept as this one's.
+    if (generation !== this.cookieStoreGeneration) {
+      debugLog(`a session read across a switch was not kept for channel ${channel.id ?? ''}`);
+      return;
+    }
     // The web view writes its cookies to disk only every few minutes: a kill right after the
     // sign-in would lose the session in the browser that was just kept in secure storage.
     try {
@@ -172,6 +258,7 @@ export class ChannelOpening {
   /** Selects the channel without notifying; the notify comes once its cookies are read. */
   async setChannel(channel: Channel): Promise<void> {
     this.host.selectedChannel = channel;
+    this.host.noteCountLive(channel.id ?? '');
     await this.readCookie();
   }
 
@@ -204,8 +291,29 @@ export class ChannelOpening {
 
   /** Starts emptying the browser's cookie store (not awaited, as the switch steps say). */
   private emptyBrowserCookies(cookieHelper: CookieHelper): Promise<void> {
-    this.browserCookiesCleared = cookieHelper.startDeletingWebViewCookies();
-    return this.browserCookiesCleared;
+    return this.takeCookieStoreTurn(() => {
+      this.cookieStoreGeneration++;
+      return cookieHelper.startDeletingWebViewCookies();
+    });
+  }
+
+  /**
+   * Runs `work` on the cookie store once everything asked of it before is done; at once when
+   * nothing is, so an emptying starts before the steps of a switch that follow it. Never rejects.
+   */
+  private takeCookieStoreTurn(work: () => Promise<void>): Promise<void> {
+    const run = () =>
+      work().catch((error: unknown) => {
+        debugLog(`cookie store: ${errorText(error)}`);
+      });
+    const turn = this.turnsWaiting === 0 ? run() : this.cookieStoreTurns.then(run);
+    this.turnsWaiting++;
+    const done = () => {
+      this.turnsWaiting--;
+    };
+    void turn.then(done);
+    this.cookieStoreTurns = turn;
+    return turn;
   }
 
   /**

@@ -4,6 +4,7 @@ import { ColorConfig } from '../../configs/styles/color_config';
 import { TextConfig } from '../../configs/styles/text_config';
 import { AppTheme } from '../../configs/styles/theme';
 import { useAdaptiveSize } from '../../helpers/adaptive_size';
+import { clockTime } from '../../helpers/clock_time';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { Channel } from '../../models/channel/channel';
 import { ChannelHealthState, type SignInStop } from '../../models/channel/channel_health';
@@ -18,6 +19,11 @@ export interface ChannelContainerWidgetProps {
   onPress: () => void;
   /** Whether the channel is signed in and its count can be trusted; unknown when not given. */
   health?: ChannelHealthState;
+  /**
+   * When the count was read, for a count that no longer refreshes (its page is gone): the badge
+   * is drawn as a last reading and says when it was read. None while the count refreshes.
+   */
+  readAt?: number;
   /** The time left to reply, once half of the marketplace's window has passed. */
   deadline?: DeadlineDisplay;
   /** Why the app's own login stopped, told with "Sign in needed". */
@@ -34,6 +40,7 @@ export function ChannelContainerWidget({
   selected,
   onPress,
   health = ChannelHealthState.unknown,
+  readAt,
   deadline,
   stop,
 }: ChannelContainerWidgetProps) {
@@ -48,12 +55,15 @@ export function ChannelContainerWidget({
         ? l10n.countUnavailable
         : undefined;
   const name = channel.name ?? '';
+  const time = readAt === undefined ? undefined : clockTime(readAt);
   const stated =
     warning !== undefined
       ? l10n.channelWithState(name, warning)
-      : hasUnread(channel.unreadCount)
-        ? l10n.channelWithUnread(name, channel.unreadCount)
-        : name;
+      : !hasUnread(channel.unreadCount)
+        ? name
+        : time !== undefined
+          ? l10n.channelWithUnreadAsOf(name, channel.unreadCount, time)
+          : l10n.channelWithUnread(name, channel.unreadCount);
   const timeLeft = deadline === undefined ? undefined : timeLeftText(l10n, deadline);
   const label = timeLeft === undefined ? stated : l10n.channelWithState(stated, timeLeft);
   return (
@@ -89,7 +99,7 @@ export function ChannelContainerWidget({
         }
       />
       <View style={{ width: size.width(8) }} />
-      <ChannelHealthBadgeWidget count={channel.unreadCount} health={health} />
+      <ChannelHealthBadgeWidget count={channel.unreadCount} health={health} readAt={time} />
     </Pressable>
   );
 }
@@ -114,9 +124,12 @@ export function timeLeftText(l10n: AppLocalizations, deadline: DeadlineDisplay):
 export function ChannelHealthBadgeWidget({
   count,
   health,
+  readAt,
 }: {
   count: number;
   health: ChannelHealthState;
+  /** The time of day a count that no longer refreshes was read; none while it refreshes. */
+  readAt?: string;
 }) {
   const l10n = useAppLocalizations();
   if (health === ChannelHealthState.needsSignIn) {
@@ -139,7 +152,7 @@ export function ChannelHealthBadgeWidget({
       />
     );
   }
-  return <UnreadBadgeWidget count={count} />;
+  return <UnreadBadgeWidget count={count} readAt={readAt} />;
 }
 
 /** A sign in the badge's circle, named for screen readers. */
@@ -166,20 +179,33 @@ function hasUnread(count: number): boolean {
   return count >= 1;
 }
 
-/** The unread count in a circle; nothing while there is nothing unread. */
-export function UnreadBadgeWidget({ count }: { count: number }) {
+/**
+ * The unread count in a circle; nothing while there is nothing unread. A last reading (`readAt`,
+ * the time it was read) is drawn muted, an outline rather than a filled circle, and says when.
+ */
+export function UnreadBadgeWidget({ count, readAt }: { count: number; readAt?: string }) {
+  const l10n = useAppLocalizations();
   if (!hasUnread(count)) return null;
+  const lastReading = readAt !== undefined;
   const text = String(count);
   // Two digits fit the circle at the body size; longer counts get smaller type (on every
   // platform: the web has no shrink-to-fit of its own).
   const fontSize = text.length <= 2 ? 15 : Math.max(6, 30 / text.length);
   return (
-    <View style={styles.badge} testID="unread-badge">
+    <View
+      style={[styles.badge, lastReading ? styles.lastReadingBadge : null]}
+      testID="unread-badge"
+      accessibilityLabel={lastReading ? l10n.unreadAsOf(count, readAt) : undefined}
+    >
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.4}
-        style={[styles.count, { fontSize, lineHeight: fontSize * 1.3333333333333333 }]}
+        style={[
+          styles.count,
+          lastReading ? styles.lastReadingCount : null,
+          { fontSize, lineHeight: fontSize * 1.3333333333333333 },
+        ]}
       >
         {text}
       </Text>
@@ -200,5 +226,11 @@ const styles = StyleSheet.create({
   },
   count: { ...TextConfig.body.regular15, color: ColorConfig.white, textAlign: 'center' },
   unknownBadge: { backgroundColor: ColorConfig.Set.lighter },
+  lastReadingBadge: {
+    backgroundColor: ColorConfig.white,
+    borderWidth: 1.5,
+    borderColor: ColorConfig.Set.lightest,
+  },
+  lastReadingCount: { color: ColorConfig.Set.lighter },
   signInBadge: { backgroundColor: ColorConfig.Red.normal },
 });

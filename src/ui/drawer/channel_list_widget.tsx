@@ -103,6 +103,7 @@ const ChannelRow = memo(function ChannelRow({
   );
   useSyncExternalStore(subscribe, () => channel.unreadCount);
   const health = useSyncExternalStore(subscribe, () => provider.healthOf(channel.id).state);
+  const readAt = useSyncExternalStore(subscribe, () => provider.lastReadingAt(channel.id));
   const deadline = useSyncExternalStore(subscribe, () => provider.replyDeadlineDisplayOf(id));
   const stop = useSyncExternalStore(subscribe, () => provider.loginStop(channel.id));
   return (
@@ -111,6 +112,7 @@ const ChannelRow = memo(function ChannelRow({
         channel={channel}
         selected={selected}
         health={health}
+        readAt={readAt}
         deadline={deadline}
         stop={stop}
         onPress={() => onSelect(channel)}

@@ -21,7 +21,10 @@ export function DrawerFooterWidget() {
     // The open page stays alive under the settings, so a half-typed reply is there on the way
     // back; a channel still about to open stays closed.
     channelProvider.cancelPendingChoice();
-    void navigation.push(SettingRoute());
+    // The round of channels visited out of sight waits until the seller is back from them: a
+    // page visited under the settings would move the browser's history there.
+    const release = channelProvider.holdRound();
+    void navigation.push(SettingRoute()).finally(release);
   };
 
   return (

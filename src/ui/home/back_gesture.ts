@@ -8,7 +8,7 @@ import { useIsScreenOnTop } from '../../routes/app_navigation';
  * route is never popped from here. On the web there is no such action; the browser's own back
  * button moves the channel frame through its history.
  */
-export function useBackGesture(onBack: () => void): void {
+export function useBackGesture(onBack: () => void, enabled = true): void {
   const latest = useRef(onBack);
   // The page stays alive under the settings; the back action there is the settings' own.
   const onTop = useIsScreenOnTop();
@@ -18,11 +18,12 @@ export function useBackGesture(onBack: () => void): void {
     onTopNow.current = onTop;
   });
   useEffect(() => {
+    if (!enabled) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!onTopNow.current) return false;
       latest.current();
       return true;
     });
     return () => subscription.remove();
-  }, []);
+  }, [enabled]);
 }

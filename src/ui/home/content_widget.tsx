@@ -41,6 +41,11 @@ export interface ChannelPageProps extends HomeOperations {
   /** Stores a count read from the page, for every marketplace whose count is scraped. */
   updateLazadaUnreadCount: ChannelProvider['updateLazadaUnreadCount'];
   /**
+   * The page is visited out of sight by the round of channels without a count: it takes neither
+   * the home screen's controller nor the back action, and what it reads tells no one.
+   */
+  outOfSight?: boolean;
+  /**
    * Registers a replayed-request unread poll with the home screen, which outlives the page; the
    * channel's newest poll replaces an earlier one. False for a channel that cannot be told apart.
    */
@@ -50,16 +55,36 @@ export interface ChannelPageProps extends HomeOperations {
 export interface ContentWidgetProps extends HomeOperations {
   /** The view of the open channel; one instance per channel record, rebuilt on every switch. */
   channelPage?: ComponentType<ChannelPageProps>;
+  /**
+   * The view of a channel visited out of sight while none is open; null: no channel is visited
+   * (the round of channels without a count does not run).
+   */
+  roundPage?: ComponentType<ChannelPageProps> | null;
 }
+
+/** What a page visited out of sight hands the home screen: nothing. */
+const OUT_OF_SIGHT_OPERATIONS: HomeOperations = {
+  isShowChat: false,
+  setWebViewController: () => undefined,
+  showChatBox: async () => undefined,
+  setIsShowChat: () => undefined,
+};
 
 /** The home screen's body: the empty view, or the page of the one open channel. */
 export function ContentWidget({
   channelPage: ChannelPage = WebViewWidget,
+  roundPage: RoundPage = WebViewWidget,
   ...operations
 }: ContentWidgetProps) {
   const channelProvider = useWatch(ChannelProvider);
   const authProvider = useRead(AuthProvider);
   const channel = channelProvider.selectedChannel;
+  const visit = channel === undefined ? channelProvider.roundVisit : undefined;
+  const hasRoundPage = RoundPage !== null;
+  useEffect(
+    () => (hasRoundPage ? channelProvider.attachRoundView() : undefined),
+    [channelProvider, hasRoundPage],
+  );
   // The Shopee polls of every channel opened since the home screen came: they outlive their
   // pages, and stop with the home screen and at every sign-in and sign-out even while it stays.
   const [timers] = useState(() => new UnreadTimerRegistry());
@@ -86,8 +111,44 @@ export function ContentWidget({
       channelProvider.openChannel(edited).catch(() => undefined);
     }
   };
+  // A count read on a visit is what was waiting already: it becomes the count later rises are
+  // told from, and tells of nothing itself.
+  const seenByRound = (channelId: string) =>
+    channelProvider.roundVisit?.channel.id === channelId &&
+    channelProvider.selectedChannel === undefined;
   return (
     <View style={styles.body}>
+      {visit !== undefined && RoundPage !== null ? (
+        // Under the empty chat's cover and invisible: nothing of the visited page shows.
+        <View
+          style={styles.outOfSight}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID="round-page"
+        >
+          <RoundPage
+            key={visit.channel.key}
+            outOfSight
+            channel={visit.channel}
+            cookies={visit.cookies}
+            autoLogin={authProvider.auth.autoLogin}
+            addTimer={addTimer}
+            getShopeeUnreadCount={(address, authorization, channelId) =>
+              channelProvider.getShopeeUnreadCount(address, authorization, channelId, {
+                notify: !seenByRound(channelId),
+              })
+            }
+            updateLazadaUnreadCount={(channelId, countText) =>
+              channelProvider.updateLazadaUnreadCount(channelId, countText, {
+                notify: !seenByRound(channelId),
+              })
+            }
+            {...OUT_OF_SIGHT_OPERATIONS}
+          />
+        </View>
+      ) : null}
       {channel === undefined ? (
         <EmptyChatWidget />
       ) : !channel.getUrl() ? (
@@ -120,4 +181,5 @@ export function ContentWidget({
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignSelf: 'stretch', backgroundColor: ColorConfig.Space.light },
+  outOfSight: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0 },
 });

@@ -23,6 +23,7 @@ import { ContentWidget } from './content_widget';
 import type { ChannelPageProps, ChatPageController } from './content_widget';
 import { HomePopupMenuWidget } from './home_popup_menu_widget';
 import { currentScriptContext } from './script_context';
+import { TotalUnreadWidget } from './total_unread_widget';
 import type { PopupMenuItem } from './home_popup_menu_widget';
 
 const CLEAR_AND_REFRESH = 0;
@@ -31,6 +32,11 @@ const BACK_TO_CHAT = 1;
 export interface HomeScreenProps {
   /** The view of the open channel; the channel web view unless a test stands in for it. */
   channelPage?: ComponentType<ChannelPageProps>;
+  /**
+   * The view of a channel visited out of sight while none is open, for its first count; null
+   * visits none.
+   */
+  roundPage?: ComponentType<ChannelPageProps> | null;
   /** The script that returns a marketplace page to its conversation list, for the kinds that have one. */
   listRestoreScript?: (channelType: ChannelType, appSetting: AppSetting) => string | undefined;
 }
@@ -46,6 +52,7 @@ function marketplaceListRestoreScript(
 /** The chat workspace: the app bar, the open channel's page, and the channel drawer beside it. */
 export function HomeScreen({
   channelPage,
+  roundPage,
   listRestoreScript = marketplaceListRestoreScript,
 }: HomeScreenProps) {
   const l10n = useAppLocalizations();
@@ -143,25 +150,29 @@ export function HomeScreen({
           )
         }
         actions={
-          selected === undefined ? null : (
-            <>
-              {isShowChat ? (
-                <AppBarButton
-                  label={l10n.back}
-                  onPress={() => void showChatBox(selected.channelType)}
-                >
-                  <ArrowBackIcon color={ColorConfig.white} />
+          <>
+            <TotalUnreadWidget total={channelProvider.totalUnread} />
+            {selected === undefined ? null : (
+              <>
+                {isShowChat ? (
+                  <AppBarButton
+                    label={l10n.back}
+                    onPress={() => void showChatBox(selected.channelType)}
+                  >
+                    <ArrowBackIcon color={ColorConfig.white} />
+                  </AppBarButton>
+                ) : null}
+                <AppBarButton label={l10n.showMenu} onPress={() => setMenuOpen(true)}>
+                  <MoreVertIcon color={ColorConfig.white} />
                 </AppBarButton>
-              ) : null}
-              <AppBarButton label={l10n.showMenu} onPress={() => setMenuOpen(true)}>
-                <MoreVertIcon color={ColorConfig.white} />
-              </AppBarButton>
-            </>
-          )
+              </>
+            )}
+          </>
         }
       />
       <ContentWidget
         channelPage={channelPage}
+        roundPage={roundPage}
         isShowChat={isShowChat}
         setWebViewController={setWebViewController}
         showChatBox={showChatBox}

@@ -38,6 +38,8 @@ function channelOf(platform: string, id = '7', extra: Record<string, unknown> = 
 type FakePage = WebViewPage & {
   evaluated: string[];
   fetches: string[][];
+  /** The requests the page asked to keep for the next start: address and authorization. */
+  kept: string[][];
   /**
    * What the page told of the channel's health: "filled" for each fill-in that succeeded,
    * "gave up" for a fill-in that found nothing, the stop of a login the site would not take.
@@ -54,6 +56,7 @@ type FakePage = WebViewPage & {
 function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePage {
   const evaluated: string[] = [];
   const fetches: string[][] = [];
+  const kept: string[][] = [];
   const health: FakePage['health'] = [];
   const answers: FakePage['answers'] = [];
   const teardown = new AbortController();
@@ -64,6 +67,7 @@ function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePag
     noteOldestUnread: (at) => oldest.push(at),
     evaluated,
     fetches,
+    kept,
     health,
     answers,
     evaluate: async (source) => {
@@ -85,6 +89,7 @@ function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePag
     },
     updateLazadaUnreadCount: () => undefined,
     addTimer: (id, timer) => registry.addTimer(id, timer),
+    keepUnreadRequest: (address, authorization) => kept.push([address, authorization]),
     signal: teardown.signal,
     tearDown: () => teardown.abort(),
   };
@@ -121,6 +126,8 @@ describe('Shopee unread poll', () => {
     await hooks.injectChatCSS(view, page);
     hooks.getShopeeUnreadCount(view, request, 'Bearer x', '7');
     expect(view.fetches).toEqual([[request, 'Bearer x', '7']]);
+    // The request is kept for the next start, address and authorization as the page sent them.
+    expect(view.kept).toEqual([[request, 'Bearer x']]);
     // The view's teardown leaves a Shopee timer to the registry.
     jest.advanceTimersByTime(2 * UNREAD_POLL_PERIOD_MS);
     expect(view.fetches).toHaveLength(3);
@@ -140,6 +147,8 @@ describe('Shopee unread poll', () => {
     hooks.getShopeeUnreadCount(view, address, 'Bearer x', '7');
     jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
     expect(view.fetches).toEqual(replayed ? [[address, 'Bearer x', '7'], [address, 'Bearer x', '7']] : []);
+    // A request never replayed is never kept either.
+    if (!replayed) expect(view.kept).toEqual([]);
   });
 
   it('refuses a request before any page was shown, unless the browser names the page that asked', () => {

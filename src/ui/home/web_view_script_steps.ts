@@ -36,6 +36,8 @@ export interface WebViewPage {
   readonly updateLazadaUnreadCount: ChannelProvider['updateLazadaUnreadCount'];
   /** The home screen's registry of Shopee timers, one per channel id. */
   addTimer(id: string, timer: UnreadTimer): boolean;
+  /** The page's own unread-count request, to be kept for the next start. */
+  keepUnreadRequest(address: string, authorization: string): void;
   /** What the page showed of the channel's sign-in and count; nothing once the view is gone. */
   noteHealth(event: ChannelHealthEvent): void;
   /** The page's list shows an unread conversation from `at`: the wait began then at the latest. */
@@ -60,8 +62,8 @@ export interface WebViewPage {
  * these.
  */
 export interface WebViewScriptSteps {
-  /** The view's unread timer, made with the view. */
-  createUnreadTimer(): UnreadTimer;
+  /** The view's unread timer, made with the view; every `periodMs` when given. */
+  createUnreadTimer(periodMs?: number): UnreadTimer;
   /**
    * The adaptation of a page that became visible at `address`: starts the marketplace's script
    * retries and returns without waiting for them.
@@ -158,7 +160,7 @@ function sharedDomain(first: string, second: string): string | undefined {
 }
 
 export const webViewScriptSteps: WebViewScriptSteps = {
-  createUnreadTimer: () => new PeriodicTimer(),
+  createUnreadTimer: (periodMs) => new PeriodicTimer(periodMs),
 
   injectChatCSS(page, address) {
     shownAt.set(page, address);
@@ -258,5 +260,6 @@ export const webViewScriptSteps: WebViewScriptSteps = {
       await readOldestUnread(page);
     });
     if (!page.addTimer(channelId, unreadTimer)) unreadTimer.dispose();
+    page.keepUnreadRequest(address, authorization);
   },
 };

@@ -24,7 +24,7 @@ import {
   type BrowserSettings,
   type ObservedRequest,
 } from '../../platform/browser';
-import { ChannelProvider } from '../../providers/channel';
+import { ChannelProvider, ROUND_SCRAPE_PERIOD_MS } from '../../providers/channel';
 import { useRead } from '../../providers/provider_scope';
 import { SettingProvider } from '../../providers/setting_provider';
 import { useBackGesture } from './back_gesture';
@@ -118,7 +118,11 @@ export class WebViewSession implements WebViewPage {
     if (address === '') debugLog(`channel ${props.channel.id ?? ''} has no address`);
     // A channel without an address shows an empty page rather than the app's own address.
     this.initialUrl = address === '' ? 'about:blank' : address;
-    this.unreadTimer = hooks.createUnreadTimer();
+    // A page visited out of sight reads its markup more often, to settle its count quickly;
+    // a poll that outlives the page keeps the usual period.
+    const { unreadCount } = marketplaceOf(props.channel.channelType);
+    const quick = props.outOfSight === true && !pollOutlivesView(unreadCount);
+    this.unreadTimer = hooks.createUnreadTimer(quick ? ROUND_SCRAPE_PERIOD_MS : undefined);
   }
 
   get channel() {
@@ -150,10 +154,17 @@ export class WebViewSession implements WebViewPage {
     return this.props.addTimer(id, timer);
   }
 
+  keepUnreadRequest(address: string, authorization: string): void {
+    if (this.closed) return;
+    void this.channelProvider.keepShopeeRequest(this.channel, address, authorization);
+  }
+
   noteHealth(event: ChannelHealthEvent): void {
     // A view already gone says nothing of the channel any more; its next view will.
     if (this.closed) return;
-    this.channelProvider.noteChannelHealth(this.channel.id ?? '', event);
+    // A page visited out of sight marks its channel in the drawer, but sends no notice.
+    const notify = this.props.outOfSight !== true;
+    this.channelProvider.noteChannelHealth(this.channel.id ?? '', event, { notify });
   }
 
   noteOldestUnread(at: number): void {
@@ -242,7 +253,7 @@ export class WebViewSession implements WebViewPage {
    */
   async handOverCookies(): Promise<void> {
     if (this.props.cookies.length > 0) {
-      await this.channelProvider.handOverCookies(this.props.cookies);
+      await this.channelProvider.handOverCookies(this.props.cookies, () => !this.closed);
     }
   }
 
@@ -331,6 +342,8 @@ export class WebViewSession implements WebViewPage {
   }
 
   async readAndStoreCookies(address: string): Promise<void> {
+    // Once the view is gone the cookie store may already hold the next channel's session.
+    if (this.closed) return;
     await this.channelProvider.readAndStoreCookies(this.channel, address);
   }
 
@@ -394,8 +407,13 @@ export class WebViewSession implements WebViewPage {
       void controller.clearSslPreferences();
       controller.dispose();
     }
-    // A poll that outlives its view is stopped by the home screen's registry.
-    if (!pollOutlivesView(this.marketplace.unreadCount)) this.unreadTimer.dispose();
+    // A poll that outlives its view is stopped by the home screen's registry. Any other stops
+    // here, and the count it read is from now on a last reading.
+    if (!pollOutlivesView(this.marketplace.unreadCount)) {
+      this.unreadTimer.dispose();
+      this.channelProvider.noteCountStopped(this.channel.id ?? '');
+    }
+    if (this.props.outOfSight === true) this.channelProvider.noteRoundPage(this.channel, 'gone');
   }
 }
 
@@ -422,13 +440,15 @@ export function WebViewWidget(props: ChannelPageProps) {
   useEffect(() => {
     // After the first frame: a new page shows no conversation yet.
     props.setIsShowChat(false);
+    if (props.outOfSight === true) channelProvider.noteRoundPage(props.channel, 'built');
     void session.handOverCookies().then(() => setCookiesHandedOver(true));
     return () => session.tearDown();
     // Once for the view's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [session]);
 
-  useBackGesture(() => void session.handleBack());
+  // The back action belongs to the page the seller sees.
+  useBackGesture(() => void session.handleBack(), props.outOfSight !== true);
   const recovery = usePageRecovery(session.initialUrl, () => {
     void session.controller?.loadUrl(session.initialUrl);
   });
