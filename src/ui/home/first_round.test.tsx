@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { locator, setUpLocator } from '../../configs/locator';
@@ -18,6 +19,7 @@ import {
   type ChannelNotice,
 } from '../../providers/channel';
 import { ProviderContainer, ProviderScope } from '../../providers/provider_scope';
+import { AppRouterContext, type AppRouterHandle } from '../../routes/app_navigation';
 import { ContentWidget } from './content_widget';
 
 let fakes: Fakes;
@@ -105,15 +107,26 @@ async function goToSettingsAndBack(meanwhile: () => void): Promise<void> {
   await wait(0);
 }
 
+/** The round never navigates: a router that fails any use of it. */
+const NO_NAVIGATION = new Proxy({} as AppRouterHandle, {
+  get: (_, name) => () => {
+    throw new Error(`the round navigated (${String(name)})`);
+  },
+});
+
 function renderWorkspace(): void {
   render(
     <ProviderScope container={container}>
-      <ContentWidget
-        isShowChat={false}
-        setWebViewController={() => undefined}
-        showChatBox={async () => undefined}
-        setIsShowChat={() => undefined}
-      />
+      <NavigationContainer>
+        <AppRouterContext.Provider value={NO_NAVIGATION}>
+          <ContentWidget
+            isShowChat={false}
+            setWebViewController={() => undefined}
+            showChatBox={async () => undefined}
+            setIsShowChat={() => undefined}
+          />
+        </AppRouterContext.Provider>
+      </NavigationContainer>
     </ProviderScope>,
   );
 }
@@ -125,7 +138,8 @@ beforeEach(() => {
   locator.get(Auth).autoLogin = true;
   setMarketplaceSites(PRODUCTION_MARKETPLACE_SITES);
   setDebugLogSink(() => undefined);
-  jest.useFakeTimers();
+  // A fixed morning in the shops' zone: no reply deadline is near, so any notice is the round's.
+  jest.useFakeTimers({ now: Date.UTC(2026, 11, 21, 1, 0, 0) });
   container = new ProviderContainer();
   provider = container.get(ChannelProvider);
   notices = [];
