@@ -111,10 +111,13 @@ async function measureStore(browser, email) {
       console.log(
         `  ${email}: round ${returns} rests at ${state.settled}/${state.all} after ${s(Date.now() - started)}`,
       );
+      // As the drawer's footer does: the channel closes, the settings cover the workspace, and
+      // back from them the round goes on.
       await page.evaluate(async () => {
         const provider = globalThis.__quorvixBench.channelProvider;
         await provider.openChannel(provider.channels[0]);
         provider.closeChannel();
+        provider.holdRound()();
       });
       idleSince = undefined;
     }
