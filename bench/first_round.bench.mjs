@@ -17,7 +17,7 @@ const APP = `http://127.0.0.1:${PORT}`;
 const PASSWORD = process.env.DEMO_PASSWORD || 'quorvix-demo';
 const BULK = 100;
 const COUNTED = ['Shopee', 'Lazada', 'TikTok'];
-const LIMIT_MS = 15 * 60_000;
+const LIMIT_MS = Number(process.env.BENCH_FIRST_ROUND_LIMIT_MS || 15 * 60_000);
 
 const s = (value) => `${(value / 1000).toFixed(1)} s`;
 
@@ -95,7 +95,8 @@ async function measureStore(browser, email) {
   let idleSince;
   let state = await progress(page);
   while (state.all < 0 || state.settled < state.all) {
-    if (Date.now() - started > LIMIT_MS) throw new Error(`${email}: gave up after ${s(LIMIT_MS)}`);
+    // A store the round cannot finish in the limit is reported as far as it got.
+    if (Date.now() - started > LIMIT_MS) break;
     await page.waitForTimeout(100);
     state = await progress(page);
     if (state.visiting || state.all < 0) {
@@ -107,17 +108,30 @@ async function measureStore(browser, email) {
     if (Date.now() - idleSince > 1500 && state.settled < state.all) {
       firstRound ??= { ms: Date.now() - started - 1500, settled: state.settled };
       returns++;
+      console.log(
+        `  ${email}: round ${returns} rests at ${state.settled}/${state.all} after ${s(Date.now() - started)}`,
+      );
+      // As the drawer's footer does: the channel closes, the settings cover the workspace, and
+      // back from them the round goes on.
       await page.evaluate(async () => {
         const provider = globalThis.__quorvixBench.channelProvider;
         await provider.openChannel(provider.channels[0]);
         provider.closeChannel();
+        provider.holdRound()();
       });
       idleSince = undefined;
     }
   }
   const total = Date.now() - started;
   await context.close();
-  return { all: state.all, counts: state.counts, total, firstRound, returns };
+  return {
+    all: state.all,
+    settled: state.settled,
+    counts: state.counts,
+    total,
+    firstRound,
+    returns,
+  };
 }
 
 /** The tap on a channel's drawer entry until its signed-in chat page shows its conversations. */
@@ -165,16 +179,19 @@ try {
   const switched = await switchTime(browser);
   await browser.close();
 
-  const perVisit = (run) => run.total / run.all;
+  const perVisit = (run) => run.total / Math.max(1, run.settled);
+  const done = (run) =>
+    run.settled === run.all ? '' : ` — stopped at the limit with ${run.settled} of ${run.all}`;
   console.log('sign-in → every count shown, no channel opened (tablet, one run each):');
   console.log(
     `  demo store, ${demo.all} channels with a count: ${s(demo.total)} ` +
-      `(${s(perVisit(demo))} a channel)`,
+      `(${s(perVisit(demo))} a channel${done(demo)})`,
   );
   console.log(
     `  ${BULK}-channel store, ${bulk.all} with a count: ${s(bulk.total)} ` +
       `(${s(perVisit(bulk))} a channel; first round ${bulk.firstRound ? `${bulk.firstRound.settled} in ${s(bulk.firstRound.ms)}` : 'all'}, ` +
-      `seller back on no channel ${bulk.returns} times)`,
+      `seller back on no channel ${bulk.returns} times${done(bulk)}; ${bulk.counts} counts, ` +
+      `the others want a sign-in)`,
   );
   console.log(`  one channel's switch, tap → chat shown (median of 3): ${s(switched)}`);
   console.log(
