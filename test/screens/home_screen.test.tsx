@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { locator } from '../../src/configs/locator';
+import { AppSetting } from '../../src/models/common/app_setting';
 import { ColorConfig } from '../../src/configs/styles/color_config';
 import { setDebugLogSink } from '../../src/helpers/debug_log';
 import { dismissMessage } from '../../src/helpers/message_bar';
@@ -133,6 +134,9 @@ function HomeWithRecordingPage() {
 async function openHome(email: string = DEMO_ACCOUNTS.owner): Promise<RenderedApp> {
   const app = renderApp({ SplashRoute: IdleSplash, HomeRoute: HomeWithRecordingPage });
   await signInAndOpenHome(app, email);
+  // Reply deadlines follow the wall clock (a Lazada one nears every afternoon in Asia): these
+  // tests are of the other notices, so a deadline's would only queue ahead of them at some hours.
+  locator.get(AppSetting).replyReminders = false;
   await screen.findByText('Shopee Thailand', {}, { timeout: 4000 });
   const provider = app.container.get(ChannelProvider);
   provider.subscribe(() => {
