@@ -3,10 +3,16 @@
 // a reload, a scraped count that says when it was read once its page is gone, and the total.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { ACCOUNTS, badgeOf, channelEntry, openDrawer, shot, signIn } from './support';
-
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 1280, height: 800 };
+import {
+  ACCOUNTS,
+  badgeOf,
+  channelEntry,
+  openDrawer,
+  PHONE,
+  shot,
+  signIn,
+  TABLET,
+} from './support';
 
 /**
  * The demo store's channels that have a count, with their shops' login names. Lazada

@@ -1,9 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { ACCOUNTS, drawerChannelNames, openDrawer, shot, signIn } from './support';
-
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 1280, height: 800 };
+import { ACCOUNTS, drawerChannelNames, openDrawer, PHONE, shot, signIn, TABLET } from './support';
 
 /**
  * Opens the settings from the channel drawer (which slides in on a phone and stays open beside

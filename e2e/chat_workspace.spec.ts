@@ -3,9 +3,8 @@
 // sessions dropped and renewed, and the drawer badges following the buyers' messages.
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
-import { ACCOUNTS, badgeOf, openDrawer, shot, signIn } from './support';
+import { ACCOUNTS, badgeOf, openDrawer, PHONE, shot, signIn } from './support';
 
-const PHONE = { width: 390, height: 844 };
 /** One poll period of the badges, and some room for the page's own first request. */
 const POLL_MS = 15_000;
 const BADGE_WAIT = { timeout: POLL_MS + 10_000 };

@@ -4,9 +4,8 @@
 // is down would).
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
-import { ACCOUNTS, DEMO_PASSWORD, openDrawer, shot, signIn } from './support';
+import { ACCOUNTS, DEMO_PASSWORD, openDrawer, PHONE, shot, signIn } from './support';
 
-const PHONE = { width: 390, height: 844 };
 const UNREACHABLE = 'The server cannot be reached. Check your connection and try again.';
 
 test.use({ viewport: PHONE });

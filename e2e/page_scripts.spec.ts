@@ -15,9 +15,7 @@ import { tiktokPageScripts } from '../src/configs/marketplaces/tiktok/scripts';
 import { simulatorMarketplaceSites, setMarketplaceSites } from '../src/configs/marketplace_sites';
 import { LoginType } from '../src/models/channel/channel_type';
 import { DEMO_CHANNELS } from '../server/data/seed';
-
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 1280, height: 800 };
+import { PHONE, TABLET } from './support';
 
 test.beforeEach(({ baseURL }) => {
   setMarketplaceSites(simulatorMarketplaceSites(baseURL ?? ''));

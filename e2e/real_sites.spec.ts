@@ -16,9 +16,8 @@ import {
   PHONE,
   shot,
   signIn,
+  TABLET,
 } from './support';
-
-const TABLET = { width: 1280, height: 800 };
 
 test.setTimeout(240_000);
 

@@ -13,9 +13,8 @@ import {
   PHONE,
   shot,
   signIn,
+  TABLET,
 } from './support';
-
-const TABLET = { width: 1280, height: 800 };
 
 test.setTimeout(180_000);
 

@@ -2,10 +2,8 @@ import fs from 'node:fs';
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { ACCOUNTS, DEMO_PASSWORD, openDrawer, shot, signIn } from './support';
+import { ACCOUNTS, DEMO_PASSWORD, openDrawer, PHONE, shot, signIn, TABLET } from './support';
 
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 1280, height: 800 };
 const NEW_PASSWORD = 'a fresh passphrase 新';
 
 /** A settings row, named by its title followed by its value. */

@@ -2,6 +2,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 
 /** A phone's viewport. */
 export const PHONE = { width: 390, height: 844 };
+export const TABLET = { width: 1280, height: 800 };
 /** The period of the unread polls. */
 export const POLL_MS = 15_000;
 /** Room for one poll round and the page's own first request. */

@@ -1,9 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { ACCOUNTS, channelEntry, shot, signIn } from './support';
-
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 1280, height: 800 };
+import { ACCOUNTS, channelEntry, PHONE, shot, signIn, TABLET } from './support';
 
 const SHOPEE_CHAT = '/sim/seller.shopee.co.th/webchat/conversations';
 const frames = (page: Page) => page.getByTestId('channel-frame');
