@@ -69,6 +69,12 @@ export interface BrowserSettings {
 
 export interface BrowserViewProps {
   initialUrl: string;
+  /**
+   * The profile (see `browser_profiles.ts`) the view is bound to when it mounts; absent: the
+   * browser's shared default store. Fixed for the view's life: a view for another profile is a
+   * new view.
+   */
+  profile?: string;
   settings: BrowserSettings;
   /**
    * Whether the page at `address` belongs to the channel's own site: only then may it talk to
