@@ -25,6 +25,7 @@ import { FirstRound, type RoundVisit } from './first_round';
 import { ChannelOpening } from './opening';
 import { ChannelReplyDeadlines } from './reply_deadlines';
 import { ChannelPlace } from './place';
+import { PageProfiles } from './profiles';
 import { ShopeeRequests } from './shopee_requests';
 
 export { PasswordEncryptionError, type ChannelInput } from './catalogue';
@@ -92,6 +93,8 @@ export class ChannelProvider extends ChangeNotifier {
   });
   private readonly deadlines = new ChannelReplyDeadlines(this);
   private readonly place = new ChannelPlace();
+  /** Which browser profile each channel's page lives in, where the device can keep them apart. */
+  readonly profiles = new PageProfiles();
   /** Counts the channels chosen, so that a place read late gives way to a newer choice. */
   private choices = 0;
 
