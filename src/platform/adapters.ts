@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { type BrowserViewProps, installBrowserView } from './browser';
 import { type AddressOpener, installAddressOpener } from './address_opener';
 import { type AppState, installAppState } from './app_state';
+import { type BrowserProfiles, installBrowserProfiles } from './browser_profiles';
 import { type ConfigAsset, installConfigAsset } from './config_asset';
 import { type Connection, installConnection } from './connection';
 import { type CookieStore, installCookieStore } from './cookie_store';
@@ -26,6 +27,7 @@ export interface DeviceAdapters {
   random: RandomSource;
   imagePicker: ImagePicker;
   browserView: ComponentType<BrowserViewProps>;
+  browserProfiles: BrowserProfiles;
   addressOpener: AddressOpener;
   packageInfo: PackageInfo;
   connection: Connection;
@@ -44,6 +46,7 @@ export function installDeviceAdapters(adapters: DeviceAdapters): void {
   installRandomSource(adapters.random);
   installImagePicker(adapters.imagePicker);
   installBrowserView(adapters.browserView);
+  installBrowserProfiles(adapters.browserProfiles);
   installConnection(adapters.connection);
   installAddressOpener(adapters.addressOpener);
   installPackageInfo(adapters.packageInfo);

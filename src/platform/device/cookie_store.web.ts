@@ -60,7 +60,7 @@ function remember(set: Set<string>, item: string): void {
 }
 
 /** The cookies a document at `path` sees, as name and value pairs. */
-async function readAt(path: string): Promise<[string, string][]> {
+export async function readAt(path: string): Promise<[string, string][]> {
   const text = path === '/' ? document.cookie : await readInFrame(path);
   if (!text) return [];
   return text.split('; ').map((pair) => {

@@ -1,4 +1,5 @@
 import type { DeviceAdapters } from '../adapters';
+import { createBrowserProfiles } from './browser_profiles';
 import { createBrowserView } from './browser_view';
 import { createAddressOpener } from './address_opener';
 import { createAppState } from './app_state';
@@ -27,6 +28,7 @@ export function createDeviceAdapters(): DeviceAdapters {
     random: createRandomSource(),
     imagePicker: createImagePicker(),
     browserView: createBrowserView(),
+    browserProfiles: createBrowserProfiles(),
     addressOpener: createAddressOpener(),
     packageInfo: createPackageInfo(),
     connection: createConnection(),

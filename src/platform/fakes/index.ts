@@ -1,6 +1,7 @@
 import { type DeviceAdapters, installDeviceAdapters } from '../adapters';
 import { FakeBrowser, FakeBrowserPage } from './fake_browser';
 import { FakeAddressOpener } from './fake_address_opener';
+import { FakeBrowserProfiles } from './fake_browser_profiles';
 import { FakeAppState } from './fake_app_state';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeConnection } from './fake_connection';
@@ -19,6 +20,7 @@ export {
   FakeBrowserPage,
   FakeAddressOpener,
   FakeAppState,
+  FakeBrowserProfiles,
   FakeConfigAsset,
   FakeConnection,
   FakeCookieStore,
@@ -44,6 +46,7 @@ export interface Fakes extends DeviceAdapters {
   imagePicker: FakeImagePicker;
   /** The embedded browser; `browserView` is its view. */
   browser: FakeBrowser;
+  browserProfiles: FakeBrowserProfiles;
   addressOpener: FakeAddressOpener;
   packageInfo: FakePackageInfo;
   connection: FakeConnection;
@@ -65,6 +68,7 @@ export function installFakes(): Fakes {
     imagePicker: new FakeImagePicker(),
     browser,
     browserView: browser.View,
+    browserProfiles: new FakeBrowserProfiles(),
     addressOpener: new FakeAddressOpener(),
     packageInfo: new FakePackageInfo(),
     connection: new FakeConnection(),

@@ -95,6 +95,12 @@ export class ChannelProvider extends ChangeNotifier {
   private readonly place = new ChannelPlace();
   /** Which browser profile each channel's page lives in, where the device can keep them apart. */
   readonly profiles = new PageProfiles();
+  // Started with the provider: the mode is settled before the first page is built.
+  private readonly profilesStarted = this.profiles.start();
+  private readonly followProfiles = this.profiles.subscribe(() => {
+    if (this.profiles.state === 'refused') this.opening.profilesRefused();
+    this.notifyListeners();
+  });
   /** Counts the channels chosen, so that a place read late gives way to a newer choice. */
   private choices = 0;
 
@@ -241,6 +247,8 @@ export class ChannelProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.followProfiles();
+    this.profiles.dispose();
     this.round.reset();
     this.shopeeRequests.clear();
     this.opening.cancelPendingSelection();
@@ -313,13 +321,21 @@ export class ChannelProvider extends ChangeNotifier {
     return this.opening.forgetSessionAndReopen(channel);
   }
 
-  /** Hands the saved cookies to the browser in their turn, unless `stillWanted` turned false. */
-  handOverCookies(cookies: readonly BrowserCookie[], stillWanted?: () => boolean): Promise<void> {
-    return this.opening.handOverCookies(cookies, stillWanted);
+  /**
+   * Hands the saved cookies to the browser in their turn, unless `stillWanted` turned false; to
+   * `profile`'s own store, the first time, for a page that lives in one.
+   */
+  handOverCookies(
+    cookies: readonly BrowserCookie[],
+    stillWanted?: () => boolean,
+    profile?: string,
+  ): Promise<void> {
+    return this.opening.handOverCookies(cookies, stillWanted, profile);
   }
 
-  readAndStoreCookies(channel: Channel, address: string): Promise<void> {
-    return this.opening.readAndStoreCookies(channel, address);
+  /** `profile`: the store the page lives in; none for the shared one. */
+  readAndStoreCookies(channel: Channel, address: string, profile?: string): Promise<void> {
+    return this.opening.readAndStoreCookies(channel, address, profile);
   }
 
   removeBrowserSessionCookies(): Promise<void> {

@@ -3,6 +3,7 @@ import { debugLog } from '../../helpers/debug_log';
 import { WebStorageHelper } from '../../helpers/web_storage_helper';
 import type { Channel } from '../../models/channel/channel';
 import type { BrowserCookie } from '../../platform/cookie_store';
+import type { PageProfiles } from './profiles';
 
 /** How long the old page has to go before the next channel's cookies are put in place. */
 export const CHANNEL_SWITCH_DELAY_MS = 250;
@@ -18,6 +19,8 @@ export function isTaiwanChannel(channel: Channel): boolean {
 /** The state the opening of channels keeps on its provider, and where a saved session is told. */
 export interface OpeningHost {
   selectedChannel?: Channel;
+  /** Where each channel's page lives: its own profile, or the shared store swapped per channel. */
+  readonly profiles: PageProfiles;
   channelCookies: BrowserCookie[];
   notifyListeners(): void;
   noteChannelHealth(channelId: string, event: 'sessionSaved'): void;
@@ -35,6 +38,10 @@ export interface OpeningHost {
 /**
  * The chat workspace's open channel with its saved cookies: choosing, switching, closing and
  * reopening it, and moving marketplace sessions between the secure store and the browser.
+ *
+ * A channel whose page lives in a profile of its own needs none of the swap: nothing is emptied
+ * when it opens, its saved session goes into its profile once, and what its page signs in to is
+ * read from its profile. Everything else is swapped through the one shared store as before.
  */
 export class ChannelOpening {
   /**
@@ -85,6 +92,7 @@ export class ChannelOpening {
       ['deleteAllCookie', cookieHelper.deleteAllCookie()],
       ['deleteWebViewCookie', this.emptyBrowserCookies(cookieHelper)],
       ['deleteWebViewStorage', new WebStorageHelper().deleteWebViewStorage()],
+      ['wipeProfiles', this.host.profiles.wipeAll()],
     ];
     return Promise.all(
       deletions.map(([operation, deletion]) =>
@@ -116,6 +124,9 @@ export class ChannelOpening {
     this.resetChannel();
     return this.selectLater(channel, CHANNEL_SWITCH_DELAY_MS, async () => {
       await roundStopped;
+      // The device's mode is settled before any page is built.
+      await this.host.profiles.start();
+      if (this.host.profiles.profileFor(channel) !== undefined) return;
       void this.emptyBrowserCookies(new CookieHelper());
       if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
     });
@@ -139,8 +150,16 @@ export class ChannelOpening {
     this.forgotten.set(key, (this.forgotten.get(key) ?? 0) + 1);
     await cookieHelper.deleteCookie(key);
     await this.host.forgetShopeeRequest(channel);
-    void this.emptyBrowserCookies(cookieHelper);
-    if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
+    const profile = this.host.profiles.profileFor(channel);
+    if (profile !== undefined) {
+      // Its page lives on in its profile, which is emptied in place: cookies and storage.
+      await cookieHelper.clearProfile(profile).catch((error: unknown) => {
+        debugLog(`clearing a profile failed: ${errorText(error)}`);
+      });
+    } else {
+      void this.emptyBrowserCookies(cookieHelper);
+      if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
+    }
     const current = this.host.selectedChannel;
     if (current === undefined) return;
     this.resetChannel();
@@ -154,7 +173,9 @@ export class ChannelOpening {
   async handOverCookies(
     cookies: readonly BrowserCookie[],
     stillWanted: () => boolean = () => true,
+    profile?: string,
   ): Promise<void> {
+    if (profile !== undefined) return this.seedProfile(profile, cookies, stillWanted);
     await this.takeCookieStoreTurn(async () => {
       // A page that went while it waited for its turn must not fill the store for the next one.
       if (!stillWanted()) return;
@@ -164,6 +185,29 @@ export class ChannelOpening {
         debugLog(`setCookies failed: ${errorText(error)}`);
       }
     });
+  }
+
+  /**
+   * The session saved in secure storage goes into the channel's profile the first time its page
+   * is built there; from then on the profile keeps its own, and what is saved is not handed over
+   * again (it would overwrite a newer session the page signed in to). Never rejects.
+   */
+  private async seedProfile(
+    profile: string,
+    cookies: readonly BrowserCookie[],
+    stillWanted: () => boolean,
+  ): Promise<void> {
+    if (cookies.length === 0 || !stillWanted() || !this.host.profiles.takeSeed(profile)) return;
+    try {
+      await new CookieHelper().setProfileCookies(profile, cookies);
+    } catch (error) {
+      debugLog(`setCookies in a profile failed: ${errorText(error)}`);
+    }
+  }
+
+  /** The device went back to the swap: the shared store starts empty for the next page. */
+  profilesRefused(): void {
+    void this.emptyBrowserCookies(new CookieHelper());
   }
 
   /**
@@ -199,8 +243,8 @@ export class ChannelOpening {
    * while the browser is read, what was read belongs to it and is dropped: saved again, it would
    * let the reopened channel skip its automatic login with a dead session.
    */
-  readAndStoreCookies(channel: Channel, address: string): Promise<void> {
-    const capture = this.captureSession(channel, address);
+  readAndStoreCookies(channel: Channel, address: string, profile?: string): Promise<void> {
+    const capture = this.captureSession(channel, address, profile);
     this.captures.add(capture);
     const forget = () => this.captures.delete(capture);
     capture.then(forget, forget);
@@ -217,23 +261,27 @@ export class ChannelOpening {
     return this.pendingSelection !== undefined;
   }
 
-  private async captureSession(channel: Channel, address: string): Promise<void> {
+  /**
+   * `profile`: the store the page lives in, its own; none: the shared store, which switches
+   * empty.
+   */
+  private async captureSession(channel: Channel, address: string, profile?: string): Promise<void> {
     const cookieHelper = new CookieHelper();
     const key = channel.getChannelStorageKey();
     const epoch = this.sessionEpoch(key);
     const generation = this.cookieStoreGeneration;
-    const cookies = await cookieHelper.getCookie(address, channel.channelType);
+    const cookies = await cookieHelper.getCookie(address, channel.channelType, profile);
     if (cookies.length === 0 || this.sessionEpoch(key) !== epoch) return;
     // The store was emptied while it was read (a switch, or the end of a visit out of sight):
     // what was read may already be the next channel's session, never to be kept as this one's.
-    if (generation !== this.cookieStoreGeneration) {
+    if (profile === undefined && generation !== this.cookieStoreGeneration) {
       debugLog(`a session read across a switch was not kept for channel ${channel.id ?? ''}`);
       return;
     }
     // The web view writes its cookies to disk only every few minutes: a kill right after the
     // sign-in would lose the session in the browser that was just kept in secure storage.
     try {
-      await cookieHelper.flushCookies();
+      await cookieHelper.flushCookies(profile);
     } catch (error) {
       debugLog(`flush failed: ${errorText(error)}`);
     }

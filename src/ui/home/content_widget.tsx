@@ -129,7 +129,7 @@ export function ContentWidget({
           testID="round-page"
         >
           <RoundPage
-            key={visit.channel.key}
+            key={pageKey(visit.channel, channelProvider)}
             outOfSight
             channel={visit.channel}
             cookies={visit.cookies}
@@ -161,7 +161,7 @@ export function ContentWidget({
         />
       ) : (
         <ChannelPage
-          key={channel.key}
+          key={pageKey(channel, channelProvider)}
           channel={channel}
           cookies={channelProvider.channelCookies}
           autoLogin={authProvider.auth.autoLogin}
@@ -177,6 +177,11 @@ export function ContentWidget({
       )}
     </View>
   );
+}
+
+/** A page is bound to its profile for life: a page for another profile is a new view. */
+function pageKey(channel: Channel, channelProvider: ChannelProvider): string {
+  return `${channel.key}:${channelProvider.profiles.profileFor(channel) ?? ''}`;
 }
 
 const styles = StyleSheet.create({

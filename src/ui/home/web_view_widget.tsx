@@ -39,6 +39,9 @@ import {
   type WebViewScriptSteps,
 } from './web_view_script_steps';
 
+/** Pages of a view bound to a profile that may leave its isolation unproven before it is refused. */
+export const MAX_PROOFS_WITHOUT_ANSWER = 3;
+
 /** How long a login page is given before the channel's login is filled in. */
 export const LOGIN_FILL_DELAY_MS = 1000;
 
@@ -101,6 +104,13 @@ export class WebViewSession implements WebViewPage {
   private readonly loginAttempts = new LoginAttempts();
   /** The address of the page last shown. */
   private shownAddress?: string;
+  /**
+   * The profile the page lives in, fixed for the view's life; none: the shared store. Until a
+   * page proves the view isolated, nothing of it is shown or kept (see `proveIsolation`).
+   */
+  readonly profile: string | undefined;
+  private isolation: 'unproven' | 'proven' | 'refused';
+  private proofsWithoutAnswer = 0;
   private loginWatch?: ReturnType<typeof setTimeout>;
 
   constructor(
@@ -123,6 +133,36 @@ export class WebViewSession implements WebViewPage {
     const { unreadCount } = marketplaceOf(props.channel.channelType);
     const quick = props.outOfSight === true && !pollOutlivesView(unreadCount);
     this.unreadTimer = hooks.createUnreadTimer(quick ? ROUND_SCRAPE_PERIOD_MS : undefined);
+    this.profile = channelProvider.profiles.profileFor(props.channel);
+    this.isolation = this.profile === undefined ? 'proven' : 'unproven';
+    if (this.profile !== undefined) this.cover.hold();
+  }
+
+  /**
+   * Binding a view to its profile can fall back to the shared store without a word, so the
+   * first own page of the view proves it: until then the page stays covered and runs none of
+   * the app's steps. A failed proof puts the device on the swap, and this view gives way to one
+   * built for it. Pages that cannot answer the probe get a few chances.
+   */
+  private async proveIsolation(address: string): Promise<boolean> {
+    if (this.isolation !== 'unproven') return this.isolation === 'proven';
+    const { profiles } = this.channelProvider;
+    const result = await profiles.proveView(
+      this.profile!,
+      (source) => this.evaluate(source),
+      address,
+    );
+    if (this.closed) return false;
+    if (result === 'proven') {
+      this.isolation = 'proven';
+      this.cover.release();
+      return true;
+    }
+    if (result === 'failed' || ++this.proofsWithoutAnswer >= MAX_PROOFS_WITHOUT_ANSWER) {
+      this.isolation = 'refused';
+      if (result !== 'failed') profiles.refuse(false);
+    }
+    return false;
   }
 
   get channel() {
@@ -253,7 +293,11 @@ export class WebViewSession implements WebViewPage {
    */
   async handOverCookies(): Promise<void> {
     if (this.props.cookies.length > 0) {
-      await this.channelProvider.handOverCookies(this.props.cookies, () => !this.closed);
+      await this.channelProvider.handOverCookies(
+        this.props.cookies,
+        () => !this.closed,
+        this.profile,
+      );
     }
   }
 
@@ -286,6 +330,7 @@ export class WebViewSession implements WebViewPage {
    */
   async onPageVisible(address: string, sameDocument = false): Promise<void> {
     try {
+      if (!(await this.proveIsolation(address))) return;
       const { channel, cookies, autoLogin, isShowChat } = this.props;
       const scope = this.nextPageScope();
       this.shownAddress = address;
@@ -344,7 +389,7 @@ export class WebViewSession implements WebViewPage {
   async readAndStoreCookies(address: string): Promise<void> {
     // Once the view is gone the cookie store may already hold the next channel's session.
     if (this.closed) return;
-    await this.channelProvider.readAndStoreCookies(this.channel, address);
+    await this.channelProvider.readAndStoreCookies(this.channel, address, this.profile);
   }
 
   /** The page's session ended: forget it, and open the channel again from its login page. */
@@ -468,6 +513,7 @@ export function WebViewWidget(props: ChannelPageProps) {
         {cookiesHandedOver ? (
           <BrowserView
             initialUrl={session.initialUrl}
+            profile={session.profile}
             settings={session.settings}
             isOwnPage={session.isOwnPage}
             onCreated={(controller) => session.onCreated(controller)}

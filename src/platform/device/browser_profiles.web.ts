@@ -1,0 +1,120 @@
+import type { BrowserProfiles } from '../browser_profiles';
+import type { BrowserCookie } from '../cookie_store';
+import { createCookieStore, readAt } from './cookie_store.web';
+import {
+  addressIntoProfile,
+  boundThisLoad,
+  forgetProfile,
+  knownProfiles,
+  noteProfile,
+  pathIntoProfile,
+  pathOutOfProfile,
+  pathsOf,
+  profileRoot,
+  storagePrefix,
+} from './profile_scope.web';
+
+// The web build's profiles over the simulator's profile address spaces (see profile_scope.web).
+// A profile's cookies are read where its documents would see them, each directory from the
+// profile's root down to the address's own, less what a document outside every profile sees;
+// they are reported with the site's own paths, as the default store reports its cookies, so a
+// session kept from a profile is the same record as one kept from the shared store.
+
+/** What the directories from a profile's root down to the address's document are. */
+function directoriesDownTo(pathname: string, profile: string): string[] {
+  const root = profileRoot(profile);
+  if (!pathname.startsWith(root)) return [root];
+  const parts = pathname.slice(root.length).split('/');
+  // The last part names the document, not a directory ("" after a final "/").
+  parts.pop();
+  const directories = [root];
+  let directory = root;
+  for (const part of parts) {
+    if (part === '') continue;
+    directory += `${part}/`;
+    directories.push(directory);
+  }
+  return directories;
+}
+
+function expire(name: string, path: string): void {
+  document.cookie = `${encodeURIComponent(name)}=; path=${path}; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+}
+
+function clearStorage(storage: Storage, prefix: string): void {
+  const doomed: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (key?.startsWith(prefix)) doomed.push(key);
+  }
+  doomed.forEach((key) => storage.removeItem(key));
+}
+
+async function clearProfile(name: string): Promise<void> {
+  for (const path of new Set([profileRoot(name), ...pathsOf(name)])) {
+    for (const [cookie] of await readAt(path)) expire(cookie, path);
+  }
+  clearStorage(localStorage, storagePrefix(name));
+  clearStorage(sessionStorage, storagePrefix(name));
+}
+
+export function createBrowserProfiles(): BrowserProfiles {
+  const shared = createCookieStore();
+  return {
+    async isSupported() {
+      return true;
+    },
+    async list() {
+      return knownProfiles();
+    },
+    clear: clearProfile,
+    async delete(name) {
+      if (boundThisLoad.has(name)) return false;
+      await clearProfile(name);
+      forgetProfile(name);
+      return true;
+    },
+    async getCookies(profile, url) {
+      if (profile === undefined) return shared.getCookies(url);
+      let pathname: string;
+      try {
+        const address = new URL(addressIntoProfile(url, profile), location.origin);
+        if (address.origin !== location.origin) return [];
+        pathname = address.pathname;
+      } catch {
+        return [];
+      }
+      // What every document sees, outside any profile, is none of the profile's.
+      const seen = new Set((await readAt('/sim/')).map(([name, value]) => `${name}=${value}`));
+      const cookies: BrowserCookie[] = [];
+      for (const directory of directoriesDownTo(pathname, profile)) {
+        noteProfile(profile, directory);
+        for (const [name, value] of await readAt(directory)) {
+          const key = `${name}=${value}`;
+          if (seen.has(key)) continue;
+          seen.add(key);
+          cookies.push({
+            name,
+            value,
+            domain: location.hostname,
+            path: pathOutOfProfile(directory),
+          });
+        }
+      }
+      return cookies;
+    },
+    async setCookies(profile, cookies) {
+      if (profile === undefined) return shared.setCookies(cookies);
+      for (const cookie of cookies) {
+        const path = pathIntoProfile(cookie.path || '/', profile);
+        noteProfile(profile, path);
+        document.cookie = `${encodeURIComponent(cookie.name)}=${encodeURIComponent(cookie.value)}; path=${path}; SameSite=Lax`;
+      }
+    },
+    // The browser keeps its cookie jar itself; a page cannot ask it to write anything.
+    async flush() {},
+    async webViewVersion() {
+      return /Chrome\/([\d.]+)/.exec(navigator.userAgent)?.[1];
+    },
+  };
+}
