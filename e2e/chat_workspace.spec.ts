@@ -3,7 +3,7 @@
 // sessions dropped and renewed, and the drawer badges following the buyers' messages.
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
-import { ACCOUNTS, badgeOf, openDrawer, PHONE, shot, signIn } from './support';
+import { ACCOUNTS, badgeOf, openDrawer, PHONE, shot, signIn, siteAddress } from './support';
 
 /** One poll period of the badges, and some room for the page's own first request. */
 const POLL_MS = 15_000;
@@ -25,7 +25,7 @@ function frameAddresses(page: Page): string[] {
   const seen: string[] = [];
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) return;
-    const url = frame.url();
+    const url = siteAddress(frame.url());
     frame
       .frameElement()
       .then((element) =>

@@ -24,6 +24,14 @@ const SHOWN_PLATFORMS = [
   'Other',
 ];
 
+/**
+ * A frame's address as the site itself has it. A channel page that lives in a browser profile is
+ * served under the profile's prefix ("/sim/~<profile>/<host>/…"), which this takes off.
+ */
+export function siteAddress(url: string): string {
+  return url.replace(/\/sim\/~[A-Za-z0-9_-]+\//, '/sim/');
+}
+
 /** A full-page picture for the reviewer, in test-results/screenshots. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });

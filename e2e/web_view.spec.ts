@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { ACCOUNTS, channelEntry, PHONE, shot, signIn, TABLET } from './support';
+import { ACCOUNTS, channelEntry, PHONE, shot, signIn, siteAddress, TABLET } from './support';
 
 const SHOPEE_CHAT = '/sim/seller.shopee.co.th/webchat/conversations';
 const frames = (page: Page) => page.getByTestId('channel-frame');
@@ -32,7 +32,7 @@ async function chooseChannel(page: Page, name: string): Promise<void> {
  * the chat page.
  */
 async function appSignsInShopee(frame: Frame): Promise<void> {
-  await expect.poll(() => frame.url(), { timeout: 30_000 }).toContain(SHOPEE_CHAT);
+  await expect.poll(() => siteAddress(frame.url()), { timeout: 30_000 }).toContain(SHOPEE_CHAT);
   await expect(frame.locator('._1bMRdtYMqU')).toBeVisible();
 }
 
@@ -80,7 +80,7 @@ test('the owner opens a channel: its chat page loads in the frame, back and "Bac
   const element = await frames(page).elementHandle();
   await page.getByRole('button', { name: 'Show menu' }).click();
   await page.getByRole('menuitem', { name: 'Back to Chat' }).click();
-  await expect.poll(() => frame.url()).toMatch(new RegExp(`${SHOPEE_CHAT}$`));
+  await expect.poll(() => siteAddress(frame.url())).toMatch(new RegExp(`${SHOPEE_CHAT}$`));
   expect(await element!.evaluate((node) => node.isConnected)).toBe(true);
 });
 

@@ -11,6 +11,7 @@ import {
   pathOutOfProfile,
   pathsOf,
   profileRoot,
+  PROFILES_OFF_KEY,
   storagePrefix,
 } from './profile_scope.web';
 
@@ -62,7 +63,11 @@ export function createBrowserProfiles(): BrowserProfiles {
   const shared = createCookieStore();
   return {
     async isSupported() {
-      return true;
+      try {
+        return localStorage.getItem(PROFILES_OFF_KEY) === null;
+      } catch {
+        return true;
+      }
     },
     async list() {
       return knownProfiles();

@@ -11,6 +11,13 @@ export const PROFILE_STORAGE_MARK = '~';
 /** Where the profiles this browser has made are kept, names only; the storage wipe leaves it. */
 export const PROFILE_RECORD_KEY = 'quorvix-profile-record';
 
+/**
+ * Set (to anything) in the origin's storage, this browser offers no profiles: the app keeps its
+ * shops apart by the cookie swap, as on a device whose web view has none. The storage wipe
+ * leaves it, so a demo or a test can run the swap from its first page on.
+ */
+export const PROFILES_OFF_KEY = 'quorvix-profiles-off';
+
 /** The web storage keys of a profile start so. */
 export const storagePrefix = (profile: string) => `${PROFILE_STORAGE_MARK}${profile}:`;
 

@@ -1,12 +1,12 @@
 import type { WebStorage } from '../web_storage';
 import { COOKIE_RECORD_KEY } from './cookie_store.web';
-import { PROFILE_RECORD_KEY, PROFILE_STORAGE_MARK } from './profile_scope.web';
+import { PROFILE_RECORD_KEY, PROFILE_STORAGE_MARK, PROFILES_OFF_KEY } from './profile_scope.web';
 
 // The channel frame shares this origin's storage with the app itself, whose own entries (its
 // stand-in secure storage, with the "quorvix:" prefix, and the records of the cookie store and
 // the profiles) must survive.
 const APP_PREFIX = 'quorvix:';
-const APP_RECORDS = [COOKIE_RECORD_KEY, PROFILE_RECORD_KEY];
+const APP_RECORDS = [COOKIE_RECORD_KEY, PROFILE_RECORD_KEY, PROFILES_OFF_KEY];
 
 function clearExceptApp(storage: Storage): void {
   const doomed: string[] = [];
