@@ -171,6 +171,8 @@ describe('the staff list', () => {
     const name = 'Gone Soon';
     await press(button(`Delete ${name}`));
     expect(screen.getByText('Are you sure you want to delete the selected staff?')).toBeTruthy();
+    // The question names the staff member it is about.
+    expect(screen.getByTestId('dialog-subject')).toHaveTextContent(`${name}\n${email}`);
     await press(button('Cancel'));
     expect(provider.staffs.map((s) => s.email)).toContain(email);
     await press(button(`Delete ${name}`));
