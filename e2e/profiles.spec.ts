@@ -12,9 +12,12 @@ import {
   DEMO_PASSWORD,
   expectSignedInChat,
   openChannel,
+  openDrawer,
+  PHONE,
   shot,
   signIn,
   siteAddress,
+  TABLET,
 } from './support';
 
 const FIRST = { channel: 'Shopee Thailand', shop: 'quorvix_th' };
@@ -206,4 +209,30 @@ test.describe('browser profiles', () => {
     expect(await signInPosts(request, FIRST.shop)).toBe(postsBefore);
     await shot(page, 'profiles-swap-first-shop-phone');
   });
+});
+
+test.describe('About this device', () => {
+  for (const [size, viewport] of [
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const) {
+    test(`tells a staff member on a ${size} how the web build keeps the shops apart`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await signIn(page, ACCOUNTS.staff);
+      await expect(page).toHaveURL(/\/home$/);
+      await openDrawer(page);
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      const about = page.getByTestId('about-this-device');
+      await about.scrollIntoViewIfNeeded();
+      await expect(about.getByRole('heading', { name: 'About this device' })).toBeVisible();
+      // The web build's "web view" is the browser itself, and its profiles the simulator's.
+      await expect(about.getByText(/^\d+\.\d+\.\d+\.\d+$/)).toBeVisible();
+      await expect(about.getByText(/^One browser profile per channel/)).toBeVisible();
+      await expect(about.getByText("Frame on the app's own site")).toBeVisible();
+      await expect(about.getByText('Readable', { exact: true })).toBeVisible();
+      await shot(page, `about-this-device-${size}`);
+    });
+  }
 });

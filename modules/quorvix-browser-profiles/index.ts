@@ -18,6 +18,8 @@ export interface QuorvixBrowserProfilesModule {
   getCookies(name: string | null, url: string): Promise<ProfileCookies>;
   setCookies(name: string | null, cookies: { url: string; header: string }[]): Promise<void>;
   flush(name: string | null): Promise<void>;
+  /** Whether the web view has WEB_MESSAGE_LISTENER, which the page's messages then go through. */
+  webMessageListener(): Promise<boolean>;
 }
 
 export default requireNativeModule<QuorvixBrowserProfilesModule>('QuorvixBrowserProfiles');

@@ -1,4 +1,5 @@
 import type { DeviceAdapters } from '../adapters';
+import { createBrowserInfo } from './browser_info';
 import { createBrowserProfiles } from './browser_profiles';
 import { createBrowserView } from './browser_view';
 import { createAddressOpener } from './address_opener';
@@ -29,6 +30,7 @@ export function createDeviceAdapters(): DeviceAdapters {
     imagePicker: createImagePicker(),
     browserView: createBrowserView(),
     browserProfiles: createBrowserProfiles(),
+    browserInfo: createBrowserInfo(),
     addressOpener: createAddressOpener(),
     packageInfo: createPackageInfo(),
     connection: createConnection(),

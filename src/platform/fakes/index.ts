@@ -1,6 +1,7 @@
 import { type DeviceAdapters, installDeviceAdapters } from '../adapters';
 import { FakeBrowser, FakeBrowserPage } from './fake_browser';
 import { FakeAddressOpener } from './fake_address_opener';
+import { FakeBrowserInfo } from './fake_browser_info';
 import { FakeBrowserProfiles } from './fake_browser_profiles';
 import { FakeAppState } from './fake_app_state';
 import { FakeConfigAsset } from './fake_config_asset';
@@ -20,6 +21,7 @@ export {
   FakeBrowserPage,
   FakeAddressOpener,
   FakeAppState,
+  FakeBrowserInfo,
   FakeBrowserProfiles,
   FakeConfigAsset,
   FakeConnection,
@@ -47,6 +49,7 @@ export interface Fakes extends DeviceAdapters {
   /** The embedded browser; `browserView` is its view. */
   browser: FakeBrowser;
   browserProfiles: FakeBrowserProfiles;
+  browserInfo: FakeBrowserInfo;
   addressOpener: FakeAddressOpener;
   packageInfo: FakePackageInfo;
   connection: FakeConnection;
@@ -69,6 +72,7 @@ export function installFakes(): Fakes {
     browser,
     browserView: browser.View,
     browserProfiles: new FakeBrowserProfiles(),
+    browserInfo: new FakeBrowserInfo(),
     addressOpener: new FakeAddressOpener(),
     packageInfo: new FakePackageInfo(),
     connection: new FakeConnection(),

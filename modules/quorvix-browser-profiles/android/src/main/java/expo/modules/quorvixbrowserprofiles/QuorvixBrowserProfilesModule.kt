@@ -32,6 +32,12 @@ class QuorvixBrowserProfilesModule : Module() {
       multiProfile()
     }.runOnQueue(Queues.MAIN)
 
+    // Which of the web view library's message channels pages reach the app through, for the
+    // device page of the settings.
+    AsyncFunction("webMessageListener") {
+      WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)
+    }.runOnQueue(Queues.MAIN)
+
     AsyncFunction("webViewVersion") {
       val context = appContext.reactContext ?: return@AsyncFunction null
       WebViewCompat.getCurrentWebViewPackage(context)?.versionName
