@@ -99,30 +99,32 @@ export function pathOutOfProfile(path: string): string {
   return match === null ? path : `${SIM}${path.slice(match[0].length)}`;
 }
 
-function sameOrigin(url: string): URL | undefined {
-  try {
-    const address = new URL(url, location.origin);
-    return address.origin === location.origin ? address : undefined;
-  } catch {
-    return undefined;
+/** An address of this origin as its origin, path and the rest (query and fragment); none else. */
+function partsOf(url: string): { origin: string; path: string; rest: string } | undefined {
+  const own = location.origin;
+  if (url.startsWith('/') && !url.startsWith('//')) {
+    const cut = url.search(/[?#]/);
+    return cut < 0
+      ? { origin: own, path: url, rest: '' }
+      : { origin: own, path: url.slice(0, cut), rest: url.slice(cut) };
   }
+  const match = /^(https?:\/\/[^/?#]+)(\/[^?#]*)?([?#].*)?$/i.exec(url);
+  if (match === null || match[1]!.toLowerCase() !== own.toLowerCase()) return undefined;
+  return { origin: own, path: match[2] ?? '/', rest: match[3] ?? '' };
 }
 
 /** A simulator address as a view bound to `profile` loads it; any other address unchanged. */
 export function addressIntoProfile(url: string, profile: string | undefined): string {
   if (profile === undefined) return url;
-  const address = sameOrigin(url);
-  if (address === undefined || !address.pathname.startsWith(SIM)) return url;
-  address.pathname = pathIntoProfile(address.pathname, profile);
-  return address.href;
+  const parts = partsOf(url);
+  if (parts === undefined || !parts.path.startsWith(SIM)) return url;
+  return `${parts.origin}${pathIntoProfile(parts.path, profile)}${parts.rest}`;
 }
 
 /** An address of a profile's frame as the site itself has it. */
 export function addressOutOfProfile(url: string): string {
-  const address = sameOrigin(url);
-  if (address === undefined) return url;
-  const path = pathOutOfProfile(address.pathname);
-  if (path === address.pathname) return url;
-  address.pathname = path;
-  return address.href;
+  const parts = partsOf(url);
+  if (parts === undefined) return url;
+  const path = pathOutOfProfile(parts.path);
+  return path === parts.path ? url : `${parts.origin}${path}${parts.rest}`;
 }
