@@ -183,6 +183,32 @@ test.describe('browser profiles', () => {
       (cookie) => cookie.name.startsWith('SPC_SC') && !cookie.path.startsWith('/sim/~'),
     );
     expect(shared).toEqual([]);
+
+    // Signing out empties both profiles in place; the next start deletes them.
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'LOGOUT' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    const profileCookies = async () =>
+      (await page.context().cookies()).filter((cookie) => cookie.path.startsWith('/sim/~'));
+    await expect.poll(async () => (await profileCookies()).length).toBe(0);
+    const wiped = [prefix(firstPage), prefix(second.frame.url())].map((mark) => mark!.slice(1));
+    await page.reload();
+    await signIn(page, ACCOUNTS.owner);
+    await expect(page).toHaveURL(/\/home$/);
+    const known = async () =>
+      Object.keys(
+        JSON.parse(
+          (await page.evaluate(() => localStorage.getItem('quorvix-profile-record'))) ?? '{}',
+        ),
+      );
+    await expect
+      .poll(async () => {
+        const names = await known();
+        return wiped.filter((name) => names.includes(name));
+      })
+      .toEqual([]);
   });
 
   test('where no profiles are offered, the cookie swap keeps the two shops apart in one frame', async ({
