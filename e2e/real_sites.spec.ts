@@ -77,9 +77,16 @@ async function samples(page: Page): Promise<Sample[]> {
 }
 
 /** The channel's page in its frame. */
+/** The web build reads a path's cookies through a short-lived hidden frame of its own. */
+const isCookieProbe = (frame: Frame) => frame.url().includes('quorvix-cookie-probe');
+
 async function channelFrame(page: Page): Promise<Frame> {
   const frames = () =>
-    page.frames().filter((frame) => frame !== page.mainFrame() && !frame.isDetached());
+    page
+      .frames()
+      .filter(
+        (frame) => frame !== page.mainFrame() && !frame.isDetached() && !isCookieProbe(frame),
+      );
   await expect.poll(() => frames().length).toBeGreaterThan(0);
   return frames().at(-1)!;
 }
@@ -94,7 +101,12 @@ async function expectChatShown(page: Page, timeout = 40_000): Promise<Frame> {
         if ((await cover(page).count()) > 0) return 'covered';
         const frame = page
           .frames()
-          .filter((candidate) => candidate !== page.mainFrame() && !candidate.isDetached())
+          .filter(
+            (candidate) =>
+              candidate !== page.mainFrame() &&
+              !candidate.isDetached() &&
+              !isCookieProbe(candidate),
+          )
           .at(-1);
         if (frame === undefined) return 'no frame';
         return frame

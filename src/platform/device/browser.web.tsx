@@ -190,6 +190,15 @@ export class WebPage implements BrowserController {
       // The frame's first, empty document keeps its window for the page that follows; the
       // shim waits for that page.
       if (win === undefined || win.location.href === 'about:blank') return;
+      // A page bound to a profile never leaves it: one that went to a simulator address outside
+      // (an absolute address in a script) is loaded again under its profile, before the app
+      // gives it anything.
+      const raw = win.location.href;
+      const kept = this.frameAddressOf(raw);
+      if (kept !== raw) {
+        win.location.replace(kept);
+        return;
+      }
       doc = win.document;
     } catch {
       return;

@@ -16,10 +16,10 @@ import {
 } from './profile_scope.web';
 
 // The web build's profiles over the simulator's profile address spaces (see profile_scope.web).
-// A profile's cookies are read where its documents would see them, each directory from the
-// profile's root down to the address's own, less what a document outside every profile sees;
-// they are reported with the site's own paths, as the default store reports its cookies, so a
-// session kept from a profile is the same record as one kept from the shared store.
+// A profile's cookies are read where the address's document would see them, less what a
+// document outside every profile sees; they are reported at the site's own root path, as the
+// default store reports a site's cookies, so a session kept from a profile is the same record as
+// one kept from the shared store.
 
 /** What the directories from a profile's root down to the address's document are. */
 function directoriesDownTo(pathname: string, profile: string): string[] {
@@ -89,22 +89,19 @@ export function createBrowserProfiles(): BrowserProfiles {
       } catch {
         return [];
       }
-      // What every document sees, outside any profile, is none of the profile's.
-      const seen = new Set((await readAt('/sim/')).map(([name, value]) => `${name}=${value}`));
+      // What every document sees, outside any profile, is none of the profile's. One read where
+      // the address's document stands sees the rest: every frame read costs a page load, so
+      // each cookie is told at its site's root rather than the exact directory it was set for.
+      const directories = directoriesDownTo(pathname, profile);
+      for (const directory of directories) noteProfile(profile, directory);
+      const outside = new Set((await readAt('/sim/')).map(([name, value]) => `${name}=${value}`));
+      const site = pathOutOfProfile(directories[1] ?? directories[0]!);
       const cookies: BrowserCookie[] = [];
-      for (const directory of directoriesDownTo(pathname, profile)) {
-        noteProfile(profile, directory);
-        for (const [name, value] of await readAt(directory)) {
-          const key = `${name}=${value}`;
-          if (seen.has(key)) continue;
-          seen.add(key);
-          cookies.push({
-            name,
-            value,
-            domain: location.hostname,
-            path: pathOutOfProfile(directory),
-          });
-        }
+      for (const [name, value] of await readAt(directories.at(-1)!)) {
+        const key = `${name}=${value}`;
+        if (outside.has(key)) continue;
+        outside.add(key);
+        cookies.push({ name, value, domain: location.hostname, path: site });
       }
       return cookies;
     },

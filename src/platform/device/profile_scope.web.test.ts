@@ -25,6 +25,11 @@ describe("the web build's profile address spaces", () => {
     ],
     ["an address of the app's own", `${ORIGIN}/home`, `${ORIGIN}/home`],
     [
+      "an address of another profile's space",
+      `${ORIGIN}/sim/~qb2-9/seller.shopee.co.th/webchat/conversations`,
+      `${ORIGIN}/sim/~qa1-4/seller.shopee.co.th/webchat/conversations`,
+    ],
+    [
       'an address of another origin',
       'https://seller.shopee.co.th/webchat',
       'https://seller.shopee.co.th/webchat',
@@ -32,7 +37,7 @@ describe("the web build's profile address spaces", () => {
   ])('loads %s under the profile, or leaves it', (_, address, loaded) => {
     expect(addressIntoProfile(address, 'qa1-4')).toBe(loaded);
     // And the app hears the site's own address back.
-    if (loaded.includes('/~qa1-4/'))
+    if (loaded.includes('/~qa1-4/') && !address.includes('/~'))
       expect(addressOutOfProfile(loaded)).toBe(
         address.startsWith('/') ? `${ORIGIN}${address}` : address,
       );

@@ -118,7 +118,9 @@ export function addressIntoProfile(url: string, profile: string | undefined): st
   if (profile === undefined) return url;
   const parts = partsOf(url);
   if (parts === undefined || !parts.path.startsWith(SIM)) return url;
-  return `${parts.origin}${pathIntoProfile(parts.path, profile)}${parts.rest}`;
+  // An address of another profile's space is its site's address in this one.
+  const path = pathIntoProfile(pathOutOfProfile(parts.path), profile);
+  return `${parts.origin}${path}${parts.rest}`;
 }
 
 /** An address of a profile's frame as the site itself has it. */
