@@ -77,18 +77,26 @@ async function samples(page: Page): Promise<Sample[]> {
 }
 
 /** The channel's page in its frame. */
-/** The web build reads a path's cookies through a short-lived hidden frame of its own. */
-const isCookieProbe = (frame: Frame) => frame.url().includes('quorvix-cookie-probe');
+/**
+ * The channel pages' frames, in their order on the screen: not the short-lived hidden frames the
+ * web build reads a path's cookies through.
+ */
+async function channelFrames(page: Page): Promise<Frame[]> {
+  const found: Frame[] = [];
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame() || frame.isDetached()) continue;
+    const testId = await frame
+      .frameElement()
+      .then((element) => element.getAttribute('data-testid'))
+      .catch(() => null);
+    if (testId === 'channel-frame') found.push(frame);
+  }
+  return found;
+}
 
 async function channelFrame(page: Page): Promise<Frame> {
-  const frames = () =>
-    page
-      .frames()
-      .filter(
-        (frame) => frame !== page.mainFrame() && !frame.isDetached() && !isCookieProbe(frame),
-      );
-  await expect.poll(() => frames().length).toBeGreaterThan(0);
-  return frames().at(-1)!;
+  await expect.poll(async () => (await channelFrames(page)).length).toBeGreaterThan(0);
+  return (await channelFrames(page)).at(-1)!;
 }
 
 const cover = (page: Page) => page.getByTestId('web-view-cover');
@@ -99,15 +107,7 @@ async function expectChatShown(page: Page, timeout = 40_000): Promise<Frame> {
     .poll(
       async () => {
         if ((await cover(page).count()) > 0) return 'covered';
-        const frame = page
-          .frames()
-          .filter(
-            (candidate) =>
-              candidate !== page.mainFrame() &&
-              !candidate.isDetached() &&
-              !isCookieProbe(candidate),
-          )
-          .at(-1);
+        const frame = (await channelFrames(page)).at(-1);
         if (frame === undefined) return 'no frame';
         return frame
           .evaluate(() => (document.querySelector('[data-conversation]') ? 'chat' : 'no chat'))

@@ -73,6 +73,24 @@ describe("the simulator's browser profiles", () => {
     expect((await page(server, `${HOST}/webchat/conversations`)).status).toBe(302);
   });
 
+  it("sends a profile's page that asks for a plain address to that address in its profile", async () => {
+    const plain = `${HOST}/webchat/conversations?tab=unread`;
+    const answer = await fetch(server.url + plain, {
+      redirect: 'manual',
+      headers: { referer: `${server.url}${under('qa1-4', '/webchat/conversations')}` },
+    });
+    expect(answer.status).toBe(307);
+    expect(answer.headers.get('location')).toBe(
+      under('qa1-4', '/webchat/conversations?tab=unread'),
+    );
+    // The app's own pages ask for plain addresses as they are.
+    const fromApp = await fetch(server.url + plain, {
+      redirect: 'manual',
+      headers: { referer: `${server.url}/home` },
+    });
+    expect(fromApp.status).toBe(302);
+  });
+
   it.each(['', 'a/b', 'bad name', '~x', 'x'.repeat(81)])(
     'does not take %j for a profile name',
     (name) => {

@@ -64,8 +64,33 @@ function moveHeader(value: unknown, move: (text: string) => string): unknown {
   return value;
 }
 
-/** Moves what the simulator answers to a profile's request under that profile's prefix. */
+/** The profile of the page that asked, by its address in the Referer; none outside any. */
+function refererProfile(referer: string | undefined): string | undefined {
+  if (referer === undefined) return undefined;
+  let path: string;
+  try {
+    path = new URL(referer).pathname;
+  } catch {
+    return undefined;
+  }
+  const match = /^\/sim\/~([^/]+)\//.exec(path);
+  return match !== null && PROFILE_NAME.test(match[1]!) ? match[1] : undefined;
+}
+
+/**
+ * Moves what the simulator answers to a profile's request under that profile's prefix. A page of
+ * a profile that asks for a plain simulator address (written into a script, say) is sent to the
+ * same address in its own profile, as a device's web view never leaves a view's profile either.
+ */
 export function registerProfileScope(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (profileOf(request.raw) !== undefined || request.url.startsWith(`${SIM}_control/`)) return;
+    const profile = refererProfile(request.headers.referer);
+    if (profile === undefined) return;
+    // 307 keeps the method and the body: a form posted from the page stays a post.
+    return reply.redirect(intoProfile(request.url, profile), 307);
+  });
+
   app.addHook('onSend', async (request, reply, payload) => {
     const profile = profileOf(request.raw);
     if (profile === undefined) return payload;
