@@ -206,7 +206,7 @@ describe('the login form', () => {
     });
 
     expect(
-      await screen.findByText('กรุณาเลือกช่องทางการขายจากด้านซ้าย', {}, { timeout: 4000 }),
+      await screen.findByText('เลือกช่องทางการขายจากเมนู', {}, { timeout: 4000 }),
     ).toBeTruthy();
     expect(fakes.secureStorage.entries.get('locale')).toBe('th');
   });
@@ -363,7 +363,7 @@ describe('the store-creation screen', () => {
     });
 
     expect(
-      await screen.findByText('Select a channel on the left', {}, { timeout: 10_000 }),
+      await screen.findByText('Choose a channel from the menu', {}, { timeout: 10_000 }),
     ).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Varnholt Quorvix' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Show menu' })).toBeNull();
