@@ -205,9 +205,7 @@ describe('the login form', () => {
       fireEvent.press(screen.getByRole('button', { name: 'เข้าสู่ระบบ' }));
     });
 
-    expect(
-      await screen.findByText('เลือกช่องทางการขายจากเมนู', {}, { timeout: 4000 }),
-    ).toBeTruthy();
+    expect(await screen.findByText('เลือกช่องทางการขายจากเมนู', {}, { timeout: 4000 })).toBeTruthy();
     expect(fakes.secureStorage.entries.get('locale')).toBe('th');
   });
 
