@@ -186,7 +186,9 @@ test('nothing is asked at load; an in-app notice stays at least 6 s and offers t
   await expect(page).toHaveTitle(/^\(\d+\) Varnholt Quorvix$/);
 
   await buyerWrites(request, 2);
-  const notice = page.getByRole('button', { name: /^\d+ new messages? in Shopee Thailand$/ });
+  const notice = page.getByRole('button', {
+    name: /^\d+ new messages? in Shopee Thailand(, \d+ unread)?$/,
+  });
   await expect(notice).toBeVisible(ONE_ROUND);
   const shownAt = Date.now();
   await shot(page, 'alerts-notice-allow-phone');
@@ -256,7 +258,10 @@ test('messages within the minute after a notification bring one later notificati
   );
   expect(await ofShopee()).toHaveLength(1);
 
-  await page.clock.fastForward('01:00');
+  // The page's clock on to the end of the first notification's minute, and no further.
+  const [shown] = await ofShopee();
+  const pageNow = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(Math.max(0, (shown?.at ?? 0) + 60_000 - pageNow));
   await expect.poll(async () => (await ofShopee()).length).toBe(2);
   const [first, held] = await ofShopee();
   expect(held).toMatchObject({
@@ -264,7 +269,9 @@ test('messages within the minute after a notification bring one later notificati
     tag: first?.tag,
   });
   // The held one came when the minute was over (plus a poll at most), and the first went.
-  expect((held?.at ?? 0) - (first?.at ?? 0)).toBeLessThanOrEqual(60_000 + POLL_MS);
+  const after = (held?.at ?? 0) - (first?.at ?? 0);
+  expect(after).toBeGreaterThanOrEqual(60_000);
+  expect(after).toBeLessThanOrEqual(60_000 + POLL_MS);
   expect(first?.closed).toBe(true);
 });
 

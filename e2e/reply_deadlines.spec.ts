@@ -55,9 +55,11 @@ async function waitingShopee(
 const deadlineOf = (page: Page, name: string) =>
   channelEntry(page, name).getByTestId(/^reply-deadline-/);
 
+// On time it names the hour; told after its mark passed unseen (the clock moved on at once), it
+// says how much is left too.
 const shopeeThailandNotice = (page: Page) =>
   page.getByRole('button', {
-    name: /^Shopee Thailand: reply by \d\d:\d\d to keep your response rate$/,
+    name: /^Shopee Thailand: (reply by \d\d:\d\d to keep your response rate|(\d+ h|\d{1,2} min) left, reply by \d\d:\d\d)$/,
   });
 
 /**
