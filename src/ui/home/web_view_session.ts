@@ -71,6 +71,8 @@ export class WebViewSession implements WebViewPage {
   /** The address of the page last shown. */
   private shownAddress?: string;
   private loginWatch?: ReturnType<typeof setTimeout>;
+  /** Whether a conversation was open when the page was kept out of sight. */
+  private chatShownWhenKept = false;
 
   constructor(
     private props: ChannelPageProps,
@@ -87,6 +89,11 @@ export class WebViewSession implements WebViewPage {
     if (address === '') debugLog(`channel ${props.channel.id ?? ''} has no address`);
     // A channel without an address shows an empty page rather than the app's own address.
     this.initialUrl = address === '' ? 'about:blank' : address;
+    // Back after a reload, the page goes where it was, if that is still one of its own chat pages.
+    const restored = props.initialUrl;
+    if (restored !== undefined && address !== '' && !isLoginPage(restored)) {
+      if (ownsPage(props.channel.channelType, address, restored)) this.initialUrl = restored;
+    }
     // A page visited out of sight reads its markup more often, to settle its count quickly;
     // a poll that outlives the page keeps the usual period.
     const { unreadCount } = marketplaceOf(props.channel.channelType);
@@ -105,6 +112,10 @@ export class WebViewSession implements WebViewPage {
   /** The shown page's: aborted when it goes, and at teardown. */
   get signal(): AbortSignal {
     return this.pageScope.signal;
+  }
+
+  private get outOfSight(): boolean {
+    return this.props.outOfSight === true;
   }
 
   private get closed(): boolean {
@@ -193,10 +204,23 @@ export class WebViewSession implements WebViewPage {
   }
 
   update(props: ChannelPageProps, screenWidth: number): void {
+    const wasKept = this.props.kept === true;
+    const chatShown = this.props.isShowChat;
     this.props = props;
+    if (!wasKept && props.kept === true) this.chatShownWhenKept = chatShown;
+    if (wasKept && props.kept !== true) this.shownAgain();
     this.screenWidth = screenWidth;
     // Saved cookies mean the site took the login (or the seller signed in).
     if (props.cookies.length > 0) this.loginAttempts.answered();
+  }
+
+  /**
+   * A kept page is the seller's again: the home screen works on it, and the app bar offers the
+   * way back from the conversation it was left on.
+   */
+  private shownAgain(): void {
+    if (this.controller !== undefined) this.props.setWebViewController(this.controller);
+    this.props.setIsShowChat(this.chatShownWhenKept);
   }
 
   /** Whether `address` is a signed-in page of the marketplace, whose session the app keeps. */
@@ -257,6 +281,10 @@ export class WebViewSession implements WebViewPage {
       const { channel, cookies, autoLogin, isShowChat } = this.props;
       const scope = this.nextPageScope();
       this.shownAddress = address;
+      // A page of its own profile that the seller sees comes back here after a reload.
+      if (this.props.profile !== undefined && this.props.kept !== true && !this.outOfSight) {
+        this.channelProvider.notePageAddress(channel, address);
+      }
       // A conversation's own address (Messenger's "/t/…", reached by a tap) is a chat page too.
       const chatPage =
         CHAT_PAGE_MARKERS.some((marker) => address.includes(marker)) || this.capturesAt(address);
@@ -371,7 +399,8 @@ export class WebViewSession implements WebViewPage {
     const controller = this.controller;
     if (controller !== undefined) {
       void controller.clearCache();
-      void this.channelProvider.removeBrowserSessionCookies();
+      // A page of its own profile left nothing in the shared store; the other pages live on.
+      if (this.props.profile === undefined) void this.channelProvider.removeBrowserSessionCookies();
       void controller.clearSslPreferences();
       controller.dispose();
     }
