@@ -163,22 +163,25 @@ describe('recently used channels', () => {
   it.each([
     ['below 3 GB, one', 2 * GIB, ['3']],
     ['from 6 GB, three', 8 * GIB, ['1', '2', '3']],
-  ])('%s page is kept out of sight; the least recently used goes first', async (_, memory, kept) => {
-    await workspace(memory);
-    const channels = ['1', '2', '3', '4'].map((id) => channel(id, 'Messenger'));
-    await listArrives(channels);
-    for (const next of channels) {
-      await tap(next);
-      await wait(0);
-    }
-    const living = fakes.browser.pages.filter((page) => page.mounted);
-    expect(living.map((page) => page.props.profile).sort()).toEqual(
-      [...kept, '4'].map((id) => `p-${id}`),
-    );
-    // The released ones were torn down.
-    const released = fakes.browser.pages.filter((page) => !page.mounted);
-    expect(released.every((page) => page.disposed)).toBe(true);
-  });
+  ])(
+    '%s page is kept out of sight; the least recently used goes first',
+    async (_, memory, kept) => {
+      await workspace(memory);
+      const channels = ['1', '2', '3', '4'].map((id) => channel(id, 'Messenger'));
+      await listArrives(channels);
+      for (const next of channels) {
+        await tap(next);
+        await wait(0);
+      }
+      const living = fakes.browser.pages.filter((page) => page.mounted);
+      expect(living.map((page) => page.props.profile).sort()).toEqual(
+        [...kept, '4'].map((id) => `p-${id}`),
+      );
+      // The released ones were torn down.
+      const released = fakes.browser.pages.filter((page) => !page.mounted);
+      expect(released.every((page) => page.disposed)).toBe(true);
+    },
+  );
 
   it('after a restart the open channel comes back at the conversation its page showed', async () => {
     await workspace(8 * GIB);
