@@ -83,7 +83,6 @@ export function ContentWidget({
     channel === undefined
       ? undefined
       : channelProvider.livePages.find((page) => page.channel.equals(channel));
-  const inProfile = channel !== undefined && channelProvider.profileFor(channel) !== undefined;
   // On a visit in its own profile, a channel read before this session's first count tells of
   // what came since; its first count is what was waiting already.
   const readBefore = (channelId: string) =>
@@ -183,7 +182,7 @@ export function ContentWidget({
               : undefined
           }
         />
-      ) : openLive !== undefined || inProfile ? null : (
+      ) : openLive !== undefined ? null : (
         <ChannelPage
           key={channel.key}
           channel={channel}
