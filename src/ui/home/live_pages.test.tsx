@@ -132,12 +132,13 @@ afterEach(() => {
 describe('recently used channels', () => {
   it('back to a kept channel shows its very page at once, and hands the home screen its controller again', async () => {
     await workspace(8 * GIB);
-    const [messenger, other] = [channel('1', 'Messenger'), channel('2', 'Other')];
+    // Channels without a count source: no visit of the round comes between.
+    const [messenger, other] = [channel('1', 'Other'), channel('2', 'Other')];
     await listArrives([messenger, other]);
     await tap(messenger);
     await wait(0);
     const first = pageOf(messenger);
-    act(() => first.visible('https://www.messenger.com/t/42'));
+    act(() => first.visible('https://support.example.test/chat/42'));
     await tap(other);
     await wait(0);
     // The left page lives on, hidden from sight, touch and screen readers.
@@ -167,7 +168,7 @@ describe('recently used channels', () => {
     '%s page is kept out of sight; the least recently used goes first',
     async (_, memory, kept) => {
       await workspace(memory);
-      const channels = ['1', '2', '3', '4'].map((id) => channel(id, 'Messenger'));
+      const channels = ['1', '2', '3', '4'].map((id) => channel(id, 'Other'));
       await listArrives(channels);
       for (const next of channels) {
         await tap(next);
@@ -185,22 +186,24 @@ describe('recently used channels', () => {
 
   it('after a restart the open channel comes back at the conversation its page showed', async () => {
     await workspace(8 * GIB);
-    const messenger = channel('1', 'Messenger');
+    const messenger = channel('1', 'Other');
     locator.get(Auth).user = { id: 'u1' } as never;
     await listArrives([messenger]);
     await tap(messenger);
     await wait(0);
-    act(() => pageOf(messenger).visible('https://www.messenger.com/t/42', true));
+    act(() => pageOf(messenger).visible('https://support.example.test/chat/42', true));
     await wait(0);
 
     container.dispose();
     await workspace(8 * GIB);
-    await listArrives([channel('1', 'Messenger')]);
+    await listArrives([channel('1', 'Other')]);
     await act(async () => {
       await provider.reopenPlace();
     });
     await wait(0);
-    expect(fakes.browser.pages.at(-1)!.props.initialUrl).toBe('https://www.messenger.com/t/42');
+    expect(fakes.browser.pages.at(-1)!.props.initialUrl).toBe(
+      'https://support.example.test/chat/42',
+    );
   });
 });
 
@@ -219,7 +222,7 @@ describe('the count round beside an open channel', () => {
 
   it('visits two closed channels at a time, each in its own profile, and reads them again a while later', async () => {
     await workspace(4 * GIB);
-    const open = channel('1', 'Messenger');
+    const open = channel('1', 'Other');
     const [a, b, c] = [channel('2', 'TikTok'), channel('3', 'TikTok'), channel('4', 'TikTok')];
     await listArrives([open, a, b, c]);
     await tap(open);
