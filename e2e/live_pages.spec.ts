@@ -59,6 +59,15 @@ async function rows(page: Page): Promise<Record<string, number | string>> {
   return shown;
 }
 
+/**
+ * Skips the rest of the test where the build keeps one page at a time (its channels have no
+ * profiles of their own): the open page then lives in no frame of its own.
+ */
+async function skipWithoutProfiles(page: Page): Promise<void> {
+  const own = await page.getByTestId('open-page').count();
+  test.skip(own === 0, 'this build keeps its shops apart by the swap, one page at a time');
+}
+
 /** The shown page, once it lists its conversations signed in. */
 async function signedInFrame(page: Page): Promise<Frame> {
   let found: Frame | undefined;
@@ -94,6 +103,7 @@ test('after a reload with a channel open, every Lazada and TikTok row shows its 
   await signIn(page, ACCOUNTS.owner);
   await openChannel(page, 'Shopee Thailand');
   await signedInFrame(page);
+  await skipWithoutProfiles(page);
 
   // New messages everywhere: what the device kept from before the reload is old by then.
   const expected: Record<string, number | string> = {};
@@ -121,6 +131,8 @@ test('a buyer message to a closed Lazada shop reaches its badge within 3 minutes
   await page.clock.install();
   await signIn(page, ACCOUNTS.owner);
   await openChannel(page, 'Shopee Thailand');
+  await signedInFrame(page);
+  await skipWithoutProfiles(page);
   await expect.poll(() => badgeOf(page, 'Lazada Thailand'), { timeout: 60_000 }).toBeGreaterThan(0);
 
   const unread = await messages(request, 'quorvix_lz_th', 2);
@@ -137,6 +149,7 @@ test('back to a channel left a moment ago shows the same page, with its half-typ
   await signIn(page, ACCOUNTS.owner);
   await openChannel(page, 'Shopee Thailand');
   const left = await signedInFrame(page);
+  await skipWithoutProfiles(page);
   await left.locator('[data-conversation]').first().click();
   await left.locator('[data-slot="input"]').fill('Yes, we can ship it tod');
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
@@ -167,6 +180,7 @@ test('two Shopee shops live side by side, each showing only its own buyers over 
   for (const name of Object.keys(BUYERS)) {
     await openChannel(page, name);
     await signedInFrame(page);
+    await skipWithoutProfiles(page);
   }
   for (let i = 0; i < 12; i++) {
     const name = i % 2 === 0 ? 'Shopee Thailand' : 'Shopee Malaysia';

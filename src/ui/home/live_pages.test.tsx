@@ -147,6 +147,8 @@ describe('recently used channels', () => {
     expect(kept.props.style).toMatchObject({ opacity: 0 });
     expect(kept.props.importantForAccessibility).toBe('no-hide-descendants');
     expect(kept.props.pointerEvents).toBe('none');
+    // What had the keyboard there lets go of it: keys for the shown page never land in it.
+    expect(first.evaluated.some((source) => source.includes('.blur()'))).toBe(true);
     const handedBefore = controllers.length;
 
     await tap(messenger);

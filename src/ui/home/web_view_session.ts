@@ -14,6 +14,7 @@ import type { BrowserController, BrowserSettings, ObservedRequest } from '../../
 import { ROUND_SCRAPE_PERIOD_MS, type ChannelProvider } from '../../providers/channel';
 import type { SettingProvider } from '../../providers/setting_provider';
 import type { ChannelPageProps } from './channel_page';
+import { KeptPage } from './kept_page';
 import { LoginAttempts } from './login_attempts';
 import { browserSettingsFor, scrapedCountOf } from './page_settings';
 import { PageCover } from './page_cover';
@@ -71,8 +72,8 @@ export class WebViewSession implements WebViewPage {
   /** The address of the page last shown. */
   private shownAddress?: string;
   private loginWatch?: ReturnType<typeof setTimeout>;
-  /** Whether a conversation was open when the page was kept out of sight. */
-  private chatShownWhenKept = false;
+  /** Whether the page is kept out of sight, and what it was left with. */
+  private readonly keeping = new KeptPage();
 
   constructor(
     private props: ChannelPageProps,
@@ -204,23 +205,12 @@ export class WebViewSession implements WebViewPage {
   }
 
   update(props: ChannelPageProps, screenWidth: number): void {
-    const wasKept = this.props.kept === true;
-    const chatShown = this.props.isShowChat;
+    const before = this.props;
     this.props = props;
-    if (!wasKept && props.kept === true) this.chatShownWhenKept = chatShown;
-    if (wasKept && props.kept !== true) this.shownAgain();
+    this.keeping.follow(before, props, this.controller);
     this.screenWidth = screenWidth;
     // Saved cookies mean the site took the login (or the seller signed in).
     if (props.cookies.length > 0) this.loginAttempts.answered();
-  }
-
-  /**
-   * A kept page is the seller's again: the home screen works on it, and the app bar offers the
-   * way back from the conversation it was left on.
-   */
-  private shownAgain(): void {
-    if (this.controller !== undefined) this.props.setWebViewController(this.controller);
-    this.props.setIsShowChat(this.chatShownWhenKept);
   }
 
   /** Whether `address` is a signed-in page of the marketplace, whose session the app keeps. */
