@@ -15,6 +15,16 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly tooManySignInAttempts = '登录失败次数过多。请等待几分钟后再试。';
   readonly sessionEndedSignInAgain = '您的登录已失效，请重新登录。';
   readonly channelPasswordNotEncrypted = '无法加密通路密码，请重试。';
+  readonly noChannelsYet = '还没有通路。添加店铺的聊天，在这里回复买家。';
+  readonly noChannelMatchesFilter = '没有符合此筛选条件的通路。';
+  readonly noStaffYet = '还没有员工。添加员工，与他们分担聊天。';
+  readonly chooseAChannelFromTheMenu = '从菜单中选择通路';
+  readonly notificationsHelp = '您未在查看的通路收到新消息时，在本设备上通知您。';
+  readonly soundHelp = '通知时播放提示音。';
+  readonly replyRemindersHelp = '在买家回复期限前 2 小时（Shopee：3 小时）和 30 分钟各提醒一次。';
+  readonly interceptHelp =
+    '让应用从 Shopee 页面读取未读数。仅在 Shopee 页面无法加载时关闭：关闭后其未读数不再更新。';
+  readonly orientationHelp = '横向时，通路列表显示在聊天旁边。';
   readonly login = '登录';
   readonly dontHaveAnAccount = '还没有账户？';
   readonly signUp = '注册';
@@ -225,6 +235,14 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   pleaseEnter(label: string): string {
     return `请输入 ${label}。`;
+  }
+
+  clearAndRefreshExplained(name: string): string {
+    return `${name} 将在本设备上退出其平台的登录，并打开登录页面；若已开启自动登录，应用会重新为其登录。您的其他通路和应用登录保持不变。`;
+  }
+
+  tooManySignInAttemptsWait(seconds: number): string {
+    return `登录失败次数过多。请在 ${seconds < 60 ? `${seconds} 秒` : `${Math.ceil(seconds / 60)} 分钟`}后再试。`;
   }
 
   pleaseSelect(label: string): string {

@@ -15,6 +15,16 @@ export class AppLocalizationsZhTw implements AppLocalizations {
   readonly tooManySignInAttempts = '登入失敗次數過多。請稍候幾分鐘再試一次。';
   readonly sessionEndedSignInAgain = '您的登入已失效，請重新登入。';
   readonly channelPasswordNotEncrypted = '無法加密通路密碼，請再試一次。';
+  readonly noChannelsYet = '還沒有通路。新增商店的聊天，在這裡回覆買家。';
+  readonly noChannelMatchesFilter = '沒有符合此篩選條件的通路。';
+  readonly noStaffYet = '還沒有員工。新增員工，與他們分擔聊天。';
+  readonly chooseAChannelFromTheMenu = '從選單中選擇通路';
+  readonly notificationsHelp = '您未在檢視的通路收到新訊息時，在本裝置上通知您。';
+  readonly soundHelp = '通知時播放提示音。';
+  readonly replyRemindersHelp = '在買家回覆期限前 2 小時（Shopee：3 小時）和 30 分鐘各提醒一次。';
+  readonly interceptHelp =
+    '讓應用程式從 Shopee 頁面讀取未讀數。僅在 Shopee 頁面無法載入時關閉：關閉後其未讀數不再更新。';
+  readonly orientationHelp = '橫向時，通路列表顯示在聊天旁邊。';
   readonly login = '登入';
   readonly dontHaveAnAccount = '還沒有帳戶？';
   readonly signUp = '注冊';
@@ -225,6 +235,14 @@ export class AppLocalizationsZhTw implements AppLocalizations {
 
   pleaseEnter(label: string): string {
     return `請輸入 ${label}。`;
+  }
+
+  clearAndRefreshExplained(name: string): string {
+    return `${name} 將在本裝置上登出其平台，並開啟登入頁面；若已開啟自動登入，應用程式會重新為其登入。您的其他通路和應用程式登入保持不變。`;
+  }
+
+  tooManySignInAttemptsWait(seconds: number): string {
+    return `登入失敗次數過多。請在 ${seconds < 60 ? `${seconds} 秒` : `${Math.ceil(seconds / 60)} 分鐘`}後再試一次。`;
   }
 
   pleaseSelect(label: string): string {

@@ -1,6 +1,4 @@
 import { locator } from '../../configs/locator';
-import { Api } from '../../configs/network/api';
-import { MarketplaceApi } from '../../configs/network/marketplace_api';
 import { Auth } from '../../models/auth/auth';
 import type { Channel } from '../../models/channel/channel';
 import {
@@ -9,20 +7,17 @@ import {
   type ChannelHealthEvent,
   type SignInStop,
 } from '../../models/channel/channel_health';
-import { ChannelFilterType } from '../../models/channel/channel_type';
-import type { Country } from '../../models/channel/country';
-import type { Platform } from '../../models/channel/platform';
 import type { DeadlineDisplay, ReplyDeadline } from '../../models/channel/reply_deadline';
 import { AppSetting } from '../../models/common/app_setting';
 import type { BrowserCookie } from '../../platform/cookie_store';
-import { ChannelService } from '../../services/channel_service';
-import { MarketplaceApiService } from '../../services/marketplace_api_service';
-import { ChangeNotifier } from '../change_notifier';
-import { canOpenUrl, ChannelCatalogue, type ChannelInput } from './catalogue';
+import type { ChannelInput } from './catalogue';
+import { ChannelLists } from './channel_lists';
 import { ChannelCounts, type ChannelNotice, type CountUpdateOptions } from './counts';
-import { ChannelFilters } from './filters';
+import type { RoundVisit } from './first_round';
+import type { LivePage, LivePages } from './live_pages';
 import type { FreshNotice } from './notice_queue';
-import { FirstRound, type RoundVisit } from './first_round';
+import { PagesOutOfSight } from './out_of_sight';
+import type { ProfileVisit } from './count_round';
 import { ChannelOpening } from './opening';
 import { ChannelReplyDeadlines } from './reply_deadlines';
 import { ChannelPlace } from './place';
@@ -46,26 +41,11 @@ export { CHANNEL_REOPEN_DELAY_MS, CHANNEL_SWITCH_DELAY_MS, isTaiwanChannel } fro
  * being edited, the channel setting list's filters, and the chat workspace's open channel with
  * its saved cookies and unread counts. Failed requests leave every list and record as it was.
  *
- * Each job lives in its own part — `catalogue.ts`, `filters.ts`, `opening.ts`, `counts.ts`,
- * `shopee_requests.ts`, `first_round.ts` — and this class is the one face the screens read and
- * notify through.
+ * Each job lives in its own part — `catalogue.ts` and `filters.ts` (behind `ChannelLists`),
+ * `opening.ts`, `counts.ts`, `shopee_requests.ts`, `first_round.ts` — and this class is the one
+ * face the screens read and notify through.
  */
-export class ChannelProvider extends ChangeNotifier {
-  readonly service = new ChannelService(new Api());
-  readonly marketplaceService = new MarketplaceApiService(new MarketplaceApi());
-
-  channelList: Channel[] = [];
-  channelListLoaded = false;
-  channelListError?: unknown;
-  countries: Country[] = [];
-  platformList: Platform[] = [];
-  channelDetail?: Channel;
-  filterCountry?: Country;
-  filterPlatform?: Platform;
-  searchText?: string;
-  isLoading = false;
-  filterType = ChannelFilterType.none;
-
+export class ChannelProvider extends ChannelLists {
   selectedChannel?: Channel;
   channelCookies: BrowserCookie[] = [];
 
@@ -73,24 +53,16 @@ export class ChannelProvider extends ChangeNotifier {
   now: () => number = () => Date.now();
 
   // Each part keeps its own bookkeeping and changes the state above through its host's fields.
-  private readonly catalogue: ChannelCatalogue = new ChannelCatalogue(this, (body): Promise<void> =>
-    this.whileLoading('isLoading', body),
-  );
-  private readonly filters = new ChannelFilters(this);
   private readonly opening: ChannelOpening = new ChannelOpening(this);
   private readonly counts = new ChannelCounts(this);
   private readonly shopeeRequests = new ShopeeRequests(this);
-  private readonly round: FirstRound = new FirstRound({
-    channels: () => this.channels,
-    selectedChannel: () => this.selectedChannel,
+  private readonly outOfSight: PagesOutOfSight = new PagesOutOfSight(this, {
     isChoosing: () => this.opening.isChoosing,
-    healthOf: (id) => this.healthOf(id),
     hasKeptShopeeRequest: (id) => this.shopeeRequests.has(id),
-    subscribeToChannel: (id, listener) => this.subscribeToChannel(id, listener),
     prepareVisit: (channel, stillWanted) => this.opening.prepareVisit(channel, stillWanted),
     capturesSettled: () => this.opening.capturesSettled(),
     endVisit: () => this.opening.endVisit(),
-    notifyListeners: () => this.notifyListeners(),
+    savedCookies: (channel) => this.opening.savedCookies(channel),
   });
   private readonly deadlines = new ChannelReplyDeadlines(this);
   private readonly place = new ChannelPlace();
@@ -101,51 +73,18 @@ export class ChannelProvider extends ChangeNotifier {
 
   private readonly resetAllListeners = new Set<() => void>();
 
-  // The catalogue and its writes.
-
-  get channels(): Channel[] {
-    return this.catalogue.channels;
-  }
-
-  get platforms(): Platform[] {
-    return this.catalogue.platforms;
-  }
-
-  startLoading(): void {
-    this.setFlag('isLoading', true);
-  }
-
-  stopLoading(): void {
-    this.setFlag('isLoading', false);
-  }
-
-  getChannelList(): Promise<void> {
-    return this.catalogue.getChannelList();
-  }
+  // The catalogue's writes and lists are `ChannelLists`'s.
 
   /** The page of a channel deleted meanwhile (in the settings, say) does not stay open. */
-  onChannelListLoaded(): void {
+  override onChannelListLoaded(): void {
     const open = this.selectedChannel;
     if (open !== undefined && this.findChannel(open.id) < 0) this.closeChannel();
     // The kept Shopee requests of the listed channels are replayed, then the round visits the
     // channels still without a count.
-    void this.shopeeRequests.restore(this.channels).then(() => this.round.wake());
-  }
-
-  getChannelDetail(id: string): Promise<void> {
-    return this.catalogue.getChannelDetail(id);
-  }
-
-  getCountries(): Promise<void> {
-    return this.catalogue.getCountries();
-  }
-
-  getPlatforms(): Promise<void> {
-    return this.catalogue.getPlatforms();
-  }
-
-  addChannel(input: ChannelInput): Promise<void> {
-    return this.catalogue.addChannel(input);
+    this.outOfSight.keepListed(this.channels);
+    this.outOfSight.loadBudget();
+    void this.shopeeRequests.restore(this.channels).then(() => this.outOfSight.wake());
+    void this.counts.restoreReadings();
   }
 
   /** A new password saved for the channel lets its automatic login try once more. */
@@ -156,56 +95,11 @@ export class ChannelProvider extends ChangeNotifier {
     }
   }
 
-  deleteChannel(channel: Channel): Promise<void> {
-    return this.catalogue.deleteChannel(channel);
-  }
-
-  canOpenUrl(address: string): Promise<boolean> {
-    return canOpenUrl(address);
-  }
-
-  findCountryByName(name: string): Country | undefined {
-    return this.catalogue.findCountryByName(name);
-  }
-
-  findPlatform(id: string | undefined): Platform | undefined {
-    return this.catalogue.findPlatform(id);
-  }
-
-  findChannel(id: string | undefined): number {
-    return this.catalogue.findChannel(id);
-  }
-
-  // The channel setting list's filters.
-
-  /** The channel setting list: `channels` narrowed by every filter that is set. */
-  get filteredChannels(): Channel[] {
-    return this.filters.narrow(this.channels);
-  }
-
-  applyFilter(platform?: Platform, country?: Country, searchText?: string): void {
-    this.filters.applyFilter(platform, country, searchText);
-  }
-
-  setFilterType(type: ChannelFilterType): void {
-    this.filters.setFilterType(type);
-  }
-
-  resetChannelFilter(): void {
-    this.filters.resetChannelFilter();
-  }
-
   // Resets, for every part at once.
-
-  resetChannelSetting(): void {
-    this.platformList = [];
-    this.countries = [];
-    this.resetChannelFilter();
-  }
 
   reset(): void {
     this.catalogue.startNewSession();
-    this.round.reset();
+    this.outOfSight.reset();
     this.shopeeRequests.clear();
     this.opening.cancelPendingSelection();
     this.channelList = [];
@@ -242,7 +136,7 @@ export class ChannelProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.round.reset();
+    this.outOfSight.reset();
     this.shopeeRequests.clear();
     this.opening.cancelPendingSelection();
     this.counts.forgetChannelHealth();
@@ -275,7 +169,13 @@ export class ChannelProvider extends ChangeNotifier {
     if (id === undefined || this.selectedChannel !== undefined || this.choices !== choices) return;
     const channel = this.channels.find((candidate) => candidate.id === id);
     if (channel === undefined) return;
-    await this.opening.openChannel(channel).catch(() => undefined);
+    // A page of its own comes back where it was: the conversation its address names.
+    const address =
+      this.profileFor(channel) === undefined
+        ? undefined
+        : await this.place.recallAddress(this.placeAccount(), id);
+    if (this.selectedChannel !== undefined || this.choices !== choices) return;
+    await this.opening.openChannel(channel, address).catch(() => undefined);
   }
 
   private placeAccount(): string | undefined {
@@ -298,7 +198,7 @@ export class ChannelProvider extends ChangeNotifier {
    * (A page visited out of sight would move the browser's history under the settings.)
    */
   holdRound(): () => void {
-    return this.round.hold();
+    return this.outOfSight.hold();
   }
 
   forgetSessionAndReopen(channel: Channel): Promise<void> {
@@ -395,7 +295,21 @@ export class ChannelProvider extends ChangeNotifier {
 
   /** The channel visited out of sight now, with its cookies; none while no visit is on. */
   get roundVisit(): RoundVisit | undefined {
-    return this.round.visit;
+    return this.outOfSight.firstVisit;
+  }
+
+  /** The channels visited out of sight in their own profiles, beside any open page. */
+  get profileVisits(): readonly ProfileVisit[] {
+    return this.outOfSight.profileVisits;
+  }
+
+  /** The pages that live in profiles of their own, the open one among them, in a fixed order. */
+  get livePages(): readonly LivePage[] {
+    return this.outOfSight.live.all;
+  }
+
+  get livePageSet(): LivePages {
+    return this.outOfSight.live;
   }
 
   /**
@@ -403,17 +317,30 @@ export class ChannelProvider extends ChangeNotifier {
    * Returns the detach.
    */
   attachRoundView(): () => void {
-    return this.round.attachView();
+    return this.outOfSight.attachView();
   }
 
   /** The page of a visit was built, or went. */
   noteRoundPage(channel: Channel, event: 'built' | 'gone'): void {
-    if (event === 'built') this.round.pageBuilt(channel);
-    else this.round.pageGone(channel);
+    this.outOfSight.noteRoundPage(channel, event);
   }
 
   stopRound(): Promise<void> {
-    return this.round.stop();
+    return this.outOfSight.stopFirstRound();
+  }
+
+  stopRoundVisitOf(channel: Channel): Promise<void> {
+    return this.outOfSight.stopVisitOf(channel);
+  }
+
+  profileFor(channel: Channel): string | undefined {
+    return this.profiles.profileFor(channel);
+  }
+
+  /** The open channel's page shows `address`: after a reload it comes back there. */
+  notePageAddress(channel: Channel, address: string): void {
+    if (this.selectedChannel?.equals(channel) !== true) return;
+    void this.place.rememberAddress(this.placeAccount(), channel.id, address);
   }
 
   /**

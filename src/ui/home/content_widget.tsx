@@ -2,55 +2,17 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
-import type { Channel, ChannelType } from '../../models/channel/channel';
-import type { BrowserCookie } from '../../platform/cookie_store';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChannelProvider } from '../../providers/channel';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { useAppNavigation } from '../../routes/app_navigation';
 import { ChannelFormRoute } from '../../routes/route_requests';
+import type { ChannelPageProps, HomeOperations } from './channel_page';
 import { EmptyChatWidget } from './empty_chat_widget';
 import { NoAddressWidget } from './page_recovery';
 import { UnreadTimerRegistry } from './unread_timer_registry';
 import type { UnreadTimer } from './web_view_script_steps';
 import { WebViewWidget } from './web_view_widget';
-
-/** What the home screen asks of the controller of the open channel's page. */
-export interface ChatPageController {
-  evaluateJavascript(source: string): Promise<unknown>;
-  loadUrl(url: string): Promise<void> | void;
-}
-
-/** The home screen's operations, handed to the page of the open channel. */
-export interface HomeOperations {
-  /** Whether a conversation is open in the page, so the app bar offers the way back. */
-  isShowChat: boolean;
-  setWebViewController(controller: ChatPageController): void;
-  /** Returns the page from its open conversation to the conversation list (no chat box shown). */
-  showChatBox(channelType: ChannelType): Promise<void>;
-  setIsShowChat(value: boolean): void;
-}
-
-/** Everything the view of one open channel is built with. */
-export interface ChannelPageProps extends HomeOperations {
-  channel: Channel;
-  cookies: BrowserCookie[];
-  autoLogin: boolean;
-  /** One fetch of a channel's count by the replayed page request; the poll calls it each period. */
-  getShopeeUnreadCount: ChannelProvider['getShopeeUnreadCount'];
-  /** Stores a count read from the page, for every marketplace whose count is scraped. */
-  updateLazadaUnreadCount: ChannelProvider['updateLazadaUnreadCount'];
-  /**
-   * The page is visited out of sight by the round of channels without a count: it takes neither
-   * the home screen's controller nor the back action, and what it reads tells no one.
-   */
-  outOfSight?: boolean;
-  /**
-   * Registers a replayed-request unread poll with the home screen, which outlives the page; the
-   * channel's newest poll replaces an earlier one. False for a channel that cannot be told apart.
-   */
-  addTimer(id: string, timer: UnreadTimer): boolean;
-}
 
 export interface ContentWidgetProps extends HomeOperations {
   /** The view of the open channel; one instance per channel record, rebuilt on every switch. */
@@ -116,8 +78,69 @@ export function ContentWidget({
   const seenByRound = (channelId: string) =>
     channelProvider.roundVisit?.channel.id === channelId &&
     channelProvider.selectedChannel === undefined;
+  // The channels with pages of their own: the open one shows, the kept ones live on out of sight.
+  const openLive =
+    channel === undefined
+      ? undefined
+      : channelProvider.livePages.find((page) => page.channel.equals(channel));
+  // On a visit in its own profile, a channel read before this session's first count tells of
+  // what came since; its first count is what was waiting already.
+  const readBefore = (channelId: string) =>
+    channelProvider.healthOf(channelId).lastGoodCountAt !== undefined;
   return (
     <View style={styles.body}>
+      {RoundPage === null
+        ? null
+        : channelProvider.profileVisits.map((profileVisit) => (
+            <View key={profileVisit.channel.key} testID="round-page" {...outOfSight(true)}>
+              <RoundPage
+                outOfSight
+                channel={profileVisit.channel}
+                cookies={profileVisit.cookies}
+                profile={profileVisit.profile}
+                autoLogin={authProvider.auth.autoLogin}
+                addTimer={addTimer}
+                getShopeeUnreadCount={(address, authorization, channelId) =>
+                  channelProvider.getShopeeUnreadCount(address, authorization, channelId, {
+                    notify: readBefore(channelId),
+                  })
+                }
+                updateLazadaUnreadCount={(channelId, countText) =>
+                  channelProvider.updateLazadaUnreadCount(channelId, countText, {
+                    notify: readBefore(channelId),
+                  })
+                }
+                {...OUT_OF_SIGHT_OPERATIONS}
+              />
+            </View>
+          ))}
+      {channelProvider.livePages.map((page) => {
+        const shown = page === openLive;
+        return (
+          <View
+            key={page.channel.key}
+            testID={shown ? 'open-page' : 'kept-page'}
+            {...outOfSight(!shown)}
+          >
+            <ChannelPage
+              channel={page.channel}
+              cookies={shown ? channelProvider.channelCookies : page.cookies}
+              profile={page.profile}
+              initialUrl={page.initialUrl}
+              kept={!shown}
+              autoLogin={authProvider.auth.autoLogin}
+              addTimer={addTimer}
+              getShopeeUnreadCount={(address, authorization, channelId) =>
+                channelProvider.getShopeeUnreadCount(address, authorization, channelId)
+              }
+              updateLazadaUnreadCount={(channelId, countText) =>
+                channelProvider.updateLazadaUnreadCount(channelId, countText)
+              }
+              {...(shown ? operations : OUT_OF_SIGHT_OPERATIONS)}
+            />
+          </View>
+        );
+      })}
       {visit !== undefined && RoundPage !== null ? (
         // Under the empty chat's cover and invisible: nothing of the visited page shows.
         <View
@@ -159,7 +182,7 @@ export function ContentWidget({
               : undefined
           }
         />
-      ) : (
+      ) : openLive !== undefined ? null : (
         <ChannelPage
           key={channel.key}
           channel={channel}
@@ -179,7 +202,23 @@ export function ContentWidget({
   );
 }
 
+/**
+ * The frame of a page that lives out of sight, or shows: the same view either way, so a kept page
+ * shown again is never built again. Out of sight it is invisible, takes no touch, and is hidden
+ * from screen readers.
+ */
+function outOfSight(hidden: boolean) {
+  return {
+    style: hidden ? styles.outOfSight : styles.shown,
+    pointerEvents: hidden ? ('none' as const) : ('auto' as const),
+    'aria-hidden': hidden,
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
+  };
+}
+
 const styles = StyleSheet.create({
   body: { flex: 1, alignSelf: 'stretch', backgroundColor: ColorConfig.Space.light },
   outOfSight: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0 },
+  shown: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });
