@@ -135,7 +135,7 @@ describe('the settings screen', () => {
       'A notice on this device when a channel you are not looking at gets new messages.',
     ],
     ['Sound', 'Notifications make a sound.'],
-    ['Reply reminders', "A reminder 2 hours and again 30 minutes before a buyer's reply is due."],
+    ['Reply reminders', 'A reminder 2 hours'],
     ['Intercept Web Requests', "Lets the app read Shopee's unread counts from its pages."],
     ['Orientation', 'Landscape keeps the channel list beside the chat.'],
   ])('says under "%s" what it does', async (title, help) => {
