@@ -20,6 +20,8 @@ import type { ChannelProvider } from '../../providers/channel';
 export interface UnreadTimer {
   call(tick: () => unknown): void;
   dispose(): void;
+  /** Armed and not disposed since. */
+  readonly isRunning: boolean;
 }
 
 /** What the page scripts of one channel's web view work with. */
@@ -107,6 +109,9 @@ function isSignInStop(value: unknown): value is SignInStop {
 
 /** The address each view's page was last shown at, which a replayed request must belong to. */
 const shownAt = new WeakMap<WebViewPage, string>();
+
+/** The request (address and authorization) each armed timer replays. */
+const replaying = new WeakMap<UnreadTimer, string>();
 
 /**
  * The app replays an observed request with the page's authorization, so it goes only where the
@@ -255,6 +260,12 @@ export const webViewScriptSteps: WebViewScriptSteps = {
       return;
     }
     const { getShopeeUnreadCount, unreadTimer } = page;
+    // The page asks for its count far more often than the app replays it: the same request
+    // again leaves the running poll to its period. A new authorization (a new sign-in in the
+    // page) re-arms it.
+    const replayed = `${address}\n${authorization}`;
+    if (unreadTimer.isRunning && replaying.get(unreadTimer) === replayed) return;
+    replaying.set(unreadTimer, replayed);
     unreadTimer.call(async () => {
       await getShopeeUnreadCount(address, authorization, channelId);
       await readOldestUnread(page);
