@@ -24,6 +24,7 @@ import { ChannelFilters } from './filters';
 import { FirstRound, type RoundVisit } from './first_round';
 import { ChannelOpening } from './opening';
 import { ChannelReplyDeadlines } from './reply_deadlines';
+import { ListedChannels } from './listed_channels';
 import { ChannelPlace } from './place';
 import { PageProfiles } from './profiles';
 import { ShopeeRequests } from './shopee_requests';
@@ -92,6 +93,7 @@ export class ChannelProvider extends ChangeNotifier {
     notifyListeners: () => this.notifyListeners(),
   });
   private readonly deadlines = new ChannelReplyDeadlines(this);
+  private readonly listed = new ListedChannels();
   private readonly place = new ChannelPlace();
   /** Which browser profile each channel's page lives in, where the device can keep them apart. */
   readonly profiles = new PageProfiles();
@@ -126,6 +128,10 @@ export class ChannelProvider extends ChangeNotifier {
   onChannelListLoaded(): void {
     const open = this.selectedChannel;
     if (open !== undefined && this.findChannel(open.id) < 0) this.closeChannel();
+    for (const gone of this.listed.update(this.channelList)) {
+      void this.shopeeRequests.channelGone(gone);
+      void this.deadlines.forgetChannel(gone.id ?? '');
+    }
     // The kept Shopee requests of the listed channels are replayed, then the round visits the
     // channels still without a count.
     void this.shopeeRequests.restore(this.channels).then(() => this.round.wake());
@@ -204,6 +210,7 @@ export class ChannelProvider extends ChangeNotifier {
 
   reset(): void {
     this.catalogue.startNewSession();
+    this.listed.clear();
     this.round.reset();
     this.shopeeRequests.clear();
     this.opening.cancelPendingSelection();
@@ -382,6 +389,10 @@ export class ChannelProvider extends ChangeNotifier {
 
   dropShopeeRequest(channelId: string, authorization: string): void {
     this.shopeeRequests.drop(channelId, authorization);
+  }
+
+  isRetiredReplay(channelId: string, authorization: string): boolean {
+    return this.shopeeRequests.isRetired(channelId, authorization);
   }
 
   forgetShopeeRequest(channel: Channel): Promise<void> {

@@ -51,6 +51,8 @@ type FakePage = WebViewPage & {
   tearDown(): void;
   /** Each oldest unread time the page told of. */
   oldest: number[];
+  /** The authorizations the provider says are no more use replaying. */
+  retired: Set<string>;
 };
 
 function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePage {
@@ -61,9 +63,12 @@ function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePag
   const answers: FakePage['answers'] = [];
   const teardown = new AbortController();
   const oldest: number[] = [];
+  const retired = new Set<string>();
   return {
     channel,
     oldest,
+    retired,
+    replayRetired: (authorization) => retired.has(authorization),
     noteOldestUnread: (at) => oldest.push(at),
     evaluated,
     fetches,
@@ -213,6 +218,20 @@ describe('Shopee unread poll', () => {
     expect(view.fetches).toEqual([[request, 'Bearer y', '7']]);
     jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
     expect(view.fetches.map((args) => args[1])).toEqual(['Bearer y', 'Bearer y']);
+  });
+
+  it('a poll whose authorization was refused stops, past its view, until the page sends a live one', async () => {
+    const view = pageOf(channelOf('Shopee'));
+    await hooks.injectChatCSS(view, page);
+    hooks.getShopeeUnreadCount(view, request, 'Bearer dead', '7');
+    view.tearDown();
+    view.retired.add('Bearer dead');
+    jest.advanceTimersByTime(3 * UNREAD_POLL_PERIOD_MS);
+    expect(view.fetches.map((args) => args[1])).toEqual(['Bearer dead']);
+    expect(view.unreadTimer.isRunning).toBe(false);
+    hooks.getShopeeUnreadCount(view, request, 'Bearer live', '7');
+    jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
+    expect(view.fetches.map((args) => args[1])).toEqual(['Bearer dead', 'Bearer live', 'Bearer live']);
   });
 
   it('a channel without an id fetches once and keeps no poll', async () => {

@@ -40,6 +40,11 @@ export interface WebViewPage {
   addTimer(id: string, timer: UnreadTimer): boolean;
   /** The page's own unread-count request, to be kept for the next start. */
   keepUnreadRequest(address: string, authorization: string): void;
+  /**
+   * Whether replaying `authorization` is of no more use: the marketplace refused it, or the
+   * channel is gone from the store. A poll that outlives its view still asks.
+   */
+  replayRetired(authorization: string): boolean;
   /** What the page showed of the channel's sign-in and count; nothing once the view is gone. */
   noteHealth(event: ChannelHealthEvent): void;
   /** The page's list shows an unread conversation from `at`: the wait began then at the latest. */
@@ -267,6 +272,11 @@ export const webViewScriptSteps: WebViewScriptSteps = {
     if (unreadTimer.isRunning && replaying.get(unreadTimer) === replayed) return;
     replaying.set(unreadTimer, replayed);
     unreadTimer.call(async () => {
+      if (page.replayRetired(authorization)) {
+        // Only the page's next request, with a live authorization, starts it again.
+        if (replaying.get(unreadTimer) === replayed) unreadTimer.dispose();
+        return;
+      }
       await getShopeeUnreadCount(address, authorization, channelId);
       await readOldestUnread(page);
     });

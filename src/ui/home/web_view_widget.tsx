@@ -159,6 +159,10 @@ export class WebViewSession implements WebViewPage {
     void this.channelProvider.keepShopeeRequest(this.channel, address, authorization);
   }
 
+  replayRetired(authorization: string): boolean {
+    return this.channelProvider.isRetiredReplay(this.channel.id ?? '', authorization);
+  }
+
   noteHealth(event: ChannelHealthEvent): void {
     // A view already gone says nothing of the channel any more; its next view will.
     if (this.closed) return;
