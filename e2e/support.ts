@@ -88,9 +88,29 @@ export function channelEntry(page: Page, name: string): Locator {
 /** Opens the channel drawer from the app bar, whatever the body shows, once it has slid in. */
 export async function openDrawer(page: Page): Promise<void> {
   const first = page.getByTestId('channel-entry').first();
-  const open = ((await first.boundingBox())?.x ?? -1) >= 0;
-  if (!open) await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect.poll(async () => (await first.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  // A drawer still sliding (shut by the channel just chosen, say) is neither open nor shut: a
+  // person waits for it to come to rest before reaching for it.
+  if ((await drawerAtRest(page)) === 'shut') {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  }
+  await expect.poll(() => drawerAtRest(page)).toBe('open');
+  await expect(first).toBeInViewport();
+}
+
+/** Where the drawer came to rest: its first entry in the same place at two looks in a row. */
+async function drawerAtRest(page: Page): Promise<'open' | 'shut'> {
+  const first = page.getByTestId('channel-entry').first();
+  await expect(first).toBeAttached();
+  let before: number | undefined;
+  let at: number | undefined;
+  await expect
+    .poll(async () => {
+      before = at;
+      at = (await first.boundingBox())?.x;
+      return at !== undefined && at === before;
+    })
+    .toBe(true);
+  return (at ?? -1) >= 0 ? 'open' : 'shut';
 }
 
 /** The unread count the drawer entry of `name` shows; 0 without a badge. */
