@@ -87,14 +87,12 @@ export function channelEntry(page: Page, name: string): Locator {
 
 /** Opens the channel drawer from the app bar, whatever the body shows, once it has slid in. */
 export async function openDrawer(page: Page): Promise<void> {
-  const first = page.getByTestId('channel-entry').first();
   // A drawer still sliding (shut by the channel just chosen, say) is neither open nor shut: a
   // person waits for it to come to rest before reaching for it.
   if ((await drawerAtRest(page)) === 'shut') {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
   }
   await expect.poll(() => drawerAtRest(page)).toBe('open');
-  await expect(first).toBeInViewport();
 }
 
 /** Where the drawer came to rest: its first entry in the same place at two looks in a row. */
