@@ -473,6 +473,7 @@ export function WebViewWidget(props: ChannelPageProps) {
           <BrowserView
             initialUrl={session.initialUrl}
             settings={session.settings}
+            outOfSight={props.outOfSight === true}
             isOwnPage={session.isOwnPage}
             onCreated={(controller) => session.onCreated(controller)}
             onPageVisible={(address, sameDocument) => {
