@@ -103,13 +103,22 @@ describe('a page nobody sees', () => {
   `;
 
   it.each([
-    ['its own script asks for it', `${field} input.focus(); return document.activeElement === input;`],
-    ['a focus kept from before the app came', `${field} window.__focus.call(input); return document.activeElement === input;`],
+    [
+      'its own script asks for it',
+      `${field} input.focus(); return document.activeElement === input;`,
+    ],
+    [
+      'a focus kept from before the app came',
+      `${field} window.__focus.call(input); return document.activeElement === input;`,
+    ],
   ])('takes no keyboard focus when %s, and takes it again once shown', (_, source) => {
     const seller = document.createElement('input');
     document.body.appendChild(seller);
     seller.focus();
-    const { web, page, props } = setUp({ outOfSight: true, before: 'window.__focus = HTMLElement.prototype.focus;' });
+    const { web, page, props } = setUp({
+      outOfSight: true,
+      before: 'window.__focus = HTMLElement.prototype.focus;',
+    });
     expect(page.run(source)).toBe(false);
     expect(document.activeElement).toBe(seller);
     web.update({ ...props, outOfSight: false });
