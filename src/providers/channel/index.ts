@@ -17,6 +17,7 @@ import { FirstRound, type RoundVisit } from './first_round';
 import { ChannelOpening } from './opening';
 import { ChannelReplyDeadlines } from './reply_deadlines';
 import { ListedChannels } from './listed_channels';
+import { LoginStops } from './login_stops';
 import { ChannelPlace } from './place';
 import { PageProfiles } from './profiles';
 import { ShopeeRequests } from './shopee_requests';
@@ -67,6 +68,7 @@ export class ChannelProvider extends ChannelLists {
   });
   private readonly deadlines = new ChannelReplyDeadlines(this);
   private readonly listed = new ListedChannels();
+  private readonly loginStops = new LoginStops();
   private readonly place = new ChannelPlace();
   /** Which browser profile each channel's page lives in, where the device can keep them apart. */
   readonly profiles = new PageProfiles();
@@ -88,12 +90,22 @@ export class ChannelProvider extends ChannelLists {
     // The kept Shopee requests of the listed channels are replayed, then the round visits the
     // channels still without a count.
     void this.shopeeRequests.restore(this.channels).then(() => this.round.wake());
+    // Where the app's own login stopped before, it stays stopped, and the rows say why.
+    void this.loginStops.restore(this.channelList).then(() => {
+      for (const { id } of this.channelList) {
+        const stop = this.loginStops.stopOf(id);
+        if (stop === undefined) continue;
+        this.counts.noteChannelHealth(id ?? '', { loginStopped: stop }, { notify: false });
+      }
+    });
   }
 
   /** A new password saved for the channel lets its automatic login try once more. */
   async updateChannel(input: ChannelInput & { id: string }): Promise<void> {
     await this.catalogue.updateChannel(input);
-    if (input.password !== undefined && input.password !== '') {
+    if (input.password === undefined || input.password === '') return;
+    // The password it was refused with, saved again, is refused again.
+    if (await this.loginStops.passwordSaved(input.id, input.password)) {
       this.counts.noteChannelHealth(input.id, 'loginAllowed');
     }
   }
@@ -208,7 +220,7 @@ export class ChannelProvider extends ChannelLists {
    * automatic login, if it had stopped, may try once more.
    */
   clearAndRefresh(channel: Channel): Promise<void> {
-    this.counts.noteChannelHealth(channel.id ?? '', 'loginAllowed');
+    this.noteChannelHealth(channel.id ?? '', 'loginAllowed');
     return this.opening.forgetSessionAndReopen(channel);
   }
 
@@ -334,10 +346,29 @@ export class ChannelProvider extends ChannelLists {
     options?: CountUpdateOptions,
   ): void {
     this.counts.noteChannelHealth(channelId, event, options);
+    const channel = this.channelList[this.findChannel(channelId)];
+    if (typeof event === 'object') {
+      if (channel !== undefined) void this.loginStops.stop(channel, event.loginStopped);
+    } else if (event === 'loginAllowed' || event === 'sessionSaved') {
+      void this.loginStops.lift(channelId);
+    }
   }
 
   loginStop(channelId: string | undefined): SignInStop | undefined {
-    return this.counts.loginStop(channelId);
+    return this.loginStops.stopOf(channelId) ?? this.counts.loginStop(channelId);
+  }
+
+  /** Whether `view` may send the channel's login now (see `LoginStops.mayPost`). */
+  mayPostLogin(channel: Channel, view: object): boolean {
+    return this.loginStops.mayPost(channel, view);
+  }
+
+  loginSent(channel: Channel, view: object): void {
+    this.loginStops.sent(channel, view);
+  }
+
+  loginAnswered(channel: Channel, view: object): void {
+    this.loginStops.answered(channel, view);
   }
 
   onChannelNotice(listener: (notice: ChannelNotice) => void): () => void {
