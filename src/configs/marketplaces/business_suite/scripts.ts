@@ -6,7 +6,7 @@ import {
   type MarketplacePageScripts,
   type ScriptContext,
 } from '../page_scripts';
-import { metaLoginScript } from '../messenger/scripts';
+import { metaLoginScript, metaUnreadScript } from '../messenger/scripts';
 
 /** Facebook Business Suite: the login page and the inbox, each fitted to the screen width. */
 
@@ -122,6 +122,11 @@ ${PHONE_STATES}
 showList();`);
 }
 
+/** The suite's inbox names its conversation list "Conversations". */
+export function fbSuiteUnreadScript(channelId: string): string {
+  return metaUnreadScript('Conversations', channelId);
+}
+
 export const businessSuitePageScripts: MarketplacePageScripts = {
   pageScripts: [
     {
@@ -131,8 +136,10 @@ export const businessSuitePageScripts: MarketplacePageScripts = {
     {
       matches: (address) => !address.includes('login'),
       loops: [{ times: ADAPTATION_ATTEMPTS, script: handleFbSuiteChatCss }],
+      scrapesUnread: true,
     },
   ],
   listRestoreScript: fbSuiteListRestore,
+  unreadScript: fbSuiteUnreadScript,
   loginScript: metaLoginScript,
 };
