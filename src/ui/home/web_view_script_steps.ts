@@ -6,6 +6,7 @@ import {
   SIGN_IN_CHECK,
   SIGN_IN_CODE,
   SIGN_IN_REFUSED,
+  signInAnswerInPlaceScript,
   signInPageScript,
 } from '../../configs/marketplaces/page_scripts';
 import { debugLog } from '../../helpers/debug_log';
@@ -82,10 +83,11 @@ export interface WebViewScriptSteps {
   startLogin(page: WebViewPage): void;
   /**
    * After the app sent the login: reads the page shown for a refusal, a code or a check, and
-   * tells `onLoginStopped` when it finds one. `delayMs` waits first (the page the login was
-   * sent from, which a form post replaces).
+   * tells `onLoginStopped` when it finds one. With `samePageAfterMs`, the page is the one the
+   * login was sent from, read after that wait: a form post replaces it, and a site that answers
+   * in place says so there; a login form still shown is the site still at work.
    */
-  watchSignIn(page: WebViewPage, delayMs?: number): void;
+  watchSignIn(page: WebViewPage, samePageAfterMs?: number): void;
   /**
    * A Shopee page asked for its unread count: starts polling with its address and authorization.
    * `pageAddress` is the address of the page that asked, as the browser reports it; without it,
@@ -235,13 +237,14 @@ export const webViewScriptSteps: WebViewScriptSteps = {
     );
   },
 
-  watchSignIn(page, delayMs = 0) {
+  watchSignIn(page, samePageAfterMs) {
     const { signal } = page;
-    void pause(delayMs, signal).then(() =>
+    const source = samePageAfterMs === undefined ? signInPageScript : signInAnswerInPlaceScript;
+    void pause(samePageAfterMs ?? 0, signal).then(() =>
       javascriptRetry(
         SIGN_IN_WATCH_ATTEMPTS,
         async () => {
-          const result = await page.evaluate(signInPageScript);
+          const result = await page.evaluate(source);
           if (!isSignInStop(result) || signal.aborted) return result;
           page.onLoginStopped(result);
           return SCRIPT_SUCCESS;
