@@ -24,6 +24,28 @@ const SHOWN_PLATFORMS = [
   'Other',
 ];
 
+/**
+ * The instant the tests that depend on the time of day run at: a morning in the shops' Asia
+ * (10:00 in Bangkok) unless `E2E_CLOCK` names another (an ISO time, such as
+ * 2027-01-04T19:50:00Z), to try them at any hour.
+ */
+export const FIXED_TIME = Date.parse(process.env.E2E_CLOCK || '2027-01-05T03:00:00Z');
+
+/**
+ * Puts the page's clock and the stand-in server's at `at`, both flowing on from there: the
+ * messages, sessions and seeds the server makes carry the time the app reads. Before anything
+ * else of the test; `releaseClock` gives the server its own clock back.
+ */
+export async function fixClock(page: Page, request: APIRequestContext, at = FIXED_TIME) {
+  const answer = await request.post('/sim/_control/clock', { data: { at } });
+  expect(answer.ok()).toBe(true);
+  await page.clock.install({ time: at });
+}
+
+export async function releaseClock(request: APIRequestContext): Promise<void> {
+  expect((await request.post('/sim/_control/clock', { data: { at: null } })).ok()).toBe(true);
+}
+
 /** A full-page picture for the reviewer, in test-results/screenshots. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
