@@ -13,7 +13,10 @@ import type { BrowserCookie } from '../../platform/cookie_store';
 import type { ChannelInput } from './catalogue';
 import { ChannelLists } from './channel_lists';
 import { ChannelCounts, type ChannelNotice, type CountUpdateOptions } from './counts';
-import { FirstRound, type RoundVisit } from './first_round';
+import type { RoundVisit } from './first_round';
+import type { LivePage, LivePages } from './live_pages';
+import { PagesOutOfSight } from './out_of_sight';
+import type { ProfileVisit } from './count_round';
 import { ChannelOpening } from './opening';
 import { ChannelReplyDeadlines } from './reply_deadlines';
 import { ListedChannels } from './listed_channels';
@@ -54,21 +57,20 @@ export class ChannelProvider extends ChannelLists {
   private readonly opening: ChannelOpening = new ChannelOpening(this);
   private readonly counts = new ChannelCounts(this);
   private readonly shopeeRequests = new ShopeeRequests(this);
-  private readonly round: FirstRound = new FirstRound({
-    channels: () => this.channels,
-    selectedChannel: () => this.selectedChannel,
+  private readonly outOfSight: PagesOutOfSight = new PagesOutOfSight(this, {
     isChoosing: () => this.opening.isChoosing,
-    healthOf: (id) => this.healthOf(id),
     hasKeptShopeeRequest: (id) => this.shopeeRequests.has(id),
-    subscribeToChannel: (id, listener) => this.subscribeToChannel(id, listener),
     prepareVisit: (channel, stillWanted) => this.opening.prepareVisit(channel, stillWanted),
     capturesSettled: () => this.opening.capturesSettled(),
     endVisit: () => this.opening.endVisit(),
-    notifyListeners: () => this.notifyListeners(),
+    savedCookies: (channel) => this.opening.savedCookies(channel),
   });
   private readonly deadlines = new ChannelReplyDeadlines(this);
   private readonly listed = new ListedChannels();
-  private readonly loginStops = new LoginStops();
+  /** Where each channel's automatic login stopped (its row says so), and who may send it now. */
+  readonly logins = new LoginStops((id, stop) =>
+    this.counts.noteChannelHealth(id, { loginStopped: stop }, { notify: false }),
+  );
   private readonly place = new ChannelPlace();
   /** Which browser profile each channel's page lives in, where the device can keep them apart. */
   readonly profiles = new PageProfiles();
@@ -89,23 +91,18 @@ export class ChannelProvider extends ChannelLists {
     }
     // The kept Shopee requests of the listed channels are replayed, then the round visits the
     // channels still without a count.
-    void this.shopeeRequests.restore(this.channels).then(() => this.round.wake());
-    // Where the app's own login stopped before, it stays stopped, and the rows say why.
-    void this.loginStops.restore(this.channelList).then(() => {
-      for (const { id } of this.channelList) {
-        const stop = this.loginStops.stopOf(id);
-        if (stop === undefined) continue;
-        this.counts.noteChannelHealth(id ?? '', { loginStopped: stop }, { notify: false });
-      }
-    });
+    this.outOfSight.keepListed(this.channels);
+    this.outOfSight.loadBudget();
+    void this.shopeeRequests.restore(this.channels).then(() => this.outOfSight.wake());
+    void this.counts.restoreReadings();
+    void this.logins.restore(this.channelList);
   }
 
   /** A new password saved for the channel lets its automatic login try once more. */
   async updateChannel(input: ChannelInput & { id: string }): Promise<void> {
     await this.catalogue.updateChannel(input);
-    if (input.password === undefined || input.password === '') return;
     // The password it was refused with, saved again, is refused again.
-    if (await this.loginStops.passwordSaved(input.id, input.password)) {
+    if (await this.logins.passwordSaved(input.id, input.password)) {
       this.counts.noteChannelHealth(input.id, 'loginAllowed');
     }
   }
@@ -115,7 +112,7 @@ export class ChannelProvider extends ChannelLists {
   reset(): void {
     this.catalogue.startNewSession();
     this.listed.clear();
-    this.round.reset();
+    this.outOfSight.reset();
     this.shopeeRequests.clear();
     this.opening.cancelPendingSelection();
     this.channelList = [];
@@ -152,7 +149,7 @@ export class ChannelProvider extends ChannelLists {
   }
 
   override dispose(): void {
-    this.round.reset();
+    this.outOfSight.reset();
     this.shopeeRequests.clear();
     this.opening.cancelPendingSelection();
     this.counts.forgetChannelHealth();
@@ -185,7 +182,13 @@ export class ChannelProvider extends ChannelLists {
     if (id === undefined || this.selectedChannel !== undefined || this.choices !== choices) return;
     const channel = this.channels.find((candidate) => candidate.id === id);
     if (channel === undefined) return;
-    await this.opening.openChannel(channel).catch(() => undefined);
+    // A page of its own comes back where it was: the conversation its address names.
+    const address =
+      this.profileFor(channel) === undefined
+        ? undefined
+        : await this.place.recallAddress(this.placeAccount(), id);
+    if (this.selectedChannel !== undefined || this.choices !== choices) return;
+    await this.opening.openChannel(channel, address).catch(() => undefined);
   }
 
   private placeAccount(): string | undefined {
@@ -208,7 +211,7 @@ export class ChannelProvider extends ChannelLists {
    * (A page visited out of sight would move the browser's history under the settings.)
    */
   holdRound(): () => void {
-    return this.round.hold();
+    return this.outOfSight.hold();
   }
 
   forgetSessionAndReopen(channel: Channel): Promise<void> {
@@ -307,7 +310,21 @@ export class ChannelProvider extends ChannelLists {
 
   /** The channel visited out of sight now, with its cookies; none while no visit is on. */
   get roundVisit(): RoundVisit | undefined {
-    return this.round.visit;
+    return this.outOfSight.firstVisit;
+  }
+
+  /** The channels visited out of sight in their own profiles, beside any open page. */
+  get profileVisits(): readonly ProfileVisit[] {
+    return this.outOfSight.profileVisits;
+  }
+
+  /** The pages that live in profiles of their own, the open one among them, in a fixed order. */
+  get livePages(): readonly LivePage[] {
+    return this.outOfSight.live.all;
+  }
+
+  get livePageSet(): LivePages {
+    return this.outOfSight.live;
   }
 
   /**
@@ -315,17 +332,30 @@ export class ChannelProvider extends ChannelLists {
    * Returns the detach.
    */
   attachRoundView(): () => void {
-    return this.round.attachView();
+    return this.outOfSight.attachView();
   }
 
   /** The page of a visit was built, or went. */
   noteRoundPage(channel: Channel, event: 'built' | 'gone'): void {
-    if (event === 'built') this.round.pageBuilt(channel);
-    else this.round.pageGone(channel);
+    this.outOfSight.noteRoundPage(channel, event);
   }
 
   stopRound(): Promise<void> {
-    return this.round.stop();
+    return this.outOfSight.stopFirstRound();
+  }
+
+  stopRoundVisitOf(channel: Channel): Promise<void> {
+    return this.outOfSight.stopVisitOf(channel);
+  }
+
+  profileFor(channel: Channel): string | undefined {
+    return this.profiles.profileFor(channel);
+  }
+
+  /** The open channel's page shows `address`: after a reload it comes back there. */
+  notePageAddress(channel: Channel, address: string): void {
+    if (this.selectedChannel?.equals(channel) !== true) return;
+    void this.place.rememberAddress(this.placeAccount(), channel.id, address);
   }
 
   /**
@@ -346,29 +376,11 @@ export class ChannelProvider extends ChannelLists {
     options?: CountUpdateOptions,
   ): void {
     this.counts.noteChannelHealth(channelId, event, options);
-    const channel = this.channelList[this.findChannel(channelId)];
-    if (typeof event === 'object') {
-      if (channel !== undefined) void this.loginStops.stop(channel, event.loginStopped);
-    } else if (event === 'loginAllowed' || event === 'sessionSaved') {
-      void this.loginStops.lift(channelId);
-    }
+    this.logins.heard(this.channelList[this.findChannel(channelId)], event);
   }
 
   loginStop(channelId: string | undefined): SignInStop | undefined {
-    return this.loginStops.stopOf(channelId) ?? this.counts.loginStop(channelId);
-  }
-
-  /** Whether `view` may send the channel's login now (see `LoginStops.mayPost`). */
-  mayPostLogin(channel: Channel, view: object): boolean {
-    return this.loginStops.mayPost(channel, view);
-  }
-
-  loginSent(channel: Channel, view: object): void {
-    this.loginStops.sent(channel, view);
-  }
-
-  loginAnswered(channel: Channel, view: object): void {
-    this.loginStops.answered(channel, view);
+    return this.logins.stopOf(channelId) ?? this.counts.loginStop(channelId);
   }
 
   onChannelNotice(listener: (notice: ChannelNotice) => void): () => void {

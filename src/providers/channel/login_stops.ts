@@ -4,7 +4,11 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { debugLog } from '../../helpers/debug_log';
 import type { Channel } from '../../models/channel/channel';
-import { LOGIN_STOPS_KEY, type SignInStop } from '../../models/channel/channel_health';
+import {
+  LOGIN_STOPS_KEY,
+  type ChannelHealthEvent,
+  type SignInStop,
+} from '../../models/channel/channel_health';
 import { randomSource } from '../../platform/random';
 import { secureStorage } from '../../platform/secure_storage';
 
@@ -44,7 +48,15 @@ export class LoginStops {
   /** By channel id: the view whose sent login the site has not answered yet. */
   private readonly waiting = new Map<string, object>();
 
-  /** Reads the kept stops once; a stop whose channel has another password now is lifted. */
+  /** `restored` hears of each stop found on the device for a listed channel. */
+  constructor(
+    private readonly restored: (channelId: string, stop: SignInStop) => void = () => undefined,
+  ) {}
+
+  /**
+   * Reads the kept stops once; a stop whose channel has another password now is lifted, and each
+   * other listed channel's is told to `restored`.
+   */
   async restore(channels: readonly Channel[]): Promise<void> {
     await this.load();
     let changed = false;
@@ -58,6 +70,20 @@ export class LoginStops {
       }
     }
     if (changed) await this.store();
+    for (const { id } of channels) {
+      const stop = this.stopOf(id);
+      if (id !== undefined && stop !== undefined) this.restored(id, stop);
+    }
+  }
+
+  /**
+   * What the channel's page or poll saw: a stopped login stops it, with the password the channel
+   * holds; a login allowed again or a saved session lifts the stop.
+   */
+  heard(channel: Channel | undefined, event: ChannelHealthEvent): void {
+    if (channel === undefined) return;
+    if (typeof event === 'object') void this.stop(channel, event.loginStopped);
+    else if (event === 'loginAllowed' || event === 'sessionSaved') void this.lift(channel.id ?? '');
   }
 
   stopOf(channelId: string | undefined): SignInStop | undefined {
@@ -76,10 +102,11 @@ export class LoginStops {
   }
 
   /**
-   * A password was saved for the channel: a stop keyed to another password is lifted. True when
-   * the channel has no stop now.
+   * A password was saved for the channel (none or empty: the one kept stays): a stop keyed to
+   * another password is lifted. True when a new password leaves the channel without a stop.
    */
-  async passwordSaved(channelId: string, password: string): Promise<boolean> {
+  async passwordSaved(channelId: string, password: string | undefined): Promise<boolean> {
+    if (password === undefined || password === '') return false;
     await this.load();
     const kept = this.stops.get(channelId);
     if (kept === undefined) return true;

@@ -40,7 +40,7 @@ export function WebViewWidget(props: ChannelPageProps) {
   }, [session]);
 
   // The back action belongs to the page the seller sees.
-  useBackGesture(() => void session.handleBack(), props.outOfSight !== true);
+  useBackGesture(() => void session.handleBack(), props.outOfSight !== true && props.kept !== true);
   const recovery = usePageRecovery(session.initialUrl, () => {
     void session.controller?.loadUrl(session.initialUrl);
   });
@@ -60,6 +60,7 @@ export function WebViewWidget(props: ChannelPageProps) {
         {cookiesHandedOver ? (
           <BrowserView
             initialUrl={session.initialUrl}
+            profile={props.profile}
             settings={session.settings}
             outOfSight={props.outOfSight === true}
             isOwnPage={session.isOwnPage}
