@@ -63,9 +63,11 @@ async function waitingShopee(
 const deadlineOf = (page: Page, name: string) =>
   channelEntry(page, name).getByTestId(/^reply-deadline-/);
 
+// On time it names the hour; told after its mark passed unseen (the clock moved on at once), it
+// says how much is left too.
 const shopeeThailandNotice = (page: Page) =>
   page.getByRole('button', {
-    name: /^Shopee Thailand: reply by \d\d:\d\d to keep your response rate$/,
+    name: /^Shopee Thailand: (reply by \d\d:\d\d to keep your response rate|(\d+ h|\d{1,2} min) left, reply by \d\d:\d\d)$/,
   });
 
 /**
@@ -168,4 +170,23 @@ test('with "Reply reminders" off the row still counts down but no notice comes, 
   await replyRemindersInSettings(page, false, true);
   await page.clock.fastForward('00:01:00');
   await expect(shopeeThailandNotice(page)).toBeVisible({ timeout: 30_000 });
+});
+
+test('a clock moved past the deadline while nothing ran brings one notice naming the channel and how late', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(PHONE);
+  await waitingShopee(page, request, 'Shopee Thailand', 'quorvix_th');
+  // Thirteen hours on at once: the reminders' marks and the deadline all passed unseen.
+  await page.clock.fastForward('13:00:00');
+  const late = page.getByRole('button', {
+    name: /^Shopee Thailand: (1 h|\d{1,2} min) overdue, reply now$/,
+  });
+  await expect(late).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'reply-deadline-overdue-notice-phone');
+  // Told once: no reminder of the marks passed before it, and no second one.
+  await expect(page.getByRole('button', { name: /^Shopee Thailand: reply by / })).toHaveCount(0);
+  await page.clock.fastForward('00:02:00');
+  await expect(page.getByRole('button', { name: /^Shopee Thailand: .*overdue/ })).toHaveCount(1);
 });

@@ -24,7 +24,11 @@ import {
   type PickedImage,
 } from '../platform/image_picker';
 import { appState } from '../platform/app_state';
-import { type NotificationPermission, notifications } from '../platform/notifications';
+import {
+  type NotificationPermission,
+  notifications,
+  type ReminderTiming,
+} from '../platform/notifications';
 import { packageInfo } from '../platform/package_info';
 import { screen } from '../platform/screen';
 import { SettingService } from '../services/setting_service';
@@ -201,7 +205,24 @@ export class SettingProvider extends ChangeNotifier {
 
   /** Reads the permission again; the seller may have changed it in the system's settings. */
   async refreshNotificationPermission(): Promise<void> {
-    this.setNotificationPermission(await notifications().permission());
+    const port = notifications();
+    const [permission, timing] = await Promise.all([port.permission(), port.reminderTiming()]);
+    this.setNotificationPermission(permission);
+    if (timing !== this.reminderTiming) {
+      this.reminderTiming = timing;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * How reply reminders scheduled ahead come on this device (exact alarms allowed or not; none
+   * in a browser), as last read with the permission; unknown until then.
+   */
+  reminderTiming?: ReminderTiming;
+
+  /** Opens the system's page where the seller allows exact alarms. */
+  openExactAlarmSettings(): Promise<boolean> {
+    return notifications().openExactAlarmSettings();
   }
 
   /**

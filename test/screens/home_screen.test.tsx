@@ -291,13 +291,16 @@ describe('the channel drawer', () => {
     });
     // The open channel's page is in front of the seller: nothing is said of it.
     expect(screen.queryByText(/in Shopee Thailand|Shopee Thailand needs/)).toBeNull();
-    const notice = screen.getByRole('button', { name: '3 new messages in Lazada Thailand' });
+    // What is new, and what is unread in all, as the notification says it.
+    const notice = screen.getByRole('button', {
+      name: '3 new messages in Lazada Thailand, 4 unread',
+    });
 
     await act(async () => {
       fireEvent.press(notice);
     });
     await screen.findByText(/^page Lazada Thailand #\d+ with/);
-    expect(screen.queryByText('3 new messages in Lazada Thailand')).toBeNull();
+    expect(screen.queryByText('3 new messages in Lazada Thailand, 4 unread')).toBeNull();
 
     await act(async () => {
       provider.noteChannelHealth(channelNamed(app, 'Shopee Malaysia').id!, 'signInNeeded');
@@ -338,7 +341,7 @@ describe('the channel drawer', () => {
       provider.updateLazadaUnreadCount(lazada, '4');
     });
     expect(fakes.notifications.posted).toMatchObject([
-      { id: `channel-${lazada}`, title: 'Lazada Thailand', body: '4 new messages' },
+      { id: `channel-${lazada}`, title: 'Lazada Thailand', body: '3 new messages, 4 unread' },
     ]);
     expect(fakes.notifications.badge).toBe(4);
 

@@ -215,6 +215,32 @@ describe('the notification settings', () => {
   });
 });
 
+describe('the reply reminders in the settings', () => {
+  it.each([
+    ['exact', /come on time, also with the app closed/, false],
+    ['inexact', /may come some minutes late: Android lets this app set inexact alarms only/, true],
+    ['unavailable', /In a browser, reminders come only while this page is open/, false],
+  ] as const)('says how they come where alarms are %s', async (timing, text, offersAllow) => {
+    fakes.notifications.current = 'granted';
+    fakes.notifications.timing = timing;
+    await openSettings();
+    expect(await screen.findByText(text)).toBeTruthy();
+    const allow = screen.queryByRole('button', { name: 'Allow exact alarms' });
+    expect(allow !== null).toBe(offersAllow);
+    if (allow !== null) {
+      await act(async () => {
+        fireEvent.press(allow);
+      });
+      expect(fakes.notifications.exactAlarmSettingsOpened).toBe(1);
+    }
+    // Off, the switch says nothing of how they would come.
+    await act(async () => {
+      fireEvent(screen.getByRole('switch', { name: 'Reply reminders' }), 'valueChange', false);
+    });
+    expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
 describe('logout from the settings', () => {
   it('clears the session, the storage and the browser, and leaves nothing to go back to', async () => {
     const app = await openSettings();

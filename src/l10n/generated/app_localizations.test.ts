@@ -10,7 +10,8 @@ import {
 import type { AppLocalizations } from './app_localizations';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsTh } from './app_localizations_th';
-import { AppLocalizationsZh, AppLocalizationsZhTw } from './app_localizations_zh';
+import { AppLocalizationsZh } from './app_localizations_zh';
+import { AppLocalizationsZhTw } from './app_localizations_zh_tw';
 
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();

@@ -15,6 +15,7 @@ import { ChannelLists } from './channel_lists';
 import { ChannelCounts, type ChannelNotice, type CountUpdateOptions } from './counts';
 import type { RoundVisit } from './first_round';
 import type { LivePage, LivePages } from './live_pages';
+import type { FreshNotice } from './notice_queue';
 import { PagesOutOfSight } from './out_of_sight';
 import type { ProfileVisit } from './count_round';
 import { ChannelOpening } from './opening';
@@ -276,10 +277,12 @@ export class ChannelProvider extends ChannelLists {
   /** The channel's count no longer refreshes (its reading page is gone): see `lastReadingAt`. */
   noteCountStopped(channelId: string): void {
     this.counts.noteCountStopped(channelId);
+    this.deadlines.reminderChanged(channelId);
   }
 
   noteCountLive(channelId: string): void {
     this.counts.noteCountLive(channelId);
+    this.deadlines.reminderChanged(channelId);
   }
 
   /** When a count that no longer refreshes was read; none while it refreshes. */
@@ -438,8 +441,20 @@ export class ChannelProvider extends ChannelLists {
   readonly onDrawerOrderChange = (listener: () => void): (() => void) =>
     this.deadlines.onOrderChange(listener);
 
-  tellReplyDeadline(channel: Channel, due: number, timeZone: string | undefined): void {
-    this.counts.tellReplyDeadline(channel, due, timeZone);
+  /** The channel's next reply reminder still to come (see `ChannelReplyDeadlines`). */
+  nextReplyReminderOf(
+    channelId: string | undefined,
+  ): { at: number; due: number; timeZone: string | undefined } | undefined {
+    return this.deadlines.nextReminderOf(channelId);
+  }
+
+  /** Calls `listener` with each channel whose next reply reminder may have moved. */
+  onReplyReminderChange(listener: (channelId: string) => void): () => void {
+    return this.deadlines.onReminderChange(listener);
+  }
+
+  tellReplyDeadline(channel: Channel, fresh: FreshNotice): void {
+    this.counts.tellReplyDeadline(channel, fresh);
   }
 
   remindsOfDeadlines(): boolean {

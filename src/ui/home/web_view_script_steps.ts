@@ -187,14 +187,17 @@ export const webViewScriptSteps: WebViewScriptSteps = {
         // Each chat page re-arms the view's one timer, so polls never pile up.
         const source = scripts.unreadScript(page.channel.id ?? '');
         // A round that finds no count tells so; the count itself arrives through the handler.
+        // The list's times are asked for first: a visit out of sight ends at the count it came
+        // for, and the wait must start from when the buyer wrote, not when the count was seen.
         page.unreadTimer.call(async () => {
+          const oldest = readOldestUnread(page);
           let result: string | undefined;
           try {
             result = await page.evaluate(source);
           } finally {
             if (result !== SCRIPT_SUCCESS) page.noteHealth('countFailed');
           }
-          await readOldestUnread(page);
+          await oldest;
         });
       },
     });
@@ -280,8 +283,10 @@ export const webViewScriptSteps: WebViewScriptSteps = {
         if (replaying.get(unreadTimer) === replayed) unreadTimer.dispose();
         return;
       }
+      // The list's times are asked for before the count, as for the scraped counts.
+      const oldest = readOldestUnread(page);
       await getShopeeUnreadCount(address, authorization, channelId);
-      await readOldestUnread(page);
+      await oldest;
     });
     if (!page.addTimer(channelId, unreadTimer)) unreadTimer.dispose();
     page.keepUnreadRequest(address, authorization);

@@ -27,6 +27,7 @@ import { useConfirmedLogout } from '../common/app/use_logout';
 import { AppAlertDialogWidget } from '../common/app/app_alert_dialog_widget';
 import { StoreSettingItemWidget } from './store_setting/store_setting_item_widget';
 import { ProfileWidget } from './widgets/profile_widget';
+import { ReminderTimingHintWidget } from './widgets/reminder_timing_hint_widget';
 import { SettingItemWidget } from './widgets/setting_item_widget';
 import { SettingListWidget } from './widgets/setting_list_widget';
 import { VersionInfoWidget } from './widgets/version_info_widget';
@@ -110,6 +111,7 @@ export function SettingScreen() {
                   .catch(logFailure('changeReplyReminders'))
               }
             />
+            <ReminderTimingHintWidget />
             <AppDividerWidget />
             <SettingItemWidget
               title={l10n.interceptWebRequests}
