@@ -8,9 +8,11 @@ import {
   badgeOf,
   channelEntry,
   DEMO_PASSWORD,
+  fixClock,
   ONE_ROUND,
   openDrawer,
   PHONE,
+  releaseClock,
   shot,
   signIn,
   TABLET,
@@ -18,7 +20,14 @@ import {
 
 test.setTimeout(180_000);
 
-test.beforeEach(async ({ request }) => {
+// A deadline's time left and its notices depend on the time of day (Lazada's daily cycle), so
+// the page and the server run on one fixed clock; the shops' seeds are made at its time.
+test.beforeEach(async ({ page, request }) => {
+  await fixClock(page, request);
+  expect((await request.post('/sim/_control/reset')).ok()).toBe(true);
+});
+test.afterEach(async ({ request }) => {
+  await releaseClock(request);
   expect((await request.post('/sim/_control/reset')).ok()).toBe(true);
 });
 
@@ -40,7 +49,6 @@ async function waitingShopee(
   ] as const) {
     expect((await request.post(`/sim/_control/${what}`, { data })).ok()).toBe(true);
   }
-  await page.clock.install();
   // The deadline notices are what this file is about: the device keeps reply reminders on.
   await signIn(page, ACCOUNTS.owner, DEMO_PASSWORD, { replyReminders: true });
   await expect(page).toHaveURL(/\/home$/);
