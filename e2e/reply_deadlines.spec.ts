@@ -8,9 +8,11 @@ import {
   badgeOf,
   channelEntry,
   DEMO_PASSWORD,
+  fixClock,
   ONE_ROUND,
   openDrawer,
   PHONE,
+  releaseClock,
   shot,
   signIn,
   TABLET,
@@ -18,7 +20,14 @@ import {
 
 test.setTimeout(180_000);
 
-test.beforeEach(async ({ request }) => {
+// A deadline's time left and its notices depend on the time of day (Lazada's daily cycle), so
+// the page and the server run on one fixed clock; the shops' seeds are made at its time.
+test.beforeEach(async ({ page, request }) => {
+  await fixClock(page, request);
+  expect((await request.post('/sim/_control/reset')).ok()).toBe(true);
+});
+test.afterEach(async ({ request }) => {
+  await releaseClock(request);
   expect((await request.post('/sim/_control/reset')).ok()).toBe(true);
 });
 
@@ -40,7 +49,6 @@ async function waitingShopee(
   ] as const) {
     expect((await request.post(`/sim/_control/${what}`, { data })).ok()).toBe(true);
   }
-  await page.clock.install();
   // The deadline notices are what this file is about: the device keeps reply reminders on.
   await signIn(page, ACCOUNTS.owner, DEMO_PASSWORD, { replyReminders: true });
   await expect(page).toHaveURL(/\/home$/);
@@ -168,7 +176,7 @@ test('a clock moved past the deadline while nothing ran brings one notice naming
   page,
   request,
 }) => {
-  await page.setViewportSize(PHONE);
+  await page.setViewportSize(TABLET);
   await waitingShopee(page, request, 'Shopee Thailand', 'quorvix_th');
   // Thirteen hours on at once: the reminders' marks and the deadline all passed unseen.
   await page.clock.fastForward('13:00:00');
@@ -176,9 +184,13 @@ test('a clock moved past the deadline while nothing ran brings one notice naming
     name: /^Shopee Thailand: (1 h|\d{1,2} min) overdue, reply now$/,
   });
   await expect(late).toBeVisible({ timeout: 30_000 });
-  await shot(page, 'reply-deadline-overdue-notice-phone');
-  // Told once: no reminder of the marks passed before it, and no second one.
-  await expect(page.getByRole('button', { name: /^Shopee Thailand: reply by / })).toHaveCount(0);
-  await page.clock.fastForward('00:02:00');
-  await expect(page.getByRole('button', { name: /^Shopee Thailand: .*overdue/ })).toHaveCount(1);
+  await shot(page, 'reply-deadline-overdue-notice-tablet');
+  // Told once: no reminder of the marks passed before it, and none again at the next looks (the
+  // first one's own time in the message bar runs out with them).
+  const anyOfShopee = page.getByRole('button', { name: /^Shopee Thailand: / });
+  await expect(anyOfShopee).toHaveCount(1);
+  for (let look = 0; look < 2; look++) {
+    await page.clock.fastForward('00:01:00');
+    await expect(anyOfShopee).toHaveCount(0);
+  }
 });

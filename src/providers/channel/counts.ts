@@ -46,6 +46,8 @@ export interface CountsHost {
   countRead(channel: Channel): void;
   /** A Shopee channel's replayed request was refused: the kept copy of it is of no more use. */
   dropShopeeRequest(channelId: string, authorization: string): void;
+  /** Whether replaying `authorization` for the channel is of no more use (refused, or gone). */
+  isRetiredReplay(channelId: string, authorization: string): boolean;
 }
 
 /**
@@ -79,6 +81,8 @@ export class ChannelCounts {
     channelId: string,
     options: CountUpdateOptions = {},
   ): Promise<void> {
+    // A refused authorization is dead: replayed again, it would only be refused again.
+    if (this.host.isRetiredReplay(channelId, authorization)) return;
     try {
       const result = await this.host.marketplaceService.getShopeeUnreadCount(
         address,

@@ -201,6 +201,14 @@ export class ChannelReplyDeadlines {
     return this.sorted;
   }
 
+  /** The channel is gone from the store: its wait and what was told of it go. */
+  async forgetChannel(channelId: string): Promise<void> {
+    this.deadlines.delete(channelId);
+    this.displays.delete(channelId);
+    this.told.delete(channelId);
+    await this.waits.forgetChannel(channelId);
+  }
+
   /** Forgets every wait and notice of the session that ends; storage goes with the sign-out. */
   forget(): void {
     const waiting = this.waits.waitingChannelIds();

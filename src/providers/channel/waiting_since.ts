@@ -87,6 +87,15 @@ export class ChannelWaits {
     });
   }
 
+  /** The channel is gone from the store: its wait goes, in memory and in storage. */
+  forgetChannel(channelId: string): Promise<void> {
+    return this.inTurn(channelId, async (current) => {
+      this.since.delete(channelId);
+      if (typeof current === 'number') this.onChange(channelId);
+      await this.store(channelId, undefined);
+    });
+  }
+
   /** Forgets every channel's wait in memory (storage is emptied by whoever signs out). */
   forget(): void {
     this.session += 1;
