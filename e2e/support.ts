@@ -1,4 +1,10 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type Frame,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 /** A phone's viewport. */
 export const PHONE = { width: 390, height: 844 };
@@ -30,6 +36,28 @@ const SHOWN_PLATFORMS = [
  */
 export function siteAddress(url: string): string {
   return url.replace(/\/sim\/~[A-Za-z0-9_-]+\//, '/sim/');
+}
+
+/**
+ * The instant the tests that depend on the time of day run at: a morning in the shops' Asia
+ * (10:00 in Bangkok) unless `E2E_CLOCK` names another (an ISO time, such as
+ * 2027-01-04T19:50:00Z), to try them at any hour.
+ */
+export const FIXED_TIME = Date.parse(process.env.E2E_CLOCK || '2027-01-05T03:00:00Z');
+
+/**
+ * Puts the page's clock and the stand-in server's at `at`, both flowing on from there: the
+ * messages, sessions and seeds the server makes carry the time the app reads. Before anything
+ * else of the test; `releaseClock` gives the server its own clock back.
+ */
+export async function fixClock(page: Page, request: APIRequestContext, at = FIXED_TIME) {
+  const answer = await request.post('/sim/_control/clock', { data: { at } });
+  expect(answer.ok()).toBe(true);
+  await page.clock.install({ time: at });
+}
+
+export async function releaseClock(request: APIRequestContext): Promise<void> {
+  expect((await request.post('/sim/_control/clock', { data: { at: null } })).ok()).toBe(true);
 }
 
 /** A full-page picture for the reviewer, in test-results/screenshots. */
@@ -95,10 +123,28 @@ export function channelEntry(page: Page, name: string): Locator {
 
 /** Opens the channel drawer from the app bar, whatever the body shows, once it has slid in. */
 export async function openDrawer(page: Page): Promise<void> {
+  // A drawer still sliding (shut by the channel just chosen, say) is neither open nor shut: a
+  // person waits for it to come to rest before reaching for it.
+  if ((await drawerAtRest(page)) === 'shut') {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  }
+  await expect.poll(() => drawerAtRest(page)).toBe('open');
+}
+
+/** Where the drawer came to rest: its first entry in the same place at two looks in a row. */
+async function drawerAtRest(page: Page): Promise<'open' | 'shut'> {
   const first = page.getByTestId('channel-entry').first();
-  const open = ((await first.boundingBox())?.x ?? -1) >= 0;
-  if (!open) await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect.poll(async () => (await first.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  await expect(first).toBeAttached();
+  let before: number | undefined;
+  let at: number | undefined;
+  await expect
+    .poll(async () => {
+      before = at;
+      at = (await first.boundingBox())?.x;
+      return at !== undefined && at === before;
+    })
+    .toBe(true);
+  return (at ?? -1) >= 0 ? 'open' : 'shut';
 }
 
 /** The unread count the drawer entry of `name` shows; 0 without a badge. */
@@ -176,4 +222,17 @@ export async function expectSignedInChat(page: Page): Promise<void> {
       { timeout: 40_000 },
     )
     .toBe('signed in');
+}
+
+/**
+ * The page of the channel the seller sees: the channel frame outside every part of the app
+ * hidden from sight (pages kept alive, or visited by the count round, live beside it).
+ */
+export async function shownChannelFrame(page: Page): Promise<Frame | undefined> {
+  const frames = page.getByTestId('channel-frame');
+  const index = await frames.evaluateAll((nodes) =>
+    nodes.findIndex((node) => node.closest('[aria-hidden="true"]') === null),
+  );
+  if (index < 0) return undefined;
+  return (await (await frames.nth(index).elementHandle())?.contentFrame()) ?? undefined;
 }

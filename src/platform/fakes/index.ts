@@ -60,6 +60,8 @@ export interface Fakes extends DeviceAdapters {
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
 export function installFakes(): Fakes {
   const browser = new FakeBrowser();
+  const browserProfiles = new FakeBrowserProfiles();
+  browser.profiles = browserProfiles;
   const fakes: Fakes = {
     secureStorage: new MemorySecureStorage(),
     screen: new FakeScreen(),
@@ -71,7 +73,7 @@ export function installFakes(): Fakes {
     imagePicker: new FakeImagePicker(),
     browser,
     browserView: browser.View,
-    browserProfiles: new FakeBrowserProfiles(),
+    browserProfiles,
     browserInfo: new FakeBrowserInfo(),
     addressOpener: new FakeAddressOpener(),
     packageInfo: new FakePackageInfo(),

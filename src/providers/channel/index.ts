@@ -13,9 +13,16 @@ import type { BrowserCookie } from '../../platform/cookie_store';
 import type { ChannelInput } from './catalogue';
 import { ChannelLists } from './channel_lists';
 import { ChannelCounts, type ChannelNotice, type CountUpdateOptions } from './counts';
-import { FirstRound, type RoundVisit } from './first_round';
+import { clearDeviceAlerts } from './device_alerts';
+import type { RoundVisit } from './first_round';
+import type { LivePage, LivePages } from './live_pages';
+import type { FreshNotice } from './notice_queue';
+import { PagesOutOfSight } from './out_of_sight';
+import type { ProfileVisit } from './count_round';
 import { ChannelOpening } from './opening';
 import { ChannelReplyDeadlines } from './reply_deadlines';
+import { ListedChannels } from './listed_channels';
+import { LoginStops } from './login_stops';
 import { ChannelPlace } from './place';
 import { PageProfiles } from './profiles';
 import { ShopeeRequests } from './shopee_requests';
@@ -52,26 +59,33 @@ export class ChannelProvider extends ChannelLists {
   private readonly opening: ChannelOpening = new ChannelOpening(this);
   private readonly counts = new ChannelCounts(this);
   private readonly shopeeRequests = new ShopeeRequests(this);
-  private readonly round: FirstRound = new FirstRound({
-    channels: () => this.channels,
-    selectedChannel: () => this.selectedChannel,
+  private readonly outOfSight: PagesOutOfSight = new PagesOutOfSight(this, {
     isChoosing: () => this.opening.isChoosing,
-    healthOf: (id) => this.healthOf(id),
     hasKeptShopeeRequest: (id) => this.shopeeRequests.has(id),
-    subscribeToChannel: (id, listener) => this.subscribeToChannel(id, listener),
     prepareVisit: (channel, stillWanted) => this.opening.prepareVisit(channel, stillWanted),
     capturesSettled: () => this.opening.capturesSettled(),
     endVisit: () => this.opening.endVisit(),
-    notifyListeners: () => this.notifyListeners(),
+    savedCookies: (channel) => this.opening.savedCookies(channel),
   });
   private readonly deadlines = new ChannelReplyDeadlines(this);
+  private readonly listed = new ListedChannels();
+  /** Where each channel's automatic login stopped (its row says so), and who may send it now. */
+  readonly logins = new LoginStops((id, stop) =>
+    this.counts.noteChannelHealth(id, { loginStopped: stop }, { notify: false }),
+  );
   private readonly place = new ChannelPlace();
   /** Which browser profile each channel's page lives in, where the device can keep them apart. */
   readonly profiles = new PageProfiles();
   // Started with the provider: the mode is settled before the first page is built.
   private readonly profilesStarted = this.profiles.start();
+  private profileMode = this.profiles.mode;
   private readonly followProfiles = this.profiles.subscribe(() => {
-    if (this.profiles.state === 'refused') this.opening.profilesRefused();
+    const was = this.profileMode;
+    this.profileMode = this.profiles.mode;
+    // Profiles refused on this device: the pages bound to them go, and the swap takes over.
+    if (was === 'profiles' && this.profileMode === 'swap') {
+      this.opening.profilesRefused(this.stopRound());
+    }
     this.notifyListeners();
   });
   /** Counts the channels chosen, so that a place read late gives way to a newer choice. */
@@ -85,15 +99,24 @@ export class ChannelProvider extends ChannelLists {
   override onChannelListLoaded(): void {
     const open = this.selectedChannel;
     if (open !== undefined && this.findChannel(open.id) < 0) this.closeChannel();
+    for (const gone of this.listed.update(this.channelList)) {
+      void this.shopeeRequests.channelGone(gone);
+      void this.deadlines.forgetChannel(gone.id ?? '');
+    }
     // The kept Shopee requests of the listed channels are replayed, then the round visits the
     // channels still without a count.
-    void this.shopeeRequests.restore(this.channels).then(() => this.round.wake());
+    this.outOfSight.keepListed(this.channels);
+    this.outOfSight.loadBudget();
+    void this.shopeeRequests.restore(this.channels).then(() => this.outOfSight.wake());
+    void this.counts.restoreReadings();
+    void this.logins.restore(this.channelList);
   }
 
   /** A new password saved for the channel lets its automatic login try once more. */
   async updateChannel(input: ChannelInput & { id: string }): Promise<void> {
     await this.catalogue.updateChannel(input);
-    if (input.password !== undefined && input.password !== '') {
+    // The password it was refused with, saved again, is refused again.
+    if (await this.logins.passwordSaved(input.id, input.password)) {
       this.counts.noteChannelHealth(input.id, 'loginAllowed');
     }
   }
@@ -102,7 +125,8 @@ export class ChannelProvider extends ChannelLists {
 
   reset(): void {
     this.catalogue.startNewSession();
-    this.round.reset();
+    this.listed.clear();
+    this.outOfSight.reset();
     this.shopeeRequests.clear();
     this.opening.cancelPendingSelection();
     this.channelList = [];
@@ -134,6 +158,7 @@ export class ChannelProvider extends ChannelLists {
     this.reset();
     this.counts.forgetChannelHealth();
     this.deadlines.forget();
+    clearDeviceAlerts();
     for (const listener of [...this.resetAllListeners]) listener();
     return this.opening.forgetEverySession();
   }
@@ -141,7 +166,7 @@ export class ChannelProvider extends ChannelLists {
   override dispose(): void {
     this.followProfiles();
     this.profiles.dispose();
-    this.round.reset();
+    this.outOfSight.reset();
     this.shopeeRequests.clear();
     this.opening.cancelPendingSelection();
     this.counts.forgetChannelHealth();
@@ -174,7 +199,13 @@ export class ChannelProvider extends ChannelLists {
     if (id === undefined || this.selectedChannel !== undefined || this.choices !== choices) return;
     const channel = this.channels.find((candidate) => candidate.id === id);
     if (channel === undefined) return;
-    await this.opening.openChannel(channel).catch(() => undefined);
+    // A page of its own comes back where it was: the conversation its address names.
+    const address =
+      this.profileFor(channel) === undefined
+        ? undefined
+        : await this.place.recallAddress(this.placeAccount(), id);
+    if (this.selectedChannel !== undefined || this.choices !== choices) return;
+    await this.opening.openChannel(channel, address).catch(() => undefined);
   }
 
   private placeAccount(): string | undefined {
@@ -197,7 +228,7 @@ export class ChannelProvider extends ChannelLists {
    * (A page visited out of sight would move the browser's history under the settings.)
    */
   holdRound(): () => void {
-    return this.round.hold();
+    return this.outOfSight.hold();
   }
 
   forgetSessionAndReopen(channel: Channel): Promise<void> {
@@ -209,7 +240,7 @@ export class ChannelProvider extends ChannelLists {
    * automatic login, if it had stopped, may try once more.
    */
   clearAndRefresh(channel: Channel): Promise<void> {
-    this.counts.noteChannelHealth(channel.id ?? '', 'loginAllowed');
+    this.noteChannelHealth(channel.id ?? '', 'loginAllowed');
     return this.opening.forgetSessionAndReopen(channel);
   }
 
@@ -270,10 +301,12 @@ export class ChannelProvider extends ChannelLists {
   /** The channel's count no longer refreshes (its reading page is gone): see `lastReadingAt`. */
   noteCountStopped(channelId: string): void {
     this.counts.noteCountStopped(channelId);
+    this.deadlines.reminderChanged(channelId);
   }
 
   noteCountLive(channelId: string): void {
     this.counts.noteCountLive(channelId);
+    this.deadlines.reminderChanged(channelId);
   }
 
   /** When a count that no longer refreshes was read; none while it refreshes. */
@@ -292,6 +325,10 @@ export class ChannelProvider extends ChannelLists {
     this.shopeeRequests.drop(channelId, authorization);
   }
 
+  isRetiredReplay(channelId: string, authorization: string): boolean {
+    return this.shopeeRequests.isRetired(channelId, authorization);
+  }
+
   forgetShopeeRequest(channel: Channel): Promise<void> {
     return this.shopeeRequests.forget(channel);
   }
@@ -300,7 +337,21 @@ export class ChannelProvider extends ChannelLists {
 
   /** The channel visited out of sight now, with its cookies; none while no visit is on. */
   get roundVisit(): RoundVisit | undefined {
-    return this.round.visit;
+    return this.outOfSight.firstVisit;
+  }
+
+  /** The channels visited out of sight in their own profiles, beside any open page. */
+  get profileVisits(): readonly ProfileVisit[] {
+    return this.outOfSight.profileVisits;
+  }
+
+  /** The pages that live in profiles of their own, the open one among them, in a fixed order. */
+  get livePages(): readonly LivePage[] {
+    return this.outOfSight.live.all;
+  }
+
+  get livePageSet(): LivePages {
+    return this.outOfSight.live;
   }
 
   /**
@@ -308,17 +359,30 @@ export class ChannelProvider extends ChannelLists {
    * Returns the detach.
    */
   attachRoundView(): () => void {
-    return this.round.attachView();
+    return this.outOfSight.attachView();
   }
 
   /** The page of a visit was built, or went. */
   noteRoundPage(channel: Channel, event: 'built' | 'gone'): void {
-    if (event === 'built') this.round.pageBuilt(channel);
-    else this.round.pageGone(channel);
+    this.outOfSight.noteRoundPage(channel, event);
   }
 
   stopRound(): Promise<void> {
-    return this.round.stop();
+    return this.outOfSight.stopFirstRound();
+  }
+
+  stopRoundVisitOf(channel: Channel): Promise<void> {
+    return this.outOfSight.stopVisitOf(channel);
+  }
+
+  profileFor(channel: Channel): string | undefined {
+    return this.profiles.profileFor(channel);
+  }
+
+  /** The open channel's page shows `address`: after a reload it comes back there. */
+  notePageAddress(channel: Channel, address: string): void {
+    if (this.selectedChannel?.equals(channel) !== true) return;
+    void this.place.rememberAddress(this.placeAccount(), channel.id, address);
   }
 
   /**
@@ -339,10 +403,11 @@ export class ChannelProvider extends ChannelLists {
     options?: CountUpdateOptions,
   ): void {
     this.counts.noteChannelHealth(channelId, event, options);
+    this.logins.heard(this.channelList[this.findChannel(channelId)], event);
   }
 
   loginStop(channelId: string | undefined): SignInStop | undefined {
-    return this.counts.loginStop(channelId);
+    return this.logins.stopOf(channelId) ?? this.counts.loginStop(channelId);
   }
 
   onChannelNotice(listener: (notice: ChannelNotice) => void): () => void {
@@ -400,8 +465,20 @@ export class ChannelProvider extends ChannelLists {
   readonly onDrawerOrderChange = (listener: () => void): (() => void) =>
     this.deadlines.onOrderChange(listener);
 
-  tellReplyDeadline(channel: Channel, due: number, timeZone: string | undefined): void {
-    this.counts.tellReplyDeadline(channel, due, timeZone);
+  /** The channel's next reply reminder still to come (see `ChannelReplyDeadlines`). */
+  nextReplyReminderOf(
+    channelId: string | undefined,
+  ): { at: number; due: number; timeZone: string | undefined } | undefined {
+    return this.deadlines.nextReminderOf(channelId);
+  }
+
+  /** Calls `listener` with each channel whose next reply reminder may have moved. */
+  onReplyReminderChange(listener: (channelId: string) => void): () => void {
+    return this.deadlines.onReminderChange(listener);
+  }
+
+  tellReplyDeadline(channel: Channel, fresh: FreshNotice): void {
+    this.counts.tellReplyDeadline(channel, fresh);
   }
 
   remindsOfDeadlines(): boolean {

@@ -48,6 +48,7 @@ const hooks: WebViewScriptSteps = {
 function sessionWhosePage(landsIn: 'own' | 'shared', answers = true): WebViewSession {
   const props: ChannelPageProps = {
     channel,
+    profile: provider.profiles.profileFor(channel),
     cookies: [],
     autoLogin: true,
     isShowChat: false,
@@ -92,7 +93,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
-  restoreLog();
+  setDebugLogSink(restoreLog);
   provider.dispose();
 });
 

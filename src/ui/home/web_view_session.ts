@@ -14,6 +14,7 @@ import type { BrowserController, BrowserSettings, ObservedRequest } from '../../
 import { ROUND_SCRAPE_PERIOD_MS, type ChannelProvider } from '../../providers/channel';
 import type { SettingProvider } from '../../providers/setting_provider';
 import type { ChannelPageProps } from './channel_page';
+import { KeptPage } from './kept_page';
 import { LoginAttempts } from './login_attempts';
 import { browserSettingsFor, scrapedCountOf } from './page_settings';
 import { PageCover } from './page_cover';
@@ -81,6 +82,8 @@ export class WebViewSession implements WebViewPage {
   private isolation: 'unproven' | 'proven' | 'refused';
   private proofsWithoutAnswer = 0;
   private loginWatch?: ReturnType<typeof setTimeout>;
+  /** Whether the page is kept out of sight, and what it was left with. */
+  private readonly keeping = new KeptPage();
 
   constructor(
     private props: ChannelPageProps,
@@ -97,12 +100,17 @@ export class WebViewSession implements WebViewPage {
     if (address === '') debugLog(`channel ${props.channel.id ?? ''} has no address`);
     // A channel without an address shows an empty page rather than the app's own address.
     this.initialUrl = address === '' ? 'about:blank' : address;
+    // Back after a reload, the page goes where it was, if that is still one of its own chat pages.
+    const restored = props.initialUrl;
+    if (restored !== undefined && address !== '' && !isLoginPage(restored)) {
+      if (ownsPage(props.channel.channelType, address, restored)) this.initialUrl = restored;
+    }
     // A page visited out of sight reads its markup more often, to settle its count quickly;
     // a poll that outlives the page keeps the usual period.
     const { unreadCount } = marketplaceOf(props.channel.channelType);
     const quick = props.outOfSight === true && !pollOutlivesView(unreadCount);
     this.unreadTimer = hooks.createUnreadTimer(quick ? ROUND_SCRAPE_PERIOD_MS : undefined);
-    this.profile = channelProvider.profiles.profileFor(props.channel);
+    this.profile = props.profile;
     this.isolation = this.profile === undefined ? 'proven' : 'unproven';
     if (this.profile !== undefined) this.cover.hold();
   }
@@ -144,6 +152,10 @@ export class WebViewSession implements WebViewPage {
     return this.pageScope.signal;
   }
 
+  private get outOfSight(): boolean {
+    return this.props.outOfSight === true;
+  }
+
   private get closed(): boolean {
     return this.teardown.signal.aborted;
   }
@@ -163,6 +175,10 @@ export class WebViewSession implements WebViewPage {
   keepUnreadRequest(address: string, authorization: string): void {
     if (this.closed) return;
     void this.channelProvider.keepShopeeRequest(this.channel, address, authorization);
+  }
+
+  replayRetired(authorization: string): boolean {
+    return this.channelProvider.isRetiredReplay(this.channel.id ?? '', authorization);
   }
 
   noteHealth(event: ChannelHealthEvent): void {
@@ -198,7 +214,7 @@ export class WebViewSession implements WebViewPage {
   /** The site refused the app's login or wants a code or a check: the seller sees it now. */
   onLoginStopped(stop: SignInStop): void {
     if (this.closed) return;
-    this.loginAttempts.answered();
+    this.loginAnswered();
     this.pageWork.loggingIn = false;
     this.noteHealth({ loginStopped: stop });
     this.cover.uncover();
@@ -207,12 +223,14 @@ export class WebViewSession implements WebViewPage {
   /** A sent login leaves the page covered while the site answers. */
   private loginSent(): void {
     this.loginAttempts.sent(this.channel.password);
+    this.channelProvider.logins.sent(this.channel, this);
     this.cover.extend();
     // A site that answers in place, without a new page, is read where the login was sent.
     this.hooks.watchSignIn(this, SAME_PAGE_ANSWER_MS);
   }
 
   onLoginGaveUp(): void {
+    this.channelProvider.logins.answered(this.channel, this);
     this.noteHealth('signInNeeded');
     this.pageWork.loggingIn = false;
     this.uncoverWhenDone();
@@ -230,10 +248,12 @@ export class WebViewSession implements WebViewPage {
   }
 
   update(props: ChannelPageProps, screenWidth: number): void {
+    const before = this.props;
     this.props = props;
+    this.keeping.follow(before, props, this.controller);
     this.screenWidth = screenWidth;
     // Saved cookies mean the site took the login (or the seller signed in).
-    if (props.cookies.length > 0) this.loginAttempts.answered();
+    if (props.cookies.length > 0) this.loginAnswered();
   }
 
   /** Whether `address` is a signed-in page of the marketplace, whose session the app keeps. */
@@ -299,6 +319,10 @@ export class WebViewSession implements WebViewPage {
       const { channel, cookies, autoLogin, isShowChat } = this.props;
       const scope = this.nextPageScope();
       this.shownAddress = address;
+      // A page of its own profile that the seller sees comes back here after a reload.
+      if (this.props.profile !== undefined && this.props.kept !== true && !this.outOfSight) {
+        this.channelProvider.notePageAddress(channel, address);
+      }
       // A conversation's own address (Messenger's "/t/…", reached by a tap) is a chat page too.
       const chatPage =
         CHAT_PAGE_MARKERS.some((marker) => address.includes(marker)) || this.capturesAt(address);
@@ -312,7 +336,8 @@ export class WebViewSession implements WebViewPage {
         autoLogin &&
         loginPage &&
         stop === undefined &&
-        this.loginAttempts.mayFill(channel.password);
+        this.loginAttempts.mayFill(channel.password) &&
+        this.channelProvider.logins.mayPost(channel, this);
       const work = { adapting: this.hooks.adapts(this, address), loggingIn: fillsIn };
       this.pageWork = work;
       if (!sameDocument) this.cover.cover();
@@ -328,7 +353,15 @@ export class WebViewSession implements WebViewPage {
       if (cookies.length > 0) return;
       if (fillsIn) {
         void pause(LOGIN_FILL_DELAY_MS, scope).then(() => {
-          if (this.controller !== undefined && !scope.aborted) this.hooks.startLogin(this);
+          if (this.controller === undefined || scope.aborted) return;
+          // Another view of the channel sent its login meanwhile: its answer stands for both.
+          if (!this.channelProvider.logins.mayPost(channel, this)) {
+            this.pageWork.loggingIn = false;
+            this.uncoverWhenDone();
+            return;
+          }
+          this.channelProvider.logins.sent(channel, this);
+          this.hooks.startLogin(this);
         });
       }
       await this.readAndStoreCookies(address);
@@ -404,7 +437,14 @@ export class WebViewSession implements WebViewPage {
     if (controller !== undefined && (await controller.canGoBack())) await controller.goBack();
   }
 
+  /** The site answered the login this view sent, or will never answer it here. */
+  private loginAnswered(): void {
+    this.loginAttempts.answered();
+    this.channelProvider.logins.answered(this.channel, this);
+  }
+
   tearDown(): void {
+    this.loginAnswered();
     this.teardown.abort();
     this.pageScope.abort();
     this.cover.dispose();
@@ -413,7 +453,8 @@ export class WebViewSession implements WebViewPage {
     const controller = this.controller;
     if (controller !== undefined) {
       void controller.clearCache();
-      void this.channelProvider.removeBrowserSessionCookies();
+      // A page of its own profile left nothing in the shared store; the other pages live on.
+      if (this.props.profile === undefined) void this.channelProvider.removeBrowserSessionCookies();
       void controller.clearSslPreferences();
       controller.dispose();
     }

@@ -40,7 +40,7 @@ export function WebViewWidget(props: ChannelPageProps) {
   }, [session]);
 
   // The back action belongs to the page the seller sees.
-  useBackGesture(() => void session.handleBack(), props.outOfSight !== true);
+  useBackGesture(() => void session.handleBack(), props.outOfSight !== true && props.kept !== true);
   const recovery = usePageRecovery(session.initialUrl, () => {
     void session.controller?.loadUrl(session.initialUrl);
   });
@@ -62,6 +62,7 @@ export function WebViewWidget(props: ChannelPageProps) {
             initialUrl={session.initialUrl}
             profile={session.profile}
             settings={session.settings}
+            outOfSight={props.outOfSight === true || props.kept === true}
             isOwnPage={session.isOwnPage}
             onCreated={(controller) => session.onCreated(controller)}
             onPageVisible={(address, sameDocument) => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
 import { TextConfig } from '../../configs/styles/text_config';
@@ -28,6 +28,7 @@ import { AppAlertDialogWidget } from '../common/app/app_alert_dialog_widget';
 import { StoreSettingItemWidget } from './store_setting/store_setting_item_widget';
 import { DeviceInfoWidget } from './widgets/device_info_widget';
 import { ProfileWidget } from './widgets/profile_widget';
+import { ReminderTimingHintWidget } from './widgets/reminder_timing_hint_widget';
 import { SettingItemWidget } from './widgets/setting_item_widget';
 import { SettingListWidget } from './widgets/setting_list_widget';
 import { VersionInfoWidget } from './widgets/version_info_widget';
@@ -49,6 +50,8 @@ export function SettingScreen() {
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const closeSheet = () => setSheet(null);
   const { appSetting } = settingProvider;
+  // Drawn again when the window turns: the orientation row shows the one in force.
+  useWindowDimensions();
   const user = settingProvider.auth.user;
 
   useEffect(() => {
@@ -83,6 +86,7 @@ export function SettingScreen() {
             <AppDividerWidget />
             <StoreSettingItemWidget
               title={l10n.notifications}
+              help={l10n.notificationsHelp}
               value={appSetting.notifications}
               onChanged={(on) =>
                 void settingProvider
@@ -94,6 +98,7 @@ export function SettingScreen() {
             <AppDividerWidget />
             <StoreSettingItemWidget
               title={l10n.sound}
+              help={l10n.soundHelp}
               value={appSetting.notificationSound}
               disabled={!appSetting.notifications}
               onChanged={(on) =>
@@ -105,6 +110,7 @@ export function SettingScreen() {
             <AppDividerWidget />
             <StoreSettingItemWidget
               title={l10n.replyReminders}
+              help={l10n.replyRemindersHelp}
               value={appSetting.replyReminders}
               onChanged={(on) =>
                 void settingProvider
@@ -112,9 +118,11 @@ export function SettingScreen() {
                   .catch(logFailure('changeReplyReminders'))
               }
             />
+            <ReminderTimingHintWidget />
             <AppDividerWidget />
             <SettingItemWidget
               title={l10n.interceptWebRequests}
+              help={l10n.interceptHelp}
               value={interceptSetting.label(appSetting.interceptStatus, l10n)}
               onPress={handleWebRequestClick}
             />
@@ -123,7 +131,8 @@ export function SettingScreen() {
                 <AppDividerWidget />
                 <SettingItemWidget
                   title={l10n.orientation}
-                  value={orientationSetting.label(appSetting.orientationMode, l10n)}
+                  help={l10n.orientationHelp}
+                  value={orientationSetting.label(settingProvider.orientationInForce, l10n)}
                   onPress={handleOrientationClick}
                 />
               </>
