@@ -3,7 +3,16 @@
 // sessions dropped and renewed, and the drawer badges following the buyers' messages.
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
-import { ACCOUNTS, badgeOf, openDrawer, PHONE, shot, signIn, siteAddress } from './support';
+import {
+  ACCOUNTS,
+  badgeOf,
+  notInDrawer,
+  openDrawer,
+  PHONE,
+  shot,
+  signIn,
+  siteAddress,
+} from './support';
 
 /** One poll period of the badges, and some room for the page's own first request. */
 const POLL_MS = 15_000;
@@ -41,7 +50,7 @@ async function openChannel(page: Page, name: string): Promise<void> {
   await expect(
     page
       .getByRole('heading', { name, exact: true })
-      .or(page.getByText(name, { exact: true }).first()),
+      .or(notInDrawer(page, page.getByText(name, { exact: true })).first()),
   ).toBeVisible();
 }
 

@@ -11,6 +11,7 @@ import {
   channelTitle,
   DEMO_PASSWORD,
   expectSignedInChat,
+  keepToTheSwap,
   openChannel,
   openDrawer,
   PHONE,
@@ -215,9 +216,7 @@ test.describe('browser profiles', () => {
     page,
     request,
   }) => {
-    await page.addInitScript(() => {
-      if (window === window.top) localStorage.setItem('quorvix-profiles-off', '1');
-    });
+    await keepToTheSwap(page);
     await signIn(page, ACCOUNTS.owner);
     await expect(page).toHaveURL(/\/home$/);
 

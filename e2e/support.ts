@@ -60,6 +60,16 @@ export async function releaseClock(request: APIRequestContext): Promise<void> {
   expect((await request.post('/sim/_control/clock', { data: { at: null } })).ok()).toBe(true);
 }
 
+/**
+ * The web build offers no browser profiles from the page's first load on, as a web view without
+ * them: the app keeps its shops apart by the cookie swap, one page at a time.
+ */
+export async function keepToTheSwap(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('quorvix-profiles-off', '1');
+  });
+}
+
 /** A full-page picture for the reviewer, in test-results/screenshots. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
@@ -193,11 +203,18 @@ async function chatServerKey(): Promise<string> {
 export const drawerEntry = (page: Page, name: string): Locator =>
   page.getByTestId('channel-entry').filter({ hasText: name }).first();
 
-/** The app bar's title, which names the open channel. */
+/**
+ * The app bar's title, which names the open channel: not the channel's own row in the drawer,
+ * which a closed drawer still holds off screen.
+ */
 export const channelTitle = (page: Page, name: string): Locator =>
   page
     .getByRole('heading', { name, exact: true })
-    .or(page.getByText(name, { exact: true }).first());
+    .or(notInDrawer(page, page.getByText(name, { exact: true })).first());
+
+/** The elements `locator` finds, less the drawer rows' channel names. */
+export const notInDrawer = (page: Page, locator: Locator): Locator =>
+  locator.and(page.locator(':not([data-testid="channel-name"])'));
 
 /** Opens the channel `name` from the drawer and waits until the app bar names it. */
 export async function openChannel(page: Page, name: string): Promise<void> {

@@ -3,6 +3,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import {
   ACCOUNTS,
   channelEntry,
+  keepToTheSwap,
   openDrawer,
   PHONE,
   shot,
@@ -12,6 +13,10 @@ import {
 } from './support';
 
 const SHOPEE_CHAT = '/sim/seller.shopee.co.th/webchat/conversations';
+
+// The web view's own behaviour, one page at a time as on a web view without profiles: the pages
+// that live side by side in profiles have their own specs (profiles, live_pages).
+test.beforeEach(async ({ page }) => keepToTheSwap(page));
 const frames = (page: Page) => page.getByTestId('channel-frame');
 
 /** The channel frame's own page, once the frame element is there. */
