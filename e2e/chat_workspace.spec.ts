@@ -10,6 +10,7 @@ import {
   openDrawer,
   PHONE,
   shot,
+  shownChannelFrame,
   signIn,
   siteAddress,
 } from './support';
@@ -222,7 +223,7 @@ test('after a reload, a shop new to the device never gets the session of a shop 
   // The shop the chat page is signed in to: the adaptation removes the header that names it, so
   // the frame asks for its page again, with the same cookies, and reads the header there.
   const shopOf = async () => {
-    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    const frame = await shownChannelFrame(page);
     if (!frame?.url().includes('/apps/im/chat')) return '';
     return frame
       .evaluate(async () => {

@@ -94,7 +94,11 @@ async function channelFrame(page: Page): Promise<Frame> {
         if (frame === page.mainFrame() || !frame.url().includes('/sim/')) continue;
         const element = await frame.frameElement().catch(() => undefined);
         const own = await element
-          ?.evaluate((node) => (node as Element).closest('[data-testid="round-page"]') === null)
+          ?.evaluate(
+            (node) =>
+              (node as Element).closest('[data-testid="round-page"], [data-testid="kept-page"]') ===
+              null,
+          )
           .catch(() => false);
         if (own) found = frame;
       }

@@ -82,10 +82,10 @@ export class ChannelProvider extends ChannelLists {
   private readonly followProfiles = this.profiles.subscribe(() => {
     const was = this.profileMode;
     this.profileMode = this.profiles.mode;
+    // Only a new mode changes the pages; the rest of the profiles' news is the device page's.
+    if (was === this.profileMode) return;
     // Profiles refused on this device: the pages bound to them go, and the swap takes over.
-    if (was === 'profiles' && this.profileMode === 'swap') {
-      this.opening.profilesRefused(this.stopRound());
-    }
+    if (was === 'profiles') this.opening.profilesRefused(this.stopRound());
     this.notifyListeners();
   });
   /** Counts the channels chosen, so that a place read late gives way to a newer choice. */

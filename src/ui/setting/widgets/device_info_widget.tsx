@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
@@ -8,7 +8,7 @@ import { useDeviceTexts } from '../../../l10n/device_texts';
 import { shopTimeZonesReadable } from '../../../models/channel/shop_time_zone';
 import { browserInfo, type MessageDelivery } from '../../../platform/browser_info';
 import { ChannelProvider } from '../../../providers/channel';
-import { useWatch } from '../../../providers/provider_scope';
+import { useRead, useWatch } from '../../../providers/provider_scope';
 import { SettingProvider } from '../../../providers/setting_provider';
 import { AppDividerWidget } from '../../common/app/app_divider_widget';
 
@@ -20,11 +20,12 @@ import { AppDividerWidget } from '../../common/app/app_divider_widget';
  */
 export function DeviceInfoWidget() {
   const texts = useDeviceTexts();
-  const channelProvider = useWatch(ChannelProvider);
+  const { profiles } = useRead(ChannelProvider);
+  // The profiles tell of their own state (the web view's version, a proof) as it is learnt.
+  useSyncExternalStore(profiles.subscribe, () => profiles.version);
   // The settings screen keeps the permission fresh (it watches it); this reads what it holds.
   const permission = useWatch(SettingProvider).notificationPermission;
   const [delivery, setDelivery] = useState<MessageDelivery | undefined>();
-  const { profiles } = channelProvider;
 
   useEffect(() => {
     let mounted = true;
