@@ -63,7 +63,8 @@ async function expectAdaptedChat(page: Page, login: string, list: string, pane: 
   await expect
     .poll(
       async () => {
-        const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+        // The page the seller sees: not one kept or visited out of sight beside it.
+        const frame = await shownChannelFrame(page);
         if (frame === undefined) return 'no frame';
         return frame
           .evaluate(

@@ -197,7 +197,9 @@ test.describe('browser profiles', () => {
     await expect(page).toHaveURL(/\/login$/);
     const profileCookies = async () =>
       (await page.context().cookies()).filter((cookie) => cookie.path.startsWith('/sim/~'));
-    await expect.poll(async () => (await profileCookies()).length).toBe(0);
+    await expect
+      .poll(async () => (await profileCookies()).map((cookie) => `${cookie.name} ${cookie.path}`))
+      .toEqual([]);
     const wiped = [prefix(firstPage), prefix(second.frame.url())].map((mark) => mark!.slice(1));
     await page.reload();
     await signIn(page, ACCOUNTS.owner);

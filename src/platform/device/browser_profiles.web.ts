@@ -1,6 +1,6 @@
 import type { BrowserProfiles } from '../browser_profiles';
 import type { BrowserCookie } from '../cookie_store';
-import { createCookieStore, readAt } from './cookie_store.web';
+import { createCookieStore, metCookieNames, readAt } from './cookie_store.web';
 import {
   addressIntoProfile,
   boundThisLoad,
@@ -52,9 +52,15 @@ function clearStorage(storage: Storage, prefix: string): void {
 }
 
 async function clearProfile(name: string): Promise<void> {
-  for (const path of new Set([profileRoot(name), ...pathsOf(name)])) {
-    for (const [cookie] of await readAt(path)) expire(cookie, path);
-  }
+  const paths = [...new Set([profileRoot(name), ...pathsOf(name)])];
+  // Every name met goes at once at every path of the profile (expiring what is not there does
+  // nothing); a read of each path then finds any name not met before.
+  for (const path of paths) for (const cookie of metCookieNames()) expire(cookie, path);
+  await Promise.all(
+    paths.map(async (path) => {
+      for (const [cookie] of await readAt(path)) expire(cookie, path);
+    }),
+  );
   clearStorage(localStorage, storagePrefix(name));
   clearStorage(sessionStorage, storagePrefix(name));
 }

@@ -46,6 +46,9 @@ const knownPaths = new Set<string>(['/', ...record.paths]);
 /** Every cookie name this store has read or written, to be emptied at every known path. */
 const knownNames = new Set<string>(record.names);
 
+/** The cookie names met so far, anywhere: a profile is emptied of them without a read. */
+export const metCookieNames = (): ReadonlySet<string> => knownNames;
+
 function remember(set: Set<string>, item: string): void {
   if (set.has(item)) return;
   set.add(item);

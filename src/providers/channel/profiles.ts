@@ -198,13 +198,13 @@ export class PageProfiles extends ChangeNotifier {
     this.record.doomed = [...new Set([...this.record.doomed, ...names])];
     // Recorded before they are emptied: a stop in between still deletes them at the next start.
     await this.save();
-    for (const name of names) {
-      try {
-        await store.clear(name);
-      } catch (error) {
-        debugLog(`a profile could not be emptied: ${errorText(error)}`);
-      }
-    }
+    await Promise.all(
+      [...names].map((name) =>
+        store.clear(name).catch((error: unknown) => {
+          debugLog(`a profile could not be emptied: ${errorText(error)}`);
+        }),
+      ),
+    );
   }
 
   /** The cookies in `profile`'s store that apply to the address. */
