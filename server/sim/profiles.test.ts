@@ -73,6 +73,16 @@ describe("the simulator's browser profiles", () => {
     expect((await page(server, `${HOST}/webchat/conversations`)).status).toBe(302);
   });
 
+  it('tells what its sites set in a profile, for the web build to empty it', async () => {
+    await signIn('qa1-4', SHOPEE_TH.form);
+    const answer = await page(server, '/sim/~qa1-4/_profile/cookies');
+    expect(((await answer.json()) as { cookies: unknown[] }).cookies).toEqual([
+      { name: 'SPC_SC_TK', path: '/sim/~qa1-4/seller.shopee.co.th/' },
+      { name: 'SPC_SC_UD', path: '/sim/~qa1-4/seller.shopee.co.th/' },
+    ]);
+    expect((await page(server, '/sim/_profile/cookies')).status).toBe(404);
+  });
+
   it("sends a profile's page that asks for a plain address to that address in its profile", async () => {
     const plain = `${HOST}/webchat/conversations?tab=unread`;
     const answer = await fetch(server.url + plain, {

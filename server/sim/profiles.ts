@@ -83,6 +83,23 @@ function refererProfile(referer: string | undefined): string | undefined {
  * same address in its own profile, as a device's web view never leaves a view's profile either.
  */
 export function registerProfileScope(app: FastifyInstance): void {
+  // What the sites set in each profile, by name and path: the browser knows its own cookies, but
+  // a page cannot list another path's, so the web build's profile asks here what to empty.
+  const set = new Map<string, Map<string, { name: string; path: string }>>();
+  const remember = (profile: string, line: string) => {
+    const name = line.slice(0, Math.max(0, line.indexOf('=')));
+    const path = /; Path=([^;]*)/i.exec(line)?.[1];
+    if (name === '' || path === undefined) return;
+    const cookies = set.get(profile) ?? new Map<string, { name: string; path: string }>();
+    cookies.set(`${name} ${path}`, { name, path });
+    set.set(profile, cookies);
+  };
+  app.get('/_profile/cookies', async (request, reply) => {
+    const profile = profileOf(request.raw);
+    if (profile === undefined) return reply.code(404).send({ message: 'No such profile.' });
+    return { cookies: [...(set.get(profile)?.values() ?? [])] };
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     if (profileOf(request.raw) !== undefined || request.url.startsWith(`${SIM}_control/`)) return;
     const profile = refererProfile(request.headers.referer);
@@ -100,15 +117,16 @@ export function registerProfileScope(app: FastifyInstance): void {
     if (cookies !== undefined) {
       // Set-Cookie adds to what is there: the site's own lines go first.
       reply.removeHeader('set-cookie');
-      reply.header(
-        'set-cookie',
-        moveHeader(cookies, (line) =>
-          line.replace(
-            /; Path=(\/[^;]*)/i,
-            (_all, path: string) => `; Path=${intoProfile(path, profile)}`,
-          ),
-        ) as string[],
+      const moved = moveHeader(cookies, (line) =>
+        line.replace(
+          /; Path=(\/[^;]*)/i,
+          (_all, path: string) => `; Path=${intoProfile(path, profile)}`,
+        ),
       );
+      for (const line of Array.isArray(moved) ? moved : [moved]) {
+        if (typeof line === 'string') remember(profile, line);
+      }
+      reply.header('set-cookie', moved as string[]);
     }
     const type = String(reply.getHeader('content-type') ?? '');
     if (typeof payload !== 'string' || !type.startsWith('text/html')) return payload;

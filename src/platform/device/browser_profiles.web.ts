@@ -51,6 +51,23 @@ function clearStorage(storage: Storage, prefix: string): void {
   doomed.forEach((key) => storage.removeItem(key));
 }
 
+async function setInProfile(name: string): Promise<{ name: string; path: string }[]> {
+  try {
+    const answer = await fetch(`${profileRoot(name)}_profile/cookies`);
+    if (!answer.ok) return [];
+    const { cookies } = (await answer.json()) as { cookies?: unknown };
+    if (!Array.isArray(cookies)) return [];
+    return cookies.filter(
+      (cookie): cookie is { name: string; path: string } =>
+        typeof cookie?.name === 'string' &&
+        typeof cookie?.path === 'string' &&
+        cookie.path.startsWith(profileRoot(name)),
+    );
+  } catch {
+    return [];
+  }
+}
+
 async function clearProfile(name: string): Promise<void> {
   const paths = [...new Set([profileRoot(name), ...pathsOf(name)])];
   // Every name met goes at once at every path of the profile (expiring what is not there does
@@ -61,6 +78,10 @@ async function clearProfile(name: string): Promise<void> {
       for (const [cookie] of await readAt(path)) expire(cookie, path);
     }),
   );
+  // And what the sites set in the profile where no page of the app looked (a Lazada sign-in
+  // sets its session on the consumer site too): the simulator, standing in for the browser's
+  // own knowledge of its jar, tells.
+  for (const { name: cookie, path } of await setInProfile(name)) expire(cookie, path);
   clearStorage(localStorage, storagePrefix(name));
   clearStorage(sessionStorage, storagePrefix(name));
 }
