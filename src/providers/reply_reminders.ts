@@ -56,7 +56,7 @@ export class ReplyReminderSchedule {
     const { channels, settingChanges } = this.options;
     this.stopped = false;
     const stops = [
-      channels.onReplyReminderChange((id) => this.review(id)),
+      channels.replyReminders.onReminderChange((id) => this.review(id)),
       channels.subscribe(() => this.reviewAll()),
       channels.onResetAll(() => this.cancelAll()),
       // The seller may have allowed notifications or exact alarms meanwhile, here or in the
@@ -147,7 +147,7 @@ export class ReplyReminderSchedule {
     // The seller has the channel before them: its page says what waits.
     if (channels.selectedChannel?.id === channelId) return undefined;
     if (channels.findChannel(channelId) < 0) return undefined;
-    const next = channels.nextReplyReminderOf(channelId);
+    const next = channels.replyReminders.nextReminderOf(channelId);
     if (next === undefined) return undefined;
     return { at: next.at, body: catalogue().replyByTime(replyByText(next.due, next.timeZone)) };
   }

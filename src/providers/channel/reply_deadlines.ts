@@ -1,4 +1,6 @@
+import { locator } from '../../configs/locator';
 import type { Channel } from '../../models/channel/channel';
+import { ChannelHealthState, type ChannelHealth } from '../../models/channel/channel_health';
 import {
   deadlineDisplay,
   noticeLeadsOf,
@@ -8,6 +10,7 @@ import {
   type ReplyDeadline,
 } from '../../models/channel/reply_deadline';
 import { shopTimeZoneOf } from '../../models/channel/shop_time_zone';
+import { AppSetting } from '../../models/common/app_setting';
 import type { FreshNotice, NoticeOfChannel } from './notice_queue';
 import { ChannelWaits } from './waiting_since';
 
@@ -23,15 +26,13 @@ export interface ReplyDeadlinesHost {
   tellReplyDeadline(channel: Channel, fresh: FreshNotice): void;
   /** Wakes whoever shows the channel (its drawer row). */
   notifyChannel(channelId: string): void;
-  /** Whether the channel's count can be trusted: signed in and read of late. */
-  countTrusted(channelId: string): boolean;
+  /** The channel's health: a count that wants a sign-in or could not be read is not trusted. */
+  healthOf(channelId: string): ChannelHealth;
   /**
    * When a count that no longer refreshes was read; none while it refreshes. A wait measured
    * from such a count may have ended unseen: it is shown with that time and tells nothing.
    */
   lastReadingAt(channelId: string): number | undefined;
-  /** Whether the seller wants to be told of near deadlines (the rows show them regardless). */
-  remindsOfDeadlines(): boolean;
 }
 
 /**
@@ -112,7 +113,7 @@ export class ChannelReplyDeadlines {
     const id = channelId ?? '';
     // A wait measured from a count that can no longer be read may have ended unseen: like the
     // count itself, it is not shown while the row says why.
-    const deadline = this.host.countTrusted(id) ? this.deadlineOf(id) : undefined;
+    const deadline = this.countTrusted(id) ? this.deadlineOf(id) : undefined;
     const shownNow =
       deadline === undefined ? undefined : deadlineDisplay(deadline, this.host.now());
     const asOf = this.host.lastReadingAt(id);
@@ -272,10 +273,10 @@ export class ChannelReplyDeadlines {
   /** Whether a reminder may go out for the channel now. */
   private mayTell(channelId: string): boolean {
     return (
-      this.host.countTrusted(channelId) &&
+      this.countTrusted(channelId) &&
       this.host.lastReadingAt(channelId) === undefined &&
       // Not marked as told: reminders switched on again tell of the marks passed at the next look.
-      this.host.remindsOfDeadlines()
+      this.remindsOfDeadlines()
     );
   }
 
@@ -301,6 +302,20 @@ export class ChannelReplyDeadlines {
       timeZone,
       ...(late ? { left } : {}),
     };
+  }
+
+  /** Whether the channel's count can be trusted: signed in and read of late. */
+  private countTrusted(channelId: string): boolean {
+    const { state } = this.host.healthOf(channelId);
+    return (
+      state !== ChannelHealthState.needsSignIn && state !== ChannelHealthState.countUnavailable
+    );
+  }
+
+  /** Whether the seller wants to be told of near deadlines (the rows show them regardless). */
+  private remindsOfDeadlines(): boolean {
+    // Read at each look: the settings screen changes the registry's device settings in place.
+    return locator.get(AppSetting).replyReminders;
   }
 
   private notifyRow(channelId: string): void {
