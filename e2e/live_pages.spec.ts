@@ -12,6 +12,7 @@ import {
   PHONE,
   shot,
   shownChannelFrame,
+  shownCover,
   signIn,
   TABLET,
 } from './support';
@@ -176,7 +177,7 @@ test('back to a channel left a moment ago shows the same page, with its half-typ
     'Shopee Thailand',
   );
   await expect(back!.locator('[data-slot="input"]')).toHaveValue('Yes, we can ship it tod');
-  await expect(page.getByTestId('web-view-cover')).toHaveCount(0);
+  await expect(shownCover(page)).toHaveCount(0);
   // The way back from its open conversation is offered again.
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   await shot(page, 'live-pages-back-to-kept-phone');
