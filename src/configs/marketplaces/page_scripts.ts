@@ -238,10 +238,11 @@ function hideLogoutControls() {
  * A page script. The browser runs it as the body of a function with the bridge's
  * `callHandler` in scope, and its `return` value is its result; the helpers above come first.
  * Listeners it installs keep `callHandler` in their closure, which the page's own scripts
- * cannot reach.
+ * cannot reach. It is strict from its first line: a page function it calls (a replaced
+ * `document.querySelector`) cannot climb `caller` to it or read its `arguments`.
  */
 export function script(body: string): string {
-  return `${PRELUDE}\n${body}`;
+  return `'use strict';\n${PRELUDE}\n${body}`;
 }
 
 /** The viewport content "width=W, initial-scale=S" as a script literal. */
@@ -382,6 +383,20 @@ export const signInPageScript: string = script(`${SIGN_IN_BLOCKER}
 var blocker = signInBlocker();
 if (blocker) return blocker;
 if (anyShown('input[type="password"]')) return 'refused';`);
+
+/**
+ * The answer to a login read on the very page it was sent from, which stays while the site takes
+ * its time: the login form there is no refusal until the site says one in place, with an alert
+ * beside it. Otherwise as `signInPageScript`.
+ */
+export const signInAnswerInPlaceScript: string = script(`${SIGN_IN_BLOCKER}
+var blocker = signInBlocker();
+if (blocker) return blocker;
+if (!anyShown('input[type="password"]')) return;
+var alerts = document.querySelectorAll('[role="alert"], [aria-live="assertive"]');
+for (var i = 0; i < alerts.length; i++) {
+  if (shown(alerts[i]) && String(alerts[i].textContent).trim() !== '') return 'refused';
+}`);
 
 /**
  * The count text of a tag such as "Unread (12)": the part after the first "(" up to the next
