@@ -12,6 +12,7 @@ import {
 import { shopTimeZoneOf } from '../../models/channel/shop_time_zone';
 import { AppSetting } from '../../models/common/app_setting';
 import type { FreshNotice, NoticeOfChannel } from './notice_queue';
+import { ToldMarks } from './told_marks';
 import { ChannelWaits } from './waiting_since';
 
 /** What the deadlines read of their provider. */
@@ -59,11 +60,11 @@ export class ChannelReplyDeadlines {
   >();
   private readonly displays = new Map<string, DeadlineDisplay>();
   /**
-   * By channel id: the reminder marks (their leads) told of, or passed while a nearer one was
-   * told, for the wait as it stands. A wait moved back by the page's list keeps them: the same
-   * mark is never told twice for one wait.
+   * The reminder marks told of, or passed while a nearer one was told, for each wait as it
+   * stands. A wait moved back by the page's list keeps them: the same mark is never told twice
+   * for one wait, nor again after a restart.
    */
-  private readonly told = new Map<string, Set<number>>();
+  private readonly told = new ToldMarks();
   private ticker?: ReturnType<typeof setInterval>;
   private sortedFrom?: readonly Channel[];
   private sorted: readonly Channel[] = [];
@@ -206,7 +207,7 @@ export class ChannelReplyDeadlines {
   async forgetChannel(channelId: string): Promise<void> {
     this.deadlines.delete(channelId);
     this.displays.delete(channelId);
-    this.told.delete(channelId);
+    this.told.clear(channelId);
     await this.waits.forgetChannel(channelId);
   }
 
@@ -216,7 +217,7 @@ export class ChannelReplyDeadlines {
     this.waits.forget();
     this.deadlines.clear();
     this.displays.clear();
-    this.told.clear();
+    this.told.forget();
     this.stopTicking();
     for (const id of waiting) {
       this.notifyRow(id);
@@ -255,17 +256,18 @@ export class ChannelReplyDeadlines {
    */
   private tellIfNear(channelId: string): void {
     if (this.waits.waitingSince(channelId) === undefined) {
-      this.told.delete(channelId);
+      this.told.clear(channelId);
       return;
     }
     const channel = this.host.channelList[this.host.findChannel(channelId)];
     const deadline = this.deadlineOf(channelId);
     if (channel === undefined || deadline === undefined || !this.mayTell(channelId)) return;
     const passed = passedMarks(deadline, this.host.now(), noticeLeadsOf(channel));
-    const told = this.told.get(channelId) ?? new Set<number>();
-    if (passed.every((lead) => told.has(lead))) return;
-    for (const lead of passed) told.add(lead);
-    this.told.set(channelId, told);
+    if (passed.length === 0) return;
+    // After a start, what was told before it is read first; the look comes again then.
+    const known = this.told.of(channelId, () => this.tellIfNear(channelId));
+    if (known === undefined || passed.every((lead) => known.has(lead))) return;
+    this.told.set(channelId, new Set([...known, ...passed]));
     this.host.tellReplyDeadline(channel, () => this.reminder(channelId));
     this.reminderChanged(channelId);
   }
