@@ -16,7 +16,7 @@ import {
   waitForHttp,
 } from './app_server.mjs';
 
-const PORT = Number(process.env.BENCH_HELD_PORT || 18111);
+const PORT = Number(process.env.BENCH_HELD_PORT || 18113);
 // A round waits out two minutes of the limit: one round by default, to keep within the bench's
 // time limit; more with BENCH_HELD_ROUNDS and a longer BENCH_SCRIPT_TIME_LIMIT_MS.
 const ROUNDS = Number(process.env.BENCH_HELD_ROUNDS || 1);
