@@ -19,7 +19,7 @@ import { installSecureStorage } from '../../src/platform/secure_storage';
 import type { SecureStorage } from '../../src/platform/secure_storage';
 import { installWebStorage } from '../../src/platform/web_storage';
 import { ChannelProvider, CHANNEL_SWITCH_DELAY_MS } from '../../src/providers/channel';
-import type { ChannelPageProps } from '../../src/ui/home/content_widget';
+import type { ChannelPageProps } from '../../src/ui/home/channel_page';
 import { HomeScreen } from '../../src/ui/home/home_screen';
 import { HttpException } from '../../src/configs/network/http_exception';
 import { AuthProvider } from '../../src/providers/auth_provider';

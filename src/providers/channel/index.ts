@@ -1,6 +1,4 @@
 import { locator } from '../../configs/locator';
-import { Api } from '../../configs/network/api';
-import { MarketplaceApi } from '../../configs/network/marketplace_api';
 import { Auth } from '../../models/auth/auth';
 import type { Channel } from '../../models/channel/channel';
 import {
@@ -9,18 +7,12 @@ import {
   type ChannelHealthEvent,
   type SignInStop,
 } from '../../models/channel/channel_health';
-import { ChannelFilterType } from '../../models/channel/channel_type';
-import type { Country } from '../../models/channel/country';
-import type { Platform } from '../../models/channel/platform';
 import type { DeadlineDisplay, ReplyDeadline } from '../../models/channel/reply_deadline';
 import { AppSetting } from '../../models/common/app_setting';
 import type { BrowserCookie } from '../../platform/cookie_store';
-import { ChannelService } from '../../services/channel_service';
-import { MarketplaceApiService } from '../../services/marketplace_api_service';
-import { ChangeNotifier } from '../change_notifier';
-import { canOpenUrl, ChannelCatalogue, type ChannelInput } from './catalogue';
+import type { ChannelInput } from './catalogue';
+import { ChannelLists } from './channel_lists';
 import { ChannelCounts, type ChannelNotice, type CountUpdateOptions } from './counts';
-import { ChannelFilters } from './filters';
 import { FirstRound, type RoundVisit } from './first_round';
 import { ChannelOpening } from './opening';
 import { ChannelReplyDeadlines } from './reply_deadlines';
@@ -45,26 +37,11 @@ export { CHANNEL_REOPEN_DELAY_MS, CHANNEL_SWITCH_DELAY_MS, isTaiwanChannel } fro
  * being edited, the channel setting list's filters, and the chat workspace's open channel with
  * its saved cookies and unread counts. Failed requests leave every list and record as it was.
  *
- * Each job lives in its own part — `catalogue.ts`, `filters.ts`, `opening.ts`, `counts.ts`,
- * `shopee_requests.ts`, `first_round.ts` — and this class is the one face the screens read and
- * notify through.
+ * Each job lives in its own part — `catalogue.ts` and `filters.ts` (behind `ChannelLists`),
+ * `opening.ts`, `counts.ts`, `shopee_requests.ts`, `first_round.ts` — and this class is the one
+ * face the screens read and notify through.
  */
-export class ChannelProvider extends ChangeNotifier {
-  readonly service = new ChannelService(new Api());
-  readonly marketplaceService = new MarketplaceApiService(new MarketplaceApi());
-
-  channelList: Channel[] = [];
-  channelListLoaded = false;
-  channelListError?: unknown;
-  countries: Country[] = [];
-  platformList: Platform[] = [];
-  channelDetail?: Channel;
-  filterCountry?: Country;
-  filterPlatform?: Platform;
-  searchText?: string;
-  isLoading = false;
-  filterType = ChannelFilterType.none;
-
+export class ChannelProvider extends ChannelLists {
   selectedChannel?: Channel;
   channelCookies: BrowserCookie[] = [];
 
@@ -72,10 +49,6 @@ export class ChannelProvider extends ChangeNotifier {
   now: () => number = () => Date.now();
 
   // Each part keeps its own bookkeeping and changes the state above through its host's fields.
-  private readonly catalogue: ChannelCatalogue = new ChannelCatalogue(this, (body): Promise<void> =>
-    this.whileLoading('isLoading', body),
-  );
-  private readonly filters = new ChannelFilters(this);
   private readonly opening: ChannelOpening = new ChannelOpening(this);
   private readonly counts = new ChannelCounts(this);
   private readonly shopeeRequests = new ShopeeRequests(this);
@@ -100,51 +73,15 @@ export class ChannelProvider extends ChangeNotifier {
 
   private readonly resetAllListeners = new Set<() => void>();
 
-  // The catalogue and its writes.
-
-  get channels(): Channel[] {
-    return this.catalogue.channels;
-  }
-
-  get platforms(): Platform[] {
-    return this.catalogue.platforms;
-  }
-
-  startLoading(): void {
-    this.setFlag('isLoading', true);
-  }
-
-  stopLoading(): void {
-    this.setFlag('isLoading', false);
-  }
-
-  getChannelList(): Promise<void> {
-    return this.catalogue.getChannelList();
-  }
+  // The catalogue's writes and lists are `ChannelLists`'s.
 
   /** The page of a channel deleted meanwhile (in the settings, say) does not stay open. */
-  onChannelListLoaded(): void {
+  override onChannelListLoaded(): void {
     const open = this.selectedChannel;
     if (open !== undefined && this.findChannel(open.id) < 0) this.closeChannel();
     // The kept Shopee requests of the listed channels are replayed, then the round visits the
     // channels still without a count.
     void this.shopeeRequests.restore(this.channels).then(() => this.round.wake());
-  }
-
-  getChannelDetail(id: string): Promise<void> {
-    return this.catalogue.getChannelDetail(id);
-  }
-
-  getCountries(): Promise<void> {
-    return this.catalogue.getCountries();
-  }
-
-  getPlatforms(): Promise<void> {
-    return this.catalogue.getPlatforms();
-  }
-
-  addChannel(input: ChannelInput): Promise<void> {
-    return this.catalogue.addChannel(input);
   }
 
   /** A new password saved for the channel lets its automatic login try once more. */
@@ -155,52 +92,7 @@ export class ChannelProvider extends ChangeNotifier {
     }
   }
 
-  deleteChannel(channel: Channel): Promise<void> {
-    return this.catalogue.deleteChannel(channel);
-  }
-
-  canOpenUrl(address: string): Promise<boolean> {
-    return canOpenUrl(address);
-  }
-
-  findCountryByName(name: string): Country | undefined {
-    return this.catalogue.findCountryByName(name);
-  }
-
-  findPlatform(id: string | undefined): Platform | undefined {
-    return this.catalogue.findPlatform(id);
-  }
-
-  findChannel(id: string | undefined): number {
-    return this.catalogue.findChannel(id);
-  }
-
-  // The channel setting list's filters.
-
-  /** The channel setting list: `channels` narrowed by every filter that is set. */
-  get filteredChannels(): Channel[] {
-    return this.filters.narrow(this.channels);
-  }
-
-  applyFilter(platform?: Platform, country?: Country, searchText?: string): void {
-    this.filters.applyFilter(platform, country, searchText);
-  }
-
-  setFilterType(type: ChannelFilterType): void {
-    this.filters.setFilterType(type);
-  }
-
-  resetChannelFilter(): void {
-    this.filters.resetChannelFilter();
-  }
-
   // Resets, for every part at once.
-
-  resetChannelSetting(): void {
-    this.platformList = [];
-    this.countries = [];
-    this.resetChannelFilter();
-  }
 
   reset(): void {
     this.catalogue.startNewSession();

@@ -20,7 +20,7 @@ import { AppBarWidget } from '../common/app/app_bar_widget';
 import { ArrowBackIcon, MenuIcon, MoreVertIcon } from './app_bar_icons';
 import { useChannelAlerts, useChannelNotices } from './channel_notices';
 import { ContentWidget } from './content_widget';
-import type { ChannelPageProps, ChatPageController } from './content_widget';
+import type { ChannelPageProps, ChatPageController } from './channel_page';
 import { HomePopupMenuWidget } from './home_popup_menu_widget';
 import { currentScriptContext } from './script_context';
 import { TotalUnreadWidget } from './total_unread_widget';

@@ -9,10 +9,10 @@ import type { BrowserController } from '../../platform/browser';
 import { installFakes } from '../../platform/fakes';
 import { ChannelProvider } from '../../providers/channel';
 import { SettingProvider } from '../../providers/setting_provider';
-import type { ChannelPageProps } from './content_widget';
+import type { ChannelPageProps } from './channel_page';
 import { COVER_LIMIT_MS } from './page_cover';
 import { webViewScriptSteps, type WebViewScriptSteps } from './web_view_script_steps';
-import { LOGIN_FILL_DELAY_MS, LOGIN_STUCK_MS, WebViewSession } from './web_view_widget';
+import { LOGIN_FILL_DELAY_MS, LOGIN_STUCK_MS, WebViewSession } from './web_view_session';
 
 const LOGIN = 'https://seller.shopee.co.th/account/signin';
 const CHAT = 'https://seller.shopee.co.th/webchat/conversations';

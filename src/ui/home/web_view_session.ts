@@ -1,0 +1,386 @@
+import { marketplaceSites } from '../../configs/marketplace_sites';
+import {
+  isLoginPage,
+  marketplaceOf,
+  ownsPage,
+  pollOutlivesView,
+  type Marketplace,
+} from '../../configs/marketplaces';
+import { BridgeHandler } from '../../configs/marketplaces/bridge_handlers';
+import { debugLog } from '../../helpers/debug_log';
+import { pause } from '../../helpers/javascript_retry';
+import type { ChannelHealthEvent, SignInStop } from '../../models/channel/channel_health';
+import type { BrowserController, BrowserSettings, ObservedRequest } from '../../platform/browser';
+import { ROUND_SCRAPE_PERIOD_MS, type ChannelProvider } from '../../providers/channel';
+import type { SettingProvider } from '../../providers/setting_provider';
+import type { ChannelPageProps } from './channel_page';
+import { LoginAttempts } from './login_attempts';
+import { browserSettingsFor, scrapedCountOf } from './page_settings';
+import { PageCover } from './page_cover';
+import {
+  webViewScriptSteps,
+  type UnreadTimer,
+  type WebViewPage,
+  type WebViewScriptSteps,
+} from './web_view_script_steps';
+
+/** How long a login page is given before the channel's login is filled in. */
+export const LOGIN_FILL_DELAY_MS = 1000;
+
+/**
+ * How long after the login was sent the page it was sent from is read for an answer given in
+ * place: a form post replaces the page well before, and its new page is read instead.
+ */
+export const SAME_PAGE_ANSWER_MS = 5000;
+
+interface PageWork {
+  adapting: boolean;
+  loggingIn: boolean;
+}
+
+/**
+ * How long after the fill-in said "success" its login page may still show: longer means the
+ * page asks for what the app cannot fill in (a one-time code, a captcha) or refused the login.
+ */
+export const LOGIN_STUCK_MS = 20_000;
+
+/** Addresses of the chat pages; leaving them closes an open conversation in the app bar. */
+const CHAT_PAGE_MARKERS = ['conversations', 'webchat', 'chat'];
+
+/**
+ * One channel's page and everything it does over its life: built with the view, told of each
+ * browser event, torn down with the view. Kept apart from the component so its steps can be
+ * followed one by one.
+ */
+export class WebViewSession implements WebViewPage {
+  readonly settings: BrowserSettings;
+  readonly initialUrl: string;
+  readonly unreadTimer: UnreadTimer;
+  controller?: BrowserController;
+  progress = 0;
+  screenWidth = 0;
+  /** What the seller sees of the page: nothing until the app is done with it. */
+  readonly cover = new PageCover();
+  /** Aborted at teardown: what was started for the page stops there. */
+  private readonly teardown = new AbortController();
+  /** Aborted when the shown page goes: its script loops stop. */
+  private pageScope = new AbortController();
+  /** What the app still does on the shown page before the seller may see it. */
+  private pageWork: PageWork = { adapting: false, loggingIn: false };
+  private readonly loginAttempts = new LoginAttempts();
+  /** The address of the page last shown. */
+  private shownAddress?: string;
+  private loginWatch?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private props: ChannelPageProps,
+    private readonly channelProvider: ChannelProvider,
+    private readonly settingProvider: SettingProvider,
+    private readonly hooks: WebViewScriptSteps = webViewScriptSteps,
+  ) {
+    // The device settings are read once, without listening.
+    this.settings = browserSettingsFor(
+      props.channel.channelType,
+      settingProvider.appSetting.interceptStatus,
+    );
+    const address = props.channel.getUrl() ?? '';
+    if (address === '') debugLog(`channel ${props.channel.id ?? ''} has no address`);
+    // A channel without an address shows an empty page rather than the app's own address.
+    this.initialUrl = address === '' ? 'about:blank' : address;
+    // A page visited out of sight reads its markup more often, to settle its count quickly;
+    // a poll that outlives the page keeps the usual period.
+    const { unreadCount } = marketplaceOf(props.channel.channelType);
+    const quick = props.outOfSight === true && !pollOutlivesView(unreadCount);
+    this.unreadTimer = hooks.createUnreadTimer(quick ? ROUND_SCRAPE_PERIOD_MS : undefined);
+  }
+
+  get channel() {
+    return this.props.channel;
+  }
+
+  private get marketplace(): Marketplace {
+    return marketplaceOf(this.channel.channelType);
+  }
+
+  /** The shown page's: aborted when it goes, and at teardown. */
+  get signal(): AbortSignal {
+    return this.pageScope.signal;
+  }
+
+  private get closed(): boolean {
+    return this.teardown.signal.aborted;
+  }
+
+  get getShopeeUnreadCount() {
+    return this.props.getShopeeUnreadCount;
+  }
+
+  get updateLazadaUnreadCount() {
+    return this.props.updateLazadaUnreadCount;
+  }
+
+  addTimer(id: string, timer: UnreadTimer): boolean {
+    return this.props.addTimer(id, timer);
+  }
+
+  keepUnreadRequest(address: string, authorization: string): void {
+    if (this.closed) return;
+    void this.channelProvider.keepShopeeRequest(this.channel, address, authorization);
+  }
+
+  noteHealth(event: ChannelHealthEvent): void {
+    // A view already gone says nothing of the channel any more; its next view will.
+    if (this.closed) return;
+    // A page visited out of sight marks its channel in the drawer, but sends no notice.
+    const notify = this.props.outOfSight !== true;
+    this.channelProvider.noteChannelHealth(this.channel.id ?? '', event, { notify });
+  }
+
+  noteOldestUnread(at: number): void {
+    if (this.closed) return;
+    void this.channelProvider.noteOldestUnread(this.channel.id ?? '', at);
+  }
+
+  /**
+   * The fill-in said "success": the login was sent. Unless a page other than a login page shows
+   * within a while, the seller has to sign in; the first watch stands, so a second login sent
+   * after a new password does not put it off.
+   */
+  onLoginFilled(): void {
+    if (this.closed) return;
+    this.loginSent();
+    if (this.loginWatch !== undefined) return;
+    this.loginWatch = setTimeout(() => {
+      this.loginWatch = undefined;
+      if (this.shownAddress !== undefined && isLoginPage(this.shownAddress)) {
+        this.noteHealth('signInNeeded');
+      }
+    }, LOGIN_STUCK_MS);
+  }
+
+  /** The site refused the app's login or wants a code or a check: the seller sees it now. */
+  onLoginStopped(stop: SignInStop): void {
+    if (this.closed) return;
+    this.loginAttempts.answered();
+    this.pageWork.loggingIn = false;
+    this.noteHealth({ loginStopped: stop });
+    this.cover.uncover();
+  }
+
+  /** A sent login leaves the page covered while the site answers. */
+  private loginSent(): void {
+    this.loginAttempts.sent(this.channel.password);
+    this.cover.extend();
+    // A site that answers in place, without a new page, is read where the login was sent.
+    this.hooks.watchSignIn(this, SAME_PAGE_ANSWER_MS);
+  }
+
+  onLoginGaveUp(): void {
+    this.noteHealth('signInNeeded');
+    this.pageWork.loggingIn = false;
+    this.uncoverWhenDone();
+  }
+
+  onAdapted(): void {
+    this.pageWork.adapting = false;
+    this.uncoverWhenDone();
+  }
+
+  /** The shown page is adapted and not being signed in: the seller may see it. */
+  private uncoverWhenDone(): void {
+    const { adapting, loggingIn } = this.pageWork;
+    if (!adapting && !loggingIn && !this.closed) this.cover.uncover();
+  }
+
+  update(props: ChannelPageProps, screenWidth: number): void {
+    this.props = props;
+    this.screenWidth = screenWidth;
+    // Saved cookies mean the site took the login (or the seller signed in).
+    if (props.cookies.length > 0) this.loginAttempts.answered();
+  }
+
+  /** Whether `address` is a signed-in page of the marketplace, whose session the app keeps. */
+  private capturesAt(address: string): boolean {
+    return this.marketplace.cookieCapture?.capturesAt(address, marketplaceSites()) ?? false;
+  }
+
+  readonly isOwnPage = (address: string): boolean =>
+    ownsPage(this.channel.channelType, this.channel.getUrl(), address);
+
+  isLandscape(): boolean {
+    return this.settingProvider.appSetting.isLandscapeTablet();
+  }
+
+  async evaluate(source: string): Promise<string | undefined> {
+    return this.controller?.evaluateJavascript(source);
+  }
+
+  /**
+   * The channel's saved cookies go into the browser before it asks for the page: a page asked
+   * for first would be the marketplace's login, and a channel with saved cookies fills in no
+   * login. Never rejects.
+   */
+  async handOverCookies(): Promise<void> {
+    if (this.props.cookies.length > 0) {
+      await this.channelProvider.handOverCookies(this.props.cookies, () => !this.closed);
+    }
+  }
+
+  /** The browser was created: keep the controller and register the handlers. */
+  onCreated(controller: BrowserController): void {
+    this.controller = controller;
+    this.props.setWebViewController(controller);
+    controller.addJavaScriptHandler(BridgeHandler.chat, () => this.props.setIsShowChat(true));
+    controller.addJavaScriptHandler(BridgeHandler.shopeeLogout, () => {
+      void this.props.showChatBox(this.channel.channelType);
+      void this.handleDeleteCookie();
+    });
+    controller.addJavaScriptHandler(BridgeHandler.lazadaUnread, (args) => {
+      const count = scrapedCountOf(args);
+      if (count === undefined) return;
+      // The page runs whatever the marketplace loads; it may set this channel's count only.
+      if (count.id !== (this.channel.id ?? '')) {
+        debugLog(`${BridgeHandler.lazadaUnread}: a count for another channel was ignored`);
+        return;
+      }
+      this.props.updateLazadaUnreadCount(count.id, count.countText);
+    });
+  }
+
+  /**
+   * The steps of each page that becomes visible. A single-page navigation (`sameDocument`)
+   * runs them too, over the page already adapted and shown: it is not covered again. Never
+   * rejects; a failing step is logged.
+   */
+  async onPageVisible(address: string, sameDocument = false): Promise<void> {
+    try {
+      const { channel, cookies, autoLogin, isShowChat } = this.props;
+      const scope = this.nextPageScope();
+      this.shownAddress = address;
+      // A conversation's own address (Messenger's "/t/…", reached by a tap) is a chat page too.
+      const chatPage =
+        CHAT_PAGE_MARKERS.some((marker) => address.includes(marker)) || this.capturesAt(address);
+      if (isShowChat && !chatPage) {
+        void this.props.showChatBox(channel.channelType);
+      }
+      const loginPage = isLoginPage(address);
+      const stop = this.channelProvider.loginStop(channel.id);
+      const fillsIn =
+        cookies.length === 0 &&
+        autoLogin &&
+        loginPage &&
+        stop === undefined &&
+        this.loginAttempts.mayFill(channel.password);
+      const work = { adapting: this.hooks.adapts(this, address), loggingIn: fillsIn };
+      this.pageWork = work;
+      if (!sameDocument) this.cover.cover();
+      // A login page the app will not fill in waits for the seller, who sees it at once.
+      const forSeller = loginPage && !fillsIn;
+      if (forSeller && (cookies.length > 0 || !autoLogin)) this.noteHealth('signInNeeded');
+      if (forSeller || (!work.adapting && !work.loggingIn)) this.cover.uncover();
+      // After the app's login, a page short of the signed-in chat is read for the site's answer.
+      if (cookies.length === 0 && this.loginAttempts.awaitingAnswer && !this.capturesAt(address)) {
+        this.hooks.watchSignIn(this);
+      }
+      await this.injectChatCSS(address);
+      if (cookies.length > 0) return;
+      if (fillsIn) {
+        void pause(LOGIN_FILL_DELAY_MS, scope).then(() => {
+          if (this.controller !== undefined && !scope.aborted) this.hooks.startLogin(this);
+        });
+      }
+      await this.readAndStoreCookies(address);
+    } catch (error) {
+      debugLog(`page visible steps failed: ${error instanceof Error ? error.message : 'error'}`);
+    }
+  }
+
+  /** The shown page changed: what ran for the one before stops. */
+  private nextPageScope(): AbortSignal {
+    this.pageScope.abort();
+    this.pageScope = new AbortController();
+    if (this.closed) this.pageScope.abort();
+    return this.pageScope.signal;
+  }
+
+  /** Starts the marketplace's page scripts for the page (adaptation and count), not only styles. */
+  async injectChatCSS(address: string): Promise<void> {
+    if (this.controller === undefined) return;
+    await this.hooks.injectChatCSS(this, address);
+  }
+
+  async readAndStoreCookies(address: string): Promise<void> {
+    // Once the view is gone the cookie store may already hold the next channel's session.
+    if (this.closed) return;
+    await this.channelProvider.readAndStoreCookies(this.channel, address);
+  }
+
+  /** The page's session ended: forget it, and open the channel again from its login page. */
+  async handleDeleteCookie(): Promise<void> {
+    try {
+      await this.channelProvider.forgetSessionAndReopen(this.channel);
+    } catch (error) {
+      debugLog(`handleDeleteCookie failed: ${error instanceof Error ? error.message : 'error'}`);
+    }
+  }
+
+  /** The progress to draw, or none when it did not change. */
+  progressOf(value: number): number | undefined {
+    const progress = Number.isFinite(value) ? value : 0;
+    if (progress === this.progress) return undefined;
+    this.progress = progress;
+    return progress;
+  }
+
+  onConsoleMessage(marker: string): void {
+    if (this.marketplace.sessionFailureMarkers.some((failure) => marker.includes(failure))) {
+      this.noteHealth('signInNeeded');
+      void this.handleDeleteCookie();
+    }
+  }
+
+  onObservedRequest(request: ObservedRequest): void {
+    const { unreadCount } = this.marketplace;
+    if (unreadCount.by !== 'replayedRequest') return;
+    if (!request.url.includes(unreadCount.requestContaining)) return;
+    this.hooks.getShopeeUnreadCount(
+      this,
+      request.url,
+      request.authorization,
+      this.channel.id ?? '',
+      request.pageUrl,
+    );
+  }
+
+  /** The system back action: close the open conversation, else go back in the page. */
+  async handleBack(): Promise<void> {
+    if (this.props.isShowChat) {
+      await this.props.showChatBox(this.channel.channelType);
+      return;
+    }
+    const controller = this.controller;
+    if (controller !== undefined && (await controller.canGoBack())) await controller.goBack();
+  }
+
+  tearDown(): void {
+    this.teardown.abort();
+    this.pageScope.abort();
+    this.cover.dispose();
+    if (this.loginWatch !== undefined) clearTimeout(this.loginWatch);
+    this.loginWatch = undefined;
+    const controller = this.controller;
+    if (controller !== undefined) {
+      void controller.clearCache();
+      void this.channelProvider.removeBrowserSessionCookies();
+      void controller.clearSslPreferences();
+      controller.dispose();
+    }
+    // A poll that outlives its view is stopped by the home screen's registry. Any other stops
+    // here, and the count it read is from now on a last reading.
+    if (!pollOutlivesView(this.marketplace.unreadCount)) {
+      this.unreadTimer.dispose();
+      this.channelProvider.noteCountStopped(this.channel.id ?? '');
+    }
+    if (this.props.outOfSight === true) this.channelProvider.noteRoundPage(this.channel, 'gone');
+  }
+}
