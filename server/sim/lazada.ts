@@ -333,7 +333,10 @@ function chatPage(view: ChatView): string {
             emptySlot('Select a chat to see the messages.'),
             threadSlot(
               h('div', { class: 'messages', 'data-slot': 'messages' }),
-              composer('Type a message…', 'send', { kind: 'textArea', maxLength: LAZADA_REPLY_MAX_LENGTH }),
+              composer('Type a message…', 'send', {
+                kind: 'textArea',
+                maxLength: LAZADA_REPLY_MAX_LENGTH,
+              }),
             ),
           ),
           h(

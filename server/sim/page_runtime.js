@@ -213,12 +213,16 @@
       if (button) button.disabled = state.trim() === '';
     };
     let kind = element.getAttribute('contenteditable') === 'true' ? editorBox : textAreaBox;
-    let box = kind(element, function (text) {
-      state = text;
-      drawSend();
-    }, function () {
-      return state;
-    });
+    let box = kind(
+      element,
+      function (text) {
+        state = text;
+        drawSend();
+      },
+      function () {
+        return state;
+      },
+    );
     drawSend();
     return {
       text: function () {
@@ -352,7 +356,8 @@
       take(now.slice(0, from) + text + now.slice(to));
       draw(from + text.length);
     };
-    let INSERTS = /^(insertText|insertReplacementText|insertFromPaste|insertFromDrop|insertFromYank)$/;
+    let INSERTS =
+      /^(insertText|insertReplacementText|insertFromPaste|insertFromDrop|insertFromYank)$/;
     element.addEventListener('beforeinput', function (event) {
       let type = event.inputType || '';
       if (type === 'insertCompositionText') return;

@@ -1,6 +1,7 @@
 import type { ChannelType } from '../../models/channel/channel_type';
 import type { MarketplaceSites } from '../marketplace_sites';
 import type { MarketplacePageScripts } from './page_scripts';
+import type { ReplyBoxRule } from './reply_box';
 import type { ReplyRule } from './reply_rule';
 
 /**
@@ -47,6 +48,8 @@ export interface Marketplace {
   readonly scripts: MarketplacePageScripts;
   /** When the shop's oldest buyer must have an answer; none where the marketplace keeps no score. */
   readonly replyRule?: ReplyRule;
+  /** The open conversation's reply box, which quick replies are put into; none for "Other". */
+  readonly replyBox?: ReplyBoxRule;
 }
 
 /** How the app reads a channel's unread count, polled every period while it runs. */

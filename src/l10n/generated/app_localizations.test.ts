@@ -43,6 +43,8 @@ type Message = Exclude<
   | 'mayNotBeGreaterThan'
   | 'channelCount'
   | 'cantReachRetrying'
+  | 'answerNextIs'
+  | 'quickReplyTooLong'
 >;
 const texts = (catalogue: AppLocalizations) => catalogue as unknown as Record<Message, string>;
 const messages = Object.keys(en) as Message[];

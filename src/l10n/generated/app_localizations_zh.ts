@@ -146,6 +146,35 @@ export class AppLocalizationsZh implements AppLocalizations {
     return `${name} 有 ${count} 条新消息`;
   }
 
+  // "Answer next" and the quick replies.
+  readonly answerNext = '回复下一位';
+  readonly nobodyWaiting = '没有买家在等待回复';
+  readonly quickReplies = '快捷回复';
+  readonly addQuickReply = '添加快捷回复';
+  readonly editQuickReply = '编辑快捷回复';
+  readonly quickReplyTitle = '标题';
+  readonly quickReplyText = '回复内容';
+  readonly quickReplyVariables = '{buyer} 会替换为买家名称，{shop} 会替换为店铺名称';
+  readonly noQuickRepliesYet = '还没有快捷回复';
+  readonly searchQuickReplies = '搜索快捷回复';
+  readonly moveUp = '上移';
+  readonly moveDown = '下移';
+  readonly deleteQuickReply = '删除这条快捷回复？';
+  readonly pasteIntoReplyBox = '请将其粘贴到回复框中';
+  readonly quickReplyPutIn = '已放入回复框。请检查后再按发送。';
+  readonly openAConversationFirst = '请先打开一个对话';
+  readonly enterTitleAndText = '请输入标题和内容';
+  readonly noQuickReplyMatches = '没有匹配的快捷回复';
+  readonly couldNotCopy = '无法放入或复制该文字';
+
+  answerNextIs(name: string): string {
+    return `下一位：${name}`;
+  }
+
+  quickReplyTooLong(length: number, limit: number): string {
+    return `太长：${length} 个字符，回复框最多 ${limit} 个`;
+  }
+
   // The reply deadline of each channel, in the drawer and its notices.
   readonly sortByTimeLeft = '按剩余时间排序';
 
@@ -342,6 +371,35 @@ export class AppLocalizationsZhTw implements AppLocalizations {
 
   newMessagesIn(count: number, name: string): string {
     return `${name} 有 ${count} 則新訊息`;
+  }
+
+  // "Answer next" and the quick replies.
+  readonly answerNext = '回覆下一位';
+  readonly nobodyWaiting = '沒有買家在等待回覆';
+  readonly quickReplies = '快速回覆';
+  readonly addQuickReply = '新增快速回覆';
+  readonly editQuickReply = '編輯快速回覆';
+  readonly quickReplyTitle = '標題';
+  readonly quickReplyText = '回覆內容';
+  readonly quickReplyVariables = '{buyer} 會替換為買家名稱，{shop} 會替換為商店名稱';
+  readonly noQuickRepliesYet = '還沒有快速回覆';
+  readonly searchQuickReplies = '搜尋快速回覆';
+  readonly moveUp = '上移';
+  readonly moveDown = '下移';
+  readonly deleteQuickReply = '刪除這則快速回覆？';
+  readonly pasteIntoReplyBox = '請將其貼到回覆框中';
+  readonly quickReplyPutIn = '已放入回覆框。請檢查後再按傳送。';
+  readonly openAConversationFirst = '請先開啟一個對話';
+  readonly enterTitleAndText = '請輸入標題和內容';
+  readonly noQuickReplyMatches = '沒有相符的快速回覆';
+  readonly couldNotCopy = '無法放入或複製該文字';
+
+  answerNextIs(name: string): string {
+    return `下一位：${name}`;
+  }
+
+  quickReplyTooLong(length: number, limit: number): string {
+    return `太長：${length} 個字元，回覆框最多 ${limit} 個`;
   }
 
   // The reply deadline of each channel, in the drawer and its notices.

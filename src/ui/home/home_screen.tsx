@@ -17,6 +17,8 @@ import type { AppSetting } from '../../models/common/app_setting';
 import { AppAlertDialogWidget } from '../common/app/app_alert_dialog_widget';
 import { useShowFailure } from '../common/app/load_failure_widget';
 import { AppBarWidget } from '../common/app/app_bar_widget';
+import { AnswerNextIcon, QuickReplyIcon } from './answer/answer_icons';
+import { useHomeAnswering } from './answer/use_home_answering';
 import { ArrowBackIcon, MenuIcon, MoreVertIcon } from './app_bar_icons';
 import { useChannelAlerts, useChannelNotices } from './channel_notices';
 import { ContentWidget } from './content_widget';
@@ -69,6 +71,7 @@ export function HomeScreen({
   useChannelNotices(channelProvider);
   useChannelAlerts(channelProvider);
   const showFailure = useShowFailure();
+  const answering = useHomeAnswering(channelProvider, controllerRef);
 
   useEffect(() => {
     channelProvider.reset();
@@ -152,8 +155,16 @@ export function HomeScreen({
         actions={
           <>
             <TotalUnreadWidget total={channelProvider.totalUnread} />
+            <AppBarButton label={l10n.answerNext} onPress={answering.answerNext}>
+              <AnswerNextIcon color={ColorConfig.white} />
+            </AppBarButton>
             {selected === undefined ? null : (
               <>
+                {answering.offersQuickReplies ? (
+                  <AppBarButton label={l10n.quickReplies} onPress={answering.openQuickReplies}>
+                    <QuickReplyIcon color={ColorConfig.white} />
+                  </AppBarButton>
+                ) : null}
                 {isShowChat ? (
                   <AppBarButton
                     label={l10n.back}
@@ -177,7 +188,9 @@ export function HomeScreen({
         setWebViewController={setWebViewController}
         showChatBox={showChatBox}
         setIsShowChat={setIsShowChat}
+        {...answering.operations}
       />
+      {answering.overlays}
       <HomePopupMenuWidget
         visible={menuOpen && selected !== undefined}
         items={menuItems}

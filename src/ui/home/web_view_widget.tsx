@@ -39,6 +39,13 @@ export function WebViewWidget(props: ChannelPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [session]);
 
+  // Uncovered: the page is adapted and in front of the seller, who may be sent to a conversation.
+  useEffect(() => {
+    if (!covered && props.outOfSight !== true) props.onPageShown?.(props.channel.id ?? '');
+    // Told once each time the cover goes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [covered]);
+
   // The back action belongs to the page the seller sees.
   useBackGesture(() => void session.handleBack(), props.outOfSight !== true);
   const recovery = usePageRecovery(session.initialUrl, () => {

@@ -1,3 +1,4 @@
+import { openOldestUnreadScript } from '../reply_box';
 import { BridgeHandler, callHostWith } from '../bridge_handlers';
 import {
   ADAPTATION_ATTEMPTS,
@@ -123,6 +124,7 @@ showList();`);
 }
 
 export const businessSuitePageScripts: MarketplacePageScripts = {
+  openOldestUnreadScript: openOldestUnreadScript('.item', '.badge'),
   pageScripts: [
     {
       matches: (address) => address.includes('login'),

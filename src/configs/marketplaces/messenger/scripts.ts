@@ -1,3 +1,4 @@
+import { openOldestUnreadScript } from '../reply_box';
 import { marketplaceSites } from '../../marketplace_sites';
 import { BridgeHandler, callHostWith } from '../bridge_handlers';
 import {
@@ -123,6 +124,7 @@ export function metaLoginScript(login: LoginInput): string {
 }
 
 export const messengerPageScripts: MarketplacePageScripts = {
+  openOldestUnreadScript: openOldestUnreadScript('a.thread-link', '.badge'),
   pageScripts: [
     {
       matches: isMessengerConversation,

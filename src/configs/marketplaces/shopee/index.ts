@@ -52,5 +52,11 @@ export const shopee: Marketplace = {
   browser: { userAgent: FIXED_USER_AGENT, contentMode: 'mobile' },
   ownsHost: (host) => isHostOf(host, SHOPEE_DOMAINS),
   scripts: shopeePageScripts,
+  replyBox: {
+    kind: 'textArea',
+    box: 'textarea.MX3SJhUv_j',
+    buyer: '.thread-head > span:first-child',
+    maxLength: 600,
+  },
   replyRule: replyWithinHours(12),
 };

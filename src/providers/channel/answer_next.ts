@@ -1,0 +1,65 @@
+import type { Channel } from '../../models/channel/channel';
+
+/** What the queue reads of each channel. */
+export interface AnswerQueueReadings {
+  /** Since when the channel's oldest buyer has waited; none while nobody waits. */
+  waitingSinceOf(channelId: string): number | undefined;
+  /** When its marketplace wants the answer; none where the marketplace keeps no rule. */
+  dueOf(channelId: string): number | undefined;
+  /** Whether its count can be trusted: not "Sign in needed", not "?". */
+  countTrusted(channelId: string): boolean;
+}
+
+/**
+ * The channels with a buyer waiting, in the order they should be answered: those whose
+ * marketplace has a reply rule first, nearest to (or furthest past) the deadline first; then
+ * those without one, longest waiting first. A channel whose count cannot be trusted is left
+ * out, since the wait it shows may have ended unseen. Equal ones keep the list's order.
+ */
+export function answerQueue(
+  channels: readonly Channel[],
+  readings: AnswerQueueReadings,
+): Channel[] {
+  const waiting = [];
+  for (const [index, channel] of channels.entries()) {
+    const id = channel.id ?? '';
+    const since = readings.waitingSinceOf(id);
+    if (since === undefined || !readings.countTrusted(id)) continue;
+    waiting.push({ channel, index, since, due: readings.dueOf(id) });
+  }
+  return waiting
+    .sort((a, b) => {
+      if (a.due !== undefined && b.due !== undefined && a.due !== b.due) return a.due - b.due;
+      if (a.due !== undefined && b.due === undefined) return -1;
+      if (a.due === undefined && b.due !== undefined) return 1;
+      if (a.due === undefined && a.since !== b.since) return a.since - b.since;
+      return a.index - b.index;
+    })
+    .map(({ channel }) => channel);
+}
+
+/**
+ * Where "Answer next" goes at each tap: the first channel of the queue not offered yet in this
+ * pass, so taps walk down the queue as it stands at each tap; once every waiting channel was
+ * offered, the pass starts again from the top. A channel no longer waiting leaves the pass.
+ */
+export class AnswerNext {
+  private readonly offered = new Set<string>();
+
+  next(queue: readonly Channel[], openChannelId: string | undefined): Channel | undefined {
+    const waiting = new Set(queue.map((channel) => channel.id ?? ''));
+    for (const id of [...this.offered]) if (!waiting.has(id)) this.offered.delete(id);
+    let next = queue.find((channel) => !this.offered.has(channel.id ?? ''));
+    if (next === undefined) {
+      this.offered.clear();
+      // A new pass does not start with the channel the seller is on, unless it is the only one.
+      next = queue.find((channel) => channel.id !== openChannelId) ?? queue[0];
+    }
+    if (next !== undefined) this.offered.add(next.id ?? '');
+    return next;
+  }
+
+  forget(): void {
+    this.offered.clear();
+  }
+}
