@@ -28,7 +28,10 @@ export function useHomeNotice(): {
   return { notice: notice?.text, tell, close };
 }
 
-/** The notice at the foot of the chat; a tap takes it away. */
+/**
+ * The notice at the top of the chat, under the app bar: the foot of a chat page is its reply box
+ * and Send, which it must never cover. A tap takes it away.
+ */
 export function HomeNoticeWidget({ text, onClose }: { text: string; onClose: () => void }) {
   return (
     <Pressable
@@ -48,7 +51,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    bottom: 24,
+    top: 64,
     alignSelf: 'center',
     maxWidth: 560,
     backgroundColor: ColorConfig.Set.normal,
