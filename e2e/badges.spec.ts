@@ -7,6 +7,9 @@ import {
   ACCOUNTS,
   badgeOf,
   channelEntry,
+  expectSignedInChat,
+  ONE_ROUND,
+  openChannel,
   openDrawer,
   PHONE,
   shot,
@@ -31,7 +34,12 @@ const COUNTED: readonly (readonly [string, string])[] = [
   ['Lazada Vietnam', 'quorvix_vn'],
   ['Lazada Taiwan', 'lazada.tw@quorvix.test'],
   ['TikTok Shop Thailand', '+66812345678'],
+  ['Messenger Page', 'page@quorvix.test'],
+  ['Business Suite Inbox', 'business@quorvix.test'],
 ];
+
+/** Meta's pages count the conversations with unread messages, not the messages. */
+const COUNTS_CONVERSATIONS = new Set(['page@quorvix.test', 'business@quorvix.test']);
 
 test.setTimeout(240_000);
 
@@ -39,12 +47,18 @@ test.beforeEach(async ({ request }) => {
   expect((await request.post('/sim/_control/reset')).ok()).toBe(true);
 });
 
-/** Adds `count` buyer messages to the shop and answers its unread total now. */
+/**
+ * Adds `count` buyer messages to the shop and answers what its page counts now: its unread
+ * messages, or on Meta's pages its conversations with unread messages.
+ */
 async function messages(request: APIRequestContext, shop: string, count = 1): Promise<number> {
   const answer = await request.post('/sim/_control/messages', { data: { shop, count } });
   expect(answer.ok()).toBe(true);
-  const { unread } = (await answer.json()) as { unread: number[] };
-  return unread[0];
+  const { unread, unreadConversations } = (await answer.json()) as {
+    unread: number[];
+    unreadConversations: number[];
+  };
+  return COUNTS_CONVERSATIONS.has(shop) ? unreadConversations[0] : unread[0];
 }
 
 /**
@@ -107,7 +121,7 @@ for (const [form, viewport] of [
   ['phone', PHONE],
   ['tablet', TABLET],
 ] as const) {
-  test(`${form}: on a fresh browser every Shopee, Lazada and TikTok channel shows its count within 60 s of signing in, none of them opened; with the total`, async ({
+  test(`${form}: on a fresh browser every Shopee, Lazada, TikTok, Messenger and Business Suite channel shows its count within 60 s of signing in, none of them opened; with the total`, async ({
     page,
     request,
   }) => {
@@ -196,4 +210,42 @@ test('a closed Lazada channel whose shop got new messages says when its count wa
     new RegExp(`^Lazada Thailand, ${read + 4} unread(, .+)?$`),
     { timeout: 40_000 },
   );
+});
+
+test('a buyer message to the Messenger page and to the Business Suite inbox raises their badges and the total', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(TABLET);
+  // Every buyer answered: each new conversation with a message is one more on the page's count.
+  for (const [, shop] of COUNTED) {
+    expect((await request.post('/sim/_control/read', { data: { shop } })).ok()).toBe(true);
+  }
+  const expected = new Map(
+    COUNTED.map(([name]) => [name, name === ASKS_FOR_A_CODE ? 'Sign in needed' : 0] as const),
+  );
+  await signInAndWaitForEveryCount(page, expected, 60_000);
+  await expect.poll(() => totalShown(page)).toBe(0);
+
+  let total = 0;
+  for (const [name, shop] of [
+    ['Messenger Page', 'page@quorvix.test'],
+    ['Business Suite Inbox', 'business@quorvix.test'],
+  ] as const) {
+    await openChannel(page, name);
+    await expectSignedInChat(page);
+    const count = await messages(request, shop);
+    expect(count).toBe(1);
+    total += count;
+    const entry = channelEntry(page, name);
+    await expect(entry).toHaveAttribute(
+      'aria-label',
+      new RegExp(`^${name}, 1 unread(, .+)?$`),
+      ONE_ROUND,
+    );
+    await expect(entry.getByTestId('unread-badge')).toHaveText('1');
+    await expect.poll(() => totalShown(page), ONE_ROUND).toBe(total);
+    await expect(page).toHaveTitle(new RegExp(`^\\(${total}\\) `));
+  }
+  await shot(page, 'badges-meta-tablet');
 });

@@ -242,7 +242,8 @@ test.describe('on a tablet in landscape', () => {
 
     await page.getByRole('button', { name: 'Store Settings', exact: true }).click();
     await expect(page.getByText('Quorvix Demo Store')).toBeVisible();
-    await expect(page.getByText('2024-01-05 00:30:00')).toBeVisible();
+    // The backend's "2024-01-05 00:30:00" as the browser's region writes dates.
+    await expect(page.getByText(/^(Jan 5, 2024, 12:30\sAM|5 Jan 2024, 00:30)$/)).toBeVisible();
     await shot(page, 'store-settings-tablet');
   });
 });

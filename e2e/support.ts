@@ -1,4 +1,10 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type Frame,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 /** A phone's viewport. */
 export const PHONE = { width: 390, height: 844 };
@@ -168,4 +174,17 @@ export async function expectSignedInChat(page: Page): Promise<void> {
       { timeout: 40_000 },
     )
     .toBe('signed in');
+}
+
+/**
+ * The page of the channel the seller sees: the channel frame outside every part of the app
+ * hidden from sight (pages kept alive, or visited by the count round, live beside it).
+ */
+export async function shownChannelFrame(page: Page): Promise<Frame | undefined> {
+  const frames = page.getByTestId('channel-frame');
+  const index = await frames.evaluateAll((nodes) =>
+    nodes.findIndex((node) => node.closest('[aria-hidden="true"]') === null),
+  );
+  if (index < 0) return undefined;
+  return (await (await frames.nth(index).elementHandle())?.contentFrame()) ?? undefined;
 }

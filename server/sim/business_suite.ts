@@ -5,9 +5,11 @@ import { FACEBOOK_ACCOUNT, facebookLoginForm } from './facebook';
 import {
   chatTemplates,
   composer,
+  countedTitle,
+  countedTitleConfig,
   emptySlot,
   h,
-  itemMeta,
+  metaItemMeta,
   loginAlert,
   logoutLink,
   page,
@@ -21,6 +23,9 @@ export const BUSINESS_SUITE = {
   content: 'content',
   inbox: '_6g3g xq4jnbd',
   tipsButton: 'js_0',
+  /** The conversation list's accessible name; the newer markup names it otherwise. */
+  listLabel: 'Conversations',
+  changedListLabel: 'Inbox list',
 } as const;
 
 const CSS = `
@@ -56,7 +61,7 @@ body{background:#f0f2f5;color:#1c1e21}
 .meta{flex:1;min-width:0}
 .buyer{font-weight:600}
 .preview{color:#65676b;font-size:13px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.badge{background:#1877f2;color:#fff;border-radius:9px;font-size:11px;padding:0 6px;line-height:18px;align-self:center}
+.dot{width:12px;height:12px;border-radius:50%;background:#1877f2;flex:none;align-self:center}
 .pane{flex:1;display:flex;flex-direction:column;min-width:0}
 .empty{flex:1;display:flex;align-items:center;justify-content:center;color:#65676b}
 .thread{flex:1;display:flex;flex-direction:column;min-height:0}
@@ -132,7 +137,7 @@ const NAV = [
 
 function chatPage(view: ChatView): string {
   const C = BUSINESS_SUITE;
-  const item = h('div', { class: 'item' }, itemMeta());
+  const item = h('div', { class: 'item' }, metaItemMeta());
   const body = [
     h(
       'div',
@@ -163,7 +168,12 @@ function chatPage(view: ChatView): string {
             h(
               'div',
               { class: C.inbox },
-              h('div', { class: 'list', 'data-slot': 'list' }),
+              h('div', {
+                class: 'list',
+                role: 'grid',
+                'aria-label': view.markupChanged ? C.changedListLabel : C.listLabel,
+                'data-slot': 'list',
+              }),
               h(
                 'div',
                 { class: 'pane' },
@@ -194,7 +204,13 @@ function chatPage(view: ChatView): string {
     ),
     chatTemplates(item),
   ];
-  return page({ title: 'Inbox | Business Suite', css: CSS, body, config: view.config });
+  const title = 'Inbox | Business Suite';
+  return page({
+    title: countedTitle(title, view.unreadConversations, view.markupChanged),
+    css: CSS,
+    body,
+    config: { ...view.config, title: countedTitleConfig(title, view.markupChanged) },
+  });
 }
 
 function endedPage(view: EndedView): string {

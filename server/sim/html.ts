@@ -189,6 +189,42 @@ export const itemMeta = (): Child[] => [
 ];
 
 /**
+ * A list entry as Meta's inboxes draw it: avatar, buyer and preview, and the blue dot that marks
+ * a conversation with unread messages (no number: Meta counts conversations, not messages).
+ */
+export const metaItemMeta = (): Child[] => [
+  avatarSlot(),
+  h(
+    'div',
+    { class: 'meta' },
+    h('div', { class: 'buyer', 'data-slot': 'buyer' }),
+    h('div', { class: 'preview', 'data-slot': 'preview' }),
+  ),
+  h('span', {
+    class: 'dot',
+    role: 'img',
+    'aria-label': 'Unread',
+    'data-slot': 'unread-mark',
+    hidden: true,
+  }),
+];
+
+/**
+ * A Meta page's title with its count of unread conversations, as the browser's tab shows it:
+ * "(3) Messenger", or the bare title with none. A page in its newer markup puts the count last.
+ */
+export function countedTitle(title: string, unread: number, markupChanged: boolean): string {
+  if (unread === 0) return title;
+  return markupChanged ? `${title} (${unread})` : `(${unread}) ${title}`;
+}
+
+/** The runtime's part of `countedTitle`: it redraws the title as the list changes. */
+export const countedTitleConfig = (title: string, markupChanged: boolean) => ({
+  text: title,
+  countLast: markupChanged,
+});
+
+/**
  * How a site's reply box is built: a text area whose value lives in the page's state (with the
  * limit its `maxlength` sets, where the site sets one), or a rich-text editor.
  */

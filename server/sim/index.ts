@@ -82,7 +82,12 @@ function registerControl(app: FastifyInstance, store: SimStore, guard: SignInGua
     (shops, login, body) => {
       const count = countOf(body) as number;
       for (const shop of shops) store.addBuyerMessages(shop, count);
-      return { shop: login, added: count, unread: shops.map((shop) => store.unreadTotal(shop.id)) };
+      return {
+        shop: login,
+        added: count,
+        unread: shops.map((shop) => store.unreadTotal(shop.id)),
+        unreadConversations: shops.map((shop) => store.unreadConversations(shop.id)),
+      };
     },
     (body) => {
       const count = countOf(body);

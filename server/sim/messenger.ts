@@ -5,9 +5,11 @@ import { FACEBOOK_ACCOUNT, facebookLoginForm } from './facebook';
 import {
   chatTemplates,
   type Child,
+  countedTitle,
+  countedTitleConfig,
   emptySlot,
   h,
-  itemMeta,
+  metaItemMeta,
   loginAlert,
   logoutLink,
   page,
@@ -22,6 +24,9 @@ export const MESSENGER = {
     listColumn: 'x78zum5 xdt5ytf',
     listInner: 'html-div xnalus7',
     ignore: 'ignore',
+    /** The conversation list's accessible name; the newer markup names it otherwise. */
+    listLabel: 'Chats',
+    changedListLabel: 'Chat list',
   },
 } as const;
 
@@ -61,7 +66,7 @@ body{background:#fff;color:#050505}
 .meta{flex:1;min-width:0}
 .buyer{font-weight:600}
 .preview{color:#65676b;font-size:13px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.badge{background:#0a7cff;color:#fff;border-radius:9px;font-size:11px;padding:0 6px;line-height:18px}
+.dot{width:12px;height:12px;border-radius:50%;background:#0a7cff;flex:none}
 .conversation{flex:1;min-width:520px}
 .conversation div.fill{height:100%}
 .row-split{height:100%;display:flex}
@@ -124,7 +129,11 @@ function nest(levels: number, content: Child, className = 'fill'): Child {
 
 function chatPage(view: ChatView): string {
   const C = MESSENGER.chat;
-  const item = h('a', { class: 'thread-link', role: 'link', href: `${view.base}/t/` }, itemMeta());
+  const item = h(
+    'a',
+    { class: 'thread-link', role: 'link', href: `${view.base}/t/` },
+    metaItemMeta(),
+  );
   // The conversation header: the title, and a row of call buttons and the info-panel toggle.
   const head = h(
     'div',
@@ -180,7 +189,12 @@ function chatPage(view: ChatView): string {
       { class: C.listInner },
       h('h2', {}, 'Chats'),
       h('div', { class: 'search' }, 'Search Messenger'),
-      h('div', { class: 'threads', 'data-slot': 'list' }),
+      h('div', {
+        class: 'threads',
+        role: 'grid',
+        'aria-label': view.markupChanged ? C.changedListLabel : C.listLabel,
+        'data-slot': 'list',
+      }),
     ),
   );
   // The conversation and, beside it, the information panel its header button opens and closes.
@@ -215,7 +229,12 @@ function chatPage(view: ChatView): string {
     h('div', { class: 'mount' }, h('div', {}, h('div', {}, layout))),
     chatTemplates(item),
   ];
-  return page({ title: 'Messenger', css: CSS, body, config: view.config });
+  return page({
+    title: countedTitle('Messenger', view.unreadConversations, view.markupChanged),
+    css: CSS,
+    body,
+    config: { ...view.config, title: countedTitleConfig('Messenger', view.markupChanged) },
+  });
 }
 
 function endedPage(view: EndedView): string {

@@ -8,7 +8,7 @@ import { LAZADA_REPLY_MAX_LENGTH } from './lazada';
 import { LIST_DELAY_MS } from './site';
 import { control, cookieHeader, type SiteCase, signIn, SITES } from './site_cases';
 
-const [SHOPEE, LAZADA, TIKTOK, MESSENGER] = SITES;
+const [SHOPEE, LAZADA, TIKTOK, MESSENGER, BUSINESS_SUITE] = SITES;
 
 /** Waits until `holds` is true, checking every 20 ms for at most 5 s. */
 async function until(holds: () => boolean, what: string): Promise<void> {
@@ -150,6 +150,48 @@ describe('the chat pages in a browser', () => {
     chat.items()[0].click();
     await until(() => chat.threadShown(), 'the conversation opens');
     expect(chat.path()).toBe(LAZADA.chat);
+  });
+
+  describe("Meta's unread marks", () => {
+    const titles = { Messenger: 'Messenger', 'Business Suite': 'Inbox | Business Suite' };
+    const shownMarks = (chat: Awaited<ReturnType<typeof openChat>>) =>
+      chat.items().filter((item) => item.querySelector('[aria-label="Unread"]:not([hidden])'))
+        .length;
+
+    it.each([MESSENGER, BUSINESS_SUITE])(
+      '$name: the title leads with the unread conversations from the first byte, and marks and title follow the list as it changes',
+      async (site) => {
+        const title = titles[site.name as keyof typeof titles];
+        await control(server, 'read', { shop: site.shop });
+        const { body } = await control(server, 'messages', { shop: site.shop, count: 2 });
+        const unread = (body as { unreadConversations: number[] }).unreadConversations[0];
+        expect(unread).toBeGreaterThan(0);
+
+        const chat = await openChat(site);
+        // Served with the count, before the list is there.
+        expect(chat.window.document.title).toBe(`(${unread}) ${title}`);
+        await until(() => chat.items().length > 0, 'the list arrives');
+        expect(shownMarks(chat)).toBe(unread);
+
+        await control(server, 'read', { shop: site.shop });
+        await until(() => chat.window.document.title === title, 'the title loses its count');
+        expect(shownMarks(chat)).toBe(0);
+      },
+    );
+
+    it.each([MESSENGER, BUSINESS_SUITE])(
+      '$name in its newer markup: the count moves to the end and the list is named otherwise',
+      async (site) => {
+        const title = titles[site.name as keyof typeof titles];
+        await control(server, 'messages', { shop: site.shop, count: 1 });
+        await control(server, 'break', { shop: site.shop });
+        const chat = await openChat(site);
+        expect(chat.window.document.title).toMatch(
+          new RegExp(`^${title.replace('|', '\\|')} \\(\\d+\\)$`),
+        );
+        expect(chat.q('[aria-label="Chats"], [aria-label="Conversations"]')).toBeNull();
+      },
+    );
   });
 
   describe("TikTok's marketing pop-up", () => {

@@ -75,6 +75,15 @@
     });
   }
 
+  // Meta's pages count the conversations with unread messages in the tab's title.
+  function drawTitle(unreadConversations) {
+    let title = config.title;
+    if (!title) return;
+    if (unreadConversations === 0) document.title = title.text;
+    else if (title.countLast) document.title = title.text + ' (' + unreadConversations + ')';
+    else document.title = '(' + unreadConversations + ') ' + title.text;
+  }
+
   function conversationAddress(id) {
     return config.conversations.replace('{id}', String(id));
   }
@@ -99,9 +108,11 @@
     if (key === lastList) return;
     lastList = key;
     let total = 0;
+    let unreadConversations = 0;
     list.textContent = '';
     conversations.forEach(function (conversation) {
       total += conversation.unread;
+      if (conversation.unread > 0) unreadConversations++;
       let item = template.content.firstElementChild.cloneNode(true);
       item.setAttribute('data-conversation', String(conversation.id));
       if (item.tagName === 'A' && config.conversations)
@@ -113,9 +124,12 @@
       fill(item, 'time', clock(conversation.at));
       let badge = fill(item, 'unread', String(conversation.unread));
       if (badge) badge.hidden = conversation.unread === 0;
+      let mark = item.querySelector('[data-slot="unread-mark"]');
+      if (mark) mark.hidden = conversation.unread === 0;
       list.appendChild(item);
     });
     if (!config.unreadUrl) drawTotal(total);
+    drawTitle(unreadConversations);
   }
 
   function drawThread(thread) {

@@ -42,6 +42,8 @@ export interface ChatView {
   conversation?: number;
   /** The shop's site shows its unread count in a newer markup than the app reads. */
   markupChanged: boolean;
+  /** Conversations with unread buyer messages as the page is served (Meta's titles count them). */
+  unreadConversations: number;
 }
 
 export interface EndedView {
@@ -313,6 +315,7 @@ function registerHost(app: FastifyInstance, def: SiteDef, host: string, context:
       sessionId: session.id,
       conversation,
       markupChanged: store.markupChanged(session.shop.id),
+      unreadConversations: store.unreadConversations(session.shop.id),
       config: runtimeConfig({
         open: conversation ?? null,
         conversations: def.conversationPath ? pathOf(base, def.conversationPath) : null,

@@ -302,6 +302,15 @@ export class SimStore {
       .all(shopId) as ConversationSummary[];
   }
 
+  /** Conversations with a buyer message the seller has not read: what Meta's pages count. */
+  unreadConversations(shopId: number): number {
+    return (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM sim_conversations WHERE shop_id = ? AND unread > 0')
+        .get(shopId) as { n: number }
+    ).n;
+  }
+
   unreadTotal(shopId: number): number {
     return (
       this.db

@@ -42,3 +42,13 @@ export function failureText(error: HttpException, l10n: FailureTexts): string {
   const text = error.errors.join(' ');
   return text !== '' ? text : error.message;
 }
+
+/**
+ * The backend's refusal of one field of a form (`field` as the backend names it: "email"), for
+ * the form to show at that field; null when the failure says nothing of it.
+ */
+export function fieldFailure(error: unknown, field: string): string | null {
+  if (!(error instanceof HttpException)) return null;
+  const messages = error.fieldErrors[field];
+  return messages === undefined ? null : messages.join(' ');
+}

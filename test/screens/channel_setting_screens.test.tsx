@@ -400,10 +400,22 @@ describe('the channel list', () => {
     await type('Search', 'malaysia');
     await press(button('APPLY'));
     expect(rowNames()).toEqual([]);
+    // The empty list says why, and offers the way back.
+    const empty = screen.getByTestId('empty-list');
+    expect(within(empty).getByText('No channel matches this filter.')).toBeTruthy();
+    expect(within(empty).getByRole('button', { name: 'Reset' })).toBeTruthy();
 
     await press(button('Filter'));
     expect(input('Search')).toHaveProp('value', 'malaysia');
     await press(button('RESET'));
+    expect(rowNames()).toEqual(allShown(app));
+    expect(screen.queryByTestId('empty-list')).toBeNull();
+
+    // The empty list's own "Reset" does the same.
+    await press(button('Filter'));
+    await type('Search', 'no such shop');
+    await press(button('APPLY'));
+    await press(within(screen.getByTestId('empty-list')).getByRole('button', { name: 'Reset' }));
     expect(rowNames()).toEqual(allShown(app));
     await press(button('Filter'));
     expect(button('Select Platform')).toBeTruthy();
@@ -474,6 +486,8 @@ describe('the channel list', () => {
 
     await press(button('Delete Lazada Vietnam'));
     expect(screen.getByText('Are you sure you want to delete the selected channel?')).toBeTruthy();
+    // The question names the channel it is about.
+    expect(screen.getByTestId('dialog-subject')).toHaveTextContent('Lazada Vietnam');
     await press(button('Cancel'));
     expect(deletions).not.toHaveBeenCalled();
     expect(rowNames()).toContain('Lazada Vietnam');

@@ -63,9 +63,22 @@ function IdleHome() {
 
 /** Signs the owner in through the provider and opens `route` over the home route. */
 export async function openAsOwner(route: PageRouteInfo<unknown>): Promise<RenderedApp> {
+  return openAs(DEMO_ACCOUNTS.owner, route);
+}
+
+/**
+ * Signs `email` in through the provider, runs `signedIn` (a store to create, say), and opens
+ * `route` over the home route.
+ */
+export async function openAs(
+  email: string,
+  route: PageRouteInfo<unknown>,
+  signedIn?: (app: RenderedApp) => Promise<unknown>,
+): Promise<RenderedApp> {
   const app = renderApp({ SplashRoute: IdleSplash, HomeRoute: IdleHome });
   await act(async () => {
-    await app.container.get(AuthProvider).login(DEMO_ACCOUNTS.owner, DEMO_PASSWORD);
+    await app.container.get(AuthProvider).login(email, DEMO_PASSWORD);
+    await signedIn?.(app);
   });
   for (let i = 0; i < 50 && !app.router.navigationRef.isReady(); i++) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));

@@ -295,7 +295,9 @@ describe('the store settings', () => {
     await screen.findByText('Quorvix Demo Store', {}, { timeout: 4000 });
     // The name is known from the sign-in; the package comes with the store's own answer.
     expect(await screen.findByText('Business', {}, { timeout: 10_000 })).toBeTruthy();
-    expect(screen.getByText('2024-01-05 00:30:00')).toBeTruthy();
+    // The backend's "2024-01-05 00:30:00", as dates read in the app's language on this device.
+    expect(screen.queryByText('2024-01-05 00:30:00')).toBeNull();
+    expect(screen.getByText(/^(Jan 5, 2024, 12:30\sAM|5 Jan 2024, 00:30)$/)).toBeTruthy();
     const toggle = screen.getByRole('switch', { name: 'Enable auto login' });
     expect(toggle.props.value).toBe(true);
 

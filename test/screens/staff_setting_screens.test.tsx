@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { HttpException } from '../../src/configs/network/http_exception';
+import { ChannelProvider } from '../../src/providers/channel';
 import { StaffProvider } from '../../src/providers/staff_provider';
 import { StaffSettingRoute } from '../../src/routes/route_requests';
 import { StaffService } from '../../src/services/staff_service';
@@ -170,6 +171,8 @@ describe('the staff list', () => {
     const name = 'Gone Soon';
     await press(button(`Delete ${name}`));
     expect(screen.getByText('Are you sure you want to delete the selected staff?')).toBeTruthy();
+    // The question names the staff member it is about.
+    expect(screen.getByTestId('dialog-subject')).toHaveTextContent(`${name}\n${email}`);
     await press(button('Cancel'));
     expect(provider.staffs.map((s) => s.email)).toContain(email);
     await press(button(`Delete ${name}`));
@@ -247,15 +250,47 @@ describe('the staff form', () => {
     expect(provider.staffs.map((staff) => staff.email)).toContain(email);
   });
 
-  it("shows the backend's refusal of a taken address and keeps what was typed", async () => {
+  it("shows the backend's refusal of a taken address at its field until it is changed, and keeps what was typed", async () => {
+    const sent = recordStaffRequests();
     await openAddForm();
     await fillNewStaff(DEMO_ACCOUNTS.staff);
     await press(button('SAVE'));
     await settle(200);
-    expect(shownMessage()).toBe('The email has already been taken.');
+    const refusal = 'The email has already been taken.';
+    // At the field, where the owner fixes it, not in a bar that goes by.
+    expect(shownMessage()).toBeNull();
+    // Under the e-mail field: the nearest block around the message holds that field.
+    let around = screen.getByText(refusal).parent;
+    while (around && within(around).queryByLabelText('email') === null) around = around.parent;
+    expect(within(around!).queryByLabelText('password')).toBeNull();
     expect(screen.getByRole('header', { name: 'Add new staff' })).toBeTruthy();
     expect(input('email')).toHaveProp('value', DEMO_ACCOUNTS.staff);
     expect(input('password')).toHaveProp('value', 'staff-pass-1');
+
+    // Another address: the refusal goes, and that one is saved.
+    const email = `free-${unique()}@quorvix.test`;
+    await type('email', email);
+    expect(screen.queryByText(refusal)).toBeNull();
+    await press(button('SAVE'));
+    await screen.findByRole('header', { name: 'Staff' });
+    expect(sent.added.map((request) => request.toMap().email)).toEqual([
+      DEMO_ACCOUNTS.staff,
+      email,
+    ]);
+  });
+
+  it('offers in the picker only the channels the app can open, as the drawer shows them', async () => {
+    const app = await openAddForm();
+    await press(button('Assign Channels'));
+    await screen.findByRole('checkbox', { name: 'Shopee Thailand' });
+    const offered = screen
+      .getAllByRole('checkbox')
+      .map((row) => row.props.accessibilityLabel as string);
+    const provider = app.container.get(ChannelProvider);
+    // The store has a channel of a platform the app does not show; the picker leaves it out.
+    expect(provider.channelList.map((c) => c.name)).toContain('Tokopedia Store');
+    expect(offered).not.toContain('Tokopedia Store');
+    expect(offered).toEqual(provider.channels.map((c) => c.name));
   });
 
   it('keeps a toggle made in the picker when it is left by back, and removes by id', async () => {

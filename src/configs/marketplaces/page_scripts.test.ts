@@ -7,7 +7,11 @@ import { LoginType } from '../../models/channel/channel_type';
 import { PRODUCTION_MARKETPLACE_SITES, setMarketplaceSites } from '../marketplace_sites';
 import { MARKETPLACES } from '.';
 import { BRIDGE_HANDLER_NAMES } from './bridge_handlers';
-import { businessSuitePageScripts } from './business_suite/scripts';
+import {
+  businessSuitePageScripts,
+  fbSuiteLoginCss,
+  handleFbSuiteChatCss,
+} from './business_suite/scripts';
 import {
   handleLazadaChatCss,
   handleLazadaLoginCss,
@@ -120,37 +124,61 @@ describe('bridge handler calls', () => {
 
 describe('dispatch', () => {
   const lazadaChat = 'https://sellercenter.lazada.co.th/apps/im/chat';
-  // [kind, address, scripts started, in order]
-  it.each<[string, MarketplacePageScripts, string, ((c: ScriptContext) => string)[]]>([
+  // [kind, address, scripts started, in order, whether the page's unread count is read]
+  it.each<[string, MarketplacePageScripts, string, ((c: ScriptContext) => string)[], boolean]>([
     [
       'Shopee webchat',
       shopeePageScripts,
       'https://seller.shopee.co.th/webchat/conversations',
       [handleShopeeChatCss],
+      false,
     ],
-    ['Shopee portal', shopeePageScripts, 'https://seller.shopee.co.th/portal', []],
-    ['Lazada chat', lazadaPageScripts, lazadaChat, [handleLazadaChatCss, removeLazadaModal]],
+    ['Shopee portal', shopeePageScripts, 'https://seller.shopee.co.th/portal', [], false],
+    ['Lazada chat', lazadaPageScripts, lazadaChat, [handleLazadaChatCss, removeLazadaModal], true],
     [
       'Lazada login',
       lazadaPageScripts,
       'https://sellercenter.lazada.co.th/apps/seller/login',
       [handleLazadaLoginCss],
+      false,
     ],
     [
       'Lazada login and chat at once',
       lazadaPageScripts,
       `${lazadaChat}?redirect=login`,
       [handleLazadaLoginCss, handleLazadaChatCss, removeLazadaModal],
+      true,
     ],
     [
       'Messenger conversation',
       messengerPageScripts,
       'https://www.messenger.com/t/1234',
       [messengerChatCss],
+      true,
     ],
-    ['Messenger start', messengerPageScripts, 'https://www.messenger.com/', [messengerLoginCss]],
-    ['Other', otherPageScripts, 'https://chat.example.test/chat', []],
-  ])('%s', async (_, scripts, address, expected) => {
+    [
+      'Messenger start',
+      messengerPageScripts,
+      'https://www.messenger.com/',
+      [messengerLoginCss],
+      false,
+    ],
+    [
+      'Business Suite inbox',
+      businessSuitePageScripts,
+      'https://business.facebook.com/latest/home',
+      [handleFbSuiteChatCss],
+      true,
+    ],
+    [
+      'Business Suite login',
+      businessSuitePageScripts,
+      'https://business.facebook.com/login/',
+      [fbSuiteLoginCss],
+      false,
+    ],
+    ['Other', otherPageScripts, 'https://chat.example.test/chat', [], false],
+  ])('%s', async (_, scripts, address, expected, reads) => {
     const evaluated: string[] = [];
     const scraped: string[] = [];
     await injectPageScripts(scripts.pageScripts, address, {
@@ -163,9 +191,7 @@ describe('dispatch', () => {
       signal: new AbortController().signal,
     });
     expect(evaluated).toEqual(expected.map((build) => build(PHONE)));
-    expect(scraped).toEqual(
-      address.includes('chat') && scripts === lazadaPageScripts ? [address] : [],
-    );
+    expect(scraped).toEqual(reads ? [address] : []);
   });
 
   it.each<[string, string, (source: string) => string | undefined, number]>([
@@ -561,6 +587,42 @@ describe('unread scraping', () => {
     ]);
     document.body.innerHTML = `<div data-testid="chat.sidebar.submenu_/inbox/unread"><div><span>Unread (4)</span></div></div>`;
     expect(runInPage(tiktokPageScripts.unreadScript!('9')).calls).toEqual([]);
+  });
+
+  describe.each([
+    ['Messenger', messengerPageScripts, 'Chats', 'Messenger'],
+    ['Business Suite', businessSuitePageScripts, 'Conversations', 'Inbox | Business Suite'],
+  ])('%s', (_, scripts, listLabel, title) => {
+    const row = (unread: boolean) =>
+      `<a role="link"><span>Buyer</span><span aria-label="Unread"${unread ? '' : ' hidden'}></span></a>`;
+    const list = (label: string, rows: boolean[]) =>
+      `<div role="grid" aria-label="${label}">${rows.map(row).join('')}</div>`;
+    const show = (pageTitle: string, html: string) => {
+      document.documentElement.innerHTML = `<head><title></title></head><body>${html}</body>`;
+      document.title = pageTitle;
+    };
+
+    it.each([
+      ["the title's count", `(3) ${title}`, [true], '3'],
+      ['the unread rows where the title has no count', title, [true, false, true], '2'],
+      ['0 for a title without a count and no unread row', title, [false, false], '0'],
+      ['0 for an empty list', title, [], '0'],
+    ])('reads %s', (_, pageTitle, rows, count) => {
+      show(pageTitle, list(listLabel, rows));
+      const { result, calls } = runInPage(scripts.unreadScript!('id"</script>'));
+      expect(result).toBe('success');
+      expect(calls).toEqual([['lazadaUnreadHandler', { id: 'id"</script>', count }]]);
+    });
+
+    it.each([
+      ['a page without its conversation list', `(3) ${title}`, ''],
+      ['a list named otherwise (a newer markup)', `${title} (3)`, list('Chat list', [true])],
+    ])('reads nothing on %s', (_, pageTitle, html) => {
+      show(pageTitle, html);
+      const { result, calls } = runInPage(scripts.unreadScript!('7'));
+      expect(result).toBeUndefined();
+      expect(calls).toEqual([]);
+    });
   });
 });
 

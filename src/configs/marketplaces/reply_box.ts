@@ -212,18 +212,20 @@ export function conversationReadingOf(value: unknown): ConversationReading | und
 }
 
 /**
- * Opens the oldest unread conversation the list shows: entries matched by `itemSelector`,
- * unread while their `badgeSelector` count shows a number above 0. Seller centres list the
- * newest first, so it is the last unread one. Nothing while the list shows none (it may not
- * have arrived yet).
+ * Opens the oldest unread conversation the list shows: entries matched by `itemSelector`, unread
+ * while their `markSelector` shows (a count above 0, or a mark without a number, as Meta's
+ * inboxes draw a dot). Seller centres list the newest first, so it is the last unread one.
+ * Nothing while the list shows none (it may not have arrived yet).
  */
-export function openOldestUnreadScript(itemSelector: string, badgeSelector: string): string {
+export function openOldestUnreadScript(itemSelector: string, markSelector: string): string {
   return script(`
 var items = document.querySelectorAll(${jsString(itemSelector)});
 var oldest = null;
 for (var i = 0; i < items.length; i++) {
-  var badge = items[i].querySelector(${jsString(badgeSelector)});
-  if (badge && !badge.hidden && Number(badge.textContent) > 0) oldest = items[i];
+  var mark = items[i].querySelector(${jsString(markSelector)});
+  if (!mark || mark.hidden || mark.closest('[hidden]')) continue;
+  var text = String(mark.textContent || '').trim();
+  if (text === '' ? mark.getClientRects().length > 0 : Number(text) > 0) oldest = items[i];
 }
 if (!oldest) return;
 if (oldest.scrollIntoView) oldest.scrollIntoView({ block: 'nearest' });

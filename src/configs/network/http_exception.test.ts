@@ -83,3 +83,23 @@ describe('HttpException.fromError errors list', () => {
     expect(exception).toMatchObject({ message: 'M', errors: ['A', 'B', 'C'] });
   });
 });
+
+describe('HttpException.fromError messages by field', () => {
+  it.each<[string, string, Record<string, string[]>]>([
+    [
+      'each field with its own messages',
+      '{"message":"M","errors":{"email":["Taken."],"password":["Short.","Weak."]}}',
+      { email: ['Taken.'], password: ['Short.', 'Weak.'] },
+    ],
+    ['a field named like a number', '{"errors":{"2":["B"],"name":"N"}}', { 2: ['B'], name: ['N'] }],
+    ['no field without a message', '{"errors":{"email":[],"name":null,"x":[["y"]]}}', {}],
+    ['nothing without "errors"', '{"message":"M"}', {}],
+  ])('keeps %s', (_case, text, byField) => {
+    const error = new HttpRequestError('Request failed with status code 422', {
+      status: 422,
+      data: JSON.parse(text),
+      text,
+    });
+    expect(HttpException.fromError(error).fieldErrors).toEqual(byField);
+  });
+});

@@ -6,12 +6,23 @@ export class HttpException extends Error {
   readonly errors: string[];
   /** The answer's status; absent when no answer arrived (the server could not be reached). */
   readonly status?: number;
+  /**
+   * The validation messages by the field they are about ("email"), so that a form can show each
+   * at its field.
+   */
+  readonly fieldErrors: Readonly<Record<string, readonly string[]>>;
 
-  constructor(message: string, errors: string[] = [], status?: number) {
+  constructor(
+    message: string,
+    errors: string[] = [],
+    status?: number,
+    fieldErrors: Readonly<Record<string, readonly string[]>> = {},
+  ) {
     super(message);
     this.name = 'HttpException';
     this.errors = errors;
     this.status = status;
+    this.fieldErrors = fieldErrors;
   }
 
   /**
@@ -28,7 +39,7 @@ export class HttpException extends Error {
     const status = error instanceof HttpRequestError ? error.response?.status : undefined;
     const text = error instanceof HttpRequestError ? error.response?.text : undefined;
     const errors = (text === undefined ? undefined : errorsInBodyOrder(text)) ?? fields.errors;
-    return new HttpException(message, flattenErrors(errors), status);
+    return new HttpException(message, flattenErrors(errors), status, errorsByField(errors));
   }
 }
 
@@ -82,15 +93,30 @@ function errorsInBodyOrder(text: string): unknown {
  */
 function flattenErrors(errors: unknown): string[] {
   if (!isJsonMap(errors)) return [];
+  return Object.values(errors).flatMap(messagesOf);
+}
+
+/** The messages of one field, by the rule of `flattenErrors`. */
+function messagesOf(value: unknown): string[] {
   const messages: string[] = [];
-  const take = (value: unknown) => {
-    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-      messages.push(String(value));
+  const take = (item: unknown) => {
+    if (typeof item === 'string' || typeof item === 'number' || typeof item === 'boolean') {
+      messages.push(String(item));
     }
   };
-  for (const value of Object.values(errors)) {
-    if (Array.isArray(value)) value.forEach(take);
-    else take(value);
-  }
+  if (Array.isArray(value)) value.forEach(take);
+  else take(value);
   return messages;
+}
+
+/** The messages of each field that has any, by its name as the backend wrote it. */
+function errorsByField(errors: unknown): Record<string, string[]> {
+  const byField: Record<string, string[]> = {};
+  if (!isJsonMap(errors)) return byField;
+  for (const [key, value] of Object.entries(errors)) {
+    const messages = messagesOf(value);
+    const name = key.startsWith(KEY_MARK) ? key.slice(KEY_MARK.length) : key;
+    if (messages.length > 0) byField[name] = messages;
+  }
+  return byField;
 }

@@ -34,6 +34,19 @@ export interface AppLocalizations {
   readonly sessionEndedSignInAgain: string;
   /** "The channel password could not be encrypted. Please try again." */
   readonly channelPasswordNotEncrypted: string;
+  readonly noChannelsYet: string;
+  readonly noChannelMatchesFilter: string;
+  readonly noStaffYet: string;
+  readonly chooseAChannelFromTheMenu: string;
+  readonly notificationsHelp: string;
+  readonly soundHelp: string;
+  readonly replyRemindersHelp: string;
+  readonly interceptHelp: string;
+  readonly orientationHelp: string;
+  /** What "Clear & Refresh" does to the channel `name`, and what stays. */
+  clearAndRefreshExplained(name: string): string;
+  /** The sign-in lockout, with the wait the backend gave, in seconds. */
+  tooManySignInAttemptsWait(seconds: number): string;
   /** "Login" */
   readonly login: string;
   /** "Don't have an account?" */

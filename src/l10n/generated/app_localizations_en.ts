@@ -17,6 +17,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sessionEndedSignInAgain = 'Your session has ended. Please sign in again.';
   readonly channelPasswordNotEncrypted =
     'The channel password could not be encrypted. Please try again.';
+  readonly noChannelsYet = "No channels yet. Add a shop's chat to answer its buyers here.";
+  readonly noChannelMatchesFilter = 'No channel matches this filter.';
+  readonly noStaffYet = 'No staff yet. Add a staff member to share the chats.';
+  readonly chooseAChannelFromTheMenu = 'Choose a channel from the menu';
+  readonly notificationsHelp =
+    'A notice on this device when a channel you are not looking at gets new messages.';
+  readonly soundHelp = 'Notifications make a sound.';
+  readonly replyRemindersHelp =
+    "A reminder 2 hours and again 30 minutes before a buyer's reply is due.";
+  readonly interceptHelp =
+    "Lets the app read Shopee's unread counts from its pages. Turn it off only if a Shopee page does not load: its count then stays still.";
+  readonly orientationHelp = 'Landscape keeps the channel list beside the chat.';
   readonly login = 'Login';
   readonly dontHaveAnAccount = "Don't have an account?";
   readonly signUp = 'Sign up';
@@ -229,7 +241,22 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Please enter ${label}.`;
   }
 
+  clearAndRefreshExplained(name: string): string {
+    return `${name} is signed out of its marketplace on this device and opens at its login page; with auto login on, the app signs it in again. Your other channels and your sign-in to the app stay as they are.`;
+  }
+
+  tooManySignInAttemptsWait(seconds: number): string {
+    return `Too many failed sign-in attempts. Try again in ${waitText(seconds)}.`;
+  }
+
   pleaseSelect(label: string): string {
     return `Please select ${label}.`;
   }
+}
+
+/** A wait in seconds as a seller reads it: seconds under a minute, else whole minutes up. */
+function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }

@@ -15,6 +15,16 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly tooManySignInAttempts = 'เข้าสู่ระบบไม่สำเร็จหลายครั้งเกินไป โปรดรอสักครู่แล้วลองอีกครั้ง';
   readonly sessionEndedSignInAgain = 'เซสชันของคุณสิ้นสุดแล้ว โปรดเข้าสู่ระบบอีกครั้ง';
   readonly channelPasswordNotEncrypted = 'ไม่สามารถเข้ารหัสรหัสผ่านของช่องทางได้ โปรดลองอีกครั้ง';
+  readonly noChannelsYet = 'ยังไม่มีช่องทางการขาย เพิ่มแชทของร้านเพื่อตอบผู้ซื้อที่นี่';
+  readonly noChannelMatchesFilter = 'ไม่มีช่องทางการขายที่ตรงกับตัวกรองนี้';
+  readonly noStaffYet = 'ยังไม่มีพนักงาน เพิ่มพนักงานเพื่อช่วยตอบแชท';
+  readonly chooseAChannelFromTheMenu = 'เลือกช่องทางการขายจากเมนู';
+  readonly notificationsHelp = 'แจ้งเตือนบนอุปกรณ์นี้เมื่อช่องทางการขายที่คุณไม่ได้เปิดดูอยู่มีข้อความใหม่';
+  readonly soundHelp = 'การแจ้งเตือนจะมีเสียง';
+  readonly replyRemindersHelp = 'เตือนก่อนถึงกำหนดตอบผู้ซื้อ 2 ชั่วโมง และอีกครั้งก่อน 30 นาที';
+  readonly interceptHelp =
+    'ให้แอปอ่านจำนวนข้อความที่ยังไม่ได้อ่านของ Shopee จากหน้าเว็บ ปิดเฉพาะเมื่อหน้า Shopee โหลดไม่ขึ้น แล้วจำนวนจะไม่อัปเดต';
+  readonly orientationHelp = 'แนวนอนจะแสดงรายการช่องทางการขายไว้ข้างแชท';
   readonly login = 'เข้าสู่ระบบ';
   readonly dontHaveAnAccount = 'ยังไม่มีบัญชีใช่ไหม';
   readonly signUp = 'สมัครสมาชิก';
@@ -221,6 +231,14 @@ export class AppLocalizationsTh implements AppLocalizations {
 
   pleaseEnter(label: string): string {
     return `กรุณาระบุ ${label}`;
+  }
+
+  clearAndRefreshExplained(name: string): string {
+    return `${name} จะออกจากระบบของมาร์เก็ตเพลสบนอุปกรณ์นี้และเปิดที่หน้าเข้าสู่ระบบ หากเปิดการเข้าสู่ระบบอัตโนมัติไว้ แอปจะเข้าสู่ระบบให้อีกครั้ง ช่องทางการขายอื่นและการเข้าสู่ระบบแอปของคุณยังคงเดิม`;
+  }
+
+  tooManySignInAttemptsWait(seconds: number): string {
+    return `เข้าสู่ระบบไม่สำเร็จหลายครั้งเกินไป โปรดลองอีกครั้งใน ${seconds < 60 ? `${seconds} วินาที` : `${Math.ceil(seconds / 60)} นาที`}`;
   }
 
   pleaseSelect(label: string): string {

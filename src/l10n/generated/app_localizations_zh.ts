@@ -15,6 +15,16 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly tooManySignInAttempts = '登录失败次数过多。请等待几分钟后再试。';
   readonly sessionEndedSignInAgain = '您的登录已失效，请重新登录。';
   readonly channelPasswordNotEncrypted = '无法加密通路密码，请重试。';
+  readonly noChannelsYet = '还没有通路。添加店铺的聊天，在这里回复买家。';
+  readonly noChannelMatchesFilter = '没有符合此筛选条件的通路。';
+  readonly noStaffYet = '还没有员工。添加员工，与他们分担聊天。';
+  readonly chooseAChannelFromTheMenu = '从菜单中选择通路';
+  readonly notificationsHelp = '您未在查看的通路收到新消息时，在本设备上通知您。';
+  readonly soundHelp = '通知时播放提示音。';
+  readonly replyRemindersHelp = '在买家回复期限前 2 小时和 30 分钟各提醒一次。';
+  readonly interceptHelp =
+    '让应用从 Shopee 页面读取未读数。仅在 Shopee 页面无法加载时关闭：关闭后其未读数不再更新。';
+  readonly orientationHelp = '横向时，通路列表显示在聊天旁边。';
   readonly login = '登录';
   readonly dontHaveAnAccount = '还没有账户？';
   readonly signUp = '注册';
@@ -222,6 +232,14 @@ export class AppLocalizationsZh implements AppLocalizations {
     return `请输入 ${label}。`;
   }
 
+  clearAndRefreshExplained(name: string): string {
+    return `${name} 将在本设备上退出其平台的登录，并打开登录页面；若已开启自动登录，应用会重新为其登录。您的其他通路和应用登录保持不变。`;
+  }
+
+  tooManySignInAttemptsWait(seconds: number): string {
+    return `登录失败次数过多。请在 ${seconds < 60 ? `${seconds} 秒` : `${Math.ceil(seconds / 60)} 分钟`}后再试。`;
+  }
+
   pleaseSelect(label: string): string {
     return `请选择 ${label}。`;
   }
@@ -242,6 +260,16 @@ export class AppLocalizationsZhTw implements AppLocalizations {
   readonly tooManySignInAttempts = '登入失敗次數過多。請稍候幾分鐘再試一次。';
   readonly sessionEndedSignInAgain = '您的登入已失效，請重新登入。';
   readonly channelPasswordNotEncrypted = '無法加密通路密碼，請再試一次。';
+  readonly noChannelsYet = '還沒有通路。新增商店的聊天，在這裡回覆買家。';
+  readonly noChannelMatchesFilter = '沒有符合此篩選條件的通路。';
+  readonly noStaffYet = '還沒有員工。新增員工，與他們分擔聊天。';
+  readonly chooseAChannelFromTheMenu = '從選單中選擇通路';
+  readonly notificationsHelp = '您未在檢視的通路收到新訊息時，在本裝置上通知您。';
+  readonly soundHelp = '通知時播放提示音。';
+  readonly replyRemindersHelp = '在買家回覆期限前 2 小時和 30 分鐘各提醒一次。';
+  readonly interceptHelp =
+    '讓應用程式從 Shopee 頁面讀取未讀數。僅在 Shopee 頁面無法載入時關閉：關閉後其未讀數不再更新。';
+  readonly orientationHelp = '橫向時，通路列表顯示在聊天旁邊。';
   readonly login = '登入';
   readonly dontHaveAnAccount = '還沒有帳戶？';
   readonly signUp = '注冊';
@@ -447,6 +475,14 @@ export class AppLocalizationsZhTw implements AppLocalizations {
 
   pleaseEnter(label: string): string {
     return `請輸入 ${label}。`;
+  }
+
+  clearAndRefreshExplained(name: string): string {
+    return `${name} 將在本裝置上登出其平台，並開啟登入頁面；若已開啟自動登入，應用程式會重新為其登入。您的其他通路和應用程式登入保持不變。`;
+  }
+
+  tooManySignInAttemptsWait(seconds: number): string {
+    return `登入失敗次數過多。請在 ${seconds < 60 ? `${seconds} 秒` : `${Math.ceil(seconds / 60)} 分鐘`}後再試一次。`;
   }
 
   pleaseSelect(label: string): string {

@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import * as Device from 'expo-device';
 
 import type { PackageInfo } from '../package_info';
 
@@ -7,6 +8,10 @@ export function createPackageInfo(): PackageInfo {
   return {
     async versionName() {
       return Application.nativeApplicationVersion;
+    },
+    async totalMemory() {
+      // Android's ActivityManager figure: the whole memory, not what is free now.
+      return Device.totalMemory;
     },
   };
 }

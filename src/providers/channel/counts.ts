@@ -2,7 +2,7 @@ import { ParseException } from '../../configs/network/api_result';
 import { HttpException } from '../../configs/network/http_exception';
 import { debugLog } from '../../helpers/debug_log';
 import { intOf } from '../../helpers/json';
-import type { Channel } from '../../models/channel/channel';
+import { Channel } from '../../models/channel/channel';
 import {
   ChannelHealthState,
   nextChannelHealth,
@@ -14,6 +14,7 @@ import {
 } from '../../models/channel/channel_health';
 import { appState } from '../../platform/app_state';
 import type { MarketplaceApiService } from '../../services/marketplace_api_service';
+import { LastReadings } from './last_readings';
 
 /**
  * A notice of a channel the seller does not see: one that is not open, or any channel while the
@@ -74,6 +75,7 @@ export class ChannelCounts {
   private readonly noticeLimiter = new NoticeLimiter();
   private readonly heldSignInNotices = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly noticeListeners = new Set<(notice: ChannelNotice) => void>();
+  private readonly readings = new LastReadings();
 
   constructor(private readonly host: CountsHost) {}
 
@@ -117,7 +119,25 @@ export class ChannelCounts {
     this.host.notifyListeners();
     this.notifyChannel(channelId);
     this.noteCountRead(channel, options.notify ?? true);
+    void this.readings.note(channelId, channel.unreadCount, this.host.now());
     this.host.countRead(channel);
+  }
+
+  /**
+   * Brings back the counts kept on the device for the listed channels not read since the start:
+   * each shows as a last reading, with its time, until it is read again.
+   */
+  async restoreReadings(): Promise<void> {
+    await this.readings.restore(
+      Channel.idsOf(this.host.channels),
+      (id) => this.healthOf(id).lastGoodCountAt === undefined,
+      (id, reading) => {
+        const channel = this.host.channelList[this.host.findChannel(id)];
+        if (channel !== undefined) channel.unreadCount = reading.count;
+        this.host.notifyListeners();
+        this.notifyChannel(id);
+      },
+    );
   }
 
   /**
@@ -158,7 +178,11 @@ export class ChannelCounts {
    */
   lastReadingAt(channelId: string | undefined): number | undefined {
     const id = channelId ?? '';
-    return this.stoppedCounts.has(id) ? this.healthOf(id).lastGoodCountAt : undefined;
+    if (this.stoppedCounts.has(id)) return this.healthOf(id).lastGoodCountAt;
+    // A count kept from before a reload or restart is a last reading until the next one.
+    return this.healthOf(id).lastGoodCountAt === undefined
+      ? this.readings.restoredOf(id)?.at
+      : undefined;
   }
 
   /**
@@ -224,6 +248,7 @@ export class ChannelCounts {
     this.lastReadCounts.clear();
     this.stoppedCounts.clear();
     this.noticeLimiter.clear();
+    this.readings.forget();
     // The rows of a list that stays show their channels' health as unknown again.
     for (const id of marked) this.notifyChannel(id);
   }

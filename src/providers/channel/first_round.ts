@@ -39,6 +39,8 @@ export interface RoundHost {
   healthOf(channelId: string | undefined): ChannelHealth;
   /** A kept Shopee request brings the channel's count without a visit. */
   hasKeptShopeeRequest(channelId: string | undefined): boolean;
+  /** The channel's page lives in a profile of its own: the count round visits it, not this one. */
+  inProfile(channel: Channel): boolean;
   subscribeToChannel(channelId: string, listener: () => void): () => void;
   /** Empties the browser as a switch does and reads the saved cookies; none once unwanted. */
   prepareVisit(channel: Channel, stillWanted: () => boolean): Promise<BrowserCookie[] | undefined>;
@@ -188,7 +190,7 @@ export class FirstRound {
       const id = channel.id ?? '';
       if (id === '' || this.visited.has(id)) return false;
       if (countSourceOf(channel) === 'none' || (channel.getUrl() ?? '') === '') return false;
-      if (this.host.hasKeptShopeeRequest(id)) return false;
+      if (this.host.hasKeptShopeeRequest(id) || this.host.inProfile(channel)) return false;
       const health = this.host.healthOf(id);
       return (
         health.lastGoodCountAt === undefined && health.state !== ChannelHealthState.needsSignIn
@@ -230,7 +232,7 @@ export class FirstRound {
     try {
       const cookies = await this.host.prepareVisit(channel, wanted);
       if (cookies === undefined || !wanted()) return true;
-      const answered = this.answered(channel, abort.signal);
+      const answered = countAnswer(this.host, channel, abort.signal, this.limits.visitMs);
       this.showVisit({ channel, cookies });
       const got = await answered;
       // The page may still be keeping the session it proved; a choice of the seller cuts it short.
@@ -244,42 +246,6 @@ export class FirstRound {
     } finally {
       if (this.current === visit) this.current = undefined;
     }
-  }
-
-  /**
-   * Settles true when the channel's count is read, false when its page asks for a sign-in the app
-   * cannot make, the visit's time is up, or the visit is stopped.
-   */
-  private answered(channel: Channel, signal: AbortSignal): Promise<boolean> {
-    const id = channel.id ?? '';
-    let readAt = this.host.healthOf(id).lastGoodCountAt;
-    // A replayed request answers with the marketplace's own count; a page's markup may not have
-    // it yet at its first reading.
-    const agreeing = countSourceOf(channel) === 'pageScraper' ? 2 : 1;
-    let readings = 0;
-    let last: number | undefined;
-    return new Promise((resolve) => {
-      const finish = (got: boolean) => {
-        unsubscribe();
-        clearTimeout(timer);
-        signal.removeEventListener('abort', onAbort);
-        resolve(got);
-      };
-      const onAbort = () => finish(false);
-      const unsubscribe = this.host.subscribeToChannel(id, () => {
-        const health = this.host.healthOf(id);
-        if (health.lastGoodCountAt !== readAt) {
-          readAt = health.lastGoodCountAt;
-          readings = channel.unreadCount === last ? readings + 1 : 1;
-          last = channel.unreadCount;
-          if (readings >= agreeing) finish(true);
-        } else if (health.state === ChannelHealthState.needsSignIn) {
-          finish(false);
-        }
-      });
-      const timer = setTimeout(() => finish(false), this.limits.visitMs);
-      signal.addEventListener('abort', onAbort);
-    });
   }
 
   /** `work`, or less: at most the page-gone limit, and no longer than the visit is wanted. */
@@ -299,4 +265,45 @@ export class FirstRound {
     this.visit = visit;
     this.host.notifyListeners();
   }
+}
+
+/**
+ * Settles true when the channel's count is read, false when its page asks for a sign-in the app
+ * cannot make, `limitMs` is up, or `signal` stops the visit.
+ */
+export function countAnswer(
+  host: Pick<RoundHost, 'healthOf' | 'subscribeToChannel'>,
+  channel: Channel,
+  signal: AbortSignal,
+  limitMs: number,
+): Promise<boolean> {
+  const id = channel.id ?? '';
+  let readAt = host.healthOf(id).lastGoodCountAt;
+  // A replayed request answers with the marketplace's own count; a page's markup may not have
+  // it yet at its first reading.
+  const agreeing = countSourceOf(channel) === 'pageScraper' ? 2 : 1;
+  let readings = 0;
+  let last: number | undefined;
+  return new Promise((resolve) => {
+    const finish = (got: boolean) => {
+      unsubscribe();
+      clearTimeout(timer);
+      signal.removeEventListener('abort', onAbort);
+      resolve(got);
+    };
+    const onAbort = () => finish(false);
+    const unsubscribe = host.subscribeToChannel(id, () => {
+      const health = host.healthOf(id);
+      if (health.lastGoodCountAt !== readAt) {
+        readAt = health.lastGoodCountAt;
+        readings = channel.unreadCount === last ? readings + 1 : 1;
+        last = channel.unreadCount;
+        if (readings >= agreeing) finish(true);
+      } else if (health.state === ChannelHealthState.needsSignIn) {
+        finish(false);
+      }
+    });
+    const timer = setTimeout(() => finish(false), limitMs);
+    signal.addEventListener('abort', onAbort);
+  });
 }

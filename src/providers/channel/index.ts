@@ -13,7 +13,10 @@ import type { BrowserCookie } from '../../platform/cookie_store';
 import type { ChannelInput } from './catalogue';
 import { ChannelLists } from './channel_lists';
 import { ChannelCounts, type ChannelNotice, type CountUpdateOptions } from './counts';
-import { FirstRound, type RoundVisit } from './first_round';
+import type { RoundVisit } from './first_round';
+import type { LivePage, LivePages } from './live_pages';
+import { PagesOutOfSight } from './out_of_sight';
+import type { ProfileVisit } from './count_round';
 import { ChannelOpening } from './opening';
 import { AnswerNext, answerQueue } from './answer_next';
 import { ChannelReplyDeadlines } from './reply_deadlines';
@@ -57,17 +60,13 @@ export class ChannelProvider extends ChannelLists {
   private readonly opening: ChannelOpening = new ChannelOpening(this);
   private readonly counts = new ChannelCounts(this);
   private readonly shopeeRequests = new ShopeeRequests(this);
-  private readonly round: FirstRound = new FirstRound({
-    channels: () => this.channels,
-    selectedChannel: () => this.selectedChannel,
+  private readonly outOfSight: PagesOutOfSight = new PagesOutOfSight(this, {
     isChoosing: () => this.opening.isChoosing,
-    healthOf: (id) => this.healthOf(id),
     hasKeptShopeeRequest: (id) => this.shopeeRequests.has(id),
-    subscribeToChannel: (id, listener) => this.subscribeToChannel(id, listener),
     prepareVisit: (channel, stillWanted) => this.opening.prepareVisit(channel, stillWanted),
     capturesSettled: () => this.opening.capturesSettled(),
     endVisit: () => this.opening.endVisit(),
-    notifyListeners: () => this.notifyListeners(),
+    savedCookies: (channel) => this.opening.savedCookies(channel),
   });
   private readonly deadlines = new ChannelReplyDeadlines(this);
   private readonly answerNext = new AnswerNext();
@@ -87,7 +86,10 @@ export class ChannelProvider extends ChannelLists {
     if (open !== undefined && this.findChannel(open.id) < 0) this.closeChannel();
     // The kept Shopee requests of the listed channels are replayed, then the round visits the
     // channels still without a count.
-    void this.shopeeRequests.restore(this.channels).then(() => this.round.wake());
+    this.outOfSight.keepListed(this.channels);
+    this.outOfSight.loadBudget();
+    void this.shopeeRequests.restore(this.channels).then(() => this.outOfSight.wake());
+    void this.counts.restoreReadings();
   }
 
   /** A new password saved for the channel lets its automatic login try once more. */
@@ -102,7 +104,7 @@ export class ChannelProvider extends ChannelLists {
 
   reset(): void {
     this.catalogue.startNewSession();
-    this.round.reset();
+    this.outOfSight.reset();
     this.shopeeRequests.clear();
     this.opening.cancelPendingSelection();
     this.channelList = [];
@@ -141,7 +143,7 @@ export class ChannelProvider extends ChannelLists {
   }
 
   override dispose(): void {
-    this.round.reset();
+    this.outOfSight.reset();
     this.shopeeRequests.clear();
     this.opening.cancelPendingSelection();
     this.counts.forgetChannelHealth();
@@ -176,7 +178,13 @@ export class ChannelProvider extends ChannelLists {
     if (id === undefined || this.selectedChannel !== undefined || this.choices !== choices) return;
     const channel = this.channels.find((candidate) => candidate.id === id);
     if (channel === undefined) return;
-    await this.opening.openChannel(channel).catch(() => undefined);
+    // A page of its own comes back where it was: the conversation its address names.
+    const address =
+      this.profileFor(channel) === undefined
+        ? undefined
+        : await this.place.recallAddress(this.placeAccount(), id);
+    if (this.selectedChannel !== undefined || this.choices !== choices) return;
+    await this.opening.openChannel(channel, address).catch(() => undefined);
   }
 
   private placeAccount(): string | undefined {
@@ -199,7 +207,7 @@ export class ChannelProvider extends ChannelLists {
    * (A page visited out of sight would move the browser's history under the settings.)
    */
   holdRound(): () => void {
-    return this.round.hold();
+    return this.outOfSight.hold();
   }
 
   forgetSessionAndReopen(channel: Channel): Promise<void> {
@@ -294,7 +302,21 @@ export class ChannelProvider extends ChannelLists {
 
   /** The channel visited out of sight now, with its cookies; none while no visit is on. */
   get roundVisit(): RoundVisit | undefined {
-    return this.round.visit;
+    return this.outOfSight.firstVisit;
+  }
+
+  /** The channels visited out of sight in their own profiles, beside any open page. */
+  get profileVisits(): readonly ProfileVisit[] {
+    return this.outOfSight.profileVisits;
+  }
+
+  /** The pages that live in profiles of their own, the open one among them, in a fixed order. */
+  get livePages(): readonly LivePage[] {
+    return this.outOfSight.live.all;
+  }
+
+  get livePageSet(): LivePages {
+    return this.outOfSight.live;
   }
 
   /**
@@ -302,17 +324,30 @@ export class ChannelProvider extends ChannelLists {
    * Returns the detach.
    */
   attachRoundView(): () => void {
-    return this.round.attachView();
+    return this.outOfSight.attachView();
   }
 
   /** The page of a visit was built, or went. */
   noteRoundPage(channel: Channel, event: 'built' | 'gone'): void {
-    if (event === 'built') this.round.pageBuilt(channel);
-    else this.round.pageGone(channel);
+    this.outOfSight.noteRoundPage(channel, event);
   }
 
   stopRound(): Promise<void> {
-    return this.round.stop();
+    return this.outOfSight.stopFirstRound();
+  }
+
+  stopRoundVisitOf(channel: Channel): Promise<void> {
+    return this.outOfSight.stopVisitOf(channel);
+  }
+
+  profileFor(channel: Channel): string | undefined {
+    return this.profiles.profileFor(channel);
+  }
+
+  /** The open channel's page shows `address`: after a reload it comes back there. */
+  notePageAddress(channel: Channel, address: string): void {
+    if (this.selectedChannel?.equals(channel) !== true) return;
+    void this.place.rememberAddress(this.placeAccount(), channel.id, address);
   }
 
   /**

@@ -3,6 +3,8 @@ import { debugLog } from '../../helpers/debug_log';
 import { WebStorageHelper } from '../../helpers/web_storage_helper';
 import type { Channel } from '../../models/channel/channel';
 import type { BrowserCookie } from '../../platform/cookie_store';
+import type { LivePages } from './live_pages';
+import { ProfileOpening } from './profile_opening';
 
 /** How long the old page has to go before the next channel's cookies are put in place. */
 export const CHANNEL_SWITCH_DELAY_MS = 250;
@@ -30,6 +32,12 @@ export interface OpeningHost {
   stopRound(): Promise<void>;
   /** Forgets the channel's kept unread-count request, which goes with its cookies. */
   forgetShopeeRequest(channel: Channel): Promise<void>;
+  /** The profile the channel's page lives in; none where the shops share one store. */
+  profileFor(channel: Channel): string | undefined;
+  /** The pages that live at once, where channels have profiles. */
+  readonly livePageSet: LivePages;
+  /** Ends a visit of the channel out of sight; settles when its page is gone. */
+  stopRoundVisitOf(channel: Channel): Promise<void>;
 }
 
 /**
@@ -55,6 +63,9 @@ export class ChannelOpening {
   /** The sessions being read from the browser to be kept. */
   private readonly captures = new Set<Promise<void>>();
 
+  /** The opening of channels whose pages live in profiles of their own. */
+  private readonly inProfile: ProfileOpening;
+
   /** The one selection still waiting out its delay; a later choice or closing cancels it. */
   private pendingSelection?: ReturnType<typeof setTimeout>;
   private cancelSelection?: () => void;
@@ -67,7 +78,9 @@ export class ChannelOpening {
   private readonly forgotten = new Map<string, number>();
   private allForgotten = 0;
 
-  constructor(private readonly host: OpeningHost) {}
+  constructor(private readonly host: OpeningHost) {
+    this.inProfile = new ProfileOpening(host);
+  }
 
   private sessionEpoch(key: string): string {
     return `${this.allForgotten}:${this.forgotten.get(key) ?? 0}`;
@@ -109,7 +122,12 @@ export class ChannelOpening {
    * the open channel again rebuilds its page the same way. Settles once the channel is open or
    * the choice was dropped; a failure is logged and raised.
    */
-  openChannel(channel: Channel): Promise<void> {
+  openChannel(channel: Channel, initialUrl?: string): Promise<void> {
+    const profile = this.host.profileFor(channel);
+    if (profile !== undefined) {
+      this.cancelPendingSelection();
+      return this.inProfile.open(channel, profile, initialUrl);
+    }
     // The seller's choice comes first: a page visited out of sight goes at once, and is gone
     // before the cookie store is emptied for the chosen channel.
     const roundStopped = this.host.stopRound();
@@ -121,9 +139,15 @@ export class ChannelOpening {
     });
   }
 
+  /** The channel's saved cookies; none when they cannot be read. */
+  savedCookies(channel: Channel): Promise<BrowserCookie[]> {
+    return this.inProfile.savedCookies(channel);
+  }
+
   /** Closes the open page (going to the settings); a choice still waiting is dropped too. */
   closeChannel(): void {
     this.cancelPendingSelection();
+    this.host.livePageSet.closeAll();
     this.resetChannel();
   }
 
@@ -142,8 +166,23 @@ export class ChannelOpening {
     void this.emptyBrowserCookies(cookieHelper);
     if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
     const current = this.host.selectedChannel;
+    const profile = current === undefined ? undefined : this.host.profileFor(current);
+    if (this.host.livePageSet.find(channel) !== undefined) {
+      // Its live page holds the forgotten session: it goes, and comes back without it.
+      this.host.livePageSet.release(channel);
+      if (current === undefined || !current.equals(channel)) return this.host.notifyListeners();
+    }
     if (current === undefined) return;
     this.resetChannel();
+    if (profile !== undefined) {
+      await this.selectLater(
+        current,
+        CHANNEL_REOPEN_DELAY_MS,
+        async () => undefined,
+        () => this.inProfile.open(current, profile, undefined),
+      );
+      return;
+    }
     await this.selectLater(current, CHANNEL_REOPEN_DELAY_MS, async () => undefined);
   }
 
@@ -278,10 +317,13 @@ export class ChannelOpening {
     }
     if (this.host.selectedChannel !== channel) return;
     this.host.channelCookies = cookies ?? [];
+    const page = this.host.livePageSet.find(channel);
+    if (page !== undefined) page.cookies = this.host.channelCookies;
     this.host.notifyListeners();
   }
 
   cancelPendingSelection(): void {
+    this.inProfile.cancel();
     if (this.pendingSelection !== undefined) clearTimeout(this.pendingSelection);
     this.pendingSelection = undefined;
     // The dropped choice settles; it opened nothing.
@@ -324,6 +366,7 @@ export class ChannelOpening {
     channel: Channel,
     delay: number,
     prepare: () => Promise<void>,
+    select: () => Promise<void> = () => this.setChannel(channel),
   ): Promise<void> {
     this.cancelPendingSelection();
     return new Promise((resolve, reject) => {
@@ -334,7 +377,7 @@ export class ChannelOpening {
             // A later choice, or closing, while the browser was being emptied wins.
             if (this.pendingSelection !== timer) return resolve();
             this.pendingSelection = undefined;
-            await this.setChannel(channel);
+            await select();
             resolve();
           } catch (error) {
             if (this.pendingSelection === timer) this.pendingSelection = undefined;

@@ -38,6 +38,18 @@ export interface ChannelPageProps extends HomeOperations {
    */
   outOfSight?: boolean;
   /**
+   * The browser profile the page lives in, for its whole life; absent: the shared store, one page
+   * at a time.
+   */
+  profile?: string;
+  /** Where the page first goes when not the channel's address (its conversation before a reload). */
+  initialUrl?: string;
+  /**
+   * The page lives on out of sight, kept for the seller's return: it counts, but takes neither
+   * the home screen's controller nor the back action. It may be shown again at any moment.
+   */
+  kept?: boolean;
+  /**
    * Registers a replayed-request unread poll with the home screen, which outlives the page; the
    * channel's newest poll replaces an earlier one. False for a channel that cannot be told apart.
    */

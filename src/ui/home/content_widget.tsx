@@ -78,8 +78,69 @@ export function ContentWidget({
   const seenByRound = (channelId: string) =>
     channelProvider.roundVisit?.channel.id === channelId &&
     channelProvider.selectedChannel === undefined;
+  // The channels with pages of their own: the open one shows, the kept ones live on out of sight.
+  const openLive =
+    channel === undefined
+      ? undefined
+      : channelProvider.livePages.find((page) => page.channel.equals(channel));
+  // On a visit in its own profile, a channel read before this session's first count tells of
+  // what came since; its first count is what was waiting already.
+  const readBefore = (channelId: string) =>
+    channelProvider.healthOf(channelId).lastGoodCountAt !== undefined;
   return (
     <View style={styles.body}>
+      {RoundPage === null
+        ? null
+        : channelProvider.profileVisits.map((profileVisit) => (
+            <View key={profileVisit.channel.key} testID="round-page" {...outOfSight(true)}>
+              <RoundPage
+                outOfSight
+                channel={profileVisit.channel}
+                cookies={profileVisit.cookies}
+                profile={profileVisit.profile}
+                autoLogin={authProvider.auth.autoLogin}
+                addTimer={addTimer}
+                getShopeeUnreadCount={(address, authorization, channelId) =>
+                  channelProvider.getShopeeUnreadCount(address, authorization, channelId, {
+                    notify: readBefore(channelId),
+                  })
+                }
+                updateLazadaUnreadCount={(channelId, countText) =>
+                  channelProvider.updateLazadaUnreadCount(channelId, countText, {
+                    notify: readBefore(channelId),
+                  })
+                }
+                {...OUT_OF_SIGHT_OPERATIONS}
+              />
+            </View>
+          ))}
+      {channelProvider.livePages.map((page) => {
+        const shown = page === openLive;
+        return (
+          <View
+            key={page.channel.key}
+            testID={shown ? 'open-page' : 'kept-page'}
+            {...outOfSight(!shown)}
+          >
+            <ChannelPage
+              channel={page.channel}
+              cookies={shown ? channelProvider.channelCookies : page.cookies}
+              profile={page.profile}
+              initialUrl={page.initialUrl}
+              kept={!shown}
+              autoLogin={authProvider.auth.autoLogin}
+              addTimer={addTimer}
+              getShopeeUnreadCount={(address, authorization, channelId) =>
+                channelProvider.getShopeeUnreadCount(address, authorization, channelId)
+              }
+              updateLazadaUnreadCount={(channelId, countText) =>
+                channelProvider.updateLazadaUnreadCount(channelId, countText)
+              }
+              {...(shown ? operations : OUT_OF_SIGHT_OPERATIONS)}
+            />
+          </View>
+        );
+      })}
       {visit !== undefined && RoundPage !== null ? (
         // Under the empty chat's cover and invisible: nothing of the visited page shows.
         <View
@@ -121,7 +182,7 @@ export function ContentWidget({
               : undefined
           }
         />
-      ) : (
+      ) : openLive !== undefined ? null : (
         <ChannelPage
           key={channel.key}
           channel={channel}
@@ -141,7 +202,23 @@ export function ContentWidget({
   );
 }
 
+/**
+ * The frame of a page that lives out of sight, or shows: the same view either way, so a kept page
+ * shown again is never built again. Out of sight it is invisible, takes no touch, and is hidden
+ * from screen readers.
+ */
+function outOfSight(hidden: boolean) {
+  return {
+    style: hidden ? styles.outOfSight : styles.shown,
+    pointerEvents: hidden ? ('none' as const) : ('auto' as const),
+    'aria-hidden': hidden,
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
+  };
+}
+
 const styles = StyleSheet.create({
   body: { flex: 1, alignSelf: 'stretch', backgroundColor: ColorConfig.Space.light },
   outOfSight: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0 },
+  shown: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });

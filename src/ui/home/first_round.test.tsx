@@ -160,7 +160,7 @@ afterEach(() => {
 describe('the first round', () => {
   it('visits, one at a time and in drawer order, only the channels with a count source and no count yet', async () => {
     const channels = [
-      channel('1', 'Messenger'),
+      channel('1', 'Other'),
       channel('2', 'Lazada'),
       channel('3', 'Facebook Business Suite'),
       channel('4', 'TikTok'),
@@ -185,20 +185,20 @@ describe('the first round', () => {
       provider.updateLazadaUnreadCount('6', '2');
     });
     await listArrives(channels);
-    for (const count of ['3', '1']) {
+    for (const count of ['3', '5', '1']) {
       expect(fakes.browser.mountedCount).toBe(1);
       await pageReadsCount(count);
     }
     expect(fakes.browser.mountedCount).toBe(1);
     await wait(ROUND_VISIT_LIMIT_MS);
-    expect(visits).toEqual(['2', '4', '7']);
+    expect(visits).toEqual(['2', '3', '4', '7']);
     expect(fakes.browser.mountedCount).toBe(0);
-    expect(provider.channelList.map((c) => c.unreadCount)).toEqual([0, 3, 0, 1, 0, 2, 0, 0]);
+    expect(provider.channelList.map((c) => c.unreadCount)).toEqual([0, 3, 5, 1, 0, 2, 0, 0]);
     // The counts were what waited already: no notice of new messages.
     expect(notices).toEqual([]);
     // A Shopee channel that gave nothing in its time is left for when it is opened.
     await wait(10 * ROUND_VISIT_LIMIT_MS);
-    expect(visits).toEqual(['2', '4', '7']);
+    expect(visits).toEqual(['2', '3', '4', '7']);
   });
 
   it('builds its page out of sight, with the cookies saved for the channel, under the empty chat', async () => {

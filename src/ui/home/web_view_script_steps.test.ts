@@ -121,7 +121,7 @@ describe('Shopee unread poll', () => {
     expect(view.oldest).toHaveLength(1);
   });
 
-  it('replays the observed request at once and every period, past the view\'s teardown', async () => {
+  it("replays the observed request at once and every period, past the view's teardown", async () => {
     const view = pageOf(channelOf('Shopee'));
     await hooks.injectChatCSS(view, page);
     hooks.getShopeeUnreadCount(view, request, 'Bearer x', '7');
@@ -135,18 +135,41 @@ describe('Shopee unread poll', () => {
 
   it.each([
     ['another host', 'https://evil.test/webchat/conversation/unread-count', false],
-    ['another Shopee country', 'https://seller.shopee.com.my/webchat/api/conversation/unread-count', false],
-    ['a plain-text look-alike host', 'https://seller.shopee.co.th.evil.test/conversation/unread-count', false],
+    [
+      'another Shopee country',
+      'https://seller.shopee.com.my/webchat/api/conversation/unread-count',
+      false,
+    ],
+    [
+      'a plain-text look-alike host',
+      'https://seller.shopee.co.th.evil.test/conversation/unread-count',
+      false,
+    ],
     ['an address that is no address', 'conversation/unread-count', false],
-    ['the page\'s own host over plain http', 'http://seller.shopee.co.th/webchat/api/v1.2/conversation/unread-count', false],
-    ['the site\'s own root host', 'https://shopee.co.th/api/v4/conversation/unread-count', true],
-    ['another host of the site', 'https://api.seller.shopee.co.th/webchat/conversation/unread-count?_v=2', true],
+    [
+      "the page's own host over plain http",
+      'http://seller.shopee.co.th/webchat/api/v1.2/conversation/unread-count',
+      false,
+    ],
+    ["the site's own root host", 'https://shopee.co.th/api/v4/conversation/unread-count', true],
+    [
+      'another host of the site',
+      'https://api.seller.shopee.co.th/webchat/conversation/unread-count?_v=2',
+      true,
+    ],
   ])('replays a request to %s: %s', async (_, address, replayed) => {
     const view = pageOf(channelOf('Shopee'));
     await hooks.injectChatCSS(view, page);
     hooks.getShopeeUnreadCount(view, address, 'Bearer x', '7');
     jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
-    expect(view.fetches).toEqual(replayed ? [[address, 'Bearer x', '7'], [address, 'Bearer x', '7']] : []);
+    expect(view.fetches).toEqual(
+      replayed
+        ? [
+            [address, 'Bearer x', '7'],
+            [address, 'Bearer x', '7'],
+          ]
+        : [],
+    );
     // A request never replayed is never kept either.
     if (!replayed) expect(view.kept).toEqual([]);
   });
@@ -154,27 +177,55 @@ describe('Shopee unread poll', () => {
   it('refuses a request before any page was shown, unless the browser names the page that asked', () => {
     const view = pageOf(channelOf('Shopee'));
     hooks.getShopeeUnreadCount(view, request, 'Bearer x', '7');
-    hooks.getShopeeUnreadCount(view, request, 'Bearer x', '7', 'https://seller.shopee.com.my/webchat');
+    hooks.getShopeeUnreadCount(
+      view,
+      request,
+      'Bearer x',
+      '7',
+      'https://seller.shopee.com.my/webchat',
+    );
     expect(view.fetches).toEqual([]);
     // A page asks for its count while it loads: a short visit still starts the poll.
     hooks.getShopeeUnreadCount(view, request, 'Bearer x', '7', page);
     expect(view.fetches).toEqual([[request, 'Bearer x', '7']]);
   });
 
-  it('on the simulator, takes only its own origin and the page\'s own site', async () => {
+  it("on the simulator, takes only its own origin and the page's own site", async () => {
     setMarketplaceSites(simulatorMarketplaceSites('http://127.0.0.1:8080'));
     const view = pageOf(channelOf('Shopee'));
-    await hooks.injectChatCSS(view, 'http://127.0.0.1:8080/sim/seller.shopee.co.th/webchat/conversations');
-    const own = 'http://127.0.0.1:8080/sim/seller.shopee.co.th/webchat/api/conversation/unread-count';
-    hooks.getShopeeUnreadCount(view, 'http://127.0.0.1:8080/sim/seller.shopee.com.my/webchat/api/conversation/unread-count', '', '7');
-    hooks.getShopeeUnreadCount(view, 'http://127.0.0.1:8081/sim/seller.shopee.co.th/webchat/api/conversation/unread-count', '', '7');
+    await hooks.injectChatCSS(
+      view,
+      'http://127.0.0.1:8080/sim/seller.shopee.co.th/webchat/conversations',
+    );
+    const own =
+      'http://127.0.0.1:8080/sim/seller.shopee.co.th/webchat/api/conversation/unread-count';
+    hooks.getShopeeUnreadCount(
+      view,
+      'http://127.0.0.1:8080/sim/seller.shopee.com.my/webchat/api/conversation/unread-count',
+      '',
+      '7',
+    );
+    hooks.getShopeeUnreadCount(
+      view,
+      'http://127.0.0.1:8081/sim/seller.shopee.co.th/webchat/api/conversation/unread-count',
+      '',
+      '7',
+    );
     expect(view.fetches).toEqual([]);
-    hooks.getShopeeUnreadCount(view, 'https://seller.shopee.co.th/webchat/api/conversation/unread-count', '', '7');
+    hooks.getShopeeUnreadCount(
+      view,
+      'https://seller.shopee.co.th/webchat/api/conversation/unread-count',
+      '',
+      '7',
+    );
     expect(view.fetches).toEqual([]);
     hooks.getShopeeUnreadCount(view, own, '', '7');
     const otherHost = 'http://127.0.0.1:8080/sim/shopee.co.th/api/v4/conversation/unread-count';
     hooks.getShopeeUnreadCount(view, otherHost, '', '7');
-    expect(view.fetches).toEqual([[own, '', '7'], [otherHost, '', '7']]);
+    expect(view.fetches).toEqual([
+      [own, '', '7'],
+      [otherHost, '', '7'],
+    ]);
   });
 
   it('a channel keeps exactly one poll, the newest, across repeat observations and a new view', async () => {
@@ -213,25 +264,28 @@ describe('Lazada and TikTok scraping', () => {
   it.each([
     ['Lazada', 'https://sellercenter.lazada.co.th/apps/im/chat', 0],
     ['TikTok', 'https://seller-th.tiktok.com/chat/inbox', 2500],
-  ])('%s reads its count at once and every period, on one timer', async (platform, address, delay) => {
-    const view = pageOf(channelOf(platform));
-    const visible = hooks.injectChatCSS(view, address);
-    jest.advanceTimersByTime(delay);
-    await visible;
-    expect(scrapes(view)).toBe(1);
-    jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
-    expect(scrapes(view)).toBe(2);
-    // Another chat page of the same view re-arms the one timer.
-    const again = hooks.injectChatCSS(view, `${address}?tab=unread`);
-    jest.advanceTimersByTime(delay);
-    await again;
-    jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
-    expect(scrapes(view)).toBe(4);
-    expect(view.unreadTimer).toBeInstanceOf(PeriodicTimer);
-    view.unreadTimer.dispose();
-    jest.advanceTimersByTime(5 * UNREAD_POLL_PERIOD_MS);
-    expect(scrapes(view)).toBe(4);
-  });
+  ])(
+    '%s reads its count at once and every period, on one timer',
+    async (platform, address, delay) => {
+      const view = pageOf(channelOf(platform));
+      const visible = hooks.injectChatCSS(view, address);
+      jest.advanceTimersByTime(delay);
+      await visible;
+      expect(scrapes(view)).toBe(1);
+      jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
+      expect(scrapes(view)).toBe(2);
+      // Another chat page of the same view re-arms the one timer.
+      const again = hooks.injectChatCSS(view, `${address}?tab=unread`);
+      jest.advanceTimersByTime(delay);
+      await again;
+      jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
+      expect(scrapes(view)).toBe(4);
+      expect(view.unreadTimer).toBeInstanceOf(PeriodicTimer);
+      view.unreadTimer.dispose();
+      jest.advanceTimersByTime(5 * UNREAD_POLL_PERIOD_MS);
+      expect(scrapes(view)).toBe(4);
+    },
+  );
 
   it('tells of each round that finds no count, and of none that does', async () => {
     const view = pageOf(channelOf('Lazada'));
@@ -280,7 +334,11 @@ describe('login fill-in', () => {
 describe('a view torn down', () => {
   it.each<[string, string, (view: FakePage) => unknown]>([
     ['the login fill-in', 'Shopee', (view) => hooks.startLogin(view)],
-    ['the page adaptation', 'Lazada', (view) => hooks.injectChatCSS(view, 'https://sellercenter.lazada.co.th/apps/im/chat')],
+    [
+      'the page adaptation',
+      'Lazada',
+      (view) => hooks.injectChatCSS(view, 'https://sellercenter.lazada.co.th/apps/im/chat'),
+    ],
   ])('stops %s at once and leaves no timer behind', async (_, platform, start) => {
     const view = pageOf(channelOf(platform));
     await start(view);

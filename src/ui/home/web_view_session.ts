@@ -14,6 +14,7 @@ import type { BrowserController, BrowserSettings, ObservedRequest } from '../../
 import { ROUND_SCRAPE_PERIOD_MS, type ChannelProvider } from '../../providers/channel';
 import type { SettingProvider } from '../../providers/setting_provider';
 import type { ChannelPageProps } from './channel_page';
+import { KeptPage } from './kept_page';
 import { LoginAttempts } from './login_attempts';
 import { browserSettingsFor, scrapedCountOf } from './page_settings';
 import { PageCover } from './page_cover';
@@ -71,6 +72,8 @@ export class WebViewSession implements WebViewPage {
   /** The address of the page last shown. */
   private shownAddress?: string;
   private loginWatch?: ReturnType<typeof setTimeout>;
+  /** Whether the page is kept out of sight, and what it was left with. */
+  private readonly keeping = new KeptPage();
 
   constructor(
     private props: ChannelPageProps,
@@ -87,6 +90,11 @@ export class WebViewSession implements WebViewPage {
     if (address === '') debugLog(`channel ${props.channel.id ?? ''} has no address`);
     // A channel without an address shows an empty page rather than the app's own address.
     this.initialUrl = address === '' ? 'about:blank' : address;
+    // Back after a reload, the page goes where it was, if that is still one of its own chat pages.
+    const restored = props.initialUrl;
+    if (restored !== undefined && address !== '' && !isLoginPage(restored)) {
+      if (ownsPage(props.channel.channelType, address, restored)) this.initialUrl = restored;
+    }
     // A page visited out of sight reads its markup more often, to settle its count quickly;
     // a poll that outlives the page keeps the usual period.
     const { unreadCount } = marketplaceOf(props.channel.channelType);
@@ -105,6 +113,10 @@ export class WebViewSession implements WebViewPage {
   /** The shown page's: aborted when it goes, and at teardown. */
   get signal(): AbortSignal {
     return this.pageScope.signal;
+  }
+
+  private get outOfSight(): boolean {
+    return this.props.outOfSight === true;
   }
 
   private get closed(): boolean {
@@ -193,7 +205,9 @@ export class WebViewSession implements WebViewPage {
   }
 
   update(props: ChannelPageProps, screenWidth: number): void {
+    const before = this.props;
     this.props = props;
+    this.keeping.follow(before, props, this.controller);
     this.screenWidth = screenWidth;
     // Saved cookies mean the site took the login (or the seller signed in).
     if (props.cookies.length > 0) this.loginAttempts.answered();
@@ -261,6 +275,10 @@ export class WebViewSession implements WebViewPage {
       const { channel, cookies, autoLogin, isShowChat } = this.props;
       const scope = this.nextPageScope();
       this.shownAddress = address;
+      // A page of its own profile that the seller sees comes back here after a reload.
+      if (this.props.profile !== undefined && this.props.kept !== true && !this.outOfSight) {
+        this.channelProvider.notePageAddress(channel, address);
+      }
       // A conversation's own address (Messenger's "/t/…", reached by a tap) is a chat page too.
       const chatPage =
         CHAT_PAGE_MARKERS.some((marker) => address.includes(marker)) || this.capturesAt(address);
@@ -375,7 +393,8 @@ export class WebViewSession implements WebViewPage {
     const controller = this.controller;
     if (controller !== undefined) {
       void controller.clearCache();
-      void this.channelProvider.removeBrowserSessionCookies();
+      // A page of its own profile left nothing in the shared store; the other pages live on.
+      if (this.props.profile === undefined) void this.channelProvider.removeBrowserSessionCookies();
       void controller.clearSslPreferences();
       controller.dispose();
     }

@@ -39,15 +39,17 @@ export function WebViewWidget(props: ChannelPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [session]);
 
-  // Uncovered: the page is adapted and in front of the seller, who may be sent to a conversation.
+  // Uncovered and not kept out of sight: the page is adapted and in front of the seller, who may
+  // be sent to a conversation. A kept page shown again is in front at once.
+  const inFront = !covered && props.outOfSight !== true && props.kept !== true;
   useEffect(() => {
-    if (!covered && props.outOfSight !== true) props.onPageShown?.(props.channel.id ?? '');
-    // Told once each time the cover goes.
+    if (inFront) props.onPageShown?.(props.channel.id ?? '');
+    // Told once each time the page comes in front.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [covered]);
+  }, [inFront]);
 
   // The back action belongs to the page the seller sees.
-  useBackGesture(() => void session.handleBack(), props.outOfSight !== true);
+  useBackGesture(() => void session.handleBack(), props.outOfSight !== true && props.kept !== true);
   const recovery = usePageRecovery(session.initialUrl, () => {
     void session.controller?.loadUrl(session.initialUrl);
   });
@@ -67,6 +69,7 @@ export function WebViewWidget(props: ChannelPageProps) {
         {cookiesHandedOver ? (
           <BrowserView
             initialUrl={session.initialUrl}
+            profile={props.profile}
             settings={session.settings}
             isOwnPage={session.isOwnPage}
             onCreated={(controller) => session.onCreated(controller)}

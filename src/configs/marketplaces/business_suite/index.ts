@@ -12,7 +12,7 @@ import { businessSuitePageScripts } from './scripts';
 export const businessSuite: Marketplace = {
   type: ChannelType.fbSuite,
   platformName: PLATFORM_NAMES[ChannelType.fbSuite],
-  unreadCount: { by: 'none' },
+  unreadCount: { by: 'pageScraper', pollOutlivesView: false },
   offersBackToChat: false,
   sessionFailureMarkers: SESSION_FAILURE_MARKERS,
   storageKeyPrefix: 'fbSuiteCookieKey-',

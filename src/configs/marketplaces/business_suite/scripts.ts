@@ -7,7 +7,7 @@ import {
   type MarketplacePageScripts,
   type ScriptContext,
 } from '../page_scripts';
-import { metaLoginScript } from '../messenger/scripts';
+import { metaLoginScript, metaUnreadScript } from '../messenger/scripts';
 
 /** Facebook Business Suite: the login page and the inbox, each fitted to the screen width. */
 
@@ -123,8 +123,13 @@ ${PHONE_STATES}
 showList();`);
 }
 
+/** The suite's inbox names its conversation list "Conversations". */
+export function fbSuiteUnreadScript(channelId: string): string {
+  return metaUnreadScript('Conversations', channelId);
+}
+
 export const businessSuitePageScripts: MarketplacePageScripts = {
-  openOldestUnreadScript: openOldestUnreadScript('.item', '.badge'),
+  openOldestUnreadScript: openOldestUnreadScript('.item', '[role="img"][aria-label="Unread"]'),
   pageScripts: [
     {
       matches: (address) => address.includes('login'),
@@ -133,8 +138,10 @@ export const businessSuitePageScripts: MarketplacePageScripts = {
     {
       matches: (address) => !address.includes('login'),
       loops: [{ times: ADAPTATION_ATTEMPTS, script: handleFbSuiteChatCss }],
+      scrapesUnread: true,
     },
   ],
   listRestoreScript: fbSuiteListRestore,
+  unreadScript: fbSuiteUnreadScript,
   loginScript: metaLoginScript,
 };

@@ -15,7 +15,7 @@ const MESSENGER_DOMAINS = ['messenger.com', 'facebook.com'];
 export const messenger: Marketplace = {
   type: ChannelType.messenger,
   platformName: PLATFORM_NAMES[ChannelType.messenger],
-  unreadCount: { by: 'none' },
+  unreadCount: { by: 'pageScraper', pollOutlivesView: false },
   offersBackToChat: false,
   sessionFailureMarkers: SESSION_FAILURE_MARKERS,
   storageKeyPrefix: 'messengerCookieKey-',

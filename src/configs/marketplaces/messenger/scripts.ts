@@ -1,11 +1,13 @@
 import { openOldestUnreadScript } from '../reply_box';
 import { marketplaceSites } from '../../marketplace_sites';
+import { jsString } from '../../../helpers/script_literal';
 import { BridgeHandler, callHostWith } from '../bridge_handlers';
 import {
   ADAPTATION_ATTEMPTS,
   DEVICE_WIDTH_VIEWPORT,
   formLoginScript,
   script,
+  unreadScraper,
   type LoginInput,
   type MarketplacePageScripts,
 } from '../page_scripts';
@@ -123,12 +125,39 @@ export function metaLoginScript(login: LoginInput): string {
   return formLoginScript("form.querySelector('#email')", "form.querySelector('#pass')", login);
 }
 
+/**
+ * Meta's unread count, as its pages show it: the tab's title leads with the number of
+ * conversations that have unread messages ("(3) Messenger"); a title without one leaves the
+ * list's unread marks to count, none of them being 0. Only on a page that shows its conversation
+ * list, found by its accessible name `listLabel`: anywhere else (a page between, a newer markup)
+ * nothing is read, and the count is not known.
+ */
+export function metaUnreadScript(listLabel: string, channelId: string): string {
+  return unreadScraper(
+    `var list = q(${jsString(`[aria-label="${listLabel}"]`)});
+if (!list) return undefined;
+var titled = /^\\((\\d+)\\)\\s/.exec(String(document.title || ''));
+if (titled) return '(' + titled[1] + ')';
+var marks = list.querySelectorAll('[aria-label="Unread"]');
+var shown = 0;
+for (var i = 0; i < marks.length; i++) if (!marks[i].hidden) shown++;
+return '(' + shown + ')';`,
+    channelId,
+  );
+}
+
+/** Messenger's conversation list is named "Chats". */
+export function messengerUnreadScript(channelId: string): string {
+  return metaUnreadScript('Chats', channelId);
+}
+
 export const messengerPageScripts: MarketplacePageScripts = {
-  openOldestUnreadScript: openOldestUnreadScript('a.thread-link', '.badge'),
+  openOldestUnreadScript: openOldestUnreadScript('a.thread-link', '[role="img"][aria-label="Unread"]'),
   pageScripts: [
     {
       matches: isMessengerConversation,
       loops: [{ times: ADAPTATION_ATTEMPTS, script: messengerChatCss }],
+      scrapesUnread: true,
     },
     {
       matches: (address) => !isMessengerConversation(address),
@@ -136,5 +165,6 @@ export const messengerPageScripts: MarketplacePageScripts = {
     },
   ],
   listRestoreScript: messengerListRestore,
+  unreadScript: messengerUnreadScript,
   loginScript: metaLoginScript,
 };

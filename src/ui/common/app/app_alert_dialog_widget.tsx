@@ -8,6 +8,8 @@ export interface AppAlertDialogWidgetProps {
   visible: boolean;
   title: string;
   content: string;
+  /** What the question is about (the record a deletion takes), named under it. */
+  subject?: string;
   /** Runs on "Confirm"; it closes the dialog itself (through `visible`) when it sees fit. */
   onConfirm: () => void;
   /** "Cancel", the back button and a tap beside the dialog ask to close it. */
@@ -19,6 +21,7 @@ export function AppAlertDialogWidget({
   visible,
   title,
   content,
+  subject,
   onConfirm,
   onDismiss,
 }: AppAlertDialogWidgetProps) {
@@ -37,6 +40,11 @@ export function AppAlertDialogWidget({
             {title}
           </Text>
           <Text style={styles.content}>{content}</Text>
+          {subject ? (
+            <Text style={styles.subject} testID="dialog-subject">
+              {subject}
+            </Text>
+          ) : null}
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
@@ -79,6 +87,7 @@ const styles = StyleSheet.create({
   },
   title: { ...TextConfig.heading.semiBold20, color: ColorConfig.Set.normal, marginBottom: 16 },
   content: { ...TextConfig.body.regular15, color: ColorConfig.Set.normal, textAlign: 'justify' },
+  subject: { ...TextConfig.body.semiBold15, color: ColorConfig.Set.normal, marginTop: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
   button: {
     minHeight: 36,

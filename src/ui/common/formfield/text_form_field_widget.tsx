@@ -35,6 +35,8 @@ export interface TextFormFieldWidgetProps {
   onSubmitEditing?: () => void;
   /** The backend's limit for the field (`FIELD_LIMITS`): longer values are refused here. */
   maxLength?: number;
+  /** A refusal from elsewhere (the backend's), shown while the field's own check finds none. */
+  errorText?: string | null;
 }
 
 /**
@@ -55,15 +57,19 @@ export function TextFormFieldWidget({
   autoCapitalize,
   onSubmitEditing,
   maxLength,
+  errorText,
 }: TextFormFieldWidgetProps) {
   const l10n = useAppLocalizations();
   const [ownController] = useState(() => controller ?? new TextController());
   const field = controller ?? ownController;
   const text = useControllerText(field);
-  const error = useFormFieldError(
-    () => validateTextField(field.text, { keyboardType, required, label, maxLength }, l10n),
-    text,
-  );
+  const error =
+    useFormFieldError(
+      () => validateTextField(field.text, { keyboardType, required, label, maxLength }, l10n),
+      text,
+    ) ??
+    errorText ??
+    null;
   const plain = keyboardType === 'emailAddress' || keyboardType === 'url';
   // A controlled native input keeps a rejected character unless the view draws again, even
   // when the kept text is unchanged.

@@ -22,6 +22,7 @@ import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { AppDividerWidget } from '../../common/app/app_divider_widget';
 import { AppLoadingWidget } from '../../common/app/app_loading_widget';
 import { AppScaffoldRefreshBodyWidget } from '../../common/app/app_scaffold_refresh_body_widget';
+import { EmptyListWidget } from '../../common/app/empty_list_widget';
 import { useConfirmedDelete } from '../widgets/use_confirmed_delete';
 import { loadCatalogues } from './load_catalogues';
 import { ChannelFilterModalWidget } from './widgets/channel_filter_modal_widget';
@@ -37,8 +38,13 @@ export function ChannelSettingScreen() {
 
   // The list that did not come says so in its place, with a retry, rather than lying empty.
   const { failure, track } = useLoadFailure();
+  // Until the list has come once, an empty one says nothing about the store.
+  const [loaded, setLoaded] = useState(false);
   const getChannelList = useCallback(
-    () => track('getChannelList', channelProvider.getChannelList()).then(() => undefined),
+    () =>
+      track('getChannelList', channelProvider.getChannelList()).then((ok) => {
+        if (ok) setLoaded(true);
+      }),
     [channelProvider, track],
   );
 
@@ -57,6 +63,10 @@ export function ChannelSettingScreen() {
   );
 
   const channels = channelProvider.filteredChannels;
+  const addChannel = () => void navigation.push(ChannelFormRoute());
+  const empty = loaded && failure === null && !channelProvider.isLoading && channels.length === 0;
+  // With channels in the store, an empty list is the filter's doing: it is undone from here.
+  const filteredOut = channelProvider.channels.length > 0;
   return (
     <View style={styles.page}>
       <AppBarWidget
@@ -67,10 +77,7 @@ export function ChannelSettingScreen() {
             <AppBarButtonWidget label={l10n.filter} onPress={() => setFilterOpen(true)}>
               <FilterIcon color={ColorConfig.white} />
             </AppBarButtonWidget>
-            <AppBarButtonWidget
-              label={l10n.addNewChannel}
-              onPress={() => void navigation.push(ChannelFormRoute())}
-            >
+            <AppBarButtonWidget label={l10n.addNewChannel} onPress={addChannel}>
               <PlusIcon color={ColorConfig.white} />
             </AppBarButtonWidget>
           </>
@@ -83,6 +90,23 @@ export function ChannelSettingScreen() {
               <LoadFailureWidget error={failure.error} onRetry={() => void getChannelList()} />
             </ReadableWidthWidget>
           )}
+          {empty ? (
+            <ReadableWidthWidget style={styles.failure}>
+              {filteredOut ? (
+                <EmptyListWidget
+                  message={l10n.noChannelMatchesFilter}
+                  actionLabel={l10n.reset}
+                  onAction={() => channelProvider.resetChannelFilter()}
+                />
+              ) : (
+                <EmptyListWidget
+                  message={l10n.noChannelsYet}
+                  actionLabel={l10n.addNewChannel}
+                  onAction={addChannel}
+                />
+              )}
+            </ReadableWidthWidget>
+          ) : null}
           <ReadableWidthWidget style={styles.list}>
             {channels.map((channel, index) => (
               <Fragment key={channel.key}>
@@ -103,6 +127,7 @@ export function ChannelSettingScreen() {
         {...deletion.dialog}
         title={l10n.deleteChannel}
         content={l10n.areYouSureYouWantToDeleteTheSelectedChannel}
+        subject={deletion.pending?.name}
       />
     </View>
   );

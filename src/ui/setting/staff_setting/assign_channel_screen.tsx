@@ -19,7 +19,8 @@ import { useCloseOnce } from '../../common/app/use_close_once';
 import { MultiSelectWidget } from './widgets/multi_select_widget';
 
 /**
- * Chooses the channels of a staff member. The selection is the staff form's own list, so every
+ * Chooses the channels of a staff member, among those the app can open (a channel of a platform
+ * the app does not show would be a channel the staff member never sees). The selection is the staff form's own list, so every
  * toggle is in the form at once; "Confirm" hands the list back, the back control leaves it so.
  */
 export function AssignChannelScreen() {
@@ -63,7 +64,7 @@ export function AssignChannelScreen() {
             </ReadableWidthWidget>
           )}
           <ReadableWidthWidget style={styles.list}>
-            {channelProvider.channelList.map((channel, index) => (
+            {channelProvider.channels.map((channel, index) => (
               <Fragment key={channel.key}>
                 {index > 0 ? <AppDividerWidget /> : null}
                 <MultiSelectWidget

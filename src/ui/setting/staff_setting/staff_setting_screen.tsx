@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
@@ -23,6 +23,7 @@ import { AppBarWidget } from '../../common/app/app_bar_widget';
 import { ReadableWidthWidget } from '../../common/app/readable_width_widget';
 import { AppLoadingWidget } from '../../common/app/app_loading_widget';
 import { AppScaffoldRefreshBodyWidget } from '../../common/app/app_scaffold_refresh_body_widget';
+import { EmptyListWidget } from '../../common/app/empty_list_widget';
 import { useConfirmedDelete } from '../widgets/use_confirmed_delete';
 import { StaffListViewWidget } from './widgets/staff_list_view_widget';
 
@@ -47,10 +48,14 @@ export function StaffSettingScreen() {
 
   // The list that did not come says so in its place, with a retry, rather than lying empty.
   const { failure, track } = useLoadFailure();
-  const getStaffs = useCallback(async () => {
+  // Until the list has come once, an empty one says nothing about the store.
+  const [loaded, setLoaded] = useState(false);
+  const getStaffs = useCallback(() => {
     staffProvider.reset();
     filledFor.current = -1;
-    await track('getStaffs', staffProvider.getStaffs());
+    return track('getStaffs', staffProvider.getStaffs()).then((ok) => {
+      if (ok) setLoaded(true);
+    });
   }, [staffProvider, track]);
 
   useEffect(() => {
@@ -105,16 +110,18 @@ export function StaffSettingScreen() {
     'deleteStaff',
   );
 
+  const addStaff = () => void navigation.push(StaffFormRoute());
+  const empty =
+    loaded && failure === null && !staffProvider.isLoading && staffProvider.staffs.length === 0;
+  const pending = deletion.pending;
+
   return (
     <View style={styles.page}>
       <AppBarWidget
         title={l10n.staff}
         leading={<AppBarBackButtonWidget />}
         actions={
-          <AppBarButtonWidget
-            label={l10n.addNewStaff}
-            onPress={() => void navigation.push(StaffFormRoute())}
-          >
+          <AppBarButtonWidget label={l10n.addNewStaff} onPress={addStaff}>
             <PlusIcon color={ColorConfig.white} />
           </AppBarButtonWidget>
         }
@@ -141,6 +148,15 @@ export function StaffSettingScreen() {
                 <LoadFailureWidget error={failure.error} onRetry={() => void getStaffs()} />
               </View>
             )}
+            {empty ? (
+              <View style={styles.failure}>
+                <EmptyListWidget
+                  message={l10n.noStaffYet}
+                  actionLabel={l10n.addNewStaff}
+                  onAction={addStaff}
+                />
+              </View>
+            ) : null}
             <StaffListViewWidget
               staffs={staffProvider.staffs}
               onEdit={(staff) => void navigation.push(StaffFormRoute({ id: staff.id }))}
@@ -161,6 +177,11 @@ export function StaffSettingScreen() {
         {...deletion.dialog}
         title={l10n.deleteStaff}
         content={l10n.areYouSureYouWantToDeleteTheSelectedStaff}
+        subject={
+          pending === undefined
+            ? undefined
+            : [pending.name, pending.email].filter((part) => part).join('\n')
+        }
       />
     </View>
   );

@@ -2,8 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
 import { TextConfig } from '../../../configs/styles/text_config';
+import { shownDate } from '../../../helpers/shown_date';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Package } from '../../../models/setting/package';
+import { LanguageProvider } from '../../../providers/language_provider';
+import { useWatch } from '../../../providers/provider_scope';
 
 /** The store's name, its package and the package's date, labels left and values right. */
 export function StoreSettingInfoWidget({
@@ -14,10 +17,12 @@ export function StoreSettingInfoWidget({
   storePackage: Package | undefined;
 }) {
   const l10n = useAppLocalizations();
+  const { locale } = useWatch(LanguageProvider);
+  const createdAt = storePackage?.createdAt;
   const rows: [string, string][] = [
     [l10n.storeName, storeName ?? ''],
     [l10n.package, storePackage?.name ?? ''],
-    [l10n.createdAt, storePackage?.createdAt ?? '-'],
+    [l10n.createdAt, createdAt === undefined ? '-' : shownDate(createdAt, locale)],
   ];
   return (
     <View style={styles.block}>

@@ -24,6 +24,8 @@ export function useConfirmedDelete<T>(remove: (record: T) => Promise<void>, oper
   });
 
   return {
+    /** The record the open dialog asks about. */
+    pending,
     ask: (record: T) => setPending(() => record),
     dialog: {
       visible: pending !== undefined,

@@ -2,6 +2,7 @@ import { useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ColorConfig } from '../../../../configs/styles/color_config';
+import { fieldFailure } from '../../../../helpers/failure_message';
 import { TextConfig } from '../../../../configs/styles/text_config';
 import { AppTheme } from '../../../../configs/styles/theme';
 import { useShowFailure } from '../../../common/app/load_failure_widget';
@@ -20,7 +21,7 @@ import { useSingleFlight } from '../../../common/app/use_single_flight';
 import { FormWidget, useFormKey } from '../../../common/formfield/form_key';
 import { LabelledFieldWidget } from '../../../common/formfield/labelled_field_widget';
 import { PasswordFormFieldWidget } from '../../../common/formfield/password_form_field_widget';
-import type { TextController } from '../../../common/formfield/text_controller';
+import { type TextController, useControllerText } from '../../../common/formfield/text_controller';
 import { TextFormFieldWidget } from '../../../common/formfield/text_form_field_widget';
 import { FIELD_LIMITS } from '../../../common/formfield/validators';
 import { SelectedChannelListWidget } from './selected_channel_list_widget';
@@ -62,6 +63,9 @@ export function StaffFormWidget({ id, recordLoaded, controllers, channels }: Sta
   const [handedIn, setHandedIn] = useState(channels);
   const [selection, setSelection] = useState<Channel[]>(() => []);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // The backend's refusal of the address (already taken), shown at its field until it is changed.
+  const [emailRefusal, setEmailRefusal] = useState<{ email: string; message: string } | null>(null);
+  const typedEmail = useControllerText(controllers.email);
   if (channels !== handedIn) {
     setHandedIn(channels);
     setSelection(channels);
@@ -111,7 +115,9 @@ export function StaffFormWidget({ id, recordLoaded, controllers, channels }: Sta
         );
       }
     } catch (error) {
-      showFailure(adding ? 'addStaff' : 'editStaff', error);
+      const refusal = fieldFailure(error, 'email');
+      if (refusal !== null) setEmailRefusal({ email: email.text, message: refusal });
+      else showFailure(adding ? 'addStaff' : 'editStaff', error);
       return;
     }
     navigation.pop();
@@ -147,6 +153,7 @@ export function StaffFormWidget({ id, recordLoaded, controllers, channels }: Sta
               enabled={adding}
               style={adding ? null : styles.disabledText}
               decoration={adding ? {} : { fillColor: DISABLED_FILL }}
+              errorText={emailRefusal?.email === typedEmail ? emailRefusal.message : null}
             />
           </LabelledFieldWidget>
           <LabelledFieldWidget label={l10n.password} required={adding}>
