@@ -202,6 +202,10 @@ async function backToChat(page: Page): Promise<void> {
  */
 async function openFirstConversation(page: Page, frame: Frame): Promise<string> {
   await expect(page.getByTestId('web-view-cover')).toHaveCount(0, { timeout: 15_000 });
+  // The last notice is read: a tap takes it off the page.
+  const notice = page.getByTestId('home-notice');
+  if ((await notice.count()) > 0) await notice.click();
+  await expect(notice).toHaveCount(0);
   await frame.locator('[data-conversation]').first().click();
   await expect
     .poll(async () => {
