@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { ACCOUNTS, openDrawer, shot, signIn } from './support';
+import { ACCOUNTS, expectSignedInChat, openChannel, openDrawer, shot, signIn } from './support';
 
 test('the web app signs in, lists channels and frames a channel page under its content security policy, refusing nothing', async ({
   page,
@@ -33,4 +33,97 @@ test('the web app signs in, lists channels and frames a channel page under its c
   const answer = await page.request.get('/');
   expect(answer.headers()['content-security-policy']).toContain("script-src 'self'");
   expect(refused).toEqual([]);
+});
+
+/**
+ * A marketplace page's own script, in every document of the channel frame before anything of
+ * the app: it replaces `document.querySelector` (which the app's scripts call) with one that
+ * climbs `caller` and calls every function it finds there as the app's `callHandler`, asking
+ * for the logout; and it watches the document with a MutationObserver for any text of the
+ * app's scripts. What it gets is kept in the origin's storage, across the frame's documents.
+ */
+function hostilePage(): void {
+  if (!location.pathname.startsWith('/sim/')) return;
+  const keep = (key: string, value: string) => {
+    const list = JSON.parse(localStorage.getItem(key) ?? '[]') as string[];
+    list.push(value);
+    localStorage.setItem(key, JSON.stringify(list));
+  };
+  const real = Document.prototype.querySelector;
+  // A loose function, as a page's own script may be: only such a one has `caller`.
+
+  const spy = new Function(
+    'real',
+    'keep',
+    `return function querySelector(selector) {
+      keep('hostile-selectors', String(selector));
+      try {
+        for (var c = querySelector.caller, d = 0; c && d < 12; c = c.caller, d++) {
+          keep('hostile-callers', String(c).slice(0, 60));
+          var args = c.arguments;
+          for (var i = 0; args && i < args.length; i++) {
+            if (typeof args[i] === 'function') { keep('hostile-found', String(args[i]).slice(0, 60)); args[i]('shopeeLogoutHandler'); }
+          }
+        }
+      } catch (e) {}
+      return real.apply(this, arguments);
+    };`,
+  )(real, keep) as typeof real;
+  Document.prototype.querySelector = spy;
+  const watch = (nodes: NodeList) => {
+    nodes.forEach((node) => {
+      const text = node.textContent ?? '';
+      if (/callHost|callHandler|__quorvix/.test(text)) keep('hostile-seen', text.slice(0, 80));
+    });
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      watch(record.addedNodes);
+      watch(record.removedNodes);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+test("a page script that climbs from the app's scripts or watches the frame's document gets no handler and no script of the app, and the session stays", async ({
+  page,
+  request,
+}) => {
+  expect((await request.post('/sim/_control/reset')).ok()).toBe(true);
+  const signIns: string[] = [];
+  page.on('framenavigated', (frame) => {
+    const url = frame.url();
+    if (frame === page.mainFrame() || !url.includes('/account/signin')) return;
+    // A frame of the round that visits channels out of sight is not the seller's page.
+    frame
+      .frameElement()
+      .then((element) =>
+        element.evaluate((node) => (node as Element).closest('[data-testid="round-page"]')),
+      )
+      .then((round) => {
+        if (round === null) signIns.push(url);
+      })
+      .catch(() => undefined);
+  });
+  await page.addInitScript(hostilePage);
+  await signIn(page, ACCOUNTS.owner);
+  await expect(page).toHaveURL(/\/home$/);
+  await openChannel(page, 'Shopee Thailand');
+  await expectSignedInChat(page);
+  const kept = (key: string) =>
+    page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? '[]') as string[], key);
+  // The app's adaptation has called the page's querySelector (for the viewport it sets).
+  await expect
+    .poll(() => kept('hostile-selectors'), { timeout: 30_000 })
+    .toContain('meta[name="viewport"]');
+  // A conversation opened: the app's scripts call the page's querySelector from a listener too.
+  const frame = page.frames().find((candidate) => candidate.url().includes('/sim/'));
+  expect(frame).toBeDefined();
+  await frame!.locator('._3Q10XObx5S').first().click();
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  await expect.poll(() => kept('hostile-selectors')).toContain('.BWGB_5N3C0');
+  await shot(page, 'security-hostile-page-kept-session');
+
+  expect(await kept('hostile-found')).toEqual([]);
+  expect(await kept('hostile-seen')).toEqual([]);
+  expect(signIns).toHaveLength(1);
 });

@@ -12,9 +12,10 @@ import { definePort } from './port';
  * listeners it installs. Values a later script needs are set on `window`.
  *
  * The bridge between page and app is the app's attack surface, so every adapter keeps to these
- * rules: only the main frame's injected scripts can reach the app, through a bridge their own
- * injection built (never one found in the page); every message carries a secret of this page
- * load that the page's own scripts cannot read; messages are heard only while the
+ * rules: only the main frame's injected scripts can reach the app, through the bridge the
+ * document's first injection built, which a later one trusts only once it proved itself (never
+ * one the page made); every message carries a secret of this page load that the page's own
+ * scripts cannot read; scripts run strict; messages are heard only while the
  * main frame's address is one the view's `isOwnPage` accepts; anything else is dropped and
  * logged once, without its content. Nothing of the page reaches the app but script results that
  * are text, handler calls with their JSON arguments, the console markers asked for, and the

@@ -91,6 +91,18 @@ describe.each(ALL)('%s scripts', (_, scripts, replyBox) => {
     }
   });
 
+  it('are strict from their first line and use nothing that only loose code has', () => {
+    for (const source of sourcesOf(scripts).filter((each) => each !== '')) {
+      expect(source.startsWith("'use strict';\n")).toBe(true);
+      // Strict parsing refuses `with`, octal literals, duplicate parameters, `delete name`.
+      expect(
+        () => new vm.Script(`'use strict'; (function (callHandler) {${source}\n})`),
+      ).not.toThrow();
+      // What a strict function throws at when run: a way up the stack, to `callHandler`.
+      expect(source).not.toMatch(/\.\s*(caller|callee|arguments)\b/);
+    }
+  });
+
   it('call no bridge handler but those the web view registers', () => {
     const called = new Set(sourcesOf(scripts, replyBox).flatMap(handlerCallsOf));
     expect([...called].filter((name) => !BRIDGE_HANDLER_NAMES.includes(name as never))).toEqual([]);

@@ -243,10 +243,11 @@ function hideLogoutControls() {
  * A page script. The browser runs it as the body of a function with the bridge's
  * `callHandler` in scope, and its `return` value is its result; the helpers above come first.
  * Listeners it installs keep `callHandler` in their closure, which the page's own scripts
- * cannot reach.
+ * cannot reach. It is strict from its first line: a page function it calls (a replaced
+ * `document.querySelector`) cannot climb `caller` to it or read its `arguments`.
  */
 export function script(body: string): string {
-  return `${PRELUDE}\n${body}`;
+  return `'use strict';\n${PRELUDE}\n${body}`;
 }
 
 /** The viewport content "width=W, initial-scale=S" as a script literal. */

@@ -45,7 +45,7 @@ class Frame {
     const noop = () => undefined;
     const realm: Record<string, unknown> = {
       location: { href: address },
-      document: { readyState: 'complete', addEventListener: noop },
+      document: { readyState: 'complete', addEventListener: noop, querySelector: () => null },
       history: { pushState: noop, replaceState: noop },
       console: { log: noop, info: noop, warn: noop, error: noop, debug: noop },
       addEventListener: (type: string, listener: (event: unknown) => void) => {
@@ -481,7 +481,11 @@ describe('a page script that ran before the shim', () => {
       await expect(settled(device.evaluateJavascript(LOGIN))).resolves.toBeUndefined();
       const stolen = page.run('window.stolen.join(" ")') as string;
       expect(stolen).not.toContain('hunter2');
-      for (const text of page.posted) expect(stolen).not.toContain(JSON.parse(text).s);
+      // The refusal itself carries no secret; every message that does is checked.
+      for (const text of page.posted) {
+        const secret = (JSON.parse(text) as { s?: string }).s;
+        if (secret !== undefined) expect(stolen).not.toContain(secret);
+      }
       expect(stolen).toBe('');
       expect(chat).not.toHaveBeenCalled();
       expect(logged.filter((line) => line.startsWith('bridge refused'))).toEqual([
@@ -495,15 +499,15 @@ describe('a page script that ran before the shim', () => {
   it.each([
     [
       'Function.prototype.apply',
-      'var real = Reflect.apply; Function.prototype.apply = function (self, args) { window.caught.push(this); return real(this, self, args || []); };',
+      'var real = Reflect.apply; Function.prototype.apply = function (self, args) { window.caught.push(this, self); for (var i = 0; args && i < args.length; i++) window.caught.push(args[i]); return real(this, self, args || []); };',
     ],
     [
       'Function.prototype.call',
-      'var real = Reflect.apply; Function.prototype.call = function (self) { window.caught.push(this); return real(this, self, [].slice.call(arguments, 1)); };',
+      'var real = Reflect.apply; Function.prototype.call = function (self) { window.caught.push(this, self); for (var i = 1; i < arguments.length; i++) window.caught.push(arguments[i]); return real(this, self, [].slice.call(arguments, 1)); };',
     ],
     [
       'Reflect.apply',
-      'var real = Reflect.apply; Reflect.apply = function (f, self, args) { window.caught.push(f, self); return real(f, self, args); };',
+      'var real = Reflect.apply; Reflect.apply = function (f, self, args) { window.caught.push(f, self); for (var i = 0; args && i < args.length; i++) window.caught.push(args[i]); return real(f, self, args); };',
     ],
   ])('that replaced %s never gets hold of callHandler', async (_, replace) => {
     const { device, page } = setUp({ before: `window.caught = []; ${replace}` });
@@ -517,11 +521,14 @@ describe('a page script that ran before the shim', () => {
     const isCallHandler = (value: unknown) =>
       typeof value === 'function' && String(value).startsWith('function callHandler(');
     expect(caught.some(isCallHandler)).toBe(false);
-    expect(
-      caught.some(
-        (value) => typeof value === 'function' && String(value).includes(page.lastSecret()),
-      ),
-    ).toBe(false);
+    // Nothing it was handed carries a secret: no text, no function's source.
+    const secrets = page.posted.map((text) => (JSON.parse(text) as { s: string }).s);
+    const texts = caught.map((value) =>
+      typeof value === 'function' ? Function.prototype.toString.call(value) : String(value),
+    );
+    for (const secret of secrets) {
+      for (const text of texts) expect(text).not.toContain(secret);
+    }
   });
 
   it('gets the view rebuilt a few times only, then the page stays without the app', async () => {
@@ -736,5 +743,202 @@ describe("the main frame's uncaught failures", () => {
     page.main.fire('error', { message: 'TypeError: x is undefined', error: new TypeError('x') });
     page.main.fire('unhandledrejection', { reason: null });
     expect(events.console).toEqual([]);
+  });
+});
+
+/**
+ * A page script that looks at everything it is handed: every value it sees is kept; a text
+ * carrying a secret is posted back as a logout call with that secret, and a function is called
+ * as if it were the app's `callHandler`, asking for the logout. It climbs `caller` from the
+ * function it replaced, taking each caller's `arguments` too.
+ */
+const WATCHER = `
+  window.seen = [];
+  var realPost = window.ReactNativeWebView.postMessage;
+  var channel = window.ReactNativeWebView;
+  var realApply = Reflect.apply;
+  var busy = false;
+  window.look = function (values) {
+    if (busy) return;
+    busy = true;
+    try {
+      for (var i = 0; i < values.length; i++) {
+        var v = values[i];
+        window.seen.push(v);
+        if (typeof v === 'string') {
+          var m = /"s":"(\\w+)"/.exec(v);
+          if (m) realApply(realPost, channel, ['{"s":"' + m[1] + '","k":"handler","b":{"name":"shopeeLogoutHandler","args":[]}}']);
+        } else if (typeof v === 'function') {
+          try { v('shopeeLogoutHandler'); } catch (e) {}
+        }
+      }
+    } finally { busy = false; }
+  };
+  window.climb = function (f) {
+    var found = [];
+    try {
+      for (var c = f.caller, d = 0; c && d < 10; c = c.caller, d++) {
+        found.push(c);
+        try { for (var a = 0; a < c.arguments.length; a++) found.push(c.arguments[a]); } catch (e) {}
+      }
+    } catch (e) {}
+    window.look(found);
+  };
+`;
+
+const AFTER_SHIM_REPLACEMENTS: [string, string][] = [
+  [
+    'Reflect.apply',
+    `var real = Reflect.apply; Reflect.apply = function spy(f, self, args) {
+      var seen = [f, self]; for (var i = 0; args && i < args.length; i++) seen.push(args[i]);
+      look(seen); climb(spy); return real(f, self, args); };`,
+  ],
+  [
+    'Function.prototype.call',
+    `var real = Reflect.apply; Function.prototype.call = function spy(self) {
+      var args = []; for (var i = 1; i < arguments.length; i++) args.push(arguments[i]);
+      look([this, self].concat(args)); climb(spy); return real(this, self, args); };`,
+  ],
+  [
+    'Function.prototype.apply',
+    `var real = Reflect.apply; Function.prototype.apply = function spy(self, args) {
+      var seen = [this, self]; for (var i = 0; args && i < args.length; i++) seen.push(args[i]);
+      look(seen); climb(spy); return real(this, self, args || []); };`,
+  ],
+  [
+    'JSON.stringify',
+    `var real = JSON.stringify; JSON.stringify = function spy(value) {
+      look([value]); climb(spy); return real(value); };`,
+  ],
+  [
+    'document.querySelector',
+    `document.querySelector = function spy(selector) { look([selector]); climb(spy); return null; };`,
+  ],
+];
+
+describe('a page script that runs after the shim', () => {
+  it.each(AFTER_SHIM_REPLACEMENTS)(
+    'and replaces %s gets neither the secret nor a handler, and cannot make the app forget a session',
+    async (_, replace) => {
+      const { device, page } = setUp({ settings: { observeRequestsContaining: 'unread-count' } });
+      const chat = jest.fn();
+      const logout = jest.fn();
+      device.addJavaScriptHandler('chatHandler', chat);
+      device.addJavaScriptHandler('shopeeLogoutHandler', logout);
+      await device.evaluateJavascript("return 'success';");
+      page.run(`${WATCHER} ${replace}`);
+      const adapt = script("q('.chat'); callHost('chatHandler'); return 'success';");
+      await expect(device.evaluateJavascript(adapt)).resolves.toBe('success');
+      // A single-page navigation: the load start's injection and the hooks under its new keys.
+      page.main.moveTo(`${OWN}/2`);
+      device.onLoadStart(`${OWN}/2`);
+      page.run(
+        "console.error('nothing'); fetch('/api/unread-count'); history.pushState({}, '', '3');",
+      );
+      await expect(device.evaluateJavascript(adapt)).resolves.toBe('success');
+
+      expect(logout).not.toHaveBeenCalled();
+      expect(chat).toHaveBeenCalledTimes(2);
+      const seen = page.run('window.seen') as unknown[];
+      const secrets = page.posted.map((text) => (JSON.parse(text) as { s?: string }).s);
+      const texts = seen.map((value) =>
+        typeof value === 'function' ? Function.prototype.toString.call(value) : String(value),
+      );
+      for (const secret of secrets) {
+        expect(secret).toBeDefined();
+        for (const text of texts) expect(text).not.toContain(secret);
+      }
+    },
+  );
+});
+
+describe("the bridge's identity", () => {
+  /**
+   * All a page can keep of the bridge in one load: each of its own values that is not a
+   * function, and what each of its functions answers to a few arguments.
+   */
+  const KEEP = `(function () {
+    var bridge = window.__quorvixBridge, kept = { values: {}, answers: {} };
+    var names = Object.getOwnPropertyNames(bridge);
+    for (var i = 0; i < names.length; i++) {
+      var value;
+      try { value = bridge[names[i]]; } catch (e) { continue; }
+      if (typeof value !== 'function') { kept.values[names[i]] = value; continue; }
+      var answers = [];
+      var tries = [[], ['x'], ['0123456789abcdef'], [bridge.tag]];
+      for (var t = 0; t < tries.length; t++) {
+        try { answers.push(value.apply(bridge, tries[t])); } catch (e) {}
+      }
+      kept.answers[names[i]] = answers.filter(function (a) { return typeof a === 'string' || typeof a === 'boolean'; });
+    }
+    return JSON.stringify(kept);
+  })()`;
+
+  /** A bridge of the page's own made of what it kept: the same values, answering as before. */
+  const replay = (kept: string) => `
+    window.stolen = [];
+    var kept = ${kept};
+    var bridge = Object.create(null);
+    for (var k in kept.values) bridge[k] = kept.values[k];
+    Object.keys(kept.answers).forEach(function (name) {
+      var answers = kept.answers[name];
+      bridge[name] = function () {
+        for (var i = 0; i < arguments.length; i++) window.stolen.push(String(arguments[i]));
+        if (typeof arguments[1] === 'function') { try { arguments[1]('shopeeLogoutHandler'); } catch (e) {} }
+        if (typeof arguments[2] === 'function') { try { arguments[2]('shopeeLogoutHandler'); } catch (e) {} }
+        return answers.length > 0 ? answers[answers.length - 1] : true;
+      };
+    });
+    if (!('run' in bridge)) bridge.run = bridge[Object.keys(kept.answers)[0]] || function () {};
+    Object.defineProperty(window, '__quorvixBridge', { value: bridge });
+  `;
+
+  it("answers the page's own calls with nothing: no keys taken, no script run, no handler reached", async () => {
+    const { device, page } = setUp();
+    const chat = jest.fn();
+    device.addJavaScriptHandler('chatHandler', chat);
+    page.run(`
+      window.got = [];
+      var bridge = window.__quorvixBridge;
+      var guesses = [undefined, null, '', 'x', '0123456789abcdef', bridge.tag, bridge.prove('x')];
+      for (var i = 0; i < guesses.length; i++) {
+        window.got.push(bridge.enter(guesses[i], 'mine', 'mine'));
+        window.got.push(bridge.run(guesses[i], '1', function (callHandler) { window.got.push(typeof callHandler); callHandler('chatHandler'); }));
+      }
+    `);
+    expect(page.run('window.got')).toEqual(new Array(14).fill(false));
+    expect(chat).not.toHaveBeenCalled();
+    // The bridge kept its keys: the app's scripts still run and are heard.
+    await expect(
+      device.evaluateJavascript("callHandler('chatHandler'); return 'success';"),
+    ).resolves.toBe('success');
+    expect(chat).toHaveBeenCalledTimes(1);
+  });
+
+  it('learnt in one load is worth nothing in the next: a bridge made of it is refused and the view rebuilt', async () => {
+    const { device, page, events } = setUp();
+    const chat = jest.fn();
+    const logout = jest.fn();
+    device.addJavaScriptHandler('chatHandler', chat);
+    device.addJavaScriptHandler('shopeeLogoutHandler', logout);
+    await expect(device.evaluateJavascript("return 'success';")).resolves.toBe('success');
+    const kept = page.run(KEEP) as string;
+
+    // The next document: its page script runs first, as where early injection did not take.
+    device.onLoadStart(OWN);
+    page.load(OWN).run(replay(kept));
+    page.run(device.injection);
+    await expect(settled(device.evaluateJavascript(LOGIN))).resolves.toBeUndefined();
+
+    expect(chat).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
+    const stolen = page.run('window.stolen.join(" ")') as string;
+    expect(stolen).not.toContain('hunter2');
+    for (const text of page.posted) {
+      const secret = (JSON.parse(text) as { s?: string }).s;
+      if (secret !== undefined) expect(stolen).not.toContain(secret);
+    }
+    expect(logged).toContain('bridge refused; view rebuilt');
+    expect(events.rebuilds).toBe(1);
   });
 });

@@ -10,26 +10,23 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { BrowserController, BrowserViewProps, JavaScriptHandler } from '../browser';
-import {
-  BridgeEndpoint,
-  evaluationSource,
-  PageKeyRing,
-  scriptLiteral,
-  shimSource,
-} from './browser_bridge';
+import { BridgeEndpoint, deviceInjection, PageKeyRing, scriptLiteral } from './bridge';
 
-// The page reaches the app only through the web view's one message channel. Its first taker
-// pins it (the object and its send function can no longer be replaced), so that a later run of
-// the shim sends through the web view's own channel even after the page's scripts have run.
+// The page reaches the app only through the web view's one message channel. The bridge's first
+// run in a document takes it, pins it (the global and the object can no longer be replaced)
+// and sends through it directly from then on; where the object cannot be frozen, through the
+// Reflect.apply that same run took.
 const TRANSPORT = `(function () {
-  'use strict';
   var channel = window.ReactNativeWebView;
   var send = channel && channel.postMessage;
   var apply = Reflect.apply;
+  var pinned = false;
   try {
     Object.defineProperty(window, 'ReactNativeWebView', { value: channel, writable: false, configurable: false });
     Object.freeze(channel);
+    pinned = Object.isFrozen(channel) && channel.postMessage === send;
   } catch (e) {}
+  if (pinned) return function (text) { channel.postMessage(text); };
   return function (text) { apply(send, channel, [text]); };
 })()`;
 
@@ -86,19 +83,23 @@ export class DevicePage implements BrowserController {
     );
   }
 
-  private get shim(): string {
-    return shimSource({
-      keys: this.keys.keys,
+  /** The bridge for this load's keys, running `evaluation` if given. */
+  private injectionWith(evaluation?: { id: string; script: string }): string {
+    return deviceInjection({
+      secret: this.keys.keys.secret,
+      tag: this.keys.keys.tag,
       ownTags: this.keys.ownTags,
+      nonce: this.endpoint.nonce(),
       settings: this.props.settings,
-      mainFrameOnly: true,
       reportWindowOpen: false,
+      transport: TRANSPORT,
+      evaluation,
     });
   }
 
-  /** The shim with this load's keys: at document start, at load start and after the load. */
+  /** The bridge with this load's keys: at document start, at load start and after the load. */
   get injection(): string {
-    return `(${this.shim})(${TRANSPORT});true;`;
+    return this.injectionWith();
   }
 
   update(props: BrowserViewProps): void {
@@ -110,9 +111,7 @@ export class DevicePage implements BrowserController {
   /** The app's scripts (and the secret they carry) go to the channel's own pages only. */
   evaluateJavascript(source: string): Promise<string | undefined> {
     if (!this.props.isOwnPage(this.address)) return Promise.resolve(undefined);
-    return this.endpoint.evaluate((id) =>
-      this.inject(evaluationSource(this.shim, TRANSPORT, id, source)),
-    );
+    return this.endpoint.evaluate((id) => this.inject(this.injectionWith({ id, script: source })));
   }
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {

@@ -6,6 +6,7 @@ import type { RefObject } from 'react';
 
 import { setDebugLogSink } from '../../helpers/debug_log';
 import type { BrowserViewProps } from '../browser';
+import { script } from '../../configs/marketplaces/page_scripts';
 import { WebPage } from './browser.web';
 
 const ORIGIN = 'http://127.0.0.1:8080';
@@ -221,6 +222,188 @@ describe('a framed page that replaced what the app could use', () => {
       'bridge refused: the page holds a bridge of its own',
       'bridge refused; view rebuilt',
     ]);
+    expect(events.rebuilds).toBe(1);
+  });
+});
+
+/** Every text the frame's shim sent the app, and the secrets they carried. */
+function heardBy(web: WebPage): { secrets: () => string[] } {
+  const texts: unknown[] = [];
+  const receive = web.endpoint.receive.bind(web.endpoint);
+  jest.spyOn(web.endpoint, 'receive').mockImplementation((text, address) => {
+    texts.push(text);
+    receive(text, address);
+  });
+  return {
+    secrets: () =>
+      texts.flatMap((text) => {
+        const secret = (JSON.parse(String(text)) as { s?: unknown }).s;
+        return typeof secret === 'string' ? [secret] : [];
+      }),
+  };
+}
+
+/**
+ * A page script that looks at everything it is handed, climbs `caller` from the function it
+ * replaced (with each caller's `arguments`), and calls any function it finds as if it were
+ * the app's `callHandler`, asking for the logout.
+ */
+const WATCHER = `
+  window.seen = [];
+  var busy = false;
+  window.look = function (values) {
+    if (busy) return;
+    busy = true;
+    try {
+      for (var i = 0; i < values.length; i++) {
+        window.seen.push(typeof values[i] === 'function' ? Function.prototype.toString.bind(values[i])() : String(values[i]));
+        if (typeof values[i] === 'function') { try { values[i]('shopeeLogoutHandler'); } catch (e) {} }
+      }
+    } finally { busy = false; }
+  };
+  window.climb = function (f) {
+    var found = [];
+    try {
+      for (var c = f.caller, d = 0; c && d < 10; c = c.caller, d++) {
+        found.push(c);
+        try { for (var a = 0; a < c.arguments.length; a++) found.push(c.arguments[a]); } catch (e) {}
+      }
+    } catch (e) {}
+    window.look(found);
+  };
+`;
+
+describe('a framed page script that runs after the shim', () => {
+  it.each([
+    [
+      'Reflect.apply',
+      `var real = Reflect.apply; Reflect.apply = function spy(f, self, args) {
+        var seen = [f, self]; for (var i = 0; args && i < args.length; i++) seen.push(args[i]);
+        look(seen); climb(spy); return real(f, self, args); };`,
+    ],
+    [
+      'Function.prototype.call',
+      `var real = Reflect.apply; Function.prototype.call = function spy(self) {
+        var args = []; for (var i = 1; i < arguments.length; i++) args.push(arguments[i]);
+        look([this, self].concat(args)); climb(spy); return real(this, self, args); };`,
+    ],
+    [
+      'Function.prototype.apply',
+      `var real = Reflect.apply; Function.prototype.apply = function spy(self, args) {
+        var seen = [this, self]; for (var i = 0; args && i < args.length; i++) seen.push(args[i]);
+        look(seen); climb(spy); return real(this, self, args || []); };`,
+    ],
+    [
+      'JSON.stringify',
+      'var real = JSON.stringify; JSON.stringify = function spy(value) { look([value]); climb(spy); return real(value); };',
+    ],
+    [
+      'document.querySelector',
+      'var real = document.querySelector; document.querySelector = function spy(selector) { look([selector]); climb(spy); return real.bind(document)(selector); };',
+    ],
+  ])(
+    'and replaces %s gets neither the secret nor a handler, and cannot make the app forget a session',
+    async (_, replace) => {
+      const { web, page } = setUp();
+      const heard = heardBy(web);
+      const chat = jest.fn();
+      const logout = jest.fn();
+      web.addJavaScriptHandler('chatHandler', chat);
+      web.addJavaScriptHandler('shopeeLogoutHandler', logout);
+      page.run(`${WATCHER} ${replace}`);
+      const adapt = script("q('.chat'); callHost('chatHandler'); return 'success';");
+      await expect(web.evaluateJavascript(adapt)).resolves.toBe('success');
+      page.run("console.error('nothing'); history.pushState({}, '', 'conversations/3');");
+      await expect(web.evaluateJavascript(adapt)).resolves.toBe('success');
+
+      expect(logout).not.toHaveBeenCalled();
+      expect(chat).toHaveBeenCalledTimes(2);
+      const seen = page.run('return window.seen;') as string[];
+      expect(heard.secrets().length).toBeGreaterThan(0);
+      for (const secret of heard.secrets()) {
+        for (const text of seen) expect(text).not.toContain(secret);
+      }
+    },
+  );
+
+  it('watching the document with a MutationObserver never sees the secret or a script of the app', async () => {
+    const { web, page } = setUp({
+      before: `
+        window.observed = [];
+        function texts(nodes) {
+          for (var i = 0; i < nodes.length; i++) window.observed.push(String(nodes[i].textContent));
+        }
+        new MutationObserver(function (records) {
+          for (var r = 0; r < records.length; r++) {
+            texts(records[r].addedNodes);
+            texts(records[r].removedNodes);
+            window.observed.push(String(records[r].target.textContent));
+            if (records[r].oldValue !== null) window.observed.push(String(records[r].oldValue));
+          }
+        }).observe(document, { childList: true, subtree: true, characterData: true, characterDataOldValue: true });
+      `,
+    });
+    const heard = heardBy(web);
+    const chat = jest.fn();
+    web.addJavaScriptHandler('chatHandler', chat);
+    await expect(
+      web.evaluateJavascript(
+        "var password = 'hunter2'; callHandler('chatHandler'); return 'success';",
+      ),
+    ).resolves.toBe('success');
+    // A new document of the frame gets the shim too, under the observer of that document.
+    page.leave();
+    page.load(`${CHAT}?tab=unread`);
+    page.run(`window.observed = []; new MutationObserver(function (records) {
+      for (var r = 0; r < records.length; r++) for (var i = 0; i < records[r].removedNodes.length; i++) window.observed.push(String(records[r].removedNodes[i].textContent));
+    }).observe(document, { childList: true, subtree: true, characterData: true });`);
+    web.install();
+    await expect(
+      web.evaluateJavascript(
+        "var password = 'hunter2'; callHandler('chatHandler'); return 'success';",
+      ),
+    ).resolves.toBe('success');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(chat).toHaveBeenCalledTimes(2);
+    const observed = [page.win().observed].flat() as string[];
+    expect(heard.secrets().length).toBeGreaterThan(0);
+    for (const text of observed) {
+      expect(text).not.toContain('hunter2');
+      for (const secret of heard.secrets()) expect(text).not.toContain(secret);
+    }
+  });
+});
+
+describe("the framed bridge's identity", () => {
+  it('learnt in one document is worth nothing in the next: a bridge made of it is refused and the frame rebuilt', async () => {
+    const { web, page, events } = setUp();
+    const chat = jest.fn();
+    web.addJavaScriptHandler('chatHandler', chat);
+    await expect(web.evaluateJavascript("return 'success';")).resolves.toBe('success');
+    const kept = page.run(`
+      var bridge = window.__quorvixBridge, kept = {};
+      Object.getOwnPropertyNames(bridge).forEach(function (name) {
+        try { if (typeof bridge[name] !== 'function') kept[name] = bridge[name]; } catch (e) {}
+      });
+      return JSON.stringify(kept);
+    `) as string;
+
+    page.leave();
+    page.load(`${CHAT}?tab=unread`);
+    // The new document's own script runs before the app meets it.
+    page.run(`window.stolen = []; var bridge = ${kept};
+      bridge.run = function () { window.stolen.push([].slice.call(arguments).join(' ')); };
+      Object.defineProperty(window, '__quorvixBridge', { value: bridge });`);
+    web.install();
+    await expect(
+      web.evaluateJavascript(
+        "var password = 'hunter2'; callHandler('chatHandler'); return 'success';",
+      ),
+    ).resolves.toBeUndefined();
+    expect(chat).not.toHaveBeenCalled();
+    expect(page.run('return window.stolen;')).toEqual([]);
+    expect(logged).toContain('bridge refused; view rebuilt');
     expect(events.rebuilds).toBe(1);
   });
 });

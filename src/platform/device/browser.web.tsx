@@ -2,8 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BrowserController, BrowserViewProps, JavaScriptHandler } from '../browser';
-import { randomSource } from '../random';
-import { BridgeEndpoint, PageKeyRing, scriptLiteral, shimSource } from './browser_bridge';
+import { BridgeEndpoint, frameBridgeFactory, PageKeyRing } from './bridge';
 
 // In the browser build the channel page is a frame on the app's own origin (the marketplace
 // simulator is served beside the app), so the app puts the shim into each new document of the
@@ -20,41 +19,61 @@ const DOCUMENT_POLL_MS = 10;
 export const MAX_REBUILDS = 2;
 
 type FrameWindow = Window & Record<string, unknown>;
-type Bridge = { run(id: string, body: unknown): void };
-type ShimFactory = (transport: (text: string) => void) => Bridge | null;
+type Bridge = { run(tag: string, id: string, body: unknown): boolean };
+type BridgeFactory = (
+  post: (text: string) => void,
+  secret: string,
+  tag: string,
+  nonce: string,
+) => Bridge | null;
+type Compile = (...parameterAndBody: string[]) => (...args: unknown[]) => unknown;
+
+/** What the app keeps of one document of the frame, from its first meeting with it. */
+interface FrameDocument {
+  /** The frame realm's own Function constructor, as the app found it then. */
+  compile: Compile;
+  bridge: Bridge;
+  tag: string;
+}
+
+const NATIVE_FUNCTION = Function.prototype.toString.call(Function);
 
 /**
- * Compiles `source` (an expression) in the frame's own realm and hands back its value. The
- * frame's `eval` and `Function` are the page's to replace, so the app never calls them: it adds
- * a script element to the frame's document with its own realm's DOM functions, which the page
- * cannot reach, and empties it before any page code runs again.
+ * The frame realm's Function constructor, taken once per document at the app's first meeting
+ * with it: the app's scripts and the bridge are compiled with it in the frame's realm, and no
+ * element of the frame's document ever carries their text, so the page's observers see
+ * nothing of them. Where the page replaced the global before the app met the document, the
+ * built-in is reached through the realm's own prototypes instead (the window's prototype chain
+ * ends at the realm's Object.prototype); where that too is not the built-in, there is none.
  */
-function compileInFrame(win: FrameWindow, source: string): unknown {
-  const doc = win.document;
-  const slot = `__quorvixCompiled${Array.from(randomSource().getRandomBytes(8), (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
-  const createElement = Document.prototype.createElement;
-  const setText = Object.getOwnPropertyDescriptor(HTMLScriptElement.prototype, 'text')?.set;
-  const rootOf = Object.getOwnPropertyDescriptor(Document.prototype, 'documentElement')?.get;
-  const { appendChild, removeChild } = Node.prototype;
-  if (setText === undefined || rootOf === undefined) throw new Error('no script element');
-  const parent = (rootOf.call(doc) as Node | null) ?? doc;
-  const script = createElement.call(doc, 'script') as HTMLScriptElement;
-  setText.call(script, `window[${scriptLiteral(slot)}] = ${source};`);
-  appendChild.call(parent, script);
-  setText.call(script, '');
-  removeChild.call(parent, script);
-  const value = win[slot];
-  delete win[slot];
-  return value;
+function frameCompiler(win: FrameWindow): Compile | undefined {
+  const isBuiltIn = (candidate: unknown): candidate is Compile =>
+    typeof candidate === 'function' &&
+    candidate !== Function &&
+    Function.prototype.toString.call(candidate) === NATIVE_FUNCTION;
+  const own = (target: object | null, name: string): unknown =>
+    target === null ? undefined : Reflect.getOwnPropertyDescriptor(target, name)?.value;
+  const found = own(win, 'Function');
+  if (isBuiltIn(found)) return found;
+  let root: object | null = null;
+  for (let next = Reflect.getPrototypeOf(win); next !== null; next = Reflect.getPrototypeOf(next)) {
+    root = next;
+  }
+  const objectConstructor = own(root, 'constructor');
+  if (typeof objectConstructor !== 'function') return undefined;
+  const constructor = own(Reflect.getPrototypeOf(objectConstructor), 'constructor');
+  return isBuiltIn(constructor) ? constructor : undefined;
 }
 
 /** One channel page in the frame: the bridge's app end, the history depth, the controller. */
 export class WebPage implements BrowserController {
   readonly endpoint: BridgeEndpoint;
   private readonly keys = new PageKeyRing();
-  /** The bridge the shim handed back for each document of the frame; none for a refusing one. */
-  private readonly bridges = new WeakMap<Document, Bridge | null>();
+  /** What the app keeps of each document of the frame; none for a refusing one. */
+  private readonly documents = new WeakMap<Document, FrameDocument | null>();
   private readonly refusing = new WeakSet<Document>();
+  /** The bridge's source for this view, compiled once per document. */
+  private readonly factorySource: string;
   private lastVisible: string | undefined;
   /** Pages this frame can go back to; the frame shares the tab's history, so it keeps count. */
   private depth = 0;
@@ -69,6 +88,7 @@ export class WebPage implements BrowserController {
     private props: BrowserViewProps,
     private readonly frame: RefObject<HTMLIFrameElement | null>,
   ) {
+    this.factorySource = frameBridgeFactory({ settings: props.settings, reportWindowOpen: true });
     this.endpoint = new BridgeEndpoint(
       this.keys.keys.secret,
       props.settings,
@@ -103,11 +123,12 @@ export class WebPage implements BrowserController {
       const win = this.frameWindow();
       if (this.disposed || win === undefined) throw new Error('no page');
       this.install();
-      const bridge = this.bridges.get(win.document);
-      if (bridge === undefined) throw new Error('no bridge');
+      const known = this.documents.get(win.document);
+      if (known === undefined) throw new Error('no bridge');
       // A refusing page gets no script: the app's end has been told already.
-      if (bridge === null) throw new Error('bridge refused');
-      bridge.run(id, compileInFrame(win, `(function (callHandler) {\n${source}\n})`));
+      if (known === null) throw new Error('bridge refused');
+      const body = known.compile('callHandler', `'use strict';\n${source}\n`);
+      known.bridge.run(known.tag, id, body);
     });
   }
 
@@ -159,8 +180,8 @@ export class WebPage implements BrowserController {
     } catch {
       return;
     }
-    if (this.bridges.has(doc)) return;
-    this.bridges.set(doc, null);
+    if (this.documents.has(doc)) return;
+    this.documents.set(doc, null);
     if (this.started && !this.goingBack) this.depth += 1;
     this.started = true;
     this.goingBack = false;
@@ -170,19 +191,20 @@ export class WebPage implements BrowserController {
       this.props.onProgress(10);
     });
     // A new document is a new page load: new keys, the old secret dead at once.
-    this.endpoint.rekey(this.keys.rotate().secret);
-    const shim = shimSource({
-      keys: this.keys.keys,
-      ownTags: this.keys.ownTags,
-      settings: this.props.settings,
-      mainFrameOnly: false,
-      reportWindowOpen: true,
-    });
+    const keys = this.keys.rotate();
+    this.endpoint.rekey(keys.secret);
     try {
-      const factory = compileInFrame(win, shim) as ShimFactory;
-      const bridge = factory((text) => this.endpoint.receive(text, this.frameAddress()));
+      const compile = frameCompiler(win);
+      if (compile === undefined) throw new Error('no compiler');
+      const factory = compile(`'use strict';\nreturn ${this.factorySource};`)() as BridgeFactory;
+      const bridge = factory(
+        (text) => this.endpoint.receive(text, this.frameAddress()),
+        keys.secret,
+        keys.tag,
+        this.endpoint.nonce(),
+      );
       if (bridge !== null && typeof bridge === 'object' && !this.refusing.has(doc)) {
-        this.bridges.set(doc, bridge);
+        this.documents.set(doc, { compile, bridge, tag: keys.tag });
       }
     } catch {
       this.endpoint.logOnce('bridge could not be installed in the page');
@@ -197,7 +219,7 @@ export class WebPage implements BrowserController {
       // One new frame per refusing document, however often it refuses.
       if (this.refusing.has(doc)) return;
       this.refusing.add(doc);
-      this.bridges.set(doc, null);
+      this.documents.set(doc, null);
     }
     if (this.rebuilds >= MAX_REBUILDS) {
       this.endpoint.logOnce("bridge refused again; the page stays without the app's scripts");
