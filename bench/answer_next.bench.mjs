@@ -181,7 +181,11 @@ try {
       const started = performance.now();
       target.click();
       for (;;) {
-        if ([...document.querySelectorAll('[role="button"]')].some((b) => b.textContent === 'Thanks' || b.getAttribute('aria-label') === 'Thanks'))
+        if (
+          [...document.querySelectorAll('[role="button"]')].some(
+            (b) => b.textContent === 'Thanks' || b.getAttribute('aria-label') === 'Thanks',
+          )
+        )
           return performance.now() - started;
         if (performance.now() - started > 10_000) throw new Error('no sheet');
         await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -207,7 +211,9 @@ try {
   console.log(`"Answer next", ${ROUNDS} rounds, medians (tablet, saved session):`);
   console.log(`  tap "Answer next" → the buyer's conversation open: ${ms(answer)}`);
   console.log(`  plain switch to the channel → the buyer's unread row shown: ${ms(plain)}`);
-  console.log(`  ratio (answer next / plain switch): ${(answer / plain).toFixed(2)} (target ≤ 1.5)`);
+  console.log(
+    `  ratio (answer next / plain switch): ${(answer / plain).toFixed(2)} (target ≤ 1.5)`,
+  );
   const pick = median(picks);
   const sheet = median(sheets);
   console.log(`quick replies, ${ROUNDS} rounds, medians:`);

@@ -152,7 +152,10 @@ export function messengerUnreadScript(channelId: string): string {
 }
 
 export const messengerPageScripts: MarketplacePageScripts = {
-  openOldestUnreadScript: openOldestUnreadScript('a.thread-link', '[role="img"][aria-label="Unread"]'),
+  openOldestUnreadScript: openOldestUnreadScript(
+    'a.thread-link',
+    '[role="img"][aria-label="Unread"]',
+  ),
   pageScripts: [
     {
       matches: isMessengerConversation,
