@@ -1,5 +1,5 @@
 import { Channel } from '../../models/channel/channel';
-import { AnswerNext, answerQueue } from './answer_next';
+import { AnswerNext, answerQueue, ChannelAnswering } from './answer_next';
 
 const HOUR = 3_600_000;
 const shop = (id: string) =>
@@ -79,5 +79,50 @@ describe('taps of "Answer next"', () => {
     expect(next.next([A, B], 'a')?.id).toBe('b');
     expect(next.next([A], 'a')?.id).toBe('a');
     expect(next.next([], 'a')).toBeUndefined();
+  });
+});
+
+describe('"Answer next" for the provider', () => {
+  function answering(waiting: Record<string, number>) {
+    let open: Channel | undefined;
+    const opened: string[] = [];
+    const part = new ChannelAnswering({
+      channels: () => [A, B, C],
+      selectedChannel: () => open,
+      waitingSinceOf: (id) => waiting[id],
+      dueOf: (id) => (waiting[id] === undefined ? undefined : waiting[id] + 12 * HOUR),
+      countTrusted: () => true,
+      openChannel: async (channel) => {
+        opened.push(channel.id ?? '');
+        open = channel;
+        part.channelChosen(channel);
+      },
+      notifyListeners: () => undefined,
+    });
+    return { part, opened };
+  }
+
+  it('opens the channel and asks its page for the conversation; with nobody waiting it says so', () => {
+    const waiting: Record<string, number> = { b: 2 * HOUR, c: 1 * HOUR };
+    const { part, opened } = answering(waiting);
+    expect(part.tap()?.id).toBe('c');
+    expect(opened).toEqual(['c']);
+    expect(part.conversationToOpen).toBe('c');
+    part.conversationOpened('c');
+    expect(part.conversationToOpen).toBeUndefined();
+    expect(part.tap()?.id).toBe('b');
+    delete waiting.b;
+    delete waiting.c;
+    expect(part.tap()).toBeUndefined();
+    expect(part.nobodyWaitingTold).toBe(1);
+    expect(part.conversationToOpen).toBeUndefined();
+  });
+
+  it('lets a channel chosen by hand open as it is', () => {
+    const { part } = answering({ b: 1 });
+    part.tap();
+    expect(part.conversationToOpen).toBe('b');
+    part.channelChosen(A);
+    expect(part.conversationToOpen).toBeUndefined();
   });
 });

@@ -63,3 +63,61 @@ export class AnswerNext {
     this.offered.clear();
   }
 }
+
+/** What "Answer next" reads of its provider and asks of it. */
+export interface AnsweringHost extends AnswerQueueReadings {
+  channels(): readonly Channel[];
+  selectedChannel(): Channel | undefined;
+  openChannel(channel: Channel): Promise<void>;
+  notifyListeners(): void;
+}
+
+/**
+ * "Answer next" for the provider: the queue, the pass through it, and the conversation the
+ * channel's page is to open once it shows.
+ */
+export class ChannelAnswering {
+  /** The channel whose page is to open its oldest unread conversation. */
+  conversationToOpen?: string;
+  /** Counts the taps that found nobody waiting, so each is told once. */
+  nobodyWaitingTold = 0;
+  private readonly pass = new AnswerNext();
+
+  constructor(private readonly host: AnsweringHost) {}
+
+  /** The channels with a buyer waiting, in the order "Answer next" takes them. */
+  queue(): Channel[] {
+    return answerQueue(this.host.channels(), this.host);
+  }
+
+  /**
+   * A tap: opens the next channel of the queue, whose page then opens its oldest unread
+   * conversation; with nobody waiting, says so through `nobodyWaitingTold`. Returns the channel.
+   */
+  tap(): Channel | undefined {
+    const open = this.host.selectedChannel();
+    const next = this.pass.next(this.queue(), open?.id);
+    if (next === undefined) this.nobodyWaitingTold += 1;
+    this.conversationToOpen = next?.id;
+    if (next !== undefined && next.id !== open?.id) {
+      this.host.openChannel(next).catch(() => undefined);
+    }
+    this.host.notifyListeners();
+    return next;
+  }
+
+  /** The page opened the conversation asked for, or gave up on it. */
+  conversationOpened(channelId: string): void {
+    if (this.conversationToOpen === channelId) this.conversationToOpen = undefined;
+  }
+
+  /** A channel chosen by hand opens as it is, with no conversation opened for the seller. */
+  channelChosen(channel: Channel): void {
+    if (channel.id !== this.conversationToOpen) this.conversationToOpen = undefined;
+  }
+
+  forget(): void {
+    this.pass.forget();
+    this.conversationToOpen = undefined;
+  }
+}

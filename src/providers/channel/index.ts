@@ -18,7 +18,7 @@ import type { LivePage, LivePages } from './live_pages';
 import { PagesOutOfSight } from './out_of_sight';
 import type { ProfileVisit } from './count_round';
 import { ChannelOpening } from './opening';
-import { AnswerNext, answerQueue } from './answer_next';
+import { ChannelAnswering } from './answer_next';
 import { ChannelReplyDeadlines } from './reply_deadlines';
 import { ChannelPlace } from './place';
 import { PageProfiles } from './profiles';
@@ -47,10 +47,6 @@ export { CHANNEL_REOPEN_DELAY_MS, CHANNEL_SWITCH_DELAY_MS, isTaiwanChannel } fro
  */
 export class ChannelProvider extends ChannelLists {
   selectedChannel?: Channel;
-  /** The channel whose page is to open its oldest unread conversation ("Answer next"). */
-  conversationToOpen?: string;
-  /** Counts the taps of "Answer next" that found nobody waiting, so each is told once. */
-  nobodyWaitingTold = 0;
   channelCookies: BrowserCookie[] = [];
 
   /** The clock of the health records and notices. */
@@ -69,7 +65,16 @@ export class ChannelProvider extends ChannelLists {
     savedCookies: (channel) => this.opening.savedCookies(channel),
   });
   private readonly deadlines = new ChannelReplyDeadlines(this);
-  private readonly answerNext = new AnswerNext();
+  /** "Answer next": the queue of waiting buyers and the conversation to open. */
+  readonly answering: ChannelAnswering = new ChannelAnswering({
+    channels: () => this.channels,
+    selectedChannel: () => this.selectedChannel,
+    waitingSinceOf: (id) => this.deadlines.waitingSinceOf(id),
+    dueOf: (id) => this.deadlines.deadlineOf(id)?.due,
+    countTrusted: (id) => this.countTrusted(id),
+    openChannel: (channel) => this.openChannel(channel),
+    notifyListeners: () => this.notifyListeners(),
+  });
   private readonly place = new ChannelPlace();
   /** Which browser profile each channel's page lives in, where the device can keep them apart. */
   readonly profiles = new PageProfiles();
@@ -136,8 +141,7 @@ export class ChannelProvider extends ChannelLists {
     this.reset();
     this.counts.forgetChannelHealth();
     this.deadlines.forget();
-    this.answerNext.forget();
-    this.conversationToOpen = undefined;
+    this.answering.forget();
     for (const listener of [...this.resetAllListeners]) listener();
     return this.opening.forgetEverySession();
   }
@@ -160,8 +164,7 @@ export class ChannelProvider extends ChannelLists {
   /** Opens `channel` and remembers it as the account's place on this device. */
   openChannel(channel: Channel): Promise<void> {
     this.choices++;
-    // A channel chosen by hand opens as it is, with no conversation opened for the seller.
-    if (channel.id !== this.conversationToOpen) this.conversationToOpen = undefined;
+    this.answering.channelChosen(channel);
     void this.place.remember(this.placeAccount(), channel.id);
     return this.opening.openChannel(channel);
   }
@@ -388,36 +391,6 @@ export class ChannelProvider extends ChannelLists {
   /** Takes the time of the oldest unread conversation the channel's open page shows. */
   noteOldestUnread(channelId: string, at: number): Promise<void> {
     return this.deadlines.noteOldestUnread(channelId, at);
-  }
-
-  /** The channels with a buyer waiting, in the order "Answer next" takes them. */
-  answerQueue(): Channel[] {
-    return answerQueue(this.channels, {
-      waitingSinceOf: (id) => this.deadlines.waitingSinceOf(id),
-      dueOf: (id) => this.deadlines.deadlineOf(id)?.due,
-      countTrusted: (id) => this.countTrusted(id),
-    });
-  }
-
-  /**
-   * "Answer next": opens the next channel of the queue, whose page then opens its oldest unread
-   * conversation (see `conversationToOpen`); with nobody waiting, says so through
-   * `nobodyWaitingTold`. Returns the channel gone to.
-   */
-  answerNextTap(): Channel | undefined {
-    const next = this.answerNext.next(this.answerQueue(), this.selectedChannel?.id);
-    if (next === undefined) this.nobodyWaitingTold += 1;
-    this.conversationToOpen = next?.id;
-    if (next !== undefined && next.id !== this.selectedChannel?.id) {
-      this.openChannel(next).catch(() => undefined);
-    }
-    this.notifyListeners();
-    return next;
-  }
-
-  /** The open page opened the conversation "Answer next" asked for, or gave up on it. */
-  conversationOpened(channelId: string): void {
-    if (this.conversationToOpen === channelId) this.conversationToOpen = undefined;
   }
 
   replyDeadlineOf(channelId: string | undefined): ReplyDeadline | undefined {

@@ -27,7 +27,7 @@ export function AnswerNextDrawerWidget() {
   // The drawer's order listeners hear every new wait and every wait that ends.
   const next = useSyncExternalStore(
     channelProvider.onDrawerOrderChange,
-    () => channelProvider.answerQueue()[0]?.name ?? '',
+    () => channelProvider.answering.queue()[0]?.name ?? '',
   );
   if (!tablet) return null;
   return (
@@ -37,7 +37,7 @@ export function AnswerNextDrawerWidget() {
         accessibilityLabel={l10n.answerNext}
         accessibilityHint={next === '' ? l10n.nobodyWaiting : l10n.answerNextIs(next)}
         onPress={() => {
-          channelProvider.answerNextTap();
+          channelProvider.answering.tap();
           NavigationHelper.closeDrawer();
         }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}

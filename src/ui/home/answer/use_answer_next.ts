@@ -42,7 +42,7 @@ export function useAnswerNext(
   const [shownPage, setShownPage] = useState<string>();
   const selectedId = channelProvider.selectedChannel?.id;
   const selectedType = channelProvider.selectedChannel?.channelType;
-  const pending = channelProvider.conversationToOpen;
+  const pending = channelProvider.answering.conversationToOpen;
   const onPageShown = useCallback((channelId: string) => setShownPage(channelId), []);
   // The page of a channel chosen again is a new page: it is not shown until it says so.
   const [shownOf, setShownOf] = useState(selectedId);
@@ -58,12 +58,12 @@ export function useAnswerNext(
     }
     const script = marketplaceOf(selectedType).scripts.openOldestUnreadScript;
     if (script === undefined) {
-      channelProvider.conversationOpened(pending);
+      channelProvider.answering.conversationOpened(pending);
       return undefined;
     }
     const stop = new AbortController();
     void openOldestUnread(() => controllerRef.current, script, stop.signal).then(() => {
-      if (!stop.signal.aborted) channelProvider.conversationOpened(pending);
+      if (!stop.signal.aborted) channelProvider.answering.conversationOpened(pending);
     });
     return () => stop.abort();
   }, [channelProvider, controllerRef, pending, selectedId, selectedType, shown]);

@@ -46,12 +46,12 @@ export function useHomeAnswering(
   }, [quickReplies]);
 
   // Each tap that found nobody waiting is told once.
-  const told = useRef(channelProvider.nobodyWaitingTold);
+  const told = useRef(channelProvider.answering.nobodyWaitingTold);
   useEffect(() => {
-    if (channelProvider.nobodyWaitingTold === told.current) return;
-    told.current = channelProvider.nobodyWaitingTold;
+    if (channelProvider.answering.nobodyWaitingTold === told.current) return;
+    told.current = channelProvider.answering.nobodyWaitingTold;
     tell(l10n.nobodyWaiting);
-  }, [channelProvider.nobodyWaitingTold, l10n, tell]);
+  }, [channelProvider.answering.nobodyWaitingTold, l10n, tell]);
 
   const selected = channelProvider.selectedChannel;
   const offersQuickReplies =
@@ -92,7 +92,7 @@ export function useHomeAnswering(
   );
 
   return {
-    answerNext: () => void channelProvider.answerNextTap(),
+    answerNext: () => void channelProvider.answering.tap(),
     offersQuickReplies,
     openQuickReplies: () => setSheetOpen(true),
     overlays,
