@@ -65,16 +65,21 @@ async function goTo(page, name) {
 async function buyerWaits(page) {
   await control('read', { shop: 'quorvix_th' });
   await control('messages', { shop: 'quorvix_th', count: 1 });
-  await page.waitForFunction(
-    (name) =>
-      [...document.querySelectorAll('[data-testid="channel-entry"]')].some(
-        (entry) =>
-          entry.textContent.includes(name) &&
-          entry.querySelector('[data-testid="unread-badge"]') !== null,
-      ),
-    CHANNEL,
-    { timeout: 40_000, polling: 200 },
-  );
+  await page
+    .waitForFunction(
+      (name) =>
+        [...document.querySelectorAll('[data-testid="channel-entry"]')].some(
+          (entry) =>
+            entry.textContent.includes(name) &&
+            entry.querySelector('[data-testid="unread-badge"]') !== null,
+        ),
+      CHANNEL,
+      { timeout: 40_000, polling: 200 },
+    )
+    .catch(async (error) => {
+      await page.screenshot({ path: 'test-results/answer-next-bench-waiting.png' });
+      throw error;
+    });
 }
 
 /**
