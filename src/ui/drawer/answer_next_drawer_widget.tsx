@@ -1,20 +1,15 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
 import { TextConfig } from '../../configs/styles/text_config';
 import { AppTheme } from '../../configs/styles/theme';
-import { NavigationHelper } from '../../helpers/navigation_helper';
+import { NavigationHelper, useIsTablet } from '../../helpers/navigation_helper';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { ChannelProvider } from '../../providers/channel';
 import { useRead } from '../../providers/provider_scope';
 import { AppDividerWidget } from '../common/app/app_divider_widget';
 import { AnswerNextIcon } from '../home/answer/answer_icons';
-
-/** Tablets keep "Answer next" at the top of the drawer too, by the channels it chooses from. */
-export function isTabletSize({ width, height }: { width: number; height: number }): boolean {
-  return Math.min(width, height) > 600;
-}
 
 /**
  * "Answer next" at the top of a tablet's drawer, with the channel it goes to now: the head of
@@ -23,7 +18,7 @@ export function isTabletSize({ width, height }: { width: number; height: number 
 export function AnswerNextDrawerWidget() {
   const l10n = useAppLocalizations();
   const channelProvider = useRead(ChannelProvider);
-  const tablet = isTabletSize(useWindowDimensions());
+  const tablet = useIsTablet();
   // The drawer's order listeners hear every new wait and every wait that ends.
   const next = useSyncExternalStore(
     channelProvider.onDrawerOrderChange,

@@ -7,7 +7,11 @@ import { ColorConfig } from '../../configs/styles/color_config';
 import { AppTheme } from '../../configs/styles/theme';
 import { resetStatusBar } from '../../helpers/common_helper';
 import { debugLog } from '../../helpers/debug_log';
-import { NavigationHelper, useDrawerIsPermanent } from '../../helpers/navigation_helper';
+import {
+  NavigationHelper,
+  useDrawerIsPermanent,
+  useIsTablet,
+} from '../../helpers/navigation_helper';
 import type { ChannelType } from '../../models/channel/channel';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { ChannelProvider } from '../../providers/channel';
@@ -68,6 +72,7 @@ export function HomeScreen({
   const [confirmOpen, setConfirmOpen] = useState(false);
   const selected = channelProvider.selectedChannel;
   const drawerIsPermanent = useDrawerIsPermanent();
+  const isTablet = useIsTablet();
   useChannelNotices(channelProvider);
   useChannelAlerts(channelProvider);
   const showFailure = useShowFailure();
@@ -160,7 +165,8 @@ export function HomeScreen({
             </AppBarButton>
             {selected === undefined ? null : (
               <>
-                {answering.offersQuickReplies ? (
+                {/* In an open conversation; a tablet shows one beside the list all along. */}
+                {answering.offersQuickReplies && (isShowChat || isTablet) ? (
                   <AppBarButton label={l10n.quickReplies} onPress={answering.openQuickReplies}>
                     <QuickReplyIcon color={ColorConfig.white} />
                   </AppBarButton>
