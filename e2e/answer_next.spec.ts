@@ -333,6 +333,7 @@ test('a reply longer than the box takes is refused with the limit; hostile texts
     expect(await replyBox(frame)).toEqual({ text, sendEnabled: true });
     await frame.locator('[data-slot="send"]').click();
     await expect.poll(() => sentBy(request, shop)).toEqual([...before, text]);
+    await expect.poll(() => replyBox(frame)).toEqual({ text: '', sendEnabled: false });
     expect(await frame.evaluate(() => (window as { __quorvixRan?: number }).__quorvixRan)).toBe(
       undefined,
     );
