@@ -139,3 +139,36 @@ test('a message to a closed channel brings a notice, and a tap on it opens that 
   await expectSignedInChat(page);
   await expect(notice).toHaveCount(0);
 });
+
+test('a right password the site takes its time to take signs the channel in, and is never told refused', async ({
+  page,
+  request,
+}) => {
+  // The site answers the shop's sign-in after 8 s, as a busy marketplace does.
+  const slow = await request.post('/sim/_control/slow', {
+    data: { shop: 'quorvix_th', ms: 8000 },
+  });
+  expect(slow.ok()).toBe(true);
+  await signInToHome(page);
+  await openChannel(page, 'Support Desk');
+  await openChannel(page, 'Shopee Thailand');
+  const told: string[] = [];
+  const row = entry(page, 'Shopee Thailand');
+  await expect
+    .poll(
+      async () => {
+        told.push((await row.getAttribute('aria-label')) ?? '');
+        return page
+          .frames()
+          .find((frame) => frame !== page.mainFrame())
+          ?.evaluate(() => document.querySelector('[data-conversation]') !== null)
+          .catch(() => false);
+      },
+      { timeout: 40_000 },
+    )
+    .toBe(true);
+  expect(told.join('\n')).not.toMatch(/refused/i);
+  await openDrawer(page);
+  await expect(row).not.toHaveAttribute('aria-label', /refused|sign in/i);
+  await shot(page, 'slow-sign-in-phone');
+});

@@ -16,25 +16,15 @@ test.beforeEach(async ({ request }) => {
   expect((await request.post('/sim/_control/reset')).ok()).toBe(true);
 });
 
-/** Every address the channel frame has shown, in order, for this page. */
 /**
- * The addresses the open channel's frame navigates to. A frame of the round that visits
- * channels out of sight is not the seller's page and is left out.
+ * Every address a channel frame navigates to, the seller's page and the round's pages visited out
+ * of sight alike: the round may sign a shop in before the seller opens it, and a shop signs in
+ * once wherever that happened.
  */
 function frameAddresses(page: Page): string[] {
   const seen: string[] = [];
   page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) return;
-    const url = frame.url();
-    frame
-      .frameElement()
-      .then((element) =>
-        element.evaluate((node) => (node as Element).closest('[data-testid="round-page"]')),
-      )
-      .then((round) => {
-        if (round === null) seen.push(url);
-      })
-      .catch(() => undefined);
+    if (frame !== page.mainFrame()) seen.push(frame.url());
   });
   return seen;
 }

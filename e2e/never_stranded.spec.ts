@@ -92,6 +92,28 @@ test("a channel tapped while the server is down shows the app's page, and its ch
   await shot(page, 'stranded-page-recovered-phone');
 });
 
+test('after a 20 s outage the open page is back within 10 s of the server, with no tap', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, ACCOUNTS.owner);
+  await expect(page).toHaveURL(/\/home$/);
+  await openChannel(page, 'Shopee Thailand');
+  await expectChatOf(page, 'quorvix_th');
+
+  // The server ends the outage by itself, 20 s after it began.
+  await outage(request, 20_000);
+  const serverBack = Date.now() + 20_000;
+  await openChannel(page, 'Shopee Malaysia');
+  await expect(
+    page.getByRole('heading', { name: "Can't reach Shopee Malaysia. Retrying…" }),
+  ).toBeVisible({ timeout: 20_000 });
+  await expectChatOf(page, 'shopee.my@quorvix.test', 40_000);
+  const afterServer = Date.now() - serverBack;
+  console.log(`20 s outage: chat page visible again ${afterServer} ms after the server`);
+  expect(afterServer).toBeLessThan(10_000);
+});
+
 test('lists say the server cannot be reached, with a retry, never "Network Error"', async ({
   page,
   request,

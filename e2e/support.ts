@@ -30,6 +30,28 @@ const SHOWN_PLATFORMS = [
   'Other',
 ];
 
+/**
+ * The instant the tests that depend on the time of day run at: a morning in the shops' Asia
+ * (10:00 in Bangkok) unless `E2E_CLOCK` names another (an ISO time, such as
+ * 2027-01-04T19:50:00Z), to try them at any hour.
+ */
+export const FIXED_TIME = Date.parse(process.env.E2E_CLOCK || '2027-01-05T03:00:00Z');
+
+/**
+ * Puts the page's clock and the stand-in server's at `at`, both flowing on from there: the
+ * messages, sessions and seeds the server makes carry the time the app reads. Before anything
+ * else of the test; `releaseClock` gives the server its own clock back.
+ */
+export async function fixClock(page: Page, request: APIRequestContext, at = FIXED_TIME) {
+  const answer = await request.post('/sim/_control/clock', { data: { at } });
+  expect(answer.ok()).toBe(true);
+  await page.clock.install({ time: at });
+}
+
+export async function releaseClock(request: APIRequestContext): Promise<void> {
+  expect((await request.post('/sim/_control/clock', { data: { at: null } })).ok()).toBe(true);
+}
+
 /** A full-page picture for the reviewer, in test-results/screenshots. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
@@ -93,10 +115,28 @@ export function channelEntry(page: Page, name: string): Locator {
 
 /** Opens the channel drawer from the app bar, whatever the body shows, once it has slid in. */
 export async function openDrawer(page: Page): Promise<void> {
+  // A drawer still sliding (shut by the channel just chosen, say) is neither open nor shut: a
+  // person waits for it to come to rest before reaching for it.
+  if ((await drawerAtRest(page)) === 'shut') {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  }
+  await expect.poll(() => drawerAtRest(page)).toBe('open');
+}
+
+/** Where the drawer came to rest: its first entry in the same place at two looks in a row. */
+async function drawerAtRest(page: Page): Promise<'open' | 'shut'> {
   const first = page.getByTestId('channel-entry').first();
-  const open = ((await first.boundingBox())?.x ?? -1) >= 0;
-  if (!open) await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect.poll(async () => (await first.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  await expect(first).toBeAttached();
+  let before: number | undefined;
+  let at: number | undefined;
+  await expect
+    .poll(async () => {
+      before = at;
+      at = (await first.boundingBox())?.x;
+      return at !== undefined && at === before;
+    })
+    .toBe(true);
+  return (at ?? -1) >= 0 ? 'open' : 'shut';
 }
 
 /** The unread count the drawer entry of `name` shows; 0 without a badge. */

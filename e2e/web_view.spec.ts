@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { ACCOUNTS, channelEntry, PHONE, shot, signIn, TABLET } from './support';
+import { ACCOUNTS, channelEntry, openDrawer, PHONE, shot, signIn, TABLET } from './support';
 
 const SHOPEE_CHAT = '/sim/seller.shopee.co.th/webchat/conversations';
 const frames = (page: Page) => page.getByTestId('channel-frame');
@@ -16,14 +16,8 @@ async function channelFrame(page: Page): Promise<Frame> {
 
 /** Opens the drawer where it is not on screen already, and taps the channel's entry. */
 async function chooseChannel(page: Page, name: string): Promise<void> {
-  const entry = channelEntry(page, name);
-  await expect(entry).toBeAttached();
-  const onScreen = async () => ((await entry.boundingBox())?.x ?? -1) >= 0;
-  if (!(await onScreen())) {
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await expect.poll(onScreen).toBe(true);
-  }
-  await entry.click();
+  await openDrawer(page);
+  await channelEntry(page, name).click();
 }
 
 /**

@@ -48,6 +48,11 @@ export interface Marketplace {
   readonly scripts: MarketplacePageScripts;
   /** When the shop's oldest buyer must have an answer; none where the marketplace keeps no score. */
   readonly replyRule?: ReplyRule;
+  /**
+   * How long before the deadline the seller is reminded, earliest first; the app's own two
+   * (2 h and 30 min) where the marketplace gives no warning of its own.
+   */
+  readonly replyReminderLeadsMs?: readonly number[];
   /** The open conversation's reply box, which quick replies are put into; none for "Other". */
   readonly replyBox?: ReplyBoxRule;
 }

@@ -84,20 +84,22 @@ describe('taps of "Answer next"', () => {
 
 describe('"Answer next" for the provider', () => {
   function answering(waiting: Record<string, number>) {
-    let open: Channel | undefined;
     const opened: string[] = [];
-    const part = new ChannelAnswering({
-      channels: () => [A, B, C],
-      selectedChannel: () => open,
-      waitingSinceOf: (id) => waiting[id],
-      dueOf: (id) => (waiting[id] === undefined ? undefined : waiting[id] + 12 * HOUR),
+    const host = {
+      channels: [A, B, C],
+      selectedChannel: undefined as Channel | undefined,
       countTrusted: () => true,
-      openChannel: async (channel) => {
+      openChannel: async (channel: Channel) => {
         opened.push(channel.id ?? '');
-        open = channel;
+        host.selectedChannel = channel;
         part.channelChosen(channel);
       },
       notifyListeners: () => undefined,
+    };
+    const part = new ChannelAnswering(host, {
+      waitingSinceOf: (id) => waiting[id],
+      deadlineOf: (id) =>
+        waiting[id] === undefined ? undefined : { due: waiting[id] + 12 * HOUR },
     });
     return { part, opened };
   }

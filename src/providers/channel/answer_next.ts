@@ -65,11 +65,18 @@ export class AnswerNext {
 }
 
 /** What "Answer next" reads of its provider and asks of it. */
-export interface AnsweringHost extends AnswerQueueReadings {
-  channels(): readonly Channel[];
-  selectedChannel(): Channel | undefined;
+export interface AnsweringHost {
+  readonly channels: readonly Channel[];
+  readonly selectedChannel?: Channel;
+  countTrusted(channelId: string): boolean;
   openChannel(channel: Channel): Promise<void>;
   notifyListeners(): void;
+}
+
+/** The buyers' waits and deadlines, as the reply deadlines read them. */
+export interface AnsweringWaits {
+  waitingSinceOf(channelId: string): number | undefined;
+  deadlineOf(channelId: string): { readonly due: number } | undefined;
 }
 
 /**
@@ -83,11 +90,18 @@ export class ChannelAnswering {
   nobodyWaitingTold = 0;
   private readonly pass = new AnswerNext();
 
-  constructor(private readonly host: AnsweringHost) {}
+  constructor(
+    private readonly host: AnsweringHost,
+    private readonly waits: AnsweringWaits,
+  ) {}
 
   /** The channels with a buyer waiting, in the order "Answer next" takes them. */
   queue(): Channel[] {
-    return answerQueue(this.host.channels(), this.host);
+    return answerQueue(this.host.channels, {
+      waitingSinceOf: (id) => this.waits.waitingSinceOf(id),
+      dueOf: (id) => this.waits.deadlineOf(id)?.due,
+      countTrusted: (id) => this.host.countTrusted(id),
+    });
   }
 
   /**
@@ -95,7 +109,7 @@ export class ChannelAnswering {
    * conversation; with nobody waiting, says so through `nobodyWaitingTold`. Returns the channel.
    */
   tap(): Channel | undefined {
-    const open = this.host.selectedChannel();
+    const open = this.host.selectedChannel;
     const next = this.pass.next(this.queue(), open?.id);
     if (next === undefined) this.nobodyWaitingTold += 1;
     this.conversationToOpen = next?.id;

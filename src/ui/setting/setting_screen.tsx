@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
 import { TextConfig } from '../../configs/styles/text_config';
@@ -29,6 +29,7 @@ import { useConfirmedLogout } from '../common/app/use_logout';
 import { AppAlertDialogWidget } from '../common/app/app_alert_dialog_widget';
 import { StoreSettingItemWidget } from './store_setting/store_setting_item_widget';
 import { ProfileWidget } from './widgets/profile_widget';
+import { ReminderTimingHintWidget } from './widgets/reminder_timing_hint_widget';
 import { SettingItemWidget } from './widgets/setting_item_widget';
 import { SettingListWidget } from './widgets/setting_list_widget';
 import { VersionInfoWidget } from './widgets/version_info_widget';
@@ -50,6 +51,8 @@ export function SettingScreen() {
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const closeSheet = () => setSheet(null);
   const { appSetting } = settingProvider;
+  // Drawn again when the window turns: the orientation row shows the one in force.
+  useWindowDimensions();
   const user = settingProvider.auth.user;
 
   useEffect(() => {
@@ -90,6 +93,7 @@ export function SettingScreen() {
             <AppDividerWidget />
             <StoreSettingItemWidget
               title={l10n.notifications}
+              help={l10n.notificationsHelp}
               value={appSetting.notifications}
               onChanged={(on) =>
                 void settingProvider
@@ -101,6 +105,7 @@ export function SettingScreen() {
             <AppDividerWidget />
             <StoreSettingItemWidget
               title={l10n.sound}
+              help={l10n.soundHelp}
               value={appSetting.notificationSound}
               disabled={!appSetting.notifications}
               onChanged={(on) =>
@@ -112,6 +117,7 @@ export function SettingScreen() {
             <AppDividerWidget />
             <StoreSettingItemWidget
               title={l10n.replyReminders}
+              help={l10n.replyRemindersHelp}
               value={appSetting.replyReminders}
               onChanged={(on) =>
                 void settingProvider
@@ -119,9 +125,11 @@ export function SettingScreen() {
                   .catch(logFailure('changeReplyReminders'))
               }
             />
+            <ReminderTimingHintWidget />
             <AppDividerWidget />
             <SettingItemWidget
               title={l10n.interceptWebRequests}
+              help={l10n.interceptHelp}
               value={interceptSetting.label(appSetting.interceptStatus, l10n)}
               onPress={handleWebRequestClick}
             />
@@ -130,7 +138,8 @@ export function SettingScreen() {
                 <AppDividerWidget />
                 <SettingItemWidget
                   title={l10n.orientation}
-                  value={orientationSetting.label(appSetting.orientationMode, l10n)}
+                  help={l10n.orientationHelp}
+                  value={orientationSetting.label(settingProvider.orientationInForce, l10n)}
                   onPress={handleOrientationClick}
                 />
               </>

@@ -59,4 +59,7 @@ export const shopee: Marketplace = {
     maxLength: 600,
   },
   replyRule: replyWithinHours(12),
+  // Its seller chat marks a buyer "due soon" 3 h before the 12 h limit: the first reminder
+  // comes with that mark.
+  replyReminderLeadsMs: [3 * 60 * 60 * 1000, 30 * 60 * 1000],
 };
