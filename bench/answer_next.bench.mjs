@@ -34,6 +34,8 @@ const SHOPS = [
   'quorvix_vn',
   'lazada.tw@quorvix.test',
   '+66812345678',
+  'page@quorvix.test',
+  'business@quorvix.test',
 ];
 const REPLY = 'Hello {buyer}, thank you for waiting!';
 

@@ -33,6 +33,8 @@ const SHOP_LOGINS = [
   'quorvix_vn',
   'lazada.tw@quorvix.test',
   '+66812345678',
+  'page@quorvix.test',
+  'business@quorvix.test',
 ];
 
 async function control(request: APIRequestContext, what: string, data?: object): Promise<any> {
