@@ -2,8 +2,15 @@ import { Channel } from '../../models/channel/channel';
 import { AnswerNext, answerQueue, ChannelAnswering } from './answer_next';
 
 const HOUR = 3_600_000;
-const shop = (id: string) =>
-  Channel.fromJson({ id, name: `Shop ${id}`, platform: { id: '1', name: 'Shopee' } });
+function shop(id: string): Channel {
+  const channel = Channel.fromJson({
+    id,
+    name: `Shop ${id}`,
+    platform: { id: '1', name: 'Shopee' },
+  });
+  channel.unreadCount = 2;
+  return channel;
+}
 const [A, B, C, D, E] = ['a', 'b', 'c', 'd', 'e'].map(shop);
 
 interface Reading {
@@ -48,6 +55,12 @@ describe('the queue of "Answer next"', () => {
     ],
   ])('%s', (_, readings, expected) => {
     expect(queueOf([A, B, C, D, E], readings)).toEqual(expected);
+  });
+
+  it('leaves out a channel whose count reads 0, though its wait stands until a second 0', () => {
+    const read = shop('r');
+    read.unreadCount = 0;
+    expect(queueOf([read, A], { r: { since: 0, due: 1 }, a: { since: 5, due: 9 } })).toEqual(['a']);
   });
 });
 

@@ -14,7 +14,9 @@ export interface AnswerQueueReadings {
  * The channels with a buyer waiting, in the order they should be answered: those whose
  * marketplace has a reply rule first, nearest to (or furthest past) the deadline first; then
  * those without one, longest waiting first. A channel whose count cannot be trusted is left
- * out, since the wait it shows may have ended unseen. Equal ones keep the list's order.
+ * out, since the wait it shows may have ended unseen, and so is one whose count reads 0 now (its
+ * wait stands until a second 0 ends it, but its page shows no unread buyer to open). Equal ones
+ * keep the list's order.
  */
 export function answerQueue(
   channels: readonly Channel[],
@@ -24,7 +26,7 @@ export function answerQueue(
   for (const [index, channel] of channels.entries()) {
     const id = channel.id ?? '';
     const since = readings.waitingSinceOf(id);
-    if (since === undefined || !readings.countTrusted(id)) continue;
+    if (since === undefined || channel.unreadCount <= 0 || !readings.countTrusted(id)) continue;
     waiting.push({ channel, index, since, due: readings.dueOf(id) });
   }
   return waiting

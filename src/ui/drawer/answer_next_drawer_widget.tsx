@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
@@ -19,9 +19,21 @@ export function AnswerNextDrawerWidget() {
   const l10n = useAppLocalizations();
   const channelProvider = useRead(ChannelProvider);
   const tablet = useIsTablet();
-  // The drawer's order listeners hear every new wait and every wait that ends.
+  // The drawer's order listeners hear every new wait and every wait that ends; the provider's
+  // own, every count and every sign-in wanted.
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const order = channelProvider.onDrawerOrderChange(listener);
+      const state = channelProvider.subscribe(listener);
+      return () => {
+        order();
+        state();
+      };
+    },
+    [channelProvider],
+  );
   const next = useSyncExternalStore(
-    channelProvider.onDrawerOrderChange,
+    subscribe,
     () => channelProvider.answering.queue()[0]?.name ?? '',
   );
   if (!tablet) return null;
