@@ -1,4 +1,5 @@
 import { Channel } from '../../models/channel/channel';
+import { ChannelHealthState, type ChannelHealth } from '../../models/channel/channel_health';
 import { AnswerNext, answerQueue, ChannelAnswering } from './answer_next';
 
 const HOUR = 3_600_000;
@@ -101,7 +102,7 @@ describe('"Answer next" for the provider', () => {
     const host = {
       channels: [A, B, C],
       selectedChannel: undefined as Channel | undefined,
-      countTrusted: () => true,
+      healthOf: () => ({ state: ChannelHealthState.signedIn }) as ChannelHealth,
       openChannel: async (channel: Channel) => {
         opened.push(channel.id ?? '');
         host.selectedChannel = channel;

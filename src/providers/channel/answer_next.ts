@@ -1,4 +1,5 @@
 import type { Channel } from '../../models/channel/channel';
+import { ChannelHealthState, type ChannelHealth } from '../../models/channel/channel_health';
 
 /** What the queue reads of each channel. */
 export interface AnswerQueueReadings {
@@ -70,7 +71,7 @@ export class AnswerNext {
 export interface AnsweringHost {
   readonly channels: readonly Channel[];
   readonly selectedChannel?: Channel;
-  countTrusted(channelId: string): boolean;
+  healthOf(channelId: string): ChannelHealth;
   openChannel(channel: Channel): Promise<void>;
   notifyListeners(): void;
 }
@@ -102,7 +103,13 @@ export class ChannelAnswering {
     return answerQueue(this.host.channels, {
       waitingSinceOf: (id) => this.waits.waitingSinceOf(id),
       dueOf: (id) => this.waits.deadlineOf(id)?.due,
-      countTrusted: (id) => this.host.countTrusted(id),
+      // A row that says "Sign in needed" or "?" shows a wait that may have ended unseen.
+      countTrusted: (id) => {
+        const { state } = this.host.healthOf(id);
+        return (
+          state !== ChannelHealthState.needsSignIn && state !== ChannelHealthState.countUnavailable
+        );
+      },
     });
   }
 
