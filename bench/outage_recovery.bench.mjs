@@ -1,9 +1,10 @@
 // A server that comes back, in headless Chromium, beside its baseline in the same run: from the
 // moment the stand-in answers again until the open channel's chat list shows in the app's frame
 // by itself, against a tab on the same chat page reloaded by hand at that very moment. The app's
-// page failed while the server was down and waits out its retry schedule (2, 5, 10 s, then
-// every 30 s, each retry once a probe answers), so its figure depends on where in the schedule
-// the server comes back: here always 3 s after the failure, between the first and second retry.
+// page failed while the server was down and probes it (after 1, 2, 3, 4, 5, 7 and 10 s, then
+// every 15 s), loading the page at the first probe that answers, so its figure depends on where
+// in the schedule the server comes back: here 3 s after the failure, and after an outage of 20 s
+// that the server ends by itself.
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
@@ -22,7 +23,11 @@ const ROUNDS = Number(process.env.BENCH_OUTAGE_ROUNDS || 3);
 const APP = `http://127.0.0.1:${PORT}`;
 const CHANNEL = 'Shopee Thailand';
 const { chat: CHAT, list: LIST } = SHOPEE_TH;
+// The long outage's channel: another shop, so each round taps a channel that is not open.
+const OTHER_CHANNEL = 'Shopee Malaysia';
+const OTHER_LIST = LIST;
 const DOWN_AFTER_FAILURE_MS = 3000;
+const LONG_OUTAGE_MS = 20_000;
 
 const ms = (value) => `${value.toFixed(0)} ms`;
 
@@ -32,7 +37,7 @@ async function outage(request, milliseconds) {
 }
 
 /** Waits, frame by frame, until `selector` shows in the document `documentOf` finds. */
-function untilShown(page, inFrame) {
+function untilShown(page, inFrame, list = LIST) {
   return page.waitForFunction(
     ({ selector, inFrame }) => {
       const doc = inFrame
@@ -46,7 +51,7 @@ function untilShown(page, inFrame) {
       }
       return box !== undefined && box.width > 0 && box.height > 0;
     },
-    { selector: LIST, inFrame },
+    { selector: list, inFrame },
     { polling: 'raf', timeout: 60_000 },
   );
 }
@@ -64,6 +69,20 @@ async function timeApp(page, request) {
   await outage(request, 0);
   const back = Date.now();
   await untilShown(page, true);
+  return Date.now() - back;
+}
+
+/** The app: a 20 s outage begins, the channel is tapped; the time from the server's return. */
+async function timeAppLongOutage(page, request) {
+  await outage(request, LONG_OUTAGE_MS);
+  const back = Date.now() + LONG_OUTAGE_MS;
+  await page
+    .getByRole('button', { name: 'Open navigation menu' })
+    .click()
+    .catch(() => undefined);
+  await drawerEntry(page, OTHER_CHANNEL).click();
+  await page.getByTestId('page-unreachable').waitFor({ timeout: 30_000 });
+  await untilShown(page, true, OTHER_LIST);
   return Date.now() - back;
 }
 
@@ -105,23 +124,38 @@ try {
   await shop.close();
 
   const app = await appSignedInAsOwner(context, APP);
+  // The long outage's channel signs in once before the rounds, as the seller's would have.
+  await app
+    .getByRole('button', { name: 'Open navigation menu' })
+    .click()
+    .catch(() => undefined);
+  await drawerEntry(app, OTHER_CHANNEL).click();
+  await untilShown(app, true, OTHER_LIST);
 
   const apps = [];
+  const longs = [];
   const tabs = [];
   for (let round = 0; round < ROUNDS; round++) {
     apps.push(await timeApp(app, request));
+    longs.push(await timeAppLongOutage(app, request));
     tabs.push(await timeTab(context, request));
   }
   await browser.close();
 
   const byItself = median(apps);
+  const afterLong = median(longs);
   const byHand = median(tabs);
   console.log(`server back → chat page visible again, ${ROUNDS} rounds, medians:`);
   console.log(
     `  the app, by itself (back ${DOWN_AFTER_FAILURE_MS} ms after the failure): ${ms(byItself)}`,
   );
+  console.log(
+    `  the app, by itself, after a ${LONG_OUTAGE_MS / 1000} s outage:        ${ms(afterLong)}`,
+  );
   console.log(`  a tab reloaded by hand at that moment:                ${ms(byHand)}`);
-  console.log(`  ratio (app / tab): ${(byItself / byHand).toFixed(2)}`);
+  console.log(
+    `  ratio (app / tab): ${(byItself / byHand).toFixed(2)}; after 20 s: ${(afterLong / byHand).toFixed(2)}`,
+  );
 } finally {
   server.kill('SIGTERM');
 }

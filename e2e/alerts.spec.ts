@@ -26,6 +26,10 @@ interface Recorded {
   body?: string;
   tag?: string;
   silent?: boolean;
+  /** The page's clock when it was made. */
+  at?: number;
+  /** Whether the app closed it (replaced, opened, or taken away at a sign-out). */
+  closed?: boolean;
 }
 
 declare global {
@@ -47,15 +51,25 @@ async function recordNotifications(page: Page): Promise<void> {
     window.permissionRequests = 0;
     const Original = window.Notification;
     class Recording extends Original {
+      private readonly entry: Recorded;
+
       constructor(title: string, options?: NotificationOptions) {
-        window.recordedNotifications.push({
+        const entry: Recorded = {
           title,
           body: options?.body,
           tag: options?.tag,
           silent: options?.silent ?? undefined,
-        });
+          at: Date.now(),
+        };
+        window.recordedNotifications.push(entry);
         super(title, options);
+        this.entry = entry;
         window.notificationObjects.push(this);
+      }
+
+      override close(): void {
+        this.entry.closed = true;
+        super.close();
       }
 
       static override requestPermission(
@@ -126,8 +140,9 @@ test('with notifications allowed, a message to a closed channel brings a notific
     .toContain('Shopee Thailand');
   expect(Date.now() - sent).toBeLessThan(POLL_MS + 10_000);
   const [notification] = (await recorded(page)).filter((n) => n.title === 'Shopee Thailand');
+  // What is new, and what is unread in all where that is more.
   expect(notification).toMatchObject({
-    body: `${unread} new messages`,
+    body: unread > 3 ? `3 new messages, ${unread} unread` : '3 new messages',
     tag: expect.stringMatching(/^channel-\d+$/),
     silent: false,
   });
@@ -171,7 +186,9 @@ test('nothing is asked at load; an in-app notice stays at least 6 s and offers t
   await expect(page).toHaveTitle(/^\(\d+\) Varnholt Quorvix$/);
 
   await buyerWrites(request, 2);
-  const notice = page.getByRole('button', { name: /^\d+ new messages? in Shopee Thailand$/ });
+  const notice = page.getByRole('button', {
+    name: /^\d+ new messages? in Shopee Thailand(, \d+ unread)?$/,
+  });
   await expect(notice).toBeVisible(ONE_ROUND);
   const shownAt = Date.now();
   await shot(page, 'alerts-notice-allow-phone');
@@ -203,6 +220,17 @@ test('the settings switch notifications and their sound beside the language', as
   expect(await permissionRequests(page)).toBe(0);
   await shot(page, 'alerts-settings-phone');
 
+  // Reply reminders on: a browser cannot schedule them ahead, and the settings say so.
+  const reminders = page.getByRole('switch', { name: 'Reply reminders' });
+  await reminders.click();
+  await expect(reminders).toBeChecked();
+  await expect(
+    page.getByText('In a browser, reminders come only while this page is open', { exact: false }),
+  ).toBeVisible();
+  await shot(page, 'alerts-settings-reminders-in-browser-phone');
+  await reminders.click();
+  await expect(reminders).not.toBeChecked();
+
   await sound.click();
   await expect(sound).not.toBeChecked();
   await notifications.click();
@@ -217,4 +245,69 @@ test('the settings switch notifications and their sound beside the language', as
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(page.getByRole('switch', { name: 'Notifications' })).not.toBeChecked();
   await expect(page.getByRole('switch', { name: 'Sound' })).not.toBeChecked();
+});
+
+test('messages within the minute after a notification bring one later notification with the new count, in place of the first', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await recordNotifications(page);
+  await page.clock.install();
+  await closeAPolledShopee(page);
+  const ofShopee = async () => (await recorded(page)).filter((n) => n.title === 'Shopee Thailand');
+
+  await buyerWrites(request, 1);
+  await expect.poll(async () => (await ofShopee()).length, ONE_ROUND).toBe(1);
+  // Three more a few seconds later: the drawer has them at the next poll, the minute holds them.
+  const unread = await buyerWrites(request, 3);
+  await openDrawer(page);
+  await expect(entry(page, 'Shopee Thailand').getByTestId('unread-badge')).toHaveText(
+    String(unread),
+    ONE_ROUND,
+  );
+  expect(await ofShopee()).toHaveLength(1);
+
+  // The page's clock on to the end of the first notification's minute, and no further.
+  const [shown] = await ofShopee();
+  const pageNow = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(Math.max(0, (shown?.at ?? 0) + 60_000 - pageNow));
+  await expect.poll(async () => (await ofShopee()).length).toBe(2);
+  const [first, held] = await ofShopee();
+  expect(held).toMatchObject({
+    body: unread > 3 ? `3 new messages, ${unread} unread` : '3 new messages',
+    tag: first?.tag,
+  });
+  // The held one came when the minute was over (plus a poll at most), and the first went.
+  const after = (held?.at ?? 0) - (first?.at ?? 0);
+  expect(after).toBeGreaterThanOrEqual(60_000);
+  expect(after).toBeLessThanOrEqual(60_000 + POLL_MS);
+  expect(first?.closed).toBe(true);
+});
+
+test('after a sign-out no notification stays open and the title carries no count', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await recordNotifications(page);
+  await closeAPolledShopee(page);
+  await buyerWrites(request, 2);
+  await expect
+    .poll(async () => (await recorded(page)).map((n) => n.title), ONE_ROUND)
+    .toContain('Shopee Thailand');
+  await expect(page).toHaveTitle(/^\(\d+\) /);
+
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'LOGOUT', exact: true }).click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect
+    .poll(async () => (await recorded(page)).filter((n) => n.closed !== true).map((n) => n.title))
+    .toEqual([]);
+  await expect(page).not.toHaveTitle(/\(\d+\)/);
+  await shot(page, 'alerts-signed-out-phone');
 });

@@ -92,10 +92,9 @@ test('a shop whose page no longer carries its unread count shows "?" after three
   page,
   request,
 }) => {
-  await signInToHome(page);
-  const shopeeBefore = await openPolledShopee(page, 'Shopee Thailand');
-
+  // Broken before the first look, and opened first: no visit out of sight has read it yet.
   await control(request, 'break', { shop: 'quorvix_lz_th' });
+  await signInToHome(page);
   const opened = Date.now();
   await openChannel(page, 'Lazada Thailand');
   await expectSignedInChat(page);
@@ -109,6 +108,10 @@ test('a shop whose page no longer carries its unread count shows "?" after three
   );
   // Two rounds a period apart come before the third: not before two periods have passed.
   expect(Date.now() - opened).toBeGreaterThanOrEqual(2 * POLL_MS);
+
+  // The others keep counting while the broken shop is open.
+  const shopeeBefore = await openPolledShopee(page, 'Shopee Thailand');
+  await openChannel(page, 'Lazada Thailand');
 
   await control(request, 'messages', { shop: 'quorvix_th', count: 2 });
   await expect.poll(() => badgeOf(page, 'Shopee Thailand'), ONE_ROUND).toBe(shopeeBefore + 2);
@@ -138,4 +141,37 @@ test('a message to a closed channel brings a notice, and a tap on it opens that 
   await expect(title(page, 'Shopee Thailand')).toBeVisible();
   await expectSignedInChat(page);
   await expect(notice).toHaveCount(0);
+});
+
+test('a right password the site takes its time to take signs the channel in, and is never told refused', async ({
+  page,
+  request,
+}) => {
+  // The site answers the shop's sign-in after 8 s, as a busy marketplace does.
+  const slow = await request.post('/sim/_control/slow', {
+    data: { shop: 'quorvix_th', ms: 8000 },
+  });
+  expect(slow.ok()).toBe(true);
+  await signInToHome(page);
+  await openChannel(page, 'Support Desk');
+  await openChannel(page, 'Shopee Thailand');
+  const told: string[] = [];
+  const row = entry(page, 'Shopee Thailand');
+  await expect
+    .poll(
+      async () => {
+        told.push((await row.getAttribute('aria-label')) ?? '');
+        return page
+          .frames()
+          .find((frame) => frame !== page.mainFrame())
+          ?.evaluate(() => document.querySelector('[data-conversation]') !== null)
+          .catch(() => false);
+      },
+      { timeout: 40_000 },
+    )
+    .toBe(true);
+  expect(told.join('\n')).not.toMatch(/refused/i);
+  await openDrawer(page);
+  await expect(row).not.toHaveAttribute('aria-label', /refused|sign in/i);
+  await shot(page, 'slow-sign-in-phone');
 });

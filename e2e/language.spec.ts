@@ -29,7 +29,9 @@ test('the language sheet switches every visible text of the login screen to Thai
   await expect(page.getByText('Select Language')).toBeVisible();
   await shot(page, 'language-sheet');
   await page.getByText('ไทย', { exact: true }).last().click();
-  // The sheet closes; its title would be the one Thai text left over.
+  // The sheet closes, as a person waits to see before reading the screen: while it slides away
+  // it is drawn again in Thai, and its options would be the English texts left over.
+  await expect(page.getByRole('dialog')).toBeHidden();
   await expect(page.getByText('เลือกภาษา')).toBeHidden();
 
   await expect(page.getByPlaceholder('อีเมล')).toBeVisible();

@@ -8,9 +8,11 @@ import {
   badgeOf,
   channelEntry,
   DEMO_PASSWORD,
+  fixClock,
   ONE_ROUND,
   openDrawer,
   PHONE,
+  releaseClock,
   shot,
   signIn,
   TABLET,
@@ -18,7 +20,14 @@ import {
 
 test.setTimeout(180_000);
 
-test.beforeEach(async ({ request }) => {
+// A deadline's time left and its notices depend on the time of day (Lazada's daily cycle), so
+// the page and the server run on one fixed clock; the shops' seeds are made at its time.
+test.beforeEach(async ({ page, request }) => {
+  await fixClock(page, request);
+  expect((await request.post('/sim/_control/reset')).ok()).toBe(true);
+});
+test.afterEach(async ({ request }) => {
+  await releaseClock(request);
   expect((await request.post('/sim/_control/reset')).ok()).toBe(true);
 });
 
@@ -40,7 +49,6 @@ async function waitingShopee(
   ] as const) {
     expect((await request.post(`/sim/_control/${what}`, { data })).ok()).toBe(true);
   }
-  await page.clock.install();
   // The deadline notices are what this file is about: the device keeps reply reminders on.
   await signIn(page, ACCOUNTS.owner, DEMO_PASSWORD, { replyReminders: true });
   await expect(page).toHaveURL(/\/home$/);
@@ -55,9 +63,11 @@ async function waitingShopee(
 const deadlineOf = (page: Page, name: string) =>
   channelEntry(page, name).getByTestId(/^reply-deadline-/);
 
+// On time it names the hour; told after its mark passed unseen (the clock moved on at once), it
+// says how much is left too.
 const shopeeThailandNotice = (page: Page) =>
   page.getByRole('button', {
-    name: /^Shopee Thailand: reply by \d\d:\d\d to keep your response rate$/,
+    name: /^Shopee Thailand: (reply by \d\d:\d\d to keep your response rate|(\d+ h|\d{1,2} min) left, reply by \d\d:\d\d)$/,
   });
 
 /**
@@ -160,4 +170,27 @@ test('with "Reply reminders" off the row still counts down but no notice comes, 
   await replyRemindersInSettings(page, false, true);
   await page.clock.fastForward('00:01:00');
   await expect(shopeeThailandNotice(page)).toBeVisible({ timeout: 30_000 });
+});
+
+test('a clock moved past the deadline while nothing ran brings one notice naming the channel and how late', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(TABLET);
+  await waitingShopee(page, request, 'Shopee Thailand', 'quorvix_th');
+  // Thirteen hours on at once: the reminders' marks and the deadline all passed unseen.
+  await page.clock.fastForward('13:00:00');
+  const late = page.getByRole('button', {
+    name: /^Shopee Thailand: (1 h|\d{1,2} min) overdue, reply now$/,
+  });
+  await expect(late).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'reply-deadline-overdue-notice-tablet');
+  // Told once: no reminder of the marks passed before it, and none again at the next looks (the
+  // first one's own time in the message bar runs out with them).
+  const anyOfShopee = page.getByRole('button', { name: /^Shopee Thailand: / });
+  await expect(anyOfShopee).toHaveCount(1);
+  for (let look = 0; look < 2; look++) {
+    await page.clock.fastForward('00:01:00');
+    await expect(anyOfShopee).toHaveCount(0);
+  }
 });

@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { ACCOUNTS, expectSignedInChat, openChannel, openDrawer, shot, signIn } from './support';
+import {
+  ACCOUNTS,
+  expectSignedInChat,
+  openChannel,
+  openDrawer,
+  shot,
+  shownFrameElement,
+  signIn,
+} from './support';
 
 test('the web app signs in, lists channels and frames a channel page under its content security policy, refusing nothing', async ({
   page,
@@ -22,7 +30,7 @@ test('the web app signs in, lists channels and frames a channel page under its c
   await openDrawer(page);
   await page.getByTestId('channel-entry').first().click();
   // The channel's page is the simulator, framed by the app and running the app's page scripts.
-  const frame = page.frameLocator('[data-testid="channel-frame"]');
+  const frame = shownFrameElement(page).contentFrame();
   await expect(frame.locator('body')).not.toBeEmpty();
   const framed = page.frames().find((each) => each.url().includes('/sim/'));
   expect(framed).toBeDefined();

@@ -30,6 +30,28 @@ const SHOWN_PLATFORMS = [
   'Other',
 ];
 
+/**
+ * The instant the tests that depend on the time of day run at: a morning in the shops' Asia
+ * (10:00 in Bangkok) unless `E2E_CLOCK` names another (an ISO time, such as
+ * 2027-01-04T19:50:00Z), to try them at any hour.
+ */
+export const FIXED_TIME = Date.parse(process.env.E2E_CLOCK || '2027-01-05T03:00:00Z');
+
+/**
+ * Puts the page's clock and the stand-in server's at `at`, both flowing on from there: the
+ * messages, sessions and seeds the server makes carry the time the app reads. Before anything
+ * else of the test; `releaseClock` gives the server its own clock back.
+ */
+export async function fixClock(page: Page, request: APIRequestContext, at = FIXED_TIME) {
+  const answer = await request.post('/sim/_control/clock', { data: { at } });
+  expect(answer.ok()).toBe(true);
+  await page.clock.install({ time: at });
+}
+
+export async function releaseClock(request: APIRequestContext): Promise<void> {
+  expect((await request.post('/sim/_control/clock', { data: { at: null } })).ok()).toBe(true);
+}
+
 /** A full-page picture for the reviewer, in test-results/screenshots. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
@@ -93,10 +115,28 @@ export function channelEntry(page: Page, name: string): Locator {
 
 /** Opens the channel drawer from the app bar, whatever the body shows, once it has slid in. */
 export async function openDrawer(page: Page): Promise<void> {
+  // A drawer still sliding (shut by the channel just chosen, say) is neither open nor shut: a
+  // person waits for it to come to rest before reaching for it.
+  if ((await drawerAtRest(page)) === 'shut') {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  }
+  await expect.poll(() => drawerAtRest(page)).toBe('open');
+}
+
+/** Where the drawer came to rest: its first entry in the same place at two looks in a row. */
+async function drawerAtRest(page: Page): Promise<'open' | 'shut'> {
   const first = page.getByTestId('channel-entry').first();
-  const open = ((await first.boundingBox())?.x ?? -1) >= 0;
-  if (!open) await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect.poll(async () => (await first.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  await expect(first).toBeAttached();
+  let before: number | undefined;
+  let at: number | undefined;
+  await expect
+    .poll(async () => {
+      before = at;
+      at = (await first.boundingBox())?.x;
+      return at !== undefined && at === before;
+    })
+    .toBe(true);
+  return (at ?? -1) >= 0 ? 'open' : 'shut';
 }
 
 /** The unread count the drawer entry of `name` shows; 0 without a badge. */
@@ -147,9 +187,7 @@ export const drawerEntry = (page: Page, name: string): Locator =>
 
 /** The app bar's title, which names the open channel. */
 export const channelTitle = (page: Page, name: string): Locator =>
-  page
-    .getByRole('heading', { name, exact: true })
-    .or(page.getByText(name, { exact: true }).first());
+  page.getByRole('heading', { name, exact: true });
 
 /** Opens the channel `name` from the drawer and waits until the app bar names it. */
 export async function openChannel(page: Page, name: string): Promise<void> {
@@ -163,7 +201,7 @@ export async function expectSignedInChat(page: Page): Promise<void> {
   await expect
     .poll(
       async () => {
-        const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+        const frame = await shownChannelFrame(page);
         if (frame === undefined) return 'no frame';
         return frame
           .evaluate(() =>
@@ -176,15 +214,26 @@ export async function expectSignedInChat(page: Page): Promise<void> {
     .toBe('signed in');
 }
 
+/** Outside every part of the app hidden from sight (pages kept alive or visited by the round). */
+const SHOWN = ':not([aria-hidden="true"] *)';
+
+/** The frame element of the channel page the seller sees. */
+export const shownFrameElement = (page: Page): Locator =>
+  page.locator(`[data-testid="channel-frame"]${SHOWN}`);
+
+/** The element of `testId` on what the seller sees, not in a page kept or visited out of sight. */
+export const shownTestId = (page: Page, testId: string): Locator =>
+  page.locator(`[data-testid="${testId}"]${SHOWN}`);
+
+/** The cover over the page the seller sees, while the app adapts it. */
+export const shownCover = (page: Page): Locator => shownTestId(page, 'web-view-cover');
+
 /**
- * The page of the channel the seller sees: the channel frame outside every part of the app
- * hidden from sight (pages kept alive, or visited by the count round, live beside it).
+ * The page of the channel the seller sees: pages kept alive, or visited by the count round, live
+ * beside it out of sight.
  */
 export async function shownChannelFrame(page: Page): Promise<Frame | undefined> {
-  const frames = page.getByTestId('channel-frame');
-  const index = await frames.evaluateAll((nodes) =>
-    nodes.findIndex((node) => node.closest('[aria-hidden="true"]') === null),
-  );
-  if (index < 0) return undefined;
-  return (await (await frames.nth(index).elementHandle())?.contentFrame()) ?? undefined;
+  const frames = shownFrameElement(page);
+  if ((await frames.count()) === 0) return undefined;
+  return (await (await frames.first().elementHandle())?.contentFrame()) ?? undefined;
 }

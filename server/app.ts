@@ -17,7 +17,7 @@ import { originOf, type Backend } from './data/records';
 import { installSecurityHeaders } from './http/security_headers';
 import { seedBulkStore, seedDemo } from './data/seed';
 import { simulator } from './sim';
-import { installServerControl } from './sim/server_control';
+import { installServerControl, SettableClock } from './sim/server_control';
 import { LoginThrottle } from './auth_api/throttle';
 import { Tokens } from './data/tokens';
 import { redirectLoopbackAliases, servePictures, serveWebApp } from './http/web_app';
@@ -32,7 +32,11 @@ export interface QuorvixServer {
 }
 
 export async function buildServer(given: ServerOptions): Promise<QuorvixServer> {
-  const options = resolveOptions(given);
+  const resolved = resolveOptions(given);
+  // Under test control the server's clock can be set (and flows on from there), so that a
+  // browser test on a fixed clock finds its messages, sessions and seeds at the same time.
+  const clock = resolved.simControl ? new SettableClock(resolved.now) : undefined;
+  const options = clock === undefined ? resolved : { ...resolved, now: clock.now };
   const uploadsDir = path.join(options.dataDir, 'uploads');
   const { db } = openDatabase(options.dataDir);
   fs.mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
@@ -92,7 +96,7 @@ export async function buildServer(given: ServerOptions): Promise<QuorvixServer> 
     maxAge: 600,
   });
 
-  if (options.simControl) installServerControl(app, db, options.demoPassword);
+  if (clock !== undefined) installServerControl(app, db, options.demoPassword, clock);
   await app.register(authApi(backend), { prefix: '/auth-api' });
   await app.register(chatApi(backend), { prefix: '/chat-api' });
   await app.register(

@@ -74,6 +74,9 @@ function shopControl(
 
 const countOf = (body: ControlBody) => body.count ?? 1;
 
+/** The longest a sign-in answer may be held back. */
+export const MAX_ANSWER_DELAY_MS = 30_000;
+
 function registerControl(app: FastifyInstance, store: SimStore, guard: SignInGuard): void {
   shopControl(
     app,
@@ -115,6 +118,24 @@ function registerControl(app: FastifyInstance, store: SimStore, guard: SignInGua
     for (const shop of shops) store.changeMarkup(shop.id);
     return { shop: login, broken: shops.length };
   });
+
+  // The site takes its time to answer the shop's sign-ins, as busy real sites do.
+  shopControl(
+    app,
+    store,
+    'slow',
+    (shops, login, body) => {
+      for (const shop of shops) guard.setAnswerDelay(shop.id, body.ms as number);
+      return { shop: login, answerDelayMs: body.ms };
+    },
+    (body) =>
+      typeof body.ms !== 'number' ||
+      !Number.isInteger(body.ms) ||
+      body.ms < 0 ||
+      body.ms > MAX_ANSWER_DELAY_MS
+        ? `"ms" must be a whole number of milliseconds from 0 to ${MAX_ANSWER_DELAY_MS}.`
+        : undefined,
+  );
 
   shopControl(app, store, 'unlock', (shops, login) => {
     for (const shop of shops) guard.unlock(shop.id);

@@ -67,3 +67,32 @@ it('does not exist without the control endpoints', async () => {
     await server.close();
   }
 });
+
+describe("the server's clock set by a test", () => {
+  let server: TestServer;
+  const setClock = (at: unknown) =>
+    call(server.url, 'POST', '/sim/_control/clock', { json: { at } });
+  beforeAll(async () => {
+    server = await startTestServer({ simControl: true });
+  });
+  afterAll(() => server.close());
+  afterEach(async () => {
+    await setClock(null);
+  });
+
+  it('reads the instant it was set to and flows on from there, until given back', async () => {
+    const at = Date.UTC(2027, 0, 4, 19, 50);
+    const { body } = await setClock(at);
+    expect((body as { now: number }).now - at).toBeGreaterThanOrEqual(0);
+    expect((body as { now: number }).now - at).toBeLessThan(60_000);
+    const back = (await setClock(null)).body as { now: number };
+    expect(Math.abs(back.now - Date.now())).toBeLessThan(60_000);
+  });
+
+  it.each([[1.5], ['2027-01-04'], [undefined], [Date.now() + 20 * 365 * 24 * 3600 * 1000]])(
+    'refuses %p',
+    async (at) => {
+      expect((await setClock(at)).status).toBe(400);
+    },
+  );
+});

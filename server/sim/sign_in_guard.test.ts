@@ -179,4 +179,30 @@ describe('sign-in checks and one-time codes', () => {
       expect(await answer.text()).toMatch(/role="alert">The code has expired/);
     });
   });
+
+  describe('a site that takes its time', () => {
+    const [site] = SITES;
+
+    it.each([
+      [{ shop: site!.shop, ms: -1 }, 400],
+      [{ shop: site!.shop, ms: 1.5 }, 400],
+      [{ shop: site!.shop }, 400],
+      [{ shop: site!.shop, ms: 30_001 }, 400],
+      [{ shop: 'nobody@quorvix.test', ms: 100 }, 404],
+    ])('refuses %p with %p', async (body, status) => {
+      expect((await control(server, 'slow', body)).status).toBe(status);
+    });
+
+    it("answers the shop's sign-in after its delay, the same answer as at once", async () => {
+      expect((await control(server, 'slow', { shop: site!.shop, ms: 300 })).status).toBe(200);
+      const sent = Date.now();
+      const answer = await post(server, site!.post, form(site!.form));
+      // Held back, never early; then the session as at once.
+      expect(Date.now() - sent).toBeGreaterThanOrEqual(290);
+      expect(setCookies(answer.headers).map((cookie) => cookie.name)).toEqual(
+        expect.arrayContaining(site!.cookies),
+      );
+      expect((await logins(site!.shop)).posts).toBe(1);
+    });
+  });
 });

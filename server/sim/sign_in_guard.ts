@@ -49,11 +49,23 @@ export class SignInGuard {
   private readonly pending = new Map<string, Pending>();
   /** Codes fixed through the control endpoint, by shop. */
   private readonly fixedCodes = new Map<number, string>();
+  /** How long the site takes to answer a sign-in post of the shop, by shop; none: at once. */
+  private readonly answerDelays = new Map<number, number>();
 
   constructor(
     private readonly now: () => number,
     private readonly log: (line: string) => void,
   ) {}
+
+  /** The site takes `ms` to answer the shop's sign-in posts from now on (0: at once again). */
+  setAnswerDelay(shopId: number, ms: number): void {
+    if (ms > 0) this.answerDelays.set(shopId, ms);
+    else this.answerDelays.delete(shopId);
+  }
+
+  answerDelay(shopId: number): number {
+    return this.answerDelays.get(shopId) ?? 0;
+  }
 
   posted(shopId: number): void {
     this.posts.set(shopId, (this.posts.get(shopId) ?? 0) + 1);
@@ -172,6 +184,7 @@ export class SignInGuard {
       this.devices,
       this.pending,
       this.fixedCodes,
+      this.answerDelays,
     ])
       map.clear();
     this.checked.clear();

@@ -262,6 +262,8 @@ function registerHost(app: FastifyInstance, def: SiteDef, host: string, context:
       const typed = login.length <= MAX_FIELD ? login : undefined;
       const named = typed === undefined ? undefined : store.shop(def.marketplace, login.trim());
       if (named) guard.posted(named.id);
+      const delay = named === undefined ? 0 : guard.answerDelay(named.id);
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
       if (named && guard.isChecked(named.id)) return showCheck(reply, named.id);
       if (login.trim() === '' || password === '')
         return showLogin(reply, { error: def.errors.empty, login: typed });

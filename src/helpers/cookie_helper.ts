@@ -4,6 +4,7 @@ import type { CookieRead } from '../configs/marketplaces/marketplace';
 import { isJsonMap, type JsonMap } from './json';
 import { debugLog } from './debug_log';
 import { ChannelType } from '../models/channel/channel_type';
+import { LOGIN_STOPS_KEY } from '../models/channel/channel_health';
 import { DEVICE_PREFERENCE_KEYS } from '../models/common/app_setting';
 import { cookieStore, type BrowserCookie } from '../platform/cookie_store';
 import { secureStorage } from '../platform/secure_storage';
@@ -123,7 +124,7 @@ export class CookieHelper {
 
   /** Empties the whole secure store, not only the cookie entries; the device preferences stay. */
   async deleteAllCookie(): Promise<void> {
-    await secureStorage().deleteAllExcept(DEVICE_PREFERENCE_KEYS);
+    await secureStorage().deleteAllExcept([...DEVICE_PREFERENCE_KEYS, LOGIN_STOPS_KEY]);
   }
 
   /**

@@ -9,23 +9,26 @@ async function pass(ms: number): Promise<void> {
 }
 
 it.each([
-  [0, 2000],
-  [1, 5000],
-  [2, 10_000],
-  [3, 30_000],
-  [10, 30_000],
+  [0, 1000],
+  [1, 2000],
+  [4, 5000],
+  [6, 10_000],
+  [7, 15_000],
+  [20, 15_000],
 ])('waits %d → %d ms', (attempt, delay) => {
   expect(retryDelayMs(attempt)).toBe(delay);
 });
 
 describe('the schedule', () => {
-  it('retries after 2, 5 and 10 s, then every 30 s, while the failure lasts', async () => {
+  it('retries after 1, 3, 6, 10, 15, 22 and 32 s, then every 15 s, while the failure lasts', async () => {
     const retries: number[] = [];
     const schedule = new RetrySchedule(() => retries.push(Date.now()));
     const start = Date.now();
     schedule.failed();
-    await pass(2000 + 5000 + 10_000 + 30_000 + 30_000);
-    expect(retries.map((at) => at - start)).toEqual([2000, 7000, 17_000, 47_000, 77_000]);
+    await pass(62_000);
+    expect(retries.map((at) => at - start)).toEqual([
+      1000, 3000, 6000, 10_000, 15_000, 22_000, 32_000, 47_000, 62_000,
+    ]);
     schedule.dispose();
   });
 
@@ -35,28 +38,49 @@ describe('the schedule', () => {
     const probe = jest.fn(async () => reachable);
     const schedule = new RetrySchedule(retry, probe);
     schedule.failed();
-    await pass(17_000);
-    expect(probe).toHaveBeenCalledTimes(3);
+    await pass(20_000);
+    expect(probe).toHaveBeenCalledTimes(5);
     expect(retry).not.toHaveBeenCalled();
+    // The server is back 20 s into the outage: the next probe, 2 s later, finds it.
     reachable = true;
-    await pass(29_999);
+    await pass(1999);
     expect(retry).not.toHaveBeenCalled();
     await pass(1);
     expect(retry).toHaveBeenCalledTimes(1);
     schedule.dispose();
   });
 
-  it('stops when it succeeds, and a new failure starts again at 2 s', async () => {
+  it.each([20_000, 45_000, 300_000])(
+    'a server back %d ms into the outage is retried within 15 s of it',
+    async (back) => {
+      let reachable = false;
+      let retriedAt: number | undefined;
+      const start = Date.now();
+      const schedule = new RetrySchedule(
+        () => (retriedAt ??= Date.now() - start),
+        async () => reachable,
+      );
+      schedule.failed();
+      await pass(back);
+      reachable = true;
+      await pass(15_000);
+      expect(retriedAt).toBeDefined();
+      expect((retriedAt ?? Infinity) - back).toBeLessThanOrEqual(back <= 20_000 ? 2000 : 15_000);
+      schedule.dispose();
+    },
+  );
+
+  it('stops when it succeeds, and a new failure starts again at 1 s', async () => {
     const retry = jest.fn();
     const schedule = new RetrySchedule(retry);
     schedule.failed();
-    await pass(7000);
+    await pass(3000);
     expect(retry).toHaveBeenCalledTimes(2);
     schedule.succeeded();
     await pass(120_000);
     expect(retry).toHaveBeenCalledTimes(2);
     schedule.failed();
-    await pass(1999);
+    await pass(999);
     expect(retry).toHaveBeenCalledTimes(2);
     await pass(1);
     expect(retry).toHaveBeenCalledTimes(3);
@@ -67,27 +91,27 @@ describe('the schedule', () => {
     const retry = jest.fn();
     const schedule = new RetrySchedule(retry);
     schedule.failed();
-    await pass(17_000);
+    await pass(6000);
     expect(retry).toHaveBeenCalledTimes(3);
     schedule.now();
     await pass(0);
     expect(retry).toHaveBeenCalledTimes(4);
     // The page fails again, as the retry's own load reports: the armed retry stands.
     schedule.failed();
-    await pass(2000);
+    await pass(1000);
     expect(retry).toHaveBeenCalledTimes(5);
     schedule.dispose();
   });
 
-  it('"restart" (a retry made by hand) runs none itself and puts the next 2 s away', async () => {
+  it('"restart" (a retry made by hand) runs none itself and puts the next 1 s away', async () => {
     const retry = jest.fn();
     const schedule = new RetrySchedule(retry);
     schedule.failed();
-    await pass(17_000);
+    await pass(6000);
     expect(retry).toHaveBeenCalledTimes(3);
-    await pass(20_000);
+    await pass(2000);
     schedule.restart();
-    await pass(1999);
+    await pass(999);
     expect(retry).toHaveBeenCalledTimes(3);
     await pass(1);
     expect(retry).toHaveBeenCalledTimes(4);
@@ -102,7 +126,7 @@ describe('the schedule', () => {
     await pass(60_000);
     expect(retry).not.toHaveBeenCalled();
     schedule.failed();
-    await pass(2000);
+    await pass(1000);
     // Disposed while its probe is out: the answer that comes later starts nothing.
     schedule.dispose();
     answer(true);

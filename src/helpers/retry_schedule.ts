@@ -1,6 +1,10 @@
-/** The first waits before a retry; after them the retries keep to `RETRY_EVERY_MS`. */
-export const FIRST_RETRY_DELAYS_MS = [2000, 5000, 10_000] as const;
-export const RETRY_EVERY_MS = 30_000;
+/**
+ * The first waits before a probe; after them the probes keep to `RETRY_EVERY_MS`. A probe is
+ * one small request, so they come every few seconds at first: the page is back within seconds
+ * of its server, and a long outage costs one request every 15 s.
+ */
+export const FIRST_RETRY_DELAYS_MS = [1000, 2000, 3000, 4000, 5000, 7000, 10_000] as const;
+export const RETRY_EVERY_MS = 15_000;
 
 /** How long to wait before retry number `attempt` (0 for the first). */
 export function retryDelayMs(attempt: number): number {
@@ -8,9 +12,9 @@ export function retryDelayMs(attempt: number): number {
 }
 
 /**
- * Retries something that failed until it works: after 2, 5 and 10 s, then every 30 s. Each
- * retry first `probe`s (is the other side there at all?) and runs `retry` only when it is, so a
- * retry that is bound to fail is not run. `now()` starts one at once and puts the schedule back
+ * Retries something that failed until it works: it `probe`s (is the other side there at all?)
+ * after 1, 2, 3, 4, 5, 7 and 10 s, then every 15 s, and runs `retry` as soon as a probe answers,
+ * so a retry that is bound to fail is not run. `now()` starts one at once and puts the schedule back
  * to its start: for a tap on "Retry", or the connection coming back.
  */
 export class RetrySchedule {

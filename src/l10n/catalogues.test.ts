@@ -3,7 +3,8 @@ import { onDemandCatalogues, withEnglishFallback } from './catalogue_store';
 import type { AppLocalizations } from './generated/app_localizations';
 import { AppLocalizationsEn } from './generated/app_localizations_en';
 import { AppLocalizationsTh } from './generated/app_localizations_th';
-import { AppLocalizationsZh, AppLocalizationsZhTw } from './generated/app_localizations_zh';
+import { AppLocalizationsZh } from './generated/app_localizations_zh';
+import { AppLocalizationsZhTw } from './generated/app_localizations_zh_tw';
 
 const en = new AppLocalizationsEn();
 const th = new AppLocalizationsTh();

@@ -5,7 +5,8 @@ import { catalogueKey, type CatalogueKey, withEnglishFallback } from './catalogu
 import type { AppLocalizations } from './generated/app_localizations';
 import { AppLocalizationsEn } from './generated/app_localizations_en';
 import { AppLocalizationsTh } from './generated/app_localizations_th';
-import { AppLocalizationsZh, AppLocalizationsZhTw } from './generated/app_localizations_zh';
+import { AppLocalizationsZh } from './generated/app_localizations_zh';
+import { AppLocalizationsZhTw } from './generated/app_localizations_zh_tw';
 
 // The catalogues hold only constant texts, so one instance each serves every screen.
 export const englishCatalogue: AppLocalizations = new AppLocalizationsEn();

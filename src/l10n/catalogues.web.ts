@@ -12,5 +12,6 @@ export const englishCatalogue: AppLocalizations = new AppLocalizationsEn();
 export const { loadedCatalogue, loadCatalogue } = onDemandCatalogues(englishCatalogue, {
   th: () => import('./generated/app_localizations_th').then((m) => new m.AppLocalizationsTh()),
   zh: () => import('./generated/app_localizations_zh').then((m) => new m.AppLocalizationsZh()),
-  zh_TW: () => import('./generated/app_localizations_zh').then((m) => new m.AppLocalizationsZhTw()),
+  zh_TW: () =>
+    import('./generated/app_localizations_zh_tw').then((m) => new m.AppLocalizationsZhTw()),
 });

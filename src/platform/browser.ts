@@ -78,6 +78,13 @@ export interface BrowserViewProps {
   profile?: string;
   settings: BrowserSettings;
   /**
+   * Shown to no one (a page visited out of sight): the view takes no keyboard focus, so keys the
+   * seller types never reach its page, and where the browser shares its history with the app's
+   * window (the web build) its navigations take the place of the page before rather than adding
+   * to that history. It may change while the view lives.
+   */
+  outOfSight?: boolean;
+  /**
    * Whether the page at `address` belongs to the channel's own site: only then may it talk to
    * the app, and only there do new windows open (in this same view).
    */

@@ -19,6 +19,13 @@ export interface ChannelNotification {
   kindName: string;
 }
 
+/**
+ * How reminders scheduled ahead come: on time (exact alarms allowed), some minutes late at the
+ * system's choice (Android 14 and later deny exact alarms unless the seller allows them), or not
+ * at all (a web page cannot schedule ahead: it tells only while it is open).
+ */
+export type ReminderTiming = 'exact' | 'inexact' | 'unavailable';
+
 export interface Notifications {
   /**
    * When the permission may be asked for: a browser answers only a request made from a tap of
@@ -35,6 +42,22 @@ export interface Notifications {
   show(notification: ChannelNotification): Promise<void>;
   /** Takes the notification of that id away, when it is still shown. */
   dismiss(id: string): Promise<void>;
+  /** Takes away every notification the app has shown. */
+  dismissAll(): Promise<void>;
+  /** How reminders scheduled ahead would come now; never asks. */
+  reminderTiming(): Promise<ReminderTiming>;
+  /**
+   * Has the system post `notification` at `at` (milliseconds since the epoch), with the app in
+   * the background or closed; it takes the place of the one scheduled under the same id.
+   * Nothing where `reminderTiming` is `unavailable`.
+   */
+  schedule(notification: ChannelNotification, at: number): Promise<void>;
+  /** Cancels the notification scheduled under that id, when there is one. */
+  cancelScheduled(id: string): Promise<void>;
+  /** Cancels every notification the app has scheduled. */
+  cancelAllScheduled(): Promise<void>;
+  /** Opens the system's page where exact alarms are allowed; false where there is none. */
+  openExactAlarmSettings(): Promise<boolean>;
   /**
    * Calls `listener` with the channel id of each notification the seller taps, including the
    * one that started the app. Returns the unsubscribe.

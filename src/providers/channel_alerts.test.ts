@@ -63,13 +63,13 @@ beforeEach(async () => {
 afterEach(() => stop());
 
 describe('which rises notify', () => {
-  it('a closed channel: its name as title, what is unread as body, with sound', async () => {
+  it('a closed channel: its name as title, what is new and what is unread as body, with sound', async () => {
     await count('1', 4);
     expect(fakes.notifications.posted).toEqual([
       {
         id: 'channel-1',
         title: 'Lazada Thailand',
-        body: '4 new messages',
+        body: '3 new messages, 4 unread',
         channelId: '1',
         sound: true,
         kindName: 'Buyer messages',
@@ -85,8 +85,8 @@ describe('which rises notify', () => {
     await count('1', 3);
     await count('2', 2);
     expect(bodies()).toEqual([
-      'Lazada Thailand: 3 new messages',
-      'Shopee Malaysia: 2 new messages',
+      'Lazada Thailand: 1 new message, 3 unread',
+      'Shopee Malaysia: 1 new message, 2 unread',
     ]);
   });
 
@@ -94,22 +94,7 @@ describe('which rises notify', () => {
     await count('1', 0);
     await count('2', 6, { notify: false });
     await count('2', 7);
-    expect(bodies()).toEqual(['Shopee Malaysia: 7 new messages']);
-  });
-
-  it('one per channel per minute, a later one replacing the shown one', async () => {
-    await count('1', 2);
-    await count('1', 3);
-    await count('3', 2);
-    expect(bodies()).toEqual([
-      'Lazada Thailand: 2 new messages',
-      'Lazada Malaysia: 2 new messages',
-    ]);
-    clock += NOTICE_INTERVAL_MS;
-    await count('1', 5);
-    expect(bodies()).toHaveLength(3);
-    expect(fakes.notifications.shown.get('channel-1')?.body).toBe('5 new messages');
-    expect(fakes.notifications.shown.size).toBe(2);
+    expect(bodies()).toEqual(['Shopee Malaysia: 1 new message, 7 unread']);
   });
 
   it('"Sign in needed" once per change, under the same id as the channel\'s messages', async () => {
@@ -120,7 +105,7 @@ describe('which rises notify', () => {
     provider.noteChannelHealth('2', 'countFailed');
     await settle();
     expect(bodies()).toEqual([
-      'Shopee Malaysia: 3 new messages',
+      'Shopee Malaysia: 2 new messages, 3 unread',
       'Shopee Malaysia: Sign in needed',
     ]);
     expect([...fakes.notifications.shown.keys()]).toEqual(['channel-2']);
@@ -140,9 +125,9 @@ describe('which rises notify', () => {
   });
 
   it.each([
-    [AppLocale.th, 'ข้อความใหม่ 4 ข้อความ', 'ข้อความจากผู้ซื้อ'],
-    [AppLocale.zh, '4 条新消息', '买家消息'],
-    [AppLocale.zhTw, '4 則新訊息', '買家訊息'],
+    [AppLocale.th, 'ข้อความใหม่ 3 ข้อความ ยังไม่ได้อ่าน 4 ข้อความ', 'ข้อความจากผู้ซื้อ'],
+    [AppLocale.zh, '3 条新消息，共 4 条未读', '买家消息'],
+    [AppLocale.zhTw, '3 則新訊息，共 4 則未讀', '買家訊息'],
   ])("in the app's language of the moment: %s", async (language, body, kindName) => {
     locale = language;
     await count('1', 4);
@@ -179,7 +164,7 @@ describe('the settings and the permission', () => {
     fakes.notifications.answer = 'granted';
     await count('1', 2);
     expect(fakes.notifications.requests).toBe(1);
-    expect(bodies()).toEqual(['Lazada Thailand: 2 new messages']);
+    expect(bodies()).toEqual(['Lazada Thailand: 1 new message, 2 unread']);
     expect(fakes.secureStorage.entries.get('notification_permission_asked')).toBe('true');
   });
 
@@ -199,8 +184,8 @@ describe('the settings and the permission', () => {
     await settle();
     expect(fakes.notifications.requests).toBe(1);
     expect(bodies()).toEqual([
-      'Lazada Thailand: 2 new messages',
-      'Lazada Malaysia: 2 new messages',
+      'Lazada Thailand: 1 new message, 2 unread',
+      'Lazada Malaysia: 1 new message, 2 unread',
     ]);
   });
 
@@ -246,27 +231,157 @@ describe('the icon count and the taps', () => {
   });
 });
 
-describe('a near reply deadline', () => {
+describe('a reply deadline', () => {
   const due = Date.parse('2026-12-21T19:00:00+07:00');
+  const reminder =
+    (id: string, extra: object = {}) =>
+    () => {
+      const shop = provider.channelList[provider.findChannel(id)];
+      return {
+        kind: 'replyDeadline' as const,
+        channel: shop,
+        due,
+        timeZone: shop.country?.name === 'Malaysia' ? 'Asia/Kuala_Lumpur' : 'Asia/Bangkok',
+        ...extra,
+      };
+    };
 
-  it("notifies by the shop's clock, even within the minute of a message's notification", async () => {
-    await count('1', 3);
-    provider.tellReplyDeadline(provider.channelList[0], due, 'Asia/Bangkok');
+  it("notifies by the shop's clock, how little is left when told late, and how late once overdue", async () => {
+    provider.tellReplyDeadline(provider.channelList[0], reminder('1'));
+    await settle();
+    locale = AppLocale.th;
+    provider.tellReplyDeadline(provider.channelList[1], reminder('2', { left: 25 * 60_000 }));
+    await settle();
+    locale = AppLocale.en;
+    provider.tellReplyDeadline(provider.channelList[2], () => ({
+      kind: 'replyOverdue',
+      channel: provider.channelList[2],
+      due,
+      timeZone: 'Asia/Kuala_Lumpur',
+      late: 4 * 3_600_000 + 59 * 60_000,
+    }));
     await settle();
     expect(bodies()).toEqual([
-      'Lazada Thailand: 3 new messages',
       'Lazada Thailand: Reply by 19:00 to keep your response rate',
+      'Shopee Malaysia: เหลือ 25 นาที ตอบภายใน 19:00',
+      'Lazada Malaysia: 4 h overdue, reply now',
     ]);
-    locale = AppLocale.th;
-    provider.tellReplyDeadline(provider.channelList[2], due, 'Asia/Kuala_Lumpur');
-    await settle();
-    expect(bodies()[2]).toBe('Lazada Malaysia: ตอบภายใน 20:00 เพื่อรักษาอัตราการตอบกลับ');
   });
 
   it('never for the channel open on screen', async () => {
     provider.selectedChannel = provider.channelList[0];
-    provider.tellReplyDeadline(provider.channelList[0], due, 'Asia/Bangkok');
+    provider.tellReplyDeadline(provider.channelList[0], reminder('1'));
     await settle();
     expect(bodies()).toEqual([]);
+  });
+});
+
+describe('rises within the minute of a notification', () => {
+  // The held notice waits on a timer: the clock of the timers and of the provider is one.
+  beforeEach(() => {
+    jest.useFakeTimers({ now: clock, doNotFake: ['setImmediate'] });
+    provider.now = () => Date.now();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const poll = async (id: string, value: number) => {
+    await jest.advanceTimersByTimeAsync(15_000);
+    provider.updateLazadaUnreadCount(id, String(value));
+    await settle();
+  };
+
+  it('are held, and told once when the minute is over with the count of that moment, in place of the one shown', async () => {
+    await poll('1', 2);
+    const first = Date.now();
+    // Three messages a few seconds later, read over the next polls.
+    await poll('1', 3);
+    await poll('1', 5);
+    expect(bodies()).toEqual(['Lazada Thailand: 1 new message, 2 unread']);
+    await jest.advanceTimersByTimeAsync(first + NOTICE_INTERVAL_MS - Date.now() - 1);
+    await settle();
+    expect(bodies()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(bodies()).toEqual([
+      'Lazada Thailand: 1 new message, 2 unread',
+      'Lazada Thailand: 3 new messages, 5 unread',
+    ]);
+    expect([...fakes.notifications.shown.values()].map((n) => n.body)).toEqual([
+      '3 new messages, 5 unread',
+    ]);
+    // Nothing more is held: the next minute is quiet.
+    await jest.advanceTimersByTimeAsync(2 * NOTICE_INTERVAL_MS);
+    await settle();
+    expect(bodies()).toHaveLength(2);
+  });
+
+  it.each<[string, number[], string[]]>([
+    ['read meanwhile, down to what was told', [3, 2], []],
+    ['read meanwhile, then a new one', [4, 0, 1], ['Lazada Thailand: 1 new message']],
+    ['a channel apart keeps its own minute', [], []],
+  ])('%s', async (_, counts, later) => {
+    await poll('1', 2);
+    await poll('3', 2);
+    for (const value of counts) await poll('1', value);
+    await jest.advanceTimersByTimeAsync(NOTICE_INTERVAL_MS);
+    await settle();
+    expect(bodies()).toEqual([
+      'Lazada Thailand: 1 new message, 2 unread',
+      'Lazada Malaysia: 1 new message, 2 unread',
+      ...later,
+    ]);
+  });
+
+  it('a sign-in request within the minute goes first at its end, the held messages a minute later', async () => {
+    await poll('2', 2);
+    await poll('2', 4);
+    provider.noteChannelHealth('2', 'signInNeeded');
+    await jest.advanceTimersByTimeAsync(NOTICE_INTERVAL_MS);
+    await settle();
+    expect(bodies()).toEqual([
+      'Shopee Malaysia: 1 new message, 2 unread',
+      'Shopee Malaysia: Sign in needed',
+    ]);
+    await jest.advanceTimersByTimeAsync(NOTICE_INTERVAL_MS);
+    await settle();
+    expect(bodies()[2]).toBe('Shopee Malaysia: 2 new messages, 4 unread');
+  });
+
+  it('a sign-out drops what is held', async () => {
+    await poll('1', 2);
+    await poll('1', 4);
+    await provider.resetAll();
+    await jest.advanceTimersByTimeAsync(2 * NOTICE_INTERVAL_MS);
+    await settle();
+    expect(bodies()).toEqual(['Lazada Thailand: 1 new message, 2 unread']);
+  });
+});
+
+describe('a sign-out or a switch of account', () => {
+  it('takes away every notification shown and the count on the icon', async () => {
+    await count('1', 3);
+    clock += NOTICE_INTERVAL_MS;
+    await count('3', 4);
+    expect(fakes.notifications.shown.size).toBe(2);
+    expect(fakes.notifications.badge).toBeGreaterThan(0);
+    await provider.resetAll();
+    await settle();
+    expect(fakes.notifications.shown.size).toBe(0);
+    expect(fakes.notifications.badge).toBe(0);
+  });
+
+  it('also when the workspace is gone: a sign-in after a session that ran out', async () => {
+    await count('1', 3);
+    fakes.notifications.scheduled.set('reminder-1', {
+      notification: fakes.notifications.posted[0],
+      at: clock + 3_600_000,
+    });
+    // The session ran out: the login screen stands where the workspace was.
+    stop();
+    await provider.resetAll();
+    await settle();
+    expect(fakes.notifications.shown.size).toBe(0);
+    expect(fakes.notifications.badge).toBe(0);
+    expect(fakes.notifications.scheduled.size).toBe(0);
   });
 });

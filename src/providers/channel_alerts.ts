@@ -2,6 +2,7 @@ import { debugLog } from '../helpers/debug_log';
 import { signInStopText, type AppLocalizations } from '../l10n/generated/app_localizations';
 import type { Channel } from '../models/channel/channel';
 import { replyByText } from '../models/channel/reply_deadline';
+import { lateText, leftText } from '../helpers/deadline_texts';
 import { type AppSetting, NOTIFICATION_PERMISSION_ASKED_KEY } from '../models/common/app_setting';
 import {
   type ChannelNotification,
@@ -9,6 +10,7 @@ import {
   notifications,
 } from '../platform/notifications';
 import type { ChannelNotice, ChannelProvider } from './channel';
+import { ReplyReminderSchedule } from './reply_reminders';
 
 export interface ChannelAlertsOptions {
   channels: ChannelProvider;
@@ -17,6 +19,8 @@ export interface ChannelAlertsOptions {
   catalogue: () => AppLocalizations;
   /** Opens the channel as its row in the drawer does; a tapped notification calls it. */
   openChannel: (channel: Channel) => void;
+  /** Calls its listener when the device settings change (the switches); returns the unsubscribe. */
+  settingChanges?: (listener: () => void) => () => void;
 }
 
 /** One system notification per channel: a later one takes the place of the one shown. */
@@ -32,10 +36,19 @@ function notificationBody(l10n: AppLocalizations, notice: ChannelNotice): string
         ? l10n.signInNeeded
         : l10n.signInNeededBecause(signInStopText(l10n, notice.stop));
     case 'newMessages':
-      // What is unread now: the notification replaces the one before, which counted less.
-      return l10n.newMessages(Math.max(notice.channel.unreadCount, notice.count));
-    case 'replyDeadline':
-      return l10n.replyByTime(replyByText(notice.due, notice.timeZone));
+      // What is new, and what is unread in all where that is more: the notification replaces
+      // the one before, and says the same as the notice in the app.
+      return notice.unread > notice.count
+        ? l10n.newMessagesOfUnread(notice.count, notice.unread)
+        : l10n.newMessages(notice.count);
+    case 'replyDeadline': {
+      const time = replyByText(notice.due, notice.timeZone);
+      return notice.left === undefined
+        ? l10n.replyByTime(time)
+        : l10n.replyByTimeWithLeft(leftText(l10n, notice.left), time);
+    }
+    case 'replyOverdue':
+      return l10n.replyOverdueNow(lateText(l10n, notice.late));
   }
 }
 
@@ -51,8 +64,17 @@ export class ChannelAlerts {
   private tappedChannelId?: string;
   /** The one question for the permission the app asks without a tap, while it is open. */
   private asking?: Promise<NotificationPermission>;
+  /** The reply reminders the system posts at their marks, with the app in front or not. */
+  readonly reminders: ReplyReminderSchedule;
 
-  constructor(private readonly options: ChannelAlertsOptions) {}
+  constructor(private readonly options: ChannelAlertsOptions) {
+    this.reminders = new ReplyReminderSchedule({
+      channels: options.channels,
+      appSetting: options.appSetting,
+      catalogue: options.catalogue,
+      settingChanges: options.settingChanges ?? (() => () => undefined),
+    });
+  }
 
   /** Starts listening; the returned stop ends it. */
   start(): () => void {
@@ -68,15 +90,35 @@ export class ChannelAlerts {
         this.openTappedChannel();
       }),
       channels.subscribe(() => this.channelsChanged()),
+      channels.onResetAll(() => this.clearAll()),
+      this.reminders.start(),
     ];
     this.channelsChanged();
     return () => stops.forEach((stop) => stop());
   }
 
+  /**
+   * A sign-out or a switch of account: the provider took every notification, the icon's count
+   * and the reminders away (see `clearDeviceAlerts`); nothing of the session is kept here either.
+   */
+  private clearAll(): void {
+    this.badge = 0;
+    this.tappedChannelId = undefined;
+  }
+
   /** Posts the notification of `notice`; nothing when the seller switched them off or refused. */
   async notify(notice: ChannelNotice): Promise<void> {
-    const { appSetting, catalogue } = this.options;
+    const { appSetting, catalogue, channels } = this.options;
     if (!appSetting.notifications) return;
+    // A reminder on time was scheduled ahead: the system posts that one itself.
+    const id = notice.channel.id ?? '';
+    if (
+      notice.kind === 'replyDeadline' &&
+      notice.left === undefined &&
+      this.reminders.postsReminderNow(id, channels.now())
+    ) {
+      return;
+    }
     if ((await this.permission()) !== 'granted') return;
     const l10n = catalogue();
     const { channel } = notice;

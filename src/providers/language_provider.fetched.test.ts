@@ -14,9 +14,8 @@ jest.mock('../l10n/catalogues', () => {
   const { onDemandCatalogues } = jest.requireActual('../l10n/catalogue_store');
   const { AppLocalizationsEn } = jest.requireActual('../l10n/generated/app_localizations_en');
   const { AppLocalizationsTh } = jest.requireActual('../l10n/generated/app_localizations_th');
-  const { AppLocalizationsZh, AppLocalizationsZhTw } = jest.requireActual(
-    '../l10n/generated/app_localizations_zh',
-  );
+  const { AppLocalizationsZh } = jest.requireActual('../l10n/generated/app_localizations_zh');
+  const { AppLocalizationsZhTw } = jest.requireActual('../l10n/generated/app_localizations_zh_tw');
   const englishCatalogue = new AppLocalizationsEn();
   const later = (make: () => unknown) => () =>
     new Promise((resolve, reject) =>

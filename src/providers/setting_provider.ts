@@ -24,7 +24,11 @@ import {
   type PickedImage,
 } from '../platform/image_picker';
 import { appState } from '../platform/app_state';
-import { type NotificationPermission, notifications } from '../platform/notifications';
+import {
+  type NotificationPermission,
+  notifications,
+  type ReminderTiming,
+} from '../platform/notifications';
 import { packageInfo } from '../platform/package_info';
 import { screen } from '../platform/screen';
 import { SettingService } from '../services/setting_service';
@@ -54,6 +58,17 @@ export class SettingProvider extends ChangeNotifier {
 
   get isTablet(): boolean {
     return this.appSetting.isTablet();
+  }
+
+  /**
+   * The orientation the screen is in: the one chosen where the lock holds, and landscape wherever
+   * the screen is wider than tall (a browser window cannot be turned by the app).
+   */
+  get orientationInForce(): OrientationMode {
+    const { width, height } = screen().logicalSize();
+    return this.appSetting.orientationMode === OrientationMode.landscape || width > height
+      ? OrientationMode.landscape
+      : OrientationMode.portrait;
   }
 
   /** A tablet whose system keeps to the app's orientation lock (Android 16 ignores it there). */
@@ -201,7 +216,24 @@ export class SettingProvider extends ChangeNotifier {
 
   /** Reads the permission again; the seller may have changed it in the system's settings. */
   async refreshNotificationPermission(): Promise<void> {
-    this.setNotificationPermission(await notifications().permission());
+    const port = notifications();
+    const [permission, timing] = await Promise.all([port.permission(), port.reminderTiming()]);
+    this.setNotificationPermission(permission);
+    if (timing !== this.reminderTiming) {
+      this.reminderTiming = timing;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * How reply reminders scheduled ahead come on this device (exact alarms allowed or not; none
+   * in a browser), as last read with the permission; unknown until then.
+   */
+  reminderTiming?: ReminderTiming;
+
+  /** Opens the system's page where the seller allows exact alarms. */
+  openExactAlarmSettings(): Promise<boolean> {
+    return notifications().openExactAlarmSettings();
   }
 
   /**

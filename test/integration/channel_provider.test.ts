@@ -6,6 +6,7 @@ import { locator } from '../../src/configs/locator';
 import { ParseException } from '../../src/configs/network/api_result';
 import { HttpException } from '../../src/configs/network/http_exception';
 import { unreadRequestKey } from '../../src/helpers/cookie_helper';
+import { WAITING_SINCE_KEY_PREFIX } from '../../src/helpers/waiting_since_helper';
 import { setDebugLogSink } from '../../src/helpers/debug_log';
 import { decryptPassword } from '../../src/helpers/password_cipher';
 import { Auth } from '../../src/models/auth/auth';
@@ -256,17 +257,17 @@ describe('a channel password that cannot be encrypted', () => {
   });
 });
 
-describe('changes', () => {
-  const shopeeInput = (name: string, password?: string): ChannelInput => ({
-    name,
-    countryId: provider.findCountryByName('Thailand')!.id!,
-    platformId: provider.platforms.find((p) => p.name === 'Shopee')!.id!,
-    loginType: LoginType.email,
-    username: 'shop@example.test',
-    password,
-    cpassword: password,
-  });
+const shopeeInput = (name: string, password?: string): ChannelInput => ({
+  name,
+  countryId: provider.findCountryByName('Thailand')!.id!,
+  platformId: provider.platforms.find((p) => p.name === 'Shopee')!.id!,
+  loginType: LoginType.email,
+  username: 'shop@example.test',
+  password,
+  cpassword: password,
+});
 
+describe('changes', () => {
   beforeEach(async () => {
     await Promise.all([provider.getCountries(), provider.getPlatforms()]);
     loading.length = 0;
@@ -633,6 +634,23 @@ describe('Shopee unread counts', () => {
     expect(logLines.join('\n')).not.toContain('page-token');
   });
 
+  it('a refused authorization is never replayed again; the next one the page sends is', async () => {
+    const id = named('Shopee Malaysia').id!;
+    const address = `${broken.origin}/unread-count`;
+    broken.answer = { status: 401, body: '{"message":"token expired"}' };
+    await provider.getShopeeUnreadCount(address, 'Bearer dead', id);
+    await provider.getShopeeUnreadCount(address, 'Bearer dead', id);
+    expect(broken.headers.map((headers) => headers.authorization)).toEqual(['Bearer dead']);
+    broken.answer = { status: 200, body: '{"total_unread_count":2}' };
+    await provider.getShopeeUnreadCount(address, 'Bearer live', id);
+    expect(named('Shopee Malaysia').unreadCount).toBe(2);
+    // A new session may be handed the same text again; nothing of the last one holds.
+    provider.reset();
+    await provider.getChannelList();
+    await provider.getShopeeUnreadCount(address, 'Bearer dead', id);
+    expect(broken.headers.map((headers) => headers.authorization)).toEqual(['Bearer dead', 'Bearer live', 'Bearer dead']);
+  });
+
   it('an unreachable marketplace is logged and changes nothing', async () => {
     await provider.getShopeeUnreadCount(`${await unreachableOrigin()}/unread-count`, 'x', named('Shopee Malaysia').id!);
     expect(named('Shopee Malaysia').unreadCount).toBe(0);
@@ -731,6 +749,29 @@ describe('kept Shopee requests', () => {
     },
   );
 
+  it("a channel gone from the store stops replaying, and its kept request and buyers' wait go", async () => {
+    await Promise.all([provider.getCountries(), provider.getPlatforms()]);
+    await provider.addChannel(shopeeInput('To Delete', 'x-password'));
+    await provider.getChannelList();
+    const channel = named('To Delete');
+    const keptOf = () => fakes.secureStorage.entries.get(unreadRequestKey(channel.getChannelStorageKey()));
+    const waitOf = () => fakes.secureStorage.entries.get(`${WAITING_SINCE_KEY_PREFIX}${channel.id}`);
+    await provider.keepShopeeRequest(channel, `${broken.origin}/unread-count`, 'Bearer t');
+    await restart();
+    await waitUntil(() => named('To Delete').unreadCount === 6);
+    await waitUntil(() => waitOf() !== undefined);
+    const replays = broken.requests.length;
+
+    const refreshed = nextListRefresh();
+    await provider.deleteChannel(named('To Delete'));
+    await refreshed;
+    await waitUntil(() => keptOf() === undefined && waitOf() === undefined);
+    jest.advanceTimersByTime(45_000);
+    await waitUntil(() => true);
+    expect(broken.requests).toHaveLength(replays);
+    expect(provider.replyDeadlineOf(channel.id)).toBeUndefined();
+  });
+
   it('a refused older request leaves the newer one the page sent since', async () => {
     const channel = named('Shopee Malaysia');
     const address = `${broken.origin}/unread-count`;
@@ -749,10 +790,10 @@ describe('channel health from the Shopee polls', () => {
   const T0 = Date.UTC(2026, 11, 20, 5, 0, 0);
 
   /** One poll of `name`'s count, answered with `status` and `body`, 15 s after the last. */
-  async function poll(name: string, status: number, body: string): Promise<void> {
+  async function poll(name: string, status: number, body: string, authorization = 'Bearer t'): Promise<void> {
     clock += 15_000;
     broken.answer = { status, body };
-    await provider.getShopeeUnreadCount(`${broken.origin}/unread-count`, 'Bearer t', named(name).id!);
+    await provider.getShopeeUnreadCount(`${broken.origin}/unread-count`, authorization, named(name).id!);
   }
   const count = (n: number) => JSON.stringify({ total_unread_count: n });
   const describeNotice = (notice: ChannelNotice) =>
@@ -802,8 +843,9 @@ describe('channel health from the Shopee polls', () => {
     expect(notices).toEqual(['newMessages Shopee Malaysia +3', 'needsSignIn Shopee Malaysia']);
     expect(provider.healthOf(named('Shopee Malaysia').id).state).toBe(ChannelHealthState.needsSignIn);
     clock += NOTICE_INTERVAL_MS;
-    await poll('Shopee Malaysia', 200, count(1));
-    await poll('Shopee Malaysia', 401, '{}');
+    // Signed in again, the page sends a new authorization, which is refused in its turn.
+    await poll('Shopee Malaysia', 200, count(1), 'Bearer t2');
+    await poll('Shopee Malaysia', 401, '{}', 'Bearer t2');
     expect(notices.slice(2)).toEqual(['needsSignIn Shopee Malaysia']);
   });
 

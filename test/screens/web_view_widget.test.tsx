@@ -510,7 +510,7 @@ describe('switching channels', () => {
     ['Lazada Thailand', true],
     ['TikTok Shop Thailand', true],
   ])('tears down the page of %s (its unread timer stopped: %s)', async (name, stopped) => {
-    const timer = { call: jest.fn(), dispose: jest.fn() };
+    const timer = { call: jest.fn(), dispose: jest.fn(), isRunning: false };
     jest.spyOn(webViewScriptSteps, 'createUnreadTimer').mockReturnValue(timer);
     await openHome();
     const page = await choose(name);

@@ -47,6 +47,11 @@ export interface Marketplace {
   readonly scripts: MarketplacePageScripts;
   /** When the shop's oldest buyer must have an answer; none where the marketplace keeps no score. */
   readonly replyRule?: ReplyRule;
+  /**
+   * How long before the deadline the seller is reminded, earliest first; the app's own two
+   * (2 h and 30 min) where the marketplace gives no warning of its own.
+   */
+  readonly replyReminderLeadsMs?: readonly number[];
 }
 
 /** How the app reads a channel's unread count, polled every period while it runs. */

@@ -22,6 +22,7 @@ import { messengerChatCss, messengerLoginCss, messengerPageScripts } from './mes
 import { otherPageScripts } from './other/scripts';
 import {
   injectPageScripts,
+  signInAnswerInPlaceScript,
   signInPageScript,
   type LoginInput,
   type MarketplacePageScripts,
@@ -528,6 +529,25 @@ describe('login fill-in', () => {
   ])('after an attempt, %s is read as %p', (_, html, answer) => {
     document.body.innerHTML = html;
     expect(runInPage(signInPageScript).result).toBe(answer);
+  });
+
+  it.each([
+    ['the login form it was sent from, the site still at work', undefined, FORMS.Shopee!.html],
+    ['the form with an empty alert slot', undefined, `${FORMS.Shopee!.html}<p role="alert"> </p>`],
+    [
+      'the form with a hidden alert',
+      undefined,
+      `${FORMS.Shopee!.html}<p role="alert" hidden>Incorrect account or password</p>`,
+    ],
+    [
+      "the form with the site's refusal beside it",
+      'refused',
+      `${FORMS.Shopee!.html}<p class="error" role="alert">Incorrect account or password</p>`,
+    ],
+    ['a check page', 'check', CHECK],
+  ])('read in place, %s is read as %p', (_, answer, html) => {
+    document.body.innerHTML = html;
+    expect(runInPage(signInAnswerInPlaceScript).result).toBe(answer);
   });
 
   it('tells a login page offering a one-time code beside its password from a code page', () => {

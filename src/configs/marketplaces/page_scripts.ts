@@ -385,6 +385,20 @@ if (blocker) return blocker;
 if (anyShown('input[type="password"]')) return 'refused';`);
 
 /**
+ * The answer to a login read on the very page it was sent from, which stays while the site takes
+ * its time: the login form there is no refusal until the site says one in place, with an alert
+ * beside it. Otherwise as `signInPageScript`.
+ */
+export const signInAnswerInPlaceScript: string = script(`${SIGN_IN_BLOCKER}
+var blocker = signInBlocker();
+if (blocker) return blocker;
+if (!anyShown('input[type="password"]')) return;
+var alerts = document.querySelectorAll('[role="alert"], [aria-live="assertive"]');
+for (var i = 0; i < alerts.length; i++) {
+  if (shown(alerts[i]) && String(alerts[i].textContent).trim() !== '') return 'refused';
+}`);
+
+/**
  * The count text of a tag such as "Unread (12)": the part after the first "(" up to the next
  * ")", handed to "lazadaUnreadHandler" with the channel id. A text without "(" hands nothing.
  */

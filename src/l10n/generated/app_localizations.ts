@@ -235,6 +235,28 @@ export interface AppLocalizations {
   replyBy(name: string, time: string): string;
   /** The same under the channel's name in a notification: "Reply by " + time + " to keep your response rate" */
   replyByTime(time: string): string;
+  /** A reminder told after its mark: name + ": " + left ("25 min left") + ", reply by " + time */
+  replyByWithLeft(name: string, left: string, time: string): string;
+  /** The same in a notification: left + ", reply by " + time */
+  replyByTimeWithLeft(left: string, time: string): string;
+  /** A deadline passed unseen: name + ": " + overdue ("4 h overdue") + ", reply now" */
+  replyOverdue(name: string, overdue: string): string;
+  /** The same in a notification: overdue + ", reply now" */
+  replyOverdueNow(overdue: string): string;
+  /** A row's time left measured from a count that no longer refreshes: left + ", count as of " + time */
+  deadlineAsOf(left: string, time: string): string;
+  /** Notice of new messages where more are unread: "3 new messages in " + name + ", 6 unread" */
+  newMessagesOfUnreadIn(count: number, unread: number, name: string): string;
+  /** The same in a notification: "3 new messages, 6 unread" */
+  newMessagesOfUnread(count: number, unread: number): string;
+  /** Under "Reply reminders" where they are scheduled ahead and come on time: */
+  readonly remindersOnTime: string;
+  /** … where Android allows inexact alarms only: why, and how to allow exact ones */
+  readonly remindersMayBeLate: string;
+  /** … in a browser, which cannot schedule ahead */
+  readonly remindersWhilePageOpen: string;
+  /** The tap under it that opens the system's page to allow exact alarms: "Allow exact alarms" */
+  readonly allowExactAlarms: string;
   // The owner's forms, the server out of reach, and what stands in for a page that cannot show.
   /** "Your profile has been saved." */
   readonly profileSaved: string;

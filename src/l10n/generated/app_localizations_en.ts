@@ -25,7 +25,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     'A notice on this device when a channel you are not looking at gets new messages.';
   readonly soundHelp = 'Notifications make a sound.';
   readonly replyRemindersHelp =
-    "A reminder 2 hours and again 30 minutes before a buyer's reply is due.";
+    "A reminder 2 hours (Shopee: 3 hours) and again 30 minutes before a buyer's reply is due.";
   readonly interceptHelp =
     "Lets the app read Shopee's unread counts from its pages. Turn it off only if a Shopee page does not load: its count then stays still.";
   readonly orientationHelp = 'Landscape keeps the channel list beside the chat.';
@@ -189,6 +189,42 @@ export class AppLocalizationsEn implements AppLocalizations {
   replyByTime(time: string): string {
     return `Reply by ${time} to keep your response rate`;
   }
+
+  replyByWithLeft(name: string, left: string, time: string): string {
+    return `${name}: ${left}, reply by ${time}`;
+  }
+
+  replyByTimeWithLeft(left: string, time: string): string {
+    return `${left}, reply by ${time}`;
+  }
+
+  replyOverdue(name: string, overdue: string): string {
+    return `${name}: ${overdue}, reply now`;
+  }
+
+  replyOverdueNow(overdue: string): string {
+    return `${overdue}, reply now`;
+  }
+
+  deadlineAsOf(left: string, time: string): string {
+    return `${left}, count as of ${time}`;
+  }
+
+  newMessagesOfUnreadIn(count: number, unread: number, name: string): string {
+    return `${this.newMessagesIn(count, name)}, ${unread} unread`;
+  }
+
+  newMessagesOfUnread(count: number, unread: number): string {
+    return `${this.newMessages(count)}, ${unread} unread`;
+  }
+
+  readonly remindersOnTime =
+    'Reminders are scheduled ahead and come on time, also with the app closed.';
+  readonly remindersMayBeLate =
+    'Reminders may come some minutes late: Android lets this app set inexact alarms only. To have them on time, allow "Alarms & reminders" for the app in the system settings.';
+  readonly remindersWhilePageOpen =
+    'In a browser, reminders come only while this page is open: a web page cannot schedule them ahead.';
+  readonly allowExactAlarms = 'Allow exact alarms';
 
   mayNotBeGreaterThan(label: string, max: number): string {
     return `The ${label} may not be greater than ${max} characters.`;

@@ -21,7 +21,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly chooseAChannelFromTheMenu = 'เลือกช่องทางการขายจากเมนู';
   readonly notificationsHelp = 'แจ้งเตือนบนอุปกรณ์นี้เมื่อช่องทางการขายที่คุณไม่ได้เปิดดูอยู่มีข้อความใหม่';
   readonly soundHelp = 'การแจ้งเตือนจะมีเสียง';
-  readonly replyRemindersHelp = 'เตือนก่อนถึงกำหนดตอบผู้ซื้อ 2 ชั่วโมง และอีกครั้งก่อน 30 นาที';
+  readonly replyRemindersHelp = 'เตือนก่อนถึงกำหนดตอบผู้ซื้อ 2 ชั่วโมง (Shopee: 3 ชั่วโมง) และอีกครั้งก่อน 30 นาที';
   readonly interceptHelp =
     'ให้แอปอ่านจำนวนข้อความที่ยังไม่ได้อ่านของ Shopee จากหน้าเว็บ ปิดเฉพาะเมื่อหน้า Shopee โหลดไม่ขึ้น แล้วจำนวนจะไม่อัปเดต';
   readonly orientationHelp = 'แนวนอนจะแสดงรายการช่องทางการขายไว้ข้างแชท';
@@ -183,6 +183,41 @@ export class AppLocalizationsTh implements AppLocalizations {
   replyByTime(time: string): string {
     return `ตอบภายใน ${time} เพื่อรักษาอัตราการตอบกลับ`;
   }
+
+  replyByWithLeft(name: string, left: string, time: string): string {
+    return `${name}: ${left} ตอบภายใน ${time}`;
+  }
+
+  replyByTimeWithLeft(left: string, time: string): string {
+    return `${left} ตอบภายใน ${time}`;
+  }
+
+  replyOverdue(name: string, overdue: string): string {
+    return `${name}: ${overdue} ตอบทันที`;
+  }
+
+  replyOverdueNow(overdue: string): string {
+    return `${overdue} ตอบทันที`;
+  }
+
+  deadlineAsOf(left: string, time: string): string {
+    return `${left} จำนวน ณ ${time}`;
+  }
+
+  newMessagesOfUnreadIn(count: number, unread: number, name: string): string {
+    return `${this.newMessagesIn(count, name)} ยังไม่ได้อ่าน ${unread} ข้อความ`;
+  }
+
+  newMessagesOfUnread(count: number, unread: number): string {
+    return `${this.newMessages(count)} ยังไม่ได้อ่าน ${unread} ข้อความ`;
+  }
+
+  readonly remindersOnTime = 'ตั้งการเตือนไว้ล่วงหน้าและจะเตือนตรงเวลา แม้ปิดแอปอยู่';
+  readonly remindersMayBeLate =
+    'การเตือนอาจช้าไปหลายนาที: Android อนุญาตให้แอปนี้ตั้งนาฬิกาปลุกแบบไม่ตรงเวลาเท่านั้น หากต้องการให้ตรงเวลา ให้อนุญาต "การปลุกและการช่วยเตือน" สำหรับแอปในการตั้งค่าระบบ';
+  readonly remindersWhilePageOpen =
+    'ในเบราว์เซอร์ การเตือนจะมาเฉพาะเมื่อเปิดหน้านี้อยู่: หน้าเว็บตั้งการเตือนล่วงหน้าไม่ได้';
+  readonly allowExactAlarms = 'อนุญาตการปลุกที่ตรงเวลา';
 
   mayNotBeGreaterThan(label: string, max: number): string {
     return `${label} ต้องไม่เกิน ${max} ตัวอักษร`;

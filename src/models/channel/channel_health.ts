@@ -21,6 +21,13 @@ export enum ChannelHealthState {
  */
 export type SignInStop = 'refused' | 'code' | 'check';
 
+/**
+ * The secure-storage entry of every channel's stopped automatic login. It outlives sign-in and
+ * sign-out like the device's preferences: a password the marketplace refused is refused again
+ * after the next sign-in too, and each refusal brings its lockout nearer.
+ */
+export const LOGIN_STOPS_KEY = 'login_stops';
+
 export interface ChannelHealth {
   readonly state: ChannelHealthState;
   /** Set while `needsSignIn` came from a login the marketplace would not take. */

@@ -6,6 +6,8 @@ import {
   deadlineUrgency,
   DeadlineUrgency,
   dueNoticeLead,
+  noticeLeadsOf,
+  passedMarks,
   replyDeadlineOf,
   type ReplyDeadline,
 } from './reply_deadline';
@@ -102,6 +104,24 @@ describe('when the seller is told of a deadline', () => {
   ])('%s', (_, now, lead) => {
     expect(dueNoticeLead(deadline, now)).toBe(lead);
   });
+
+  it.each<[string, number, number[]]>([
+    ['before the first mark', 8.9 * HOUR, []],
+    ["at Shopee's 3 h mark", 9 * HOUR, [3 * HOUR]],
+    ['past both', 11.6 * HOUR, [3 * HOUR, 30 * MIN]],
+    ['overdue: every mark', 13 * HOUR, [3 * HOUR, 30 * MIN]],
+  ])('marks passed %s', (_, now, passed) => {
+    expect(passedMarks(deadline, now, [3 * HOUR, 30 * MIN])).toEqual(passed);
+  });
+
+  it.each<[string, number[]]>([
+    ['Shopee', [3 * HOUR, 30 * MIN]],
+    ['Lazada', [2 * HOUR, 30 * MIN]],
+    ['TikTok', [2 * HOUR, 30 * MIN]],
+  ])('%s reminds at its own leads', (platform, leads) => {
+    const channel = Channel.fromJson({ id: '1', platform: { name: platform } });
+    expect(noticeLeadsOf(channel)).toEqual(leads);
+  });
 });
 
 describe('the oldest time a conversation list shows', () => {
@@ -113,6 +133,12 @@ describe('the oldest time a conversation list shows', () => {
       "a time still to come today, which is yesterday's",
       '23:30',
       new Date(2026, 11, 31, 23, 30).getTime(),
+    ],
+    ['a time minutes ahead of the device: now, not yesterday', '12:04', noon],
+    [
+      'a time further ahead than a clock can be off: yesterday',
+      '12:30',
+      new Date(2026, 11, 31, 12, 30).getTime(),
     ],
     ['texts that are no time of day', 'Yesterday,12/30,25:00,9:75,', undefined],
     ['nothing', '', undefined],

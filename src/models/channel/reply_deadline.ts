@@ -29,6 +29,11 @@ export interface DeadlineDisplay {
   readonly unit: 'h' | 'min';
   readonly amount: number;
   readonly overdue: boolean;
+  /**
+   * When the count the wait was measured from was read, for a count that no longer refreshes:
+   * the wait may have ended since. None while the count refreshes.
+   */
+  readonly asOf?: number;
 }
 
 const MINUTE_MS = 60 * 1000;
@@ -51,33 +56,62 @@ export function deadlineUrgency(deadline: ReplyDeadline, now: number): DeadlineU
 export function deadlineDisplay(deadline: ReplyDeadline, now: number): DeadlineDisplay | undefined {
   const urgency = deadlineUrgency(deadline, now);
   if (urgency === DeadlineUrgency.quiet) return undefined;
-  const left = deadline.due - now;
+  return { urgency, ...timeAmountOf(deadline.due - now) };
+}
+
+/**
+ * A time left (`left` above 0) or over (`left` at or below 0) in whole hours or minutes, as a row
+ * or a notice says it.
+ */
+export function timeAmountOf(left: number): Pick<DeadlineDisplay, 'unit' | 'amount' | 'overdue'> {
   if (left > 0) {
     const minutes = Math.ceil(left / MINUTE_MS);
     return minutes >= 60
-      ? { urgency, unit: 'h', amount: Math.floor(minutes / 60), overdue: false }
-      : { urgency, unit: 'min', amount: minutes, overdue: false };
+      ? { unit: 'h', amount: Math.floor(minutes / 60), overdue: false }
+      : { unit: 'min', amount: minutes, overdue: false };
   }
   const over = -left;
   return over >= HOUR_MS
-    ? { urgency, unit: 'h', amount: Math.floor(over / HOUR_MS), overdue: true }
-    : { urgency, unit: 'min', amount: Math.max(1, Math.floor(over / MINUTE_MS)), overdue: true };
+    ? { unit: 'h', amount: Math.floor(over / HOUR_MS), overdue: true }
+    : { unit: 'min', amount: Math.max(1, Math.floor(over / MINUTE_MS)), overdue: true };
 }
 
-/** How long before a deadline the seller is told, latest last. */
+/** How long before a deadline the seller is told, latest last, where the marketplace says nothing. */
 export const DEADLINE_NOTICE_LEADS_MS: readonly number[] = [2 * HOUR_MS, 30 * MINUTE_MS];
+
+/** The reminders' leads for the channel's marketplace, earliest first. */
+export function noticeLeadsOf(channel: Channel): readonly number[] {
+  return marketplaceOf(channel.channelType).replyReminderLeadsMs ?? DEADLINE_NOTICE_LEADS_MS;
+}
 
 /**
  * The shortest notice lead the deadline is within at `now`, so a device that slept through the
- * two-hour mark still tells once; nothing before the first lead and once the deadline has passed
+ * first mark still tells once; nothing before the first lead and once the deadline has passed
  * (the row says it is overdue).
  */
-export function dueNoticeLead(deadline: ReplyDeadline, now: number): number | undefined {
+export function dueNoticeLead(
+  deadline: ReplyDeadline,
+  now: number,
+  leads: readonly number[] = DEADLINE_NOTICE_LEADS_MS,
+): number | undefined {
   const left = deadline.due - now;
   if (left <= 0) return undefined;
   let reached: number | undefined;
-  for (const lead of DEADLINE_NOTICE_LEADS_MS) if (left <= lead) reached = lead;
+  for (const lead of leads)
+    if (left <= lead && (reached === undefined || lead < reached)) reached = lead;
   return reached;
+}
+
+/**
+ * The reminder leads whose marks the deadline has passed at `now`: every one once it is overdue.
+ */
+export function passedMarks(
+  deadline: ReplyDeadline,
+  now: number,
+  leads: readonly number[],
+): number[] {
+  const left = deadline.due - now;
+  return leads.filter((lead) => left <= lead);
 }
 
 /**
@@ -96,9 +130,15 @@ export function replyByText(due: number, timeZone: string | undefined): string {
 }
 
 /**
+ * How far a list's time may be ahead of the device's clock and still be now: the marketplace's
+ * clock and the device's differ by a few minutes at times, and a message just sent is not a day old.
+ */
+export const LIST_CLOCK_SKEW_MS = 10 * MINUTE_MS;
+
+/**
  * The earliest of the times a conversation list shows ("09:12,10:40"), as instants on the device's
  * clock: the page draws them with it. A list shows a bare time for today's conversations, so a
- * time still to come today is yesterday's. Anything that is no time of day ("Yesterday",
+ * time still to come today is yesterday's, unless it is only minutes ahead: that one is now. Anything that is no time of day ("Yesterday",
  * "12/30") is left out: such a conversation is older than a day, and its moment is not known.
  */
 export function oldestShownTime(shown: string, now: number): number | undefined {
@@ -111,8 +151,12 @@ export function oldestShownTime(shown: string, now: number): number | undefined 
     if (hour > 23 || minute > 59) continue;
     const day = new Date(now);
     day.setHours(hour, minute, 0, 0);
-    if (day.getTime() > now) day.setDate(day.getDate() - 1);
-    oldest = Math.min(oldest ?? Infinity, day.getTime());
+    let at = day.getTime();
+    if (at > now + LIST_CLOCK_SKEW_MS) {
+      day.setDate(day.getDate() - 1);
+      at = day.getTime();
+    } else if (at > now) at = now;
+    oldest = Math.min(oldest ?? Infinity, at);
   }
   return oldest;
 }

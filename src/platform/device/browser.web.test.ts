@@ -52,7 +52,11 @@ function framedPage(address: string) {
   };
 }
 
-function setUp({ address = CHAT, before }: { address?: string; before?: string } = {}) {
+function setUp({
+  address = CHAT,
+  before,
+  outOfSight,
+}: { address?: string; before?: string; outOfSight?: boolean } = {}) {
   const page = framedPage(address);
   if (before !== undefined) page.run(before);
   const events = {
@@ -68,6 +72,7 @@ function setUp({ address = CHAT, before }: { address?: string; before?: string }
       contentMode: 'mobile',
       consoleMarkers: ['FAIL_SYS_SESSION_EXPIRED'],
     },
+    outOfSight,
     isOwnPage: (url) => url.startsWith(`${ORIGIN}/sim/seller.shopee.co.th/`),
     onCreated: jest.fn(),
     onPageVisible: (url, sameDocument) => {
@@ -81,7 +86,7 @@ function setUp({ address = CHAT, before }: { address?: string; before?: string }
   const web = new WebPage(props, page.frame);
   web.onRebuild = () => (events.rebuilds += 1);
   web.install();
-  return { web, page, events };
+  return { web, page, events, props };
 }
 
 let logged: string[];
@@ -89,6 +94,51 @@ beforeEach(() => {
   logged = [];
   setDebugLogSink((line) => logged.push(line));
   document.body.innerHTML = '';
+});
+
+describe('a page nobody sees', () => {
+  const field = `
+    var input = document.createElement('input');
+    input.type = 'password';
+    document.documentElement.appendChild(input);
+  `;
+
+  it.each([
+    [
+      'its own script asks for it',
+      `${field} input.focus(); return document.activeElement === input;`,
+    ],
+    [
+      'a focus kept from before the app came',
+      `${field} window.__focus.call(input); return document.activeElement === input;`,
+    ],
+  ])('takes no keyboard focus when %s, and takes it again once shown', (_, source) => {
+    const seller = document.createElement('input');
+    document.body.appendChild(seller);
+    seller.focus();
+    const { web, page, props } = setUp({
+      outOfSight: true,
+      before: 'window.__focus = HTMLElement.prototype.focus;',
+    });
+    expect(page.run(source)).toBe(false);
+    expect(document.activeElement).toBe(seller);
+    web.update({ ...props, outOfSight: false });
+    expect(page.run(source)).toBe(true);
+  });
+
+  it('takes the place of its page in the history rather than adding to it, until shown', () => {
+    const { web, page, events, props } = setUp({ outOfSight: true });
+    web.onLoad();
+    const length = page.win().history.length;
+    page.run("history.pushState({}, '', 'conversations/7');");
+    expect(page.win().history.length).toBe(length);
+    // The page still moved, and the app heard of it.
+    expect(page.win().location.href).toBe(`${CHAT}/7`);
+    expect(events.visible).toEqual([CHAT, `${CHAT}/7`]);
+    web.update({ ...props, outOfSight: false });
+    page.run("history.pushState({}, '', 'conversations/8');");
+    expect(page.win().history.length).toBe(length + 1);
+  });
 });
 
 describe('the framed page', () => {

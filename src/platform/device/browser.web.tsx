@@ -18,7 +18,22 @@ const DOCUMENT_POLL_MS = 10;
 /** A new view for a page with a bridge of its own, this often, before the view gives up. */
 export const MAX_REBUILDS = 2;
 
-type FrameWindow = Window & Record<string, unknown>;
+type FrameWindow = Window &
+  Record<string, unknown> & { History: typeof History; HTMLElement: typeof HTMLElement };
+
+/** The part of the browser's navigation interface the frame's hidden pages use. */
+interface NavigationLike {
+  addEventListener(
+    type: 'navigate',
+    listener: (event: {
+      navigationType: string;
+      cancelable: boolean;
+      formData: FormData | null;
+      destination: { url: string; sameDocument: boolean };
+      preventDefault(): void;
+    }) => void,
+  ): void;
+}
 type Bridge = { run(tag: string, id: string, body: unknown): boolean };
 type BridgeFactory = (
   post: (text: string) => void,
@@ -140,7 +155,9 @@ export class WebPage implements BrowserController {
     const element = this.frame.current;
     if (this.disposed || element === null) return;
     try {
-      this.frameWindow()?.location.assign(url);
+      const location = this.frameWindow()?.location;
+      if (this.props.outOfSight === true) location?.replace(url);
+      else location?.assign(url);
     } catch {
       element.src = url;
     }
@@ -182,6 +199,7 @@ export class WebPage implements BrowserController {
     }
     if (this.documents.has(doc)) return;
     this.documents.set(doc, null);
+    this.keepOutOfHistoryWhileHidden(win);
     if (this.started && !this.goingBack) this.depth += 1;
     this.started = true;
     this.goingBack = false;
@@ -209,6 +227,60 @@ export class WebPage implements BrowserController {
     } catch {
       this.endpoint.logOnce('bridge could not be installed in the page');
     }
+  }
+
+  /**
+   * The frame shares the history of the app's window: a page nobody sees must not add to it, or
+   * the app's own going back (its drawer shutting, say) would land in the hidden page instead.
+   * While the view is out of sight, the document's single-page navigations and the loads it
+   * starts itself take the place of the page before. A form it posts still adds its entry: a
+   * post cannot be sent again in place of the page.
+   */
+  private keepOutOfHistoryWhileHidden(win: FrameWindow): void {
+    const hidden = () => this.props.outOfSight === true;
+    this.keepFocusWhileHidden(win, hidden);
+    const { pushState, replaceState } = win.History.prototype as History;
+    try {
+      win.history.pushState = function (state: unknown, unused: string, url?: string | URL | null) {
+        return (hidden() ? replaceState : pushState).call(this, state, unused, url);
+      };
+    } catch {
+      // A page that froze its history keeps its own way.
+    }
+    const navigation = (win as { navigation?: NavigationLike }).navigation;
+    navigation?.addEventListener('navigate', (event) => {
+      if (!hidden() || event.navigationType !== 'push' || !event.cancelable) return;
+      if (event.destination.sameDocument || event.formData !== null) return;
+      event.preventDefault();
+      win.location.replace(event.destination.url);
+    });
+  }
+
+  /**
+   * A page nobody sees gets no keyboard focus: neither its own scripts' `focus()` (nor the app's
+   * login fill-in's) nor an autofocus takes it there, and focus that lands in it all the same
+   * goes back to where the seller had it.
+   */
+  private keepFocusWhileHidden(win: FrameWindow, hidden: () => boolean): void {
+    const prototype = win.HTMLElement.prototype as HTMLElement;
+    const focus = prototype.focus;
+    try {
+      prototype.focus = function (options?: FocusOptions) {
+        if (!hidden()) focus.call(this, options);
+      };
+    } catch {
+      // Focus that lands all the same is given back below.
+    }
+    win.addEventListener(
+      'focus',
+      () => {
+        if (!hidden()) return;
+        (win.document.activeElement as HTMLElement | null)?.blur?.();
+        this.frame.current?.blur();
+        lastSellerFocus?.focus?.();
+      },
+      true,
+    );
   }
 
   /** The page holds a bridge of its own: a new frame may come first; then none any more. */
@@ -262,6 +334,16 @@ export class WebPage implements BrowserController {
   }
 }
 
+/** The element of the app's window that last had focus, outside the frames nobody sees. */
+let lastSellerFocus: HTMLElement | undefined;
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    const target = event.target;
+    if (target instanceof HTMLElement && !target.inert) lastSellerFocus = target;
+  });
+}
+
 export function WebBrowserView(props: BrowserViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // A page with a bridge of its own is not trusted with this one: a new key builds a new frame.
@@ -297,6 +379,9 @@ export function WebBrowserView(props: BrowserViewProps) {
         src={props.initialUrl}
         title="channel"
         data-testid="channel-frame"
+        // Out of sight, neither a tab nor the page's own focus() reaches it.
+        tabIndex={props.outOfSight === true ? -1 : undefined}
+        inert={props.outOfSight === true}
         // No top navigation and no pop-ups: the page stays in its frame.
         sandbox="allow-scripts allow-same-origin allow-forms allow-modals"
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}

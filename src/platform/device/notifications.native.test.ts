@@ -1,15 +1,36 @@
 import * as ExpoNotifications from 'expo-notifications';
 
+import QuorvixAlarms from '../../../modules/quorvix-alarms';
 import type { ChannelNotification } from '../notifications';
 import { createNotifications, SILENT_CHANNEL_ID, SOUND_CHANNEL_ID } from './notifications.native';
 
+/** What the mocked module holds as scheduled ahead, by identifier, as the system does. */
+const mockPending = new Map<string, unknown>();
+
+jest.mock('../../../modules/quorvix-alarms', () => ({
+  __esModule: true,
+  default: { canScheduleExactAlarms: jest.fn(() => true), openExactAlarmSettings: jest.fn() },
+}));
+
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { DEFAULT: 5, HIGH: 6 },
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  cancelScheduledNotificationAsync: jest.fn(async (id: string) => {
+    mockPending.delete(id);
+  }),
+  cancelAllScheduledNotificationsAsync: jest.fn(async () => mockPending.clear()),
+  dismissAllNotificationsAsync: jest.fn(async () => undefined),
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
+  scheduleNotificationAsync: jest.fn(
+    async (request: { identifier: string; trigger: { date?: number } }) => {
+      // A date trigger waits with the system; any other is posted at once.
+      if (request.trigger.date !== undefined) mockPending.set(request.identifier, request.trigger);
+      return request.identifier;
+    },
+  ),
   dismissNotificationAsync: jest.fn(async () => undefined),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   getLastNotificationResponse: jest.fn(() => null),
@@ -32,7 +53,10 @@ function response(data: Record<string, unknown>) {
   return { notification: { request: { content: { data } } } } as never;
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockPending.clear();
+});
 
 describe('device notifications', () => {
   it.each([
@@ -122,5 +146,44 @@ describe('device notifications', () => {
     await adapter.dismiss('channel-7');
     expect(expo.setBadgeCountAsync).toHaveBeenCalledWith(12);
     expect(expo.dismissNotificationAsync).toHaveBeenCalledWith('channel-7');
+  });
+
+  it('schedules a reminder with a date trigger on its channel, one per id, moved and cancelled', async () => {
+    const adapter = createNotifications();
+    const at = Date.parse('2026-12-31T09:00:00Z');
+    const reminder = { ...NOTICE, id: 'reminder-7', body: 'Reply by 19:00' };
+    await adapter.schedule(reminder, at);
+    await adapter.schedule({ ...reminder, id: 'reminder-8' }, at);
+    await adapter.schedule(reminder, at + 3_600_000);
+    expect([...mockPending]).toEqual([
+      ['reminder-8', { type: 'date', date: at, channelId: SOUND_CHANNEL_ID }],
+      ['reminder-7', { type: 'date', date: at + 3_600_000, channelId: SOUND_CHANNEL_ID }],
+    ]);
+    expect(expo.scheduleNotificationAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        identifier: 'reminder-7',
+        content: expect.objectContaining({
+          body: 'Reply by 19:00',
+          data: { channelId: '7', sound: true },
+        }),
+      }),
+    );
+    await adapter.cancelScheduled('reminder-8');
+    expect([...mockPending.keys()]).toEqual(['reminder-7']);
+    await adapter.cancelAllScheduled();
+    expect(mockPending.size).toBe(0);
+  });
+
+  it.each([
+    [true, 'exact'],
+    [false, 'inexact'],
+  ])('exact alarms allowed: %s → reminders come %s', async (allowed, timing) => {
+    jest.mocked(QuorvixAlarms.canScheduleExactAlarms).mockReturnValue(allowed);
+    await expect(createNotifications().reminderTiming()).resolves.toBe(timing);
+  });
+
+  it('a sign-out takes every shown notification away', async () => {
+    await createNotifications().dismissAll();
+    expect(expo.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,13 @@
 import * as ExpoNotifications from 'expo-notifications';
 
-import type { ChannelNotification, NotificationPermission, Notifications } from '../notifications';
+import QuorvixAlarms from '../../../modules/quorvix-alarms';
+
+import type {
+  ChannelNotification,
+  NotificationPermission,
+  Notifications,
+  ReminderTiming,
+} from '../notifications';
 
 /** Android notification channels: sound is a channel's, not a notification's, setting. */
 export const SOUND_CHANNEL_ID = 'buyer-messages';
@@ -18,6 +25,15 @@ function permissionOf(
   // Android before 13 grants at install; from 13 on the app must ask once, and 'undetermined'
   // stands for "not yet asked".
   return answer.status === 'undetermined' ? 'notAsked' : 'denied';
+}
+
+function contentOf(notification: ChannelNotification): ExpoNotifications.NotificationContentInput {
+  return {
+    title: notification.title,
+    body: notification.body,
+    data: { channelId: notification.channelId, sound: notification.sound },
+    sound: notification.sound ? 'default' : false,
+  };
 }
 
 export function createNotifications(): Notifications {
@@ -70,18 +86,49 @@ export function createNotifications(): Notifications {
       await ensureChannel(channel, notification.kindName, notification.sound);
       await ExpoNotifications.scheduleNotificationAsync({
         identifier: notification.id,
-        content: {
-          title: notification.title,
-          body: notification.body,
-          data: { channelId: notification.channelId, sound: notification.sound },
-          sound: notification.sound ? 'default' : false,
-        },
+        content: contentOf(notification),
         trigger: { channelId: channel },
       });
     },
 
     async dismiss(id) {
       await ExpoNotifications.dismissNotificationAsync(id);
+    },
+
+    async dismissAll() {
+      await ExpoNotifications.dismissAllNotificationsAsync();
+    },
+
+    async reminderTiming(): Promise<ReminderTiming> {
+      return QuorvixAlarms.canScheduleExactAlarms() ? 'exact' : 'inexact';
+    },
+
+    async schedule(notification, at) {
+      const channel = notification.sound ? SOUND_CHANNEL_ID : SILENT_CHANNEL_ID;
+      await ensureChannel(channel, notification.kindName, notification.sound);
+      // One per id: the one scheduled before goes first, so a moved mark never comes twice.
+      await ExpoNotifications.cancelScheduledNotificationAsync(notification.id);
+      await ExpoNotifications.scheduleNotificationAsync({
+        identifier: notification.id,
+        content: contentOf(notification),
+        trigger: {
+          type: ExpoNotifications.SchedulableTriggerInputTypes.DATE,
+          date: at,
+          channelId: channel,
+        },
+      });
+    },
+
+    async cancelScheduled(id) {
+      await ExpoNotifications.cancelScheduledNotificationAsync(id);
+    },
+
+    async cancelAllScheduled() {
+      await ExpoNotifications.cancelAllScheduledNotificationsAsync();
+    },
+
+    openExactAlarmSettings() {
+      return QuorvixAlarms.openExactAlarmSettings();
     },
 
     onTap(listener) {

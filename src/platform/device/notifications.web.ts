@@ -79,6 +79,27 @@ export function createNotifications(): Notifications {
       shown.delete(id);
     },
 
+    async dismissAll() {
+      for (const posted of shown.values()) posted.close();
+      shown.clear();
+    },
+
+    // A page cannot have the browser post a notification once it is closed: reminders come from
+    // the page's own clock while it is open, and the settings say so.
+    async reminderTiming() {
+      return 'unavailable';
+    },
+
+    async schedule() {},
+
+    async cancelScheduled() {},
+
+    async cancelAllScheduled() {},
+
+    async openExactAlarmSettings() {
+      return false;
+    },
+
     onTap(listener) {
       tapListeners.add(listener);
       return () => tapListeners.delete(listener);

@@ -1,4 +1,9 @@
-import type { ChannelNotification, NotificationPermission, Notifications } from '../notifications';
+import type {
+  ChannelNotification,
+  NotificationPermission,
+  Notifications,
+  ReminderTiming,
+} from '../notifications';
 
 /**
  * Keeps what the app posts: `posted` in order, `shown` as the system would show them (one per
@@ -14,6 +19,10 @@ export class FakeNotifications implements Notifications {
   posted: ChannelNotification[] = [];
   readonly shown = new Map<string, ChannelNotification>();
   badge = 0;
+  timing: ReminderTiming = 'exact';
+  /** The notifications scheduled ahead, by id, with the moment each is due. */
+  readonly scheduled = new Map<string, { notification: ChannelNotification; at: number }>();
+  exactAlarmSettingsOpened = 0;
   private readonly tapListeners = new Set<(channelId: string) => void>();
 
   async permission(): Promise<NotificationPermission> {
@@ -34,6 +43,33 @@ export class FakeNotifications implements Notifications {
 
   async dismiss(id: string): Promise<void> {
     this.shown.delete(id);
+  }
+
+  async dismissAll(): Promise<void> {
+    this.shown.clear();
+  }
+
+  async reminderTiming(): Promise<ReminderTiming> {
+    return this.timing;
+  }
+
+  async schedule(notification: ChannelNotification, at: number): Promise<void> {
+    if (this.timing === 'unavailable') return;
+    if (this.current !== 'granted') throw new Error('notification scheduled without permission');
+    this.scheduled.set(notification.id, { notification, at });
+  }
+
+  async cancelScheduled(id: string): Promise<void> {
+    this.scheduled.delete(id);
+  }
+
+  async cancelAllScheduled(): Promise<void> {
+    this.scheduled.clear();
+  }
+
+  async openExactAlarmSettings(): Promise<boolean> {
+    this.exactAlarmSettingsOpened++;
+    return this.timing !== 'unavailable';
   }
 
   onTap(listener: (channelId: string) => void): () => void {

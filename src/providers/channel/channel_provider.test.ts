@@ -317,7 +317,6 @@ describe('unread counts from the page', () => {
     ['12+', 0],
     ['', 0],
     ['abc', 0],
-    ['-3', -3],
     ['99999999999999999999', 0],
     ['1e3', 0],
     ['NaN', 0],
@@ -327,6 +326,18 @@ describe('unread counts from the page', () => {
     provider.updateLazadaUnreadCount('1', text);
     expect(seen).toEqual([count]);
   });
+
+  it.each(['-5', ' -1 '])(
+    'a count text %p is no count: the badge and the total keep the last reading',
+    (text) => {
+      provider.channelList = fixture();
+      provider.updateLazadaUnreadCount('1', '4');
+      provider.updateLazadaUnreadCount('2', '3');
+      provider.updateLazadaUnreadCount('1', text);
+      expect(provider.channelList[0].unreadCount).toBe(4);
+      expect(provider.totalUnread).toBe(7);
+    },
+  );
 
   it('tells its reset-all listeners at every reset, until they unsubscribe', async () => {
     const stopped = jest.fn();

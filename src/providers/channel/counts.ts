@@ -6,33 +6,21 @@ import { Channel } from '../../models/channel/channel';
 import {
   ChannelHealthState,
   nextChannelHealth,
-  NoticeLimiter,
   UNKNOWN_HEALTH,
   type ChannelHealth,
   type ChannelHealthEvent,
   type SignInStop,
 } from '../../models/channel/channel_health';
-import { appState } from '../../platform/app_state';
 import type { MarketplaceApiService } from '../../services/marketplace_api_service';
 import { LastReadings } from './last_readings';
+import {
+  NoticeQueue,
+  type ChannelNotice,
+  type FreshNotice,
+  type NoticeOfChannel,
+} from './notice_queue';
 
-/**
- * A notice of a channel the seller does not see: one that is not open, or any channel while the
- * app is out of sight. `appInFront` tells which, so the message bar can leave the second alone.
- */
-export type ChannelNotice = NoticeOfChannel & { appInFront: boolean };
-
-type NoticeOfChannel =
-  /** With `stop` when the app stopped its own login: why the seller has to sign in. */
-  | { kind: 'needsSignIn'; channel: Channel; stop?: SignInStop }
-  | { kind: 'newMessages'; channel: Channel; count: number }
-  | {
-      kind: 'replyDeadline';
-      channel: Channel;
-      /** When the reply is due, told by the shop's clock (`timeZone`; the device's when absent). */
-      due: number;
-      timeZone: string | undefined;
-    };
+export type { ChannelNotice, NoticeOfChannel } from './notice_queue';
 
 /** How a count update is taken. */
 export interface CountUpdateOptions {
@@ -58,6 +46,8 @@ export interface CountsHost {
   countRead(channel: Channel): void;
   /** A Shopee channel's replayed request was refused: the kept copy of it is of no more use. */
   dropShopeeRequest(channelId: string, authorization: string): void;
+  /** Whether replaying `authorization` for the channel is of no more use (refused, or gone). */
+  isRetiredReplay(channelId: string, authorization: string): boolean;
 }
 
 /**
@@ -72,12 +62,17 @@ export class ChannelCounts {
   private readonly lastReadCounts = new Map<string, number>();
   /** Channels whose count was read by a page that is gone: see `noteCountStopped`. */
   private readonly stoppedCounts = new Set<string>();
-  private readonly noticeLimiter = new NoticeLimiter();
-  private readonly heldSignInNotices = new Map<string, ReturnType<typeof setTimeout>>();
-  private readonly noticeListeners = new Set<(notice: ChannelNotice) => void>();
+  /**
+   * By channel id: the count new messages are told from while a rise waits to be told (the
+   * lowest read since the last notice of messages).
+   */
+  private readonly riseBases = new Map<string, number>();
+  private readonly notices: NoticeQueue;
   private readonly readings = new LastReadings();
 
-  constructor(private readonly host: CountsHost) {}
+  constructor(private readonly host: CountsHost) {
+    this.notices = new NoticeQueue(host);
+  }
 
   /** Fetches a Shopee channel's unread count; failures are only logged and change nothing. */
   async getShopeeUnreadCount(
@@ -86,6 +81,8 @@ export class ChannelCounts {
     channelId: string,
     options: CountUpdateOptions = {},
   ): Promise<void> {
+    // A refused authorization is dead: replayed again, it would only be refused again.
+    if (this.host.isRetiredReplay(channelId, authorization)) return;
     try {
       const result = await this.host.marketplaceService.getShopeeUnreadCount(
         address,
@@ -113,7 +110,14 @@ export class ChannelCounts {
   setUnreadCount(channelId: string, countText: string, options: CountUpdateOptions = {}): void {
     const channel = this.host.channelList[this.host.findChannel(channelId)];
     if (channel === undefined) return;
-    channel.unreadCount = intOf(countText);
+    const count = intOf(countText);
+    // No page counts below nothing: such a reading is a page drawn wrong, not a count.
+    if (count < 0) {
+      debugLog(`unread count of channel ${channelId}: a negative reading was not taken`);
+      this.noteChannelHealth(channelId, 'countFailed', options);
+      return;
+    }
+    channel.unreadCount = count;
     this.stoppedCounts.delete(channelId);
     this.applyChannelHealth(channelId, 'countRead', options);
     this.host.notifyListeners();
@@ -235,19 +239,17 @@ export class ChannelCounts {
    * sign-in, or has new messages. At most one per channel per minute. Returns the unsubscribe.
    */
   onChannelNotice(listener: (notice: ChannelNotice) => void): () => void {
-    this.noticeListeners.add(listener);
-    return () => this.noticeListeners.delete(listener);
+    return this.notices.onNotice(listener);
   }
 
   /** Forgets every channel's health and count, and drops the sign-in notices still held. */
   forgetChannelHealth(): void {
-    for (const timer of this.heldSignInNotices.values()) clearTimeout(timer);
-    this.heldSignInNotices.clear();
+    this.notices.clear();
+    this.riseBases.clear();
     const marked = [...this.channelHealth.keys()];
     this.channelHealth.clear();
     this.lastReadCounts.clear();
     this.stoppedCounts.clear();
-    this.noticeLimiter.clear();
     this.readings.forget();
     // The rows of a list that stays show their channels' health as unknown again.
     for (const id of marked) this.notifyChannel(id);
@@ -271,7 +273,12 @@ export class ChannelCounts {
     this.channelHealth.set(channelId, after);
     if (after.state === before.state && after.stop === before.stop) return false;
     if (after.state === ChannelHealthState.needsSignIn && (options.notify ?? true)) {
-      this.sendNotice({ kind: 'needsSignIn', channel, stop: after.stop });
+      // Told as it stands when it goes out: a sign-in done meanwhile is not told at all.
+      this.notices.send(channel, 'needsSignIn', () => {
+        const health = this.healthOf(channelId);
+        if (health.state !== ChannelHealthState.needsSignIn) return undefined;
+        return { kind: 'needsSignIn', channel, stop: health.stop };
+      });
     }
     return true;
   }
@@ -279,56 +286,40 @@ export class ChannelCounts {
   /**
    * Tells of new messages when a count rose above the one read before it. A reloaded list starts
    * its counts at 0 again, so the rise is taken from the last count read, not from the record.
+   * A rise within the minute of the channel's last notice is held, and told when the minute is
+   * over with the count of that moment: what came since the last notice of messages.
    */
   private noteCountRead(channel: Channel, notify: boolean): void {
     const id = channel.id ?? '';
     const before = this.lastReadCounts.get(id);
     this.lastReadCounts.set(id, channel.unreadCount);
+    const base = this.riseBases.get(id);
+    // Messages read meanwhile (on another device, say) lower what the next ones count from.
+    if (base !== undefined && channel.unreadCount < base)
+      this.riseBases.set(id, channel.unreadCount);
     const rise = channel.unreadCount - (before ?? channel.unreadCount);
-    if (rise > 0 && notify) this.sendNotice({ kind: 'newMessages', channel, count: rise });
+    if (rise <= 0 || !notify) return;
+    if (base === undefined) this.riseBases.set(id, before ?? channel.unreadCount);
+    this.notices.send(channel, 'newMessages', () => this.freshRise(id));
+  }
+
+  /** What is new in the channel now, since its last notice of messages; the rise is taken. */
+  private freshRise(id: string): NoticeOfChannel | undefined {
+    const base = this.riseBases.get(id);
+    this.riseBases.delete(id);
+    const channel = this.host.channelList[this.host.findChannel(id)];
+    if (base === undefined || channel === undefined) return undefined;
+    const count = channel.unreadCount - base;
+    if (count <= 0) return undefined;
+    return { kind: 'newMessages', channel, count, unread: channel.unreadCount };
   }
 
   /**
-   * Tells that a channel's reply deadline is near. The minute's limit does not hold it back: it
-   * comes twice per deadline at most, and a new message just before must not swallow it.
+   * Tells of a channel's reply deadline: `fresh` says what it is at the moment it goes out. It
+   * keeps to the minute's limit as the other notices do, and waits for it rather than being lost.
    */
-  tellReplyDeadline(channel: Channel, due: number, timeZone: string | undefined): void {
-    this.sendNotice({ kind: 'replyDeadline', channel, due, timeZone }, false);
-  }
-
-  private sendNotice(notice: NoticeOfChannel, limited = true): void {
-    const appInFront = appState().isForeground();
-    // The open channel's page is in front of the seller already, unless the app is out of sight;
-    // but where the app stopped its own login there, the seller is told why the page now waits.
-    const open = this.host.selectedChannel?.equals(notice.channel) ?? false;
-    const stopped = notice.kind === 'needsSignIn' && notice.stop !== undefined;
-    if (appInFront && open && !stopped) return;
-    const id = notice.channel.id ?? '';
-    if (!limited || this.noticeLimiter.allow(id, this.host.now())) {
-      for (const listener of [...this.noticeListeners]) listener({ ...notice, appInFront });
-    } else if (notice.kind === 'needsSignIn') {
-      this.holdSignInNotice(notice.channel);
-    }
-  }
-
-  /**
-   * A sign-in request is told once, when the state changes: one that comes within the minute of
-   * another notice of its channel waits for the minute's end, and is told then if it still holds.
-   */
-  private holdSignInNotice(channel: Channel): void {
-    const id = channel.id ?? '';
-    if (this.heldSignInNotices.has(id)) return;
-    const timer = setTimeout(
-      () => {
-        this.heldSignInNotices.delete(id);
-        const health = this.healthOf(id);
-        if (health.state === ChannelHealthState.needsSignIn) {
-          this.sendNotice({ kind: 'needsSignIn', channel, stop: health.stop });
-        }
-      },
-      this.noticeLimiter.waitFor(id, this.host.now()),
-    );
-    this.heldSignInNotices.set(id, timer);
+  tellReplyDeadline(channel: Channel, fresh: FreshNotice): void {
+    this.notices.send(channel, 'reply', fresh);
   }
 }
 

@@ -13,12 +13,16 @@ import type { BrowserCookie } from '../../platform/cookie_store';
 import type { ChannelInput } from './catalogue';
 import { ChannelLists } from './channel_lists';
 import { ChannelCounts, type ChannelNotice, type CountUpdateOptions } from './counts';
+import { clearDeviceAlerts } from './device_alerts';
 import type { RoundVisit } from './first_round';
 import type { LivePage, LivePages } from './live_pages';
+import type { FreshNotice } from './notice_queue';
 import { PagesOutOfSight } from './out_of_sight';
 import type { ProfileVisit } from './count_round';
 import { ChannelOpening } from './opening';
 import { ChannelReplyDeadlines } from './reply_deadlines';
+import { ListedChannels } from './listed_channels';
+import { LoginStops } from './login_stops';
 import { ChannelPlace } from './place';
 import { PageProfiles } from './profiles';
 import { ShopeeRequests } from './shopee_requests';
@@ -64,6 +68,11 @@ export class ChannelProvider extends ChannelLists {
     savedCookies: (channel) => this.opening.savedCookies(channel),
   });
   private readonly deadlines = new ChannelReplyDeadlines(this);
+  private readonly listed = new ListedChannels();
+  /** Where each channel's automatic login stopped (its row says so), and who may send it now. */
+  readonly logins = new LoginStops((id, stop) =>
+    this.counts.noteChannelHealth(id, { loginStopped: stop }, { notify: false }),
+  );
   private readonly place = new ChannelPlace();
   /** Which browser profile each channel's page lives in, where the device can keep them apart. */
   readonly profiles = new PageProfiles();
@@ -78,18 +87,24 @@ export class ChannelProvider extends ChannelLists {
   override onChannelListLoaded(): void {
     const open = this.selectedChannel;
     if (open !== undefined && this.findChannel(open.id) < 0) this.closeChannel();
+    for (const gone of this.listed.update(this.channelList)) {
+      void this.shopeeRequests.channelGone(gone);
+      void this.deadlines.forgetChannel(gone.id ?? '');
+    }
     // The kept Shopee requests of the listed channels are replayed, then the round visits the
     // channels still without a count.
     this.outOfSight.keepListed(this.channels);
     this.outOfSight.loadBudget();
     void this.shopeeRequests.restore(this.channels).then(() => this.outOfSight.wake());
     void this.counts.restoreReadings();
+    void this.logins.restore(this.channelList);
   }
 
   /** A new password saved for the channel lets its automatic login try once more. */
   async updateChannel(input: ChannelInput & { id: string }): Promise<void> {
     await this.catalogue.updateChannel(input);
-    if (input.password !== undefined && input.password !== '') {
+    // The password it was refused with, saved again, is refused again.
+    if (await this.logins.passwordSaved(input.id, input.password)) {
       this.counts.noteChannelHealth(input.id, 'loginAllowed');
     }
   }
@@ -98,6 +113,7 @@ export class ChannelProvider extends ChannelLists {
 
   reset(): void {
     this.catalogue.startNewSession();
+    this.listed.clear();
     this.outOfSight.reset();
     this.shopeeRequests.clear();
     this.opening.cancelPendingSelection();
@@ -130,6 +146,7 @@ export class ChannelProvider extends ChannelLists {
     this.reset();
     this.counts.forgetChannelHealth();
     this.deadlines.forget();
+    clearDeviceAlerts();
     for (const listener of [...this.resetAllListeners]) listener();
     return this.opening.forgetEverySession();
   }
@@ -209,7 +226,7 @@ export class ChannelProvider extends ChannelLists {
    * automatic login, if it had stopped, may try once more.
    */
   clearAndRefresh(channel: Channel): Promise<void> {
-    this.counts.noteChannelHealth(channel.id ?? '', 'loginAllowed');
+    this.noteChannelHealth(channel.id ?? '', 'loginAllowed');
     return this.opening.forgetSessionAndReopen(channel);
   }
 
@@ -262,10 +279,12 @@ export class ChannelProvider extends ChannelLists {
   /** The channel's count no longer refreshes (its reading page is gone): see `lastReadingAt`. */
   noteCountStopped(channelId: string): void {
     this.counts.noteCountStopped(channelId);
+    this.deadlines.reminderChanged(channelId);
   }
 
   noteCountLive(channelId: string): void {
     this.counts.noteCountLive(channelId);
+    this.deadlines.reminderChanged(channelId);
   }
 
   /** When a count that no longer refreshes was read; none while it refreshes. */
@@ -282,6 +301,10 @@ export class ChannelProvider extends ChannelLists {
 
   dropShopeeRequest(channelId: string, authorization: string): void {
     this.shopeeRequests.drop(channelId, authorization);
+  }
+
+  isRetiredReplay(channelId: string, authorization: string): boolean {
+    return this.shopeeRequests.isRetired(channelId, authorization);
   }
 
   forgetShopeeRequest(channel: Channel): Promise<void> {
@@ -358,10 +381,11 @@ export class ChannelProvider extends ChannelLists {
     options?: CountUpdateOptions,
   ): void {
     this.counts.noteChannelHealth(channelId, event, options);
+    this.logins.heard(this.channelList[this.findChannel(channelId)], event);
   }
 
   loginStop(channelId: string | undefined): SignInStop | undefined {
-    return this.counts.loginStop(channelId);
+    return this.logins.stopOf(channelId) ?? this.counts.loginStop(channelId);
   }
 
   onChannelNotice(listener: (notice: ChannelNotice) => void): () => void {
@@ -419,8 +443,20 @@ export class ChannelProvider extends ChannelLists {
   readonly onDrawerOrderChange = (listener: () => void): (() => void) =>
     this.deadlines.onOrderChange(listener);
 
-  tellReplyDeadline(channel: Channel, due: number, timeZone: string | undefined): void {
-    this.counts.tellReplyDeadline(channel, due, timeZone);
+  /** The channel's next reply reminder still to come (see `ChannelReplyDeadlines`). */
+  nextReplyReminderOf(
+    channelId: string | undefined,
+  ): { at: number; due: number; timeZone: string | undefined } | undefined {
+    return this.deadlines.nextReminderOf(channelId);
+  }
+
+  /** Calls `listener` with each channel whose next reply reminder may have moved. */
+  onReplyReminderChange(listener: (channelId: string) => void): () => void {
+    return this.deadlines.onReminderChange(listener);
+  }
+
+  tellReplyDeadline(channel: Channel, fresh: FreshNotice): void {
+    this.counts.tellReplyDeadline(channel, fresh);
   }
 
   remindsOfDeadlines(): boolean {

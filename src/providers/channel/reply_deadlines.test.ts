@@ -28,11 +28,14 @@ function start(): ChannelProvider {
   const next = new ChannelProvider();
   next.channelList = loadedList();
   next.onChannelNotice((notice) => {
-    if (notice.kind !== 'replyDeadline') return;
     const after = (Date.now() - T0) / HOUR;
-    notices.push(
-      `${notice.channel.name ?? ''} due ${new Date(notice.due).toISOString()} told at ${after} h`,
-    );
+    const name = notice.channel.name ?? '';
+    if (notice.kind === 'replyDeadline') {
+      const left = notice.left === undefined ? '' : `, ${Math.round(notice.left / MIN)} min left`;
+      notices.push(`${name} due ${new Date(notice.due).toISOString()} told at ${after} h${left}`);
+    } else if (notice.kind === 'replyOverdue') {
+      notices.push(`${name} ${Math.round(notice.late / MIN)} min overdue, told at ${after} h`);
+    }
   });
   return next;
 }
@@ -55,7 +58,7 @@ afterEach(() => {
 });
 
 describe('reply deadlines from the counts read', () => {
-  it('warns from half the window, red from 90 %, and tells at 2 h and 30 min before', async () => {
+  it("warns from half the window, red from 90 %, and tells at Shopee's 3 h and at 30 min before", async () => {
     provider.updateLazadaUnreadCount('2', '3');
     await settle();
     expect(provider.replyDeadlineOf('2')?.due).toBe(T0 + 12 * HOUR);
@@ -67,9 +70,9 @@ describe('reply deadlines from the counts read', () => {
       unit: 'h',
     });
     expect(notices).toEqual([]);
-    await jest.advanceTimersByTimeAsync(4 * HOUR);
-    expect(notices).toEqual(['Shopee Thailand due 2026-12-31T13:00:00.000Z told at 10 h']);
-    await jest.advanceTimersByTimeAsync(1.5 * HOUR);
+    await jest.advanceTimersByTimeAsync(3 * HOUR);
+    expect(notices).toEqual(['Shopee Thailand due 2026-12-31T13:00:00.000Z told at 9 h']);
+    await jest.advanceTimersByTimeAsync(2.5 * HOUR);
     expect(provider.replyDeadlineDisplayOf('2')).toMatchObject({
       urgency: DeadlineUrgency.urgent,
       amount: 30,
@@ -92,7 +95,7 @@ describe('reply deadlines from the counts read', () => {
       'on',
       true,
       [
-        'Shopee Thailand due 2026-12-31T13:00:00.000Z told at 10 h',
+        'Shopee Thailand due 2026-12-31T13:00:00.000Z told at 9 h',
         'Shopee Thailand due 2026-12-31T13:00:00.000Z told at 11.5 h',
       ],
     ],
@@ -120,8 +123,9 @@ describe('reply deadlines from the counts read', () => {
     expect(notices).toEqual([]);
     appSetting.replyReminders = true;
     await jest.advanceTimersByTimeAsync(MIN);
+    // The 3 h mark passed while they were off: told late, with what is left.
     expect(notices).toEqual([
-      `Shopee Thailand due 2026-12-31T13:00:00.000Z told at ${(10.5 * HOUR + MIN) / HOUR} h`,
+      `Shopee Thailand due 2026-12-31T13:00:00.000Z told at ${(10.5 * HOUR + MIN) / HOUR} h, 89 min left`,
     ]);
   });
 
@@ -142,9 +146,17 @@ describe('reply deadlines from the counts read', () => {
     expect(provider.replyDeadlineOf('3')?.waitingSince).toBe(T0);
   });
 
-  it('ends the wait at a count of 0 and starts a new one at the next rise', async () => {
+  it('ends the wait at a second count of 0 in a row and starts a new one at the next rise', async () => {
     provider.updateLazadaUnreadCount('4', '1');
     await jest.advanceTimersByTimeAsync(HOUR);
+    provider.updateLazadaUnreadCount('4', '0');
+    await settle();
+    // A lone 0 (a page read before its list came): no deadline shown, but the wait stands.
+    expect(provider.replyDeadlineOf('4')).toBeUndefined();
+    provider.updateLazadaUnreadCount('4', '1');
+    await settle();
+    expect(provider.replyDeadlineOf('4')?.waitingSince).toBe(T0);
+    provider.updateLazadaUnreadCount('4', '0');
     provider.updateLazadaUnreadCount('4', '0');
     await settle();
     expect(provider.replyDeadlineOf('4')).toBeUndefined();
@@ -213,6 +225,7 @@ describe('the drawer sorted by time left', () => {
     ]);
     expect(provider.drawerOrder(provider.channels)).toBe(provider.drawerOrder(provider.channels));
     provider.updateLazadaUnreadCount('3', '0');
+    provider.updateLazadaUnreadCount('3', '0');
     await settle();
     expect(names()).toEqual([
       'Shopee Thailand',
@@ -220,8 +233,89 @@ describe('the drawer sorted by time left', () => {
       'Lazada Thailand',
       'TikTok Shop Thailand',
     ]);
-    expect(moved).toHaveBeenCalledTimes(2);
+    // The sort, the first 0 (no deadline shown) and the second (the wait over).
+    expect(moved).toHaveBeenCalledTimes(3);
     provider.setSortByTimeLeft(false);
     expect(names()).toEqual(given);
+  });
+});
+
+describe('marks the app did not see pass', () => {
+  /** The device sleeps `ms`: no timer runs meanwhile, and the next look comes within a minute. */
+  async function sleepAndWake(ms: number): Promise<void> {
+    jest.setSystemTime(Date.now() + ms);
+    await jest.advanceTimersByTimeAsync(MIN);
+  }
+
+  it.each<[string, number, string[]]>([
+    [
+      "Shopee's 3 h mark",
+      9.5 * HOUR,
+      ['Shopee Thailand due 2026-12-31T13:00:00.000Z told at 9.5166 h, 149 min left'],
+    ],
+    [
+      'both marks, told once for the nearer',
+      11.75 * HOUR,
+      ['Shopee Thailand due 2026-12-31T13:00:00.000Z told at 11.7666 h, 14 min left'],
+    ],
+    ['the deadline itself', 13 * HOUR, ['Shopee Thailand 61 min overdue, told at 13.0166 h']],
+  ])('%s: told at the first look after, once', async (_, asleep, told) => {
+    locator.get(AppSetting).replyReminders = true;
+    provider.updateLazadaUnreadCount('2', '3');
+    await settle();
+    await sleepAndWake(asleep);
+    const rounded = notices.map((text) => text.replace(/(\d+\.\d{4})\d*/, '$1'));
+    expect(rounded).toEqual(told);
+    await jest.advanceTimersByTimeAsync(3 * HOUR);
+    expect(notices).toHaveLength(told.length + (asleep < 11.5 * HOUR ? 1 : 0));
+  });
+
+  it('a list whose oldest time moves back a minute at every poll tells each mark once', async () => {
+    locator.get(AppSetting).replyReminders = true;
+    provider.updateLazadaUnreadCount('2', '3');
+    await jest.advanceTimersByTimeAsync(9 * HOUR);
+    expect(notices).toHaveLength(1);
+    for (let poll = 1; poll <= 8; poll++) {
+      await provider.noteOldestUnread('2', T0 - poll * MIN);
+      await jest.advanceTimersByTimeAsync(15_000);
+    }
+    expect(provider.replyDeadlineOf('2')?.waitingSince).toBe(T0 - 8 * MIN);
+    expect(notices).toHaveLength(1);
+  });
+
+  it('a count that no longer refreshes shows its deadline as of its reading, and tells nothing until read again', async () => {
+    locator.get(AppSetting).replyReminders = true;
+    provider.updateLazadaUnreadCount('2', '3');
+    await jest.advanceTimersByTimeAsync(7 * HOUR);
+    provider.noteCountStopped('2');
+    expect(provider.replyDeadlineDisplayOf('2')).toMatchObject({ amount: 5, asOf: T0 });
+    await jest.advanceTimersByTimeAsync(3 * HOUR);
+    expect(notices).toEqual([]);
+    provider.updateLazadaUnreadCount('2', '3');
+    await settle();
+    expect(provider.replyDeadlineDisplayOf('2')?.asOf).toBeUndefined();
+    expect(notices).toEqual([
+      'Shopee Thailand due 2026-12-31T13:00:00.000Z told at 10 h, 120 min left',
+    ]);
+  });
+});
+
+describe('since when the buyer waits, whatever order the page tells it in', () => {
+  // A quarter of a minute past Lazada's 18:00 cut-off in Bangkok; the buyer wrote at 17:00.
+  const poll = Date.parse('2026-12-31T18:00:15+07:00');
+  const wrote = Date.parse('2026-12-31T17:00:00+07:00');
+  const due = Date.parse('2026-12-31T19:00:00+07:00');
+
+  it.each([
+    ['the list first (a visit after a sign-in)', ['list', 'count']],
+    ['the count first (a poll just after the cut-off)', ['count', 'list']],
+  ])('%s: due at 19:00 the same day', async (_, order) => {
+    jest.setSystemTime(poll);
+    for (const step of order) {
+      if (step === 'list') await provider.noteOldestUnread('3', wrote);
+      else provider.updateLazadaUnreadCount('3', '2');
+      await settle();
+    }
+    expect(provider.replyDeadlineOf('3')).toEqual({ waitingSince: wrote, due });
   });
 });

@@ -1,12 +1,14 @@
 import type { Channel } from '../../models/channel/channel';
 import {
   deadlineDisplay,
-  dueNoticeLead,
+  noticeLeadsOf,
+  passedMarks,
   replyDeadlineOf,
   type DeadlineDisplay,
   type ReplyDeadline,
 } from '../../models/channel/reply_deadline';
 import { shopTimeZoneOf } from '../../models/channel/shop_time_zone';
+import type { FreshNotice, NoticeOfChannel } from './notice_queue';
 import { ChannelWaits } from './waiting_since';
 
 /** What the deadlines read of their provider. */
@@ -15,17 +17,28 @@ export interface ReplyDeadlinesHost {
   findChannel(id: string | undefined): number;
   now(): number;
   /**
-   * Tells the seller the channel's reply is due at `due` (by the clock of `timeZone`); the
-   * notice path decides whether the channel is in front of the seller already.
+   * Tells the seller of the channel's deadline, as `fresh` says it at the moment it goes out;
+   * the notice path decides whether the channel is in front of the seller already.
    */
-  tellReplyDeadline(channel: Channel, due: number, timeZone: string | undefined): void;
+  tellReplyDeadline(channel: Channel, fresh: FreshNotice): void;
   /** Wakes whoever shows the channel (its drawer row). */
   notifyChannel(channelId: string): void;
   /** Whether the channel's count can be trusted: signed in and read of late. */
   countTrusted(channelId: string): boolean;
+  /**
+   * When a count that no longer refreshes was read; none while it refreshes. A wait measured
+   * from such a count may have ended unseen: it is shown with that time and tells nothing.
+   */
+  lastReadingAt(channelId: string): number | undefined;
   /** Whether the seller wants to be told of near deadlines (the rows show them regardless). */
   remindsOfDeadlines(): boolean;
 }
+
+/**
+ * A reminder that goes out more than this after its mark was passed was not told in time (the
+ * app was asleep, closed or its count stale): it says how little is left, or how late it is.
+ */
+export const LATE_REMINDER_MS = 2 * 60_000;
 
 /** How often the rows' time left and the notices are looked at again. */
 export const DEADLINE_TICK_MS = 60_000;
@@ -38,13 +51,18 @@ export const DEADLINE_TICK_MS = 60_000;
 export class ChannelReplyDeadlines {
   private readonly waits: ChannelWaits;
   private readonly orderListeners = new Set<() => void>();
+  private readonly reminderListeners = new Set<(channelId: string) => void>();
   private readonly deadlines = new Map<
     string,
     { channel: Channel; waitingSince: number; deadline: ReplyDeadline | undefined }
   >();
   private readonly displays = new Map<string, DeadlineDisplay>();
-  /** By channel id: the deadline told of last, and how long before it. */
-  private readonly told = new Map<string, { due: number; lead: number }>();
+  /**
+   * By channel id: the reminder marks (their leads) told of, or passed while a nearer one was
+   * told, for the wait as it stands. A wait moved back by the page's list keeps them: the same
+   * mark is never told twice for one wait.
+   */
+  private readonly told = new Map<string, Set<number>>();
   private ticker?: ReturnType<typeof setInterval>;
   private sortedFrom?: readonly Channel[];
   private sorted: readonly Channel[] = [];
@@ -60,8 +78,10 @@ export class ChannelReplyDeadlines {
   }
 
   /** Takes a count read from the channel's page or poll. */
-  noteCount(channelId: string, count: number): Promise<void> {
-    return this.waits.noteCount(channelId, count);
+  async noteCount(channelId: string, count: number): Promise<void> {
+    await this.waits.noteCount(channelId, count);
+    // A count read again after a stale one may find a mark passed meanwhile.
+    this.tellIfNear(channelId);
   }
 
   /** Takes the time of the oldest unread conversation the channel's open page shows. */
@@ -75,6 +95,8 @@ export class ChannelReplyDeadlines {
     const waitingSince = this.waits.waitingSince(id);
     const channel = this.host.channelList[this.host.findChannel(id)];
     if (waitingSince === undefined || channel === undefined) return undefined;
+    // A lone reading of 0 keeps the wait, but nobody is shown waiting until a count says so.
+    if (this.waits.endingOnce(id)) return undefined;
     const known = this.deadlines.get(id);
     if (known?.channel === channel && known.waitingSince === waitingSince) return known.deadline;
     const deadline = replyDeadlineOf(channel, waitingSince);
@@ -91,7 +113,10 @@ export class ChannelReplyDeadlines {
     // A wait measured from a count that can no longer be read may have ended unseen: like the
     // count itself, it is not shown while the row says why.
     const deadline = this.host.countTrusted(id) ? this.deadlineOf(id) : undefined;
-    const next = deadline === undefined ? undefined : deadlineDisplay(deadline, this.host.now());
+    const shownNow =
+      deadline === undefined ? undefined : deadlineDisplay(deadline, this.host.now());
+    const asOf = this.host.lastReadingAt(id);
+    const next = shownNow === undefined || asOf === undefined ? shownNow : { ...shownNow, asOf };
     const shown = this.displays.get(id);
     if (next === undefined) {
       this.displays.delete(id);
@@ -102,12 +127,47 @@ export class ChannelReplyDeadlines {
       shown.urgency === next.urgency &&
       shown.unit === next.unit &&
       shown.amount === next.amount &&
-      shown.overdue === next.overdue
+      shown.overdue === next.overdue &&
+      shown.asOf === next.asOf
     ) {
       return shown;
     }
     this.displays.set(id, next);
     return next;
+  }
+
+  /**
+   * The channel's next reminder still to come: the moment of its next mark and the deadline it
+   * tells of. None while nobody waits, the count cannot be trusted or no longer refreshes, the
+   * seller has reminders off, or every mark has passed.
+   */
+  nextReminderOf(
+    channelId: string | undefined,
+  ): { at: number; due: number; timeZone: string | undefined } | undefined {
+    const id = channelId ?? '';
+    const channel = this.host.channelList[this.host.findChannel(id)];
+    const deadline = this.deadlineOf(id);
+    if (channel === undefined || deadline === undefined || !this.mayTell(id)) return undefined;
+    const now = this.host.now();
+    const ahead = noticeLeadsOf(channel)
+      .map((lead) => deadline.due - lead)
+      .filter((at) => at > now);
+    if (ahead.length === 0) return undefined;
+    return { at: Math.min(...ahead), due: deadline.due, timeZone: shopTimeZoneOf(channel.country) };
+  }
+
+  /**
+   * Calls `listener` with the id of each channel whose next reminder may have moved (its wait
+   * began, moved or ended, or a mark was told). Returns the unsubscribe.
+   */
+  onReminderChange(listener: (channelId: string) => void): () => void {
+    this.reminderListeners.add(listener);
+    return () => this.reminderListeners.delete(listener);
+  }
+
+  /** The channel's next reminder may have moved: its count went stale or live again. */
+  reminderChanged(channelId: string): void {
+    for (const listener of [...this.reminderListeners]) listener(channelId);
   }
 
   /** Calls `listener` when the drawer's order by time left may have changed. */
@@ -141,6 +201,14 @@ export class ChannelReplyDeadlines {
     return this.sorted;
   }
 
+  /** The channel is gone from the store: its wait and what was told of it go. */
+  async forgetChannel(channelId: string): Promise<void> {
+    this.deadlines.delete(channelId);
+    this.displays.delete(channelId);
+    this.told.delete(channelId);
+    await this.waits.forgetChannel(channelId);
+  }
+
   /** Forgets every wait and notice of the session that ends; storage goes with the sign-out. */
   forget(): void {
     const waiting = this.waits.waitingChannelIds();
@@ -149,19 +217,24 @@ export class ChannelReplyDeadlines {
     this.displays.clear();
     this.told.clear();
     this.stopTicking();
-    for (const id of waiting) this.notifyRow(id);
+    for (const id of waiting) {
+      this.notifyRow(id);
+      this.reminderChanged(id);
+    }
     this.orderChanged();
   }
 
   dispose(): void {
     this.forget();
     this.orderListeners.clear();
+    this.reminderListeners.clear();
   }
 
   private waitChanged(channelId: string): void {
     this.notifyRow(channelId);
     this.orderChanged();
     this.tellIfNear(channelId);
+    this.reminderChanged(channelId);
     if (this.waits.waitingChannelIds().length === 0) this.stopTicking();
     else if (this.ticker === undefined) this.startTicking();
   }
@@ -174,25 +247,60 @@ export class ChannelReplyDeadlines {
   }
 
   /**
-   * Tells of the channel's deadline once per lead: a later look within the same lead tells
-   * nothing new, and one that comes after a sleep past both marks tells only the nearer one.
+   * Tells of the channel's deadline once per reminder mark. A look that finds marks passed that
+   * were not told (the app asleep or closed, the count stale, the clock moved on) tells once, of
+   * the nearest: how little is left, or how late the reply already is. Nothing while the count
+   * cannot be trusted or no longer refreshes: the mark is told when it is read again.
    */
   private tellIfNear(channelId: string): void {
-    const deadline = this.deadlineOf(channelId);
-    if (deadline === undefined) {
+    if (this.waits.waitingSince(channelId) === undefined) {
       this.told.delete(channelId);
       return;
     }
-    const lead = dueNoticeLead(deadline, this.host.now());
-    if (lead === undefined || !this.host.countTrusted(channelId)) return;
-    // Not marked as told: reminders switched on again within the lead tell of it at the next look.
-    if (!this.host.remindsOfDeadlines()) return;
-    const told = this.told.get(channelId);
-    if (told !== undefined && told.due === deadline.due && told.lead <= lead) return;
-    this.told.set(channelId, { due: deadline.due, lead });
     const channel = this.host.channelList[this.host.findChannel(channelId)];
-    if (channel === undefined) return;
-    this.host.tellReplyDeadline(channel, deadline.due, shopTimeZoneOf(channel.country));
+    const deadline = this.deadlineOf(channelId);
+    if (channel === undefined || deadline === undefined || !this.mayTell(channelId)) return;
+    const passed = passedMarks(deadline, this.host.now(), noticeLeadsOf(channel));
+    const told = this.told.get(channelId) ?? new Set<number>();
+    if (passed.every((lead) => told.has(lead))) return;
+    for (const lead of passed) told.add(lead);
+    this.told.set(channelId, told);
+    this.host.tellReplyDeadline(channel, () => this.reminder(channelId));
+    this.reminderChanged(channelId);
+  }
+
+  /** Whether a reminder may go out for the channel now. */
+  private mayTell(channelId: string): boolean {
+    return (
+      this.host.countTrusted(channelId) &&
+      this.host.lastReadingAt(channelId) === undefined &&
+      // Not marked as told: reminders switched on again tell of the marks passed at the next look.
+      this.host.remindsOfDeadlines()
+    );
+  }
+
+  /** The channel's reminder as it stands at the moment it goes out. */
+  private reminder(channelId: string): NoticeOfChannel | undefined {
+    const channel = this.host.channelList[this.host.findChannel(channelId)];
+    const deadline = this.deadlineOf(channelId);
+    if (channel === undefined || deadline === undefined || !this.mayTell(channelId))
+      return undefined;
+    const now = this.host.now();
+    const timeZone = shopTimeZoneOf(channel.country);
+    const left = deadline.due - now;
+    if (left <= 0)
+      return { kind: 'replyOverdue', channel, due: deadline.due, timeZone, late: -left };
+    const passed = passedMarks(deadline, now, noticeLeadsOf(channel));
+    if (passed.length === 0) return undefined;
+    const nearest = Math.min(...passed);
+    const late = now - (deadline.due - nearest) > LATE_REMINDER_MS;
+    return {
+      kind: 'replyDeadline',
+      channel,
+      due: deadline.due,
+      timeZone,
+      ...(late ? { left } : {}),
+    };
   }
 
   private notifyRow(channelId: string): void {

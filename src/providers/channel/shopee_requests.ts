@@ -22,6 +22,11 @@ export class ShopeeRequests {
   /** Channels whose stored entry was read since sign-in, kept or not. */
   private readonly read = new Set<string>();
   private readonly polls = new Map<string, PeriodicTimer>();
+  /**
+   * By channel id: the authorizations the marketplace refused, which no poll may replay again;
+   * `all` for a channel that is gone from the store, none of whose requests is replayed.
+   */
+  private readonly retired = new Map<string, Set<string> | 'all'>();
   /** Counts the sessions: a read that lands after a reset belongs to the one before. */
   private session = 0;
 
@@ -90,6 +95,9 @@ export class ShopeeRequests {
    * of no more use and goes, with its poll. A refused older request leaves a newer one alone.
    */
   drop(channelId: string, authorization: string): void {
+    // Every poll of that authorization, the page's own too, stops replaying it.
+    const retired = this.retired.get(channelId) ?? new Set<string>();
+    if (retired !== 'all') this.retired.set(channelId, retired.add(authorization));
     const kept = this.kept.get(channelId);
     if (kept === undefined || kept.request.authorization !== authorization) return;
     this.kept.delete(channelId);
@@ -108,9 +116,28 @@ export class ShopeeRequests {
     await new CookieHelper().deleteUnreadRequest(channel.getChannelStorageKey());
   }
 
+  /**
+   * Whether a replay of `authorization` for the channel is of no more use: the marketplace
+   * refused it, or the channel is gone from the store.
+   */
+  isRetired(channelId: string, authorization: string): boolean {
+    const retired = this.retired.get(channelId);
+    return retired === 'all' || (retired?.has(authorization) ?? false);
+  }
+
+  /**
+   * `channel` is gone from the store (deleted, or no longer assigned): no request of it is
+   * replayed any more, and the one kept on the device goes.
+   */
+  async channelGone(channel: Channel): Promise<void> {
+    this.retired.set(channel.id ?? '', 'all');
+    await this.forget(channel);
+  }
+
   /** A new session: every poll stops and nothing kept is known any more. */
   clear(): void {
     this.session++;
+    this.retired.clear();
     for (const poll of this.polls.values()) poll.dispose();
     this.polls.clear();
     this.kept.clear();

@@ -67,18 +67,29 @@ describe('since when a channel has had a buyer waiting, from its counts', () => 
       0,
     ],
     [
-      'falls to 0: nobody waits',
+      'falls to 0 twice in a row: nobody waits',
       [
         { at: 0, count: 1 },
         { at: 3, count: 0 },
+        { at: 3.25, count: 0 },
       ],
       undefined,
+    ],
+    [
+      'a lone 0 between counts above it (a page read before its list): the wait goes on',
+      [
+        { at: 0, count: 3 },
+        { at: 3, count: 0 },
+        { at: 3.25, count: 3 },
+      ],
+      0,
     ],
     [
       'rises again after 0',
       [
         { at: 0, count: 1 },
         { at: 3, count: 0 },
+        { at: 3.25, count: 0 },
         { at: 10, count: 2 },
       ],
       10,
@@ -98,8 +109,19 @@ describe('since when a channel has had a buyer waiting, from its counts', () => 
         { at: 0, count: 2 },
         { at: 1, restart: true },
         { at: 30, count: 0 },
+        { at: 30.25, count: 0 },
       ],
       undefined,
+    ],
+    [
+      'restarts, reads a lone 0, then its count: the kept wait goes on',
+      [
+        { at: 0, count: 2 },
+        { at: 1, restart: true },
+        { at: 30, count: 0 },
+        { at: 30.25, count: 2 },
+      ],
+      0,
     ],
     [
       'restarts, falls to 0 and rises again',
@@ -107,6 +129,7 @@ describe('since when a channel has had a buyer waiting, from its counts', () => 
         { at: 0, count: 2 },
         { at: 1, restart: true },
         { at: 30, count: 0 },
+        { at: 30.25, count: 0 },
         { at: 40, count: 1 },
       ],
       40,
@@ -116,6 +139,7 @@ describe('since when a channel has had a buyer waiting, from its counts', () => 
       [
         { at: 0, count: 1 },
         { at: 1, count: 0 },
+        { at: 1.25, count: 0 },
         { at: 2, restart: true },
         { at: 5, count: 1 },
       ],
@@ -190,6 +214,10 @@ describe('since when a channel has had a buyer waiting, from its counts', () => 
     now += MIN;
     await waits.noteCount('8', 1);
     await waits.noteCount('7', 0);
+    // Each channel's lone 0 is its own: channel 8's does not make channel 7's a second one.
+    await waits.noteCount('8', 0);
+    await waits.noteCount('7', 0);
+    await waits.noteCount('8', 1);
     expect([waits.waitingSince('7'), waits.waitingSince('8')]).toEqual([undefined, T0 + MIN]);
     expect(waits.waitingChannelIds()).toEqual(['8']);
   });

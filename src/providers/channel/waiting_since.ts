@@ -9,11 +9,17 @@ import { WaitingSinceHelper } from '../../helpers/waiting_since_helper';
  * is earlier: the list shows a conversation's latest message, so a later time there cannot mean the
  * wait began later, while an earlier one means it began before the app saw the count rise (after a
  * fresh sign-in, or while the app was closed).
+ *
+ * A lone reading of 0 between readings above it (a page read before its list came) does not end
+ * the wait: it ends at the second 0 in a row, and a count above 0 before that goes on from the
+ * same moment.
  */
 export class ChannelWaits {
   /** By channel id: the moment, `null` once a count of 0 was read, absent until a count was read. */
   private readonly since = new Map<string, number | null>();
   private readonly queues = new Map<string, Promise<void>>();
+  /** The channels whose last count read was a first 0 after a wait: see `endingOnce`. */
+  private readonly zeroOnce = new Set<string>();
   /** Moves on at every `forget`, so answers from storage for an earlier session are dropped. */
   private session = 0;
 
@@ -28,6 +34,11 @@ export class ChannelWaits {
     return this.since.get(channelId) ?? undefined;
   }
 
+  /** Whether the channel's wait has been read as 0 once and ends if the next count says so too. */
+  endingOnce(channelId: string): boolean {
+    return this.zeroOnce.has(channelId);
+  }
+
   /** The ids of every channel with a buyer waiting. */
   waitingChannelIds(): string[] {
     return [...this.since].filter(([, at]) => typeof at === 'number').map(([id]) => id);
@@ -37,16 +48,30 @@ export class ChannelWaits {
   noteCount(channelId: string, count: number): Promise<void> {
     return this.inTurn(channelId, async (current) => {
       if (count > 0) {
-        if (typeof current === 'number') return;
+        const wasEnding = this.zeroOnce.delete(channelId);
+        if (typeof current === 'number') {
+          if (wasEnding) this.onChange(channelId);
+          return;
+        }
         // After a restart, the wait kept from before goes on; only a count of 0 seen now ends it.
         const kept = current === undefined ? await this.readKept(channelId) : undefined;
         const at = kept !== undefined && kept <= this.now() ? kept : this.now();
         this.set(channelId, at);
         if (at !== kept) await this.store(channelId, at);
-      } else if (current !== null) {
-        this.set(channelId, null);
-        await this.store(channelId, undefined);
+        return;
       }
+      if (current === null) return;
+      const waiting = current ?? (await this.readKept(channelId));
+      if (waiting !== undefined && !this.zeroOnce.has(channelId)) {
+        // The first 0: the wait stands until the next count says whether it ended.
+        this.zeroOnce.add(channelId);
+        if (current === undefined) this.set(channelId, waiting);
+        else this.onChange(channelId);
+        return;
+      }
+      this.zeroOnce.delete(channelId);
+      this.set(channelId, null);
+      await this.store(channelId, undefined);
     });
   }
 
@@ -62,11 +87,21 @@ export class ChannelWaits {
     });
   }
 
+  /** The channel is gone from the store: its wait goes, in memory and in storage. */
+  forgetChannel(channelId: string): Promise<void> {
+    return this.inTurn(channelId, async (current) => {
+      this.since.delete(channelId);
+      if (typeof current === 'number') this.onChange(channelId);
+      await this.store(channelId, undefined);
+    });
+  }
+
   /** Forgets every channel's wait in memory (storage is emptied by whoever signs out). */
   forget(): void {
     this.session += 1;
     this.since.clear();
     this.queues.clear();
+    this.zeroOnce.clear();
   }
 
   /**

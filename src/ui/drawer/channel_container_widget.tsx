@@ -5,11 +5,12 @@ import { TextConfig } from '../../configs/styles/text_config';
 import { AppTheme } from '../../configs/styles/theme';
 import { useAdaptiveSize } from '../../helpers/adaptive_size';
 import { clockTime } from '../../helpers/clock_time';
+import { timeLeftText } from '../../helpers/deadline_texts';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { Channel } from '../../models/channel/channel';
 import { ChannelHealthState, type SignInStop } from '../../models/channel/channel_health';
 import { DeadlineUrgency, type DeadlineDisplay } from '../../models/channel/reply_deadline';
-import { signInStopText, type AppLocalizations } from '../../l10n/generated/app_localizations';
+import { signInStopText } from '../../l10n/generated/app_localizations';
 import { ChannelImageWidget } from './channel_image_widget';
 import { ChannelInfoWidget } from './channel_info_widget';
 
@@ -64,7 +65,13 @@ export function ChannelContainerWidget({
         : time !== undefined
           ? l10n.channelWithUnreadAsOf(name, channel.unreadCount, time)
           : l10n.channelWithUnread(name, channel.unreadCount);
-  const timeLeft = deadline === undefined ? undefined : timeLeftText(l10n, deadline);
+  // Measured from a count that no longer refreshes, the time left says as of when.
+  const timeLeft =
+    deadline === undefined
+      ? undefined
+      : deadline.asOf === undefined
+        ? timeLeftText(l10n, deadline)
+        : l10n.deadlineAsOf(timeLeftText(l10n, deadline), clockTime(deadline.asOf));
   const label = timeLeft === undefined ? stated : l10n.channelWithState(stated, timeLeft);
   return (
     <Pressable
@@ -102,18 +109,6 @@ export function ChannelContainerWidget({
       <ChannelHealthBadgeWidget count={channel.unreadCount} health={health} readAt={time} />
     </Pressable>
   );
-}
-
-/** "5 h left", "25 min left", "1 h overdue", in the language of the moment. */
-export function timeLeftText(l10n: AppLocalizations, deadline: DeadlineDisplay): string {
-  if (deadline.overdue) {
-    return deadline.unit === 'h'
-      ? l10n.hoursOverdue(deadline.amount)
-      : l10n.minutesOverdue(deadline.amount);
-  }
-  return deadline.unit === 'h'
-    ? l10n.hoursLeft(deadline.amount)
-    : l10n.minutesLeft(deadline.amount);
 }
 
 /**

@@ -10,6 +10,7 @@ import {
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { Channel } from '../../models/channel/channel';
 import { replyByText } from '../../models/channel/reply_deadline';
+import { lateText, leftText } from '../../helpers/deadline_texts';
 import type { ChannelNotice, ChannelProvider } from '../../providers/channel';
 import { ChannelAlerts } from '../../providers/channel_alerts';
 import { LanguageProvider } from '../../providers/language_provider';
@@ -67,9 +68,17 @@ export function noticeText(l10n: AppLocalizations, notice: ChannelNotice): strin
         ? l10n.channelNeedsSignIn(name)
         : l10n.channelNeedsSignInBecause(name, signInStopText(l10n, notice.stop));
     case 'newMessages':
-      return l10n.newMessagesIn(notice.count, name);
-    case 'replyDeadline':
-      return l10n.replyBy(name, replyByText(notice.due, notice.timeZone));
+      return notice.unread > notice.count
+        ? l10n.newMessagesOfUnreadIn(notice.count, notice.unread, name)
+        : l10n.newMessagesIn(notice.count, name);
+    case 'replyDeadline': {
+      const time = replyByText(notice.due, notice.timeZone);
+      return notice.left === undefined
+        ? l10n.replyBy(name, time)
+        : l10n.replyByWithLeft(name, leftText(l10n, notice.left), time);
+    }
+    case 'replyOverdue':
+      return l10n.replyOverdue(name, lateText(l10n, notice.late));
   }
 }
 
@@ -94,6 +103,7 @@ export function useChannelAlerts(channelProvider: ChannelProvider): void {
       appSetting: settingProvider.appSetting,
       catalogue,
       openChannel,
+      settingChanges: settingProvider.subscribe,
     }).start();
   }, [channelProvider, language, navigation, settingProvider]);
 }

@@ -21,9 +21,9 @@ export interface PageRecovery {
 }
 
 /**
- * Brings a channel page that could not load back by itself: the page is loaded again after 2,
- * 5 and 10 s and then every 30 s, each time only once a probe of its address answers, and at once
- * when the device's connection comes back. `reload` asks the browser for the page again.
+ * Brings a channel page that could not load back by itself: its address is probed every few
+ * seconds, backing off to every 15 s, and the page loaded again as soon as a probe answers, and
+ * at once when the device's connection comes back. `reload` asks the browser for the page again.
  */
 export function usePageRecovery(address: string, reload: () => void): PageRecovery {
   const [failed, setFailed] = useState(false);

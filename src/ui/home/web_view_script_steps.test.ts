@@ -51,6 +51,8 @@ type FakePage = WebViewPage & {
   tearDown(): void;
   /** Each oldest unread time the page told of. */
   oldest: number[];
+  /** The authorizations the provider says are no more use replaying. */
+  retired: Set<string>;
 };
 
 function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePage {
@@ -61,9 +63,12 @@ function pageOf(channel: Channel, registry = new UnreadTimerRegistry()): FakePag
   const answers: FakePage['answers'] = [];
   const teardown = new AbortController();
   const oldest: number[] = [];
+  const retired = new Set<string>();
   return {
     channel,
     oldest,
+    retired,
+    replayRetired: (authorization) => retired.has(authorization),
     noteOldestUnread: (at) => oldest.push(at),
     evaluated,
     fetches,
@@ -235,7 +240,8 @@ describe('Shopee unread poll', () => {
     hooks.getShopeeUnreadCount(first, request, 'old', '7');
     hooks.getShopeeUnreadCount(first, request, 'old', '7');
     jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
-    expect(first.fetches.map((args) => args[1])).toEqual(['old', 'old', 'old']);
+    // The same request seen again leaves the poll to its period.
+    expect(first.fetches.map((args) => args[1])).toEqual(['old', 'old']);
 
     const second = pageOf(channelOf('Shopee'), registry);
     await hooks.injectChatCSS(second, page);
@@ -246,6 +252,37 @@ describe('Shopee unread poll', () => {
     expect(first.fetches).toEqual([]);
     expect(second.fetches.map((args) => args[1])).toEqual(['new', 'new', 'new']);
     expect(registry.timers).toHaveLength(1);
+  });
+
+  it('replays every period however often the open page asks, and at once for a new authorization', async () => {
+    const view = pageOf(channelOf('Shopee'));
+    await hooks.injectChatCSS(view, page);
+    // The page asks every 4 s for a minute: the count is replayed at once and every 15 s.
+    for (let second = 0; second < 60; second += 4) {
+      hooks.getShopeeUnreadCount(view, request, 'Bearer x', '7');
+      jest.advanceTimersByTime(4000);
+    }
+    expect(view.fetches).toHaveLength(1 + Math.floor(60_000 / UNREAD_POLL_PERIOD_MS));
+    expect(view.kept).toEqual([[request, 'Bearer x']]);
+    view.fetches.length = 0;
+    hooks.getShopeeUnreadCount(view, request, 'Bearer y', '7');
+    expect(view.fetches).toEqual([[request, 'Bearer y', '7']]);
+    jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
+    expect(view.fetches.map((args) => args[1])).toEqual(['Bearer y', 'Bearer y']);
+  });
+
+  it('a poll whose authorization was refused stops, past its view, until the page sends a live one', async () => {
+    const view = pageOf(channelOf('Shopee'));
+    await hooks.injectChatCSS(view, page);
+    hooks.getShopeeUnreadCount(view, request, 'Bearer dead', '7');
+    view.tearDown();
+    view.retired.add('Bearer dead');
+    jest.advanceTimersByTime(3 * UNREAD_POLL_PERIOD_MS);
+    expect(view.fetches.map((args) => args[1])).toEqual(['Bearer dead']);
+    expect(view.unreadTimer.isRunning).toBe(false);
+    hooks.getShopeeUnreadCount(view, request, 'Bearer live', '7');
+    jest.advanceTimersByTime(UNREAD_POLL_PERIOD_MS);
+    expect(view.fetches.map((args) => args[1])).toEqual(['Bearer dead', 'Bearer live', 'Bearer live']);
   });
 
   it('a channel without an id fetches once and keeps no poll', async () => {

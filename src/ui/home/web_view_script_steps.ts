@@ -6,6 +6,7 @@ import {
   SIGN_IN_CHECK,
   SIGN_IN_CODE,
   SIGN_IN_REFUSED,
+  signInAnswerInPlaceScript,
   signInPageScript,
 } from '../../configs/marketplaces/page_scripts';
 import { debugLog } from '../../helpers/debug_log';
@@ -20,6 +21,8 @@ import type { ChannelProvider } from '../../providers/channel';
 export interface UnreadTimer {
   call(tick: () => unknown): void;
   dispose(): void;
+  /** Armed and not disposed since. */
+  readonly isRunning: boolean;
 }
 
 /** What the page scripts of one channel's web view work with. */
@@ -38,6 +41,11 @@ export interface WebViewPage {
   addTimer(id: string, timer: UnreadTimer): boolean;
   /** The page's own unread-count request, to be kept for the next start. */
   keepUnreadRequest(address: string, authorization: string): void;
+  /**
+   * Whether replaying `authorization` is of no more use: the marketplace refused it, or the
+   * channel is gone from the store. A poll that outlives its view still asks.
+   */
+  replayRetired(authorization: string): boolean;
   /** What the page showed of the channel's sign-in and count; nothing once the view is gone. */
   noteHealth(event: ChannelHealthEvent): void;
   /** The page's list shows an unread conversation from `at`: the wait began then at the latest. */
@@ -75,10 +83,11 @@ export interface WebViewScriptSteps {
   startLogin(page: WebViewPage): void;
   /**
    * After the app sent the login: reads the page shown for a refusal, a code or a check, and
-   * tells `onLoginStopped` when it finds one. `delayMs` waits first (the page the login was
-   * sent from, which a form post replaces).
+   * tells `onLoginStopped` when it finds one. With `samePageAfterMs`, the page is the one the
+   * login was sent from, read after that wait: a form post replaces it, and a site that answers
+   * in place says so there; a login form still shown is the site still at work.
    */
-  watchSignIn(page: WebViewPage, delayMs?: number): void;
+  watchSignIn(page: WebViewPage, samePageAfterMs?: number): void;
   /**
    * A Shopee page asked for its unread count: starts polling with its address and authorization.
    * `pageAddress` is the address of the page that asked, as the browser reports it; without it,
@@ -107,6 +116,9 @@ function isSignInStop(value: unknown): value is SignInStop {
 
 /** The address each view's page was last shown at, which a replayed request must belong to. */
 const shownAt = new WeakMap<WebViewPage, string>();
+
+/** The request (address and authorization) each armed timer replays. */
+const replaying = new WeakMap<UnreadTimer, string>();
 
 /**
  * The app replays an observed request with the page's authorization, so it goes only where the
@@ -175,14 +187,17 @@ export const webViewScriptSteps: WebViewScriptSteps = {
         // Each chat page re-arms the view's one timer, so polls never pile up.
         const source = scripts.unreadScript(page.channel.id ?? '');
         // A round that finds no count tells so; the count itself arrives through the handler.
+        // The list's times are asked for first: a visit out of sight ends at the count it came
+        // for, and the wait must start from when the buyer wrote, not when the count was seen.
         page.unreadTimer.call(async () => {
+          const oldest = readOldestUnread(page);
           let result: string | undefined;
           try {
             result = await page.evaluate(source);
           } finally {
             if (result !== SCRIPT_SUCCESS) page.noteHealth('countFailed');
           }
-          await readOldestUnread(page);
+          await oldest;
         });
       },
     });
@@ -225,13 +240,14 @@ export const webViewScriptSteps: WebViewScriptSteps = {
     );
   },
 
-  watchSignIn(page, delayMs = 0) {
+  watchSignIn(page, samePageAfterMs) {
     const { signal } = page;
-    void pause(delayMs, signal).then(() =>
+    const source = samePageAfterMs === undefined ? signInPageScript : signInAnswerInPlaceScript;
+    void pause(samePageAfterMs ?? 0, signal).then(() =>
       javascriptRetry(
         SIGN_IN_WATCH_ATTEMPTS,
         async () => {
-          const result = await page.evaluate(signInPageScript);
+          const result = await page.evaluate(source);
           if (!isSignInStop(result) || signal.aborted) return result;
           page.onLoginStopped(result);
           return SCRIPT_SUCCESS;
@@ -255,9 +271,22 @@ export const webViewScriptSteps: WebViewScriptSteps = {
       return;
     }
     const { getShopeeUnreadCount, unreadTimer } = page;
+    // The page asks for its count far more often than the app replays it: the same request
+    // again leaves the running poll to its period. A new authorization (a new sign-in in the
+    // page) re-arms it.
+    const replayed = `${address}\n${authorization}`;
+    if (unreadTimer.isRunning && replaying.get(unreadTimer) === replayed) return;
+    replaying.set(unreadTimer, replayed);
     unreadTimer.call(async () => {
+      if (page.replayRetired(authorization)) {
+        // Only the page's next request, with a live authorization, starts it again.
+        if (replaying.get(unreadTimer) === replayed) unreadTimer.dispose();
+        return;
+      }
+      // The list's times are asked for before the count, as for the scraped counts.
+      const oldest = readOldestUnread(page);
       await getShopeeUnreadCount(address, authorization, channelId);
-      await readOldestUnread(page);
+      await oldest;
     });
     if (!page.addTimer(channelId, unreadTimer)) unreadTimer.dispose();
     page.keepUnreadRequest(address, authorization);

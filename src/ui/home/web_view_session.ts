@@ -140,6 +140,10 @@ export class WebViewSession implements WebViewPage {
     void this.channelProvider.keepShopeeRequest(this.channel, address, authorization);
   }
 
+  replayRetired(authorization: string): boolean {
+    return this.channelProvider.isRetiredReplay(this.channel.id ?? '', authorization);
+  }
+
   noteHealth(event: ChannelHealthEvent): void {
     // A view already gone says nothing of the channel any more; its next view will.
     if (this.closed) return;
@@ -173,7 +177,7 @@ export class WebViewSession implements WebViewPage {
   /** The site refused the app's login or wants a code or a check: the seller sees it now. */
   onLoginStopped(stop: SignInStop): void {
     if (this.closed) return;
-    this.loginAttempts.answered();
+    this.loginAnswered();
     this.pageWork.loggingIn = false;
     this.noteHealth({ loginStopped: stop });
     this.cover.uncover();
@@ -182,12 +186,14 @@ export class WebViewSession implements WebViewPage {
   /** A sent login leaves the page covered while the site answers. */
   private loginSent(): void {
     this.loginAttempts.sent(this.channel.password);
+    this.channelProvider.logins.sent(this.channel, this);
     this.cover.extend();
     // A site that answers in place, without a new page, is read where the login was sent.
     this.hooks.watchSignIn(this, SAME_PAGE_ANSWER_MS);
   }
 
   onLoginGaveUp(): void {
+    this.channelProvider.logins.answered(this.channel, this);
     this.noteHealth('signInNeeded');
     this.pageWork.loggingIn = false;
     this.uncoverWhenDone();
@@ -210,7 +216,7 @@ export class WebViewSession implements WebViewPage {
     this.keeping.follow(before, props, this.controller);
     this.screenWidth = screenWidth;
     // Saved cookies mean the site took the login (or the seller signed in).
-    if (props.cookies.length > 0) this.loginAttempts.answered();
+    if (props.cookies.length > 0) this.loginAnswered();
   }
 
   /** Whether `address` is a signed-in page of the marketplace, whose session the app keeps. */
@@ -288,7 +294,8 @@ export class WebViewSession implements WebViewPage {
         autoLogin &&
         loginPage &&
         stop === undefined &&
-        this.loginAttempts.mayFill(channel.password);
+        this.loginAttempts.mayFill(channel.password) &&
+        this.channelProvider.logins.mayPost(channel, this);
       const work = { adapting: this.hooks.adapts(this, address), loggingIn: fillsIn };
       this.pageWork = work;
       if (!sameDocument) this.cover.cover();
@@ -304,7 +311,15 @@ export class WebViewSession implements WebViewPage {
       if (cookies.length > 0) return;
       if (fillsIn) {
         void pause(LOGIN_FILL_DELAY_MS, scope).then(() => {
-          if (this.controller !== undefined && !scope.aborted) this.hooks.startLogin(this);
+          if (this.controller === undefined || scope.aborted) return;
+          // Another view of the channel sent its login meanwhile: its answer stands for both.
+          if (!this.channelProvider.logins.mayPost(channel, this)) {
+            this.pageWork.loggingIn = false;
+            this.uncoverWhenDone();
+            return;
+          }
+          this.channelProvider.logins.sent(channel, this);
+          this.hooks.startLogin(this);
         });
       }
       await this.readAndStoreCookies(address);
@@ -380,7 +395,14 @@ export class WebViewSession implements WebViewPage {
     if (controller !== undefined && (await controller.canGoBack())) await controller.goBack();
   }
 
+  /** The site answered the login this view sent, or will never answer it here. */
+  private loginAnswered(): void {
+    this.loginAttempts.answered();
+    this.channelProvider.logins.answered(this.channel, this);
+  }
+
   tearDown(): void {
+    this.loginAnswered();
     this.teardown.abort();
     this.pageScope.abort();
     this.cover.dispose();

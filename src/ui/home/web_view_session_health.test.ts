@@ -246,6 +246,21 @@ describe('a login the site does not take', () => {
     },
   );
 
+  it('sends the login of a channel shown in two views at once from one of them only', async () => {
+    const [first, second] = [sessionWith(), sessionWith()];
+    await show(first, LOGIN);
+    await show(second, LOGIN);
+    await wait(LOGIN_FILL_DELAY_MS);
+    expect(logins).toBe(1);
+    // Refused in the one, the other sends nothing either, however often its page shows.
+    first.onLoginStopped('refused');
+    await show(second, `${LOGIN}?again=1`);
+    await wait(LOGIN_FILL_DELAY_MS * 3);
+    expect(logins).toBe(1);
+    first.tearDown();
+    second.tearDown();
+  });
+
   it('leaves a stopped channel to the seller in its next views too, until it is allowed again', async () => {
     provider.noteChannelHealth(channel.id!, { loginStopped: 'refused' });
     const next = sessionWith();

@@ -62,6 +62,7 @@ export function WebViewWidget(props: ChannelPageProps) {
             initialUrl={session.initialUrl}
             profile={props.profile}
             settings={session.settings}
+            outOfSight={props.outOfSight === true || props.kept === true}
             isOwnPage={session.isOwnPage}
             onCreated={(controller) => session.onCreated(controller)}
             onPageVisible={(address, sameDocument) => {

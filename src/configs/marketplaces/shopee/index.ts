@@ -53,4 +53,7 @@ export const shopee: Marketplace = {
   ownsHost: (host) => isHostOf(host, SHOPEE_DOMAINS),
   scripts: shopeePageScripts,
   replyRule: replyWithinHours(12),
+  // Its seller chat marks a buyer "due soon" 3 h before the 12 h limit: the first reminder
+  // comes with that mark.
+  replyReminderLeadsMs: [3 * 60 * 60 * 1000, 30 * 60 * 1000],
 };
