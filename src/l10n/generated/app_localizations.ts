@@ -42,6 +42,7 @@ export interface AppLocalizations {
   readonly soundHelp: string;
   readonly replyRemindersHelp: string;
   readonly interceptHelp: string;
+  readonly languageHelp: string;
   readonly orientationHelp: string;
   /** What "Clear & Refresh" does to the channel `name`, and what stays. */
   clearAndRefreshExplained(name: string): string;

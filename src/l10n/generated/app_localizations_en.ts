@@ -28,6 +28,8 @@ export class AppLocalizationsEn implements AppLocalizations {
     "A reminder 2 hours (Shopee: 3 hours) and again 30 minutes before a buyer's reply is due.";
   readonly interceptHelp =
     "Lets the app read Shopee's unread counts from its pages. Turn it off only if a Shopee page does not load: its count then stays still.";
+  readonly languageHelp =
+    "The language of the app's own words; the marketplace pages keep their own.";
   readonly orientationHelp = 'Landscape keeps the channel list beside the chat.';
   readonly login = 'Login';
   readonly dontHaveAnAccount = "Don't have an account?";

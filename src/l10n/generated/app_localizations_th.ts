@@ -24,6 +24,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly replyRemindersHelp = 'เตือนก่อนถึงกำหนดตอบผู้ซื้อ 2 ชั่วโมง (Shopee: 3 ชั่วโมง) และอีกครั้งก่อน 30 นาที';
   readonly interceptHelp =
     'ให้แอปอ่านจำนวนข้อความที่ยังไม่ได้อ่านของ Shopee จากหน้าเว็บ ปิดเฉพาะเมื่อหน้า Shopee โหลดไม่ขึ้น แล้วจำนวนจะไม่อัปเดต';
+  readonly languageHelp = 'ภาษาของข้อความในแอป หน้าเว็บของมาร์เก็ตเพลสยังคงใช้ภาษาของตนเอง';
   readonly orientationHelp = 'แนวนอนจะแสดงรายการช่องทางการขายไว้ข้างแชท';
   readonly login = 'เข้าสู่ระบบ';
   readonly dontHaveAnAccount = 'ยังไม่มีบัญชีใช่ไหม';

@@ -24,6 +24,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly replyRemindersHelp = '在买家回复期限前 2 小时（Shopee：3 小时）和 30 分钟各提醒一次。';
   readonly interceptHelp =
     '让应用从 Shopee 页面读取未读数。仅在 Shopee 页面无法加载时关闭：关闭后其未读数不再更新。';
+  readonly languageHelp = '应用自身文字的语言；各平台页面保持其自己的语言。';
   readonly orientationHelp = '横向时，通路列表显示在聊天旁边。';
   readonly login = '登录';
   readonly dontHaveAnAccount = '还没有账户？';

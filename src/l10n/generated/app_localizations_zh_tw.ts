@@ -24,6 +24,7 @@ export class AppLocalizationsZhTw implements AppLocalizations {
   readonly replyRemindersHelp = '在買家回覆期限前 2 小時（Shopee：3 小時）和 30 分鐘各提醒一次。';
   readonly interceptHelp =
     '讓應用程式從 Shopee 頁面讀取未讀數。僅在 Shopee 頁面無法載入時關閉：關閉後其未讀數不再更新。';
+  readonly languageHelp = '應用程式自身文字的語言；各平台頁面保持其自己的語言。';
   readonly orientationHelp = '橫向時，通路列表顯示在聊天旁邊。';
   readonly login = '登入';
   readonly dontHaveAnAccount = '還沒有帳戶？';

@@ -1,14 +1,12 @@
 import { locator } from '../../configs/locator';
 import { Auth } from '../../models/auth/auth';
 import type { Channel } from '../../models/channel/channel';
-import {
-  ChannelHealthState,
-  type ChannelHealth,
-  type ChannelHealthEvent,
-  type SignInStop,
+import type {
+  ChannelHealth,
+  ChannelHealthEvent,
+  SignInStop,
 } from '../../models/channel/channel_health';
 import type { DeadlineDisplay, ReplyDeadline } from '../../models/channel/reply_deadline';
-import { AppSetting } from '../../models/common/app_setting';
 import type { BrowserCookie } from '../../platform/cookie_store';
 import type { ChannelInput } from './catalogue';
 import { ChannelLists } from './channel_lists';
@@ -412,13 +410,6 @@ export class ChannelProvider extends ChannelLists {
     return this.deadlines.displayOf(channelId);
   }
 
-  countTrusted(channelId: string): boolean {
-    const { state } = this.counts.healthOf(channelId);
-    return (
-      state !== ChannelHealthState.needsSignIn && state !== ChannelHealthState.countUnavailable
-    );
-  }
-
   /** Wakes the channel's own listeners (see `subscribeToChannel`): its deadline moved on. */
   notifyChannel(channelId: string): void {
     this.counts.notifyChannel(channelId);
@@ -443,24 +434,12 @@ export class ChannelProvider extends ChannelLists {
   readonly onDrawerOrderChange = (listener: () => void): (() => void) =>
     this.deadlines.onOrderChange(listener);
 
-  /** The channel's next reply reminder still to come (see `ChannelReplyDeadlines`). */
-  nextReplyReminderOf(
-    channelId: string | undefined,
-  ): { at: number; due: number; timeZone: string | undefined } | undefined {
-    return this.deadlines.nextReminderOf(channelId);
-  }
-
-  /** Calls `listener` with each channel whose next reply reminder may have moved. */
-  onReplyReminderChange(listener: (channelId: string) => void): () => void {
-    return this.deadlines.onReminderChange(listener);
+  /** Each channel's next reply reminder and word of its moves, for the reminders scheduled ahead. */
+  get replyReminders(): Pick<ChannelReplyDeadlines, 'nextReminderOf' | 'onReminderChange'> {
+    return this.deadlines;
   }
 
   tellReplyDeadline(channel: Channel, fresh: FreshNotice): void {
     this.counts.tellReplyDeadline(channel, fresh);
-  }
-
-  remindsOfDeadlines(): boolean {
-    // Read at each look: the settings screen changes the registry's device settings in place.
-    return locator.get(AppSetting).replyReminders;
   }
 }

@@ -78,6 +78,7 @@ export function SettingScreen() {
           <View style={styles.group}>
             <SettingItemWidget
               title={l10n.language}
+              help={l10n.languageHelp}
               value={languageOwnName(language.locale)}
               onPress={handleLanguageClick}
             />
