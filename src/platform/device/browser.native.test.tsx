@@ -970,6 +970,16 @@ describe("the bridge's identity", () => {
     expect(chat).toHaveBeenCalledTimes(1);
   });
 
+  it('is not refused by a page that says so: a refusal naming no nonce of the app is dropped', () => {
+    const { page, events } = setUp();
+    page.run(`
+      window.ReactNativeWebView.postMessage('{"k":"refused"}');
+      window.ReactNativeWebView.postMessage('{"k":"refused","n":"0123456789abcdef","b":{"id":"1"}}');
+    `);
+    expect(events.rebuilds).toBe(0);
+    expect(logged).toEqual(['bridge message dropped: no secret']);
+  });
+
   it('learnt in one load is worth nothing in the next: a bridge made of it is refused and the view rebuilt', async () => {
     const { device, page, events } = setUp();
     const chat = jest.fn();
