@@ -117,6 +117,7 @@ test("a page script that climbs from the app's scripts or watches the frame's do
   await expect(page).toHaveURL(/\/home$/);
   await openChannel(page, 'Shopee Thailand');
   await expectSignedInChat(page);
+  const signInsBefore = signIns.length;
   const kept = (key: string) =>
     page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? '[]') as string[], key);
   // The app's adaptation has called the page's querySelector (for the viewport it sets).
@@ -133,5 +134,6 @@ test("a page script that climbs from the app's scripts or watches the frame's do
 
   expect(await kept('hostile-found')).toEqual([]);
   expect(await kept('hostile-seen')).toEqual([]);
-  expect(signIns).toHaveLength(1);
+  // No sign-in page since the chat was shown: the session was never dropped.
+  expect(signIns).toHaveLength(signInsBefore);
 });

@@ -18,6 +18,7 @@ import type { FreshNotice } from './notice_queue';
 import { PagesOutOfSight } from './out_of_sight';
 import type { ProfileVisit } from './count_round';
 import { ChannelOpening } from './opening';
+import { ChannelAnswering } from './answer_next';
 import { ChannelReplyDeadlines } from './reply_deadlines';
 import { ListedChannels } from './listed_channels';
 import { LoginStops } from './login_stops';
@@ -66,6 +67,8 @@ export class ChannelProvider extends ChannelLists {
     savedCookies: (channel) => this.opening.savedCookies(channel),
   });
   private readonly deadlines = new ChannelReplyDeadlines(this);
+  /** "Answer next": the queue of waiting buyers and the conversation to open. */
+  readonly answering: ChannelAnswering = new ChannelAnswering(this, this.deadlines);
   private readonly listed = new ListedChannels();
   /** Where each channel's automatic login stopped (its row says so), and who may send it now. */
   readonly logins = new LoginStops((id, stop) =>
@@ -144,6 +147,7 @@ export class ChannelProvider extends ChannelLists {
     this.reset();
     this.counts.forgetChannelHealth();
     this.deadlines.forget();
+    this.answering.forget();
     clearDeviceAlerts();
     for (const listener of [...this.resetAllListeners]) listener();
     return this.opening.forgetEverySession();
@@ -167,6 +171,7 @@ export class ChannelProvider extends ChannelLists {
   /** Opens `channel` and remembers it as the account's place on this device. */
   openChannel(channel: Channel): Promise<void> {
     this.choices++;
+    this.answering.channelChosen(channel);
     void this.place.remember(this.placeAccount(), channel.id);
     return this.opening.openChannel(channel);
   }

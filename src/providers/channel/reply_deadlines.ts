@@ -91,6 +91,11 @@ export class ChannelReplyDeadlines {
     return this.waits.noteOldestUnread(channelId, at);
   }
 
+  /** Since when the channel's oldest buyer has waited; none while nobody waits. */
+  waitingSinceOf(channelId: string | undefined): number | undefined {
+    return this.waits.waitingSince(channelId ?? '');
+  }
+
   /** The channel's deadline while a buyer waits and its marketplace has a rule. */
   deadlineOf(channelId: string | undefined): ReplyDeadline | undefined {
     const id = channelId ?? '';
