@@ -6,7 +6,6 @@ import { expect, test, type APIRequestContext, type Frame, type Page } from '@pl
 import {
   ACCOUNTS,
   badgeOf,
-  notInDrawer,
   openDrawer,
   PHONE,
   shot,
@@ -39,8 +38,8 @@ function frameAddresses(page: Page): string[] {
   return seen;
 }
 
-function channelFrame(page: Page): Frame {
-  const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+async function channelFrame(page: Page): Promise<Frame> {
+  const frame = await shownChannelFrame(page);
   if (frame === undefined) throw new Error('no channel frame');
   return frame;
 }
@@ -48,11 +47,7 @@ function channelFrame(page: Page): Frame {
 async function openChannel(page: Page, name: string): Promise<void> {
   await openDrawer(page);
   await page.getByTestId('channel-entry').filter({ hasText: name }).first().click();
-  await expect(
-    page
-      .getByRole('heading', { name, exact: true })
-      .or(notInDrawer(page, page.getByText(name, { exact: true })).first()),
-  ).toBeVisible();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
 }
 
 /**
@@ -63,7 +58,6 @@ async function expectAdaptedChat(page: Page, login: string, list: string, pane: 
   await expect
     .poll(
       async () => {
-        // The page the seller sees: not one kept or visited out of sight beside it.
         const frame = await shownChannelFrame(page);
         if (frame === undefined) return 'no frame';
         return frame
@@ -139,10 +133,12 @@ test('each Shopee shop signs in by itself, keeps its own session, and loses only
   expect(signInPages(addresses, 'seller.shopee.com.my')).toHaveLength(1);
 
   // The page's own "Log out": Malaysia's login comes back, Thailand's session stays.
-  await channelFrame(page).evaluate(() => {
+  await (
+    await channelFrame(page)
+  ).evaluate(() => {
     (document.querySelector('[data-toggle="account-menu"]') as HTMLElement).click();
   });
-  await channelFrame(page).getByText('Log out', { exact: true }).click();
+  await (await channelFrame(page)).getByText('Log out', { exact: true }).click();
   await expect
     .poll(() => signInPages(addresses, 'seller.shopee.com.my').length, { timeout: 30_000 })
     .toBeGreaterThanOrEqual(2);

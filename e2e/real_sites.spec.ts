@@ -15,6 +15,8 @@ import {
   openDrawer,
   PHONE,
   shot,
+  shownChannelFrame,
+  shownCover,
   signIn,
   TABLET,
 } from './support';
@@ -42,10 +44,13 @@ async function startSampling(page: Page): Promise<void> {
     w.__seen = [];
     if (w.__sampler !== undefined) clearInterval(w.__sampler);
     w.__sampler = window.setInterval(() => {
-      const covered = document.querySelector('[data-testid="web-view-cover"]') !== null;
-      const frame = document.querySelector<HTMLIFrameElement>(
-        'iframe[data-testid="channel-frame"]',
-      );
+      // Only what the seller sees: pages kept alive or visited by the round are hidden.
+      const shown = (selector: string) =>
+        [...document.querySelectorAll<HTMLElement>(selector)].find(
+          (node) => node.closest('[aria-hidden="true"]') === null,
+        ) ?? null;
+      const covered = shown('[data-testid="web-view-cover"]') !== null;
+      const frame = shown('iframe[data-testid="channel-frame"]') as HTMLIFrameElement | null;
       let doc: Document | null = null;
       try {
         doc = frame?.contentDocument ?? null;
@@ -77,29 +82,12 @@ async function samples(page: Page): Promise<Sample[]> {
 }
 
 /** The channel's page in its frame. */
-/**
- * The channel pages' frames, in their order on the screen: not the short-lived hidden frames the
- * web build reads a path's cookies through.
- */
-async function channelFrames(page: Page): Promise<Frame[]> {
-  const found: Frame[] = [];
-  for (const frame of page.frames()) {
-    if (frame === page.mainFrame() || frame.isDetached()) continue;
-    const testId = await frame
-      .frameElement()
-      .then((element) => element.getAttribute('data-testid'))
-      .catch(() => null);
-    if (testId === 'channel-frame') found.push(frame);
-  }
-  return found;
-}
-
 async function channelFrame(page: Page): Promise<Frame> {
-  await expect.poll(async () => (await channelFrames(page)).length).toBeGreaterThan(0);
-  return (await channelFrames(page)).at(-1)!;
+  await expect.poll(async () => (await shownChannelFrame(page)) !== undefined).toBe(true);
+  return (await shownChannelFrame(page))!;
 }
 
-const cover = (page: Page) => page.getByTestId('web-view-cover');
+const cover = shownCover;
 
 /** Waits until the seller sees the channel's chat page, signed in and uncovered. */
 async function expectChatShown(page: Page, timeout = 40_000): Promise<Frame> {
@@ -107,7 +95,7 @@ async function expectChatShown(page: Page, timeout = 40_000): Promise<Frame> {
     .poll(
       async () => {
         if ((await cover(page).count()) > 0) return 'covered';
-        const frame = (await channelFrames(page)).at(-1);
+        const frame = await shownChannelFrame(page);
         if (frame === undefined) return 'no frame';
         return frame
           .evaluate(() => (document.querySelector('[data-conversation]') ? 'chat' : 'no chat'))

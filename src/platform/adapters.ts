@@ -5,6 +5,7 @@ import { type AddressOpener, installAddressOpener } from './address_opener';
 import { type AppState, installAppState } from './app_state';
 import { type BrowserInfo, installBrowserInfo } from './browser_info';
 import { type BrowserProfiles, installBrowserProfiles } from './browser_profiles';
+import { type Clipboard, installClipboard } from './clipboard';
 import { type ConfigAsset, installConfigAsset } from './config_asset';
 import { type Connection, installConnection } from './connection';
 import { type CookieStore, installCookieStore } from './cookie_store';
@@ -35,6 +36,7 @@ export interface DeviceAdapters {
   connection: Connection;
   appState: AppState;
   notifications: Notifications;
+  clipboard: Clipboard;
 }
 
 /** Puts each adapter of the record behind its port (the entry before start-up, tests with fakes). */
@@ -55,4 +57,5 @@ export function installDeviceAdapters(adapters: DeviceAdapters): void {
   installPackageInfo(adapters.packageInfo);
   installAppState(adapters.appState);
   installNotifications(adapters.notifications);
+  installClipboard(adapters.clipboard);
 }

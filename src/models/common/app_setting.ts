@@ -17,6 +17,8 @@ export const NOTIFICATION_PERMISSION_ASKED_KEY = 'notification_permission_asked'
  * profiles it wipes at the next start.
  */
 export const BROWSER_PROFILES_KEY = 'browser_profiles';
+/** Every account's quick replies, each account's apart: the seller's own, kept across sign-ins. */
+export const QUICK_REPLIES_KEY = 'quick_replies';
 
 /** The device's own preferences, which outlive every sign-in and sign-out. */
 export const DEVICE_PREFERENCE_KEYS: readonly string[] = [
@@ -29,6 +31,7 @@ export const DEVICE_PREFERENCE_KEYS: readonly string[] = [
   REPLY_REMINDERS_KEY,
   NOTIFICATION_PERMISSION_ASKED_KEY,
   BROWSER_PROFILES_KEY,
+  QUICK_REPLIES_KEY,
 ];
 
 /** How a switch's state is kept: exactly "false" is off, anything else on. */

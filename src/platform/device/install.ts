@@ -4,6 +4,7 @@ import { createBrowserProfiles } from './browser_profiles';
 import { createBrowserView } from './browser_view';
 import { createAddressOpener } from './address_opener';
 import { createAppState } from './app_state';
+import { createClipboard } from './clipboard';
 import { createConfigAsset } from './config_asset';
 import { createConnection } from './connection';
 import { createCookieStore } from './cookie_store';
@@ -36,6 +37,7 @@ export function createDeviceAdapters(): DeviceAdapters {
     connection: createConnection(),
     appState: createAppState(),
     notifications: createNotifications(),
+    clipboard: createClipboard(),
   };
 }
 

@@ -4,6 +4,7 @@ import { FakeAddressOpener } from './fake_address_opener';
 import { FakeBrowserInfo } from './fake_browser_info';
 import { FakeBrowserProfiles } from './fake_browser_profiles';
 import { FakeAppState } from './fake_app_state';
+import { FakeClipboard } from './fake_clipboard';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeConnection } from './fake_connection';
 import { FakeCookieStore } from './fake_cookie_store';
@@ -23,6 +24,7 @@ export {
   FakeAppState,
   FakeBrowserInfo,
   FakeBrowserProfiles,
+  FakeClipboard,
   FakeConfigAsset,
   FakeConnection,
   FakeCookieStore,
@@ -55,6 +57,7 @@ export interface Fakes extends DeviceAdapters {
   connection: FakeConnection;
   appState: FakeAppState;
   notifications: FakeNotifications;
+  clipboard: FakeClipboard;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
@@ -80,6 +83,7 @@ export function installFakes(): Fakes {
     connection: new FakeConnection(),
     appState: new FakeAppState(),
     notifications: new FakeNotifications(),
+    clipboard: new FakeClipboard(),
   };
   installDeviceAdapters(fakes);
   return fakes;

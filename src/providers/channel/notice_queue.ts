@@ -77,6 +77,11 @@ export class NoticeQueue {
     const held = this.held.get(id);
     if (held !== undefined) {
       held.notices.set(slot, fresh);
+      // A timer that came late (a device asleep, a busy thread) holds nothing past its minute.
+      if (this.limiter.waitFor(id, this.host.now()) <= 0) {
+        clearTimeout(held.timer);
+        this.release(id);
+      }
       return;
     }
     const wait = this.limiter.waitFor(id, this.host.now());
