@@ -14,7 +14,12 @@ const SESSION = [
   { name: 'SPC_SC_UD', value: 'saved-user', domain: 'seller.shopee.co.th', path: '/' },
 ];
 const shop = (id: string) =>
-  Channel.fromJson({ id, name: `Shop ${id}`, platform: { id: '1', name: 'Shopee' } });
+  Channel.fromJson({
+    id,
+    name: `Shop ${id}`,
+    platform: { id: '1', name: 'Shopee' },
+    shop_url: PAGE,
+  });
 
 async function providerWithProfiles(supported: boolean): Promise<void> {
   fakes = installFakes();
