@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { BrowserController, BrowserViewProps, JavaScriptHandler } from '../browser';
 import { BridgeEndpoint, frameBridgeFactory, PageKeyRing } from './bridge';
+import { noteSitePath } from './cookie_store.web';
 
 // In the browser build the channel page is a frame on the app's own origin (the marketplace
 // simulator is served beside the app), so the app puts the shim into each new document of the
@@ -200,6 +201,7 @@ export class WebPage implements BrowserController {
     if (this.documents.has(doc)) return;
     this.documents.set(doc, null);
     this.keepOutOfHistoryWhileHidden(win);
+    noteSitePath(win.location.href);
     if (this.started && !this.goingBack) this.depth += 1;
     this.started = true;
     this.goingBack = false;

@@ -233,8 +233,8 @@ export class ChannelProvider extends ChannelLists {
     return this.opening.handOverCookies(cookies, stillWanted);
   }
 
-  readAndStoreCookies(channel: Channel, address: string): Promise<void> {
-    return this.opening.readAndStoreCookies(channel, address);
+  readAndStoreCookies(...args: Parameters<ChannelOpening['readAndStoreCookies']>): Promise<void> {
+    return this.opening.readAndStoreCookies(...args);
   }
 
   removeBrowserSessionCookies(): Promise<void> {

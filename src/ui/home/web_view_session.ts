@@ -53,6 +53,12 @@ const CHAT_PAGE_MARKERS = ['conversations', 'webchat', 'chat'];
  * browser event, torn down with the view. Kept apart from the component so its steps can be
  * followed one by one.
  */
+/**
+ * Channels whose page found another shop's session in the shared store and had it emptied:
+ * once per channel, so a store that cannot be emptied does not reopen the page without end.
+ */
+const foreignSessionsCleared = new Set<string>();
+
 export class WebViewSession implements WebViewPage {
   readonly settings: BrowserSettings;
   readonly initialUrl: string;
@@ -72,6 +78,8 @@ export class WebViewSession implements WebViewPage {
   /** The address of the page last shown. */
   private shownAddress?: string;
   private loginWatch?: ReturnType<typeof setTimeout>;
+  /** This view showed its marketplace's login page: a session it then holds is its own. */
+  private signInShown = false;
   /** Whether the page is kept out of sight, and what it was left with. */
   private readonly keeping = new KeptPage();
 
@@ -288,6 +296,7 @@ export class WebViewSession implements WebViewPage {
         void this.props.showChatBox(channel.channelType);
       }
       const loginPage = isLoginPage(address);
+      if (loginPage) this.signInShown = true;
       const stop = this.channelProvider.loginStop(channel.id);
       const fillsIn =
         cookies.length === 0 &&
@@ -345,7 +354,16 @@ export class WebViewSession implements WebViewPage {
   async readAndStoreCookies(address: string): Promise<void> {
     // Once the view is gone the cookie store may already hold the next channel's session.
     if (this.closed) return;
-    await this.channelProvider.readAndStoreCookies(this.channel, address);
+    // In the shared store a view that opened without a saved session signs in on its own login
+    // page first. A signed-in page it never signed in to holds what another shop's page left in
+    // the store (one that went while the site was signing it in): never kept as this one's.
+    const madeHere = this.props.profile !== undefined || this.signInShown;
+    await this.channelProvider.readAndStoreCookies(this.channel, address, madeHere, () => {
+      this.noteHealth('signInNeeded');
+      if (foreignSessionsCleared.has(this.channel.id ?? '')) return;
+      foreignSessionsCleared.add(this.channel.id ?? '');
+      void this.handleDeleteCookie();
+    });
   }
 
   /** The page's session ended: forget it, and open the channel again from its login page. */
