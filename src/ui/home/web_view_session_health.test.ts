@@ -334,6 +334,45 @@ describe('a login the site does not take', () => {
   });
 });
 
+describe('a shown page follows the app', () => {
+  it('fills in a new password saved while the refusal shows, on the same page', async () => {
+    const session = sessionWith();
+    await show(session, LOGIN);
+    await wait(LOGIN_FILL_DELAY_MS);
+    await show(session, `${LOGIN}?error=1`);
+    session.onLoginStopped('refused');
+    const refusedWith = lastProps;
+    // The settings save the right password: the list brings it, then the stop is lifted; the
+    // page re-renders at each, with the record it was built with.
+    channelJson({ password: 'right' });
+    session.update(refusedWith, 390);
+    await wait(LOGIN_FILL_DELAY_MS);
+    expect(logins).toBe(1);
+    provider.noteChannelHealth(channel.id!, 'loginAllowed');
+    session.update(refusedWith, 390);
+    await wait(LOGIN_FILL_DELAY_MS);
+    expect(logins).toBe(2);
+    session.tearDown();
+  });
+
+  it('adapts the shown page again for a new layout, and not for a render that changes nothing', async () => {
+    let adaptations = 0;
+    const session = sessionWith({
+      cookies: [{ name: 'SPC_SC_TK', value: 't' }],
+      hooks: { ...hooks, injectChatCSS: async () => void (adaptations += 1) },
+    });
+    session.update(lastProps, 390);
+    await show(session, CHAT);
+    session.update(lastProps, 390);
+    await wait(0);
+    expect(adaptations).toBe(1);
+    session.update(lastProps, 844);
+    await wait(0);
+    expect(adaptations).toBe(2);
+    session.tearDown();
+  });
+});
+
 describe('the cover over the page', () => {
   it('hides a new page until it is adapted, and not again for a single-page navigation', async () => {
     const session = sessionWith({ cookies: [{ name: 'SPC_SC_TK', value: 't' }] });
