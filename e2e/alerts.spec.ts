@@ -220,6 +220,17 @@ test('the settings switch notifications and their sound beside the language', as
   expect(await permissionRequests(page)).toBe(0);
   await shot(page, 'alerts-settings-phone');
 
+  // Reply reminders on: a browser cannot schedule them ahead, and the settings say so.
+  const reminders = page.getByRole('switch', { name: 'Reply reminders' });
+  await reminders.click();
+  await expect(reminders).toBeChecked();
+  await expect(
+    page.getByText('In a browser, reminders come only while this page is open', { exact: false }),
+  ).toBeVisible();
+  await shot(page, 'alerts-settings-reminders-in-browser-phone');
+  await reminders.click();
+  await expect(reminders).not.toBeChecked();
+
   await sound.click();
   await expect(sound).not.toBeChecked();
   await notifications.click();

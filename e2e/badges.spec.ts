@@ -134,7 +134,11 @@ for (const [form, viewport] of [
     await expect(
       page.getByRole('heading', { name: 'Varnholt Quorvix', exact: true }),
     ).toBeVisible();
-    await expect(page.getByText('Select a channel on the left')).toBeVisible();
+    await expect(
+      page.getByText(
+        form === 'phone' ? 'Choose a channel from the menu' : 'Select a channel on the left',
+      ),
+    ).toBeVisible();
     await expect(page.getByText(/new messages? in/)).toHaveCount(0);
     await expect.poll(() => page.locator('iframe').count()).toBe(0);
 

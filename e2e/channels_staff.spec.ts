@@ -192,6 +192,28 @@ test('an owner adds a staff member with two channels, who sees exactly those', a
   await fresh.close();
 });
 
+test('after a refused "Save", one tap saves an address typed without https://', async ({
+  page,
+}) => {
+  await page.setViewportSize(PHONE);
+  await signIn(page, ACCOUNTS.owner);
+  await expect(page).toHaveURL(/\/home$/);
+  await openSettingsEntry(page, 'Channel', PHONE);
+  await idle(page);
+  await button(page, 'Add new channel').click();
+  const name = `E2E One tap ${suffix}`;
+  await page.getByLabel('channel name', { exact: true }).fill(name);
+  await choose(page, 'Platform', 'Other');
+  await button(page, 'SAVE').click();
+  await expect(page.getByText('Please enter url.')).toBeVisible();
+  await page.getByLabel('url', { exact: true }).click();
+  await page.keyboard.type('onetap.example.test/chat');
+  // The tap moves the focus from the field, which completes the address: one tap is enough.
+  await button(page, 'SAVE').click();
+  await expect(page.getByRole('heading', { name: 'Channel', exact: true })).toBeVisible();
+  await expect(listed(page, name)).toBeVisible();
+});
+
 test('the channel form is reachable by keyboard alone', async ({ page }) => {
   await page.setViewportSize(PHONE);
   await signIn(page, ACCOUNTS.owner);

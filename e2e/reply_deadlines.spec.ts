@@ -176,7 +176,7 @@ test('a clock moved past the deadline while nothing ran brings one notice naming
   page,
   request,
 }) => {
-  await page.setViewportSize(PHONE);
+  await page.setViewportSize(TABLET);
   await waitingShopee(page, request, 'Shopee Thailand', 'quorvix_th');
   // Thirteen hours on at once: the reminders' marks and the deadline all passed unseen.
   await page.clock.fastForward('13:00:00');
@@ -184,9 +184,13 @@ test('a clock moved past the deadline while nothing ran brings one notice naming
     name: /^Shopee Thailand: (1 h|\d{1,2} min) overdue, reply now$/,
   });
   await expect(late).toBeVisible({ timeout: 30_000 });
-  await shot(page, 'reply-deadline-overdue-notice-phone');
-  // Told once: no reminder of the marks passed before it, and no second one.
-  await expect(page.getByRole('button', { name: /^Shopee Thailand: reply by / })).toHaveCount(0);
-  await page.clock.fastForward('00:02:00');
-  await expect(page.getByRole('button', { name: /^Shopee Thailand: .*overdue/ })).toHaveCount(1);
+  await shot(page, 'reply-deadline-overdue-notice-tablet');
+  // Told once: no reminder of the marks passed before it, and none again at the next looks (the
+  // first one's own time in the message bar runs out with them).
+  const anyOfShopee = page.getByRole('button', { name: /^Shopee Thailand: / });
+  await expect(anyOfShopee).toHaveCount(1);
+  for (let look = 0; look < 2; look++) {
+    await page.clock.fastForward('00:01:00');
+    await expect(anyOfShopee).toHaveCount(0);
+  }
 });

@@ -212,7 +212,8 @@ test.describe('on a tablet in landscape', () => {
 
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await expect(page).toHaveURL(/\/setting$/);
-    await expect(row(page, 'Orientation')).toContainText('Portrait');
+    // A window wider than tall is in landscape, whatever was chosen: the row says what is in force.
+    await expect(row(page, 'Orientation')).toContainText('Landscape');
     const width = (await row(page, 'Language').boundingBox())!.width;
     expect(width).toBeLessThanOrEqual(640);
     await shot(page, 'settings-tablet');

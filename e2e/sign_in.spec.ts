@@ -91,6 +91,6 @@ test('an owner without a store can log out from the store screen, then creates a
   await page.getByPlaceholder('Store Name').fill('Corner Shop');
   await page.getByRole('button', { name: 'Create Store', exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByText('Select a channel on the left')).toBeVisible();
+  await expect(page.getByText('Choose a channel from the menu')).toBeVisible();
   await shot(page, 'new-store-home');
 });

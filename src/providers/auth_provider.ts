@@ -41,6 +41,13 @@ export function loginFailureOf(error: unknown): LoginFailure {
   return error.status === 429 ? 'throttled' : 'refused';
 }
 
+/** How long a backend holding sign-ins back asks to wait, in seconds, where it says. */
+export function loginRetryAfterOf(error: unknown): number | undefined {
+  return error instanceof HttpException && error.status === 429
+    ? error.retryAfterSeconds
+    : undefined;
+}
+
 /** The longest delay one JavaScript timer holds; a longer one would fire at once. */
 export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
 
@@ -122,6 +129,11 @@ export class AuthProvider extends ChangeNotifier {
    * and clears it.
    */
   sessionEnded = false;
+  /**
+   * The session that ended by itself, with the address it was signed in with, until the next
+   * sign-in: the login form says why it is shown and keeps that address for the seller.
+   */
+  endedSession?: { email: string | undefined };
   /** Login answers in a row without a usable session lifetime. */
   private fallbackSessions = 0;
   /** The stored session read ahead of the next `autoLogin`, which takes it. */
@@ -139,6 +151,7 @@ export class AuthProvider extends ChangeNotifier {
 
   private async signIn(email: string, password: string): Promise<boolean> {
     this.auth.reset();
+    this.endedSession = undefined;
     try {
       const { expiresIn } = unwrap(await this.service.login(email, password));
       const roles = this.auth.user?.roles;
@@ -305,20 +318,23 @@ export class AuthProvider extends ChangeNotifier {
     this.cancelTimer();
     const delaySeconds = Math.trunc((expiry.getTime() - Date.now()) / 1000);
     this.timer = new OneShotTimer(delaySeconds * 1000, () => {
+      // Read before the logout forgets the user.
+      const email = this.auth.user?.email;
       this.timerLogout = this.logout(true).then(
         () => {
-          if (!isSignedIn(this.auth)) this.endSession();
+          if (!isSignedIn(this.auth)) this.endSession(email);
         },
         (error: unknown) => {
-          this.endSession();
+          this.endSession(email);
           throw error;
         },
       );
     });
   }
 
-  private endSession(): void {
+  private endSession(email: string | undefined): void {
     this.sessionEnded = true;
+    this.endedSession = { email };
     this.notifyListeners();
   }
 

@@ -369,4 +369,19 @@ describe('a sign-out or a switch of account', () => {
     expect(fakes.notifications.shown.size).toBe(0);
     expect(fakes.notifications.badge).toBe(0);
   });
+
+  it('also when the workspace is gone: a sign-in after a session that ran out', async () => {
+    await count('1', 3);
+    fakes.notifications.scheduled.set('reminder-1', {
+      notification: fakes.notifications.posted[0],
+      at: clock + 3_600_000,
+    });
+    // The session ran out: the login screen stands where the workspace was.
+    stop();
+    await provider.resetAll();
+    await settle();
+    expect(fakes.notifications.shown.size).toBe(0);
+    expect(fakes.notifications.badge).toBe(0);
+    expect(fakes.notifications.scheduled.size).toBe(0);
+  });
 });

@@ -98,19 +98,12 @@ export class ChannelAlerts {
   }
 
   /**
-   * A sign-out or a switch of account: nothing of the session stays in sight, neither a shown
-   * notification nor the count on the icon or in the title (the schedule cancels the reminders).
+   * A sign-out or a switch of account: the provider took every notification, the icon's count
+   * and the reminders away (see `clearDeviceAlerts`); nothing of the session is kept here either.
    */
   private clearAll(): void {
     this.badge = 0;
     this.tappedChannelId = undefined;
-    const port = notifications();
-    port
-      .dismissAll()
-      .catch((error: unknown) => debugLog(`notifications not taken away: ${String(error)}`));
-    port
-      .setBadgeCount(0)
-      .catch((error: unknown) => debugLog(`badge count failed: ${String(error)}`));
   }
 
   /** Posts the notification of `notice`; nothing when the seller switched them off or refused. */

@@ -155,7 +155,8 @@ export class ReplyReminderSchedule {
   private cancelAll(): void {
     this.scheduled.clear();
     this.firedAt.clear();
-    // Also what an earlier start of the app scheduled and this one never knew of.
+    // The provider cancels every one at the port, also what an earlier start scheduled; this
+    // one waits behind the schedules already issued, so none of them outlives the sign-out.
     this.inTurn('all', () => notifications().cancelAllScheduled());
   }
 

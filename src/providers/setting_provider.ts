@@ -60,6 +60,17 @@ export class SettingProvider extends ChangeNotifier {
     return this.appSetting.isTablet();
   }
 
+  /**
+   * The orientation the screen is in: the one chosen where the lock holds, and landscape wherever
+   * the screen is wider than tall (a browser window cannot be turned by the app).
+   */
+  get orientationInForce(): OrientationMode {
+    const { width, height } = screen().logicalSize();
+    return this.appSetting.orientationMode === OrientationMode.landscape || width > height
+      ? OrientationMode.landscape
+      : OrientationMode.portrait;
+  }
+
   /** A tablet whose system keeps to the app's orientation lock (Android 16 ignores it there). */
   get canChooseOrientation(): boolean {
     return this.isTablet && screen().honoursOrientationLock();

@@ -1,11 +1,9 @@
 import { useEffect } from 'react';
 
-import { showMessage } from '../helpers/common_helper';
 import { debugLog } from '../helpers/debug_log';
-import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import { AuthProvider } from '../providers/auth_provider';
-import { LanguageProvider } from '../providers/language_provider';
-import { useRead, useWatch } from '../providers/provider_scope';
+import { ChannelProvider } from '../providers/channel';
+import { useRead } from '../providers/provider_scope';
 import type { AppRouter } from './router';
 import { LoginRoute } from './route_requests';
 
@@ -14,23 +12,26 @@ export interface SessionEndNoticeProps {
 }
 
 /**
- * When the session timer's logout leaves the user signed out, wherever they were, the app says
- * so and opens the login screen.
+ * When the session timer's logout leaves the user signed out, wherever they were, the app opens
+ * the login screen, whose form says why. Nothing of the session may go on showing: the channels
+ * and their counts go, and with them the total in the page title and on the launcher icon.
  */
 export function SessionEndNotice({ router }: SessionEndNoticeProps) {
   const authProvider = useRead(AuthProvider);
-  const { locale } = useWatch(LanguageProvider);
+  const channelProvider = useRead(ChannelProvider);
   useEffect(() => {
     const check = () => {
       if (!authProvider.sessionEnded) return;
       authProvider.sessionEnded = false;
-      showMessage(lookupAppLocalizations(locale).sessionEndedSignInAgain);
+      void channelProvider.resetAll();
+      // A reset tells no one by itself; the title and the launcher follow the channels' listeners.
+      channelProvider.notifyListeners();
       router.pushAndClear(LoginRoute()).catch((error: unknown) => {
         debugLog(`opening the login screen after the session ended failed: ${String(error)}`);
       });
     };
     authProvider.addListener(check);
     return () => authProvider.removeListener(check);
-  }, [authProvider, router, locale]);
+  }, [authProvider, channelProvider, router]);
   return null;
 }

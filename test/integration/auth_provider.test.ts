@@ -388,6 +388,8 @@ describe('the logout timer', () => {
     // The logout's notification, then the one that sends the user to the login screen.
     expect(loading).toEqual([false, false]);
     expect(provider.sessionEnded).toBe(true);
+    // The login form keeps the address the session was signed in with.
+    expect(provider.endedSession).toEqual({ email: DEMO_ACCOUNTS.owner });
     expect(storedKeys()).toEqual(['savedEmail']);
   });
 
@@ -402,6 +404,7 @@ describe('the logout timer', () => {
     // In the app nobody waits for this: the rejection reaches the error guard.
     await expect(provider.timerLogout).rejects.toThrow('Invalid email or password.');
     expect(provider.sessionEnded).toBe(true);
+    expect(provider.endedSession).toEqual({ email: DEMO_ACCOUNTS.owner });
     expect(auth.user).toBeUndefined();
     expect(storedKeys()).toEqual([]);
     expect(provider.isLoading).toBe(false);

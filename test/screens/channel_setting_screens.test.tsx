@@ -150,6 +150,31 @@ describe('the channel form', () => {
     },
   );
 
+  it('one tap of "Save" saves an address typed without its scheme, also after a refusal', async () => {
+    const sent = recordSentChannels();
+    await openAddForm();
+    await type('channel name', `Desk ${Math.random().toString(36).slice(2, 8)}`);
+    await choose('Platform', 'Other');
+    await press(button('SAVE'));
+    expect(screen.getByText('Please enter url.')).toBeTruthy();
+
+    // From now on the field checks itself as it is typed: an address it will complete is fine.
+    const invalid = 'Invalid URL, please provide URL that begins with https:// or http://';
+    await type('url', 'desk.example.test/chat');
+    expect(screen.queryByText(invalid)).toBeNull();
+    // The tap on "Save" first takes the focus from the field, which completes the address; no
+    // message goes with it, so nothing moves under the finger.
+    await act(async () => {
+      fireEvent(input('url'), 'blur');
+    });
+    expect(input('url')).toHaveProp('value', 'https://desk.example.test/chat');
+    expect(screen.queryByText(invalid)).toBeNull();
+    expect(screen.queryByText('Please enter url.')).toBeNull();
+    await press(button('SAVE'));
+    await waitFor(() => expect(sent.added).toHaveLength(1), { timeout: 10_000 });
+    expect(sent.added[0]!.toMap()).toMatchObject({ url: 'https://desk.example.test/chat' });
+  });
+
   it('asks the device and refuses an address it cannot open', async () => {
     const sent = recordSentChannels();
     fakes().addressOpener.openable = new Set();

@@ -43,7 +43,12 @@ describe('where the channel drawer stays open', () => {
     setWindow(size);
     const app = renderApp({ SplashRoute: IdleSplash });
     await signInAndOpenHome(app, DEMO_ACCOUNTS.owner);
-    await screen.findByText('Select a channel on the left', {}, { timeout: 4000 });
+    // The empty view points to where the channels are: the menu, or the drawer on the left.
+    await screen.findByText(
+      slides ? 'Choose a channel from the menu' : 'Select a channel on the left',
+      {},
+      { timeout: 4000 },
+    );
     expect(screen.queryAllByRole('button', { name: 'Open navigation menu' })).toHaveLength(
       slides ? 1 : 0,
     );
@@ -53,6 +58,7 @@ describe('where the channel drawer stays open', () => {
     if (!slides) {
       await act(async () => setWindow(TABLET_PORTRAIT));
       expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+      expect(screen.getByText('Choose a channel from the menu')).toBeTruthy();
     }
   });
 });

@@ -498,7 +498,9 @@ describe('the home screen', () => {
   it('shows the app title, the empty view and no actions while no channel is open', async () => {
     await openHome();
     expect(screen.getByRole('header', { name: 'Varnholt Quorvix' })).toBeTruthy();
-    expect(screen.getByText('Select a channel on the left')).toBeTruthy();
+    // On a phone the channels are behind the menu, not on the left.
+    expect(screen.getByText('Choose a channel from the menu')).toBeTruthy();
+    expect(screen.queryByText('Select a channel on the left')).toBeNull();
     expect(screen.getByRole('button', { name: 'Channel' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Show menu' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -565,6 +567,12 @@ describe('the home screen', () => {
       expect(screen.getByRole('header', { name: 'Clear & Refresh' })).toBeTruthy();
       expect(
         screen.getByText('Are you sure you want to clear cache and refresh webview?'),
+      ).toBeTruthy();
+      // And in the seller's terms: what is signed out, and what stays.
+      expect(
+        screen.getByText(
+          `${name} is signed out of its marketplace on this device and opens at its login page; with auto login on, the app signs it in again. Your other channels and your sign-in to the app stay as they are.`,
+        ),
       ).toBeTruthy();
       events.length = 0;
       return app;

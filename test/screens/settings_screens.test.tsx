@@ -20,6 +20,7 @@ serverForFile();
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1280, height: 800 };
+const PORTRAIT_TABLET = { width: 800, height: 1280 };
 const PERMISSION_MESSAGE =
   'Permission was permanently denied. Please enable permission in system setting to proceed';
 
@@ -72,7 +73,7 @@ describe('the settings screen', () => {
       expect(screen.queryAllByRole('button', { name: entry })).toHaveLength(owner ? 1 : 0);
     }
     expect(row('Language')).toHaveTextContent('LanguageEnglish');
-    expect(row('Intercept Web Requests')).toHaveTextContent('Intercept Web RequestsEnable');
+    expect(row('Intercept Web Requests')).toHaveTextContent(/^Intercept Web Requests.*Enable$/);
   });
 
   it.each([
@@ -100,9 +101,9 @@ describe('the settings screen', () => {
   });
 
   it('turns a tablet to landscape at once, marks the choice and keeps it for the next start', async () => {
-    fakes.screen.size = TABLET;
+    fakes.screen.size = PORTRAIT_TABLET;
     await openSettings();
-    expect(row('Orientation')).toHaveTextContent('OrientationPortrait');
+    expect(row('Orientation')).toHaveTextContent(/^Orientation.*Portrait$/);
 
     fireEvent.press(row('Orientation'));
     expect(screen.getByRole('header', { name: 'Select Orientation' })).toBeTruthy();
@@ -115,8 +116,38 @@ describe('the settings screen', () => {
     });
     expect(screen.queryByRole('header', { name: 'Select Orientation' })).toBeNull();
     expect(fakes.screen.locks).toEqual(['landscape']);
-    expect(row('Orientation')).toHaveTextContent('OrientationLandscape');
+    expect(row('Orientation')).toHaveTextContent(/^Orientation.*Landscape$/);
     expect(fakes.secureStorage.entries.get('orientation_mode')).toBe('OrientationMode.landscape');
+  });
+
+  it('shows the orientation in force on a tablet in landscape, where Portrait is chosen but cannot hold', async () => {
+    fakes.screen.size = TABLET;
+    await openSettings();
+    expect(row('Orientation')).toHaveTextContent(/^Orientation.*Landscape$/);
+    fireEvent.press(row('Orientation'));
+    // The choice itself is still the one made.
+    expect(screen.getByRole('button', { selected: true })).toHaveTextContent('Portrait');
+  });
+
+  it.each([
+    [
+      'Notifications',
+      'A notice on this device when a channel you are not looking at gets new messages.',
+    ],
+    ['Sound', 'Notifications make a sound.'],
+    ['Reply reminders', 'A reminder 2 hours'],
+    ['Intercept Web Requests', "Lets the app read Shopee's unread counts from its pages."],
+    ['Orientation', 'Landscape keeps the channel list beside the chat.'],
+  ])('says under "%s" what it does', async (title, help) => {
+    fakes.screen.size = PORTRAIT_TABLET;
+    await openSettings();
+    expect(screen.getByText(new RegExp(`^${help.replace(/[.?]/g, '\\$&')}`))).toBeTruthy();
+    const setting =
+      screen.queryByRole('switch', { name: title }) ??
+      screen.getByRole('button', { name: new RegExp(`^${title}`) });
+    expect(setting.props.accessibilityHint).toMatch(
+      new RegExp(`^${help.replace(/[.?]/g, '\\$&')}`),
+    );
   });
 
   it('switches the interception off for the pages opened next and keeps it saved', async () => {
@@ -126,7 +157,7 @@ describe('the settings screen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Disable' }));
     });
-    expect(row('Intercept Web Requests')).toHaveTextContent('Intercept Web RequestsDisable');
+    expect(row('Intercept Web Requests')).toHaveTextContent(/^Intercept Web Requests.*Disable$/);
     expect(locator.get(AppSetting).interceptStatus).toBe(InterceptStatus.disable);
     expect(fakes.secureStorage.entries.get('intercept_status')).toBe('InterceptStatus.disable');
   });

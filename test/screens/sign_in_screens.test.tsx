@@ -13,6 +13,7 @@ import { MyApp } from '../../src/main';
 import { installFakes } from '../../src/platform/fakes';
 import type { Fakes } from '../../src/platform/fakes';
 import { AuthProvider } from '../../src/providers/auth_provider';
+import { ChannelProvider } from '../../src/providers/channel';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../support/server';
 import { startRefusingProxy } from '../support/refusing_proxy';
 import { renderApp, serverForFile } from './app_harness';
@@ -158,7 +159,12 @@ describe('the login form', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: thai.login }));
     });
-    expect(await screen.findByText(thai.tooManySignInAttempts)).toBeTruthy();
+    // The wait the backend gave with its refusal ("Retry-After": the first lock is 30 s, less
+    // what has passed since it began), not a vague "a few minutes".
+    const waits = [30, 29, 28].map((seconds) => thai.tooManySignInAttemptsWait(seconds));
+    const shown = new RegExp(`^(${waits.map((w) => w.replace(/[.()]/g, '\\$&')).join('|')})$`);
+    expect(await screen.findByText(shown, {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByText(thai.tooManySignInAttempts)).toBeNull();
     expect(screen.queryByText(thai.invalidEmailOrPassword)).toBeNull();
     expect(screen.queryByText(/Too many|Try again in/)).toBeNull();
   });
@@ -205,9 +211,7 @@ describe('the login form', () => {
       fireEvent.press(screen.getByRole('button', { name: 'เข้าสู่ระบบ' }));
     });
 
-    expect(
-      await screen.findByText('กรุณาเลือกช่องทางการขายจากด้านซ้าย', {}, { timeout: 4000 }),
-    ).toBeTruthy();
+    expect(await screen.findByText('เลือกช่องทางการขายจากเมนู', {}, { timeout: 4000 })).toBeTruthy();
     expect(fakes.secureStorage.entries.get('locale')).toBe('th');
   });
 
@@ -219,15 +223,45 @@ describe('the login form', () => {
       timeout: 4000,
     });
     const authProvider = app.container.get(AuthProvider);
+    const channelProvider = app.container.get(ChannelProvider);
+    await waitFor(() => expect(channelProvider.channels.length).toBeGreaterThan(0));
     await act(async () => {
-      // What the timer's logout leaves when its silent sign-in fails.
+      channelProvider.updateLazadaUnreadCount(channelNamed('Lazada Thailand'), '62');
+    });
+    await waitFor(() => expect(fakes.notifications.badge).toBe(62));
+    await act(async () => {
+      // What the timer's logout leaves when its silent sign-in fails (the web build keeps no
+      // password to sign in with).
       authProvider.reset();
       authProvider.sessionEnded = true;
+      authProvider.endedSession = { email: DEMO_ACCOUNTS.owner };
       authProvider.notifyListeners();
     });
-    expect(await screen.findByText('Your session has ended. Please sign in again.')).toBeTruthy();
+    // The form itself says why it is shown, and keeps the address; no bar that goes by.
+    const notice = await screen.findByTestId('session-ended');
+    expect(notice).toHaveTextContent('Your session has ended. Please sign in again.');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByLabelText('Email')).toHaveProp('value', DEMO_ACCOUNTS.owner);
+    expect(screen.getByPlaceholderText('Password')).toHaveProp('value', '');
     expect(app.router.stackNames()).toEqual(['LoginRoute']);
     expect(authProvider.sessionEnded).toBe(false);
+    // Nothing of the session goes on counting: the launcher's total (and the tab's title) is 0.
+    expect(channelProvider.channels).toEqual([]);
+    await waitFor(() => expect(fakes.notifications.badge).toBe(0));
+
+    // Signing in again is one password away; the notice goes with the attempt.
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), DEMO_PASSWORD);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    });
+    await waitFor(() => expect(app.router.stackNames()).toEqual(['MainAppRoute']), {
+      timeout: 4000,
+    });
+    expect(authProvider.endedSession).toBeUndefined();
+
+    function channelNamed(name: string): string {
+      return channelProvider.channels.find((channel) => channel.name === name)!.id!;
+    }
   });
 
   it('signs in on Enter in the password field', async () => {
@@ -363,7 +397,7 @@ describe('the store-creation screen', () => {
     });
 
     expect(
-      await screen.findByText('Select a channel on the left', {}, { timeout: 10_000 }),
+      await screen.findByText('Choose a channel from the menu', {}, { timeout: 10_000 }),
     ).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Varnholt Quorvix' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Show menu' })).toBeNull();

@@ -1,6 +1,6 @@
 import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
-import { HttpRequestError, type HttpResponse } from './http_request_error';
+import { HttpRequestError, type HttpResponse, retryAfterSecondsOf } from './http_request_error';
 
 /**
  * The limit for reaching the server. axios offers one time-out only, and on every transport we
@@ -38,11 +38,14 @@ export async function sendRequest(
   } catch (error) {
     if (isAxiosError(error)) {
       const raw: unknown = error.response?.data;
+      // Of the answer's headers only the wait a refusal asks for is kept.
+      const retryAfterSeconds = retryAfterSecondsOf(error.response?.headers?.['retry-after']);
       const answer = error.response
         ? {
             status: error.response.status,
             data: decodedBody(raw),
             ...(typeof raw === 'string' ? { text: raw } : {}),
+            ...(retryAfterSeconds === undefined ? {} : { retryAfterSeconds }),
           }
         : undefined;
       throw new HttpRequestError(error.message, answer, error.code);

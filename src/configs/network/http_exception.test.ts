@@ -1,5 +1,5 @@
 import { HttpException } from './http_exception';
-import { HttpRequestError } from './http_request_error';
+import { HttpRequestError, retryAfterSecondsOf } from './http_request_error';
 
 const answered = (data: unknown, status = 422) =>
   new HttpRequestError('Request failed with status code ' + status, { status, data });
@@ -101,5 +101,32 @@ describe('HttpException.fromError messages by field', () => {
       text,
     });
     expect(HttpException.fromError(error).fieldErrors).toEqual(byField);
+  });
+});
+
+describe('the wait a refusal asks for ("Retry-After")', () => {
+  const now = Date.UTC(2026, 0, 5, 10, 0, 0);
+  it.each<[string, unknown, number | undefined]>([
+    ['delay seconds', '30', 30],
+    ['delay seconds with blanks', ' 900 ', 900],
+    ['a time ahead', new Date(now + 90_500).toUTCString(), 90],
+    ['a time already past', new Date(now - 1000).toUTCString(), undefined],
+    ['zero', '0', undefined],
+    ['a negative delay', '-5', undefined],
+    ['a fraction', '1.5', undefined],
+    ['no header', undefined, undefined],
+    ['a list of values', ['30'], undefined],
+    ['nonsense', 'soon', undefined],
+  ])('%s', (_, value, seconds) => {
+    expect(retryAfterSecondsOf(value, now)).toBe(seconds);
+  });
+
+  it('reaches the exception the screens see', () => {
+    const error = new HttpRequestError('Request failed with status code 429', {
+      status: 429,
+      data: { message: 'Too many failed sign-in attempts.' },
+      retryAfterSeconds: 30,
+    });
+    expect(HttpException.fromError(error)).toMatchObject({ status: 429, retryAfterSeconds: 30 });
   });
 });

@@ -11,18 +11,22 @@ export class HttpException extends Error {
    * at its field.
    */
   readonly fieldErrors: Readonly<Record<string, readonly string[]>>;
+  /** How long the server asks to wait before trying again (a sign-in lockout), in seconds. */
+  readonly retryAfterSeconds?: number;
 
   constructor(
     message: string,
     errors: string[] = [],
     status?: number,
     fieldErrors: Readonly<Record<string, readonly string[]>> = {},
+    retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'HttpException';
     this.errors = errors;
     this.status = status;
     this.fieldErrors = fieldErrors;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 
   /**
@@ -39,7 +43,15 @@ export class HttpException extends Error {
     const status = error instanceof HttpRequestError ? error.response?.status : undefined;
     const text = error instanceof HttpRequestError ? error.response?.text : undefined;
     const errors = (text === undefined ? undefined : errorsInBodyOrder(text)) ?? fields.errors;
-    return new HttpException(message, flattenErrors(errors), status, errorsByField(errors));
+    const retryAfter =
+      error instanceof HttpRequestError ? error.response?.retryAfterSeconds : undefined;
+    return new HttpException(
+      message,
+      flattenErrors(errors),
+      status,
+      errorsByField(errors),
+      retryAfter,
+    );
   }
 }
 

@@ -4,6 +4,24 @@ export interface HttpResponse {
   data: unknown;
   /** The body as it arrived, where it arrived as text (decoding loses the order of some keys). */
   text?: string;
+  /** How long the server asks the client to wait before trying again ("Retry-After"), in seconds. */
+  retryAfterSeconds?: number;
+}
+
+/**
+ * A "Retry-After" header as seconds from `now`: its delay in seconds, or the time it names; none
+ * for a value that is neither, or a time already past.
+ */
+export function retryAfterSecondsOf(value: unknown, now = Date.now()): number | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) {
+    const seconds = Number(text);
+    return seconds > 0 && Number.isSafeInteger(seconds) ? seconds : undefined;
+  }
+  const at = Date.parse(text);
+  if (Number.isNaN(at) || at <= now) return undefined;
+  return Math.ceil((at - now) / 1000);
 }
 
 /**

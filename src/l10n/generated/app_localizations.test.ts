@@ -44,6 +44,8 @@ type Message = Exclude<
   | 'mayNotBeGreaterThan'
   | 'channelCount'
   | 'cantReachRetrying'
+  | 'clearAndRefreshExplained'
+  | 'tooManySignInAttemptsWait'
 >;
 const texts = (catalogue: AppLocalizations) => catalogue as unknown as Record<Message, string>;
 const messages = Object.keys(en) as Message[];
@@ -119,6 +121,32 @@ describe('the four catalogues', () => {
       th.mayNotBeGreaterThan(th.contactNumber, 30),
       'หมายเลขติดต่อ ต้องไม่เกิน 30 ตัวอักษร',
     ],
+    [
+      'en a lockout of seconds',
+      en.tooManySignInAttemptsWait(30),
+      'Too many failed sign-in attempts. Try again in 30 seconds.',
+    ],
+    [
+      'en a lockout of one second',
+      en.tooManySignInAttemptsWait(1),
+      'Too many failed sign-in attempts. Try again in 1 second.',
+    ],
+    [
+      'en a lockout of a minute and a bit, in whole minutes up',
+      en.tooManySignInAttemptsWait(61),
+      'Too many failed sign-in attempts. Try again in 2 minutes.',
+    ],
+    [
+      'en a lockout of a minute',
+      en.tooManySignInAttemptsWait(60),
+      'Too many failed sign-in attempts. Try again in 1 minute.',
+    ],
+    [
+      'th a lockout',
+      th.tooManySignInAttemptsWait(900),
+      'เข้าสู่ระบบไม่สำเร็จหลายครั้งเกินไป โปรดลองอีกครั้งใน 15 นาที',
+    ],
+    ['zh a lockout', zh.tooManySignInAttemptsWait(45), '登录失败次数过多。请在 45 秒后再试。'],
     ['en no channels', en.channelCount(0), 'No channels'],
     ['en one channel', en.channelCount(1), '1 channel'],
     ['en channels', en.channelCount(3), '3 channels'],

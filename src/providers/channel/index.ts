@@ -13,6 +13,7 @@ import type { BrowserCookie } from '../../platform/cookie_store';
 import type { ChannelInput } from './catalogue';
 import { ChannelLists } from './channel_lists';
 import { ChannelCounts, type ChannelNotice, type CountUpdateOptions } from './counts';
+import { clearDeviceAlerts } from './device_alerts';
 import type { RoundVisit } from './first_round';
 import type { LivePage, LivePages } from './live_pages';
 import type { FreshNotice } from './notice_queue';
@@ -145,6 +146,7 @@ export class ChannelProvider extends ChannelLists {
     this.reset();
     this.counts.forgetChannelHealth();
     this.deadlines.forget();
+    clearDeviceAlerts();
     for (const listener of [...this.resetAllListeners]) listener();
     return this.opening.forgetEverySession();
   }

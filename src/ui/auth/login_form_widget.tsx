@@ -1,13 +1,19 @@
 import { useEffect, useState } from 'react';
-import { Image, Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
+import { TextConfig } from '../../configs/styles/text_config';
 import { useAdaptiveSize } from '../../helpers/adaptive_size';
 import { debugLog } from '../../helpers/debug_log';
 import { useAppNavigation } from '../../routes/app_navigation';
 import { lowerCaseLabel } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import { AuthProvider, loginFailureOf, type LoginFailure } from '../../providers/auth_provider';
+import {
+  AuthProvider,
+  loginFailureOf,
+  loginRetryAfterOf,
+  type LoginFailure,
+} from '../../providers/auth_provider';
 import { ChannelProvider } from '../../providers/channel';
 import { useRead } from '../../providers/provider_scope';
 import { MainAppRoute } from '../../routes/route_requests';
@@ -37,13 +43,20 @@ export function LoginFormWidget() {
   const window = useWindowDimensions();
   const size = useAdaptiveSize();
   const formKey = useFormKey();
-  const email = useTextController();
+  // A session that ended by itself: the form says so, and keeps the address it was signed in with.
+  const ended = authProvider.endedSession;
+  const email = useTextController(ended?.email ?? '');
   const password = useTextController();
   const [failure, setFailure] = useState<LoginFailure | null>(null);
+  // The wait the backend gave with its lockout, where it gave one.
+  const [retryAfter, setRetryAfter] = useState<number | undefined>(undefined);
   const failureText: Record<LoginFailure, string> = {
     refused: l10n.invalidEmailOrPassword,
     unreachable: l10n.cannotReachServer,
-    throttled: l10n.tooManySignInAttempts,
+    throttled:
+      retryAfter === undefined
+        ? l10n.tooManySignInAttempts
+        : l10n.tooManySignInAttemptsWait(retryAfter),
   };
 
   useEffect(
@@ -66,6 +79,7 @@ export function LoginFormWidget() {
       if (signedIn) void navigation.pushAndClear(MainAppRoute());
     } catch (error) {
       setFailure(loginFailureOf(error));
+      setRetryAfter(loginRetryAfterOf(error));
       debugLog(`login failed: ${String(error)}`);
     }
   };
@@ -78,6 +92,11 @@ export function LoginFormWidget() {
         resizeMode="contain"
         style={[styles.logo, { width: size.width(120), height: size.height(120) }]}
       />
+      {ended !== undefined && failure === null ? (
+        <Text accessibilityLiveRegion="polite" style={styles.ended} testID="session-ended">
+          {l10n.sessionEndedSignInAgain}
+        </Text>
+      ) : null}
       <FormWidget formKey={formKey}>
         <TextFormFieldWidget
           controller={email}
@@ -119,4 +138,13 @@ const styles = StyleSheet.create({
   logo: { alignSelf: 'center' },
   gap16: { height: 16 },
   gap32: { height: 32 },
+  ended: {
+    ...TextConfig.body.regular15,
+    color: ColorConfig.Set.normal,
+    backgroundColor: ColorConfig.Blue.lightest,
+    borderRadius: 4,
+    padding: 12,
+    marginBottom: 16,
+    textAlign: 'center',
+  },
 });

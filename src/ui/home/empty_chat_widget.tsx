@@ -6,7 +6,10 @@ import { NavigationHelper, useDrawerIsPermanent } from '../../helpers/navigation
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { FilledButtonWidget } from '../common/app/filled_button_widget';
 
-/** The body while no channel is open: an invitation to pick one from the drawer. */
+/**
+ * The body while no channel is open: an invitation to pick one from the drawer, which is on the
+ * left only where it stays open; elsewhere it is behind the menu.
+ */
 export function EmptyChatWidget() {
   const l10n = useAppLocalizations();
   // Beside a permanent drawer the channels are already in view: the button would open nothing.
@@ -20,7 +23,7 @@ export function EmptyChatWidget() {
         style={styles.picture}
       />
       <Text accessibilityRole="header" numberOfLines={1} style={styles.heading}>
-        {l10n.selectAChannelOnTheLeft}
+        {drawerIsPermanent ? l10n.selectAChannelOnTheLeft : l10n.chooseAChannelFromTheMenu}
       </Text>
       {drawerIsPermanent ? null : (
         <FilledButtonWidget

@@ -213,7 +213,7 @@ describe('the first round', () => {
     expect(screen.queryByTestId('round-page')).toBeNull();
     expect(roundPage()!.props.style).toMatchObject({ opacity: 0 });
     expect(roundPage()!.props.importantForAccessibility).toBe('no-hide-descendants');
-    expect(screen.getByText('Select a channel on the left')).toBeTruthy();
+    expect(screen.getByText('Choose a channel from the menu')).toBeTruthy();
     expect(fakes.cookieStore.calls.slice(0, 2)).toEqual(['deleteAll', 'set 1']);
     expect(fakes.cookieStore.set).toEqual([expect.objectContaining({ name: 'TID', value: 'two' })]);
   });

@@ -188,6 +188,9 @@ export function HomeScreen({
         visible={confirmOpen}
         title={l10n.clearAndRefresh}
         content={l10n.areYouSureYouWantToClearCacheAndRefreshWebview}
+        detail={
+          selected === undefined ? undefined : l10n.clearAndRefreshExplained(selected.name ?? '')
+        }
         onConfirm={() => void clearAndRefresh()}
         onDismiss={() => setConfirmOpen(false)}
       />

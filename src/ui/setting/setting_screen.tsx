@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
 import { TextConfig } from '../../configs/styles/text_config';
@@ -48,6 +48,8 @@ export function SettingScreen() {
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const closeSheet = () => setSheet(null);
   const { appSetting } = settingProvider;
+  // Drawn again when the window turns: the orientation row shows the one in force.
+  useWindowDimensions();
   const user = settingProvider.auth.user;
 
   useEffect(() => {
@@ -82,6 +84,7 @@ export function SettingScreen() {
             <AppDividerWidget />
             <StoreSettingItemWidget
               title={l10n.notifications}
+              help={l10n.notificationsHelp}
               value={appSetting.notifications}
               onChanged={(on) =>
                 void settingProvider
@@ -93,6 +96,7 @@ export function SettingScreen() {
             <AppDividerWidget />
             <StoreSettingItemWidget
               title={l10n.sound}
+              help={l10n.soundHelp}
               value={appSetting.notificationSound}
               disabled={!appSetting.notifications}
               onChanged={(on) =>
@@ -104,6 +108,7 @@ export function SettingScreen() {
             <AppDividerWidget />
             <StoreSettingItemWidget
               title={l10n.replyReminders}
+              help={l10n.replyRemindersHelp}
               value={appSetting.replyReminders}
               onChanged={(on) =>
                 void settingProvider
@@ -115,6 +120,7 @@ export function SettingScreen() {
             <AppDividerWidget />
             <SettingItemWidget
               title={l10n.interceptWebRequests}
+              help={l10n.interceptHelp}
               value={interceptSetting.label(appSetting.interceptStatus, l10n)}
               onPress={handleWebRequestClick}
             />
@@ -123,7 +129,8 @@ export function SettingScreen() {
                 <AppDividerWidget />
                 <SettingItemWidget
                   title={l10n.orientation}
-                  value={orientationSetting.label(appSetting.orientationMode, l10n)}
+                  help={l10n.orientationHelp}
+                  value={orientationSetting.label(settingProvider.orientationInForce, l10n)}
                   onPress={handleOrientationClick}
                 />
               </>

@@ -10,6 +10,8 @@ export interface AppAlertDialogWidgetProps {
   content: string;
   /** What the question is about (the record a deletion takes), named under it. */
   subject?: string;
+  /** What saying yes does, in the user's terms, under the question. */
+  detail?: string;
   /** Runs on "Confirm"; it closes the dialog itself (through `visible`) when it sees fit. */
   onConfirm: () => void;
   /** "Cancel", the back button and a tap beside the dialog ask to close it. */
@@ -22,6 +24,7 @@ export function AppAlertDialogWidget({
   title,
   content,
   subject,
+  detail,
   onConfirm,
   onDismiss,
 }: AppAlertDialogWidgetProps) {
@@ -40,6 +43,7 @@ export function AppAlertDialogWidget({
             {title}
           </Text>
           <Text style={styles.content}>{content}</Text>
+          {detail ? <Text style={styles.detail}>{detail}</Text> : null}
           {subject ? (
             <Text style={styles.subject} testID="dialog-subject">
               {subject}
@@ -87,6 +91,7 @@ const styles = StyleSheet.create({
   },
   title: { ...TextConfig.heading.semiBold20, color: ColorConfig.Set.normal, marginBottom: 16 },
   content: { ...TextConfig.body.regular15, color: ColorConfig.Set.normal, textAlign: 'justify' },
+  detail: { ...TextConfig.body.regular15, color: ColorConfig.Set.lighter, marginTop: 12 },
   subject: { ...TextConfig.body.semiBold15, color: ColorConfig.Set.normal, marginTop: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
   button: {

@@ -118,6 +118,11 @@ describe('web address', () => {
     ['https://exa mple.com', true, invalid],
     ['https://support', true, invalid],
     ['http://[::1]:8080/chat', true, null],
+    // Judged as it will be saved, its scheme completed.
+    ['shop.example.com/chat', true, null],
+    ['  shop.example.com  ', true, null],
+    ['support', true, invalid],
+    ['javascript:alert(1)', true, invalid],
   ])('%j required %s gives %j', (value, required, expected) => {
     expect(validateUrl(value, { label: 'url', required }, en)).toBe(expected);
   });

@@ -56,13 +56,17 @@ export function completeScheme(text: string): string {
   return `https://${address}`;
 }
 
-/** A web address the channel's page can load: http or https with a host. */
+/**
+ * A web address the channel's page can load: http or https with a host. It is judged as it will
+ * be saved, its scheme completed: an address typed without one is no error while it is typed
+ * (an error that went as the field was left would move the "Save" under the finger away).
+ */
 export function validateUrl(
   value: string,
   field: { label: string; required: boolean },
   l10n: Texts,
 ): string | null {
-  const address = value.trim();
+  const address = completeScheme(value);
   if (address === '') return field.required ? l10n.pleaseEnter(field.label) : null;
   let url: URL | undefined;
   try {

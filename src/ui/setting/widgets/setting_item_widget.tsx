@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorConfig } from '../../../configs/styles/color_config';
 import { TextConfig } from '../../../configs/styles/text_config';
+import { settingHelpStyle } from '../store_setting/store_setting_item_widget';
 
 /** A chevron pointing right, drawn like the kit's other glyphs. */
 function ArrowIcon({ color, size = 20 }: { color: string; size?: number }) {
@@ -28,13 +29,16 @@ export interface SettingItemWidgetProps {
   /** Shown small at the right, before the arrow; no value, no text. */
   value?: string;
   onPress: () => void;
+  /** A line under the title on what the setting does. */
+  help?: string;
 }
 
 /** One white row of the settings, tapped as a whole. */
-export function SettingItemWidget({ title, value, onPress }: SettingItemWidgetProps) {
+export function SettingItemWidget({ title, value, onPress, help }: SettingItemWidgetProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityHint={help}
       onPress={onPress}
       android_ripple={{ color: ColorConfig.Space.normal }}
       style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
@@ -42,9 +46,12 @@ export function SettingItemWidget({ title, value, onPress }: SettingItemWidgetPr
         pressed || focused ? styles.active : null,
       ]}
     >
-      <Text numberOfLines={2} style={styles.title}>
-        {title}
-      </Text>
+      <View style={styles.texts}>
+        <Text numberOfLines={2} style={styles.title}>
+          {title}
+        </Text>
+        {help ? <Text style={settingHelpStyle}>{help}</Text> : null}
+      </View>
       {value !== undefined ? (
         <Text numberOfLines={1} style={styles.value}>
           {value}
@@ -66,7 +73,8 @@ const styles = StyleSheet.create({
     backgroundColor: ColorConfig.white,
   },
   active: { backgroundColor: ColorConfig.Space.light },
-  title: { flex: 1, ...TextConfig.body.semiBold15, color: ColorConfig.Set.normal },
+  texts: { flex: 1, gap: 2 },
+  title: { ...TextConfig.body.semiBold15, color: ColorConfig.Set.normal },
   value: {
     ...TextConfig.body.regular12,
     color: ColorConfig.Set.lighter,
