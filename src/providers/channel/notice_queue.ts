@@ -77,6 +77,11 @@ export class NoticeQueue {
     const held = this.held.get(id);
     if (held !== undefined) {
       held.notices.set(slot, fresh);
+      // The minute may be over by the clock before its timer fires (a busy or sleeping device).
+      if (this.limiter.waitFor(id, this.host.now()) <= 0) {
+        clearTimeout(held.timer);
+        this.release(id);
+      }
       return;
     }
     const wait = this.limiter.waitFor(id, this.host.now());
