@@ -241,10 +241,12 @@ export class WebPage implements BrowserController {
   private keepOutOfHistoryWhileHidden(win: FrameWindow): void {
     const hidden = () => this.props.outOfSight === true;
     this.keepFocusWhileHidden(win, hidden);
-    const { pushState, replaceState } = win.History.prototype as History;
+    const history = win.History.prototype as History;
     try {
+      // The prototype's own methods at the time of the call, whoever else wraps them.
       win.history.pushState = function (state: unknown, unused: string, url?: string | URL | null) {
-        return (hidden() ? replaceState : pushState).call(this, state, unused, url);
+        const move = hidden() ? history.replaceState : history.pushState;
+        return move.call(this, state, unused, url);
       };
     } catch {
       // A page that froze its history keeps its own way.
