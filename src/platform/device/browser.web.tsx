@@ -240,14 +240,18 @@ export class WebPage implements BrowserController {
    */
   private keepOutOfHistoryWhileHidden(win: FrameWindow): void {
     const hidden = () => this.props.outOfSight === true;
-    this.keepFocusWhileHidden(win, hidden);
-    const history = win.History.prototype as History;
+    // What the page can reach is made in its own realm, as the app's scripts are: none of the
+    // app's functions is handed to it.
+    const compile = frameCompiler(win);
+    this.keepFocusWhileHidden(win, hidden, compile);
     try {
+      if (compile === undefined) throw new Error('no compiler');
       // The prototype's own methods at the time of the call, whoever else wraps them.
-      win.history.pushState = function (state: unknown, unused: string, url?: string | URL | null) {
-        const move = hidden() ? history.replaceState : history.pushState;
-        return move.call(this, state, unused, url);
-      };
+      win.history.pushState = compile(
+        'hidden',
+        'proto',
+        "'use strict'; return function pushState(state, unused, url) { return (hidden() ? proto.replaceState : proto.pushState).call(this, state, unused, url); };",
+      )(hidden, win.History.prototype) as History['pushState'];
     } catch {
       // A page that froze its history keeps its own way.
     }
@@ -265,13 +269,19 @@ export class WebPage implements BrowserController {
    * login fill-in's) nor an autofocus takes it there, and focus that lands in it all the same
    * goes back to where the seller had it.
    */
-  private keepFocusWhileHidden(win: FrameWindow, hidden: () => boolean): void {
+  private keepFocusWhileHidden(
+    win: FrameWindow,
+    hidden: () => boolean,
+    compile: Compile | undefined,
+  ): void {
     const prototype = win.HTMLElement.prototype as HTMLElement;
-    const focus = prototype.focus;
     try {
-      prototype.focus = function (options?: FocusOptions) {
-        if (!hidden()) focus.call(this, options);
-      };
+      if (compile === undefined) throw new Error('no compiler');
+      prototype.focus = compile(
+        'hidden',
+        'original',
+        "'use strict'; return function focus(options) { if (!hidden()) return original.call(this, options); };",
+      )(hidden, prototype.focus) as HTMLElement['focus'];
     } catch {
       // Focus that lands all the same is given back below.
     }
