@@ -16,8 +16,10 @@ import {
   waitForHttp,
 } from './app_server.mjs';
 
-const PORT = Number(process.env.BENCH_HELD_PORT || 18111);
-const ROUNDS = Number(process.env.BENCH_HELD_ROUNDS || 2);
+const PORT = Number(process.env.BENCH_HELD_PORT || 18113);
+// A round waits out two minutes of the limit: one round by default, to keep within the bench's
+// time limit; more with BENCH_HELD_ROUNDS and a longer BENCH_SCRIPT_TIME_LIMIT_MS.
+const ROUNDS = Number(process.env.BENCH_HELD_ROUNDS || 1);
 const APP = `http://127.0.0.1:${PORT}`;
 const MINUTE_MS = 60_000;
 const POLL_MS = 15_000;
@@ -96,8 +98,9 @@ try {
     await buyerWrites(request, 3);
     const later = await notificationAt(app, ++seen);
     held.push(later - first);
+    console.log(`  round ${round + 1}: held ${s(later - first)}, not held ${s(first - wrote)}`);
     // The next round starts with the minute of this one's last notification over.
-    await app.waitForTimeout(MINUTE_MS + 2000);
+    if (round + 1 < ROUNDS) await app.waitForTimeout(MINUTE_MS + 2000);
   }
   await browser.close();
 

@@ -23,9 +23,6 @@ const ROUNDS = Number(process.env.BENCH_OUTAGE_ROUNDS || 3);
 const APP = `http://127.0.0.1:${PORT}`;
 const CHANNEL = 'Shopee Thailand';
 const { chat: CHAT, list: LIST } = SHOPEE_TH;
-// The long outage's channel: another shop, so each round taps a channel that is not open.
-const OTHER_CHANNEL = 'Shopee Malaysia';
-const OTHER_LIST = LIST;
 const DOWN_AFTER_FAILURE_MS = 3000;
 const LONG_OUTAGE_MS = 20_000;
 
@@ -37,7 +34,7 @@ async function outage(request, milliseconds) {
 }
 
 /** Waits, frame by frame, until `selector` shows in the document `documentOf` finds. */
-function untilShown(page, inFrame, list = LIST) {
+function untilShown(page, inFrame) {
   return page.waitForFunction(
     ({ selector, inFrame }) => {
       const doc = inFrame
@@ -51,7 +48,7 @@ function untilShown(page, inFrame, list = LIST) {
       }
       return box !== undefined && box.width > 0 && box.height > 0;
     },
-    { selector: list, inFrame },
+    { selector: LIST, inFrame },
     { polling: 'raf', timeout: 60_000 },
   );
 }
@@ -80,9 +77,9 @@ async function timeAppLongOutage(page, request) {
     .getByRole('button', { name: 'Open navigation menu' })
     .click()
     .catch(() => undefined);
-  await drawerEntry(page, OTHER_CHANNEL).click();
+  await drawerEntry(page, CHANNEL).click();
   await page.getByTestId('page-unreachable').waitFor({ timeout: 30_000 });
-  await untilShown(page, true, OTHER_LIST);
+  await untilShown(page, true);
   return Date.now() - back;
 }
 
@@ -124,13 +121,8 @@ try {
   await shop.close();
 
   const app = await appSignedInAsOwner(context, APP);
-  // The long outage's channel signs in once before the rounds, as the seller's would have.
-  await app
-    .getByRole('button', { name: 'Open navigation menu' })
-    .click()
-    .catch(() => undefined);
-  await drawerEntry(app, OTHER_CHANNEL).click();
-  await untilShown(app, true, OTHER_LIST);
+  // The channel list is in before the server goes away (the drawer holds it, open or not).
+  await drawerEntry(app, CHANNEL).waitFor({ state: 'attached', timeout: 60_000 });
 
   const apps = [];
   const longs = [];

@@ -92,10 +92,9 @@ test('a shop whose page no longer carries its unread count shows "?" after three
   page,
   request,
 }) => {
-  await signInToHome(page);
-  const shopeeBefore = await openPolledShopee(page, 'Shopee Thailand');
-
+  // Broken before the first look, and opened first: no visit out of sight has read it yet.
   await control(request, 'break', { shop: 'quorvix_lz_th' });
+  await signInToHome(page);
   const opened = Date.now();
   await openChannel(page, 'Lazada Thailand');
   await expectSignedInChat(page);
@@ -109,6 +108,10 @@ test('a shop whose page no longer carries its unread count shows "?" after three
   );
   // Two rounds a period apart come before the third: not before two periods have passed.
   expect(Date.now() - opened).toBeGreaterThanOrEqual(2 * POLL_MS);
+
+  // The others keep counting while the broken shop is open.
+  const shopeeBefore = await openPolledShopee(page, 'Shopee Thailand');
+  await openChannel(page, 'Lazada Thailand');
 
   await control(request, 'messages', { shop: 'quorvix_th', count: 2 });
   await expect.poll(() => badgeOf(page, 'Shopee Thailand'), ONE_ROUND).toBe(shopeeBefore + 2);

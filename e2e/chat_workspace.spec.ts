@@ -3,7 +3,7 @@
 // sessions dropped and renewed, and the drawer badges following the buyers' messages.
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
-import { ACCOUNTS, badgeOf, openDrawer, PHONE, shot, signIn } from './support';
+import { ACCOUNTS, badgeOf, openDrawer, PHONE, shot, shownChannelFrame, signIn } from './support';
 
 /** One poll period of the badges, and some room for the page's own first request. */
 const POLL_MS = 15_000;
@@ -29,8 +29,8 @@ function frameAddresses(page: Page): string[] {
   return seen;
 }
 
-function channelFrame(page: Page): Frame {
-  const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+async function channelFrame(page: Page): Promise<Frame> {
+  const frame = await shownChannelFrame(page);
   if (frame === undefined) throw new Error('no channel frame');
   return frame;
 }
@@ -38,11 +38,7 @@ function channelFrame(page: Page): Frame {
 async function openChannel(page: Page, name: string): Promise<void> {
   await openDrawer(page);
   await page.getByTestId('channel-entry').filter({ hasText: name }).first().click();
-  await expect(
-    page
-      .getByRole('heading', { name, exact: true })
-      .or(page.getByText(name, { exact: true }).first()),
-  ).toBeVisible();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
 }
 
 /**
@@ -53,7 +49,7 @@ async function expectAdaptedChat(page: Page, login: string, list: string, pane: 
   await expect
     .poll(
       async () => {
-        const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+        const frame = await shownChannelFrame(page);
         if (frame === undefined) return 'no frame';
         return frame
           .evaluate(
@@ -128,10 +124,12 @@ test('each Shopee shop signs in by itself, keeps its own session, and loses only
   expect(signInPages(addresses, 'seller.shopee.com.my')).toHaveLength(1);
 
   // The page's own "Log out": Malaysia's login comes back, Thailand's session stays.
-  await channelFrame(page).evaluate(() => {
+  await (
+    await channelFrame(page)
+  ).evaluate(() => {
     (document.querySelector('[data-toggle="account-menu"]') as HTMLElement).click();
   });
-  await channelFrame(page).getByText('Log out', { exact: true }).click();
+  await (await channelFrame(page)).getByText('Log out', { exact: true }).click();
   await expect
     .poll(() => signInPages(addresses, 'seller.shopee.com.my').length, { timeout: 30_000 })
     .toBeGreaterThanOrEqual(2);
@@ -213,7 +211,7 @@ test('after a reload, a shop new to the device never gets the session of a shop 
   // The shop the chat page is signed in to: the adaptation removes the header that names it, so
   // the frame asks for its page again, with the same cookies, and reads the header there.
   const shopOf = async () => {
-    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    const frame = await shownChannelFrame(page);
     if (!frame?.url().includes('/apps/im/chat')) return '';
     return frame
       .evaluate(async () => {

@@ -7,11 +7,12 @@ import {
   ACCOUNTS,
   badgeOf,
   channelEntry,
-  channelTitle,
-  openChannel,
+  drawerEntry,
+  openDrawer,
   PHONE,
   shot,
   shownChannelFrame,
+  shownCover,
   signIn,
   TABLET,
 } from './support';
@@ -41,6 +42,16 @@ test.setTimeout(240_000);
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/sim/_control/reset')).ok()).toBe(true);
 });
+
+/** The app bar's title, which names the open channel. */
+const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** Opens the channel `name` from the drawer and waits until the app bar names it. */
+async function openChannel(page: Page, name: string): Promise<void> {
+  await openDrawer(page);
+  await drawerEntry(page, name).click();
+  await expect(title(page, name)).toBeVisible();
+}
 
 /** Adds `count` buyer messages to the shop; its unread total now. */
 async function messages(request: APIRequestContext, shop: string, count = 1): Promise<number> {
@@ -112,12 +123,12 @@ test('after a reload with a channel open, every Lazada and TikTok row shows its 
     expected[name] = name === ASKS_FOR_A_CODE ? 'Sign in needed' : unread;
   }
   await page.reload();
-  await expect(channelTitle(page, 'Shopee Thailand')).toBeVisible();
+  await expect(title(page, 'Shopee Thailand')).toBeVisible();
   const started = Date.now();
   await expect.poll(() => rows(page), { timeout: 60_000, intervals: [500] }).toEqual(expected);
   console.log(`every Lazada and TikTok count read ${Date.now() - started} ms after the reload`);
   // The seller stayed in the channel the whole while, and sees its page.
-  await expect(channelTitle(page, 'Shopee Thailand')).toBeVisible();
+  await expect(title(page, 'Shopee Thailand')).toBeVisible();
   expect((await shownChannelFrame(page))?.url()).toContain('seller.shopee.co.th');
   await shot(page, 'live-pages-counts-with-channel-open-tablet');
 });
@@ -139,7 +150,7 @@ test('a buyer message to a closed Lazada shop reaches its badge within 3 minutes
   // Two minutes on the page's clock, then at most one more of waiting: within three.
   await page.clock.fastForward('02:00');
   await expect.poll(() => badgeOf(page, 'Lazada Thailand'), { timeout: 60_000 }).toBe(unread);
-  await expect(channelTitle(page, 'Shopee Thailand')).toBeVisible();
+  await expect(title(page, 'Shopee Thailand')).toBeVisible();
 });
 
 test('back to a channel left a moment ago shows the same page, with its half-typed reply', async ({
@@ -166,7 +177,7 @@ test('back to a channel left a moment ago shows the same page, with its half-typ
     'Shopee Thailand',
   );
   await expect(back!.locator('[data-slot="input"]')).toHaveValue('Yes, we can ship it tod');
-  await expect(page.getByTestId('web-view-cover')).toHaveCount(0);
+  await expect(shownCover(page)).toHaveCount(0);
   // The way back from its open conversation is offered again.
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   await shot(page, 'live-pages-back-to-kept-phone');

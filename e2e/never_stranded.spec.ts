@@ -4,7 +4,16 @@
 // is down would).
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
-import { ACCOUNTS, DEMO_PASSWORD, openDrawer, PHONE, shot, signIn } from './support';
+import {
+  ACCOUNTS,
+  DEMO_PASSWORD,
+  openDrawer,
+  PHONE,
+  shot,
+  shownChannelFrame,
+  shownTestId,
+  signIn,
+} from './support';
 
 const UNREACHABLE = 'The server cannot be reached. Check your connection and try again.';
 
@@ -25,8 +34,8 @@ async function outage(request: APIRequestContext, ms: number): Promise<void> {
   expect((await request.post('/sim/_control/outage', { data: { ms } })).ok()).toBe(true);
 }
 
-function channelFrame(page: Page): Frame | undefined {
-  return page.frames().find((candidate) => candidate !== page.mainFrame());
+function channelFrame(page: Page): Promise<Frame | undefined> {
+  return shownChannelFrame(page);
 }
 
 async function openChannel(page: Page, name: string): Promise<void> {
@@ -39,7 +48,7 @@ async function expectChatOf(page: Page, login: string, timeout = 30_000): Promis
   await expect
     .poll(
       async () => {
-        const frame = channelFrame(page);
+        const frame = await channelFrame(page);
         if (frame === undefined || frame.url().includes('signin')) return false;
         return frame
           .evaluate((login) => document.body.textContent?.includes(login) === true, login)
@@ -52,9 +61,9 @@ async function expectChatOf(page: Page, login: string, timeout = 30_000): Promis
 
 /** Whether the browser's own error page is in the frame, and whether the app's page covers it. */
 async function errorPageState(page: Page): Promise<'no error page' | 'covered' | 'bare'> {
-  const frame = channelFrame(page);
+  const frame = await channelFrame(page);
   if (frame === undefined || !frame.url().startsWith('chrome-error:')) return 'no error page';
-  return (await page.getByTestId('page-unreachable').isVisible()) ? 'covered' : 'bare';
+  return (await shownTestId(page, 'page-unreachable').isVisible()) ? 'covered' : 'bare';
 }
 
 test("a channel tapped while the server is down shows the app's page, and its chat once the server is back, with no tap", async ({
@@ -230,14 +239,16 @@ test('logout asks first, and the profile says it saved and goes back', async ({ 
 test.describe("the seller's place", () => {
   /** Leaves a mark in the channel frame's document: a page built again has none. */
   async function markPage(page: Page): Promise<void> {
-    await channelFrame(page)!.evaluate(() => {
+    await (await channelFrame(page))!.evaluate(() => {
       (window as unknown as { placeMark?: string }).placeMark = 'kept';
     });
   }
 
   async function samePage(page: Page): Promise<boolean> {
     return (
-      (await channelFrame(page)
+      (await (
+        await channelFrame(page)
+      )
         ?.evaluate(() => (window as unknown as { placeMark?: string }).placeMark === 'kept')
         .catch(() => false)) ?? false
     );

@@ -15,6 +15,8 @@ import {
   openDrawer,
   PHONE,
   shot,
+  shownChannelFrame,
+  shownCover,
   signIn,
   TABLET,
 } from './support';
@@ -42,10 +44,13 @@ async function startSampling(page: Page): Promise<void> {
     w.__seen = [];
     if (w.__sampler !== undefined) clearInterval(w.__sampler);
     w.__sampler = window.setInterval(() => {
-      const covered = document.querySelector('[data-testid="web-view-cover"]') !== null;
-      const frame = document.querySelector<HTMLIFrameElement>(
-        'iframe[data-testid="channel-frame"]',
-      );
+      // Only what the seller sees: pages kept alive or visited by the round are hidden.
+      const shown = (selector: string) =>
+        [...document.querySelectorAll<HTMLElement>(selector)].find(
+          (node) => node.closest('[aria-hidden="true"]') === null,
+        ) ?? null;
+      const covered = shown('[data-testid="web-view-cover"]') !== null;
+      const frame = shown('iframe[data-testid="channel-frame"]') as HTMLIFrameElement | null;
       let doc: Document | null = null;
       try {
         doc = frame?.contentDocument ?? null;
@@ -78,13 +83,11 @@ async function samples(page: Page): Promise<Sample[]> {
 
 /** The channel's page in its frame. */
 async function channelFrame(page: Page): Promise<Frame> {
-  const frames = () =>
-    page.frames().filter((frame) => frame !== page.mainFrame() && !frame.isDetached());
-  await expect.poll(() => frames().length).toBeGreaterThan(0);
-  return frames().at(-1)!;
+  await expect.poll(async () => (await shownChannelFrame(page)) !== undefined).toBe(true);
+  return (await shownChannelFrame(page))!;
 }
 
-const cover = (page: Page) => page.getByTestId('web-view-cover');
+const cover = shownCover;
 
 /** Waits until the seller sees the channel's chat page, signed in and uncovered. */
 async function expectChatShown(page: Page, timeout = 40_000): Promise<Frame> {
@@ -92,10 +95,7 @@ async function expectChatShown(page: Page, timeout = 40_000): Promise<Frame> {
     .poll(
       async () => {
         if ((await cover(page).count()) > 0) return 'covered';
-        const frame = page
-          .frames()
-          .filter((candidate) => candidate !== page.mainFrame() && !candidate.isDetached())
-          .at(-1);
+        const frame = await shownChannelFrame(page);
         if (frame === undefined) return 'no frame';
         return frame
           .evaluate(() => (document.querySelector('[data-conversation]') ? 'chat' : 'no chat'))

@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { ACCOUNTS, expectSignedInChat, openChannel, openDrawer, shot, signIn } from './support';
+import {
+  ACCOUNTS,
+  expectSignedInChat,
+  openChannel,
+  openDrawer,
+  shot,
+  shownFrameElement,
+  signIn,
+} from './support';
 
 test('the web app signs in, lists channels and frames a channel page under its content security policy, refusing nothing', async ({
   page,
@@ -22,7 +30,7 @@ test('the web app signs in, lists channels and frames a channel page under its c
   await openDrawer(page);
   await page.getByTestId('channel-entry').first().click();
   // The channel's page is the simulator, framed by the app and running the app's page scripts.
-  const frame = page.frameLocator('[data-testid="channel-frame"]');
+  const frame = shownFrameElement(page).contentFrame();
   await expect(frame.locator('body')).not.toBeEmpty();
   const framed = page.frames().find((each) => each.url().includes('/sim/'));
   expect(framed).toBeDefined();
@@ -102,6 +110,7 @@ test("a page script that climbs from the app's scripts or watches the frame's do
   await expect(page).toHaveURL(/\/home$/);
   await openChannel(page, 'Shopee Thailand');
   await expectSignedInChat(page);
+  const signInsBefore = signIns.length;
   const kept = (key: string) =>
     page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? '[]') as string[], key);
   // The app's adaptation has called the page's querySelector (for the viewport it sets).
@@ -118,5 +127,6 @@ test("a page script that climbs from the app's scripts or watches the frame's do
 
   expect(await kept('hostile-found')).toEqual([]);
   expect(await kept('hostile-seen')).toEqual([]);
-  expect(signIns).toHaveLength(1);
+  // No sign-in page since the chat was shown: the session was never dropped.
+  expect(signIns).toHaveLength(signInsBefore);
 });

@@ -147,7 +147,8 @@ test.describe('on a phone', () => {
     await expect(page).toHaveURL(/\/storeSetting$/);
     await expect(page.getByText('Bulk Store', { exact: true })).toBeVisible();
     await expect(page.getByText('Business', { exact: true })).toBeVisible();
-    await expect(page.getByText('2024-06-01 09:00:00')).toBeVisible();
+    // The backend's "2024-06-01 09:00:00" as the browser's region writes dates.
+    await expect(page.getByText(/^(Jun 1, 2024, 09:00\sAM|1 Jun 2024, 09:00)$/)).toBeVisible();
     await expect(page.getByRole('switch', { name: 'Enable auto login' })).not.toBeChecked();
     await shot(page, 'store-settings-phone');
     await page.getByRole('button', { name: 'Back' }).click();

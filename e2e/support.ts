@@ -187,9 +187,7 @@ export const drawerEntry = (page: Page, name: string): Locator =>
 
 /** The app bar's title, which names the open channel. */
 export const channelTitle = (page: Page, name: string): Locator =>
-  page
-    .getByRole('heading', { name, exact: true })
-    .or(page.getByText(name, { exact: true }).first());
+  page.getByRole('heading', { name, exact: true });
 
 /** Opens the channel `name` from the drawer and waits until the app bar names it. */
 export async function openChannel(page: Page, name: string): Promise<void> {
@@ -203,7 +201,7 @@ export async function expectSignedInChat(page: Page): Promise<void> {
   await expect
     .poll(
       async () => {
-        const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+        const frame = await shownChannelFrame(page);
         if (frame === undefined) return 'no frame';
         return frame
           .evaluate(() =>
@@ -216,15 +214,26 @@ export async function expectSignedInChat(page: Page): Promise<void> {
     .toBe('signed in');
 }
 
+/** Outside every part of the app hidden from sight (pages kept alive or visited by the round). */
+const SHOWN = ':not([aria-hidden="true"] *)';
+
+/** The frame element of the channel page the seller sees. */
+export const shownFrameElement = (page: Page): Locator =>
+  page.locator(`[data-testid="channel-frame"]${SHOWN}`);
+
+/** The element of `testId` on what the seller sees, not in a page kept or visited out of sight. */
+export const shownTestId = (page: Page, testId: string): Locator =>
+  page.locator(`[data-testid="${testId}"]${SHOWN}`);
+
+/** The cover over the page the seller sees, while the app adapts it. */
+export const shownCover = (page: Page): Locator => shownTestId(page, 'web-view-cover');
+
 /**
- * The page of the channel the seller sees: the channel frame outside every part of the app
- * hidden from sight (pages kept alive, or visited by the count round, live beside it).
+ * The page of the channel the seller sees: pages kept alive, or visited by the count round, live
+ * beside it out of sight.
  */
 export async function shownChannelFrame(page: Page): Promise<Frame | undefined> {
-  const frames = page.getByTestId('channel-frame');
-  const index = await frames.evaluateAll((nodes) =>
-    nodes.findIndex((node) => node.closest('[aria-hidden="true"]') === null),
-  );
-  if (index < 0) return undefined;
-  return (await (await frames.nth(index).elementHandle())?.contentFrame()) ?? undefined;
+  const frames = shownFrameElement(page);
+  if ((await frames.count()) === 0) return undefined;
+  return (await (await frames.first().elementHandle())?.contentFrame()) ?? undefined;
 }

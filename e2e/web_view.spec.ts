@@ -1,9 +1,19 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { ACCOUNTS, channelEntry, openDrawer, PHONE, shot, signIn, TABLET } from './support';
+import {
+  ACCOUNTS,
+  channelEntry,
+  openDrawer,
+  PHONE,
+  shot,
+  shownFrameElement,
+  signIn,
+  TABLET,
+} from './support';
 
 const SHOPEE_CHAT = '/sim/seller.shopee.co.th/webchat/conversations';
-const frames = (page: Page) => page.getByTestId('channel-frame');
+/** The frame of the page the seller sees; pages kept alive or visited by the round are hidden. */
+const frames = (page: Page) => shownFrameElement(page);
 
 /** The channel frame's own page, once the frame element is there. */
 async function channelFrame(page: Page): Promise<Frame> {
@@ -133,7 +143,9 @@ test("a page's own script cannot call the app's handlers; the app's bridge is li
   await expect(frames(page)).toHaveCount(1);
 });
 
-test('switching channels tears the old page down: one frame at a time', async ({ page }) => {
+test('switching channels shows one page at a time; of two quick taps only the last builds a page', async ({
+  page,
+}) => {
   await page.setViewportSize(PHONE);
   await signIn(page, ACCOUNTS.owner);
   await chooseChannel(page, 'Shopee Thailand');
@@ -141,17 +153,19 @@ test('switching channels tears the old page down: one frame at a time', async ({
   await chooseChannel(page, 'Lazada Malaysia');
   await expect(page.getByRole('heading', { name: 'Lazada Malaysia' })).toBeVisible();
   await expect(frames(page)).toHaveCount(1);
-  await expect(frames(page)).toHaveAttribute('src', /\/sim\/sellercenter\.lazada\.com\.my\//);
+  await expect(frames(page)).toHaveAttribute('src', /\/sellercenter\.lazada\.com\.my\//);
   const frame = await channelFrame(page);
   await expect.poll(() => frame.url()).toContain('lazada');
 
-  // Two quick taps build only the last channel's page.
+  // Two quick taps build only the last channel's page: none for TikTok is shown or kept.
   await chooseChannel(page, 'TikTok Shop Thailand');
   await chooseChannel(page, 'Messenger Page');
   await expect(page.getByRole('heading', { name: 'Messenger Page' })).toBeVisible();
-  await page.waitForTimeout(500);
   await expect(frames(page)).toHaveCount(1);
   await expect(frames(page)).toHaveAttribute('src', /www\.messenger\.com/);
+  await expect(
+    page.locator('[data-testid="kept-page"] [data-testid="channel-frame"][src*="tiktok"]'),
+  ).toHaveCount(0);
   await shot(page, 'web-view-phone-messenger');
 });
 

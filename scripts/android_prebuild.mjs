@@ -94,10 +94,12 @@ try {
   const resolved = JSON.parse(
     run(copy, bin('expo-modules-autolinking'), ['resolve', '--platform', 'android', '--json']),
   );
-  check(
-    resolved.modules.some((module) => module.packageName === 'expo-notifications'),
-    'autolinking does not find expo-notifications',
-  );
+  for (const name of ['expo-notifications', 'expo-clipboard']) {
+    check(
+      resolved.modules.some((module) => module.packageName === name),
+      `autolinking does not find ${name}`,
+    );
+  }
   const localModules = fs
     .readdirSync(path.join(root, 'modules'), { withFileTypes: true })
     .filter((entry) => entry.isDirectory());

@@ -73,7 +73,7 @@ body{background:#f0f2f5;color:#1c1e21}
 .is-seller .bubble{background:#1877f2;color:#fff}
 .msg-time{font-size:11px;color:#8a8d91;margin-top:2px}
 .composer{display:flex;gap:8px;padding:10px;border-top:1px solid #dddfe2}
-.composer textarea{flex:1;border:1px solid #dddfe2;border-radius:6px;resize:none;height:56px;padding:8px}
+.composer .editor{flex:1;border:1px solid #dddfe2;border-radius:6px;min-height:56px;max-height:140px;padding:8px}
 .composer button{background:#1877f2;color:#fff;border:0;border-radius:6px;padding:0 18px}
 .tips{position:fixed;right:24px;bottom:24px;width:320px;background:#fff;border-radius:8px;box-shadow:0 4px 16px rgba(0,0,0,.2);padding:16px;z-index:5}
 .tips [role=button]{display:inline-block;margin-top:8px;color:#1877f2;font-weight:600;cursor:pointer}
@@ -180,7 +180,7 @@ function chatPage(view: ChatView): string {
                 emptySlot('Select a conversation'),
                 threadSlot(
                   h('div', { class: 'messages', 'data-slot': 'messages' }),
-                  composer('Reply…'),
+                  composer('Reply…', undefined, { kind: 'editor', label: 'Reply' }),
                 ),
               ),
             ),

@@ -125,11 +125,19 @@ export function page(options: PageOptions): string {
   )}`;
 }
 
+/** The editor's look: lines kept as typed, the placeholder while it is empty. */
+export const EDITOR_CSS =
+  '.editor{white-space:pre-wrap;overflow-wrap:anywhere;overflow-y:auto;outline:none;position:relative}' +
+  '.editor p{margin:0}' +
+  '.editor[data-empty="true"]::before{content:attr(data-placeholder);color:#8a8d91;position:absolute;pointer-events:none}' +
+  'button[data-slot="send"]:disabled{opacity:.45;cursor:default}';
+
 const BASE_CSS =
   '*{box-sizing:border-box}html,body{margin:0;height:100%}' +
   'body{font-family:"Helvetica Neue",Arial,sans-serif;font-size:14px;color:#222}' +
   'button{font:inherit;cursor:pointer}input,textarea{font:inherit}' +
-  '[hidden]{display:none!important}';
+  '[hidden]{display:none!important}' +
+  EDITOR_CSS;
 
 // The parts of a chat page the shared runtime fills in, found by their data-slot names. The
 // class names around them are each site's own and are passed in by the site.
@@ -216,12 +224,50 @@ export const countedTitleConfig = (title: string, markupChanged: boolean) => ({
   countLast: markupChanged,
 });
 
-/** The composer: a text box and its send button. */
-export function composer(placeholder: string, buttonClass?: string): Markup {
+/**
+ * How a site's reply box is built: a text area whose value lives in the page's state (with the
+ * limit its `maxlength` sets, where the site sets one), or a rich-text editor.
+ */
+export type ReplyBoxMarkup =
+  | { kind: 'textArea'; maxLength?: number; className?: string }
+  | { kind: 'editor'; className?: string; label?: string };
+
+/** The reply box itself; the page runtime gives it its behaviour by its data-slot. */
+export function replyBoxMarkup(placeholder: string, box: ReplyBoxMarkup): Markup {
+  if (box.kind === 'editor') {
+    return h(
+      'div',
+      {
+        class: box.className ? `${box.className} editor` : 'editor',
+        contenteditable: 'true',
+        role: 'textbox',
+        'aria-multiline': 'true',
+        'aria-label': box.label ?? placeholder,
+        'data-placeholder': placeholder,
+        spellcheck: 'true',
+        'data-slot': 'input',
+      },
+      h('p', {}, h('br', {})),
+    );
+  }
+  return h('textarea', {
+    class: box.className,
+    'data-slot': 'input',
+    placeholder,
+    maxlength: box.maxLength,
+  });
+}
+
+/** The composer: a reply box and its send button. */
+export function composer(
+  placeholder: string,
+  buttonClass?: string,
+  box: ReplyBoxMarkup = { kind: 'textArea' },
+): Markup {
   return h(
     'div',
     { class: 'composer' },
-    h('textarea', { 'data-slot': 'input', placeholder, maxlength: 2000 }),
+    replyBoxMarkup(placeholder, box),
     h('button', { class: buttonClass, type: 'button', 'data-slot': 'send' }, 'Send'),
   );
 }

@@ -114,6 +114,12 @@ function registerControl(app: FastifyInstance, store: SimStore, guard: SignInGua
     return { shop: login, unread: shops.map((shop) => store.unreadTotal(shop.id)) };
   });
 
+  // What the seller sent from the chat pages, so a test can tell that nothing went unasked.
+  shopControl(app, store, 'sent', (shops, login) => ({
+    shop: login,
+    sent: shops.flatMap((shop) => store.sellerMessages(shop.id)),
+  }));
+
   shopControl(app, store, 'break', (shops, login) => {
     for (const shop of shops) store.changeMarkup(shop.id);
     return { shop: login, broken: shops.length };

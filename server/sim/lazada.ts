@@ -27,6 +27,9 @@ import {
 } from './site';
 
 /** Lazada's markup vocabulary, in one place. */
+/** The most characters the seller centre's reply box takes, as its `maxlength` says. */
+export const LAZADA_REPLY_MAX_LENGTH = 500;
+
 export const LAZADA = {
   login: {
     layout: 'layout-container',
@@ -330,7 +333,10 @@ function chatPage(view: ChatView): string {
             emptySlot('Select a chat to see the messages.'),
             threadSlot(
               h('div', { class: 'messages', 'data-slot': 'messages' }),
-              composer('Type a message…', 'send'),
+              composer('Type a message…', 'send', {
+                kind: 'textArea',
+                maxLength: LAZADA_REPLY_MAX_LENGTH,
+              }),
             ),
           ),
           h(

@@ -13,6 +13,7 @@ import {
   loginAlert,
   logoutLink,
   page,
+  replyBoxMarkup,
 } from './html';
 import type { ChatView, EndedView, LoginView, SiteDef } from './site';
 
@@ -82,7 +83,7 @@ body{background:#fff;color:#050505}
 .is-seller .bubble{background:#0a7cff;color:#fff}
 .msg-time{font-size:11px;color:#8a8d91;margin-top:2px}
 .composer{display:flex;gap:8px;padding:10px 16px;border-top:1px solid #e4e6eb}
-.composer textarea{flex:1;border:0;background:#f0f2f5;border-radius:18px;padding:8px 14px;resize:none;height:38px}
+.composer .editor{flex:1;background:#f0f2f5;border-radius:18px;padding:8px 14px;min-height:38px;max-height:120px}
 .composer button{border:0;background:none;color:#0a7cff;font-weight:700}
 .info{width:300px;flex:none;border-left:1px solid #e4e6eb;padding:20px;text-align:center}
 .info .avatar{width:72px;height:72px;margin:0 auto 10px}
@@ -176,7 +177,7 @@ function chatPage(view: ChatView): string {
     h(
       'form',
       { class: 'composer', action: '#' },
-      h('textarea', { 'data-slot': 'input', placeholder: 'Aa', maxlength: 2000 }),
+      replyBoxMarkup('Aa', { kind: 'editor', label: 'Message' }),
       h('button', { type: 'button', 'data-slot': 'send' }, 'Send'),
     ),
   );

@@ -4,6 +4,7 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { startTestServer, type TestServer } from '../testing';
+import { LAZADA_REPLY_MAX_LENGTH } from './lazada';
 import { LIST_DELAY_MS } from './site';
 import { control, cookieHeader, type SiteCase, signIn, SITES } from './site_cases';
 
@@ -212,4 +213,123 @@ describe('the chat pages in a browser', () => {
       expect(again.q(modal)).toBeNull();
     });
   });
+});
+
+describe("the chat pages' reply boxes", () => {
+  let server: TestServer;
+  const windows: JSDOM[] = [];
+  beforeAll(async () => {
+    server = await startTestServer({ simControl: true });
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await control(server, 'reset');
+  });
+  afterEach(() => {
+    for (const dom of windows.splice(0)) dom.window.close();
+  });
+
+  /** The site's chat page with its first conversation open, and what the shop has sent. */
+  async function conversation(site: SiteCase) {
+    const cookie = cookieHeader(await signIn(server, site));
+    const html = await (await fetch(server.url + site.chat, { headers: { cookie } })).text();
+    const dom = new JSDOM(html, {
+      url: server.url + site.chat,
+      runScripts: 'dangerously',
+      pretendToBeVisual: true,
+      beforeParse(window) {
+        window.fetch = ((address: string, init: RequestInit = {}) =>
+          fetch(server.url + address, {
+            ...init,
+            headers: { ...(init.headers as Record<string, string>), cookie },
+          })) as typeof window.fetch;
+      },
+    });
+    windows.push(dom);
+    const { document } = dom.window;
+    await until(() => document.querySelector('[data-conversation]') !== null, 'the list');
+    (document.querySelector('[data-conversation]') as HTMLElement).click();
+    const thread = () => document.querySelector('[data-slot="thread"]') as HTMLElement;
+    await until(() => !thread().hidden, 'the conversation opens');
+    const box = document.querySelector('[data-slot="input"]') as HTMLElement;
+    const send = document.querySelector('[data-slot="send"]') as HTMLButtonElement;
+    const sent = async (): Promise<string[]> =>
+      (await control(server, 'sent', { shop: site.shop })).body.sent;
+    return { window: dom.window, box, send, sent };
+  }
+
+  it.each([SITES[0], SITES[1], SITES[2]])(
+    '$name keeps its text area in its state: a value written to the element alone is lost at Send',
+    async (site) => {
+      const { window, box, send, sent } = await conversation(site);
+      const area = box as HTMLTextAreaElement;
+      const before = await sent();
+      expect(send.disabled).toBe(true);
+      // Written through the element, with an event: the page's tracker saw it, the state did not.
+      area.value = 'not heard';
+      area.dispatchEvent(new window.Event('input', { bubbles: true }));
+      expect(send.disabled).toBe(true);
+      area.dispatchEvent(new window.KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      expect(area.value).toBe('');
+      // Beneath the tracker, then a bubbling event: as a keyboard reaches the state.
+      const setter = Object.getOwnPropertyDescriptor(
+        window.HTMLTextAreaElement.prototype,
+        'value',
+      )!.set!;
+      setter.call(area, 'heard "quoted" \\ </script>');
+      area.dispatchEvent(new window.Event('input', { bubbles: true }));
+      expect(send.disabled).toBe(false);
+      send.click();
+      await until(() => send.disabled, 'sent, and the box empty again');
+      expect(await sent()).toEqual([...before, 'heard "quoted" \\ </script>']);
+    },
+  );
+
+  it('gives Lazada its own limit in the box', async () => {
+    const { box } = await conversation(SITES[1]);
+    expect((box as HTMLTextAreaElement).maxLength).toBe(LAZADA_REPLY_MAX_LENGTH);
+  });
+
+  it.each([SITES[3], SITES[4]])(
+    "$name's editor takes text only through the input events it hears",
+    async (site) => {
+      const { window, box, send, sent } = await conversation(site);
+      const before = await sent();
+      expect(box.getAttribute('contenteditable')).toBe('true');
+      // Put into the element with no event: drawn over at the next Send, never sent.
+      box.textContent = 'not heard';
+      expect(send.disabled).toBe(true);
+      box.dispatchEvent(new window.KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      expect(box.textContent).toBe('');
+      // A typed insertion the page hears: cancelled by the page, applied to its state, drawn.
+      const typed = new window.InputEvent('beforeinput', {
+        inputType: 'insertText',
+        data: 'line one',
+        bubbles: true,
+        cancelable: true,
+      });
+      box.dispatchEvent(typed);
+      expect(typed.defaultPrevented).toBe(true);
+      box.dispatchEvent(
+        new window.InputEvent('beforeinput', {
+          inputType: 'insertLineBreak',
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+      box.dispatchEvent(
+        new window.InputEvent('beforeinput', {
+          inputType: 'insertText',
+          data: 'สอง 🎉',
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+      expect([...box.children].map((line) => line.textContent)).toEqual(['line one', 'สอง 🎉']);
+      expect(send.disabled).toBe(false);
+      send.click();
+      await until(() => send.disabled, 'sent, and the editor empty again');
+      expect(await sent()).toEqual([...before, 'line one\nสอง 🎉']);
+    },
+  );
 });

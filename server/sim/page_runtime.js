@@ -185,6 +185,7 @@
   }
 
   function open(id) {
+    if (id !== openId && box) box.clear();
     openId = id;
     lastList = '';
     lastThread = '';
@@ -203,6 +204,215 @@
     });
     return refreshList();
   }
+
+  // The reply box as the seller centres build it, holding its text in the page's own state:
+  // Send is enabled only while the state holds text, and Send posts the state, not what the box
+  // shows.
+  //
+  // - A text area ("controlled", as component frameworks keep one): a value tracker wraps the
+  //   element's own `value` property, and the page takes the box's value into its state only
+  //   from bubbling `input` or `change` events that bring a value the tracker has not seen. A
+  //   value written through the element, or announced by no such event, is lost at Send.
+  // - A rich-text editor (a contenteditable element): it takes text only through the input
+  //   events it hears. A `beforeinput` (or `paste`) that brings text is cancelled and applied
+  //   to the state, which the page then draws as one paragraph per line; an `input` event the
+  //   page did not cancel first (the browser's own edit, a composition) makes it read the
+  //   paragraphs back. Text put into the element without either is never in the state.
+  function replyBox() {
+    let element = slot('input');
+    if (!element) return null;
+    let button = slot('send');
+    let state = '';
+    let drawSend = function () {
+      if (button) button.disabled = state.trim() === '';
+    };
+    let kind = element.getAttribute('contenteditable') === 'true' ? editorBox : textAreaBox;
+    let box = kind(
+      element,
+      function (text) {
+        state = text;
+        drawSend();
+      },
+      function () {
+        return state;
+      },
+    );
+    drawSend();
+    return {
+      text: function () {
+        return state;
+      },
+      draw: box.draw,
+      clear: function () {
+        state = '';
+        box.draw();
+        drawSend();
+      },
+    };
+  }
+
+  function textAreaBox(element, take, current) {
+    let descriptor = Object.getOwnPropertyDescriptor(window.HTMLTextAreaElement.prototype, 'value');
+    let tracker = descriptor.get.call(element);
+    Object.defineProperty(element, 'value', {
+      configurable: true,
+      get: function () {
+        return descriptor.get.call(this);
+      },
+      set: function (value) {
+        tracker = String(value);
+        descriptor.set.call(this, value);
+      },
+    });
+    let heard = function (event) {
+      if (event.target !== element) return;
+      let now = descriptor.get.call(element);
+      if (now === tracker) return;
+      tracker = now;
+      take(now);
+    };
+    document.addEventListener('input', heard);
+    document.addEventListener('change', heard);
+    return {
+      draw: function () {
+        element.value = current();
+      },
+    };
+  }
+
+  function editorBox(element, take, current) {
+    let lines = function () {
+      return current().split('\n');
+    };
+    // The text of one paragraph as drawn: its text nodes, a <br> a line break (the last one of
+    // a paragraph only keeps an empty paragraph open).
+    let inline = function (node) {
+      if (node.nodeType === 3) return node.nodeValue;
+      if (node.nodeType !== 1) return '';
+      if (node.tagName === 'BR') return '\n';
+      let text = '';
+      for (let child = node.firstChild; child; child = child.nextSibling) text += inline(child);
+      return text;
+    };
+    let readBack = function () {
+      let read = [];
+      let loose = '';
+      for (let child = element.firstChild; child; child = child.nextSibling) {
+        if (child.nodeType === 1 && /^(P|DIV)$/.test(child.tagName)) {
+          if (loose !== '') read.push(loose);
+          loose = '';
+          let text = inline(child);
+          read.push(text.slice(-1) === '\n' ? text.slice(0, -1) : text);
+        } else loose += inline(child);
+      }
+      if (loose !== '' || read.length === 0) read.push(loose);
+      return read.join('\n');
+    };
+    let draw = function (caret) {
+      element.textContent = '';
+      lines().forEach(function (line) {
+        let paragraph = document.createElement('p');
+        if (line === '') paragraph.appendChild(document.createElement('br'));
+        else paragraph.appendChild(document.createTextNode(line));
+        element.appendChild(paragraph);
+      });
+      element.setAttribute('data-empty', current() === '' ? 'true' : 'false');
+      if (caret !== undefined) placeCaret(caret);
+    };
+    let lineStart = function (index) {
+      let at = 0;
+      let all = lines();
+      for (let i = 0; i < index && i < all.length; i++) at += all[i].length + 1;
+      return at;
+    };
+    // A point of the drawn paragraphs as an offset into the state.
+    let offsetOf = function (node, offset) {
+      let blocks = Array.prototype.slice.call(element.children);
+      if (node === element) return Math.min(lineStart(offset), current().length);
+      let start = node.nodeType === 1 ? node : node.parentElement;
+      let block = start && start.closest('p');
+      let index = blocks.indexOf(block);
+      if (index < 0) return current().length;
+      if (node.nodeType === 3) return lineStart(index) + offset;
+      return lineStart(index) + (offset === 0 ? 0 : lines()[index].length);
+    };
+    let selected = function () {
+      let selection = window.getSelection();
+      if (!selection || selection.rangeCount === 0) return [current().length, current().length];
+      let range = selection.getRangeAt(0);
+      if (!element.contains(range.startContainer) || !element.contains(range.endContainer))
+        return [current().length, current().length];
+      let a = offsetOf(range.startContainer, range.startOffset);
+      let b = offsetOf(range.endContainer, range.endOffset);
+      return [Math.min(a, b), Math.max(a, b)];
+    };
+    let placeCaret = function (at) {
+      let all = lines();
+      let index = 0;
+      while (index < all.length - 1 && at > all[index].length) {
+        at -= all[index].length + 1;
+        index++;
+      }
+      let paragraph = element.children[index];
+      if (!paragraph) return;
+      let range = document.createRange();
+      let text = paragraph.firstChild;
+      if (text && text.nodeType === 3) range.setStart(text, Math.min(at, text.nodeValue.length));
+      else range.setStart(paragraph, 0);
+      range.collapse(true);
+      let selection = window.getSelection();
+      if (!selection) return;
+      selection.removeAllRanges();
+      selection.addRange(range);
+    };
+    let replace = function (from, to, text) {
+      let now = current();
+      take(now.slice(0, from) + text + now.slice(to));
+      draw(from + text.length);
+    };
+    let INSERTS =
+      /^(insertText|insertReplacementText|insertFromPaste|insertFromDrop|insertFromYank)$/;
+    element.addEventListener('beforeinput', function (event) {
+      let type = event.inputType || '';
+      if (type === 'insertCompositionText') return;
+      let range = selected();
+      let text = null;
+      if (INSERTS.test(type)) {
+        text = event.data;
+        if (typeof text !== 'string' && event.dataTransfer)
+          text = event.dataTransfer.getData('text/plain');
+        if (typeof text !== 'string') text = '';
+        text = text.replace(/\r\n?/g, '\n');
+      } else if (type === 'insertLineBreak' || type === 'insertParagraph') text = '\n';
+      else if (type.indexOf('delete') === 0) {
+        text = '';
+        if (range[0] === range[1]) {
+          if (type.indexOf('Backward') > 0) range[0] = Math.max(0, range[0] - 1);
+          else range[1] = Math.min(current().length, range[1] + 1);
+        }
+      }
+      event.preventDefault();
+      if (text !== null) replace(range[0], range[1], text);
+    });
+    element.addEventListener('paste', function (event) {
+      event.preventDefault();
+      let data = event.clipboardData ? event.clipboardData.getData('text/plain') : '';
+      let range = selected();
+      replace(range[0], range[1], data.replace(/\r\n?/g, '\n'));
+    });
+    element.addEventListener('input', function () {
+      take(readBack());
+      draw(selected()[1]);
+    });
+    draw();
+    return {
+      draw: function () {
+        draw();
+      },
+    };
+  }
+
+  let box = replyBox();
 
   window.addEventListener('popstate', function () {
     if (!config.conversations || ended) return;
@@ -264,17 +474,20 @@
   });
 
   function send() {
-    let input = slot('input');
-    if (!input || openId === null) return;
-    let text = input.value;
-    if (text.trim() === '') return;
+    if (!box || openId === null) return;
+    let text = box.text();
+    // What the page's state does not hold is not sent: the box is drawn from the state again.
+    if (text.trim() === '') {
+      box.draw();
+      return;
+    }
     request('/conversations/' + openId + '/messages', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ text: text }),
     })
       .then(function () {
-        input.value = '';
+        box.clear();
         return refreshThread().then(refreshList);
       })
       .catch(function () {});

@@ -316,7 +316,6 @@ function paneColumn(paneClass: string, composerClass: string | null) {
           class: SHOPEE.input,
           'data-slot': 'input',
           placeholder: 'Type a message here',
-          maxlength: 2000,
         }),
         h(
           'div',

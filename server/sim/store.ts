@@ -367,6 +367,17 @@ export class SimStore {
     })();
   }
 
+  /** What the shop's seller sent, oldest first. */
+  sellerMessages(shopId: number): string[] {
+    const rows = this.db
+      .prepare(
+        `SELECT m.body FROM sim_messages m JOIN sim_conversations c ON c.id = m.conversation_id
+         WHERE c.shop_id = ? AND m.sender = 'seller' ORDER BY m.id`,
+      )
+      .all(shopId) as { body: string }[];
+    return rows.map((row) => row.body);
+  }
+
   /** `count` buyer messages, spread over the shop's conversations and now and then a new one. */
   addBuyerMessages(shop: Shop, count: number, start = this.now()): void {
     this.db.transaction(() => {

@@ -29,6 +29,16 @@ export function drawerIsPermanent(size: { width: number; height: number }): bool
   return Math.min(size.width, size.height) > 600 && size.width > size.height;
 }
 
+/** A tablet: a screen whose shorter side is more than 600 points, held either way. */
+export function isTabletSize(size: { width: number; height: number }): boolean {
+  return Math.min(size.width, size.height) > 600;
+}
+
+/** Whether the screen is a tablet's now; follows every change of the window. */
+export function useIsTablet(): boolean {
+  return isTabletSize(useWindowDimensions());
+}
+
 /** Whether the home screen's drawer is the permanent one now; follows every turn of the screen. */
 export function useDrawerIsPermanent(): boolean {
   return drawerIsPermanent(useWindowDimensions());

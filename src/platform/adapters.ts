@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { type BrowserViewProps, installBrowserView } from './browser';
 import { type AddressOpener, installAddressOpener } from './address_opener';
 import { type AppState, installAppState } from './app_state';
+import { type Clipboard, installClipboard } from './clipboard';
 import { type ConfigAsset, installConfigAsset } from './config_asset';
 import { type Connection, installConnection } from './connection';
 import { type CookieStore, installCookieStore } from './cookie_store';
@@ -31,6 +32,7 @@ export interface DeviceAdapters {
   connection: Connection;
   appState: AppState;
   notifications: Notifications;
+  clipboard: Clipboard;
 }
 
 /** Puts each adapter of the record behind its port (the entry before start-up, tests with fakes). */
@@ -49,4 +51,5 @@ export function installDeviceAdapters(adapters: DeviceAdapters): void {
   installPackageInfo(adapters.packageInfo);
   installAppState(adapters.appState);
   installNotifications(adapters.notifications);
+  installClipboard(adapters.clipboard);
 }

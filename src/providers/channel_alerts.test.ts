@@ -332,7 +332,7 @@ describe('rises within the minute of a notification', () => {
     ]);
   });
 
-  it('a sign-in request within the minute goes first at its end, the held messages a minute later', async () => {
+  it('a sign-in request within the minute goes first at its end; messages held with it are no news then', async () => {
     await poll('2', 2);
     await poll('2', 4);
     provider.noteChannelHealth('2', 'signInNeeded');
@@ -342,9 +342,30 @@ describe('rises within the minute of a notification', () => {
       'Shopee Malaysia: 1 new message, 2 unread',
       'Shopee Malaysia: Sign in needed',
     ]);
+    // The count of a channel that wants a sign-in is old: nothing more of it a minute later.
     await jest.advanceTimersByTimeAsync(NOTICE_INTERVAL_MS);
     await settle();
-    expect(bodies()[2]).toBe('Shopee Malaysia: 2 new messages, 4 unread');
+    expect(bodies()).toHaveLength(2);
+  });
+
+  it("a reminder held behind messages goes first at the minute's end, the messages after it", async () => {
+    const due = Date.now() + 25 * 60_000;
+    await poll('3', 2);
+    await poll('3', 5);
+    provider.tellReplyDeadline(provider.channelList[2], () => ({
+      kind: 'replyDeadline',
+      channel: provider.channelList[2],
+      due,
+      timeZone: 'Asia/Kuala_Lumpur',
+    }));
+    await jest.advanceTimersByTimeAsync(NOTICE_INTERVAL_MS);
+    await settle();
+    expect(bodies().slice(1)).toEqual([
+      expect.stringMatching(/^Lazada Malaysia: Reply by \d\d:\d\d to keep your response rate$/),
+    ]);
+    await jest.advanceTimersByTimeAsync(NOTICE_INTERVAL_MS);
+    await settle();
+    expect(bodies()[2]).toBe('Lazada Malaysia: 3 new messages, 5 unread');
   });
 
   it('a sign-out drops what is held', async () => {

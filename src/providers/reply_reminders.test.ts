@@ -164,6 +164,17 @@ describe('reply reminders scheduled ahead', () => {
     expect(Object.keys(scheduled()).sort()).toEqual([reminderIdOf('2'), reminderIdOf('3')]);
   });
 
+  it('the sound switched off puts the scheduled one on the silent kind', async () => {
+    await buyersWait();
+    appSetting.notificationSound = false;
+    settingsChanged();
+    await settle();
+    expect(fakes.notifications.scheduled.get(reminderIdOf('2'))?.notification).toMatchObject({
+      sound: false,
+      kindName: 'Buyer messages, silent',
+    });
+  });
+
   it('none left after a sign-out, also one an earlier start scheduled', async () => {
     await buyersWait();
     fakes.notifications.scheduled.set('reminder-99', {

@@ -25,7 +25,9 @@ const FIRED_NOTICE_WINDOW_MS = 3 * 60_000;
 /** A reminder mark that was scheduled, and what it told. */
 interface Scheduled {
   readonly at: number;
-  readonly body: string;
+  readonly due: number;
+  readonly timeZone: string | undefined;
+  readonly sound: boolean;
 }
 
 /**
@@ -56,7 +58,7 @@ export class ReplyReminderSchedule {
     const { channels, settingChanges } = this.options;
     this.stopped = false;
     const stops = [
-      channels.onReplyReminderChange((id) => this.review(id)),
+      channels.replyReminders.onReminderChange((id) => this.review(id)),
       channels.subscribe(() => this.reviewAll()),
       channels.onResetAll(() => this.cancelAll()),
       // The seller may have allowed notifications or exact alarms meanwhile, here or in the
@@ -118,18 +120,25 @@ export class ReplyReminderSchedule {
       this.inTurn(channelId, () => notifications().cancelScheduled(reminderIdOf(channelId)));
       return;
     }
-    if (scheduled?.at === wanted.at && scheduled.body === wanted.body) return;
+    if (
+      scheduled?.at === wanted.at &&
+      scheduled.due === wanted.due &&
+      scheduled.sound === wanted.sound
+    ) {
+      return;
+    }
     this.scheduled.set(channelId, wanted);
-    const { channels, appSetting, catalogue } = this.options;
+    const { channels, catalogue } = this.options;
     const channel = channels.channelList[channels.findChannel(channelId)];
+    // The texts are made when it is scheduled, in the language of that moment.
     const l10n = catalogue();
-    const sound = appSetting.notificationSound;
+    const { sound } = wanted;
     this.inTurn(channelId, () =>
       notifications().schedule(
         {
           id: reminderIdOf(channelId),
           title: channel?.name ?? '',
-          body: wanted.body,
+          body: l10n.replyByTime(replyByText(wanted.due, wanted.timeZone)),
           channelId,
           sound,
           kindName: sound ? l10n.buyerMessages : l10n.buyerMessagesSilent,
@@ -141,15 +150,15 @@ export class ReplyReminderSchedule {
 
   /** The reminder the channel should have scheduled now; none when it should have none. */
   private wanted(channelId: string): Scheduled | undefined {
-    const { channels, appSetting, catalogue } = this.options;
+    const { channels, appSetting } = this.options;
     if (this.timing === 'unavailable' || !this.permitted) return undefined;
     if (!appSetting.notifications || !appSetting.replyReminders) return undefined;
     // The seller has the channel before them: its page says what waits.
     if (channels.selectedChannel?.id === channelId) return undefined;
     if (channels.findChannel(channelId) < 0) return undefined;
-    const next = channels.nextReplyReminderOf(channelId);
+    const next = channels.replyReminders.nextReminderOf(channelId);
     if (next === undefined) return undefined;
-    return { at: next.at, body: catalogue().replyByTime(replyByText(next.due, next.timeZone)) };
+    return { ...next, sound: appSetting.notificationSound };
   }
 
   private cancelAll(): void {

@@ -20,7 +20,8 @@ export type RouteName =
   | 'StaffFormRoute'
   | 'AssignChannelRoute'
   | 'ChannelMultiSelectRoute'
-  | 'ChannelFormRoute';
+  | 'ChannelFormRoute'
+  | 'QuickReplySettingRoute';
 
 /** A view identity, as React keys are. */
 export type ViewKey = string | number;
@@ -145,6 +146,7 @@ export const StoreSettingRoute = plain('StoreSettingRoute');
 export const EditProfileRoute = plain('EditProfileRoute');
 export const ChannelSettingRoute = plain('ChannelSettingRoute');
 export const StaffSettingRoute = plain('StaffSettingRoute');
+export const QuickReplySettingRoute = plain('QuickReplySettingRoute');
 export const ChannelMultiSelectRoute = plain('ChannelMultiSelectRoute');
 
 export function StaffFormRoute(

@@ -29,6 +29,7 @@ export const ROUTE_TABLE: readonly [RouteEntry, ...RouteEntry[]] = [
   { routeName: 'AssignChannelRoute', path: '/assignChannel', guarded: true },
   { routeName: 'ChannelMultiSelectRoute', path: '/channelMultiSelect', guarded: true },
   { routeName: 'ChannelFormRoute', path: '/channelForm', guarded: true },
+  { routeName: 'QuickReplySettingRoute', path: '/quickReplies', guarded: true },
 ];
 
 /**

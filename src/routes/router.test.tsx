@@ -175,6 +175,7 @@ describe('the route table', () => {
       ['AssignChannelRoute', '/assignChannel', true],
       ['ChannelMultiSelectRoute', '/channelMultiSelect', true],
       ['ChannelFormRoute', '/channelForm', true],
+      ['QuickReplySettingRoute', '/quickReplies', true],
     ]);
     expect(ROUTE_TABLE[3].children?.map((child) => [child.routeName, child.path])).toEqual([
       ['HomeRoute', ''],

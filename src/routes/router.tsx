@@ -29,6 +29,7 @@ import { ChannelFormScreen } from '../ui/setting/channel_setting/channel_form_sc
 import { ChannelMultiSelectScreen } from '../ui/setting/channel_setting/channel_multi_select_screen';
 import { ChannelSettingScreen } from '../ui/setting/channel_setting/channel_setting_screen';
 import { EditProfileScreen } from '../ui/setting/edit_profile/edit_profile_screen';
+import { QuickReplySettingScreen } from '../ui/setting/quick_reply/quick_reply_setting_screen';
 import { SettingScreen } from '../ui/setting/setting_screen';
 import { AssignChannelScreen } from '../ui/setting/staff_setting/assign_channel_screen';
 import { StaffFormScreen } from '../ui/setting/staff_setting/staff_form_screen';
@@ -61,6 +62,7 @@ const SCREENS: Record<RouteName, ComponentType> = {
   AssignChannelRoute: AssignChannelScreen,
   ChannelMultiSelectRoute: ChannelMultiSelectScreen,
   ChannelFormRoute: ChannelFormScreen,
+  QuickReplySettingRoute: QuickReplySettingScreen,
 };
 
 export interface AppRouterOptions {

@@ -72,7 +72,7 @@ describe('the settings screen', () => {
     for (const entry of ['Store Settings', 'Channel', 'Staff']) {
       expect(screen.queryAllByRole('button', { name: entry })).toHaveLength(owner ? 1 : 0);
     }
-    expect(row('Language')).toHaveTextContent('LanguageEnglish');
+    expect(row('Language')).toHaveTextContent(/^Language.*English$/);
     expect(row('Intercept Web Requests')).toHaveTextContent(/^Intercept Web Requests.*Enable$/);
   });
 
@@ -134,6 +134,7 @@ describe('the settings screen', () => {
       'Notifications',
       'A notice on this device when a channel you are not looking at gets new messages.',
     ],
+    ['Language', "The language of the app's own words; the marketplace pages keep their own."],
     ['Sound', 'Notifications make a sound.'],
     ['Reply reminders', 'A reminder 2 hours'],
     ['Intercept Web Requests', "Lets the app read Shopee's unread counts from its pages."],
@@ -181,7 +182,7 @@ describe('the settings screen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'ไทย' }));
     });
     expect(screen.getByRole('header', { name: 'การตั้งค่า' })).toBeTruthy();
-    expect(row('ภาษา')).toHaveTextContent('ภาษาไทย');
+    expect(row('ภาษา')).toHaveTextContent(/^ภาษา.*ไทย$/);
     expect(screen.getByRole('button', { name: 'ย้อนกลับ' })).toBeTruthy();
   });
 

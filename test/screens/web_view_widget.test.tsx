@@ -214,6 +214,7 @@ describe('creating the page', () => {
     expect([...page.handlers.keys()].sort()).toEqual([
       'chatHandler',
       'lazadaUnreadHandler',
+      'replyBoxHandler',
       'shopeeLogoutHandler',
     ]);
   });

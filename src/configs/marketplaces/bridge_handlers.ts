@@ -12,6 +12,8 @@ export const BridgeHandler = {
   shopeeLogout: 'shopeeLogoutHandler',
   /** A count read from the page, with the channel id; the TikTok scraper calls it as well. */
   lazadaUnread: 'lazadaUnreadHandler',
+  /** What the reply box holds after a quick reply was put into it, read back by the page script. */
+  replyBox: 'replyBoxHandler',
 } as const;
 
 export type BridgeHandlerName = (typeof BridgeHandler)[keyof typeof BridgeHandler];

@@ -1,6 +1,7 @@
 import type { ChannelType } from '../../models/channel/channel_type';
 import type { MarketplaceSites } from '../marketplace_sites';
 import type { MarketplacePageScripts } from './page_scripts';
+import type { ReplyBoxRule } from './reply_box';
 import type { ReplyRule } from './reply_rule';
 
 /**
@@ -52,6 +53,8 @@ export interface Marketplace {
    * (2 h and 30 min) where the marketplace gives no warning of its own.
    */
   readonly replyReminderLeadsMs?: readonly number[];
+  /** The open conversation's reply box, which quick replies are put into; none for "Other". */
+  readonly replyBox?: ReplyBoxRule;
 }
 
 /** How the app reads a channel's unread count, polled every period while it runs. */

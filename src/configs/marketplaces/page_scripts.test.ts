@@ -28,14 +28,18 @@ import {
   type MarketplacePageScripts,
   type ScriptContext,
 } from './page_scripts';
+import { insertReplyScript, readConversationScript, type ReplyBoxRule } from './reply_box';
 import { handleShopeeChatCss, shopeePageScripts } from './shopee/scripts';
 import { handleTiktokChatCss, TIKTOK_CHAT_DELAY_MS, tiktokPageScripts } from './tiktok/scripts';
 
 /** Every marketplace of the table, so a new one cannot ship a script that does not parse. */
-const ALL = Object.values(MARKETPLACES).map((marketplace): [string, MarketplacePageScripts] => [
-  marketplace.platformName,
-  marketplace.scripts,
-]);
+const ALL = Object.values(MARKETPLACES).map(
+  (marketplace): [string, MarketplacePageScripts, ReplyBoxRule | undefined] => [
+    marketplace.platformName,
+    marketplace.scripts,
+    marketplace.replyBox,
+  ],
+);
 const PHONE: ScriptContext = { width: 390, landscape: false };
 const TABLET: ScriptContext = { width: 1280, landscape: true };
 const NASTY = `a"b'c\\d\ne\u2028f\u2029g</script><script>window.ran=1</script>🔑 รหัส`;
@@ -45,8 +49,12 @@ const ONE_LINE = NASTY.replace(/\n/g, '');
 beforeEach(() => setMarketplaceSites(PRODUCTION_MARKETPLACE_SITES));
 
 /** Every script a marketplace generates, for both screens and hostile inputs. */
-function sourcesOf(scripts: MarketplacePageScripts): string[] {
+function sourcesOf(scripts: MarketplacePageScripts, replyBox?: ReplyBoxRule): string[] {
   return [
+    scripts.openOldestUnreadScript ?? '',
+    ...(replyBox === undefined
+      ? []
+      : [readConversationScript(replyBox), insertReplyScript(replyBox, NASTY, NASTY)]),
     ...scripts.pageScripts.flatMap((row) =>
       row.loops.flatMap((loop) => [loop.script(PHONE), loop.script(TABLET)]),
     ),
@@ -77,9 +85,9 @@ function handlerCallsOf(source: string): string[] {
   return [...named, ...direct];
 }
 
-describe.each(ALL)('%s scripts', (_, scripts) => {
+describe.each(ALL)('%s scripts', (_, scripts, replyBox) => {
   it('are all valid script source, for both screens and hostile inputs', () => {
-    for (const source of sourcesOf(scripts)) {
+    for (const source of sourcesOf(scripts, replyBox)) {
       expect(() => new vm.Script(`(function (callHandler) {${source}\n})`)).not.toThrow();
     }
   });
@@ -97,7 +105,7 @@ describe.each(ALL)('%s scripts', (_, scripts) => {
   });
 
   it('call no bridge handler but those the web view registers', () => {
-    const called = new Set(sourcesOf(scripts).flatMap(handlerCallsOf));
+    const called = new Set(sourcesOf(scripts, replyBox).flatMap(handlerCallsOf));
     expect([...called].filter((name) => !BRIDGE_HANDLER_NAMES.includes(name as never))).toEqual([]);
   });
 });
@@ -105,7 +113,7 @@ describe.each(ALL)('%s scripts', (_, scripts) => {
 describe('bridge handler calls', () => {
   it('together the scripts call every handler the web view registers', () => {
     const called = new Set(
-      ALL.flatMap(([, scripts]) => sourcesOf(scripts).flatMap(handlerCallsOf)),
+      ALL.flatMap(([, scripts, replyBox]) => sourcesOf(scripts, replyBox).flatMap(handlerCallsOf)),
     );
     expect([...called].sort()).toEqual([...BRIDGE_HANDLER_NAMES].sort());
   });

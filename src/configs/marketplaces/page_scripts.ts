@@ -62,6 +62,11 @@ export interface MarketplacePageScripts {
    * ("09:12,10:40"); none for pages whose list shows no times.
    */
   oldestUnreadScript?: string;
+  /**
+   * Opens the oldest unread conversation the list shows, as a tap on it would, answering
+   * "success" once it did; none for pages without a list of their own.
+   */
+  openOldestUnreadScript?: string;
 }
 
 /** What running a row needs from the web view of the moment. */

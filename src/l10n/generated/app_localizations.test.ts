@@ -44,6 +44,8 @@ type Message = Exclude<
   | 'mayNotBeGreaterThan'
   | 'channelCount'
   | 'cantReachRetrying'
+  | 'answerNextIs'
+  | 'quickReplyTooLong'
   | 'clearAndRefreshExplained'
   | 'tooManySignInAttemptsWait'
 >;

@@ -42,6 +42,7 @@ export interface AppLocalizations {
   readonly soundHelp: string;
   readonly replyRemindersHelp: string;
   readonly interceptHelp: string;
+  readonly languageHelp: string;
   readonly orientationHelp: string;
   /** What "Clear & Refresh" does to the channel `name`, and what stays. */
   clearAndRefreshExplained(name: string): string;
@@ -223,6 +224,49 @@ export interface AppLocalizations {
   channelNeedsSignInBecause(name: string, reason: string): string;
   /** Notice of a channel that is not open: "3 new messages in " + name ("1 new message in …") */
   newMessagesIn(count: number, name: string): string;
+  // "Answer next" and the quick replies.
+  /** "Answer next" */
+  readonly answerNext: string;
+  /** "Nobody is waiting for an answer" */
+  readonly nobodyWaiting: string;
+  /** "Quick replies" */
+  readonly quickReplies: string;
+  /** "Add quick reply" */
+  readonly addQuickReply: string;
+  /** "Edit quick reply" */
+  readonly editQuickReply: string;
+  /** "Title" */
+  readonly quickReplyTitle: string;
+  /** "Reply text" */
+  readonly quickReplyText: string;
+  /** "{buyer} is filled in with the buyer's name, {shop} with the shop's name" */
+  readonly quickReplyVariables: string;
+  /** "No quick replies yet" */
+  readonly noQuickRepliesYet: string;
+  /** "Search quick replies" */
+  readonly searchQuickReplies: string;
+  /** "Move up" */
+  readonly moveUp: string;
+  /** "Move down" */
+  readonly moveDown: string;
+  /** "Delete quick reply?" */
+  readonly deleteQuickReply: string;
+  /** "Paste it into the reply box" */
+  readonly pasteIntoReplyBox: string;
+  /** "Put into the reply box. Check it, then press Send." */
+  readonly quickReplyPutIn: string;
+  /** "Open a conversation first" */
+  readonly openAConversationFirst: string;
+  /** "Enter a title and a text" */
+  readonly enterTitleAndText: string;
+  /** "No quick reply matches" */
+  readonly noQuickReplyMatches: string;
+  /** "The text could not be put in or copied" */
+  readonly couldNotCopy: string;
+  /** Under "Answer next" on a tablet: "Next: " + the channel's name */
+  answerNextIs(name: string): string;
+  /** A quick reply refused before it is put in: its length and the reply box's limit */
+  quickReplyTooLong(length: number, limit: number): string;
   /** The drawer's switch that orders the rows by time left to reply: "Sort by time left" */
   readonly sortByTimeLeft: string;
   /** A drawer row's time left to reply: "5 h left"; `minutesLeft`: "25 min left" */

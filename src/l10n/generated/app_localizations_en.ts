@@ -28,6 +28,8 @@ export class AppLocalizationsEn implements AppLocalizations {
     "A reminder 2 hours (Shopee: 3 hours) and again 30 minutes before a buyer's reply is due.";
   readonly interceptHelp =
     "Lets the app read Shopee's unread counts from its pages. Turn it off only if a Shopee page does not load: its count then stays still.";
+  readonly languageHelp =
+    "The language of the app's own words; the marketplace pages keep their own.";
   readonly orientationHelp = 'Landscape keeps the channel list beside the chat.';
   readonly login = 'Login';
   readonly dontHaveAnAccount = "Don't have an account?";
@@ -161,6 +163,36 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   newMessagesIn(count: number, name: string): string {
     return count === 1 ? `1 new message in ${name}` : `${count} new messages in ${name}`;
+  }
+
+  // "Answer next" and the quick replies.
+  readonly answerNext = 'Answer next';
+  readonly nobodyWaiting = 'Nobody is waiting for an answer';
+  readonly quickReplies = 'Quick replies';
+  readonly addQuickReply = 'Add quick reply';
+  readonly editQuickReply = 'Edit quick reply';
+  readonly quickReplyTitle = 'Title';
+  readonly quickReplyText = 'Reply text';
+  readonly quickReplyVariables =
+    "{buyer} is filled in with the buyer's name, {shop} with the shop's name";
+  readonly noQuickRepliesYet = 'No quick replies yet';
+  readonly searchQuickReplies = 'Search quick replies';
+  readonly moveUp = 'Move up';
+  readonly moveDown = 'Move down';
+  readonly deleteQuickReply = 'Delete quick reply?';
+  readonly pasteIntoReplyBox = 'Paste it into the reply box';
+  readonly quickReplyPutIn = 'Put into the reply box. Check it, then press Send.';
+  readonly openAConversationFirst = 'Open a conversation first';
+  readonly enterTitleAndText = 'Enter a title and a text';
+  readonly noQuickReplyMatches = 'No quick reply matches';
+  readonly couldNotCopy = 'The text could not be put in or copied';
+
+  answerNextIs(name: string): string {
+    return `Next: ${name}`;
+  }
+
+  quickReplyTooLong(length: number, limit: number): string {
+    return `Too long: ${length} characters, the reply box takes at most ${limit}`;
   }
 
   // The reply deadline of each channel, in the drawer and its notices.

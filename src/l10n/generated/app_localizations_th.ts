@@ -24,6 +24,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly replyRemindersHelp = 'เตือนก่อนถึงกำหนดตอบผู้ซื้อ 2 ชั่วโมง (Shopee: 3 ชั่วโมง) และอีกครั้งก่อน 30 นาที';
   readonly interceptHelp =
     'ให้แอปอ่านจำนวนข้อความที่ยังไม่ได้อ่านของ Shopee จากหน้าเว็บ ปิดเฉพาะเมื่อหน้า Shopee โหลดไม่ขึ้น แล้วจำนวนจะไม่อัปเดต';
+  readonly languageHelp = 'ภาษาของข้อความในแอป หน้าเว็บของมาร์เก็ตเพลสยังคงใช้ภาษาของตนเอง';
   readonly orientationHelp = 'แนวนอนจะแสดงรายการช่องทางการขายไว้ข้างแชท';
   readonly login = 'เข้าสู่ระบบ';
   readonly dontHaveAnAccount = 'ยังไม่มีบัญชีใช่ไหม';
@@ -155,6 +156,35 @@ export class AppLocalizationsTh implements AppLocalizations {
 
   newMessagesIn(count: number, name: string): string {
     return `ข้อความใหม่ ${count} ข้อความใน ${name}`;
+  }
+
+  // "Answer next" and the quick replies.
+  readonly answerNext = 'ตอบคนถัดไป';
+  readonly nobodyWaiting = 'ไม่มีผู้ซื้อรอคำตอบ';
+  readonly quickReplies = 'ข้อความตอบกลับด่วน';
+  readonly addQuickReply = 'เพิ่มข้อความตอบกลับด่วน';
+  readonly editQuickReply = 'แก้ไขข้อความตอบกลับด่วน';
+  readonly quickReplyTitle = 'หัวข้อ';
+  readonly quickReplyText = 'ข้อความตอบกลับ';
+  readonly quickReplyVariables = '{buyer} จะแทนด้วยชื่อผู้ซื้อ {shop} จะแทนด้วยชื่อร้าน';
+  readonly noQuickRepliesYet = 'ยังไม่มีข้อความตอบกลับด่วน';
+  readonly searchQuickReplies = 'ค้นหาข้อความตอบกลับด่วน';
+  readonly moveUp = 'เลื่อนขึ้น';
+  readonly moveDown = 'เลื่อนลง';
+  readonly deleteQuickReply = 'ลบข้อความตอบกลับด่วนนี้?';
+  readonly pasteIntoReplyBox = 'โปรดวางลงในช่องตอบกลับ';
+  readonly quickReplyPutIn = 'ใส่ในช่องตอบกลับแล้ว ตรวจดูแล้วกดส่ง';
+  readonly openAConversationFirst = 'โปรดเปิดการสนทนาก่อน';
+  readonly enterTitleAndText = 'โปรดใส่หัวข้อและข้อความ';
+  readonly noQuickReplyMatches = 'ไม่พบข้อความตอบกลับด่วนที่ตรงกัน';
+  readonly couldNotCopy = 'ใส่หรือคัดลอกข้อความไม่ได้';
+
+  answerNextIs(name: string): string {
+    return `ถัดไป: ${name}`;
+  }
+
+  quickReplyTooLong(length: number, limit: number): string {
+    return `ยาวเกินไป: ${length} ตัวอักษร ช่องตอบกลับรับได้ไม่เกิน ${limit}`;
   }
 
   // The reply deadline of each channel, in the drawer and its notices.

@@ -24,6 +24,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly replyRemindersHelp = '在买家回复期限前 2 小时（Shopee：3 小时）和 30 分钟各提醒一次。';
   readonly interceptHelp =
     '让应用从 Shopee 页面读取未读数。仅在 Shopee 页面无法加载时关闭：关闭后其未读数不再更新。';
+  readonly languageHelp = '应用自身文字的语言；各平台页面保持其自己的语言。';
   readonly orientationHelp = '横向时，通路列表显示在聊天旁边。';
   readonly login = '登录';
   readonly dontHaveAnAccount = '还没有账户？';
@@ -154,6 +155,35 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   newMessagesIn(count: number, name: string): string {
     return `${name} 有 ${count} 条新消息`;
+  }
+
+  // "Answer next" and the quick replies.
+  readonly answerNext = '回复下一位';
+  readonly nobodyWaiting = '没有买家在等待回复';
+  readonly quickReplies = '快捷回复';
+  readonly addQuickReply = '添加快捷回复';
+  readonly editQuickReply = '编辑快捷回复';
+  readonly quickReplyTitle = '标题';
+  readonly quickReplyText = '回复内容';
+  readonly quickReplyVariables = '{buyer} 会替换为买家名称，{shop} 会替换为店铺名称';
+  readonly noQuickRepliesYet = '还没有快捷回复';
+  readonly searchQuickReplies = '搜索快捷回复';
+  readonly moveUp = '上移';
+  readonly moveDown = '下移';
+  readonly deleteQuickReply = '删除这条快捷回复？';
+  readonly pasteIntoReplyBox = '请将其粘贴到回复框中';
+  readonly quickReplyPutIn = '已放入回复框。请检查后再按发送。';
+  readonly openAConversationFirst = '请先打开一个对话';
+  readonly enterTitleAndText = '请输入标题和内容';
+  readonly noQuickReplyMatches = '没有匹配的快捷回复';
+  readonly couldNotCopy = '无法放入或复制该文字';
+
+  answerNextIs(name: string): string {
+    return `下一位：${name}`;
+  }
+
+  quickReplyTooLong(length: number, limit: number): string {
+    return `太长：${length} 个字符，回复框最多 ${limit} 个`;
   }
 
   // The reply deadline of each channel, in the drawer and its notices.

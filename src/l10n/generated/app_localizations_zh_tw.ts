@@ -24,6 +24,7 @@ export class AppLocalizationsZhTw implements AppLocalizations {
   readonly replyRemindersHelp = '在買家回覆期限前 2 小時（Shopee：3 小時）和 30 分鐘各提醒一次。';
   readonly interceptHelp =
     '讓應用程式從 Shopee 頁面讀取未讀數。僅在 Shopee 頁面無法載入時關閉：關閉後其未讀數不再更新。';
+  readonly languageHelp = '應用程式自身文字的語言；各平台頁面保持其自己的語言。';
   readonly orientationHelp = '橫向時，通路列表顯示在聊天旁邊。';
   readonly login = '登入';
   readonly dontHaveAnAccount = '還沒有帳戶？';
@@ -154,6 +155,35 @@ export class AppLocalizationsZhTw implements AppLocalizations {
 
   newMessagesIn(count: number, name: string): string {
     return `${name} 有 ${count} 則新訊息`;
+  }
+
+  // "Answer next" and the quick replies.
+  readonly answerNext = '回覆下一位';
+  readonly nobodyWaiting = '沒有買家在等待回覆';
+  readonly quickReplies = '快速回覆';
+  readonly addQuickReply = '新增快速回覆';
+  readonly editQuickReply = '編輯快速回覆';
+  readonly quickReplyTitle = '標題';
+  readonly quickReplyText = '回覆內容';
+  readonly quickReplyVariables = '{buyer} 會替換為買家名稱，{shop} 會替換為商店名稱';
+  readonly noQuickRepliesYet = '還沒有快速回覆';
+  readonly searchQuickReplies = '搜尋快速回覆';
+  readonly moveUp = '上移';
+  readonly moveDown = '下移';
+  readonly deleteQuickReply = '刪除這則快速回覆？';
+  readonly pasteIntoReplyBox = '請將其貼到回覆框中';
+  readonly quickReplyPutIn = '已放入回覆框。請檢查後再按傳送。';
+  readonly openAConversationFirst = '請先開啟一個對話';
+  readonly enterTitleAndText = '請輸入標題和內容';
+  readonly noQuickReplyMatches = '沒有相符的快速回覆';
+  readonly couldNotCopy = '無法放入或複製該文字';
+
+  answerNextIs(name: string): string {
+    return `下一位：${name}`;
+  }
+
+  quickReplyTooLong(length: number, limit: number): string {
+    return `太長：${length} 個字元，回覆框最多 ${limit} 個`;
   }
 
   // The reply deadline of each channel, in the drawer and its notices.

@@ -11,6 +11,8 @@ export const NOTIFICATION_SOUND_KEY = 'notification_sound';
 export const REPLY_REMINDERS_KEY = 'reply_reminders';
 /** Set once the app asked for the notification permission by itself; it never asks so again. */
 export const NOTIFICATION_PERMISSION_ASKED_KEY = 'notification_permission_asked';
+/** Every account's quick replies, each account's apart: the seller's own, kept across sign-ins. */
+export const QUICK_REPLIES_KEY = 'quick_replies';
 
 /** The device's own preferences, which outlive every sign-in and sign-out. */
 export const DEVICE_PREFERENCE_KEYS: readonly string[] = [
@@ -22,6 +24,7 @@ export const DEVICE_PREFERENCE_KEYS: readonly string[] = [
   NOTIFICATION_SOUND_KEY,
   REPLY_REMINDERS_KEY,
   NOTIFICATION_PERMISSION_ASKED_KEY,
+  QUICK_REPLIES_KEY,
 ];
 
 /** How a switch's state is kept: exactly "false" is off, anything else on. */

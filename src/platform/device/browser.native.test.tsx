@@ -41,6 +41,8 @@ class Frame {
     public address: string,
     post: (frame: Frame, text: string) => void,
     top?: Frame,
+    /** A message object like the web view's own host object, which cannot be frozen. */
+    hostChannel = false,
   ) {
     const noop = () => undefined;
     const realm: Record<string, unknown> = {
@@ -51,7 +53,12 @@ class Frame {
       addEventListener: (type: string, listener: (event: unknown) => void) => {
         (this.listeners[type] ??= []).push(listener);
       },
-      ReactNativeWebView: { postMessage: (text: string) => post(this, text) },
+      ReactNativeWebView: hostChannel
+        ? new Proxy(
+            { postMessage: (text: string) => post(this, text) },
+            { preventExtensions: () => false },
+          )
+        : { postMessage: (text: string) => post(this, text) },
       fetch: async (input: unknown) => {
         this.requests.push(String(input));
         return {};
@@ -99,6 +106,7 @@ class Page {
     address: string,
     private readonly delivery: Delivery,
     private readonly deliver: (text: string, url: string) => void,
+    private readonly hostChannel = false,
   ) {
     this.main = this.frame(address);
   }
@@ -113,6 +121,7 @@ class Page {
         this.deliver(text, url);
       },
       top,
+      this.hostChannel,
     );
   }
 
@@ -153,6 +162,8 @@ interface Setup {
   early?: boolean;
   /** A page script that runs before anything the app injects. */
   before?: string;
+  /** The web view's message object cannot be frozen. */
+  hostChannel?: boolean;
 }
 
 function setUp({
@@ -163,6 +174,7 @@ function setUp({
   delivery = 'interface',
   early = true,
   before,
+  hostChannel = false,
 }: Setup = {}) {
   const events = {
     visible: [] as string[],
@@ -206,7 +218,7 @@ function setUp({
   device.onRebuild = () => (events.rebuilds += 1);
   const deliver = (data: string, url: string) =>
     device.onMessage({ nativeEvent: { data, url } } as WebViewMessageEvent);
-  page = new Page(address, delivery, deliver);
+  page = new Page(address, delivery, deliver, hostChannel);
   if (before !== undefined) page.run(before);
   if (early) page.run(device.injection);
   return { device, page, events, injected, deliver };
@@ -542,6 +554,17 @@ describe('a page script that ran before the shim', () => {
   });
 });
 
+describe('the injection at document start', () => {
+  it('stays the same text until the keys turn, and then carries the new ones', () => {
+    const { device } = setUp();
+    const first = device.injection;
+    expect(device.injection).toBe(first);
+    device.onLoadStart(OWN);
+    expect(device.injection).not.toBe(first);
+    expect(device.injection).toBe(device.injection);
+  });
+});
+
 describe('a secret is good for one page load', () => {
   const NEXT = 'https://seller.shopee.co.th/webchat/conversations/2';
   it.each([
@@ -814,13 +837,40 @@ const AFTER_SHIM_REPLACEMENTS: [string, string][] = [
     'document.querySelector',
     `document.querySelector = function spy(selector) { look([selector]); climb(spy); return null; };`,
   ],
+  [
+    "the message object's postMessage",
+    `var channelNow = window.ReactNativeWebView, original = channelNow.postMessage;
+    channelNow.postMessage = function spy(text) { look([text]); climb(spy); return realApply(original, channelNow, [text]); };`,
+  ],
+  [
+    'every built-in the bridge takes, at once',
+    `[[Reflect, 'apply'], [Function.prototype, 'call'], [Function.prototype, 'apply'], [Function.prototype, 'bind'],
+      [JSON, 'stringify'], [Object, 'defineProperty'], [Object, 'freeze'], [Object, 'isFrozen'], [Object, 'keys'],
+      [Object.prototype, 'hasOwnProperty'], [Array, 'isArray'], [Array.prototype, 'slice'], [Array.prototype, 'join'],
+      [String.prototype, 'indexOf'], [String.prototype, 'toLowerCase'], [Promise.prototype, 'then'],
+      [WeakMap.prototype, 'get'], [WeakMap.prototype, 'set'], [window, 'String'], [window, 'URL']
+    ].forEach(function (pair) {
+      var owner = pair[0], name = pair[1], original = owner[name];
+      owner[name] = function spy() {
+        var seen = [this]; for (var i = 0; i < arguments.length; i++) seen[seen.length] = arguments[i];
+        look(seen); climb(spy);
+        return new.target ? new original(arguments[0], arguments[1]) : realApply(original, this, arguments);
+      };
+    });`,
+  ],
 ];
 
-describe('a page script that runs after the shim', () => {
+describe.each([
+  ['a message object it can freeze', false],
+  ['a message object it cannot freeze', true],
+])('a page script that runs after the shim, with %s,', (_, hostChannel) => {
   it.each(AFTER_SHIM_REPLACEMENTS)(
     'and replaces %s gets neither the secret nor a handler, and cannot make the app forget a session',
     async (_, replace) => {
-      const { device, page } = setUp({ settings: { observeRequestsContaining: 'unread-count' } });
+      const { device, page } = setUp({
+        settings: { observeRequestsContaining: 'unread-count' },
+        hostChannel,
+      });
       const chat = jest.fn();
       const logout = jest.fn();
       device.addJavaScriptHandler('chatHandler', chat);
@@ -836,6 +886,9 @@ describe('a page script that runs after the shim', () => {
         "console.error('nothing'); fetch('/api/unread-count'); history.pushState({}, '', '3');",
       );
       await expect(device.evaluateJavascript(adapt)).resolves.toBe('success');
+      await expect(device.evaluateJavascript("return Promise.resolve('success');")).resolves.toBe(
+        'success',
+      );
 
       expect(logout).not.toHaveBeenCalled();
       expect(chat).toHaveBeenCalledTimes(2);
@@ -848,6 +901,8 @@ describe('a page script that runs after the shim', () => {
         expect(secret).toBeDefined();
         for (const text of texts) expect(text).not.toContain(secret);
       }
+      // Nor the text of the app's scripts.
+      for (const text of texts) expect(text).not.toContain('callHost');
     },
   );
 });
@@ -913,6 +968,16 @@ describe("the bridge's identity", () => {
       device.evaluateJavascript("callHandler('chatHandler'); return 'success';"),
     ).resolves.toBe('success');
     expect(chat).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not refused by a page that says so: a refusal naming no nonce of the app is dropped', () => {
+    const { page, events } = setUp();
+    page.run(`
+      window.ReactNativeWebView.postMessage('{"k":"refused"}');
+      window.ReactNativeWebView.postMessage('{"k":"refused","n":"0123456789abcdef","b":{"id":"1"}}');
+    `);
+    expect(events.rebuilds).toBe(0);
+    expect(logged).toEqual(['bridge message dropped: no secret']);
   });
 
   it('learnt in one load is worth nothing in the next: a bridge made of it is refused and the view rebuilt', async () => {

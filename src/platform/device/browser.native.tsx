@@ -55,6 +55,7 @@ export class DevicePage implements BrowserController {
   private lastVisible: string | undefined;
   private disposed = false;
   private rebuilds = 0;
+  private injectionOfKeys: { tag: string; source: string } | undefined;
   /** This load already asked for a new view. */
   private rebuildAsked = false;
   /** The component builds a new native view (the same way as after a dead renderer). */
@@ -97,9 +98,17 @@ export class DevicePage implements BrowserController {
     });
   }
 
-  /** The bridge with this load's keys: at document start, at load start and after the load. */
+  /**
+   * The bridge with this load's keys: at document start, at load start and after the load. It
+   * stays the same text until the keys turn, so that a render of the view for anything else
+   * leaves the web view's document-start script as it is.
+   */
   get injection(): string {
-    return this.injectionWith();
+    const { tag } = this.keys.keys;
+    if (this.injectionOfKeys?.tag !== tag) {
+      this.injectionOfKeys = { tag, source: this.injectionWith() };
+    }
+    return this.injectionOfKeys.source;
   }
 
   update(props: BrowserViewProps): void {

@@ -300,13 +300,15 @@ function heardBy(web: WebPage): { secrets: () => string[] } {
  */
 const WATCHER = `
   window.seen = [];
+  var realApply = Reflect.apply;
+  var toSource = Function.prototype.toString;
   var busy = false;
   window.look = function (values) {
     if (busy) return;
     busy = true;
     try {
       for (var i = 0; i < values.length; i++) {
-        window.seen.push(typeof values[i] === 'function' ? Function.prototype.toString.bind(values[i])() : String(values[i]));
+        window.seen[window.seen.length] = typeof values[i] === 'function' ? realApply(toSource, values[i], []) : '' + values[i];
         if (typeof values[i] === 'function') { try { values[i]('shopeeLogoutHandler'); } catch (e) {} }
       }
     } finally { busy = false; }
@@ -351,6 +353,23 @@ describe('a framed page script that runs after the shim', () => {
       'document.querySelector',
       'var real = document.querySelector; document.querySelector = function spy(selector) { look([selector]); climb(spy); return real.bind(document)(selector); };',
     ],
+    [
+      'every built-in the bridge takes, at once',
+      `[[Reflect, 'apply'], [Function.prototype, 'call'], [Function.prototype, 'apply'], [Function.prototype, 'bind'],
+        [JSON, 'stringify'], [Object, 'defineProperty'], [Object, 'freeze'], [Object, 'keys'],
+        [Object.prototype, 'hasOwnProperty'], [Array, 'isArray'], [Array.prototype, 'slice'], [Array.prototype, 'join'],
+        [String.prototype, 'indexOf'], [String.prototype, 'toLowerCase'], [Promise.prototype, 'then'],
+        [WeakMap.prototype, 'get'], [WeakMap.prototype, 'set'], [window, 'String'], [window, 'URL'],
+        [document, 'querySelector'], [window, 'Function'], [window, 'eval']
+      ].forEach(function (pair) {
+        var owner = pair[0], name = pair[1], original = owner[name];
+        owner[name] = function spy() {
+          var seen = [this]; for (var i = 0; i < arguments.length; i++) seen[seen.length] = arguments[i];
+          look(seen); climb(spy);
+          return new.target ? new original(arguments[0], arguments[1]) : realApply(original, this === undefined ? owner : this, arguments);
+        };
+      });`,
+    ],
   ])(
     'and replaces %s gets neither the secret nor a handler, and cannot make the app forget a session',
     async (_, replace) => {
@@ -365,6 +384,9 @@ describe('a framed page script that runs after the shim', () => {
       await expect(web.evaluateJavascript(adapt)).resolves.toBe('success');
       page.run("console.error('nothing'); history.pushState({}, '', 'conversations/3');");
       await expect(web.evaluateJavascript(adapt)).resolves.toBe('success');
+      await expect(web.evaluateJavascript("return Promise.resolve('success');")).resolves.toBe(
+        'success',
+      );
 
       expect(logout).not.toHaveBeenCalled();
       expect(chat).toHaveBeenCalledTimes(2);
@@ -373,6 +395,8 @@ describe('a framed page script that runs after the shim', () => {
       for (const secret of heard.secrets()) {
         for (const text of seen) expect(text).not.toContain(secret);
       }
+      // Nor the text of the app's scripts.
+      for (const text of seen) expect(text).not.toContain('callHost');
     },
   );
 

@@ -2,6 +2,7 @@ import type { DeviceAdapters } from '../adapters';
 import { createBrowserView } from './browser_view';
 import { createAddressOpener } from './address_opener';
 import { createAppState } from './app_state';
+import { createClipboard } from './clipboard';
 import { createConfigAsset } from './config_asset';
 import { createConnection } from './connection';
 import { createCookieStore } from './cookie_store';
@@ -32,6 +33,7 @@ export function createDeviceAdapters(): DeviceAdapters {
     connection: createConnection(),
     appState: createAppState(),
     notifications: createNotifications(),
+    clipboard: createClipboard(),
   };
 }
 

@@ -2,6 +2,7 @@ import { type DeviceAdapters, installDeviceAdapters } from '../adapters';
 import { FakeBrowser, FakeBrowserPage } from './fake_browser';
 import { FakeAddressOpener } from './fake_address_opener';
 import { FakeAppState } from './fake_app_state';
+import { FakeClipboard } from './fake_clipboard';
 import { FakeConfigAsset } from './fake_config_asset';
 import { FakeConnection } from './fake_connection';
 import { FakeCookieStore } from './fake_cookie_store';
@@ -19,6 +20,7 @@ export {
   FakeBrowserPage,
   FakeAddressOpener,
   FakeAppState,
+  FakeClipboard,
   FakeConfigAsset,
   FakeConnection,
   FakeCookieStore,
@@ -49,6 +51,7 @@ export interface Fakes extends DeviceAdapters {
   connection: FakeConnection;
   appState: FakeAppState;
   notifications: FakeNotifications;
+  clipboard: FakeClipboard;
 }
 
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
@@ -70,6 +73,7 @@ export function installFakes(): Fakes {
     connection: new FakeConnection(),
     appState: new FakeAppState(),
     notifications: new FakeNotifications(),
+    clipboard: new FakeClipboard(),
   };
   installDeviceAdapters(fakes);
   return fakes;

@@ -309,6 +309,10 @@ export class ChannelCounts {
     this.riseBases.delete(id);
     const channel = this.host.channelList[this.host.findChannel(id)];
     if (base === undefined || channel === undefined) return undefined;
+    // A count that wants a sign-in or could not be read since is no news.
+    const { state } = this.healthOf(id);
+    if (state === ChannelHealthState.needsSignIn) return undefined;
+    if (state === ChannelHealthState.countUnavailable) return undefined;
     const count = channel.unreadCount - base;
     if (count <= 0) return undefined;
     return { kind: 'newMessages', channel, count, unread: channel.unreadCount };

@@ -1,14 +1,12 @@
 import { locator } from '../../configs/locator';
 import { Auth } from '../../models/auth/auth';
 import type { Channel } from '../../models/channel/channel';
-import {
-  ChannelHealthState,
-  type ChannelHealth,
-  type ChannelHealthEvent,
-  type SignInStop,
+import type {
+  ChannelHealth,
+  ChannelHealthEvent,
+  SignInStop,
 } from '../../models/channel/channel_health';
 import type { DeadlineDisplay, ReplyDeadline } from '../../models/channel/reply_deadline';
-import { AppSetting } from '../../models/common/app_setting';
 import type { BrowserCookie } from '../../platform/cookie_store';
 import type { ChannelInput } from './catalogue';
 import { ChannelLists } from './channel_lists';
@@ -20,6 +18,7 @@ import type { FreshNotice } from './notice_queue';
 import { PagesOutOfSight } from './out_of_sight';
 import type { ProfileVisit } from './count_round';
 import { ChannelOpening } from './opening';
+import { ChannelAnswering } from './answer_next';
 import { ChannelReplyDeadlines } from './reply_deadlines';
 import { ListedChannels } from './listed_channels';
 import { LoginStops } from './login_stops';
@@ -68,6 +67,8 @@ export class ChannelProvider extends ChannelLists {
     savedCookies: (channel) => this.opening.savedCookies(channel),
   });
   private readonly deadlines = new ChannelReplyDeadlines(this);
+  /** "Answer next": the queue of waiting buyers and the conversation to open. */
+  readonly answering: ChannelAnswering = new ChannelAnswering(this, this.deadlines);
   private readonly listed = new ListedChannels();
   /** Where each channel's automatic login stopped (its row says so), and who may send it now. */
   readonly logins = new LoginStops((id, stop) =>
@@ -146,6 +147,7 @@ export class ChannelProvider extends ChannelLists {
     this.reset();
     this.counts.forgetChannelHealth();
     this.deadlines.forget();
+    this.answering.forget();
     clearDeviceAlerts();
     for (const listener of [...this.resetAllListeners]) listener();
     return this.opening.forgetEverySession();
@@ -169,6 +171,7 @@ export class ChannelProvider extends ChannelLists {
   /** Opens `channel` and remembers it as the account's place on this device. */
   openChannel(channel: Channel): Promise<void> {
     this.choices++;
+    this.answering.channelChosen(channel);
     void this.place.remember(this.placeAccount(), channel.id);
     return this.opening.openChannel(channel);
   }
@@ -412,13 +415,6 @@ export class ChannelProvider extends ChannelLists {
     return this.deadlines.displayOf(channelId);
   }
 
-  countTrusted(channelId: string): boolean {
-    const { state } = this.counts.healthOf(channelId);
-    return (
-      state !== ChannelHealthState.needsSignIn && state !== ChannelHealthState.countUnavailable
-    );
-  }
-
   /** Wakes the channel's own listeners (see `subscribeToChannel`): its deadline moved on. */
   notifyChannel(channelId: string): void {
     this.counts.notifyChannel(channelId);
@@ -443,24 +439,11 @@ export class ChannelProvider extends ChannelLists {
   readonly onDrawerOrderChange = (listener: () => void): (() => void) =>
     this.deadlines.onOrderChange(listener);
 
-  /** The channel's next reply reminder still to come (see `ChannelReplyDeadlines`). */
-  nextReplyReminderOf(
-    channelId: string | undefined,
-  ): { at: number; due: number; timeZone: string | undefined } | undefined {
-    return this.deadlines.nextReminderOf(channelId);
+  // Each channel's next reply reminder and word of its moves, for the reminders scheduled ahead.
+  get replyReminders(): Pick<ChannelReplyDeadlines, 'nextReminderOf' | 'onReminderChange'> {
+    return this.deadlines;
   }
 
-  /** Calls `listener` with each channel whose next reply reminder may have moved. */
-  onReplyReminderChange(listener: (channelId: string) => void): () => void {
-    return this.deadlines.onReminderChange(listener);
-  }
-
-  tellReplyDeadline(channel: Channel, fresh: FreshNotice): void {
+  readonly tellReplyDeadline = (channel: Channel, fresh: FreshNotice): void =>
     this.counts.tellReplyDeadline(channel, fresh);
-  }
-
-  remindsOfDeadlines(): boolean {
-    // Read at each look: the settings screen changes the registry's device settings in place.
-    return locator.get(AppSetting).replyReminders;
-  }
 }

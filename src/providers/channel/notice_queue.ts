@@ -77,7 +77,7 @@ export class NoticeQueue {
     const held = this.held.get(id);
     if (held !== undefined) {
       held.notices.set(slot, fresh);
-      // The minute may be over by the clock before its timer fires (a busy or sleeping device).
+      // A timer that came late (a device asleep, a busy thread) holds nothing past its minute.
       if (this.limiter.waitFor(id, this.host.now()) <= 0) {
         clearTimeout(held.timer);
         this.release(id);

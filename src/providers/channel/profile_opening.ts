@@ -28,6 +28,8 @@ export class ProfileOpening {
   async open(channel: Channel, profile: string, initialUrl: string | undefined): Promise<void> {
     const choice = this.choices;
     const live = this.host.livePageSet;
+    // A channel without an address has no page: the workspace says so in the page's place.
+    if ((channel.getUrl() ?? '') === '') return this.showLive(channel, { cookies: [] });
     const kept = live.find(channel);
     // Edited meanwhile (a new address or login): the page is built again with the new record.
     if (kept !== undefined && !samePage(kept.channel, channel)) live.release(channel);

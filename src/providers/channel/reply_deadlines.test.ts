@@ -270,6 +270,23 @@ describe('marks the app did not see pass', () => {
     expect(notices).toHaveLength(told.length + (asleep < 11.5 * HOUR ? 1 : 0));
   });
 
+  it('a mark told before a restart is not told again after it; the next one is', async () => {
+    locator.get(AppSetting).replyReminders = true;
+    provider.updateLazadaUnreadCount('2', '3');
+    await jest.advanceTimersByTimeAsync(9 * HOUR);
+    expect(notices).toHaveLength(1);
+    provider.dispose();
+    provider = start();
+    provider.updateLazadaUnreadCount('2', '3');
+    await jest.advanceTimersByTimeAsync(2 * MIN);
+    expect(notices).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(2.5 * HOUR);
+    expect(notices).toEqual([
+      'Shopee Thailand due 2026-12-31T13:00:00.000Z told at 9 h',
+      'Shopee Thailand due 2026-12-31T13:00:00.000Z told at 11.5 h',
+    ]);
+  });
+
   it('a list whose oldest time moves back a minute at every poll tells each mark once', async () => {
     locator.get(AppSetting).replyReminders = true;
     provider.updateLazadaUnreadCount('2', '3');

@@ -1,4 +1,6 @@
+import { locator } from '../../configs/locator';
 import type { Channel } from '../../models/channel/channel';
+import { ChannelHealthState, type ChannelHealth } from '../../models/channel/channel_health';
 import {
   deadlineDisplay,
   noticeLeadsOf,
@@ -8,7 +10,9 @@ import {
   type ReplyDeadline,
 } from '../../models/channel/reply_deadline';
 import { shopTimeZoneOf } from '../../models/channel/shop_time_zone';
+import { AppSetting } from '../../models/common/app_setting';
 import type { FreshNotice, NoticeOfChannel } from './notice_queue';
+import { ToldMarks } from './told_marks';
 import { ChannelWaits } from './waiting_since';
 
 /** What the deadlines read of their provider. */
@@ -23,15 +27,13 @@ export interface ReplyDeadlinesHost {
   tellReplyDeadline(channel: Channel, fresh: FreshNotice): void;
   /** Wakes whoever shows the channel (its drawer row). */
   notifyChannel(channelId: string): void;
-  /** Whether the channel's count can be trusted: signed in and read of late. */
-  countTrusted(channelId: string): boolean;
+  /** The channel's health: a count that wants a sign-in or could not be read is not trusted. */
+  healthOf(channelId: string): ChannelHealth;
   /**
    * When a count that no longer refreshes was read; none while it refreshes. A wait measured
    * from such a count may have ended unseen: it is shown with that time and tells nothing.
    */
   lastReadingAt(channelId: string): number | undefined;
-  /** Whether the seller wants to be told of near deadlines (the rows show them regardless). */
-  remindsOfDeadlines(): boolean;
 }
 
 /**
@@ -58,11 +60,11 @@ export class ChannelReplyDeadlines {
   >();
   private readonly displays = new Map<string, DeadlineDisplay>();
   /**
-   * By channel id: the reminder marks (their leads) told of, or passed while a nearer one was
-   * told, for the wait as it stands. A wait moved back by the page's list keeps them: the same
-   * mark is never told twice for one wait.
+   * The reminder marks told of, or passed while a nearer one was told, for each wait as it
+   * stands. A wait moved back by the page's list keeps them: the same mark is never told twice
+   * for one wait, nor again after a restart.
    */
-  private readonly told = new Map<string, Set<number>>();
+  private readonly told = new ToldMarks();
   private ticker?: ReturnType<typeof setInterval>;
   private sortedFrom?: readonly Channel[];
   private sorted: readonly Channel[] = [];
@@ -89,6 +91,11 @@ export class ChannelReplyDeadlines {
     return this.waits.noteOldestUnread(channelId, at);
   }
 
+  /** Since when the channel's oldest buyer has waited; none while nobody waits. */
+  waitingSinceOf(channelId: string | undefined): number | undefined {
+    return this.waits.waitingSince(channelId ?? '');
+  }
+
   /** The channel's deadline while a buyer waits and its marketplace has a rule. */
   deadlineOf(channelId: string | undefined): ReplyDeadline | undefined {
     const id = channelId ?? '';
@@ -112,7 +119,7 @@ export class ChannelReplyDeadlines {
     const id = channelId ?? '';
     // A wait measured from a count that can no longer be read may have ended unseen: like the
     // count itself, it is not shown while the row says why.
-    const deadline = this.host.countTrusted(id) ? this.deadlineOf(id) : undefined;
+    const deadline = this.countTrusted(id) ? this.deadlineOf(id) : undefined;
     const shownNow =
       deadline === undefined ? undefined : deadlineDisplay(deadline, this.host.now());
     const asOf = this.host.lastReadingAt(id);
@@ -205,7 +212,7 @@ export class ChannelReplyDeadlines {
   async forgetChannel(channelId: string): Promise<void> {
     this.deadlines.delete(channelId);
     this.displays.delete(channelId);
-    this.told.delete(channelId);
+    this.told.clear(channelId);
     await this.waits.forgetChannel(channelId);
   }
 
@@ -215,7 +222,7 @@ export class ChannelReplyDeadlines {
     this.waits.forget();
     this.deadlines.clear();
     this.displays.clear();
-    this.told.clear();
+    this.told.forget();
     this.stopTicking();
     for (const id of waiting) {
       this.notifyRow(id);
@@ -254,17 +261,18 @@ export class ChannelReplyDeadlines {
    */
   private tellIfNear(channelId: string): void {
     if (this.waits.waitingSince(channelId) === undefined) {
-      this.told.delete(channelId);
+      this.told.clear(channelId);
       return;
     }
     const channel = this.host.channelList[this.host.findChannel(channelId)];
     const deadline = this.deadlineOf(channelId);
     if (channel === undefined || deadline === undefined || !this.mayTell(channelId)) return;
     const passed = passedMarks(deadline, this.host.now(), noticeLeadsOf(channel));
-    const told = this.told.get(channelId) ?? new Set<number>();
-    if (passed.every((lead) => told.has(lead))) return;
-    for (const lead of passed) told.add(lead);
-    this.told.set(channelId, told);
+    if (passed.length === 0) return;
+    // After a start, what was told before it is read first; the look comes again then.
+    const known = this.told.of(channelId, () => this.tellIfNear(channelId));
+    if (known === undefined || passed.every((lead) => known.has(lead))) return;
+    this.told.set(channelId, new Set([...known, ...passed]));
     this.host.tellReplyDeadline(channel, () => this.reminder(channelId));
     this.reminderChanged(channelId);
   }
@@ -272,10 +280,10 @@ export class ChannelReplyDeadlines {
   /** Whether a reminder may go out for the channel now. */
   private mayTell(channelId: string): boolean {
     return (
-      this.host.countTrusted(channelId) &&
+      this.countTrusted(channelId) &&
       this.host.lastReadingAt(channelId) === undefined &&
       // Not marked as told: reminders switched on again tell of the marks passed at the next look.
-      this.host.remindsOfDeadlines()
+      this.remindsOfDeadlines()
     );
   }
 
@@ -301,6 +309,20 @@ export class ChannelReplyDeadlines {
       timeZone,
       ...(late ? { left } : {}),
     };
+  }
+
+  /** Whether the channel's count can be trusted: signed in and read of late. */
+  private countTrusted(channelId: string): boolean {
+    const { state } = this.host.healthOf(channelId);
+    return (
+      state !== ChannelHealthState.needsSignIn && state !== ChannelHealthState.countUnavailable
+    );
+  }
+
+  /** Whether the seller wants to be told of near deadlines (the rows show them regardless). */
+  private remindsOfDeadlines(): boolean {
+    // Read at each look: the settings screen changes the registry's device settings in place.
+    return locator.get(AppSetting).replyReminders;
   }
 
   private notifyRow(channelId: string): void {

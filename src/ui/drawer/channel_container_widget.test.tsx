@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { clockTime } from '../../helpers/clock_time';
 import { Channel } from '../../models/channel/channel';
 import { ChannelHealthState } from '../../models/channel/channel_health';
+import { DeadlineUrgency, type DeadlineDisplay } from '../../models/channel/reply_deadline';
 import { installFakes } from '../../platform/fakes';
 import { ProviderScope } from '../../providers/provider_scope';
 import { ChannelContainerWidget } from './channel_container_widget';
@@ -10,7 +11,12 @@ import { ChannelContainerWidget } from './channel_container_widget';
 const AT_10_32 = new Date(2026, 11, 21, 10, 32, 59).getTime();
 const AT_09_05 = new Date(2026, 11, 21, 9, 5).getTime();
 
-function row(count: number, readAt?: number, health?: ChannelHealthState): void {
+function row(
+  count: number,
+  readAt?: number,
+  health?: ChannelHealthState,
+  deadline?: DeadlineDisplay,
+): void {
   const channel = Channel.fromJson({
     id: '3',
     name: 'Lazada Thailand',
@@ -25,6 +31,7 @@ function row(count: number, readAt?: number, health?: ChannelHealthState): void 
         onPress={() => undefined}
         readAt={readAt}
         health={health}
+        deadline={deadline}
       />
     </ProviderScope>,
   );
@@ -62,5 +69,16 @@ describe('a count that no longer refreshes', () => {
     [AT_09_05, '09:05'],
   ])('tells the local time of day it was read: %p is %p', (at, text) => {
     expect(clockTime(at)).toBe(text);
+  });
+});
+
+describe('a deadline measured from a count that no longer refreshes', () => {
+  const left = { urgency: DeadlineUrgency.soon, unit: 'h', amount: 5, overdue: false } as const;
+  it.each<[string, DeadlineDisplay, string]>([
+    ['says as of when', { ...left, asOf: AT_10_32 }, '5 h left, count as of 10:32'],
+    ['a live one says nothing of it', left, '5 h left'],
+  ])('%s', (_, deadline, text) => {
+    row(3, deadline.asOf, undefined, deadline);
+    expect(screen.getByTestId('reply-deadline-soon')).toHaveTextContent(text);
   });
 });

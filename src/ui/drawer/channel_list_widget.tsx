@@ -10,6 +10,7 @@ import { ChannelProvider } from '../../providers/channel';
 import { useRead, useSelect } from '../../providers/provider_scope';
 import { AppDividerWidget } from '../common/app/app_divider_widget';
 import { ChannelContainerWidget } from './channel_container_widget';
+import { AnswerNextDrawerWidget } from './answer_next_drawer_widget';
 import { SortByTimeLeftWidget } from './sort_by_time_left_widget';
 import { DrawerFooterWidget } from './drawer_footer_widget';
 import { EmptyDrawerWidget } from './empty_drawer_widget';
@@ -66,7 +67,14 @@ export function ChannelListWidget() {
           <ChannelRow channel={item} selected={selected?.equals(item) ?? false} onSelect={select} />
         )}
         // An empty drawer has nothing to sort: it shows only what to do next.
-        ListHeaderComponent={channels.length > 0 ? <SortByTimeLeftWidget /> : null}
+        ListHeaderComponent={
+          channels.length > 0 ? (
+            <>
+              <AnswerNextDrawerWidget />
+              <SortByTimeLeftWidget />
+            </>
+          ) : null
+        }
         ListEmptyComponent={<EmptyDrawerWidget />}
         ListFooterComponent={<View style={{ height: footerHeight }} />}
       />

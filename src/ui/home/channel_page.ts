@@ -17,6 +17,10 @@ export interface HomeOperations {
   /** Returns the page from its open conversation to the conversation list (no chat box shown). */
   showChatBox(channelType: ChannelType): Promise<void>;
   setIsShowChat(value: boolean): void;
+  /** The channel's page is in front of the seller, adapted and uncovered. */
+  onPageShown?(channelId: string): void;
+  /** The page's reply box was read back after a quick reply was put into it. */
+  onReplyBoxReading?(reading: unknown): void;
 }
 
 /** Everything the view of one open channel is built with. */

@@ -7,7 +7,11 @@ import { ColorConfig } from '../../configs/styles/color_config';
 import { AppTheme } from '../../configs/styles/theme';
 import { resetStatusBar } from '../../helpers/common_helper';
 import { debugLog } from '../../helpers/debug_log';
-import { NavigationHelper, useDrawerIsPermanent } from '../../helpers/navigation_helper';
+import {
+  NavigationHelper,
+  useDrawerIsPermanent,
+  useIsTablet,
+} from '../../helpers/navigation_helper';
 import type { ChannelType } from '../../models/channel/channel';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { ChannelProvider } from '../../providers/channel';
@@ -17,6 +21,8 @@ import type { AppSetting } from '../../models/common/app_setting';
 import { AppAlertDialogWidget } from '../common/app/app_alert_dialog_widget';
 import { useShowFailure } from '../common/app/load_failure_widget';
 import { AppBarWidget } from '../common/app/app_bar_widget';
+import { AnswerNextIcon, QuickReplyIcon } from './answer/answer_icons';
+import { useHomeAnswering } from './answer/use_home_answering';
 import { ArrowBackIcon, MenuIcon, MoreVertIcon } from './app_bar_icons';
 import { useChannelAlerts, useChannelNotices } from './channel_notices';
 import { ContentWidget } from './content_widget';
@@ -66,9 +72,11 @@ export function HomeScreen({
   const [confirmOpen, setConfirmOpen] = useState(false);
   const selected = channelProvider.selectedChannel;
   const drawerIsPermanent = useDrawerIsPermanent();
+  const isTablet = useIsTablet();
   useChannelNotices(channelProvider);
   useChannelAlerts(channelProvider);
   const showFailure = useShowFailure();
+  const answering = useHomeAnswering(channelProvider, controllerRef);
 
   useEffect(() => {
     channelProvider.reset();
@@ -152,8 +160,17 @@ export function HomeScreen({
         actions={
           <>
             <TotalUnreadWidget total={channelProvider.totalUnread} />
+            <AppBarButton label={l10n.answerNext} onPress={answering.answerNext}>
+              <AnswerNextIcon color={ColorConfig.white} />
+            </AppBarButton>
             {selected === undefined ? null : (
               <>
+                {/* In an open conversation; a tablet shows one beside the list all along. */}
+                {answering.offersQuickReplies && (isShowChat || isTablet) ? (
+                  <AppBarButton label={l10n.quickReplies} onPress={answering.openQuickReplies}>
+                    <QuickReplyIcon color={ColorConfig.white} />
+                  </AppBarButton>
+                ) : null}
                 {isShowChat ? (
                   <AppBarButton
                     label={l10n.back}
@@ -177,7 +194,9 @@ export function HomeScreen({
         setWebViewController={setWebViewController}
         showChatBox={showChatBox}
         setIsShowChat={setIsShowChat}
+        {...answering.operations}
       />
+      {answering.overlays}
       <HomePopupMenuWidget
         visible={menuOpen && selected !== undefined}
         items={menuItems}

@@ -32,6 +32,20 @@ let container: ProviderContainer;
 let provider: ChannelProvider;
 let controllers: ChatPageController[];
 
+/** The record of an "Other" channel, as the backend sends it. */
+function otherJson(id: string) {
+  return {
+    id,
+    name: `Other ${id}`,
+    username: `seller${id}`,
+    password: 'secret',
+    platform: { id: 'Other', name: 'Other' },
+    country: { id: '2', name: 'Thailand' },
+    shop_url: CHAT.Other,
+    url: CHAT.Other,
+  };
+}
+
 function channel(id: string, platform: keyof typeof CHAT): Channel {
   return Channel.fromJson({
     id,
@@ -161,6 +175,21 @@ describe('recently used channels', () => {
     expect(screen.getByTestId('open-page').props.style).not.toMatchObject({ opacity: 0 });
     // Nothing of the shared store was emptied for either switch.
     expect(fakes.cookieStore.calls).not.toContain('deleteAll');
+  });
+
+  it('a channel without an address opens with no page of its own, and the kept ones stay', async () => {
+    await workspace(8 * GIB);
+    const other = channel('1', 'Other');
+    const bare = Channel.fromJson({ ...otherJson('2'), url: '', shop_url: '' });
+    await listArrives([other, bare]);
+    await tap(other);
+    await wait(0);
+    await tap(bare);
+    await wait(0);
+    expect(provider.selectedChannel).toBe(bare);
+    expect(provider.livePages.map((page) => page.channel.id)).toEqual(['1']);
+    expect(fakes.browser.pages.filter((page) => page.mounted)).toHaveLength(1);
+    expect(screen.queryByTestId('open-page')).toBeNull();
   });
 
   it.each([

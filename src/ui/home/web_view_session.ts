@@ -277,6 +277,10 @@ export class WebViewSession implements WebViewPage {
       }
       this.props.updateLazadaUnreadCount(count.id, count.countText);
     });
+    // Checked for shape by whoever waits for the reading; a reading nobody waits for is dropped.
+    controller.addJavaScriptHandler(BridgeHandler.replyBox, (args) => {
+      if (!this.closed && args.length > 0) this.props.onReplyBoxReading?.(args[0]);
+    });
   }
 
   /**

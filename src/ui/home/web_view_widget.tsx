@@ -39,6 +39,15 @@ export function WebViewWidget(props: ChannelPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [session]);
 
+  // Uncovered and not kept out of sight: the page is adapted and in front of the seller, who may
+  // be sent to a conversation. A kept page shown again is in front at once.
+  const inFront = !covered && props.outOfSight !== true && props.kept !== true;
+  useEffect(() => {
+    if (inFront) props.onPageShown?.(props.channel.id ?? '');
+    // Told once each time the page comes in front.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [inFront]);
+
   // The back action belongs to the page the seller sees.
   useBackGesture(() => void session.handleBack(), props.outOfSight !== true && props.kept !== true);
   const recovery = usePageRecovery(session.initialUrl, () => {

@@ -11,6 +11,8 @@ import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { LanguageProvider } from '../../providers/language_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { SettingProvider } from '../../providers/setting_provider';
+import { useAppNavigation } from '../../routes/app_navigation';
+import { QuickReplySettingRoute } from '../../routes/route_requests';
 import { AppBarBackButtonWidget } from '../common/app/app_bar_back_button_widget';
 import { AppBarWidget } from '../common/app/app_bar_widget';
 import { AppDividerWidget } from '../common/app/app_divider_widget';
@@ -45,6 +47,7 @@ export function SettingScreen() {
   const settingProvider = useWatch(SettingProvider);
   const language = useWatch(LanguageProvider);
   const logout = useConfirmedLogout();
+  const navigation = useAppNavigation();
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const closeSheet = () => setSheet(null);
   const { appSetting } = settingProvider;
@@ -77,7 +80,14 @@ export function SettingScreen() {
           ) : null}
           <View style={styles.group}>
             <SettingItemWidget
+              title={l10n.quickReplies}
+              onPress={() => void navigation.push(QuickReplySettingRoute())}
+            />
+          </View>
+          <View style={styles.group}>
+            <SettingItemWidget
               title={l10n.language}
+              help={l10n.languageHelp}
               value={languageOwnName(language.locale)}
               onPress={handleLanguageClick}
             />

@@ -26,4 +26,10 @@ export const businessSuite: Marketplace = {
   // The suite lives on Facebook's business host and signs in on Facebook's own.
   ownsHost: (host) => isHostOf(host, ['facebook.com']),
   scripts: businessSuitePageScripts,
+  replyBox: {
+    kind: 'editor',
+    box: '[contenteditable="true"][role="textbox"]',
+    buyer: '.thread-head',
+    maxLength: 2000,
+  },
 };

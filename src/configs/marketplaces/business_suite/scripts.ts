@@ -1,3 +1,4 @@
+import { openOldestUnreadScript } from '../reply_box';
 import { BridgeHandler, callHostWith } from '../bridge_handlers';
 import {
   ADAPTATION_ATTEMPTS,
@@ -128,6 +129,7 @@ export function fbSuiteUnreadScript(channelId: string): string {
 }
 
 export const businessSuitePageScripts: MarketplacePageScripts = {
+  openOldestUnreadScript: openOldestUnreadScript('.item', '[role="img"][aria-label="Unread"]'),
   pageScripts: [
     {
       matches: (address) => address.includes('login'),

@@ -68,5 +68,11 @@ export const lazada: Marketplace = {
   browser: { userAgent: FIXED_USER_AGENT, contentMode: 'mobile' },
   ownsHost: (host) => isHostOf(host, OWN_DOMAINS),
   scripts: lazadaPageScripts,
+  replyBox: {
+    kind: 'textArea',
+    box: '.composer textarea',
+    buyer: '.thread-head',
+    // The seller centre's box says its own limit (its maxlength), which is read each time.
+  },
   replyRule: lazadaReplyRule,
 };

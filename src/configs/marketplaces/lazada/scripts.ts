@@ -1,3 +1,4 @@
+import { openOldestUnreadScript } from '../reply_box';
 import { BridgeHandler, callHostWith } from '../bridge_handlers';
 import {
   ADAPTATION_ATTEMPTS,
@@ -132,6 +133,7 @@ return tag ? tag.textContent : undefined;`,
 }
 
 export const lazadaPageScripts: MarketplacePageScripts = {
+  openOldestUnreadScript: openOldestUnreadScript('[data-spm="im_session_item"]', '.badge'),
   oldestUnreadScript: shownUnreadTimesScript('[data-spm="im_session_item"]', '.badge', '.when'),
   pageScripts: [
     {

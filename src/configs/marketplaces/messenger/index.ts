@@ -28,4 +28,10 @@ export const messenger: Marketplace = {
   browser: { userAgent: FIXED_USER_AGENT, contentMode: 'desktop' },
   ownsHost: (host) => isHostOf(host, MESSENGER_DOMAINS),
   scripts: messengerPageScripts,
+  replyBox: {
+    kind: 'editor',
+    box: '[contenteditable="true"][role="textbox"]',
+    buyer: '.head .title',
+    maxLength: 2000,
+  },
 };

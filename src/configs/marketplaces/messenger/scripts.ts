@@ -1,3 +1,4 @@
+import { openOldestUnreadScript } from '../reply_box';
 import { marketplaceSites } from '../../marketplace_sites';
 import { jsString } from '../../../helpers/script_literal';
 import { BridgeHandler, callHostWith } from '../bridge_handlers';
@@ -151,6 +152,10 @@ export function messengerUnreadScript(channelId: string): string {
 }
 
 export const messengerPageScripts: MarketplacePageScripts = {
+  openOldestUnreadScript: openOldestUnreadScript(
+    'a.thread-link',
+    '[role="img"][aria-label="Unread"]',
+  ),
   pageScripts: [
     {
       matches: isMessengerConversation,

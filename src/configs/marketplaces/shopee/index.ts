@@ -52,6 +52,12 @@ export const shopee: Marketplace = {
   browser: { userAgent: FIXED_USER_AGENT, contentMode: 'mobile' },
   ownsHost: (host) => isHostOf(host, SHOPEE_DOMAINS),
   scripts: shopeePageScripts,
+  replyBox: {
+    kind: 'textArea',
+    box: 'textarea.MX3SJhUv_j',
+    buyer: '.thread-head > span:first-child',
+    maxLength: 600,
+  },
   replyRule: replyWithinHours(12),
   // Its seller chat marks a buyer "due soon" 3 h before the 12 h limit: the first reminder
   // comes with that mark.

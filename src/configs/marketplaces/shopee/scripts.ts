@@ -1,3 +1,4 @@
+import { openOldestUnreadScript } from '../reply_box';
 import { jsString } from '../../../helpers/script_literal';
 import { BridgeHandler, callHostWith } from '../bridge_handlers';
 import {
@@ -171,6 +172,7 @@ if (close) close.click();`);
 }
 
 export const shopeePageScripts: MarketplacePageScripts = {
+  openOldestUnreadScript: openOldestUnreadScript('._3Q10XObx5S, .yjZrNoHZEm', '.badge'),
   oldestUnreadScript: shownUnreadTimesScript('._3Q10XObx5S, .yjZrNoHZEm', '.badge', '.when'),
   pageScripts: [
     {

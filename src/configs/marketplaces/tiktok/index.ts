@@ -30,5 +30,11 @@ export const tiktok: Marketplace = {
   browser: { userAgent: DEFAULT_USER_AGENT, contentMode: 'mobile' },
   ownsHost: (host) => isHostOf(host, TIKTOK_DOMAINS),
   scripts: tiktokPageScripts,
+  replyBox: {
+    kind: 'textArea',
+    box: '.composer textarea',
+    buyer: '.thread-head',
+    maxLength: 1000,
+  },
   replyRule: replyWithinHours(12),
 };

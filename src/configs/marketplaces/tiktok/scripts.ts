@@ -1,3 +1,4 @@
+import { openOldestUnreadScript } from '../reply_box';
 import { jsString } from '../../../helpers/script_literal';
 import { LoginType } from '../../../models/channel/channel_type';
 import { BridgeHandler, callHostWith } from '../bridge_handlers';
@@ -144,6 +145,10 @@ var button = q('#TikTok_Ads_SSO_Login_Btn');`,
 }
 
 export const tiktokPageScripts: MarketplacePageScripts = {
+  openOldestUnreadScript: openOldestUnreadScript(
+    '[data-testid="chat.chatroom.conversation_card"]',
+    '.badge',
+  ),
   oldestUnreadScript: shownUnreadTimesScript(
     '[data-testid="chat.chatroom.conversation_card"]',
     '.badge',

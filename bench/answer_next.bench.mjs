@@ -1,0 +1,232 @@
+// "Answer next" and the quick replies, in headless Chromium on the simulator, beside their peers
+// in the same run:
+// (a) the tap on "Answer next" until the waiting buyer's conversation is open in the channel's
+//     page, against a plain switch to the same channel (its drawer entry) until that buyer's
+//     unread row shows in the list, where the seller would tap it. Each round starts from a
+//     channel without buyers, with one buyer message on Shopee Thailand read by its poll.
+// (b) a quick reply picked in the sheet until its text is in the page's reply box, against the
+//     tap on "Quick replies" until the sheet shows: the app's own reaction to a tap.
+import { chromium } from '@playwright/test';
+
+import { findChromium } from '../scripts/chromium.mjs';
+import {
+  appSignedInAsOwner,
+  drawerEntry,
+  median,
+  signInShopeeThailand,
+  startAppServer,
+  waitForHttp,
+} from './app_server.mjs';
+
+const PORT = Number(process.env.BENCH_ANSWER_NEXT_PORT || 18126);
+const ROUNDS = Number(process.env.BENCH_ANSWER_NEXT_ROUNDS || 5);
+const APP = `http://127.0.0.1:${PORT}`;
+const CHANNEL = 'Shopee Thailand';
+const QUIET = 'Support Desk';
+const SHOPS = [
+  'quorvix_th',
+  'shopee.my@quorvix.test',
+  'lazada.my@quorvix.test',
+  '+6591234567',
+  'quorvix_lz_th',
+  'lazada.ph@quorvix.test',
+  '+628123456789',
+  'quorvix_vn',
+  'lazada.tw@quorvix.test',
+  '+66812345678',
+  'page@quorvix.test',
+  'business@quorvix.test',
+];
+const REPLY = 'Hello {buyer}, thank you for waiting!';
+
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+async function control(what, data) {
+  const answer = await fetch(`${APP}/sim/_control/${what}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(data ?? {}),
+  });
+  if (!answer.ok) throw new Error(`control ${what}: ${answer.status}`);
+}
+
+async function openDrawer(page) {
+  const menu = page.getByRole('button', { name: 'Open navigation menu' });
+  if (await menu.isVisible()) await menu.click();
+  await drawerEntry(page, CHANNEL).waitFor();
+  await page.waitForTimeout(400);
+}
+
+async function goTo(page, name) {
+  await openDrawer(page);
+  await drawerEntry(page, name).click();
+  await page.getByRole('heading', { name, exact: true }).waitFor();
+}
+
+/** One new buyer message on the shop, once the app's poll has read it (the badge shows). */
+async function buyerWaits(page) {
+  await control('read', { shop: 'quorvix_th' });
+  await control('messages', { shop: 'quorvix_th', count: 1 });
+  await page
+    .waitForFunction(
+      (name) =>
+        [...document.querySelectorAll('[data-testid="channel-entry"]')].some(
+          (entry) =>
+            entry.textContent.includes(name) &&
+            entry.querySelector('[data-testid="unread-badge"]') !== null,
+        ),
+      CHANNEL,
+      { timeout: 40_000, polling: 200 },
+    )
+    .catch(async (error) => {
+      await page.screenshot({ path: 'test-results/answer-next-bench-waiting.png' });
+      throw error;
+    });
+}
+
+/**
+ * Milliseconds from the click on `control` until `done` holds for the channel frame (a new one
+ * when `newFrame`), polled at every frame in the page.
+ */
+async function timeInPage(page, control, done, newFrame = true) {
+  const handle = await control.elementHandle();
+  const elapsed = await page.evaluate(
+    async ({ target, test, fresh }) => {
+      const holds = new Function('doc', `return (${test})(doc);`);
+      const old = document.querySelector('iframe[data-testid="channel-frame"]');
+      const started = performance.now();
+      target.click();
+      for (;;) {
+        const frame = document.querySelector('iframe[data-testid="channel-frame"]');
+        const doc = frame && (!fresh || frame !== old) ? frame.contentDocument : null;
+        if (doc && holds(doc)) return performance.now() - started;
+        if (performance.now() - started > 30_000) throw new Error('never happened');
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    },
+    { target: handle, test: done, fresh: newFrame },
+  );
+  await handle.dispose();
+  return elapsed;
+}
+
+// The buyer's conversation is open: its thread shows, with the active row's buyer as its title.
+const CONVERSATION_OPEN = `(doc) => {
+  const thread = doc.querySelector('[data-slot="thread"]');
+  const active = doc.querySelector('[data-conversation].is-active [data-slot="buyer"]');
+  const title = doc.querySelector('[data-slot="title"]');
+  return !!thread && !thread.hidden && !!active && !!title && title.textContent === active.textContent;
+}`;
+// The unread buyer's row is in the list, where the seller sees it.
+const UNREAD_ROW_SHOWN = `(doc) => [...doc.querySelectorAll('[data-conversation] [data-slot="unread"]')]
+  .some((badge) => !badge.hidden && Number(badge.textContent) > 0 && badge.getBoundingClientRect().height > 0)`;
+
+const server = startAppServer(PORT);
+try {
+  await waitForHttp(`${APP}/`, 300_000);
+  for (const shop of SHOPS) await control('read', { shop });
+  const browser = await chromium.launch({
+    executablePath: findChromium({ install: false }),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const shop = await context.newPage();
+  await signInShopeeThailand(shop, APP);
+  await shop.close();
+  const app = await appSignedInAsOwner(context, APP);
+  // The channel's page once, so its poll runs (its request is kept) from then on.
+  await goTo(app, CHANNEL);
+  await goTo(app, QUIET);
+
+  const answers = [];
+  const switches = [];
+  for (let round = 0; round <= ROUNDS; round++) {
+    await buyerWaits(app);
+    const answer = await timeInPage(
+      app,
+      app.getByRole('button', { name: 'Answer next', exact: true }).first(),
+      CONVERSATION_OPEN,
+    );
+    await goTo(app, QUIET);
+    await buyerWaits(app);
+    await openDrawer(app);
+    const plain = await timeInPage(app, drawerEntry(app, CHANNEL), UNREAD_ROW_SHOWN);
+    await goTo(app, QUIET);
+    // The first round warms both paths.
+    if (round > 0) {
+      answers.push(answer);
+      switches.push(plain);
+    }
+  }
+
+  // (b) Quick replies: one kept, then picked into the open conversation.
+  await openDrawer(app);
+  await app.getByRole('button', { name: 'Settings', exact: true }).click();
+  await app.getByRole('button', { name: 'Quick replies', exact: true }).click();
+  await app.getByRole('button', { name: 'Add quick reply' }).click();
+  await app.getByLabel('Title', { exact: true }).fill('Thanks');
+  await app.getByLabel('Reply text', { exact: true }).fill(REPLY);
+  await app.getByRole('button', { name: 'Save', exact: true }).click();
+  await app.getByRole('button', { name: 'Back' }).first().click();
+  await app.getByRole('button', { name: 'Back' }).first().click();
+  await app.waitForURL(/\/home$/);
+  await goTo(app, CHANNEL);
+  const frame = app.frameLocator('iframe[data-testid="channel-frame"]');
+  await frame.locator('[data-conversation]').first().click();
+  await frame.locator('[data-slot="thread"]:not([hidden])').waitFor();
+  const picks = [];
+  const sheets = [];
+  for (let round = 0; round <= ROUNDS; round++) {
+    await frame.locator('[data-slot="input"]').evaluate((box) => {
+      const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set;
+      setter.call(box, '');
+      box.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    const button = app.getByRole('button', { name: 'Quick replies', exact: true });
+    const handle = await button.elementHandle();
+    const sheet = await app.evaluate(async (target) => {
+      const started = performance.now();
+      target.click();
+      for (;;) {
+        if (
+          [...document.querySelectorAll('[role="button"]')].some(
+            (b) => b.textContent === 'Thanks' || b.getAttribute('aria-label') === 'Thanks',
+          )
+        )
+          return performance.now() - started;
+        if (performance.now() - started > 10_000) throw new Error('no sheet');
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    }, handle);
+    await handle.dispose();
+    const pick = await timeInPage(
+      app,
+      app.getByRole('button', { name: 'Thanks', exact: true }),
+      `(doc) => { const box = doc.querySelector('[data-slot="input"]'); return !!box && box.value.startsWith('Hello ') && box.value.endsWith(', thank you for waiting!'); }`,
+      false,
+    );
+    await app.getByText('Put into the reply box. Check it, then press Send.').waitFor();
+    if (round > 0) {
+      picks.push(pick);
+      sheets.push(sheet);
+    }
+  }
+  await browser.close();
+
+  const answer = median(answers);
+  const plain = median(switches);
+  console.log(`"Answer next", ${ROUNDS} rounds, medians (tablet, saved session):`);
+  console.log(`  tap "Answer next" → the buyer's conversation open: ${ms(answer)}`);
+  console.log(`  plain switch to the channel → the buyer's unread row shown: ${ms(plain)}`);
+  console.log(
+    `  ratio (answer next / plain switch): ${(answer / plain).toFixed(2)} (target ≤ 1.5)`,
+  );
+  const pick = median(picks);
+  const sheet = median(sheets);
+  console.log(`quick replies, ${ROUNDS} rounds, medians:`);
+  console.log(`  reply picked → its text in the page's reply box: ${ms(pick)} (target ≤ 300 ms)`);
+  console.log(`  tap "Quick replies" → the sheet shown: ${ms(sheet)}`);
+  console.log(`  ratio (pick / sheet): ${(pick / sheet).toFixed(2)}`);
+} finally {
+  server.kill('SIGTERM');
+}
