@@ -259,9 +259,8 @@ export class ChannelProvider extends ChannelLists {
     return this.opening.handOverCookies(cookies, stillWanted, profile);
   }
 
-  /** `profile`: the store the page lives in; none for the shared one. */
-  readAndStoreCookies(channel: Channel, address: string, profile?: string): Promise<void> {
-    return this.opening.readAndStoreCookies(channel, address, profile);
+  readAndStoreCookies(...args: Parameters<ChannelOpening['readAndStoreCookies']>): Promise<void> {
+    return this.opening.readAndStoreCookies(...args);
   }
 
   removeBrowserSessionCookies(): Promise<void> {

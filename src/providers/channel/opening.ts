@@ -297,8 +297,14 @@ export class ChannelOpening {
    * while the browser is read, what was read belongs to it and is dropped: saved again, it would
    * let the reopened channel skip its automatic login with a dead session.
    */
-  readAndStoreCookies(channel: Channel, address: string, profile?: string): Promise<void> {
-    const capture = this.captureSession(channel, address, profile);
+  readAndStoreCookies(
+    channel: Channel,
+    address: string,
+    madeHere = true,
+    onForeign: () => void = () => undefined,
+    profile?: string,
+  ): Promise<void> {
+    const capture = this.captureSession(channel, address, madeHere, onForeign, profile);
     this.captures.add(capture);
     const forget = () => this.captures.delete(capture);
     capture.then(forget, forget);
@@ -319,13 +325,27 @@ export class ChannelOpening {
    * `profile`: the store the page lives in, its own; none: the shared store, which switches
    * empty.
    */
-  private async captureSession(channel: Channel, address: string, profile?: string): Promise<void> {
+  private async captureSession(
+    channel: Channel,
+    address: string,
+    madeHere: boolean,
+    onForeign: () => void,
+    profile?: string,
+  ): Promise<void> {
     const cookieHelper = new CookieHelper();
     const key = channel.getChannelStorageKey();
     const epoch = this.sessionEpoch(key);
     const generation = this.cookieStoreGeneration;
     const cookies = await cookieHelper.getCookie(address, channel.channelType, profile);
     if (cookies.length === 0 || this.sessionEpoch(key) !== epoch) return;
+    // A session the page did not sign in to itself is another shop's: never kept as this one's.
+    if (!madeHere) {
+      debugLog(
+        `a session its page did not sign in to was not kept for channel ${channel.id ?? ''}`,
+      );
+      onForeign();
+      return;
+    }
     // The store was emptied while it was read (a switch, or the end of a visit out of sight):
     // what was read may already be the next channel's session, never to be kept as this one's.
     if (profile === undefined && generation !== this.cookieStoreGeneration) {

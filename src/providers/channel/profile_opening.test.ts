@@ -63,7 +63,7 @@ describe('a page in a profile of its own', () => {
     ]);
     fakes.browserProfiles.put(profile, ...SESSION);
 
-    await provider.readAndStoreCookies(channel, PAGE, profile);
+    await provider.readAndStoreCookies(channel, PAGE, true, undefined, profile);
 
     const saved = fakes.secureStorage.entries.get(channel.getChannelStorageKey())!;
     expect(saved).toContain('saved-token');
