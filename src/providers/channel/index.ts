@@ -19,7 +19,7 @@ import { PagesOutOfSight } from './out_of_sight';
 import type { ProfileVisit } from './count_round';
 import { ChannelOpening } from './opening';
 import { ChannelAnswering } from './answer_next';
-import { ChannelReplyDeadlines } from './reply_deadlines';
+import { ChannelReplyDeadlines, type ReplyReminderReadings } from './reply_deadlines';
 import { ListedChannels } from './listed_channels';
 import { LoginStops } from './login_stops';
 import { ChannelPlace } from './place';
@@ -440,7 +440,7 @@ export class ChannelProvider extends ChannelLists {
     this.deadlines.onOrderChange(listener);
 
   // Each channel's next reply reminder and word of its moves, for the reminders scheduled ahead.
-  get replyReminders(): Pick<ChannelReplyDeadlines, 'nextReminderOf' | 'onReminderChange'> {
+  get replyReminders(): ReplyReminderReadings {
     return this.deadlines;
   }
 
