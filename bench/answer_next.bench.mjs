@@ -63,10 +63,19 @@ async function goTo(page, name) {
   await page.getByRole('heading', { name, exact: true }).waitFor();
 }
 
-/** One new buyer message on the shop, once the app's poll has read it (the badge shows). */
+/**
+ * A fresh start on the quiet channel (so no page of the shop is alive, and both sides load it),
+ * then one new buyer message on the shop, once the app's poll has read it (the badge shows).
+ */
 async function buyerWaits(page) {
+  await page.reload();
+  await page.getByRole('heading', { name: QUIET, exact: true }).waitFor();
   await control('read', { shop: 'quorvix_th' });
   await control('messages', { shop: 'quorvix_th', count: 1 });
+  await badgeShows(page);
+}
+
+async function badgeShows(page) {
   await page
     .waitForFunction(
       (name) =>
@@ -93,11 +102,15 @@ async function timeInPage(page, control, done, newFrame = true) {
   const elapsed = await page.evaluate(
     async ({ target, test, fresh }) => {
       const holds = new Function('doc', `return (${test})(doc);`);
-      const old = document.querySelector('iframe[data-testid="channel-frame"]');
+      // The page the seller sees: where pages are kept alive, the one in the open page's place.
+      const shown = () =>
+        document.querySelector('[data-testid="open-page"] iframe[data-testid="channel-frame"]') ??
+        document.querySelector('iframe[data-testid="channel-frame"]');
+      const old = shown();
       const started = performance.now();
       target.click();
       for (;;) {
-        const frame = document.querySelector('iframe[data-testid="channel-frame"]');
+        const frame = shown();
         const doc = frame && (!fresh || frame !== old) ? frame.contentDocument : null;
         if (doc && holds(doc)) return performance.now() - started;
         if (performance.now() - started > 30_000) throw new Error('never happened');
@@ -134,8 +147,10 @@ try {
   await signInShopeeThailand(shop, APP);
   await shop.close();
   const app = await appSignedInAsOwner(context, APP);
-  // The channel's page once, so its poll runs (its request is kept) from then on.
+  // The channel's page once, until its poll has read the count (its request is kept from then on).
+  await control('messages', { shop: 'quorvix_th', count: 1 });
   await goTo(app, CHANNEL);
+  await badgeShows(app);
   await goTo(app, QUIET);
 
   const answers = [];
@@ -171,7 +186,7 @@ try {
   await app.getByRole('button', { name: 'Back' }).first().click();
   await app.waitForURL(/\/home$/);
   await goTo(app, CHANNEL);
-  const frame = app.frameLocator('iframe[data-testid="channel-frame"]');
+  const frame = app.frameLocator('[data-testid="open-page"] iframe[data-testid="channel-frame"]');
   await frame.locator('[data-conversation]').first().click();
   await frame.locator('[data-slot="thread"]:not([hidden])').waitFor();
   const picks = [];
