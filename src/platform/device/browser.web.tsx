@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { BrowserController, BrowserViewProps, JavaScriptHandler } from '../browser';
 import { BridgeEndpoint, frameBridgeFactory, PageKeyRing } from './bridge';
+import { noteSitePath } from './cookie_store.web';
 
 // In the browser build the channel page is a frame on the app's own origin (the marketplace
 // simulator is served beside the app), so the app puts the shim into each new document of the
@@ -200,6 +201,7 @@ export class WebPage implements BrowserController {
     if (this.documents.has(doc)) return;
     this.documents.set(doc, null);
     this.keepOutOfHistoryWhileHidden(win);
+    noteSitePath(win.location.href);
     if (this.started && !this.goingBack) this.depth += 1;
     this.started = true;
     this.goingBack = false;
@@ -238,12 +240,18 @@ export class WebPage implements BrowserController {
    */
   private keepOutOfHistoryWhileHidden(win: FrameWindow): void {
     const hidden = () => this.props.outOfSight === true;
-    this.keepFocusWhileHidden(win, hidden);
-    const { pushState, replaceState } = win.History.prototype as History;
+    // What the page can reach is made in its own realm, as the app's scripts are: none of the
+    // app's functions is handed to it.
+    const compile = frameCompiler(win);
+    this.keepFocusWhileHidden(win, hidden, compile);
     try {
-      win.history.pushState = function (state: unknown, unused: string, url?: string | URL | null) {
-        return (hidden() ? replaceState : pushState).call(this, state, unused, url);
-      };
+      if (compile === undefined) throw new Error('no compiler');
+      // The prototype's own methods at the time of the call, whoever else wraps them.
+      win.history.pushState = compile(
+        'hidden',
+        'proto',
+        "'use strict'; return function pushState(state, unused, url) { return (hidden() ? proto.replaceState : proto.pushState).call(this, state, unused, url); };",
+      )(hidden, win.History.prototype) as History['pushState'];
     } catch {
       // A page that froze its history keeps its own way.
     }
@@ -261,13 +269,19 @@ export class WebPage implements BrowserController {
    * login fill-in's) nor an autofocus takes it there, and focus that lands in it all the same
    * goes back to where the seller had it.
    */
-  private keepFocusWhileHidden(win: FrameWindow, hidden: () => boolean): void {
+  private keepFocusWhileHidden(
+    win: FrameWindow,
+    hidden: () => boolean,
+    compile: Compile | undefined,
+  ): void {
     const prototype = win.HTMLElement.prototype as HTMLElement;
-    const focus = prototype.focus;
     try {
-      prototype.focus = function (options?: FocusOptions) {
-        if (!hidden()) focus.call(this, options);
-      };
+      if (compile === undefined) throw new Error('no compiler');
+      prototype.focus = compile(
+        'hidden',
+        'original',
+        "'use strict'; return function focus(options) { if (!hidden()) return original.call(this, options); };",
+      )(hidden, prototype.focus) as HTMLElement['focus'];
     } catch {
       // Focus that lands all the same is given back below.
     }

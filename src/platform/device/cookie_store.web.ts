@@ -127,6 +127,14 @@ function pathsDownTo(url: string): string[] | undefined {
   return paths;
 }
 
+/**
+ * A frame showed a page at `address`: its site's path is one the store empties from now on,
+ * whether or not anything of it was read yet.
+ */
+export function noteSitePath(address: string): void {
+  for (const path of pathsDownTo(address) ?? []) remember(knownPaths, path);
+}
+
 export function createCookieStore(): CookieStore {
   return {
     async getCookies(url) {
@@ -156,8 +164,10 @@ export function createCookieStore(): CookieStore {
       }
     },
     async deleteAllCookies() {
+      // Emptied by site: whatever each site's path holds now goes, names never met before too
+      // (a page that went while its site signed it in leaves a session no one has read yet).
       // Expiring a cookie that is not there does nothing, so every name goes at every path.
-      await readAt('/');
+      await Promise.all([...knownPaths].map((path) => readAt(path)));
       for (const path of knownPaths) {
         for (const name of knownNames) {
           document.cookie = `${encodeURIComponent(name)}=; path=${path}; expires=Thu, 01 Jan 1970 00:00:00 GMT`;

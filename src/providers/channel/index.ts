@@ -238,8 +238,8 @@ export class ChannelProvider extends ChannelLists {
     return this.opening.handOverCookies(cookies, stillWanted);
   }
 
-  readAndStoreCookies(channel: Channel, address: string): Promise<void> {
-    return this.opening.readAndStoreCookies(channel, address);
+  readAndStoreCookies(...args: Parameters<ChannelOpening['readAndStoreCookies']>): Promise<void> {
+    return this.opening.readAndStoreCookies(...args);
   }
 
   removeBrowserSessionCookies(): Promise<void> {
@@ -439,12 +439,11 @@ export class ChannelProvider extends ChannelLists {
   readonly onDrawerOrderChange = (listener: () => void): (() => void) =>
     this.deadlines.onOrderChange(listener);
 
-  /** Each channel's next reply reminder and word of its moves, for the reminders scheduled ahead. */
+  // Each channel's next reply reminder and word of its moves, for the reminders scheduled ahead.
   get replyReminders(): Pick<ChannelReplyDeadlines, 'nextReminderOf' | 'onReminderChange'> {
     return this.deadlines;
   }
 
-  tellReplyDeadline(channel: Channel, fresh: FreshNotice): void {
+  readonly tellReplyDeadline = (channel: Channel, fresh: FreshNotice): void =>
     this.counts.tellReplyDeadline(channel, fresh);
-  }
 }

@@ -238,8 +238,13 @@ export class ChannelOpening {
    * while the browser is read, what was read belongs to it and is dropped: saved again, it would
    * let the reopened channel skip its automatic login with a dead session.
    */
-  readAndStoreCookies(channel: Channel, address: string): Promise<void> {
-    const capture = this.captureSession(channel, address);
+  readAndStoreCookies(
+    channel: Channel,
+    address: string,
+    madeHere = true,
+    onForeign: () => void = () => undefined,
+  ): Promise<void> {
+    const capture = this.captureSession(channel, address, madeHere, onForeign);
     this.captures.add(capture);
     const forget = () => this.captures.delete(capture);
     capture.then(forget, forget);
@@ -256,13 +261,26 @@ export class ChannelOpening {
     return this.pendingSelection !== undefined;
   }
 
-  private async captureSession(channel: Channel, address: string): Promise<void> {
+  private async captureSession(
+    channel: Channel,
+    address: string,
+    madeHere: boolean,
+    onForeign: () => void,
+  ): Promise<void> {
     const cookieHelper = new CookieHelper();
     const key = channel.getChannelStorageKey();
     const epoch = this.sessionEpoch(key);
     const generation = this.cookieStoreGeneration;
     const cookies = await cookieHelper.getCookie(address, channel.channelType);
     if (cookies.length === 0 || this.sessionEpoch(key) !== epoch) return;
+    // A session the page did not sign in to itself is another shop's: never kept as this one's.
+    if (!madeHere) {
+      debugLog(
+        `a session its page did not sign in to was not kept for channel ${channel.id ?? ''}`,
+      );
+      onForeign();
+      return;
+    }
     // The store was emptied while it was read (a switch, or the end of a visit out of sight):
     // what was read may already be the next channel's session, never to be kept as this one's.
     if (generation !== this.cookieStoreGeneration) {

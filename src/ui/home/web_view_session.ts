@@ -9,6 +9,7 @@ import {
 import { BridgeHandler } from '../../configs/marketplaces/bridge_handlers';
 import { debugLog } from '../../helpers/debug_log';
 import { pause } from '../../helpers/javascript_retry';
+import type { Channel } from '../../models/channel/channel';
 import type { ChannelHealthEvent, SignInStop } from '../../models/channel/channel_health';
 import type { BrowserController, BrowserSettings, ObservedRequest } from '../../platform/browser';
 import { ROUND_SCRAPE_PERIOD_MS, type ChannelProvider } from '../../providers/channel';
@@ -16,6 +17,7 @@ import type { SettingProvider } from '../../providers/setting_provider';
 import type { ChannelPageProps } from './channel_page';
 import { KeptPage } from './kept_page';
 import { LoginAttempts } from './login_attempts';
+import { firstForeignSession, PageFollow } from './page_follow';
 import { browserSettingsFor, scrapedCountOf } from './page_settings';
 import { PageCover } from './page_cover';
 import {
@@ -72,6 +74,9 @@ export class WebViewSession implements WebViewPage {
   /** The address of the page last shown. */
   private shownAddress?: string;
   private loginWatch?: ReturnType<typeof setTimeout>;
+  /** This view showed its marketplace's login page: a session it then holds is its own. */
+  private signInShown = false;
+  private readonly follow = new PageFollow();
   /** Whether the page is kept out of sight, and what it was left with. */
   private readonly keeping = new KeptPage();
 
@@ -102,8 +107,10 @@ export class WebViewSession implements WebViewPage {
     this.unreadTimer = hooks.createUnreadTimer(quick ? ROUND_SCRAPE_PERIOD_MS : undefined);
   }
 
-  get channel() {
-    return this.props.channel;
+  /** The channel as the newest list has it (a password saved meanwhile, say). */
+  get channel(): Channel {
+    const provider = this.channelProvider;
+    return provider.channelList[provider.findChannel(this.props.channel.id)] ?? this.props.channel;
   }
 
   private get marketplace(): Marketplace {
@@ -217,6 +224,11 @@ export class WebViewSession implements WebViewPage {
     this.screenWidth = screenWidth;
     // Saved cookies mean the site took the login (or the seller signed in).
     if (props.cookies.length > 0) this.loginAnswered();
+    const { id, password } = this.channel;
+    const stopped = this.channelProvider.loginStop(id) !== undefined;
+    const changed = this.follow.changed(screenWidth, this.isLandscape(), password, stopped);
+    if (changed && this.shownAddress !== undefined)
+      void this.onPageVisible(this.shownAddress, true);
   }
 
   /** Whether `address` is a signed-in page of the marketplace, whose session the app keeps. */
@@ -278,7 +290,8 @@ export class WebViewSession implements WebViewPage {
    */
   async onPageVisible(address: string, sameDocument = false): Promise<void> {
     try {
-      const { channel, cookies, autoLogin, isShowChat } = this.props;
+      const { cookies, autoLogin, isShowChat } = this.props;
+      const { channel } = this;
       const scope = this.nextPageScope();
       this.shownAddress = address;
       // A page of its own profile that the seller sees comes back here after a reload.
@@ -292,6 +305,7 @@ export class WebViewSession implements WebViewPage {
         void this.props.showChatBox(channel.channelType);
       }
       const loginPage = isLoginPage(address);
+      if (loginPage) this.signInShown = true;
       const stop = this.channelProvider.loginStop(channel.id);
       const fillsIn =
         cookies.length === 0 &&
@@ -349,7 +363,14 @@ export class WebViewSession implements WebViewPage {
   async readAndStoreCookies(address: string): Promise<void> {
     // Once the view is gone the cookie store may already hold the next channel's session.
     if (this.closed) return;
-    await this.channelProvider.readAndStoreCookies(this.channel, address);
+    // In the shared store a view that opened without a saved session signs in on its own login
+    // page first. A signed-in page it never signed in to holds what another shop's page left in
+    // the store (one that went while the site was signing it in): never kept as this one's.
+    const madeHere = this.props.profile !== undefined || this.signInShown;
+    await this.channelProvider.readAndStoreCookies(this.channel, address, madeHere, () => {
+      this.noteHealth('signInNeeded');
+      if (firstForeignSession(this.channel.id ?? '')) void this.handleDeleteCookie();
+    });
   }
 
   /** The page's session ended: forget it, and open the channel again from its login page. */
