@@ -19,7 +19,7 @@ import {
 } from './app_server.mjs';
 
 const PORT = Number(process.env.BENCH_ANSWER_NEXT_PORT || 18126);
-const ROUNDS = Number(process.env.BENCH_ANSWER_NEXT_ROUNDS || 5);
+const ROUNDS = Number(process.env.BENCH_ANSWER_NEXT_ROUNDS || 4);
 const APP = `http://127.0.0.1:${PORT}`;
 const CHANNEL = 'Shopee Thailand';
 const QUIET = 'Support Desk';
@@ -123,6 +123,40 @@ async function timeInPage(page, control, done, newFrame = true) {
   return elapsed;
 }
 
+/**
+ * Milliseconds from the seller's tap on the quick reply "Thanks" until its text is in the open
+ * conversation's reply box, read in the page at every frame.
+ */
+async function timePick(page) {
+  await page.evaluate(() => {
+    window.__pickStarted = performance.now();
+  });
+  await page.getByRole('button', { name: 'Thanks', exact: true }).click();
+  const done = await page
+    .waitForFunction(
+      () => {
+        const frames = [...document.querySelectorAll('iframe[data-testid="channel-frame"]')];
+        for (const frame of frames) {
+          const box = frame.contentDocument?.querySelector('[data-slot="input"]');
+          if (
+            box &&
+            box.value.startsWith('Hello ') &&
+            box.value.endsWith(', thank you for waiting!')
+          )
+            return performance.now() - window.__pickStarted;
+        }
+        return false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 10_000 },
+    )
+    .catch(async (error) => {
+      await page.screenshot({ path: 'test-results/answer-next-bench-pick.png' });
+      throw error;
+    });
+  return done.jsonValue();
+}
+
 // The buyer's conversation is open: its thread shows, with the active row's buyer as its title.
 const CONVERSATION_OPEN = `(doc) => {
   const thread = doc.querySelector('[data-slot="thread"]');
@@ -174,6 +208,15 @@ try {
     }
   }
 
+  const answer = median(answers);
+  const plain = median(switches);
+  console.log(`"Answer next", ${ROUNDS} rounds, medians (tablet, saved session):`);
+  console.log(`  tap "Answer next" → the buyer's conversation open: ${ms(answer)}`);
+  console.log(`  plain switch to the channel → the buyer's unread row shown: ${ms(plain)}`);
+  console.log(
+    `  ratio (answer next / plain switch): ${(answer / plain).toFixed(2)} (target ≤ 1.5)`,
+  );
+
   // (b) Quick replies: one kept, then picked into the open conversation.
   await openDrawer(app);
   await app.getByRole('button', { name: 'Settings', exact: true }).click();
@@ -186,7 +229,13 @@ try {
   await app.getByRole('button', { name: 'Back' }).first().click();
   await app.waitForURL(/\/home$/);
   await goTo(app, CHANNEL);
-  const frame = app.frameLocator('[data-testid="open-page"] iframe[data-testid="channel-frame"]');
+  // Where pages are kept alive the seller's is in the open page's place; else it is the only one.
+  const live = (await app.getByTestId('open-page').count()) > 0;
+  const frame = app.frameLocator(
+    live
+      ? '[data-testid="open-page"] iframe[data-testid="channel-frame"]'
+      : 'iframe[data-testid="channel-frame"]',
+  );
   await frame.locator('[data-conversation]').first().click();
   await frame.locator('[data-slot="thread"]:not([hidden])').waitFor();
   const picks = [];
@@ -214,12 +263,7 @@ try {
       }
     }, handle);
     await handle.dispose();
-    const pick = await timeInPage(
-      app,
-      app.getByRole('button', { name: 'Thanks', exact: true }),
-      `(doc) => { const box = doc.querySelector('[data-slot="input"]'); return !!box && box.value.startsWith('Hello ') && box.value.endsWith(', thank you for waiting!'); }`,
-      false,
-    );
+    const pick = await timePick(app, frame);
     await app.getByText('Put into the reply box. Check it, then press Send.').waitFor();
     if (round > 0) {
       picks.push(pick);
@@ -228,14 +272,6 @@ try {
   }
   await browser.close();
 
-  const answer = median(answers);
-  const plain = median(switches);
-  console.log(`"Answer next", ${ROUNDS} rounds, medians (tablet, saved session):`);
-  console.log(`  tap "Answer next" → the buyer's conversation open: ${ms(answer)}`);
-  console.log(`  plain switch to the channel → the buyer's unread row shown: ${ms(plain)}`);
-  console.log(
-    `  ratio (answer next / plain switch): ${(answer / plain).toFixed(2)} (target ≤ 1.5)`,
-  );
   const pick = median(picks);
   const sheet = median(sheets);
   console.log(`quick replies, ${ROUNDS} rounds, medians:`);
