@@ -168,7 +168,8 @@ const CONVERSATION_OPEN = `(doc) => {
 const UNREAD_ROW_SHOWN = `(doc) => [...doc.querySelectorAll('[data-conversation] [data-slot="unread"]')]
   .some((badge) => !badge.hidden && Number(badge.textContent) > 0 && badge.getBoundingClientRect().height > 0)`;
 
-const server = startAppServer(PORT);
+// The benchmark build has its own output and keys, so browser tests may run beside it.
+const server = startAppServer(PORT, { benchBuild: true });
 try {
   await waitForHttp(`${APP}/`, 300_000);
   for (const shop of SHOPS) await control('read', { shop });
