@@ -3,7 +3,16 @@
 // sessions dropped and renewed, and the drawer badges following the buyers' messages.
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
-import { ACCOUNTS, badgeOf, openDrawer, PHONE, shot, shownChannelFrame, signIn } from './support';
+import {
+  ACCOUNTS,
+  badgeOf,
+  openDrawer,
+  PHONE,
+  shot,
+  shownChannelFrame,
+  signIn,
+  siteAddress,
+} from './support';
 
 /** One poll period of the badges, and some room for the page's own first request. */
 const POLL_MS = 15_000;
@@ -24,7 +33,7 @@ test.beforeEach(async ({ request }) => {
 function frameAddresses(page: Page): string[] {
   const seen: string[] = [];
   page.on('framenavigated', (frame) => {
-    if (frame !== page.mainFrame()) seen.push(frame.url());
+    if (frame !== page.mainFrame()) seen.push(siteAddress(frame.url()));
   });
   return seen;
 }

@@ -46,6 +46,9 @@ const knownPaths = new Set<string>(['/', ...record.paths]);
 /** Every cookie name this store has read or written, to be emptied at every known path. */
 const knownNames = new Set<string>(record.names);
 
+/** The cookie names met so far, anywhere: a profile is emptied of them without a read. */
+export const metCookieNames = (): ReadonlySet<string> => knownNames;
+
 function remember(set: Set<string>, item: string): void {
   if (set.has(item)) return;
   set.add(item);
@@ -60,7 +63,7 @@ function remember(set: Set<string>, item: string): void {
 }
 
 /** The cookies a document at `path` sees, as name and value pairs. */
-async function readAt(path: string): Promise<[string, string][]> {
+export async function readAt(path: string): Promise<[string, string][]> {
   const text = path === '/' ? document.cookie : await readInFrame(path);
   if (!text) return [];
   return text.split('; ').map((pair) => {

@@ -27,6 +27,9 @@ import {
   type WebViewScriptSteps,
 } from './web_view_script_steps';
 
+/** Pages of a view bound to a profile that may leave its isolation unproven before it is refused. */
+export const MAX_PROOFS_WITHOUT_ANSWER = 3;
+
 /** How long a login page is given before the channel's login is filled in. */
 export const LOGIN_FILL_DELAY_MS = 1000;
 
@@ -73,6 +76,13 @@ export class WebViewSession implements WebViewPage {
   private readonly loginAttempts = new LoginAttempts();
   /** The address of the page last shown. */
   private shownAddress?: string;
+  /**
+   * The profile the page lives in, fixed for the view's life; none: the shared store. Until a
+   * page proves the view isolated, nothing of it is shown or kept (see `proveIsolation`).
+   */
+  readonly profile: string | undefined;
+  private isolation: 'unproven' | 'proven' | 'refused';
+  private proofsWithoutAnswer = 0;
   private loginWatch?: ReturnType<typeof setTimeout>;
   /** This view showed its marketplace's login page: a session it then holds is its own. */
   private signInShown = false;
@@ -105,6 +115,33 @@ export class WebViewSession implements WebViewPage {
     const { unreadCount } = marketplaceOf(props.channel.channelType);
     const quick = props.outOfSight === true && !pollOutlivesView(unreadCount);
     this.unreadTimer = hooks.createUnreadTimer(quick ? ROUND_SCRAPE_PERIOD_MS : undefined);
+    this.profile = props.profile;
+    this.isolation = this.profile === undefined ? 'proven' : 'unproven';
+    if (this.profile !== undefined) this.cover.hold();
+  }
+
+  /**
+   * Binding a view to its profile can fall back to the shared store without a word, so the
+   * first own page of the view proves it: until then the page stays covered and runs none of
+   * the app's steps. A failed proof puts the device on the swap, and this view gives way to one
+   * built for it. Pages that cannot answer the probe get a few chances.
+   */
+  private async proveIsolation(address: string): Promise<boolean> {
+    if (this.isolation !== 'unproven') return this.isolation === 'proven';
+    const { profiles } = this.channelProvider;
+    const evaluate = (source: string) => this.evaluate(source);
+    const result = await profiles.proveView(this.profile!, evaluate, address);
+    if (this.closed) return false;
+    if (result === 'proven') {
+      this.isolation = 'proven';
+      this.cover.release();
+      return true;
+    }
+    if (result === 'failed' || ++this.proofsWithoutAnswer >= MAX_PROOFS_WITHOUT_ANSWER) {
+      this.isolation = 'refused';
+      if (result !== 'failed') profiles.refuse(false);
+    }
+    return false;
   }
 
   /** The channel as the newest list has it (a password saved meanwhile, say). */
@@ -254,7 +291,11 @@ export class WebViewSession implements WebViewPage {
    */
   async handOverCookies(): Promise<void> {
     if (this.props.cookies.length > 0) {
-      await this.channelProvider.handOverCookies(this.props.cookies, () => !this.closed);
+      await this.channelProvider.handOverCookies(
+        this.props.cookies,
+        () => !this.closed,
+        this.profile,
+      );
     }
   }
 
@@ -290,6 +331,7 @@ export class WebViewSession implements WebViewPage {
    */
   async onPageVisible(address: string, sameDocument = false): Promise<void> {
     try {
+      if (!(await this.proveIsolation(address))) return;
       const { cookies, autoLogin, isShowChat } = this.props;
       const { channel } = this;
       const scope = this.nextPageScope();
@@ -367,10 +409,16 @@ export class WebViewSession implements WebViewPage {
     // page first. A signed-in page it never signed in to holds what another shop's page left in
     // the store (one that went while the site was signing it in): never kept as this one's.
     const madeHere = this.props.profile !== undefined || this.signInShown;
-    await this.channelProvider.readAndStoreCookies(this.channel, address, madeHere, () => {
-      this.noteHealth('signInNeeded');
-      if (firstForeignSession(this.channel.id ?? '')) void this.handleDeleteCookie();
-    });
+    await this.channelProvider.readAndStoreCookies(
+      this.channel,
+      address,
+      madeHere,
+      () => {
+        this.noteHealth('signInNeeded');
+        if (firstForeignSession(this.channel.id ?? '')) void this.handleDeleteCookie();
+      },
+      this.profile,
+    );
   }
 
   /** The page's session ended: forget it, and open the channel again from its login page. */

@@ -8,6 +8,7 @@ import { TIKTOK_CHAT_DELAY_MS } from '../../configs/marketplaces/tiktok/scripts'
 import type { BrowserController } from '../../platform/browser';
 import { installFakes } from '../../platform/fakes';
 import { ChannelProvider } from '../../providers/channel';
+import { PROBE_COOKIE } from '../../providers/channel/profiles';
 import { SettingProvider } from '../../providers/setting_provider';
 import type { ChannelPageProps } from './channel_page';
 import { COVER_LIMIT_MS } from './page_cover';
@@ -237,8 +238,15 @@ describe('a session the page did not sign in to, in the shared store', () => {
 
   it('is kept in a profile of its own, whose sessions are only ever its own', async () => {
     const fakes = installFakes();
-    fakes.cookieStore.byUrl.set(CHAT, signedIn);
+    fakes.browserProfiles.put('channel-7', ...signedIn);
     const session = sessionWith({ profile: 'channel-7' });
+    // Its view proves itself isolated: the page's own cookie lands in its profile alone.
+    session.controller!.evaluateJavascript = async (source) => {
+      const nonce = new RegExp(`${PROBE_COOKIE}=([0-9a-f]+)`).exec(source)?.[1];
+      if (nonce !== undefined)
+        fakes.browserProfiles.put('channel-7', { name: PROBE_COOKIE, value: nonce });
+      return 'success';
+    };
     await show(session, CHAT);
     expect(fakes.secureStorage.entries.get(channel.getChannelStorageKey())).toContain('other-shop');
     session.tearDown();
