@@ -99,19 +99,12 @@ test("a page script that climbs from the app's scripts or watches the frame's do
 }) => {
   expect((await request.post('/sim/_control/reset')).ok()).toBe(true);
   const signIns: string[] = [];
+  // The shop signs in once, in the seller's page or in the round's out of sight before it.
   page.on('framenavigated', (frame) => {
     const url = frame.url();
-    if (frame === page.mainFrame() || !url.includes('/account/signin')) return;
-    // A frame of the round that visits channels out of sight is not the seller's page.
-    frame
-      .frameElement()
-      .then((element) =>
-        element.evaluate((node) => (node as Element).closest('[data-testid="round-page"]')),
-      )
-      .then((round) => {
-        if (round === null) signIns.push(url);
-      })
-      .catch(() => undefined);
+    if (frame !== page.mainFrame() && url.includes('/sim/seller.shopee.co.th/account/signin')) {
+      signIns.push(url);
+    }
   });
   await page.addInitScript(hostilePage);
   await signIn(page, ACCOUNTS.owner);

@@ -31,6 +31,14 @@ const SHOWN_PLATFORMS = [
 ];
 
 /**
+ * A frame's address as the site itself has it. A channel page that lives in a browser profile is
+ * served under the profile's prefix ("/sim/~<profile>/<host>/…"), which this takes off.
+ */
+export function siteAddress(url: string): string {
+  return url.replace(/\/sim\/~[A-Za-z0-9_-]+\//, '/sim/');
+}
+
+/**
  * The instant the tests that depend on the time of day run at: a morning in the shops' Asia
  * (10:00 in Bangkok) unless `E2E_CLOCK` names another (an ISO time, such as
  * 2027-01-04T19:50:00Z), to try them at any hour.
@@ -50,6 +58,16 @@ export async function fixClock(page: Page, request: APIRequestContext, at = FIXE
 
 export async function releaseClock(request: APIRequestContext): Promise<void> {
   expect((await request.post('/sim/_control/clock', { data: { at: null } })).ok()).toBe(true);
+}
+
+/**
+ * The web build offers no browser profiles from the page's first load on, as a web view without
+ * them: the app keeps its shops apart by the cookie swap, one page at a time.
+ */
+export async function keepToTheSwap(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('quorvix-profiles-off', '1');
+  });
 }
 
 /** A full-page picture for the reviewer, in test-results/screenshots. */
@@ -185,7 +203,10 @@ async function chatServerKey(): Promise<string> {
 export const drawerEntry = (page: Page, name: string): Locator =>
   page.getByTestId('channel-entry').filter({ hasText: name }).first();
 
-/** The app bar's title, which names the open channel. */
+/**
+ * The app bar's title, which names the open channel: not the channel's own row in the drawer,
+ * which a closed drawer still holds off screen.
+ */
 export const channelTitle = (page: Page, name: string): Locator =>
   page.getByRole('heading', { name, exact: true });
 

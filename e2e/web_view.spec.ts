@@ -3,11 +3,14 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import {
   ACCOUNTS,
   channelEntry,
+  keepToTheSwap,
   openDrawer,
   PHONE,
   shot,
   shownFrameElement,
+  shownTestId,
   signIn,
+  siteAddress,
   TABLET,
 } from './support';
 
@@ -36,7 +39,7 @@ async function chooseChannel(page: Page, name: string): Promise<void> {
  * the chat page.
  */
 async function appSignsInShopee(frame: Frame): Promise<void> {
-  await expect.poll(() => frame.url(), { timeout: 30_000 }).toContain(SHOPEE_CHAT);
+  await expect.poll(() => siteAddress(frame.url()), { timeout: 30_000 }).toContain(SHOPEE_CHAT);
   await expect(frame.locator('._1bMRdtYMqU')).toBeVisible();
 }
 
@@ -68,7 +71,7 @@ test('the owner opens a channel: its chat page loads in the frame, back and "Bac
   expect(await page.evaluate(() => (window as unknown as { barShown?: boolean }).barShown)).toBe(
     true,
   );
-  await expect(page.getByTestId('web-view-progress')).toHaveCSS('height', '0px');
+  await expect(shownTestId(page, 'web-view-progress')).toHaveCSS('height', '0px');
   await shot(page, 'web-view-phone-shopee-chat');
 
   // The page moves on inside the frame; the browser's back returns it, the app stays.
@@ -84,7 +87,7 @@ test('the owner opens a channel: its chat page loads in the frame, back and "Bac
   const element = await frames(page).elementHandle();
   await page.getByRole('button', { name: 'Show menu' }).click();
   await page.getByRole('menuitem', { name: 'Back to Chat' }).click();
-  await expect.poll(() => frame.url()).toMatch(new RegExp(`${SHOPEE_CHAT}$`));
+  await expect.poll(() => siteAddress(frame.url())).toMatch(new RegExp(`${SHOPEE_CHAT}$`));
   expect(await element!.evaluate((node) => node.isConnected)).toBe(true);
 });
 
@@ -146,6 +149,9 @@ test("a page's own script cannot call the app's handlers; the app's bridge is li
 test('switching channels shows one page at a time; of two quick taps only the last builds a page', async ({
   page,
 }) => {
+  // The swap's switch waits a moment before it builds a page, so a second tap within it wins;
+  // pages in profiles of their own are built at once and kept (the live pages' own spec).
+  await keepToTheSwap(page);
   await page.setViewportSize(PHONE);
   await signIn(page, ACCOUNTS.owner);
   await chooseChannel(page, 'Shopee Thailand');

@@ -56,6 +56,40 @@ try {
     'utf8',
   );
   check(manifest.includes('android.permission.INTERNET'), 'the manifest lacks INTERNET');
+  // The web views' profiles hold the shops' marketplace sessions: no backup may carry them off.
+  check(
+    /<application[^>]*android:allowBackup="false"/.test(manifest),
+    "the manifest lets Android back up the app data, the web views' sessions with it",
+  );
+  // Android 12 and later move data to a new device even so, by the data extraction rules: they
+  // may take only the shared preferences the secure store leaves out of reach (the web views keep
+  // their profiles in app_webview, which a rule that includes nothing else leaves behind).
+  const rules = /android:dataExtractionRules="@xml\/([a-z0-9_]+)"/.exec(manifest)?.[1];
+  if (rules !== undefined) {
+    const candidates = [
+      path.join(copy, 'android', 'app', 'src', 'main', 'res', 'xml', `${rules}.xml`),
+      path.join(
+        copy,
+        'node_modules',
+        'expo-secure-store',
+        'android',
+        'src',
+        'main',
+        'res',
+        'xml',
+        `${rules}.xml`,
+      ),
+    ];
+    const file = candidates.find((candidate) => fs.existsSync(candidate));
+    check(file !== undefined, `the data extraction rules @xml/${rules} are nowhere to be found`);
+    const includes = [
+      ...fs.readFileSync(file, 'utf8').matchAll(/<include\s[^>]*domain="([^"]+)"/g),
+    ];
+    check(
+      includes.length > 0 && includes.every(([, domain]) => domain === 'sharedpref'),
+      `the data extraction rules @xml/${rules} may move more than the shared preferences`,
+    );
+  }
   // Android 13 and later show no notification without it.
   check(
     manifest.includes('android.permission.POST_NOTIFICATIONS'),

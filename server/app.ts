@@ -17,6 +17,7 @@ import { originOf, type Backend } from './data/records';
 import { installSecurityHeaders } from './http/security_headers';
 import { seedBulkStore, seedDemo } from './data/seed';
 import { simulator } from './sim';
+import { rewriteProfileUrl } from './sim/profiles';
 import { installServerControl, SettableClock } from './sim/server_control';
 import { LoginThrottle } from './auth_api/throttle';
 import { Tokens } from './data/tokens';
@@ -75,6 +76,8 @@ export async function buildServer(given: ServerOptions): Promise<QuorvixServer> 
     forceCloseConnections: 'idle',
     // Query strings are parsed flat: "page=1&page=2" is a list, which validation refuses.
     routerOptions: { maxParamLength: 200, ignoreTrailingSlash: false },
+    // The web build's browser profiles: "/sim/~<profile>/…" is the simulator under a profile.
+    rewriteUrl: rewriteProfileUrl,
   });
   app.addHook('onClose', async () => db.close());
   installErrorHandling(app);

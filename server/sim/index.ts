@@ -10,6 +10,7 @@ import { lazadaSite } from './lazada';
 import { messengerSite } from './messenger';
 import { registerOther } from './other';
 import { shopeeSite } from './shopee';
+import { registerProfileScope } from './profiles';
 import { isCode, SignInGuard } from './sign_in_guard';
 import { notFoundPage, registerSite, type SiteDef } from './site';
 import { type Shop, SimStore } from './store';
@@ -197,6 +198,7 @@ export function simulator(db: Db, options: SimulatorOptions): FastifyPluginAsync
       (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
 
+    registerProfileScope(app);
     for (const site of SITES) registerSite(app, site, { store, guard });
     registerOther(app);
     if (options.control) registerControl(app, store, guard);

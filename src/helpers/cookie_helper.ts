@@ -6,6 +6,7 @@ import { debugLog } from './debug_log';
 import { ChannelType } from '../models/channel/channel_type';
 import { LOGIN_STOPS_KEY } from '../models/channel/channel_health';
 import { DEVICE_PREFERENCE_KEYS } from '../models/common/app_setting';
+import { browserProfiles } from '../platform/browser_profiles';
 import { cookieStore, type BrowserCookie } from '../platform/cookie_store';
 import { secureStorage } from '../platform/secure_storage';
 
@@ -129,15 +130,17 @@ export class CookieHelper {
 
   /**
    * The cookies to save for a channel of kind `type` whose page is at `address`: everything the
-   * browser holds for the page, once the marketplace's session cookies are all there; otherwise
-   * nothing.
+   * browser holds for the page (in `profile`'s store, where the page lives in one), once the
+   * marketplace's session cookies are all there; otherwise nothing.
    */
-  async getCookie(address: string, type: ChannelType): Promise<BrowserCookie[]> {
+  async getCookie(address: string, type: ChannelType, profile?: string): Promise<BrowserCookie[]> {
     const rule = marketplaceOf(type).cookieCapture;
     const sites = marketplaceSites();
     if (rule === undefined || !rule.capturesAt(address, sites)) return [];
     const cookies: BrowserCookie[] = [];
-    for (const read of rule.cookieReads(address, sites)) cookies.push(...(await readCookies(read)));
+    for (const read of rule.cookieReads(address, sites)) {
+      cookies.push(...(await readCookies(read, profile)));
+    }
     return rule.requiredSessionCookies.some((names) => this.checkCookieExist(names, cookies))
       ? cookies
       : [];
@@ -155,9 +158,24 @@ export class CookieHelper {
     await cookieStore().setCookies([...cookies]);
   }
 
-  /** Writes the browser's cookie store to disk, so that a session just signed in survives a kill. */
-  async flushCookies(): Promise<void> {
-    await cookieStore().flush();
+  /** Hands cookies to a profile's own store, each for its own domain and path. */
+  async setProfileCookies(profile: string, cookies: readonly BrowserCookie[]): Promise<void> {
+    if (cookies.length === 0) return;
+    await browserProfiles().setCookies(profile, [...cookies]);
+  }
+
+  /**
+   * Writes the browser's cookie store (or `profile`'s) to disk, so that a session just signed in
+   * survives a kill.
+   */
+  async flushCookies(profile?: string): Promise<void> {
+    if (profile === undefined) await cookieStore().flush();
+    else await browserProfiles().flush(profile);
+  }
+
+  /** Empties a profile's cookies and web storage in place; views bound to it stay bound. */
+  async clearProfile(profile: string): Promise<void> {
+    await browserProfiles().clear(profile);
   }
 
   /** Removes the browser's session cookies, which must not outlive the page that made them. */
@@ -193,8 +211,11 @@ export class CookieHelper {
   }
 }
 
-async function readCookies(read: CookieRead): Promise<BrowserCookie[]> {
-  const cookies = await cookieStore().getCookies(read.url);
+async function readCookies(read: CookieRead, profile?: string): Promise<BrowserCookie[]> {
+  const cookies =
+    profile === undefined
+      ? await cookieStore().getCookies(read.url)
+      : await browserProfiles().getCookies(profile, read.url);
   const move = read.moveToDomain;
   if (move === undefined) return cookies;
   return cookies.map((cookie) =>

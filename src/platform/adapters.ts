@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { type BrowserViewProps, installBrowserView } from './browser';
 import { type AddressOpener, installAddressOpener } from './address_opener';
 import { type AppState, installAppState } from './app_state';
+import { type BrowserInfo, installBrowserInfo } from './browser_info';
+import { type BrowserProfiles, installBrowserProfiles } from './browser_profiles';
 import { type Clipboard, installClipboard } from './clipboard';
 import { type ConfigAsset, installConfigAsset } from './config_asset';
 import { type Connection, installConnection } from './connection';
@@ -27,6 +29,8 @@ export interface DeviceAdapters {
   random: RandomSource;
   imagePicker: ImagePicker;
   browserView: ComponentType<BrowserViewProps>;
+  browserProfiles: BrowserProfiles;
+  browserInfo: BrowserInfo;
   addressOpener: AddressOpener;
   packageInfo: PackageInfo;
   connection: Connection;
@@ -46,6 +50,8 @@ export function installDeviceAdapters(adapters: DeviceAdapters): void {
   installRandomSource(adapters.random);
   installImagePicker(adapters.imagePicker);
   installBrowserView(adapters.browserView);
+  installBrowserProfiles(adapters.browserProfiles);
+  installBrowserInfo(adapters.browserInfo);
   installConnection(adapters.connection);
   installAddressOpener(adapters.addressOpener);
   installPackageInfo(adapters.packageInfo);

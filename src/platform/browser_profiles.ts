@@ -25,6 +25,13 @@ export interface BrowserProfiles {
   getCookies(profile: string | undefined, url: string): Promise<BrowserCookie[]>;
   /** Sets each cookie for its own domain and path in a profile's store (undefined: default). */
   setCookies(profile: string | undefined, cookies: BrowserCookie[]): Promise<void>;
+  /** Writes a profile's cookies to disk now (undefined: the default store), as `CookieStore.flush`. */
+  flush(profile: string | undefined): Promise<void>;
+  /**
+   * The version of the web view whose feature the profiles are; none where it cannot be told.
+   * What the app found of profiles on one version is tried again on another.
+   */
+  webViewVersion(): Promise<string | undefined>;
 }
 
 const port = definePort<BrowserProfiles>('browser profiles');

@@ -364,7 +364,9 @@ describe('a page that becomes visible', () => {
     const channel = channelNamed(app, 'Shopee Thailand');
     const chat = 'https://seller.shopee.co.th/webchat/conversations';
     const page = await choose('Shopee Thailand');
-    // The marketplace signed the user in: its session cookies are in the browser.
+    // The marketplace signed the user in on its login page: its session cookies are in the
+    // browser.
+    await act(async () => page.visible('https://seller.shopee.co.th/account/signin'));
     fakes.cookieStore.byUrl.set(chat, [
       { name: 'SPC_SC_TK', value: 't', domain: '.shopee.co.th', path: '/' },
       { name: 'SPC_SC_UD', value: 'u', domain: '.shopee.co.th', path: '/' },

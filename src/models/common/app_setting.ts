@@ -11,6 +11,12 @@ export const NOTIFICATION_SOUND_KEY = 'notification_sound';
 export const REPLY_REMINDERS_KEY = 'reply_reminders';
 /** Set once the app asked for the notification permission by itself; it never asks so again. */
 export const NOTIFICATION_PERMISSION_ASKED_KEY = 'notification_permission_asked';
+/**
+ * The device's browser profiles: how the device keeps shops apart, each account's part of the
+ * profile names, and the profiles still to delete. It outlives sign-out, which must find the
+ * profiles it wipes at the next start.
+ */
+export const BROWSER_PROFILES_KEY = 'browser_profiles';
 /** Every account's quick replies, each account's apart: the seller's own, kept across sign-ins. */
 export const QUICK_REPLIES_KEY = 'quick_replies';
 
@@ -24,6 +30,7 @@ export const DEVICE_PREFERENCE_KEYS: readonly string[] = [
   NOTIFICATION_SOUND_KEY,
   REPLY_REMINDERS_KEY,
   NOTIFICATION_PERMISSION_ASKED_KEY,
+  BROWSER_PROFILES_KEY,
   QUICK_REPLIES_KEY,
 ];
 

@@ -63,11 +63,15 @@ export class DevicePage implements BrowserController {
   /** New keys: the component renders again so that the next document gets them at its start. */
   onRekeyed: () => void = () => undefined;
 
+  /** The profile of the view's first render, its own for life; none: the shared store. */
+  readonly profile: string | undefined;
+
   constructor(
     private props: BrowserViewProps,
     private readonly webView: RefObject<WebView | null>,
   ) {
     this.address = props.initialUrl;
+    this.profile = props.profile;
     this.endpoint = new BridgeEndpoint(
       this.keys.keys.secret,
       props.settings,
@@ -159,10 +163,11 @@ export class DevicePage implements BrowserController {
   // The web view's callbacks.
 
   /**
-   * react-native-webview 13.16 hears every frame alike. With Android's WEB_MESSAGE_LISTENER it
-   * names the posting frame's origin alone; without it (addJavascriptInterface) it names the
-   * main frame's address, whichever frame posted. Only the secret, which the shim keeps out of
-   * sub-frames, tells the main frame's own messages apart.
+   * react-native-webview 17.2 hears every frame alike, as 13.16 did: with Android's
+   * WEB_MESSAGE_LISTENER (allowed for every origin) it names the posting frame's origin alone
+   * and drops the listener's own "is main frame" flag; without it (addJavascriptInterface) it
+   * names the main frame's address, whichever frame posted. Only the secret, which the shim
+   * keeps out of sub-frames, tells the main frame's own messages apart.
    */
   onMessage(event: WebViewMessageEvent): void {
     this.endpoint.receive(event.nativeEvent.data, this.senderAddress(event.nativeEvent.url));
@@ -209,8 +214,8 @@ export class DevicePage implements BrowserController {
   }
 
   /**
-   * Every load start (the web view reports single-page navigations as load starts too) gets new
-   * keys, the old secret dead at once. The page's hooks are keyed anew at once, so a document
+   * Every load start (17.2 reports single-page navigations as load starts too: its
+   * doUpdateVisitedHistory sends one for every pushState, back and reload) gets new keys, the old secret dead at once. The page's hooks are keyed anew at once, so a document
    * that stays keeps reporting; a new one got the shim at its start already.
    */
   onLoadStart(address?: string): void {
@@ -284,7 +289,12 @@ export class DevicePage implements BrowserController {
   }
 }
 
-/** Android's web view (react-native-webview 13) behind the browser port. */
+/**
+ * Android's web view (react-native-webview 17.2) behind the browser port. The view is bound to
+ * its profile as it mounts, before it loads anything; a later profile is ignored by the library,
+ * so the first one is the view's for life. Binding falls back to the shared store when the web
+ * view lacks MULTI_PROFILE or refuses, telling no one: the app proves each view's isolation.
+ */
 export function DeviceBrowserView(props: BrowserViewProps) {
   const webView = useRef<WebView>(null);
   // A renderer that died takes the native view with it, and a page with a bridge of its own is
@@ -316,11 +326,13 @@ export function DeviceBrowserView(props: BrowserViewProps) {
       ref={webView}
       style={styles.view}
       source={{ uri: initialUrl }}
+      profile={page.profile}
       // Every page, sub-frames included, is decided here; none is handed to another app.
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => page.onShouldStartLoadWithRequest(request)}
-      // 13.16 runs both in the main frame alone, whatever the "for main frame only" settings
-      // say; each render carries the keys of the moment.
+      // 17.2, as 13.16, runs both in the main frame alone through evaluateJavascript (at page
+      // start and at page finish), whatever the "for main frame only" settings say: early is not
+      // before the page's own scripts. Each render carries the keys of the moment.
       injectedJavaScriptBeforeContentLoaded={page.injection}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       // Again once loaded: where the early injection did not take, this one installs the shim.
@@ -341,6 +353,8 @@ export function DeviceBrowserView(props: BrowserViewProps) {
       javaScriptEnabled
       // DOM storage; page databases are on in react-native-webview's Android view already.
       domStorageEnabled
+      // Set once, as the view mounts: the library applies it through the default profile's
+      // cookie manager, so it must never change on a view bound to another profile.
       thirdPartyCookiesEnabled
       // The cache is kept but never read: every page and resource comes from the network.
       cacheEnabled

@@ -3,6 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { BrowserController, BrowserViewProps, JavaScriptHandler } from '../browser';
 import { BridgeEndpoint, frameBridgeFactory, PageKeyRing } from './bridge';
+import { noteSitePath } from './cookie_store.web';
+import {
+  addressIntoProfile,
+  addressOutOfProfile,
+  boundThisLoad,
+  noteProfile,
+} from './profile_scope.web';
 
 // In the browser build the channel page is a frame on the app's own origin (the marketplace
 // simulator is served beside the app), so the app puts the shim into each new document of the
@@ -11,6 +18,10 @@ import { BridgeEndpoint, frameBridgeFactory, PageKeyRing } from './bridge';
 //
 // The app and the simulator share one origin here, so a framed page could reach the app's
 // window: the web build trusts the simulator, which the device build never has to.
+//
+// A view bound to a profile shows the simulator under that profile's address space (see
+// profile_scope.web): it loads every address there, and tells the app each address as the site
+// itself has it.
 
 /** How often the frame is checked for a new document, to give it the shim before its scripts. */
 const DOCUMENT_POLL_MS = 10;
@@ -99,26 +110,40 @@ export class WebPage implements BrowserController {
   /** The component builds a new frame. */
   onRebuild: () => void = () => undefined;
 
+  /** The profile the view was bound to when it mounted; none: the shared store. */
+  readonly profile: string | undefined;
+
   constructor(
     private props: BrowserViewProps,
     private readonly frame: RefObject<HTMLIFrameElement | null>,
   ) {
+    this.profile = props.profile;
+    if (this.profile !== undefined) {
+      boundThisLoad.add(this.profile);
+      noteProfile(this.profile);
+    }
     this.factorySource = frameBridgeFactory({ settings: props.settings, reportWindowOpen: true });
     this.endpoint = new BridgeEndpoint(
       this.keys.keys.secret,
       props.settings,
       (address) => this.props.isOwnPage(address),
       {
-        onPageVisible: (address) => this.visible(address, false),
+        onPageVisible: (address) => this.visible(this.siteAddress(address), false),
         onNavigated: (address, push) => {
           if (push) this.depth += 1;
-          this.visible(address, true);
+          this.visible(this.siteAddress(address), true);
         },
         onConsoleMessage: (marker) => this.props.onConsoleMessage(marker),
-        onObservedRequest: (request) => this.props.onObservedRequest(request),
+        onObservedRequest: (request) =>
+          this.props.onObservedRequest({
+            ...request,
+            url: this.siteAddress(request.url),
+            pageUrl: this.siteAddress(request.pageUrl),
+          }),
         // A new window of the channel's own site opens in this frame; any other, nowhere.
         onOpenWindow: (address) => {
-          if (this.props.isOwnPage(address)) void this.loadUrl(address);
+          const site = this.siteAddress(address);
+          if (this.props.isOwnPage(site)) void this.loadUrl(site);
           else this.endpoint.logOnce('window of a foreign site not opened');
         },
         onRefused: () => this.refused(),
@@ -128,6 +153,16 @@ export class WebPage implements BrowserController {
 
   update(props: BrowserViewProps): void {
     this.props = props;
+  }
+
+  /** Where the frame loads `url`: under the view's profile, if it has one. */
+  frameAddressOf(url: string): string {
+    return addressIntoProfile(url, this.profile);
+  }
+
+  /** A frame address as the site itself has it. */
+  private siteAddress(address: string): string {
+    return this.profile === undefined ? address : addressOutOfProfile(address);
   }
 
   /** The app's scripts (and the secret they carry) go to the channel's own pages only. */
@@ -154,12 +189,13 @@ export class WebPage implements BrowserController {
   async loadUrl(url: string): Promise<void> {
     const element = this.frame.current;
     if (this.disposed || element === null) return;
+    const address = this.frameAddressOf(url);
     try {
       const location = this.frameWindow()?.location;
-      if (this.props.outOfSight === true) location?.replace(url);
-      else location?.assign(url);
+      if (this.props.outOfSight === true) location?.replace(address);
+      else location?.assign(address);
     } catch {
-      element.src = url;
+      element.src = address;
     }
   }
 
@@ -193,6 +229,15 @@ export class WebPage implements BrowserController {
       // The frame's first, empty document keeps its window for the page that follows; the
       // shim waits for that page.
       if (win === undefined || win.location.href === 'about:blank') return;
+      // A page bound to a profile never leaves it: one that went to a simulator address outside
+      // (an absolute address in a script) is loaded again under its profile, before the app
+      // gives it anything.
+      const raw = win.location.href;
+      const kept = this.frameAddressOf(raw);
+      if (kept !== raw) {
+        win.location.replace(kept);
+        return;
+      }
       doc = win.document;
     } catch {
       return;
@@ -200,6 +245,7 @@ export class WebPage implements BrowserController {
     if (this.documents.has(doc)) return;
     this.documents.set(doc, null);
     this.keepOutOfHistoryWhileHidden(win);
+    noteSitePath(win.location.href);
     if (this.started && !this.goingBack) this.depth += 1;
     this.started = true;
     this.goingBack = false;
@@ -238,12 +284,18 @@ export class WebPage implements BrowserController {
    */
   private keepOutOfHistoryWhileHidden(win: FrameWindow): void {
     const hidden = () => this.props.outOfSight === true;
-    this.keepFocusWhileHidden(win, hidden);
-    const { pushState, replaceState } = win.History.prototype as History;
+    // What the page can reach is made in its own realm, as the app's scripts are: none of the
+    // app's functions is handed to it.
+    const compile = frameCompiler(win);
+    this.keepFocusWhileHidden(win, hidden, compile);
     try {
-      win.history.pushState = function (state: unknown, unused: string, url?: string | URL | null) {
-        return (hidden() ? replaceState : pushState).call(this, state, unused, url);
-      };
+      if (compile === undefined) throw new Error('no compiler');
+      // The prototype's own methods at the time of the call, whoever else wraps them.
+      win.history.pushState = compile(
+        'hidden',
+        'proto',
+        "'use strict'; return function pushState(state, unused, url) { return (hidden() ? proto.replaceState : proto.pushState).call(this, state, unused, url); };",
+      )(hidden, win.History.prototype) as History['pushState'];
     } catch {
       // A page that froze its history keeps its own way.
     }
@@ -261,13 +313,19 @@ export class WebPage implements BrowserController {
    * login fill-in's) nor an autofocus takes it there, and focus that lands in it all the same
    * goes back to where the seller had it.
    */
-  private keepFocusWhileHidden(win: FrameWindow, hidden: () => boolean): void {
+  private keepFocusWhileHidden(
+    win: FrameWindow,
+    hidden: () => boolean,
+    compile: Compile | undefined,
+  ): void {
     const prototype = win.HTMLElement.prototype as HTMLElement;
-    const focus = prototype.focus;
     try {
-      prototype.focus = function (options?: FocusOptions) {
-        if (!hidden()) focus.call(this, options);
-      };
+      if (compile === undefined) throw new Error('no compiler');
+      prototype.focus = compile(
+        'hidden',
+        'original',
+        "'use strict'; return function focus(options) { if (!hidden()) return original.call(this, options); };",
+      )(hidden, prototype.focus) as HTMLElement['focus'];
     } catch {
       // Focus that lands all the same is given back below.
     }
@@ -318,13 +376,15 @@ export class WebPage implements BrowserController {
     return (this.frame.current?.contentWindow as FrameWindow | null) ?? undefined;
   }
 
-  /** The frame's address; none once it shows a page of another origin. */
+  /** The frame's address, as the site has it; none once it shows a page of another origin. */
   private frameAddress(): string | undefined {
+    let address: string | undefined;
     try {
-      return this.frameWindow()?.location.href;
+      address = this.frameWindow()?.location.href;
     } catch {
       return undefined;
     }
+    return address === undefined ? undefined : this.siteAddress(address);
   }
 
   private visible(address: string, sameDocument: boolean): void {
@@ -376,7 +436,7 @@ export function WebBrowserView(props: BrowserViewProps) {
         key={generation}
         ref={frame}
         onLoad={() => page.onLoad()}
-        src={props.initialUrl}
+        src={page.frameAddressOf(props.initialUrl)}
         title="channel"
         data-testid="channel-frame"
         // Out of sight, neither a tab nor the page's own focus() reaches it.

@@ -30,10 +30,11 @@ jest.mock('react-native-webview', () => {
   };
 });
 
-function show(settings: Partial<BrowserViewProps['settings']> = {}) {
+function show(settings: Partial<BrowserViewProps['settings']> = {}, profile?: string) {
   let controller: BrowserController | undefined;
   const props: BrowserViewProps = {
     initialUrl: 'https://seller.shopee.co.th/webchat/conversations',
+    profile,
     settings: { userAgent: '', contentMode: 'mobile', consoleMarkers: [], ...settings },
     isOwnPage: () => true,
     onCreated: (created) => {
@@ -44,8 +45,8 @@ function show(settings: Partial<BrowserViewProps['settings']> = {}) {
     onConsoleMessage: jest.fn(),
     onObservedRequest: jest.fn(),
   };
-  render(<DeviceBrowserView {...props} />);
-  return { controller: () => controller!, props };
+  const view = render(<DeviceBrowserView {...props} />);
+  return { controller: () => controller!, props, view };
 }
 
 beforeEach(() => {
@@ -112,5 +113,20 @@ describe("Android's web view", () => {
     // The controller reaches the new native view.
     void before.evaluateJavascript("return 'success';");
     expect(mockViews[1].injected).toHaveLength(1);
+  });
+
+  it("binds the view to the profile of its first render, for the view's whole life", () => {
+    const { props, view } = show({}, 'qa1b2c3-2001');
+    expect(mockViews[0].props.profile).toBe('qa1b2c3-2001');
+    view.rerender(<DeviceBrowserView {...props} profile="qa1b2c3-2002" />);
+    act(() => {
+      mockViews[0].props.onRenderProcessGone?.({ nativeEvent: { didCrash: true } } as never);
+    });
+    expect(mockViews.map((built) => built.props.profile)).toEqual(['qa1b2c3-2001', 'qa1b2c3-2001']);
+  });
+
+  it('leaves a view without a profile in the shared store', () => {
+    show();
+    expect(mockViews[0].props.profile).toBeUndefined();
   });
 });

@@ -46,6 +46,9 @@ const knownPaths = new Set<string>(['/', ...record.paths]);
 /** Every cookie name this store has read or written, to be emptied at every known path. */
 const knownNames = new Set<string>(record.names);
 
+/** The cookie names met so far, anywhere: a profile is emptied of them without a read. */
+export const metCookieNames = (): ReadonlySet<string> => knownNames;
+
 function remember(set: Set<string>, item: string): void {
   if (set.has(item)) return;
   set.add(item);
@@ -60,7 +63,7 @@ function remember(set: Set<string>, item: string): void {
 }
 
 /** The cookies a document at `path` sees, as name and value pairs. */
-async function readAt(path: string): Promise<[string, string][]> {
+export async function readAt(path: string): Promise<[string, string][]> {
   const text = path === '/' ? document.cookie : await readInFrame(path);
   if (!text) return [];
   return text.split('; ').map((pair) => {
@@ -127,6 +130,14 @@ function pathsDownTo(url: string): string[] | undefined {
   return paths;
 }
 
+/**
+ * A frame showed a page at `address`: its site's path is one the store empties from now on,
+ * whether or not anything of it was read yet.
+ */
+export function noteSitePath(address: string): void {
+  for (const path of pathsDownTo(address) ?? []) remember(knownPaths, path);
+}
+
 export function createCookieStore(): CookieStore {
   return {
     async getCookies(url) {
@@ -156,8 +167,10 @@ export function createCookieStore(): CookieStore {
       }
     },
     async deleteAllCookies() {
+      // Emptied by site: whatever each site's path holds now goes, names never met before too
+      // (a page that went while its site signed it in leaves a session no one has read yet).
       // Expiring a cookie that is not there does nothing, so every name goes at every path.
-      await readAt('/');
+      await Promise.all([...knownPaths].map((path) => readAt(path)));
       for (const path of knownPaths) {
         for (const name of knownNames) {
           document.cookie = `${encodeURIComponent(name)}=; path=${path}; expires=Thu, 01 Jan 1970 00:00:00 GMT`;

@@ -1,4 +1,6 @@
 import type { DeviceAdapters } from '../adapters';
+import { createBrowserInfo } from './browser_info';
+import { createBrowserProfiles } from './browser_profiles';
 import { createBrowserView } from './browser_view';
 import { createAddressOpener } from './address_opener';
 import { createAppState } from './app_state';
@@ -28,6 +30,8 @@ export function createDeviceAdapters(): DeviceAdapters {
     random: createRandomSource(),
     imagePicker: createImagePicker(),
     browserView: createBrowserView(),
+    browserProfiles: createBrowserProfiles(),
+    browserInfo: createBrowserInfo(),
     addressOpener: createAddressOpener(),
     packageInfo: createPackageInfo(),
     connection: createConnection(),

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { BrowserController, BrowserViewProps, JavaScriptHandler } from '../browser';
+import type { FakeBrowserProfiles } from './fake_browser_profiles';
 
 /**
  * One page of the fake browser: the props it was built with, what the app did to it, and
@@ -28,7 +29,23 @@ export class FakeBrowserPage implements BrowserController {
   async evaluateJavascript(source: string): Promise<string | undefined> {
     if (this.disposed) return undefined;
     this.evaluated.push(source);
-    return this.browser.answer(source, this);
+    const answer = this.browser.answer(source, this);
+    return this.setsCookie(source) && answer === undefined ? 'success' : answer;
+  }
+
+  /**
+   * A script that sets `document.cookie` sets it where the page's document keeps its cookies:
+   * the profile the view was bound to, or the shared store where binding fell back (or none was
+   * asked for). Whether it did.
+   */
+  private setsCookie(source: string): boolean {
+    const set = /document\.cookie = "([^"=;]+)=([^";]*)/.exec(source);
+    if (set === null || this.browser.profiles === undefined) return false;
+    const store = this.browser.bindingFallsBack ? undefined : this.props.profile;
+    const [, name, value] = set;
+    if (value === '') return true;
+    this.browser.profiles.put(store, { name: name!, value: value! });
+    return true;
   }
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
@@ -109,6 +126,10 @@ export class FakeBrowser {
   readonly pages: FakeBrowserPage[] = [];
   /** What an evaluation gives; nothing unless a test says otherwise. */
   answer: (source: string, page: FakeBrowserPage) => string | undefined = () => undefined;
+  /** The profiles' stores, where the pages' documents keep their cookies. */
+  profiles?: FakeBrowserProfiles;
+  /** The views' binding to their profiles fell back to the shared store, telling no one. */
+  bindingFallsBack = false;
 
   /** The page on screen now. */
   get current(): FakeBrowserPage | undefined {

@@ -1,6 +1,8 @@
 import { type DeviceAdapters, installDeviceAdapters } from '../adapters';
 import { FakeBrowser, FakeBrowserPage } from './fake_browser';
 import { FakeAddressOpener } from './fake_address_opener';
+import { FakeBrowserInfo } from './fake_browser_info';
+import { FakeBrowserProfiles } from './fake_browser_profiles';
 import { FakeAppState } from './fake_app_state';
 import { FakeClipboard } from './fake_clipboard';
 import { FakeConfigAsset } from './fake_config_asset';
@@ -20,6 +22,8 @@ export {
   FakeBrowserPage,
   FakeAddressOpener,
   FakeAppState,
+  FakeBrowserInfo,
+  FakeBrowserProfiles,
   FakeClipboard,
   FakeConfigAsset,
   FakeConnection,
@@ -46,6 +50,8 @@ export interface Fakes extends DeviceAdapters {
   imagePicker: FakeImagePicker;
   /** The embedded browser; `browserView` is its view. */
   browser: FakeBrowser;
+  browserProfiles: FakeBrowserProfiles;
+  browserInfo: FakeBrowserInfo;
   addressOpener: FakeAddressOpener;
   packageInfo: FakePackageInfo;
   connection: FakeConnection;
@@ -57,6 +63,8 @@ export interface Fakes extends DeviceAdapters {
 /** Fresh in-memory adapters behind every port; tests reach into them through the result. */
 export function installFakes(): Fakes {
   const browser = new FakeBrowser();
+  const browserProfiles = new FakeBrowserProfiles();
+  browser.profiles = browserProfiles;
   const fakes: Fakes = {
     secureStorage: new MemorySecureStorage(),
     screen: new FakeScreen(),
@@ -68,6 +76,8 @@ export function installFakes(): Fakes {
     imagePicker: new FakeImagePicker(),
     browser,
     browserView: browser.View,
+    browserProfiles,
+    browserInfo: new FakeBrowserInfo(),
     addressOpener: new FakeAddressOpener(),
     packageInfo: new FakePackageInfo(),
     connection: new FakeConnection(),

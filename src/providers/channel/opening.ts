@@ -5,6 +5,7 @@ import type { Channel } from '../../models/channel/channel';
 import type { BrowserCookie } from '../../platform/cookie_store';
 import type { LivePages } from './live_pages';
 import { ProfileOpening } from './profile_opening';
+import type { PageProfiles } from './profiles';
 
 /** How long the old page has to go before the next channel's cookies are put in place. */
 export const CHANNEL_SWITCH_DELAY_MS = 250;
@@ -20,6 +21,8 @@ export function isTaiwanChannel(channel: Channel): boolean {
 /** The state the opening of channels keeps on its provider, and where a saved session is told. */
 export interface OpeningHost {
   selectedChannel?: Channel;
+  /** Where each channel's page lives: its own profile, or the shared store swapped per channel. */
+  readonly profiles: PageProfiles;
   channelCookies: BrowserCookie[];
   notifyListeners(): void;
   noteChannelHealth(channelId: string, event: 'sessionSaved'): void;
@@ -43,6 +46,10 @@ export interface OpeningHost {
 /**
  * The chat workspace's open channel with its saved cookies: choosing, switching, closing and
  * reopening it, and moving marketplace sessions between the secure store and the browser.
+ *
+ * A channel whose page lives in a profile of its own needs none of the swap: nothing is emptied
+ * when it opens, its saved session goes into its profile once, and what its page signs in to is
+ * read from its profile. Everything else is swapped through the one shared store as before.
  */
 export class ChannelOpening {
   /**
@@ -98,6 +105,7 @@ export class ChannelOpening {
       ['deleteAllCookie', cookieHelper.deleteAllCookie()],
       ['deleteWebViewCookie', this.emptyBrowserCookies(cookieHelper)],
       ['deleteWebViewStorage', new WebStorageHelper().deleteWebViewStorage()],
+      ['wipeProfiles', this.host.profiles.wipeAll()],
     ];
     return Promise.all(
       deletions.map(([operation, deletion]) =>
@@ -123,6 +131,11 @@ export class ChannelOpening {
    * the choice was dropped; a failure is logged and raised.
    */
   openChannel(channel: Channel, initialUrl?: string): Promise<void> {
+    // Where the page lives is settled before any page is built: a start still reading the
+    // device's profiles is waited for.
+    if (this.host.profiles.state === 'starting') {
+      return this.host.profiles.start().then(() => this.openChannel(channel, initialUrl));
+    }
     const profile = this.host.profileFor(channel);
     if (profile !== undefined) {
       this.cancelPendingSelection();
@@ -163,10 +176,18 @@ export class ChannelOpening {
     this.forgotten.set(key, (this.forgotten.get(key) ?? 0) + 1);
     await cookieHelper.deleteCookie(key);
     await this.host.forgetShopeeRequest(channel);
-    void this.emptyBrowserCookies(cookieHelper);
-    if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
+    const profile = this.host.profiles.profileFor(channel);
+    if (profile !== undefined) {
+      // Its page lives on in its profile, which is emptied in place: cookies and storage.
+      await cookieHelper.clearProfile(profile).catch((error: unknown) => {
+        debugLog(`clearing a profile failed: ${errorText(error)}`);
+      });
+    } else {
+      void this.emptyBrowserCookies(cookieHelper);
+      if (isTaiwanChannel(channel)) await new WebStorageHelper().deleteWebViewStorage();
+    }
     const current = this.host.selectedChannel;
-    const profile = current === undefined ? undefined : this.host.profileFor(current);
+    const openProfile = current === undefined ? undefined : this.host.profileFor(current);
     if (this.host.livePageSet.find(channel) !== undefined) {
       // Its live page holds the forgotten session: it goes, and comes back without it.
       this.host.livePageSet.release(channel);
@@ -174,12 +195,12 @@ export class ChannelOpening {
     }
     if (current === undefined) return;
     this.resetChannel();
-    if (profile !== undefined) {
+    if (openProfile !== undefined) {
       await this.selectLater(
         current,
         CHANNEL_REOPEN_DELAY_MS,
         async () => undefined,
-        () => this.inProfile.open(current, profile, undefined),
+        () => this.inProfile.open(current, openProfile, undefined),
       );
       return;
     }
@@ -193,7 +214,9 @@ export class ChannelOpening {
   async handOverCookies(
     cookies: readonly BrowserCookie[],
     stillWanted: () => boolean = () => true,
+    profile?: string,
   ): Promise<void> {
+    if (profile !== undefined) return this.seedProfile(profile, cookies, stillWanted);
     await this.takeCookieStoreTurn(async () => {
       // A page that went while it waited for its turn must not fill the store for the next one.
       if (!stillWanted()) return;
@@ -203,6 +226,42 @@ export class ChannelOpening {
         debugLog(`setCookies failed: ${errorText(error)}`);
       }
     });
+  }
+
+  /**
+   * The session saved in secure storage goes into the channel's profile the first time its page
+   * is built there; from then on the profile keeps its own, and what is saved is not handed over
+   * again (it would overwrite a newer session the page signed in to). Never rejects.
+   */
+  private async seedProfile(
+    profile: string,
+    cookies: readonly BrowserCookie[],
+    stillWanted: () => boolean,
+  ): Promise<void> {
+    if (cookies.length === 0 || !stillWanted() || !this.host.profiles.takeSeed(profile)) return;
+    try {
+      await new CookieHelper().setProfileCookies(profile, cookies);
+    } catch (error) {
+      debugLog(`setCookies in a profile failed: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The device went back to the swap: every page bound to a profile goes, the shared store starts
+   * empty, and the open channel opens again in it.
+   */
+  profilesRefused(roundStopped: Promise<void>): void {
+    // Queued at once: whatever is handed to the shared store from now on goes in after it.
+    void this.emptyBrowserCookies(new CookieHelper());
+    const current = this.host.selectedChannel;
+    this.host.livePageSet.clear();
+    this.host.notifyListeners();
+    if (current === undefined) return;
+    void roundStopped.then(() =>
+      this.openChannel(current).catch((error: unknown) => {
+        debugLog(`reopening on the swap failed: ${errorText(error)}`);
+      }),
+    );
   }
 
   /**
@@ -238,8 +297,14 @@ export class ChannelOpening {
    * while the browser is read, what was read belongs to it and is dropped: saved again, it would
    * let the reopened channel skip its automatic login with a dead session.
    */
-  readAndStoreCookies(channel: Channel, address: string): Promise<void> {
-    const capture = this.captureSession(channel, address);
+  readAndStoreCookies(
+    channel: Channel,
+    address: string,
+    madeHere = true,
+    onForeign: () => void = () => undefined,
+    profile?: string,
+  ): Promise<void> {
+    const capture = this.captureSession(channel, address, madeHere, onForeign, profile);
     this.captures.add(capture);
     const forget = () => this.captures.delete(capture);
     capture.then(forget, forget);
@@ -256,23 +321,41 @@ export class ChannelOpening {
     return this.pendingSelection !== undefined;
   }
 
-  private async captureSession(channel: Channel, address: string): Promise<void> {
+  /**
+   * `profile`: the store the page lives in, its own; none: the shared store, which switches
+   * empty.
+   */
+  private async captureSession(
+    channel: Channel,
+    address: string,
+    madeHere: boolean,
+    onForeign: () => void,
+    profile?: string,
+  ): Promise<void> {
     const cookieHelper = new CookieHelper();
     const key = channel.getChannelStorageKey();
     const epoch = this.sessionEpoch(key);
     const generation = this.cookieStoreGeneration;
-    const cookies = await cookieHelper.getCookie(address, channel.channelType);
+    const cookies = await cookieHelper.getCookie(address, channel.channelType, profile);
     if (cookies.length === 0 || this.sessionEpoch(key) !== epoch) return;
+    // A session the page did not sign in to itself is another shop's: never kept as this one's.
+    if (!madeHere) {
+      debugLog(
+        `a session its page did not sign in to was not kept for channel ${channel.id ?? ''}`,
+      );
+      onForeign();
+      return;
+    }
     // The store was emptied while it was read (a switch, or the end of a visit out of sight):
     // what was read may already be the next channel's session, never to be kept as this one's.
-    if (generation !== this.cookieStoreGeneration) {
+    if (profile === undefined && generation !== this.cookieStoreGeneration) {
       debugLog(`a session read across a switch was not kept for channel ${channel.id ?? ''}`);
       return;
     }
     // The web view writes its cookies to disk only every few minutes: a kill right after the
     // sign-in would lose the session in the browser that was just kept in secure storage.
     try {
-      await cookieHelper.flushCookies();
+      await cookieHelper.flushCookies(profile);
     } catch (error) {
       debugLog(`flush failed: ${errorText(error)}`);
     }

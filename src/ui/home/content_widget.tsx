@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from '../../configs/styles/color_config';
+import type { Channel } from '../../models/channel/channel';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChannelProvider } from '../../providers/channel';
 import { useRead, useWatch } from '../../providers/provider_scope';
@@ -152,7 +153,7 @@ export function ContentWidget({
           testID="round-page"
         >
           <RoundPage
-            key={visit.channel.key}
+            key={pageKey(visit.channel, channelProvider)}
             outOfSight
             channel={visit.channel}
             cookies={visit.cookies}
@@ -184,7 +185,7 @@ export function ContentWidget({
         />
       ) : openLive !== undefined ? null : (
         <ChannelPage
-          key={channel.key}
+          key={pageKey(channel, channelProvider)}
           channel={channel}
           cookies={channelProvider.channelCookies}
           autoLogin={authProvider.auth.autoLogin}
@@ -215,6 +216,11 @@ function outOfSight(hidden: boolean) {
     accessibilityElementsHidden: hidden,
     importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
   };
+}
+
+/** A page is bound to its profile for life: a page for another profile is a new view. */
+function pageKey(channel: Channel, channelProvider: ChannelProvider): string {
+  return `${channel.key}:${channelProvider.profiles.profileFor(channel) ?? ''}`;
 }
 
 const styles = StyleSheet.create({

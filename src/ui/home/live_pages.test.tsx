@@ -120,6 +120,8 @@ function renderWorkspace(): void {
 /** Sets up the workspace on a device with `memory` bytes, `prepare` run before it shows. */
 async function workspace(memory: number, prepare?: () => Promise<void>): Promise<void> {
   fakes.packageInfo.memory = memory;
+  // A web view with profiles, whose pages prove their views isolated.
+  fakes.browserProfiles.supported = true;
   await prepare?.();
   container = new ProviderContainer();
   provider = container.get(ChannelProvider);

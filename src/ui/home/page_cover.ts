@@ -10,6 +10,8 @@ export const COVER_LIMIT_MS = 5000;
  */
 export class PageCover {
   private covered = true;
+  /** Held: covered whatever else happens, until released (the page is not yet proven safe). */
+  private held = false;
   private timer?: ReturnType<typeof setTimeout>;
   private readonly listeners = new Set<() => void>();
 
@@ -40,6 +42,17 @@ export class PageCover {
     this.set(false);
   }
 
+  /** Covers the page until `release`, past the time limit too. */
+  hold(): void {
+    this.held = true;
+    this.set(true);
+  }
+
+  /** The hold ends; the page stays covered until the app is done with it, as any new page. */
+  release(): void {
+    this.held = false;
+  }
+
   dispose(): void {
     this.disarm();
     this.listeners.clear();
@@ -59,6 +72,7 @@ export class PageCover {
   }
 
   private set(covered: boolean): void {
+    if (!covered && this.held) return;
     if (covered === this.covered) return;
     this.covered = covered;
     for (const listener of [...this.listeners]) listener();

@@ -9,6 +9,7 @@ import {
 import { BridgeHandler } from '../../configs/marketplaces/bridge_handlers';
 import { debugLog } from '../../helpers/debug_log';
 import { pause } from '../../helpers/javascript_retry';
+import type { Channel } from '../../models/channel/channel';
 import type { ChannelHealthEvent, SignInStop } from '../../models/channel/channel_health';
 import type { BrowserController, BrowserSettings, ObservedRequest } from '../../platform/browser';
 import { ROUND_SCRAPE_PERIOD_MS, type ChannelProvider } from '../../providers/channel';
@@ -16,6 +17,7 @@ import type { SettingProvider } from '../../providers/setting_provider';
 import type { ChannelPageProps } from './channel_page';
 import { KeptPage } from './kept_page';
 import { LoginAttempts } from './login_attempts';
+import { firstForeignSession, PageFollow } from './page_follow';
 import { browserSettingsFor, scrapedCountOf } from './page_settings';
 import { PageCover } from './page_cover';
 import {
@@ -24,6 +26,9 @@ import {
   type WebViewPage,
   type WebViewScriptSteps,
 } from './web_view_script_steps';
+
+/** Pages of a view bound to a profile that may leave its isolation unproven before it is refused. */
+export const MAX_PROOFS_WITHOUT_ANSWER = 3;
 
 /** How long a login page is given before the channel's login is filled in. */
 export const LOGIN_FILL_DELAY_MS = 1000;
@@ -71,7 +76,17 @@ export class WebViewSession implements WebViewPage {
   private readonly loginAttempts = new LoginAttempts();
   /** The address of the page last shown. */
   private shownAddress?: string;
+  /**
+   * The profile the page lives in, fixed for the view's life; none: the shared store. Until a
+   * page proves the view isolated, nothing of it is shown or kept (see `proveIsolation`).
+   */
+  readonly profile: string | undefined;
+  private isolation: 'unproven' | 'proven' | 'refused';
+  private proofsWithoutAnswer = 0;
   private loginWatch?: ReturnType<typeof setTimeout>;
+  /** This view showed its marketplace's login page: a session it then holds is its own. */
+  private signInShown = false;
+  private readonly follow = new PageFollow();
   /** Whether the page is kept out of sight, and what it was left with. */
   private readonly keeping = new KeptPage();
 
@@ -100,10 +115,39 @@ export class WebViewSession implements WebViewPage {
     const { unreadCount } = marketplaceOf(props.channel.channelType);
     const quick = props.outOfSight === true && !pollOutlivesView(unreadCount);
     this.unreadTimer = hooks.createUnreadTimer(quick ? ROUND_SCRAPE_PERIOD_MS : undefined);
+    this.profile = props.profile;
+    this.isolation = this.profile === undefined ? 'proven' : 'unproven';
+    if (this.profile !== undefined) this.cover.hold();
   }
 
-  get channel() {
-    return this.props.channel;
+  /**
+   * Binding a view to its profile can fall back to the shared store without a word, so the
+   * first own page of the view proves it: until then the page stays covered and runs none of
+   * the app's steps. A failed proof puts the device on the swap, and this view gives way to one
+   * built for it. Pages that cannot answer the probe get a few chances.
+   */
+  private async proveIsolation(address: string): Promise<boolean> {
+    if (this.isolation !== 'unproven') return this.isolation === 'proven';
+    const { profiles } = this.channelProvider;
+    const evaluate = (source: string) => this.evaluate(source);
+    const result = await profiles.proveView(this.profile!, evaluate, address);
+    if (this.closed) return false;
+    if (result === 'proven') {
+      this.isolation = 'proven';
+      this.cover.release();
+      return true;
+    }
+    if (result === 'failed' || ++this.proofsWithoutAnswer >= MAX_PROOFS_WITHOUT_ANSWER) {
+      this.isolation = 'refused';
+      if (result !== 'failed') profiles.refuse(false);
+    }
+    return false;
+  }
+
+  /** The channel as the newest list has it (a password saved meanwhile, say). */
+  get channel(): Channel {
+    const provider = this.channelProvider;
+    return provider.channelList[provider.findChannel(this.props.channel.id)] ?? this.props.channel;
   }
 
   private get marketplace(): Marketplace {
@@ -217,6 +261,11 @@ export class WebViewSession implements WebViewPage {
     this.screenWidth = screenWidth;
     // Saved cookies mean the site took the login (or the seller signed in).
     if (props.cookies.length > 0) this.loginAnswered();
+    const { id, password } = this.channel;
+    const stopped = this.channelProvider.loginStop(id) !== undefined;
+    const changed = this.follow.changed(screenWidth, this.isLandscape(), password, stopped);
+    if (changed && this.shownAddress !== undefined)
+      void this.onPageVisible(this.shownAddress, true);
   }
 
   /** Whether `address` is a signed-in page of the marketplace, whose session the app keeps. */
@@ -242,7 +291,11 @@ export class WebViewSession implements WebViewPage {
    */
   async handOverCookies(): Promise<void> {
     if (this.props.cookies.length > 0) {
-      await this.channelProvider.handOverCookies(this.props.cookies, () => !this.closed);
+      await this.channelProvider.handOverCookies(
+        this.props.cookies,
+        () => !this.closed,
+        this.profile,
+      );
     }
   }
 
@@ -278,7 +331,9 @@ export class WebViewSession implements WebViewPage {
    */
   async onPageVisible(address: string, sameDocument = false): Promise<void> {
     try {
-      const { channel, cookies, autoLogin, isShowChat } = this.props;
+      if (!(await this.proveIsolation(address))) return;
+      const { cookies, autoLogin, isShowChat } = this.props;
+      const { channel } = this;
       const scope = this.nextPageScope();
       this.shownAddress = address;
       // A page of its own profile that the seller sees comes back here after a reload.
@@ -292,6 +347,7 @@ export class WebViewSession implements WebViewPage {
         void this.props.showChatBox(channel.channelType);
       }
       const loginPage = isLoginPage(address);
+      if (loginPage) this.signInShown = true;
       const stop = this.channelProvider.loginStop(channel.id);
       const fillsIn =
         cookies.length === 0 &&
@@ -349,7 +405,20 @@ export class WebViewSession implements WebViewPage {
   async readAndStoreCookies(address: string): Promise<void> {
     // Once the view is gone the cookie store may already hold the next channel's session.
     if (this.closed) return;
-    await this.channelProvider.readAndStoreCookies(this.channel, address);
+    // In the shared store a view that opened without a saved session signs in on its own login
+    // page first. A signed-in page it never signed in to holds what another shop's page left in
+    // the store (one that went while the site was signing it in): never kept as this one's.
+    const madeHere = this.props.profile !== undefined || this.signInShown;
+    await this.channelProvider.readAndStoreCookies(
+      this.channel,
+      address,
+      madeHere,
+      () => {
+        this.noteHealth('signInNeeded');
+        if (firstForeignSession(this.channel.id ?? '')) void this.handleDeleteCookie();
+      },
+      this.profile,
+    );
   }
 
   /** The page's session ended: forget it, and open the channel again from its login page. */

@@ -8,6 +8,7 @@ import { TIKTOK_CHAT_DELAY_MS } from '../../configs/marketplaces/tiktok/scripts'
 import type { BrowserController } from '../../platform/browser';
 import { installFakes } from '../../platform/fakes';
 import { ChannelProvider } from '../../providers/channel';
+import { PROBE_COOKIE } from '../../providers/channel/profiles';
 import { SettingProvider } from '../../providers/setting_provider';
 import type { ChannelPageProps } from './channel_page';
 import { COVER_LIMIT_MS } from './page_cover';
@@ -50,10 +51,12 @@ function sessionWith(
     cookies?: ChannelPageProps['cookies'];
     hooks?: WebViewScriptSteps;
     evaluated?: string[];
+    profile?: string;
   } = {},
 ): WebViewSession {
   const props: ChannelPageProps = {
     channel,
+    profile: options.profile,
     cookies: options.cookies ?? [],
     autoLogin: options.autoLogin ?? true,
     isShowChat: false,
@@ -202,10 +205,52 @@ it('a logged session failure asks for a sign-in, and the saved session of the ne
     { name: 'SPC_SC_TK', value: 'new', domain: '.shopee.co.th', path: '/' },
     { name: 'SPC_SC_UD', value: 'u', domain: '.shopee.co.th', path: '/' },
   ]);
-  const next = sessionWith();
+  // Reopened without cookies, the page signs in on its login page, and its session is kept.
+  const next = sessionWith({ autoLogin: false });
+  await show(next, LOGIN);
   await show(next, CHAT);
   expect(state()).toBe(ChannelHealthState.signedIn);
   next.tearDown();
+});
+
+describe('a session the page did not sign in to, in the shared store', () => {
+  const signedIn = [
+    { name: 'SPC_SC_TK', value: 'other-shop', domain: '.shopee.co.th', path: '/' },
+    { name: 'SPC_SC_UD', value: 'u', domain: '.shopee.co.th', path: '/' },
+  ];
+
+  it("is never kept as the channel's own: the store is emptied and the channel opened again, once", async () => {
+    const fakes = installFakes();
+    fakes.cookieStore.byUrl.set(CHAT, signedIn);
+    provider.selectedChannel = channel;
+    const forget = jest.spyOn(provider, 'forgetSessionAndReopen');
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const session = sessionWith();
+      await show(session, CHAT);
+      await wait(1000);
+      expect(fakes.secureStorage.entries.has(channel.getChannelStorageKey())).toBe(false);
+      expect(state()).toBe(ChannelHealthState.needsSignIn);
+      // A store that will not empty does not reopen the page without end.
+      expect(forget).toHaveBeenCalledTimes(1);
+      session.tearDown();
+    }
+  });
+
+  it('is kept in a profile of its own, whose sessions are only ever its own', async () => {
+    const fakes = installFakes();
+    fakes.browserProfiles.put('channel-7', ...signedIn);
+    const session = sessionWith({ profile: 'channel-7' });
+    // Its view proves itself isolated: the page's own cookie lands in its profile alone.
+    session.controller!.evaluateJavascript = async (source) => {
+      const nonce = new RegExp(`${PROBE_COOKIE}=([0-9a-f]+)`).exec(source)?.[1];
+      if (nonce !== undefined)
+        fakes.browserProfiles.put('channel-7', { name: PROBE_COOKIE, value: nonce });
+      return 'success';
+    };
+    await show(session, CHAT);
+    expect(fakes.secureStorage.entries.get(channel.getChannelStorageKey())).toContain('other-shop');
+    session.tearDown();
+  });
 });
 
 it('a TikTok view left within its chat delay leaves no unread poll behind, nor anything running', async () => {
@@ -293,6 +338,45 @@ describe('a login the site does not take', () => {
       session.onLoginStopped('refused');
     }
     expect(logins).toBe(2);
+    session.tearDown();
+  });
+});
+
+describe('a shown page follows the app', () => {
+  it('fills in a new password saved while the refusal shows, on the same page', async () => {
+    const session = sessionWith();
+    await show(session, LOGIN);
+    await wait(LOGIN_FILL_DELAY_MS);
+    await show(session, `${LOGIN}?error=1`);
+    session.onLoginStopped('refused');
+    const refusedWith = lastProps;
+    // The settings save the right password: the list brings it, then the stop is lifted; the
+    // page re-renders at each, with the record it was built with.
+    channelJson({ password: 'right' });
+    session.update(refusedWith, 390);
+    await wait(LOGIN_FILL_DELAY_MS);
+    expect(logins).toBe(1);
+    provider.noteChannelHealth(channel.id!, 'loginAllowed');
+    session.update(refusedWith, 390);
+    await wait(LOGIN_FILL_DELAY_MS);
+    expect(logins).toBe(2);
+    session.tearDown();
+  });
+
+  it('adapts the shown page again for a new layout, and not for a render that changes nothing', async () => {
+    let adaptations = 0;
+    const session = sessionWith({
+      cookies: [{ name: 'SPC_SC_TK', value: 't' }],
+      hooks: { ...hooks, injectChatCSS: async () => void (adaptations += 1) },
+    });
+    session.update(lastProps, 390);
+    await show(session, CHAT);
+    session.update(lastProps, 390);
+    await wait(0);
+    expect(adaptations).toBe(1);
+    session.update(lastProps, 844);
+    await wait(0);
+    expect(adaptations).toBe(2);
     session.tearDown();
   });
 });

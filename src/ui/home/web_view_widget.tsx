@@ -69,7 +69,7 @@ export function WebViewWidget(props: ChannelPageProps) {
         {cookiesHandedOver ? (
           <BrowserView
             initialUrl={session.initialUrl}
-            profile={props.profile}
+            profile={session.profile}
             settings={session.settings}
             outOfSight={props.outOfSight === true || props.kept === true}
             isOwnPage={session.isOwnPage}

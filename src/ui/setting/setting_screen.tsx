@@ -28,6 +28,7 @@ import { ReadableWidthWidget } from '../common/app/readable_width_widget';
 import { useConfirmedLogout } from '../common/app/use_logout';
 import { AppAlertDialogWidget } from '../common/app/app_alert_dialog_widget';
 import { StoreSettingItemWidget } from './store_setting/store_setting_item_widget';
+import { DeviceInfoWidget } from './widgets/device_info_widget';
 import { ProfileWidget } from './widgets/profile_widget';
 import { ReminderTimingHintWidget } from './widgets/reminder_timing_hint_widget';
 import { SettingItemWidget } from './widgets/setting_item_widget';
@@ -39,7 +40,8 @@ type Sheet = 'language' | 'intercept' | 'orientation';
 /**
  * The settings: the profile, the store management (owners only), the device preferences
  * (language, notifications and their sound, reply reminders, interception, orientation on tablets that keep to
- * the choice only), the version and the logout.
+ * the choice only), what the device offers the app ("About this device"), the version and the
+ * logout.
  */
 export function SettingScreen() {
   const l10n = useAppLocalizations();
@@ -146,6 +148,7 @@ export function SettingScreen() {
               </>
             ) : null}
           </View>
+          <DeviceInfoWidget />
           <VersionInfoWidget />
         </ReadableWidthWidget>
       </AppScaffoldBodyWidget>
