@@ -3,15 +3,7 @@
 // sessions dropped and renewed, and the drawer badges following the buyers' messages.
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
-import {
-  ACCOUNTS,
-  badgeOf,
-  openDrawer,
-  PHONE,
-  shot,
-  shownChannelFrame,
-  signIn,
-} from './support';
+import { ACCOUNTS, badgeOf, openDrawer, PHONE, shot, shownChannelFrame, signIn } from './support';
 
 /** One poll period of the badges, and some room for the page's own first request. */
 const POLL_MS = 15_000;
