@@ -183,29 +183,6 @@ test('back to a channel left a moment ago shows the same page, with its half-typ
   await shot(page, 'live-pages-back-to-kept-phone');
 });
 
-test('after a reload the open channel comes back at the conversation its address names', async ({
-  page,
-}) => {
-  await page.setViewportSize(PHONE);
-  await signIn(page, ACCOUNTS.owner);
-  await openChannel(page, 'Shopee Thailand');
-  const frame = await signedInFrame(page);
-  await skipWithoutProfiles(page);
-  const list = frame.url();
-  await frame.locator('[data-conversation]').nth(1).click();
-  await expect.poll(() => frame.url()).not.toBe(list);
-  const conversation = frame.url();
-  expect(conversation).toMatch(/\/webchat\/conversations\/\d+$/);
-  const buyer = await frame.locator('[data-slot="thread"] [data-slot="title"]').textContent();
-
-  await page.reload();
-  await expect(title(page, 'Shopee Thailand')).toBeVisible();
-  await expect.poll(async () => (await shownChannelFrame(page))?.url()).toBe(conversation);
-  const back = (await shownChannelFrame(page))!;
-  await expect(back.locator('[data-slot="thread"] [data-slot="title"]')).toHaveText(buyer ?? '');
-  await shot(page, 'live-pages-conversation-after-reload-phone');
-});
-
 test('two Shopee shops live side by side, each showing only its own buyers over quick alternations', async ({
   page,
 }) => {

@@ -202,7 +202,9 @@ export class ChannelProvider extends ChannelLists {
     if (id === undefined || this.selectedChannel !== undefined || this.choices !== choices) return;
     const channel = this.channels.find((candidate) => candidate.id === id);
     if (channel === undefined) return;
-    // A page of its own comes back where it was: the conversation its address names.
+    // A page of its own comes back where it was, the conversation its address names; where pages
+    // live is settled first (a start still reads the device's profiles).
+    await this.profiles.start();
     const address =
       this.profileFor(channel) === undefined
         ? undefined
