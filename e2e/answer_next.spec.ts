@@ -60,7 +60,9 @@ async function channelFrame(page: Page): Promise<Frame> {
         const outOfSight = await frame
           .frameElement()
           .then((element) =>
-            element.evaluate((node) => (node as Element).closest('[data-testid="round-page"]')),
+            element.evaluate((node) =>
+              (node as Element).closest('[data-testid="round-page"], [data-testid="kept-page"]'),
+            ),
           )
           .catch(() => 'gone');
         if (outOfSight === null) {
