@@ -19,7 +19,7 @@ import {
 } from './app_server.mjs';
 
 const PORT = Number(process.env.BENCH_ANSWER_NEXT_PORT || 18126);
-const ROUNDS = Number(process.env.BENCH_ANSWER_NEXT_ROUNDS || 5);
+const ROUNDS = Number(process.env.BENCH_ANSWER_NEXT_ROUNDS || 4);
 const APP = `http://127.0.0.1:${PORT}`;
 const CHANNEL = 'Shopee Thailand';
 const QUIET = 'Support Desk';
@@ -63,10 +63,19 @@ async function goTo(page, name) {
   await page.getByRole('heading', { name, exact: true }).waitFor();
 }
 
-/** One new buyer message on the shop, once the app's poll has read it (the badge shows). */
+/**
+ * A fresh start on the quiet channel (so no page of the shop is alive, and both sides load it),
+ * then one new buyer message on the shop, once the app's poll has read it (the badge shows).
+ */
 async function buyerWaits(page) {
+  await page.reload();
+  await page.getByRole('heading', { name: QUIET, exact: true }).waitFor();
   await control('read', { shop: 'quorvix_th' });
   await control('messages', { shop: 'quorvix_th', count: 1 });
+  await badgeShows(page);
+}
+
+async function badgeShows(page) {
   await page
     .waitForFunction(
       (name) =>
@@ -93,11 +102,15 @@ async function timeInPage(page, control, done, newFrame = true) {
   const elapsed = await page.evaluate(
     async ({ target, test, fresh }) => {
       const holds = new Function('doc', `return (${test})(doc);`);
-      const old = document.querySelector('iframe[data-testid="channel-frame"]');
+      // The page the seller sees: where pages are kept alive, the one in the open page's place.
+      const shown = () =>
+        document.querySelector('[data-testid="open-page"] iframe[data-testid="channel-frame"]') ??
+        document.querySelector('iframe[data-testid="channel-frame"]');
+      const old = shown();
       const started = performance.now();
       target.click();
       for (;;) {
-        const frame = document.querySelector('iframe[data-testid="channel-frame"]');
+        const frame = shown();
         const doc = frame && (!fresh || frame !== old) ? frame.contentDocument : null;
         if (doc && holds(doc)) return performance.now() - started;
         if (performance.now() - started > 30_000) throw new Error('never happened');
@@ -108,6 +121,40 @@ async function timeInPage(page, control, done, newFrame = true) {
   );
   await handle.dispose();
   return elapsed;
+}
+
+/**
+ * Milliseconds from the seller's tap on the quick reply "Thanks" until its text is in the open
+ * conversation's reply box, read in the page at every frame.
+ */
+async function timePick(page) {
+  await page.evaluate(() => {
+    window.__pickStarted = performance.now();
+  });
+  await page.getByRole('button', { name: 'Thanks', exact: true }).click();
+  const done = await page
+    .waitForFunction(
+      () => {
+        const frames = [...document.querySelectorAll('iframe[data-testid="channel-frame"]')];
+        for (const frame of frames) {
+          const box = frame.contentDocument?.querySelector('[data-slot="input"]');
+          if (
+            box &&
+            box.value.startsWith('Hello ') &&
+            box.value.endsWith(', thank you for waiting!')
+          )
+            return performance.now() - window.__pickStarted;
+        }
+        return false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 10_000 },
+    )
+    .catch(async (error) => {
+      await page.screenshot({ path: 'test-results/answer-next-bench-pick.png' });
+      throw error;
+    });
+  return done.jsonValue();
 }
 
 // The buyer's conversation is open: its thread shows, with the active row's buyer as its title.
@@ -121,7 +168,8 @@ const CONVERSATION_OPEN = `(doc) => {
 const UNREAD_ROW_SHOWN = `(doc) => [...doc.querySelectorAll('[data-conversation] [data-slot="unread"]')]
   .some((badge) => !badge.hidden && Number(badge.textContent) > 0 && badge.getBoundingClientRect().height > 0)`;
 
-const server = startAppServer(PORT);
+// The benchmark build has its own output and keys, so browser tests may run beside it.
+const server = startAppServer(PORT, { benchBuild: true });
 try {
   await waitForHttp(`${APP}/`, 300_000);
   for (const shop of SHOPS) await control('read', { shop });
@@ -134,8 +182,10 @@ try {
   await signInShopeeThailand(shop, APP);
   await shop.close();
   const app = await appSignedInAsOwner(context, APP);
-  // The channel's page once, so its poll runs (its request is kept) from then on.
+  // The channel's page once, until its poll has read the count (its request is kept from then on).
+  await control('messages', { shop: 'quorvix_th', count: 1 });
   await goTo(app, CHANNEL);
+  await badgeShows(app);
   await goTo(app, QUIET);
 
   const answers = [];
@@ -159,6 +209,15 @@ try {
     }
   }
 
+  const answer = median(answers);
+  const plain = median(switches);
+  console.log(`"Answer next", ${ROUNDS} rounds, medians (tablet, saved session):`);
+  console.log(`  tap "Answer next" → the buyer's conversation open: ${ms(answer)}`);
+  console.log(`  plain switch to the channel → the buyer's unread row shown: ${ms(plain)}`);
+  console.log(
+    `  ratio (answer next / plain switch): ${(answer / plain).toFixed(2)} (target ≤ 1.5)`,
+  );
+
   // (b) Quick replies: one kept, then picked into the open conversation.
   await openDrawer(app);
   await app.getByRole('button', { name: 'Settings', exact: true }).click();
@@ -171,7 +230,13 @@ try {
   await app.getByRole('button', { name: 'Back' }).first().click();
   await app.waitForURL(/\/home$/);
   await goTo(app, CHANNEL);
-  const frame = app.frameLocator('iframe[data-testid="channel-frame"]');
+  // Where pages are kept alive the seller's is in the open page's place; else it is the only one.
+  const live = (await app.getByTestId('open-page').count()) > 0;
+  const frame = app.frameLocator(
+    live
+      ? '[data-testid="open-page"] iframe[data-testid="channel-frame"]'
+      : 'iframe[data-testid="channel-frame"]',
+  );
   await frame.locator('[data-conversation]').first().click();
   await frame.locator('[data-slot="thread"]:not([hidden])').waitFor();
   const picks = [];
@@ -199,12 +264,7 @@ try {
       }
     }, handle);
     await handle.dispose();
-    const pick = await timeInPage(
-      app,
-      app.getByRole('button', { name: 'Thanks', exact: true }),
-      `(doc) => { const box = doc.querySelector('[data-slot="input"]'); return !!box && box.value.startsWith('Hello ') && box.value.endsWith(', thank you for waiting!'); }`,
-      false,
-    );
+    const pick = await timePick(app, frame);
     await app.getByText('Put into the reply box. Check it, then press Send.').waitFor();
     if (round > 0) {
       picks.push(pick);
@@ -213,14 +273,6 @@ try {
   }
   await browser.close();
 
-  const answer = median(answers);
-  const plain = median(switches);
-  console.log(`"Answer next", ${ROUNDS} rounds, medians (tablet, saved session):`);
-  console.log(`  tap "Answer next" → the buyer's conversation open: ${ms(answer)}`);
-  console.log(`  plain switch to the channel → the buyer's unread row shown: ${ms(plain)}`);
-  console.log(
-    `  ratio (answer next / plain switch): ${(answer / plain).toFixed(2)} (target ≤ 1.5)`,
-  );
   const pick = median(picks);
   const sheet = median(sheets);
   console.log(`quick replies, ${ROUNDS} rounds, medians:`);

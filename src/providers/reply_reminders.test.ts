@@ -53,6 +53,12 @@ beforeEach(async () => {
   locator.reset();
   setUpLocator();
   appSetting = locator.get(AppSetting);
+  startApp();
+  await settle();
+});
+
+/** The app starts: a provider with the store's list, and the alerts with their schedule. */
+function startApp(): void {
   provider = new ChannelProvider();
   provider.channelList = [
     shop('1', 'Messenger Page', 'Messenger'),
@@ -71,8 +77,7 @@ beforeEach(async () => {
     },
   });
   stop = alerts.start();
-  await settle();
-});
+}
 
 afterEach(() => {
   stop();
@@ -196,6 +201,28 @@ describe('reply reminders scheduled ahead', () => {
     provider.updateLazadaUnreadCount('3', '1');
     await settle();
     expect(Object.keys(scheduled())).toEqual([reminderIdOf('3')]);
+  });
+
+  it('a reminder the system posted while the app was closed is not told again at the next start', async () => {
+    await buyersWait();
+    // Closed before the marks at 9 h (Shopee's 3 h, Lazada's 17:00), which the system posts;
+    // opened again at 9.25 h.
+    stop();
+    provider.dispose();
+    jest.setSystemTime(T0 + 9.25 * HOUR);
+    startApp();
+    const told: string[] = [];
+    provider.onChannelNotice((notice) => told.push(`${notice.kind} ${notice.channel.name ?? ''}`));
+    provider.updateLazadaUnreadCount('2', '3');
+    provider.updateLazadaUnreadCount('3', '1');
+    await settle();
+    await jest.advanceTimersByTimeAsync(2 * MIN);
+    await settle();
+    expect(told).toEqual([]);
+    expect(fakes.notifications.posted).toEqual([]);
+    // The next mark of each is with the system now.
+    expect(scheduled()[reminderIdOf('2')]).toMatch(/^11\.5 h: Shopee Thailand: /);
+    expect(scheduled()[reminderIdOf('3')]).toMatch(/^10\.5 h: Lazada Thailand: /);
   });
 
   it('nothing where the platform cannot schedule ahead: the app tells while it is open', async () => {

@@ -25,6 +25,7 @@ const FIRED_NOTICE_WINDOW_MS = 3 * 60_000;
 /** A reminder mark that was scheduled, and what it told. */
 interface Scheduled {
   readonly at: number;
+  readonly lead: number;
   readonly due: number;
   readonly timeZone: string | undefined;
   readonly sound: boolean;
@@ -117,6 +118,8 @@ export class ReplyReminderSchedule {
     if (wanted === undefined) {
       if (scheduled === undefined) return;
       this.scheduled.delete(channelId);
+      // One that came due was posted by the system: its mark stays told.
+      if (scheduled.at > now) this.options.channels.replyReminders.noteReminderScheduled(channelId);
       this.inTurn(channelId, () => notifications().cancelScheduled(reminderIdOf(channelId)));
       return;
     }
@@ -129,6 +132,7 @@ export class ReplyReminderSchedule {
     }
     this.scheduled.set(channelId, wanted);
     const { channels, catalogue } = this.options;
+    channels.replyReminders.noteReminderScheduled(channelId, { lead: wanted.lead, at: wanted.at });
     const channel = channels.channelList[channels.findChannel(channelId)];
     // The texts are made when it is scheduled, in the language of that moment.
     const l10n = catalogue();

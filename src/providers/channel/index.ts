@@ -19,7 +19,7 @@ import { PagesOutOfSight } from './out_of_sight';
 import type { ProfileVisit } from './count_round';
 import { ChannelOpening } from './opening';
 import { ChannelAnswering } from './answer_next';
-import { ChannelReplyDeadlines } from './reply_deadlines';
+import { ChannelReplyDeadlines, type ReplyReminderReadings } from './reply_deadlines';
 import { ListedChannels } from './listed_channels';
 import { LoginStops } from './login_stops';
 import { ChannelPlace } from './place';
@@ -55,6 +55,8 @@ export class ChannelProvider extends ChannelLists {
   now: () => number = () => Date.now();
 
   // Each part keeps its own bookkeeping and changes the state above through its host's fields.
+  /** Which browser profile each channel's page lives in, where the device can keep them apart. */
+  readonly profiles = new PageProfiles();
   private readonly opening: ChannelOpening = new ChannelOpening(this);
   private readonly counts = new ChannelCounts(this);
   private readonly shopeeRequests = new ShopeeRequests(this);
@@ -75,20 +77,6 @@ export class ChannelProvider extends ChannelLists {
     this.counts.noteChannelHealth(id, { loginStopped: stop }, { notify: false }),
   );
   private readonly place = new ChannelPlace();
-  /** Which browser profile each channel's page lives in, where the device can keep them apart. */
-  readonly profiles = new PageProfiles();
-  // Started with the provider: the mode is settled before the first page is built.
-  private readonly profilesStarted = this.profiles.start();
-  private profileMode = this.profiles.mode;
-  private readonly followProfiles = this.profiles.subscribe(() => {
-    const was = this.profileMode;
-    this.profileMode = this.profiles.mode;
-    // Only a new mode changes the pages; the rest of the profiles' news is the device page's.
-    if (was === this.profileMode) return;
-    // Profiles refused on this device: the pages bound to them go, and the swap takes over.
-    if (was === 'profiles') this.opening.profilesRefused(this.stopRound());
-    this.notifyListeners();
-  });
   /** Counts the channels chosen, so that a place read late gives way to a newer choice. */
   private choices = 0;
 
@@ -166,7 +154,6 @@ export class ChannelProvider extends ChannelLists {
   }
 
   override dispose(): void {
-    this.followProfiles();
     this.profiles.dispose();
     this.outOfSight.reset();
     this.shopeeRequests.clear();
@@ -249,16 +236,8 @@ export class ChannelProvider extends ChannelLists {
     return this.opening.forgetSessionAndReopen(channel);
   }
 
-  /**
-   * Hands the saved cookies to the browser in their turn, unless `stillWanted` turned false; to
-   * `profile`'s own store, the first time, for a page that lives in one.
-   */
-  handOverCookies(
-    cookies: readonly BrowserCookie[],
-    stillWanted?: () => boolean,
-    profile?: string,
-  ): Promise<void> {
-    return this.opening.handOverCookies(cookies, stillWanted, profile);
+  handOverCookies(...args: Parameters<ChannelOpening['handOverCookies']>): Promise<void> {
+    return this.opening.handOverCookies(...args);
   }
 
   readAndStoreCookies(...args: Parameters<ChannelOpening['readAndStoreCookies']>): Promise<void> {
@@ -463,7 +442,7 @@ export class ChannelProvider extends ChannelLists {
     this.deadlines.onOrderChange(listener);
 
   // Each channel's next reply reminder and word of its moves, for the reminders scheduled ahead.
-  get replyReminders(): Pick<ChannelReplyDeadlines, 'nextReminderOf' | 'onReminderChange'> {
+  get replyReminders(): ReplyReminderReadings {
     return this.deadlines;
   }
 

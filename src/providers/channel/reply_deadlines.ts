@@ -42,6 +42,12 @@ export interface ReplyDeadlinesHost {
  */
 export const LATE_REMINDER_MS = 2 * 60_000;
 
+/** What the reminders scheduled ahead read of the deadlines. */
+export type ReplyReminderReadings = Pick<
+  ChannelReplyDeadlines,
+  'nextReminderOf' | 'onReminderChange' | 'noteReminderScheduled'
+>;
+
 /** How often the rows' time left and the notices are looked at again. */
 export const DEADLINE_TICK_MS = 60_000;
 
@@ -64,7 +70,7 @@ export class ChannelReplyDeadlines {
    * stands. A wait moved back by the page's list keeps them: the same mark is never told twice
    * for one wait, nor again after a restart.
    */
-  private readonly told = new ToldMarks();
+  private readonly told = new ToldMarks(() => this.host.now());
   private ticker?: ReturnType<typeof setInterval>;
   private sortedFrom?: readonly Channel[];
   private sorted: readonly Channel[] = [];
@@ -150,17 +156,26 @@ export class ChannelReplyDeadlines {
    */
   nextReminderOf(
     channelId: string | undefined,
-  ): { at: number; due: number; timeZone: string | undefined } | undefined {
+  ): { at: number; lead: number; due: number; timeZone: string | undefined } | undefined {
     const id = channelId ?? '';
     const channel = this.host.channelList[this.host.findChannel(id)];
     const deadline = this.deadlineOf(id);
     if (channel === undefined || deadline === undefined || !this.mayTell(id)) return undefined;
     const now = this.host.now();
-    const ahead = noticeLeadsOf(channel)
-      .map((lead) => deadline.due - lead)
-      .filter((at) => at > now);
+    // The earliest mark still to come is the one with the longest lead.
+    const ahead = noticeLeadsOf(channel).filter((lead) => deadline.due - lead > now);
     if (ahead.length === 0) return undefined;
-    return { at: Math.min(...ahead), due: deadline.due, timeZone: shopTimeZoneOf(channel.country) };
+    const lead = Math.max(...ahead);
+    const timeZone = shopTimeZoneOf(channel.country);
+    return { at: deadline.due - lead, lead, due: deadline.due, timeZone };
+  }
+
+  /**
+   * The system was given the channel's reminder of the mark `lead` for `at` (none: no longer),
+   * so that a start after it came due does not tell that mark again.
+   */
+  noteReminderScheduled(channelId: string, reminder?: { lead: number; at: number }): void {
+    this.told.noteScheduled(channelId, reminder);
   }
 
   /**
