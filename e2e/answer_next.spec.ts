@@ -50,7 +50,7 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
-/** The open channel's page: the one frame not visited out of sight. */
+/** The open channel's page: the one frame neither visited nor kept out of sight. */
 async function channelFrame(page: Page): Promise<Frame> {
   let found: Frame | undefined;
   await expect
@@ -60,7 +60,9 @@ async function channelFrame(page: Page): Promise<Frame> {
         const outOfSight = await frame
           .frameElement()
           .then((element) =>
-            element.evaluate((node) => (node as Element).closest('[data-testid="round-page"]')),
+            element.evaluate((node) =>
+              (node as Element).closest('[data-testid="round-page"], [data-testid="kept-page"]'),
+            ),
           )
           .catch(() => 'gone');
         if (outOfSight === null) {

@@ -15,6 +15,7 @@ import {
   openChannel,
   openDrawer,
   shot,
+  shownChannelFrame,
   signIn,
 } from './support';
 
@@ -161,9 +162,7 @@ test('a right password the site takes its time to take signs the channel in, and
     .poll(
       async () => {
         told.push((await row.getAttribute('aria-label')) ?? '');
-        return page
-          .frames()
-          .find((frame) => frame !== page.mainFrame())
+        return (await shownChannelFrame(page))
           ?.evaluate(() => document.querySelector('[data-conversation]') !== null)
           .catch(() => false);
       },

@@ -4,12 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { BrowserController, BrowserViewProps, JavaScriptHandler } from '../browser';
 import { BridgeEndpoint, frameBridgeFactory, PageKeyRing } from './bridge';
 import { noteSitePath } from './cookie_store.web';
-import {
-  addressIntoProfile,
-  addressOutOfProfile,
-  boundThisLoad,
-  noteProfile,
-} from './profile_scope.web';
+import { FrameScope } from './profile_scope.web';
 
 // In the browser build the channel page is a frame on the app's own origin (the marketplace
 // simulator is served beside the app), so the app puts the shim into each new document of the
@@ -110,39 +105,35 @@ export class WebPage implements BrowserController {
   /** The component builds a new frame. */
   onRebuild: () => void = () => undefined;
 
-  /** The profile the view was bound to when it mounted; none: the shared store. */
-  readonly profile: string | undefined;
+  /** The address space of the profile the view was bound to when it mounted. */
+  readonly scope: FrameScope;
 
   constructor(
     private props: BrowserViewProps,
     private readonly frame: RefObject<HTMLIFrameElement | null>,
   ) {
-    this.profile = props.profile;
-    if (this.profile !== undefined) {
-      boundThisLoad.add(this.profile);
-      noteProfile(this.profile);
-    }
+    this.scope = new FrameScope(props.profile);
     this.factorySource = frameBridgeFactory({ settings: props.settings, reportWindowOpen: true });
     this.endpoint = new BridgeEndpoint(
       this.keys.keys.secret,
       props.settings,
       (address) => this.props.isOwnPage(address),
       {
-        onPageVisible: (address) => this.visible(this.siteAddress(address), false),
+        onPageVisible: (address) => this.visible(this.scope.outOf(address), false),
         onNavigated: (address, push) => {
           if (push) this.depth += 1;
-          this.visible(this.siteAddress(address), true);
+          this.visible(this.scope.outOf(address), true);
         },
         onConsoleMessage: (marker) => this.props.onConsoleMessage(marker),
         onObservedRequest: (request) =>
           this.props.onObservedRequest({
             ...request,
-            url: this.siteAddress(request.url),
-            pageUrl: this.siteAddress(request.pageUrl),
+            url: this.scope.outOf(request.url),
+            pageUrl: this.scope.outOf(request.pageUrl),
           }),
         // A new window of the channel's own site opens in this frame; any other, nowhere.
         onOpenWindow: (address) => {
-          const site = this.siteAddress(address);
+          const site = this.scope.outOf(address);
           if (this.props.isOwnPage(site)) void this.loadUrl(site);
           else this.endpoint.logOnce('window of a foreign site not opened');
         },
@@ -153,16 +144,6 @@ export class WebPage implements BrowserController {
 
   update(props: BrowserViewProps): void {
     this.props = props;
-  }
-
-  /** Where the frame loads `url`: under the view's profile, if it has one. */
-  frameAddressOf(url: string): string {
-    return addressIntoProfile(url, this.profile);
-  }
-
-  /** A frame address as the site itself has it. */
-  private siteAddress(address: string): string {
-    return this.profile === undefined ? address : addressOutOfProfile(address);
   }
 
   /** The app's scripts (and the secret they carry) go to the channel's own pages only. */
@@ -189,7 +170,7 @@ export class WebPage implements BrowserController {
   async loadUrl(url: string): Promise<void> {
     const element = this.frame.current;
     if (this.disposed || element === null) return;
-    const address = this.frameAddressOf(url);
+    const address = this.scope.into(url);
     try {
       const location = this.frameWindow()?.location;
       if (this.props.outOfSight === true) location?.replace(address);
@@ -233,7 +214,7 @@ export class WebPage implements BrowserController {
       // (an absolute address in a script) is loaded again under its profile, before the app
       // gives it anything.
       const raw = win.location.href;
-      const kept = this.frameAddressOf(raw);
+      const kept = this.scope.into(raw);
       if (kept !== raw) {
         win.location.replace(kept);
         return;
@@ -384,7 +365,7 @@ export class WebPage implements BrowserController {
     } catch {
       return undefined;
     }
-    return address === undefined ? undefined : this.siteAddress(address);
+    return address === undefined ? undefined : this.scope.outOf(address);
   }
 
   private visible(address: string, sameDocument: boolean): void {
@@ -436,7 +417,7 @@ export function WebBrowserView(props: BrowserViewProps) {
         key={generation}
         ref={frame}
         onLoad={() => page.onLoad()}
-        src={page.frameAddressOf(props.initialUrl)}
+        src={page.scope.into(props.initialUrl)}
         title="channel"
         data-testid="channel-frame"
         // Out of sight, neither a tab nor the page's own focus() reaches it.

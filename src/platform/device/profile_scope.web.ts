@@ -130,3 +130,23 @@ export function addressOutOfProfile(url: string): string {
   const path = pathOutOfProfile(parts.path);
   return path === parts.path ? url : `${parts.origin}${path}${parts.rest}`;
 }
+
+/**
+ * The address space of one view: its profile's, or the plain simulator for a view of the shared
+ * store. `into` is where the frame loads an address, `outOf` what the app is told of one.
+ */
+export class FrameScope {
+  constructor(readonly profile: string | undefined) {
+    if (profile === undefined) return;
+    boundThisLoad.add(profile);
+    noteProfile(profile);
+  }
+
+  into(url: string): string {
+    return addressIntoProfile(url, this.profile);
+  }
+
+  outOf(address: string): string {
+    return this.profile === undefined ? address : addressOutOfProfile(address);
+  }
+}

@@ -55,6 +55,8 @@ export class ChannelProvider extends ChannelLists {
   now: () => number = () => Date.now();
 
   // Each part keeps its own bookkeeping and changes the state above through its host's fields.
+  /** Which browser profile each channel's page lives in, where the device can keep them apart. */
+  readonly profiles = new PageProfiles();
   private readonly opening: ChannelOpening = new ChannelOpening(this);
   private readonly counts = new ChannelCounts(this);
   private readonly shopeeRequests = new ShopeeRequests(this);
@@ -75,20 +77,6 @@ export class ChannelProvider extends ChannelLists {
     this.counts.noteChannelHealth(id, { loginStopped: stop }, { notify: false }),
   );
   private readonly place = new ChannelPlace();
-  /** Which browser profile each channel's page lives in, where the device can keep them apart. */
-  readonly profiles = new PageProfiles();
-  // Started with the provider: the mode is settled before the first page is built.
-  private readonly profilesStarted = this.profiles.start();
-  private profileMode = this.profiles.mode;
-  private readonly followProfiles = this.profiles.subscribe(() => {
-    const was = this.profileMode;
-    this.profileMode = this.profiles.mode;
-    // Only a new mode changes the pages; the rest of the profiles' news is the device page's.
-    if (was === this.profileMode) return;
-    // Profiles refused on this device: the pages bound to them go, and the swap takes over.
-    if (was === 'profiles') this.opening.profilesRefused(this.stopRound());
-    this.notifyListeners();
-  });
   /** Counts the channels chosen, so that a place read late gives way to a newer choice. */
   private choices = 0;
 
@@ -166,7 +154,6 @@ export class ChannelProvider extends ChannelLists {
   }
 
   override dispose(): void {
-    this.followProfiles();
     this.profiles.dispose();
     this.outOfSight.reset();
     this.shopeeRequests.clear();
@@ -202,7 +189,9 @@ export class ChannelProvider extends ChannelLists {
     if (id === undefined || this.selectedChannel !== undefined || this.choices !== choices) return;
     const channel = this.channels.find((candidate) => candidate.id === id);
     if (channel === undefined) return;
-    // A page of its own comes back where it was: the conversation its address names.
+    // A page of its own comes back where it was, the conversation its address names; where pages
+    // live is settled first (a start still reads the device's profiles).
+    await this.profiles.start();
     const address =
       this.profileFor(channel) === undefined
         ? undefined
@@ -247,16 +236,8 @@ export class ChannelProvider extends ChannelLists {
     return this.opening.forgetSessionAndReopen(channel);
   }
 
-  /**
-   * Hands the saved cookies to the browser in their turn, unless `stillWanted` turned false; to
-   * `profile`'s own store, the first time, for a page that lives in one.
-   */
-  handOverCookies(
-    cookies: readonly BrowserCookie[],
-    stillWanted?: () => boolean,
-    profile?: string,
-  ): Promise<void> {
-    return this.opening.handOverCookies(cookies, stillWanted, profile);
+  handOverCookies(...args: Parameters<ChannelOpening['handOverCookies']>): Promise<void> {
+    return this.opening.handOverCookies(...args);
   }
 
   readAndStoreCookies(...args: Parameters<ChannelOpening['readAndStoreCookies']>): Promise<void> {

@@ -46,10 +46,7 @@ export interface OpeningHost {
 /**
  * The chat workspace's open channel with its saved cookies: choosing, switching, closing and
  * reopening it, and moving marketplace sessions between the secure store and the browser.
- *
- * A channel whose page lives in a profile of its own needs none of the swap: nothing is emptied
- * when it opens, its saved session goes into its profile once, and what its page signs in to is
- * read from its profile. Everything else is swapped through the one shared store as before.
+ * A channel whose page lives in a profile of its own needs none of the swap (`ProfileOpening`).
  */
 export class ChannelOpening {
   /**
@@ -86,7 +83,16 @@ export class ChannelOpening {
   private allForgotten = 0;
 
   constructor(private readonly host: OpeningHost) {
-    this.inProfile = new ProfileOpening(host);
+    this.inProfile = new ProfileOpening(host, (channel) => this.openChannel(channel));
+    // The mode is settled before the first page is built; a new mode changes the pages.
+    void host.profiles.start();
+    host.profiles.onModeChange((was) => {
+      if (was === 'profiles')
+        this.inProfile.refused(this.host.stopRound(), () => {
+          void this.emptyBrowserCookies(new CookieHelper());
+        });
+      host.notifyListeners();
+    });
   }
 
   private sessionEpoch(key: string): string {
@@ -131,8 +137,7 @@ export class ChannelOpening {
    * the choice was dropped; a failure is logged and raised.
    */
   openChannel(channel: Channel, initialUrl?: string): Promise<void> {
-    // Where the page lives is settled before any page is built: a start still reading the
-    // device's profiles is waited for.
+    // Where the page lives is settled first: a start still reading the profiles is waited for.
     if (this.host.profiles.state === 'starting') {
       return this.host.profiles.start().then(() => this.openChannel(channel, initialUrl));
     }
@@ -216,7 +221,7 @@ export class ChannelOpening {
     stillWanted: () => boolean = () => true,
     profile?: string,
   ): Promise<void> {
-    if (profile !== undefined) return this.seedProfile(profile, cookies, stillWanted);
+    if (profile !== undefined) return this.inProfile.seed(profile, cookies, stillWanted);
     await this.takeCookieStoreTurn(async () => {
       // A page that went while it waited for its turn must not fill the store for the next one.
       if (!stillWanted()) return;
@@ -226,42 +231,6 @@ export class ChannelOpening {
         debugLog(`setCookies failed: ${errorText(error)}`);
       }
     });
-  }
-
-  /**
-   * The session saved in secure storage goes into the channel's profile the first time its page
-   * is built there; from then on the profile keeps its own, and what is saved is not handed over
-   * again (it would overwrite a newer session the page signed in to). Never rejects.
-   */
-  private async seedProfile(
-    profile: string,
-    cookies: readonly BrowserCookie[],
-    stillWanted: () => boolean,
-  ): Promise<void> {
-    if (cookies.length === 0 || !stillWanted() || !this.host.profiles.takeSeed(profile)) return;
-    try {
-      await new CookieHelper().setProfileCookies(profile, cookies);
-    } catch (error) {
-      debugLog(`setCookies in a profile failed: ${errorText(error)}`);
-    }
-  }
-
-  /**
-   * The device went back to the swap: every page bound to a profile goes, the shared store starts
-   * empty, and the open channel opens again in it.
-   */
-  profilesRefused(roundStopped: Promise<void>): void {
-    // Queued at once: whatever is handed to the shared store from now on goes in after it.
-    void this.emptyBrowserCookies(new CookieHelper());
-    const current = this.host.selectedChannel;
-    this.host.livePageSet.clear();
-    this.host.notifyListeners();
-    if (current === undefined) return;
-    void roundStopped.then(() =>
-      this.openChannel(current).catch((error: unknown) => {
-        debugLog(`reopening on the swap failed: ${errorText(error)}`);
-      }),
-    );
   }
 
   /**

@@ -12,7 +12,46 @@ export class ProfileOpening {
   /** Counts the choices: a page whose cookies were read late gives way to a newer choice. */
   private choices = 0;
 
-  constructor(private readonly host: OpeningHost) {}
+  constructor(
+    private readonly host: OpeningHost,
+    /** Opens a channel as the seller's choice does, by whichever way the device now keeps. */
+    private readonly reopen: (channel: Channel) => Promise<void>,
+  ) {}
+
+  /**
+   * The session saved in secure storage goes into the channel's profile the first time its page
+   * is built there; from then on the profile keeps its own, and what is saved is not handed over
+   * again (it would overwrite a newer session the page signed in to). Never rejects.
+   */
+  async seed(
+    profile: string,
+    cookies: readonly BrowserCookie[],
+    stillWanted: () => boolean,
+  ): Promise<void> {
+    if (cookies.length === 0 || !stillWanted() || !this.host.profiles.takeSeed(profile)) return;
+    try {
+      await new CookieHelper().setProfileCookies(profile, cookies);
+    } catch (error) {
+      debugLog(`setCookies in a profile failed: ${String(error)}`);
+    }
+  }
+
+  /**
+   * The device went back to the swap: the shared store is emptied at once (`emptyShared`, so
+   * whatever is handed to it from now on goes in after), every page bound to a profile goes, and
+   * the open channel opens again on the swap once the round has stopped.
+   */
+  refused(roundStopped: Promise<void>, emptyShared: () => void): void {
+    emptyShared();
+    const current = this.host.selectedChannel;
+    this.host.livePageSet.clear();
+    if (current === undefined) return;
+    void roundStopped.then(() =>
+      this.reopen(current).catch((error: unknown) => {
+        debugLog(`reopening on the swap failed: ${String(error)}`);
+      }),
+    );
+  }
 
   /** A later choice, or closing, came: an opening still reading its cookies opens nothing. */
   cancel(): void {

@@ -89,6 +89,19 @@ export class PageProfiles extends ChangeNotifier {
     return this.startup;
   }
 
+  /**
+   * Calls `listener` with the mode it was in each time the mode changes, as the start settles it
+   * or a refusal puts the device back on the swap. Returns the unsubscribe.
+   */
+  onModeChange(listener: (was: ProfileMode) => void): () => void {
+    let mode = this.mode;
+    return this.subscribe(() => {
+      const was = mode;
+      mode = this.mode;
+      if (was !== mode) listener(was);
+    });
+  }
+
   /** The profile the channel's page is bound to; undefined: the shared store (swap mode). */
   profileFor(channel: Channel): string | undefined {
     if (this.mode !== 'profiles') return undefined;

@@ -13,7 +13,8 @@ import { SettingProvider } from '../../providers/setting_provider';
 import type { ChannelPageProps } from './channel_page';
 import { COVER_LIMIT_MS } from './page_cover';
 import type { WebViewScriptSteps } from './web_view_script_steps';
-import { MAX_PROOFS_WITHOUT_ANSWER, WebViewSession } from './web_view_session';
+import { MAX_PROOFS_WITHOUT_ANSWER } from './page_isolation';
+import { WebViewSession } from './web_view_session';
 
 const CHAT = 'https://seller.shopee.co.th/webchat/conversations';
 

@@ -20,38 +20,20 @@ import { LoginAttempts } from './login_attempts';
 import { firstForeignSession, PageFollow } from './page_follow';
 import { browserSettingsFor, scrapedCountOf } from './page_settings';
 import { PageCover } from './page_cover';
+import { PageIsolation } from './page_isolation';
 import {
   webViewScriptSteps,
   type UnreadTimer,
   type WebViewPage,
   type WebViewScriptSteps,
 } from './web_view_script_steps';
-
-/** Pages of a view bound to a profile that may leave its isolation unproven before it is refused. */
-export const MAX_PROOFS_WITHOUT_ANSWER = 3;
-
-/** How long a login page is given before the channel's login is filled in. */
-export const LOGIN_FILL_DELAY_MS = 1000;
-
-/**
- * How long after the login was sent the page it was sent from is read for an answer given in
- * place: a form post replaces the page well before, and its new page is read instead.
- */
-export const SAME_PAGE_ANSWER_MS = 5000;
-
-interface PageWork {
-  adapting: boolean;
-  loggingIn: boolean;
-}
-
-/**
- * How long after the fill-in said "success" its login page may still show: longer means the
- * page asks for what the app cannot fill in (a one-time code, a captcha) or refused the login.
- */
-export const LOGIN_STUCK_MS = 20_000;
-
-/** Addresses of the chat pages; leaving them closes an open conversation in the app bar. */
-const CHAT_PAGE_MARKERS = ['conversations', 'webchat', 'chat'];
+import {
+  CHAT_PAGE_MARKERS,
+  LOGIN_FILL_DELAY_MS,
+  LOGIN_STUCK_MS,
+  SAME_PAGE_ANSWER_MS,
+  type PageWork,
+} from './page_times';
 
 /**
  * One channel's page and everything it does over its life: built with the view, told of each
@@ -76,13 +58,10 @@ export class WebViewSession implements WebViewPage {
   private readonly loginAttempts = new LoginAttempts();
   /** The address of the page last shown. */
   private shownAddress?: string;
-  /**
-   * The profile the page lives in, fixed for the view's life; none: the shared store. Until a
-   * page proves the view isolated, nothing of it is shown or kept (see `proveIsolation`).
-   */
+  /** The profile the page lives in, for the view's life; none: the shared store. */
   readonly profile: string | undefined;
-  private isolation: 'unproven' | 'proven' | 'refused';
-  private proofsWithoutAnswer = 0;
+  /** Nothing of the page is shown or kept until its view proved isolated. */
+  private readonly isolation: PageIsolation;
   private loginWatch?: ReturnType<typeof setTimeout>;
   /** This view showed its marketplace's login page: a session it then holds is its own. */
   private signInShown = false;
@@ -116,32 +95,7 @@ export class WebViewSession implements WebViewPage {
     const quick = props.outOfSight === true && !pollOutlivesView(unreadCount);
     this.unreadTimer = hooks.createUnreadTimer(quick ? ROUND_SCRAPE_PERIOD_MS : undefined);
     this.profile = props.profile;
-    this.isolation = this.profile === undefined ? 'proven' : 'unproven';
-    if (this.profile !== undefined) this.cover.hold();
-  }
-
-  /**
-   * Binding a view to its profile can fall back to the shared store without a word, so the
-   * first own page of the view proves it: until then the page stays covered and runs none of
-   * the app's steps. A failed proof puts the device on the swap, and this view gives way to one
-   * built for it. Pages that cannot answer the probe get a few chances.
-   */
-  private async proveIsolation(address: string): Promise<boolean> {
-    if (this.isolation !== 'unproven') return this.isolation === 'proven';
-    const { profiles } = this.channelProvider;
-    const evaluate = (source: string) => this.evaluate(source);
-    const result = await profiles.proveView(this.profile!, evaluate, address);
-    if (this.closed) return false;
-    if (result === 'proven') {
-      this.isolation = 'proven';
-      this.cover.release();
-      return true;
-    }
-    if (result === 'failed' || ++this.proofsWithoutAnswer >= MAX_PROOFS_WITHOUT_ANSWER) {
-      this.isolation = 'refused';
-      if (result !== 'failed') profiles.refuse(false);
-    }
-    return false;
+    this.isolation = new PageIsolation(this.profile, channelProvider.profiles, this.cover);
   }
 
   /** The channel as the newest list has it (a password saved meanwhile, say). */
@@ -290,12 +244,9 @@ export class WebViewSession implements WebViewPage {
    * login. Never rejects.
    */
   async handOverCookies(): Promise<void> {
-    if (this.props.cookies.length > 0) {
-      await this.channelProvider.handOverCookies(
-        this.props.cookies,
-        () => !this.closed,
-        this.profile,
-      );
+    const { cookies } = this.props;
+    if (cookies.length > 0) {
+      await this.channelProvider.handOverCookies(cookies, () => !this.closed, this.profile);
     }
   }
 
@@ -331,7 +282,8 @@ export class WebViewSession implements WebViewPage {
    */
   async onPageVisible(address: string, sameDocument = false): Promise<void> {
     try {
-      if (!(await this.proveIsolation(address))) return;
+      const evaluate = (source: string) => this.evaluate(source);
+      if (!(await this.isolation.prove(address, evaluate, () => this.closed))) return;
       const { cookies, autoLogin, isShowChat } = this.props;
       const { channel } = this;
       const scope = this.nextPageScope();
@@ -409,16 +361,12 @@ export class WebViewSession implements WebViewPage {
     // page first. A signed-in page it never signed in to holds what another shop's page left in
     // the store (one that went while the site was signing it in): never kept as this one's.
     const madeHere = this.props.profile !== undefined || this.signInShown;
-    await this.channelProvider.readAndStoreCookies(
-      this.channel,
-      address,
-      madeHere,
-      () => {
-        this.noteHealth('signInNeeded');
-        if (firstForeignSession(this.channel.id ?? '')) void this.handleDeleteCookie();
-      },
-      this.profile,
-    );
+    const foreign = () => {
+      this.noteHealth('signInNeeded');
+      if (firstForeignSession(this.channel.id ?? '')) void this.handleDeleteCookie();
+    };
+    const { channel, profile } = this;
+    await this.channelProvider.readAndStoreCookies(channel, address, madeHere, foreign, profile);
   }
 
   /** The page's session ended: forget it, and open the channel again from its login page. */

@@ -13,7 +13,8 @@ import { SettingProvider } from '../../providers/setting_provider';
 import type { ChannelPageProps } from './channel_page';
 import { COVER_LIMIT_MS } from './page_cover';
 import { webViewScriptSteps, type WebViewScriptSteps } from './web_view_script_steps';
-import { LOGIN_FILL_DELAY_MS, LOGIN_STUCK_MS, WebViewSession } from './web_view_session';
+import { LOGIN_FILL_DELAY_MS, LOGIN_STUCK_MS } from './page_times';
+import { WebViewSession } from './web_view_session';
 
 const LOGIN = 'https://seller.shopee.co.th/account/signin';
 const CHAT = 'https://seller.shopee.co.th/webchat/conversations';
