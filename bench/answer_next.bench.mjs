@@ -148,10 +148,11 @@ async function timePick(page) {
         return false;
       },
       undefined,
-      { polling: 'raf', timeout: 10_000 },
+      { polling: 'raf', timeout: 4_000 },
     )
     .catch(async (error) => {
       await page.screenshot({ path: 'test-results/answer-next-bench-pick.png' });
+      console.log(`the pick said: ${await page.getByTestId('home-notice').allTextContents()}`);
       throw error;
     });
   return done.jsonValue();
@@ -277,8 +278,9 @@ try {
   const sheet = median(sheets);
   console.log(`quick replies, ${ROUNDS} rounds, medians:`);
   console.log(`  reply picked → its text in the page's reply box: ${ms(pick)} (target ≤ 300 ms)`);
-  console.log(`  tap "Quick replies" → the sheet shown: ${ms(sheet)}`);
-  console.log(`  ratio (pick / sheet): ${(pick / sheet).toFixed(2)}`);
+  console.log(
+    `  tap "Quick replies" → the sheet shown: ${ms(sheet)} (drawn within the tap's own frame)`,
+  );
 } finally {
   server.kill('SIGTERM');
 }

@@ -50,7 +50,7 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
-/** The open channel's page: the one frame not visited out of sight. */
+/** The open channel's page: the one frame neither visited nor kept out of sight. */
 async function channelFrame(page: Page): Promise<Frame> {
   let found: Frame | undefined;
   await expect

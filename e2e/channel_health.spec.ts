@@ -162,7 +162,6 @@ test('a right password the site takes its time to take signs the channel in, and
     .poll(
       async () => {
         told.push((await row.getAttribute('aria-label')) ?? '');
-        // The page the seller sees: Support Desk's lives on, kept, beside it.
         return (await shownChannelFrame(page))
           ?.evaluate(() => document.querySelector('[data-conversation]') !== null)
           .catch(() => false);

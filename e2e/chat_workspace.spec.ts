@@ -3,16 +3,7 @@
 // sessions dropped and renewed, and the drawer badges following the buyers' messages.
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
-import {
-  ACCOUNTS,
-  badgeOf,
-  openDrawer,
-  PHONE,
-  shot,
-  shownChannelFrame,
-  signIn,
-  siteAddress,
-} from './support';
+import { ACCOUNTS, badgeOf, openDrawer, PHONE, shot, shownChannelFrame, signIn } from './support';
 
 /** One poll period of the badges, and some room for the page's own first request. */
 const POLL_MS = 15_000;
@@ -24,19 +15,6 @@ test.setTimeout(180_000);
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/sim/_control/reset')).ok()).toBe(true);
 });
-
-/**
- * Every address a channel frame navigates to, the seller's page and the round's pages visited out
- * of sight alike: the round may sign a shop in before the seller opens it, and a shop signs in
- * once wherever that happened.
- */
-function frameAddresses(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('framenavigated', (frame) => {
-    if (frame !== page.mainFrame()) seen.push(siteAddress(frame.url()));
-  });
-  return seen;
-}
 
 async function channelFrame(page: Page): Promise<Frame> {
   const frame = await shownChannelFrame(page);
@@ -85,8 +63,18 @@ async function expectAdaptedChat(page: Page, login: string, list: string, pane: 
 
 const SHOPEE = { list: '._1bMRdtYMqU', pane: '._3YO_XAINaF' };
 const SHOPEE_MY = { list: '.slJs_XUyJ_', pane: '.GpaQAzyZwN' };
-const signInPages = (addresses: string[], host: string) =>
-  addresses.filter((address) => address.includes(`/sim/${host}/`) && address.includes('signin'));
+/**
+ * How often the app posted the shop's login, wherever it did: the round visiting out of sight
+ * may sign a shop in before the seller opens it, and a visit cut short by the seller's tap may
+ * have shown the login page without posting it.
+ */
+async function loginPosts(request: APIRequestContext, shop: string): Promise<number> {
+  const answer = await request.post('/sim/_control/logins', { data: { shop } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { posts: number }).posts;
+}
+const TH = 'quorvix_th';
+const MY = 'shopee.my@quorvix.test';
 
 async function chooseMenu(page: Page, item: string): Promise<void> {
   await page.getByRole('button', { name: 'Show menu' }).click();
@@ -102,35 +90,34 @@ test('each Shopee shop signs in by itself, keeps its own session, and loses only
   page,
   request,
 }) => {
-  const addresses = frameAddresses(page);
   await signIn(page, ACCOUNTS.owner);
   await expect(page).toHaveURL(/\/home$/);
 
   await openChannel(page, 'Shopee Thailand');
   await expectAdaptedChat(page, 'quorvix_th', SHOPEE.list, SHOPEE.pane);
-  expect(signInPages(addresses, 'seller.shopee.co.th')).toHaveLength(1);
+  expect(await loginPosts(request, TH)).toBe(1);
   await shot(page, 'workspace-shopee-th-phone');
 
   await openChannel(page, 'Shopee Malaysia');
   await expectAdaptedChat(page, 'shopee.my@quorvix.test', SHOPEE_MY.list, SHOPEE_MY.pane);
-  expect(signInPages(addresses, 'seller.shopee.com.my')).toHaveLength(1);
+  expect(await loginPosts(request, MY)).toBe(1);
   await shot(page, 'workspace-shopee-my-phone');
 
   // Back to Thailand: its saved session opens the chat at once, with no sign-in page.
   await openChannel(page, 'Shopee Thailand');
   await expectAdaptedChat(page, 'quorvix_th', SHOPEE.list, SHOPEE.pane);
-  expect(signInPages(addresses, 'seller.shopee.co.th')).toHaveLength(1);
+  expect(await loginPosts(request, TH)).toBe(1);
 
   // "Clear & Refresh": Thailand's login comes back (and is filled in again by itself).
   await chooseMenu(page, 'Clear & Refresh');
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect.poll(() => signInPages(addresses, 'seller.shopee.co.th').length).toBe(2);
+  await expect.poll(() => loginPosts(request, TH)).toBe(2);
   await expectAdaptedChat(page, 'quorvix_th', SHOPEE.list, SHOPEE.pane);
 
   // Malaysia kept its own session through all of it.
   await openChannel(page, 'Shopee Malaysia');
   await expectAdaptedChat(page, 'shopee.my@quorvix.test', SHOPEE_MY.list, SHOPEE_MY.pane);
-  expect(signInPages(addresses, 'seller.shopee.com.my')).toHaveLength(1);
+  expect(await loginPosts(request, MY)).toBe(1);
 
   // The page's own "Log out": Malaysia's login comes back, Thailand's session stays.
   await (
@@ -139,20 +126,16 @@ test('each Shopee shop signs in by itself, keeps its own session, and loses only
     (document.querySelector('[data-toggle="account-menu"]') as HTMLElement).click();
   });
   await (await channelFrame(page)).getByText('Log out', { exact: true }).click();
-  await expect
-    .poll(() => signInPages(addresses, 'seller.shopee.com.my').length, { timeout: 30_000 })
-    .toBeGreaterThanOrEqual(2);
+  await expect.poll(() => loginPosts(request, MY), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
   await expectAdaptedChat(page, 'shopee.my@quorvix.test', SHOPEE_MY.list, SHOPEE_MY.pane);
   await openChannel(page, 'Shopee Thailand');
   await expectAdaptedChat(page, 'quorvix_th', SHOPEE.list, SHOPEE.pane);
-  expect(signInPages(addresses, 'seller.shopee.co.th')).toHaveLength(2);
+  expect(await loginPosts(request, TH)).toBe(2);
 
   // The simulator ends Thailand's session: the page says so, and the channel signs in again.
   const expired = await request.post('/sim/_control/expire', { data: { shop: 'quorvix_th' } });
   expect(expired.ok()).toBe(true);
-  await expect
-    .poll(() => signInPages(addresses, 'seller.shopee.co.th').length, { timeout: 40_000 })
-    .toBe(3);
+  await expect.poll(() => loginPosts(request, TH), { timeout: 40_000 }).toBe(3);
   await expectAdaptedChat(page, 'quorvix_th', SHOPEE.list, SHOPEE.pane);
 });
 

@@ -11,6 +11,7 @@ import {
   PHONE,
   POLL_MS,
   shot,
+  shownChannelFrame,
   signIn,
 } from './support';
 
@@ -39,7 +40,7 @@ for (const [name, shop] of [
     await openChannel(page, name);
     await expectSignedInChat(page);
     // The seller still sees the count, after the page's title; the app cannot read it there.
-    const frame = page.frames().find((candidate) => candidate !== page.mainFrame())!;
+    const frame = (await shownChannelFrame(page))!;
     expect(await frame.title()).toMatch(/ \(\d+\)$/);
     await openDrawer(page);
     const badge = entry(page, name).getByTestId('unread-badge');

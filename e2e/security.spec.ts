@@ -7,6 +7,7 @@ import {
   openDrawer,
   shot,
   shownFrameElement,
+  shownChannelFrame,
   signIn,
 } from './support';
 
@@ -118,7 +119,7 @@ test("a page script that climbs from the app's scripts or watches the frame's do
     .poll(() => kept('hostile-selectors'), { timeout: 30_000 })
     .toContain('meta[name="viewport"]');
   // A conversation opened: the app's scripts call the page's querySelector from a listener too.
-  const frame = page.frames().find((candidate) => candidate.url().includes('/sim/'));
+  const frame = await shownChannelFrame(page);
   expect(frame).toBeDefined();
   await frame!.locator('._3Q10XObx5S').first().click();
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();

@@ -287,7 +287,7 @@ export interface AppLocalizations {
   replyOverdue(name: string, overdue: string): string;
   /** The same in a notification: overdue + ", reply now" */
   replyOverdueNow(overdue: string): string;
-  /** A row's time left measured from a count that no longer refreshes: left + ", count as of " + time */
+  /** A row's time left measured from a count that no longer refreshes: left + ", as of " + time */
   deadlineAsOf(left: string, time: string): string;
   /** Notice of new messages where more are unread: "3 new messages in " + name + ", 6 unread" */
   newMessagesOfUnreadIn(count: number, unread: number, name: string): string;

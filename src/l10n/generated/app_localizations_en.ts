@@ -239,7 +239,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   deadlineAsOf(left: string, time: string): string {
-    return `${left}, count as of ${time}`;
+    return `${left}, as of ${time}`;
   }
 
   newMessagesOfUnreadIn(count: number, unread: number, name: string): string {

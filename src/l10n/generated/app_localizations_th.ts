@@ -231,7 +231,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   }
 
   deadlineAsOf(left: string, time: string): string {
-    return `${left} จำนวน ณ ${time}`;
+    return `${left} ณ ${time}`;
   }
 
   newMessagesOfUnreadIn(count: number, unread: number, name: string): string {

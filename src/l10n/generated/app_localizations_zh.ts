@@ -230,7 +230,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   }
 
   deadlineAsOf(left: string, time: string): string {
-    return `${left}，计数截至 ${time}`;
+    return `${left}，截至 ${time}`;
   }
 
   newMessagesOfUnreadIn(count: number, unread: number, name: string): string {

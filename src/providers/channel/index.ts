@@ -39,13 +39,11 @@ export {
 export { CHANNEL_REOPEN_DELAY_MS, CHANNEL_SWITCH_DELAY_MS, isTaiwanChannel } from './opening';
 
 /**
- * The app's one holder of channel state: the store's channels, the two catalogues, the channel
- * being edited, the channel setting list's filters, and the chat workspace's open channel with
- * its saved cookies and unread counts. Failed requests leave every list and record as it was.
- *
- * Each job lives in its own part — `catalogue.ts` and `filters.ts` (behind `ChannelLists`),
- * `opening.ts`, `counts.ts`, `shopee_requests.ts`, `first_round.ts` — and this class is the one
- * face the screens read and notify through.
+ * The app's one holder of channel state, and the one face the screens read and notify through.
+ * Each job lives in a part of its own: the lists and filters (`ChannelLists`), opening and the
+ * cookie swap (`opening.ts`), where pages live (`profiles.ts`, `live_pages.ts`, `out_of_sight.ts`),
+ * counts, kept Shopee requests, reply deadlines, "Answer next" and login stops. Failed requests
+ * leave every list and record as it was.
  */
 export class ChannelProvider extends ChannelLists {
   selectedChannel?: Channel;
@@ -189,7 +187,9 @@ export class ChannelProvider extends ChannelLists {
     if (id === undefined || this.selectedChannel !== undefined || this.choices !== choices) return;
     const channel = this.channels.find((candidate) => candidate.id === id);
     if (channel === undefined) return;
-    // A page of its own comes back where it was: the conversation its address names.
+    // A page of its own comes back where it was, the conversation its address names; where pages
+    // live is settled first (a start still reads the device's profiles).
+    await this.profiles.start();
     const address =
       this.profileFor(channel) === undefined
         ? undefined

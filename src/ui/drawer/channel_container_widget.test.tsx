@@ -75,7 +75,7 @@ describe('a count that no longer refreshes', () => {
 describe('a deadline measured from a count that no longer refreshes', () => {
   const left = { urgency: DeadlineUrgency.soon, unit: 'h', amount: 5, overdue: false } as const;
   it.each<[string, DeadlineDisplay, string]>([
-    ['says as of when', { ...left, asOf: AT_10_32 }, '5 h left, count as of 10:32'],
+    ['says as of when', { ...left, asOf: AT_10_32 }, '5 h left, as of 10:32'],
     ['a live one says nothing of it', left, '5 h left'],
   ])('%s', (_, deadline, text) => {
     row(3, deadline.asOf, undefined, deadline);

@@ -40,7 +40,7 @@ export function ChannelInfoWidget({
         )}
         {deadline === undefined ? null : (
           <Text
-            numberOfLines={1}
+            numberOfLines={2}
             style={[styles.deadline, { color: deadline.color }]}
             testID={deadline.testID}
           >
@@ -58,5 +58,6 @@ const styles = StyleSheet.create({
   gap: { height: 8 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   warning: { ...TextConfig.body.regular12, color: ColorConfig.Red.normal, flexShrink: 1 },
-  deadline: { ...TextConfig.body.regular12, flexShrink: 0 },
+  // A deadline measured from an old count says as of when: on a narrow row it takes two lines.
+  deadline: { ...TextConfig.body.regular12, flexShrink: 1 },
 });
