@@ -134,8 +134,31 @@ test('on a tablet the row turns amber at half the window, and the sort puts it f
   await expect(warning).toHaveAttribute('data-testid', 'reply-deadline-soon');
   await expect(warning).toHaveText(/^[45] h left$/);
 
+  // Sorted, the rows with a deadline come first, the least time left first. Other shops of the
+  // store may be waiting too (a Lazada count read out of sight has its own deadline).
+  const rows = () =>
+    page.getByTestId('channel-name').evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const label = node.closest('[aria-label]')?.getAttribute('aria-label') ?? '';
+        const left = /(\d+) (h|min) (left|overdue)/.exec(label);
+        const minutes =
+          left === null
+            ? null
+            : Number(left[1]) * (left[2] === 'h' ? 60 : 1) * (left[3] === 'overdue' ? -1 : 1);
+        return { name: node.textContent, minutes };
+      }),
+    );
+  const sortedByTimeLeft = async () => {
+    const sorted = await rows();
+    const timed = sorted.filter((row) => row.minutes !== null);
+    return (
+      sorted.slice(0, timed.length).every((row) => row.minutes !== null) &&
+      timed.every((row, index) => index === 0 || timed[index - 1].minutes! <= row.minutes!) &&
+      timed.some((row) => row.name === 'Shopee Malaysia')
+    );
+  };
   await page.getByRole('switch', { name: 'Sort by time left' }).click();
-  await expect.poll(firstTwo).toEqual(['Shopee Malaysia', 'Shopee Thailand']);
+  await expect.poll(sortedByTimeLeft).toBe(true);
   await shot(page, 'reply-deadline-soon-sorted-tablet');
 
   await page.clock.fastForward('04:30:00');

@@ -112,8 +112,18 @@ test("a page script that climbs from the app's scripts or watches the frame's do
   await openChannel(page, 'Shopee Thailand');
   await expectSignedInChat(page);
   const signInsBefore = signIns.length;
+  // What the hostile script kept, in every frame: a page in a profile keeps its storage under
+  // the profile's own keys ("~<profile>:<key>").
   const kept = (key: string) =>
-    page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? '[]') as string[], key);
+    page.evaluate((name) => {
+      const found: string[] = [];
+      for (let index = 0; index < localStorage.length; index += 1) {
+        const stored = localStorage.key(index) ?? '';
+        if (stored !== name && !(stored.startsWith('~') && stored.endsWith(`:${name}`))) continue;
+        found.push(...(JSON.parse(localStorage.getItem(stored) ?? '[]') as string[]));
+      }
+      return found;
+    }, key);
   // The app's adaptation has called the page's querySelector (for the viewport it sets).
   await expect
     .poll(() => kept('hostile-selectors'), { timeout: 30_000 })
