@@ -1,11 +1,16 @@
 // Everything CI checks, in order; stops at the first failure. Prints the bundle sizes at the end.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { ensureEnvFile, ENV_FILE, root } from './env_file.mjs';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+// The browser tests' server takes a port the machine has free, so a second checkout can run its
+// tests beside this one; a port given in E2E_PORT is kept.
+env.E2E_PORT ||= String(await freePort());
+
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 const steps = [
@@ -37,6 +42,17 @@ for (const [name, command, args] of steps) {
     process.exit(result.status ?? 1);
   }
   console.log(`✔ ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 function listFiles(dir) {
