@@ -35,6 +35,8 @@ interface Sample {
   password: boolean;
   /** The page reached past the screen's right edge. */
   wide: boolean;
+  /** The document carried the mark of the app's adaptation (some change nothing that shows). */
+  adapted: boolean;
 }
 
 /** Starts noting, every 100 ms in the app's own page, what the seller sees of the channel. */
@@ -58,7 +60,7 @@ async function startSampling(page: Page): Promise<void> {
         doc = null;
       }
       if (frame === null || doc === null || doc.body === null || doc.defaultView === null) {
-        w.__seen.push({ covered, url: '', password: false, wide: false });
+        w.__seen.push({ covered, url: '', password: false, wide: false, adapted: false });
         return;
       }
       const view = doc.defaultView;
@@ -72,6 +74,7 @@ async function startSampling(page: Page): Promise<void> {
         url: doc.location.href,
         password,
         wide: root.scrollWidth > root.clientWidth + 1,
+        adapted: root.hasAttribute('data-quorvix-adapted'),
       });
     }, 100);
   });
@@ -168,10 +171,14 @@ async function firstOpens(
       shown.filter((sample) => sample.wide),
       `${name}: a page wider than the screen was shown`,
     ).toEqual([]);
+    // The out-of-sight round may have signed the shop in already, and then the page can be
+    // adapted before a 100 ms sample sees its cover: what matters is that the seller never sees
+    // it unadapted.
+    expect(shown.length, `${name}: the page was seen`).toBeGreaterThan(0);
     expect(
-      seen.some((sample) => sample.covered),
-      `${name}: the page was covered first`,
-    ).toBe(true);
+      shown.filter((sample) => !sample.adapted).map((sample) => sample.url),
+      `${name}: a page was shown before it was adapted`,
+    ).toEqual([]);
     // The controlled forms took the values: one post, and it signed the shop in.
     expect(await loginPosts(request, shop), `${name}: login posts`).toBe(1);
     expect(await overflowX(frame)).toBeLessThanOrEqual(0);

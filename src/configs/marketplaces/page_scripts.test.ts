@@ -21,7 +21,9 @@ import {
 import { messengerChatCss, messengerLoginCss, messengerPageScripts } from './messenger/scripts';
 import { otherPageScripts } from './other/scripts';
 import {
+  ADAPTED_MARK,
   injectPageScripts,
+  markingAdapted,
   signInAnswerInPlaceScript,
   signInPageScript,
   type LoginInput,
@@ -107,6 +109,34 @@ describe.each(ALL)('%s scripts', (_, scripts, replyBox) => {
   it('call no bridge handler but those the web view registers', () => {
     const called = new Set(sourcesOf(scripts, replyBox).flatMap(handlerCallsOf));
     expect([...called].filter((name) => !BRIDGE_HANDLER_NAMES.includes(name as never))).toEqual([]);
+  });
+});
+
+describe('the mark of an adapted document', () => {
+  /** Runs `source` as the browser does, over a document holding `body`; its result. */
+  function runIn(body: string, source: string): unknown {
+    document.documentElement.removeAttribute(ADAPTED_MARK);
+    document.head.innerHTML = '';
+    document.body.innerHTML = body;
+    return new Function('callHandler', source)(() => undefined);
+  }
+
+  // Shopee's older layout fits a tablet as the site draws it: adapted, it shows no style of the
+  // app, so only the mark tells an adapted document from one the seller must not see yet.
+  const OLDER_LAYOUT = '<div class="slJs_XUyJ_"></div><div class="GpaQAzyZwN"></div>';
+
+  it.each([
+    ["Shopee's older layout on a tablet", OLDER_LAYOUT, TABLET, 'success', true],
+    ["Shopee's older layout on a phone", OLDER_LAYOUT, PHONE, 'success', true],
+    ['a Shopee page still drawing its chat', '<div></div>', TABLET, undefined, false],
+  ])('%s: answers %p, marked %p', (_, body, context, answer, marked) => {
+    expect(runIn(body, markingAdapted(handleShopeeChatCss(context)))).toBe(answer);
+    expect(document.documentElement.hasAttribute(ADAPTED_MARK)).toBe(marked);
+  });
+
+  it('is what tells the tablet layout adapted: it adds no style', () => {
+    runIn(OLDER_LAYOUT, markingAdapted(handleShopeeChatCss(TABLET)));
+    expect(document.querySelectorAll('style[data-quorvix]')).toHaveLength(0);
   });
 });
 
@@ -203,7 +233,10 @@ describe('dispatch', () => {
       startUnreadScraping: () => scraped.push(address),
       signal: new AbortController().signal,
     });
-    expect(evaluated).toEqual(expected.map((build) => build(PHONE)));
+    // Each adaptation marks its document once it is done; the tour's removal is no adaptation.
+    const started = (build: (c: ScriptContext) => string) =>
+      build === removeLazadaModal ? build(PHONE) : markingAdapted(build(PHONE));
+    expect(evaluated).toEqual(expected.map(started));
     expect(scraped).toEqual(reads ? [address] : []);
   });
 
@@ -259,7 +292,7 @@ describe('dispatch', () => {
       expect(run.evaluated).toEqual([]);
       jest.advanceTimersByTime(1);
       await run.done;
-      expect(run.evaluated).toEqual([handleTiktokChatCss(TABLET)]);
+      expect(run.evaluated).toEqual([markingAdapted(handleTiktokChatCss(TABLET))]);
       expect(run.scraped).toBe(1);
     } finally {
       jest.useRealTimers();

@@ -84,6 +84,23 @@ export interface PageScriptHost {
 export const ADAPTATION_ATTEMPTS = 15;
 export const LAZADA_MODAL_ATTEMPTS = 30;
 
+/** The attribute an adapted document carries on its root element. */
+export const ADAPTED_MARK = 'data-quorvix-adapted';
+
+/**
+ * An adaptation's source that, once it answers "success", marks the document it ran in as
+ * adapted: some adaptations change nothing that shows (a layout that fits as the site draws it),
+ * and the mark is what the document keeps of having been adapted.
+ */
+export function markingAdapted(source: string): string {
+  return `'use strict';
+var result = (function () {
+${source}
+})();
+if (result === ${jsString(SCRIPT_SUCCESS)}) document.documentElement.setAttribute(${jsString(ADAPTED_MARK)}, '');
+return result;`;
+}
+
 /** Whether any row of the dispatch adapts the page at `address`. */
 export function adaptsPage(rows: readonly PageScriptRow[], address: string): boolean {
   return rows.some((row) => row.matches(address) && row.loops.some((loop) => !loop.sideJob));
@@ -111,7 +128,8 @@ export async function injectPageScripts(
       void javascriptRetry(
         loop.times,
         async () => {
-          const result = await host.evaluate(loop.script(host.context()));
+          const source = loop.script(host.context());
+          const result = await host.evaluate(loop.sideJob ? source : markingAdapted(source));
           if (result === SCRIPT_SUCCESS && !loop.sideJob && !host.signal.aborted) {
             pending -= 1;
             if (pending === 0) host.onAdapted?.();

@@ -20,6 +20,12 @@ import {
  */
 export const ROUND_REVISIT_MS = 120_000;
 
+/**
+ * Longest wait, when the seller opens a channel whose visited page has sent its login, for the
+ * site's answer to reach that page before it goes.
+ */
+export const ROUND_LOGIN_ANSWER_LIMIT_MS = 5000;
+
 /** A channel visited out of sight in its own profile, beside the open page. */
 export interface ProfileVisit extends RoundVisit {
   readonly profile: string;
@@ -36,6 +42,8 @@ export interface CountRoundHost extends Pick<
   isLive(channelId: string): boolean;
   /** The channel's saved cookies, which its visited page is built with. */
   savedCookies(channel: Channel): Promise<BrowserCookie[]>;
+  /** Settles once the login a page of `channel` sent is answered; none when none waits. */
+  loginAnswered(channel: Channel): Promise<void> | undefined;
   /** How many channels may be visited at the same time (the device's memory decides). */
   visitsAtOnce(): number;
   now(): number;
@@ -59,7 +67,9 @@ interface Visit extends PageVisit {
  * Nothing here touches the shared cookie store: a visited page brings its session into its own
  * profile, and the open page's is never emptied for it.
  */
-export class CountRound extends VisitRound<VisitLimits & { readonly revisitMs: number }> {
+export class CountRound extends VisitRound<
+  VisitLimits & { readonly revisitMs: number; readonly loginAnswerMs: number }
+> {
   /** The channels being visited now; a view that can show them builds their pages. */
   visits: readonly ProfileVisit[] = [];
 
@@ -74,6 +84,7 @@ export class CountRound extends VisitRound<VisitLimits & { readonly revisitMs: n
       visitMs: ROUND_VISIT_LIMIT_MS,
       pageGoneMs: ROUND_PAGE_GONE_LIMIT_MS,
       revisitMs: ROUND_REVISIT_MS,
+      loginAnswerMs: ROUND_LOGIN_ANSWER_LIMIT_MS,
     },
   ) {
     super(host, limits);
@@ -104,12 +115,22 @@ export class CountRound extends VisitRound<VisitLimits & { readonly revisitMs: n
   }
 
   /**
-   * The seller opens `channel`: a visit of it ends at once. Settles when its page is gone, so the
-   * channel never has two pages; never rejects.
+   * The seller opens `channel`: a visit of it ends. Settles when its page is gone, so the channel
+   * never has two pages; never rejects. A login the visited page sent is answered there first
+   * (for a while at most): the session the site gives it, or the refusal kept as the channel's
+   * stop, is what the seller's page opens with. Cut short before, the page would leave a login
+   * the site may still take, and the seller's page would post it a second time, which a
+   * marketplace can take for an attack on the account.
    */
-  stopVisitOf(channel: Channel): Promise<void> {
+  async stopVisitOf(channel: Channel): Promise<void> {
     const visit = this.running.get(channel.id ?? '');
-    return visit === undefined ? Promise.resolve() : this.cutShort(visit);
+    if (visit === undefined) return;
+    const answer = this.host.loginAnswered(channel);
+    if (answer !== undefined) {
+      await this.within(answer, undefined, this.limits.loginAnswerMs);
+      await this.within(this.host.capturesSettled(), undefined);
+    }
+    await this.cutShort(visit);
   }
 
   /** Every visit ends at once; settles when their pages are gone. */

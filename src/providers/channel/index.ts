@@ -65,6 +65,7 @@ export class ChannelProvider extends ChannelLists {
     capturesSettled: () => this.opening.capturesSettled(),
     endVisit: () => this.opening.endVisit(),
     savedCookies: (channel) => this.opening.savedCookies(channel),
+    loginAnswered: (channel) => this.logins.whenAnswered(channel.id ?? ''),
   });
   private readonly deadlines = new ChannelReplyDeadlines(this);
   /** "Answer next": the queue of waiting buyers and the conversation to open. */

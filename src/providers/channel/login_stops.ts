@@ -47,6 +47,8 @@ export class LoginStops {
   private readonly touched = new Set<string>();
   /** By channel id: the view whose sent login the site has not answered yet. */
   private readonly waiting = new Map<string, object>();
+  /** By channel id: who waits for that answer. */
+  private readonly awaiting = new Map<string, (() => void)[]>();
 
   /** `restored` hears of each stop found on the device for a listed channel. */
   constructor(
@@ -131,6 +133,12 @@ export class LoginStops {
     return waiting === undefined || waiting === view;
   }
 
+  /** Whether a view other than `view` sent `channel`'s login and waits for the site's answer. */
+  sentElsewhere(channel: Channel, view: object): boolean {
+    const waiting = this.waiting.get(channel.id ?? '');
+    return waiting !== undefined && waiting !== view;
+  }
+
   sent(channel: Channel, view: object): void {
     this.waiting.set(channel.id ?? '', view);
   }
@@ -138,7 +146,19 @@ export class LoginStops {
   /** The site answered `view`'s login, or the view went before it did. */
   answered(channel: Channel, view: object): void {
     const id = channel.id ?? '';
-    if (this.waiting.get(id) === view) this.waiting.delete(id);
+    if (this.waiting.get(id) !== view) return;
+    this.waiting.delete(id);
+    const listeners = this.awaiting.get(id) ?? [];
+    this.awaiting.delete(id);
+    for (const listener of listeners) listener();
+  }
+
+  /** Settles once no view waits for the site's answer to `channelId`'s login; none if none does. */
+  whenAnswered(channelId: string): Promise<void> | undefined {
+    if (!this.waiting.has(channelId)) return undefined;
+    return new Promise((resolve) => {
+      this.awaiting.set(channelId, [...(this.awaiting.get(channelId) ?? []), resolve]);
+    });
   }
 
   private load(): Promise<void> {

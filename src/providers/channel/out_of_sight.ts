@@ -21,7 +21,11 @@ export interface OutOfSightHost {
 export type OutOfSightParts = Pick<
   RoundHost,
   'isChoosing' | 'hasKeptShopeeRequest' | 'prepareVisit' | 'capturesSettled' | 'endVisit'
-> & { savedCookies(channel: Channel): Promise<BrowserCookie[]> };
+> & {
+  savedCookies(channel: Channel): Promise<BrowserCookie[]>;
+  /** Settles once the login a page of `channel` sent is answered; none when none waits. */
+  loginAnswered(channel: Channel): Promise<void> | undefined;
+};
 
 /**
  * Every channel page the seller does not see: the first round's visit where the shops share one
@@ -58,6 +62,7 @@ export class PagesOutOfSight {
       profileFor: (channel) => host.profiles.profileFor(channel),
       isLive: (id) => this.live.has(id),
       savedCookies: (channel) => parts.savedCookies(channel),
+      loginAnswered: (channel) => parts.loginAnswered(channel),
       visitsAtOnce: () => this.budget.budget.visitsAtOnce,
       now: () => host.now(),
     });

@@ -141,10 +141,14 @@ export abstract class VisitRound<Limits extends VisitLimits = VisitLimits> {
     return this.within(visit.gone, undefined);
   }
 
-  /** `work`, or less: at most the page-gone limit, and no longer than `signal` lets it. */
-  protected within(work: Promise<void>, signal: AbortSignal | undefined): Promise<void> {
+  /** `work`, or less: at most `limitMs` (the page-gone limit), no longer than `signal` lets it. */
+  protected within(
+    work: Promise<void>,
+    signal: AbortSignal | undefined,
+    limitMs = this.limits.pageGoneMs,
+  ): Promise<void> {
     return new Promise((resolve) => {
-      const timer = setTimeout(resolve, this.limits.pageGoneMs);
+      const timer = setTimeout(resolve, limitMs);
       signal?.addEventListener('abort', () => resolve());
       void work.then(() => {
         clearTimeout(timer);

@@ -6,7 +6,6 @@ import {
   pollOutlivesView,
   type Marketplace,
 } from '../../configs/marketplaces';
-import { BridgeHandler } from '../../configs/marketplaces/bridge_handlers';
 import { debugLog } from '../../helpers/debug_log';
 import { pause } from '../../helpers/javascript_retry';
 import type { Channel } from '../../models/channel/channel';
@@ -18,7 +17,8 @@ import type { ChannelPageProps } from './channel_page';
 import { KeptPage } from './kept_page';
 import { LoginAttempts } from './login_attempts';
 import { firstForeignSession, PageFollow } from './page_follow';
-import { browserSettingsFor, scrapedCountOf } from './page_settings';
+import { browserSettingsFor } from './page_settings';
+import { addPageHandlers } from './page_handlers';
 import { PageCover } from './page_cover';
 import { PageIsolation } from './page_isolation';
 import {
@@ -70,7 +70,8 @@ export class WebViewSession implements WebViewPage {
   private readonly keeping = new KeptPage();
 
   constructor(
-    private props: ChannelPageProps,
+    /** The view's props of the moment. */
+    public props: ChannelPageProps,
     private readonly channelProvider: ChannelProvider,
     private readonly settingProvider: SettingProvider,
     private readonly hooks: WebViewScriptSteps = webViewScriptSteps,
@@ -117,7 +118,7 @@ export class WebViewSession implements WebViewPage {
     return this.props.outOfSight === true;
   }
 
-  private get closed(): boolean {
+  get closed(): boolean {
     return this.teardown.signal.aborted;
   }
 
@@ -254,25 +255,7 @@ export class WebViewSession implements WebViewPage {
   onCreated(controller: BrowserController): void {
     this.controller = controller;
     this.props.setWebViewController(controller);
-    controller.addJavaScriptHandler(BridgeHandler.chat, () => this.props.setIsShowChat(true));
-    controller.addJavaScriptHandler(BridgeHandler.shopeeLogout, () => {
-      void this.props.showChatBox(this.channel.channelType);
-      void this.handleDeleteCookie();
-    });
-    controller.addJavaScriptHandler(BridgeHandler.lazadaUnread, (args) => {
-      const count = scrapedCountOf(args);
-      if (count === undefined) return;
-      // The page runs whatever the marketplace loads; it may set this channel's count only.
-      if (count.id !== (this.channel.id ?? '')) {
-        debugLog(`${BridgeHandler.lazadaUnread}: a count for another channel was ignored`);
-        return;
-      }
-      this.props.updateLazadaUnreadCount(count.id, count.countText);
-    });
-    // Checked for shape by whoever waits for the reading; a reading nobody waits for is dropped.
-    controller.addJavaScriptHandler(BridgeHandler.replyBox, (args) => {
-      if (!this.closed && args.length > 0) this.props.onReplyBoxReading?.(args[0]);
-    });
+    addPageHandlers(controller, this);
   }
 
   /**
@@ -301,33 +284,37 @@ export class WebViewSession implements WebViewPage {
       const loginPage = isLoginPage(address);
       if (loginPage) this.signInShown = true;
       const stop = this.channelProvider.loginStop(channel.id);
+      const signsIn = cookies.length === 0 && autoLogin && loginPage && stop === undefined;
+      // Another view of the channel sent its login: this one posts none, and waits for the answer.
+      const waitsForOther = signsIn && this.channelProvider.logins.sentElsewhere(channel, this);
       const fillsIn =
-        cookies.length === 0 &&
-        autoLogin &&
-        loginPage &&
-        stop === undefined &&
+        signsIn &&
+        !waitsForOther &&
         this.loginAttempts.mayFill(channel.password) &&
         this.channelProvider.logins.mayPost(channel, this);
-      const work = { adapting: this.hooks.adapts(this, address), loggingIn: fillsIn };
+      const loggingIn = fillsIn || waitsForOther;
+      const work = { adapting: this.hooks.adapts(this, address), loggingIn };
       this.pageWork = work;
       if (!sameDocument) this.cover.cover();
       // A login page the app will not fill in waits for the seller, who sees it at once.
-      const forSeller = loginPage && !fillsIn;
+      const forSeller = loginPage && !loggingIn;
       if (forSeller && (cookies.length > 0 || !autoLogin)) this.noteHealth('signInNeeded');
       if (forSeller || (!work.adapting && !work.loggingIn)) this.cover.uncover();
-      // After the app's login, a page short of the signed-in chat is read for the site's answer.
-      if (cookies.length === 0 && this.loginAttempts.awaitingAnswer && !this.capturesAt(address)) {
-        this.hooks.watchSignIn(this);
+      // After the app's login, a page short of the signed-in chat is read for the site's answer;
+      // the signed-in chat is the answer.
+      if (cookies.length === 0 && this.loginAttempts.awaitingAnswer) {
+        if (this.capturesAt(address)) this.loginAnswered();
+        else this.hooks.watchSignIn(this);
       }
       await this.injectChatCSS(address);
       if (cookies.length > 0) return;
+      if (waitsForOther) this.afterOthersLogin(scope);
       if (fillsIn) {
         void pause(LOGIN_FILL_DELAY_MS, scope).then(() => {
           if (this.controller === undefined || scope.aborted) return;
           // Another view of the channel sent its login meanwhile: its answer stands for both.
           if (!this.channelProvider.logins.mayPost(channel, this)) {
-            this.pageWork.loggingIn = false;
-            this.uncoverWhenDone();
+            this.afterOthersLogin(scope);
             return;
           }
           this.channelProvider.logins.sent(channel, this);
@@ -338,6 +325,19 @@ export class WebViewSession implements WebViewPage {
     } catch (error) {
       debugLog(`page visible steps failed: ${error instanceof Error ? error.message : 'error'}`);
     }
+  }
+
+  /**
+   * Another view of the channel sent its login (a marketplace may lock an account signing in
+   * twice at once): covered until the site answered it, then the channel's page again, signed in
+   * by the session the site gave, or after a refusal the login page for the seller.
+   */
+  private afterOthersLogin(scope: AbortSignal): void {
+    const answered = this.channelProvider.logins.whenAnswered(this.channel.id ?? '');
+    void (answered ?? Promise.resolve()).then(() => {
+      if (scope.aborted || this.closed) return;
+      void this.controller?.loadUrl(this.initialUrl);
+    });
   }
 
   /** The shown page changed: what ran for the one before stops. */

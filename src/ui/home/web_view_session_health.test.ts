@@ -53,6 +53,8 @@ function sessionWith(
     hooks?: WebViewScriptSteps;
     evaluated?: string[];
     profile?: string;
+    /** Where the app asked the page to go. */
+    loaded?: string[];
   } = {},
 ): WebViewSession {
   const props: ChannelPageProps = {
@@ -79,6 +81,9 @@ function sessionWith(
     evaluateJavascript: async (source: string) => {
       options.evaluated?.push(source);
       return undefined;
+    },
+    loadUrl: async (address: string) => {
+      options.loaded?.push(address);
     },
     dispose: () => undefined,
     clearCache: async () => undefined,
@@ -119,6 +124,7 @@ function useChannel(name: string, platform: string, url: string): void {
     platform: { id: '1', name: platform },
     country: { id: '2', name: 'Thailand' },
     url,
+    shop_url: url,
   });
 }
 
@@ -292,20 +298,34 @@ describe('a login the site does not take', () => {
     },
   );
 
-  it('sends the login of a channel shown in two views at once from one of them only', async () => {
-    const [first, second] = [sessionWith(), sessionWith()];
-    await show(first, LOGIN);
-    await show(second, LOGIN);
-    await wait(LOGIN_FILL_DELAY_MS);
-    expect(logins).toBe(1);
-    // Refused in the one, the other sends nothing either, however often its page shows.
-    first.onLoginStopped('refused');
-    await show(second, `${LOGIN}?again=1`);
-    await wait(LOGIN_FILL_DELAY_MS * 3);
-    expect(logins).toBe(1);
-    first.tearDown();
-    second.tearDown();
-  });
+  it.each<[string, (first: WebViewSession) => Promise<void>, string, boolean]>([
+    ['signs it in', (first) => show(first, CHAT), CHAT, true],
+    ['refuses it', async (first) => first.onLoginStopped('refused'), LOGIN, false],
+  ])(
+    'sends the login of a channel shown in two views at once from one of them only; the site %s, and the other view follows',
+    async (_, answer, next, coveredThen) => {
+      const loaded: string[] = [];
+      const [first, second] = [sessionWith(), sessionWith({ loaded })];
+      await show(first, LOGIN);
+      await show(second, LOGIN);
+      await wait(LOGIN_FILL_DELAY_MS);
+      expect(logins).toBe(1);
+      // The other view's login page is not the seller's to fill in while the site answers.
+      expect(second.cover.isCovered()).toBe(true);
+      expect(loaded).toEqual([]);
+      await answer(first);
+      await wait(0);
+      // Then it goes to the channel's page, which the site's session signs in, or after the
+      // refusal is the login page the seller signs in on; it sends nothing, however often.
+      expect(loaded).toEqual([CHAT]);
+      await show(second, next);
+      await wait(LOGIN_FILL_DELAY_MS * 3);
+      expect(logins).toBe(1);
+      expect(second.cover.isCovered()).toBe(coveredThen);
+      first.tearDown();
+      second.tearDown();
+    },
+  );
 
   it('leaves a stopped channel to the seller in its next views too, until it is allowed again', async () => {
     provider.noteChannelHealth(channel.id!, { loginStopped: 'refused' });
