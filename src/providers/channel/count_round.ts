@@ -217,7 +217,8 @@ export class CountRound extends VisitRound<
       debugLog(`round visit of channel ${id} failed: ${String(error)}`);
       await this.end(visit);
     } finally {
-      if (this.running.get(id) === visit) this.running.delete(id);
+      // An ended visit is still running until its page is gone, which only then tells so.
+      if (!visit.abort.signal.aborted && this.running.get(id) === visit) this.running.delete(id);
       if (!visit.stopped) this.wake();
     }
   }

@@ -9,12 +9,13 @@ import { Auth } from '../../models/auth/auth';
 import { Channel } from '../../models/channel/channel';
 import { installFakes, type FakeBrowserPage, type Fakes } from '../../platform/fakes';
 import { ChannelProvider, ROUND_SCRAPE_PERIOD_MS } from '../../providers/channel';
-import { ROUND_REVISIT_MS } from '../../providers/channel/count_round';
+import { ROUND_LOGIN_ANSWER_LIMIT_MS, ROUND_REVISIT_MS } from '../../providers/channel/count_round';
 import { LAST_COUNT_KEY_PREFIX } from '../../providers/channel/last_readings';
 import { ProviderContainer, ProviderScope } from '../../providers/provider_scope';
 import { AppRouterContext, type AppRouterHandle } from '../../routes/app_navigation';
 import type { ChatPageController } from './channel_page';
 import { ContentWidget } from './content_widget';
+import { LOGIN_FILL_DELAY_MS } from './page_times';
 
 // Pages that live in profiles of their own: kept pages shown again as they were left, the count
 // round beside the open page, and last counts kept over a restart.
@@ -277,6 +278,59 @@ describe('the count round beside an open channel', () => {
     expect(provider.profileVisits.map((visit) => visit.channel.id)).toContain('2');
     await visitReads(a, '7');
     expect(provider.channelList[1].unreadCount).toBe(7);
+  });
+});
+
+describe('a channel opened while its visit signs it in', () => {
+  const LOGIN = 'https://seller-th.tiktok.com/account/login';
+  /** What the login fill-in evaluates: its form's password field. */
+  const isLoginPost = (source: string) => source.includes('#TikTok_Ads_SSO_Login_Pwd_Input');
+  const posts = () =>
+    fakes.browser.pages.flatMap((page) => page.evaluated).filter(isLoginPost).length;
+
+  /** The round visits `target`, whose page fills in and sends its login. */
+  async function visitSendsLogin(target: Channel): Promise<FakeBrowserPage> {
+    fakes.browser.answer = (source) => (isLoginPost(source) ? 'success' : undefined);
+    await listArrives([target]);
+    expect(provider.profileVisits.map((visit) => visit.channel.id)).toEqual([target.id]);
+    const visited = fakes.browser.pages.find((page) => page.mounted && isVisit(page))!;
+    act(() => visited.visible(LOGIN));
+    await wait(LOGIN_FILL_DELAY_MS);
+    expect(posts()).toBe(1);
+    return visited;
+  }
+
+  it("keeps the visited page until the site answered its login, and the seller's page sends none", async () => {
+    await workspace(4 * GIB);
+    const shop = channel('2', 'TikTok');
+    const visited = await visitSendsLogin(shop);
+    await tap(shop);
+    await wait(0);
+    // The login the site is answering is answered to the page that sent it.
+    expect(visited.mounted).toBe(true);
+    expect(provider.selectedChannel).toBeUndefined();
+    act(() => visited.visible(CHAT.TikTok));
+    await wait(0);
+    expect(visited.mounted).toBe(false);
+    // The seller's page opens on the session the site gave, in the channel's profile.
+    const shown = pageOf(shop);
+    act(() => shown.visible(CHAT.TikTok));
+    await wait(LOGIN_FILL_DELAY_MS * 3);
+    expect(provider.selectedChannel).toBe(shop);
+    expect(posts()).toBe(1);
+  });
+
+  it('opens the channel for the seller all the same when the site does not answer', async () => {
+    await workspace(4 * GIB);
+    const shop = channel('2', 'TikTok');
+    const visited = await visitSendsLogin(shop);
+    await tap(shop);
+    await wait(ROUND_LOGIN_ANSWER_LIMIT_MS - 1);
+    expect(visited.mounted).toBe(true);
+    await wait(1);
+    expect(visited.mounted).toBe(false);
+    expect(provider.selectedChannel).toBe(shop);
+    expect(pageOf(shop).mounted).toBe(true);
   });
 });
 
