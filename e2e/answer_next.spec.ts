@@ -202,7 +202,7 @@ async function backToChat(page: Page): Promise<void> {
 
 /**
  * Opens the first conversation of the page's list, as the seller's tap would, once the app has
- * adapted the page and taken its cover away.
+ * adapted the page and taken its cover away, and waits until the app shows it open.
  */
 async function openFirstConversation(page: Page, frame: Frame): Promise<string> {
   await expect(page.getByTestId('web-view-cover')).toHaveCount(0, { timeout: 15_000 });
@@ -217,6 +217,9 @@ async function openFirstConversation(page: Page, frame: Frame): Promise<string> 
       return shown.open && shown.buyer !== '';
     })
     .toBe(true);
+  // The app has drawn the conversation as its own (Messenger's a moment after the tap): the way
+  // back to the list shows.
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   return (await openConversation(frame)).buyer;
 }
 
