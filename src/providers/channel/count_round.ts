@@ -3,13 +3,15 @@ import type { Channel } from '../../models/channel/channel';
 import { ChannelHealthState } from '../../models/channel/channel_health';
 import type { BrowserCookie } from '../../platform/cookie_store';
 import { countSourceOf } from './count_source';
+import type { RoundHost } from './first_round';
 import {
-  countAnswer,
   ROUND_PAGE_GONE_LIMIT_MS,
   ROUND_VISIT_LIMIT_MS,
-  type RoundHost,
+  VisitRound,
   type RoundVisit,
-} from './first_round';
+  type Visit as PageVisit,
+  type VisitLimits,
+} from './round_visit';
 
 /**
  * How old a closed channel's count may grow before the round reads it again; a visit that gave
@@ -40,12 +42,7 @@ export interface CountRoundHost extends Pick<
   notifyListeners(): void;
 }
 
-interface Visit {
-  readonly channel: Channel;
-  readonly abort: AbortController;
-  readonly gone: Promise<void>;
-  markGone(): void;
-  built: boolean;
+interface Visit extends PageVisit {
   /** Ended from outside (a stop, the seller's choice), not by its own end. */
   stopped: boolean;
 }
@@ -62,12 +59,10 @@ interface Visit {
  * Nothing here touches the shared cookie store: a visited page brings its session into its own
  * profile, and the open page's is never emptied for it.
  */
-export class CountRound {
+export class CountRound extends VisitRound<VisitLimits & { readonly revisitMs: number }> {
   /** The channels being visited now; a view that can show them builds their pages. */
   visits: readonly ProfileVisit[] = [];
 
-  private views = 0;
-  private holds = 0;
   private readonly running = new Map<string, Visit>();
   /** When each channel's last visit began. */
   private readonly visitedAt = new Map<string, number>();
@@ -75,34 +70,13 @@ export class CountRound {
 
   constructor(
     private readonly host: CountRoundHost,
-    private readonly limits = {
+    limits = {
       visitMs: ROUND_VISIT_LIMIT_MS,
       pageGoneMs: ROUND_PAGE_GONE_LIMIT_MS,
       revisitMs: ROUND_REVISIT_MS,
     },
-  ) {}
-
-  /** A view that builds the visited pages came; returns the detach, which stops the round. */
-  attachView(): () => void {
-    this.views++;
-    this.wake();
-    return () => {
-      this.views--;
-      if (this.views === 0) void this.stop();
-    };
-  }
-
-  /** Another screen covers the workspace: no visit until the returned release. */
-  hold(): () => void {
-    this.holds++;
-    void this.stop();
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.holds--;
-      this.wake();
-    };
+  ) {
+    super(host, limits);
   }
 
   /** Starts the visits that are due, as many as may run; arms a wake for the next one due. */
@@ -150,8 +124,8 @@ export class CountRound {
     this.visitedAt.clear();
   }
 
-  private mayRun(): boolean {
-    return this.views > 0 && this.holds === 0;
+  protected uncovered(): void {
+    this.wake();
   }
 
   /** The due channel whose count is oldest (none this session first), in the drawer's order. */
@@ -209,23 +183,14 @@ export class CountRound {
 
   private async visitChannel(channel: Channel, profile: string): Promise<void> {
     const id = channel.id ?? '';
-    const abort = new AbortController();
-    let markGone = () => undefined as void;
-    const gone = new Promise<void>((resolve) => {
-      markGone = resolve;
-    });
-    const visit: Visit = { channel, abort, gone, markGone, built: false, stopped: false };
+    const visit: Visit = Object.assign(this.newVisit(channel), { stopped: false });
     this.running.set(id, visit);
     this.visitedAt.set(id, this.host.now());
     try {
-      const cookies = await this.host.savedCookies(channel);
-      if (abort.signal.aborted) return;
-      const answered = countAnswer(this.host, channel, abort.signal, this.limits.visitMs);
-      this.show({ channel, cookies, profile });
-      const got = await answered;
-      // The page may still be keeping the session it proved.
-      if (got) await this.within(this.host.capturesSettled(), abort.signal);
-      if (abort.signal.aborted) return;
+      const got = await this.visitPage(visit, this.host.savedCookies(channel), (cookies) =>
+        this.show({ channel, cookies, profile }),
+      );
+      if (got === undefined || visit.abort.signal.aborted) return;
       await this.end(visit);
     } catch (error) {
       debugLog(`round visit of channel ${id} failed: ${String(error)}`);
@@ -244,10 +209,8 @@ export class CountRound {
   /** The visit's page goes; settles when it is gone, or after the page-gone limit. */
   private end(visit: Visit): Promise<void> {
     visit.abort.abort();
-    this.hide(visit.channel);
-    if (!visit.built) visit.markGone();
+    const done = this.leave(visit, () => this.hide(visit.channel));
     const id = visit.channel.id ?? '';
-    const done = this.within(visit.gone, undefined);
     void done.then(() => {
       if (this.running.get(id) === visit) this.running.delete(id);
     });
@@ -264,17 +227,5 @@ export class CountRound {
     if (left.length === this.visits.length) return;
     this.visits = left;
     this.host.notifyListeners();
-  }
-
-  /** `work`, or less: at most the page-gone limit, and no longer than `signal` lets it. */
-  private within(work: Promise<void>, signal: AbortSignal | undefined): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(resolve, this.limits.pageGoneMs);
-      signal?.addEventListener('abort', () => resolve());
-      void work.then(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
   }
 }
