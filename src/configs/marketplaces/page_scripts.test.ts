@@ -19,11 +19,10 @@ import {
   removeLazadaModal,
 } from './lazada/scripts';
 import { messengerChatCss, messengerLoginCss, messengerPageScripts } from './messenger/scripts';
+import { ADAPTED_MARK, markingAdapted } from './adapted_mark';
 import { otherPageScripts } from './other/scripts';
 import {
-  ADAPTED_MARK,
   injectPageScripts,
-  markingAdapted,
   signInAnswerInPlaceScript,
   signInPageScript,
   type LoginInput,

@@ -1,6 +1,7 @@
 import { javascriptRetry, pause, SCRIPT_SUCCESS } from '../../helpers/javascript_retry';
 import { jsNumber, jsString } from '../../helpers/script_literal';
 import type { LoginType } from '../../models/channel/channel_type';
+import { markingAdapted } from './adapted_mark';
 import { BridgeHandler, callHostWith } from './bridge_handlers';
 
 /**
@@ -83,23 +84,6 @@ export interface PageScriptHost {
 /** Times for the adaptation loops and the Lazada modal removal. */
 export const ADAPTATION_ATTEMPTS = 15;
 export const LAZADA_MODAL_ATTEMPTS = 30;
-
-/** The attribute an adapted document carries on its root element. */
-export const ADAPTED_MARK = 'data-quorvix-adapted';
-
-/**
- * An adaptation's source that, once it answers "success", marks the document it ran in as
- * adapted: some adaptations change nothing that shows (a layout that fits as the site draws it),
- * and the mark is what the document keeps of having been adapted.
- */
-export function markingAdapted(source: string): string {
-  return `'use strict';
-var result = (function () {
-${source}
-})();
-if (result === ${jsString(SCRIPT_SUCCESS)}) document.documentElement.setAttribute(${jsString(ADAPTED_MARK)}, '');
-return result;`;
-}
 
 /** Whether any row of the dispatch adapts the page at `address`. */
 export function adaptsPage(rows: readonly PageScriptRow[], address: string): boolean {
