@@ -158,12 +158,6 @@ function draftsIn(frame: Frame) {
 const originDatabases = (page: Page) =>
   page.evaluate(async () => (await indexedDB.databases()).map((info) => info.name ?? '').sort());
 
-/** Opens the frame's first conversation and types a reply into its box, unsent. */
-async function typeDraft(frame: Frame, text: string): Promise<void> {
-  await frame.locator('[data-conversation]').first().click();
-  await frame.locator('[data-slot="input"]').fill(text);
-}
-
 test.describe('browser profiles', () => {
   test.beforeAll(async ({ request }) => {
     await removeSecondShop(request);
@@ -259,7 +253,8 @@ test.describe('browser profiles', () => {
     await expect(page).toHaveURL(/\/home$/);
 
     const first = await openSignedIn(page, FIRST.channel);
-    await typeDraft(first.frame, firstDraft);
+    await first.frame.locator('[data-conversation]').first().click();
+    await first.frame.locator('[data-slot="input"]').fill(firstDraft);
     await expect.poll(async () => (await draftsIn(first.frame)).drafts).toEqual([firstDraft]);
 
     const second = await openSignedIn(page, SECOND.channel);
@@ -269,7 +264,7 @@ test.describe('browser profiles', () => {
       .poll(async () => (await draftsIn(second.frame)).databases)
       .toEqual([DRAFTS_DATABASE]);
     expect((await draftsIn(second.frame)).drafts).toEqual([]);
-    await typeDraft(second.frame, secondDraft);
+    await second.frame.locator('[data-slot="input"]').fill(secondDraft);
     await expect.poll(async () => (await draftsIn(second.frame)).drafts).toEqual([secondDraft]);
 
     // The browser holds two databases, one under each profile's name, and none outside both.
