@@ -266,6 +266,7 @@ test.describe('browser profiles', () => {
     expect((await draftsIn(second.frame)).drafts).toEqual([]);
     await second.frame.locator('[data-slot="input"]').fill(secondDraft);
     await expect.poll(async () => (await draftsIn(second.frame)).drafts).toEqual([secondDraft]);
+    await shot(page, 'profiles-second-shop-draft-phone');
 
     // The browser holds two databases, one under each profile's name, and none outside both.
     const prefix = (url: string) => /\/sim\/(~[^/]+)\//.exec(url)![1]!;
@@ -287,7 +288,6 @@ test.describe('browser profiles', () => {
     }, left);
     const beside = page.frameLocator('[data-testid="beside"]');
     await expect(beside.locator('[data-slot="input"]')).toHaveValue(firstDraft);
-    await shot(page, 'profiles-draft-kept-phone');
     await page.evaluate(() => document.querySelector('[data-testid="beside"]')?.remove());
 
     // Signing out empties both profiles in place, their databases with them.
