@@ -8,6 +8,7 @@ import {
   badgeOf,
   channelEntry,
   drawerEntry,
+  drawerShut,
   openDrawer,
   PHONE,
   shot,
@@ -180,8 +181,62 @@ test('back to a channel left a moment ago shows the same page, with its half-typ
   await expect(shownCover(page)).toHaveCount(0);
   // The way back from its open conversation is offered again.
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  await drawerShut(page);
   await shot(page, 'live-pages-back-to-kept-phone');
 });
+
+/** The place the device keeps for the open channel's page: its channel and address. */
+async function keptPlace(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.startsWith('quorvix:openPage-'));
+    return key === undefined ? '' : (localStorage.getItem(key) ?? '');
+  });
+}
+
+for (const [size, viewport] of [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const) {
+  test(`on a ${size}, a reload opens the channel again on the conversation the seller had open`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await signIn(page, ACCOUNTS.owner);
+    await openChannel(page, 'Shopee Thailand');
+    const list = await signedInFrame(page);
+    await skipWithoutProfiles(page);
+    // Not the first buyer: the list's own first pick proves nothing.
+    // A person taps the list once the drawer has slid out of the way.
+    if (viewport === PHONE) await drawerShut(page);
+    const item = list.locator('[data-conversation]').nth(2);
+    const id = await item.getAttribute('data-conversation');
+    const buyer = (await item.locator('[data-slot="buyer"]').textContent()) ?? '';
+    await item.click();
+    await expect.poll(() => list.url()).toMatch(new RegExp(`/webchat/conversations/${id}$`));
+    await expect(list.locator('[data-slot="title"]')).toHaveText(buyer);
+    // The device keeps the page's place as the site names it.
+    await expect.poll(() => keptPlace(page)).toMatch(new RegExp(`/webchat/conversations/${id}"`));
+
+    await page.reload();
+    await expect(title(page, 'Shopee Thailand')).toBeVisible();
+    const again = await signedInFrame(page);
+    expect(again.url()).toMatch(
+      new RegExp(`/seller\\.shopee\\.co\\.th/webchat/conversations/${id}$`),
+    );
+    await expect(again.locator('[data-slot="thread"]')).toBeVisible();
+    await expect(again.locator('[data-slot="title"]')).toHaveText(buyer);
+    await expect(shownCover(page)).toHaveCount(0);
+    await shot(page, `live-pages-reload-keeps-conversation-${size}`);
+    // The conversation fills the page (a tablet held upright draws it as a phone does), with the
+    // way back to the list, as before the reload.
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    await expect(again.locator('[data-slot="list"]')).toBeHidden();
+    await expect(back).toBeVisible();
+    await back.click();
+    await expect(again.locator('[data-slot="list"]')).toBeVisible();
+    await expect(back).toHaveCount(0);
+  });
+}
 
 test('two Shopee shops live side by side, each showing only its own buyers over quick alternations', async ({
   page,

@@ -141,6 +141,11 @@ export async function openDrawer(page: Page): Promise<void> {
   await expect.poll(() => drawerAtRest(page)).toBe('open');
 }
 
+/** Waits until the drawer has slid shut and come to rest, as a person waits before looking. */
+export async function drawerShut(page: Page): Promise<void> {
+  await expect.poll(() => drawerAtRest(page)).toBe('shut');
+}
+
 /** Where the drawer came to rest: its first entry in the same place at two looks in a row. */
 async function drawerAtRest(page: Page): Promise<'open' | 'shut'> {
   const first = page.getByTestId('channel-entry').first();

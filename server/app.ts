@@ -11,6 +11,7 @@ import { authApi } from './auth_api';
 import { chatApi } from './chat_api';
 import { type ResolvedOptions, resolveOptions, type ServerOptions } from './config';
 import { type Db, openDatabase } from './data/db';
+import { installBodyLimit } from './http/body_limit';
 import { installErrorHandling } from './http/errors';
 import { loggerOptions } from './http/logging';
 import { originOf, type Backend } from './data/records';
@@ -81,6 +82,7 @@ export async function buildServer(given: ServerOptions): Promise<QuorvixServer> 
   });
   app.addHook('onClose', async () => db.close());
   installErrorHandling(app);
+  installBodyLimit(app);
   installSecurityHeaders(app);
 
   // The app sends its JSON content type on every request, also on a DELETE without a body.

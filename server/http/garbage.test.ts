@@ -1,5 +1,7 @@
 // Whatever a client sends, the answer is a clear 4xx (or a success), never a 5xx or a dropped
 // connection, and the server keeps serving.
+import http from 'node:http';
+
 import { DEMO_ACCOUNTS } from '../data/seed';
 import {
   type Answer,
@@ -306,6 +308,59 @@ describe('garbage at every route', () => {
       json: { email: 'a@b.c', password: 'p'.repeat(70 * 1024) },
     });
     expect(login.status).toBe(413);
+  });
+
+  it('reads a body over the limit to its end, so the 413 reaches a client still sending and its connection serves on', async () => {
+    // One connection for both requests: a server that answers before the body is in and then
+    // closes resets a client still writing, which may never read the answer.
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const post = (password: string) =>
+      new Promise<{ status: number; reused: boolean; connection?: string }>((resolve, reject) => {
+        const body = JSON.stringify({ email: 'a@b.c', password });
+        const request = http.request(
+          new URL(`${server.authApiUrl}/login`),
+          {
+            method: 'POST',
+            agent,
+            headers: {
+              'content-type': 'application/json',
+              'content-length': String(Buffer.byteLength(body)),
+            },
+          },
+          (response) => {
+            response.resume();
+            response.on('end', () =>
+              resolve({
+                status: response.statusCode ?? 0,
+                reused: request.reusedSocket,
+                connection: response.headers.connection,
+              }),
+            );
+          },
+        );
+        request.on('error', reject);
+        // Sent slowly, in pieces, as a phone on a weak network sends a large body.
+        const pieces = body.match(/[^]{1,16384}/g) ?? [];
+        const next = () => {
+          const piece = pieces.shift();
+          if (piece === undefined) request.end();
+          else request.write(piece, () => setTimeout(next, 2));
+        };
+        next();
+      });
+    try {
+      const big = await post('p'.repeat(300 * 1024));
+      expect(big).toMatchObject({ status: 413, reused: false });
+      expect(big.connection).not.toBe('close');
+      // The agent takes the socket back once the exchange is over, a moment after the answer.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const small = await post('not the password');
+      expect(small.reused).toBe(true);
+      expect(small.status).toBeLessThan(500);
+      expect(small.status).not.toBe(413);
+    } finally {
+      agent.destroy();
+    }
   });
 
   it('still serves after all of it', async () => {

@@ -737,12 +737,13 @@ describe('adaptation run again on the same document', () => {
   };
   const el = (selector: string) => document.querySelector<HTMLElement>(selector)!;
 
-  // The marks live with the document, which the cases share: each starts unmarked.
-  beforeEach(() => {
+  /** The marks live with the document, which the cases share: each page starts unmarked. */
+  const unmark = () => {
     const marks = (document as unknown as { __quorvixMarks?: Record<string, unknown> })
       .__quorvixMarks;
     for (const key of Object.keys(marks ?? {})) delete marks![key];
-  });
+  };
+  beforeEach(unmark);
 
   it.each(Object.keys(PAGES))(
     '%s keeps an open conversation open and adds no second listener',
@@ -772,6 +773,43 @@ describe('adaptation run again on the same document', () => {
       runInPage(page.adapt(PHONE));
       expect(page.paneHidden(el(page.pane))).toBe(true);
       expect(el(page.list).style.display).not.toBe('none');
+    },
+  );
+
+  it.each([
+    ['Shopee (older layout)', '/webchat/conversations/50'],
+    ['TikTok', '/chat/inbox/7'],
+  ])(
+    "%s loaded on a conversation's own address shows it open and offers the way back, once",
+    (name, conversation) => {
+      const page = PAGES[name]!;
+      const list = conversation.slice(0, conversation.lastIndexOf('/'));
+      try {
+        // The list's own address, and another list under it, are no conversation.
+        for (const address of [list, `${list}/unread`]) {
+          window.history.replaceState(null, '', address);
+          document.body.innerHTML = page.html;
+          unmark();
+          expect(runInPage(page.adapt(PHONE)).calls).toEqual([]);
+          expect(page.paneHidden(el(page.pane))).toBe(true);
+        }
+
+        window.history.replaceState(null, '', conversation);
+        document.body.innerHTML = page.html;
+        unmark();
+        const first = runInPage(page.adapt(PHONE));
+        expect(first.result).toBe('success');
+        expect(first.calls).toEqual([['chatHandler']]);
+        expect(el(page.list).style.display).toBe('none');
+        expect(page.paneHidden(el(page.pane))).toBe(false);
+
+        // Back to the list: the address still names the conversation, and the list stays.
+        runInPage(page.restore(PHONE));
+        expect(runInPage(page.adapt(PHONE)).calls).toEqual([]);
+        expect(page.paneHidden(el(page.pane))).toBe(true);
+      } finally {
+        window.history.replaceState(null, '', '/');
+      }
     },
   );
 

@@ -133,7 +133,9 @@ export async function injectPageScripts(
  * style sheet or viewport element is added once (`addStyle`, `appendViewport`), and an element
  * worked on is marked (`mark`, `isMarked`) so that what was removed from it is not removed again. Whether
  * a conversation is open is kept with the document too (`conversationOpen`), so a script run
- * over an open conversation draws it open instead of going back to the list.
+ * over an open conversation draws it open instead of going back to the list. A document that
+ * loaded on a conversation's own address (a reload back to the seller's place) starts with it
+ * open, once (`openedOnConversation`): the way back to the list leaves the address as it was.
  */
 const PRELUDE = `
 function first(cls) { return document.getElementsByClassName(cls)[0]; }
@@ -159,6 +161,10 @@ function mark(el, key) { if (el) el.setAttribute('data-quorvix-' + key, ''); }
 function conversationOpen(value) {
   if (value !== undefined) marks().open = !!value;
   return !!marks().open;
+}
+function openedOnConversation(path) {
+  if (!once('addressed') || !path.test(location.pathname)) return false;
+  return conversationOpen(true);
 }
 function addStyle(text) {
   var styles = document.querySelectorAll('style[data-quorvix]');

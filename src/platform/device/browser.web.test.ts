@@ -8,6 +8,7 @@ import { setDebugLogSink } from '../../helpers/debug_log';
 import type { BrowserViewProps } from '../browser';
 import { script } from '../../configs/marketplaces/page_scripts';
 import { WebPage } from './browser.web';
+import { addressIntoProfile } from './profile_scope.web';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 const CHAT = `${ORIGIN}/sim/seller.shopee.co.th/webchat/conversations`;
@@ -56,8 +57,18 @@ function setUp({
   address = CHAT,
   before,
   outOfSight,
-}: { address?: string; before?: string; outOfSight?: boolean } = {}) {
-  const page = framedPage(address);
+  profile,
+  whenVisible,
+}: {
+  address?: string;
+  before?: string;
+  outOfSight?: boolean;
+  profile?: string;
+  /** What the app does at once when told a page is shown. */
+  whenVisible?: (web: WebPage) => void;
+} = {}) {
+  // A view bound to a profile finds its frame in the profile's address space.
+  const page = framedPage(addressIntoProfile(address, profile));
   if (before !== undefined) page.run(before);
   const events = {
     visible: [] as string[],
@@ -73,11 +84,13 @@ function setUp({
       consoleMarkers: ['FAIL_SYS_SESSION_EXPIRED'],
     },
     outOfSight,
+    profile,
     isOwnPage: (url) => url.startsWith(`${ORIGIN}/sim/seller.shopee.co.th/`),
     onCreated: jest.fn(),
     onPageVisible: (url, sameDocument) => {
       events.visible.push(url);
       events.sameDocument.push(sameDocument);
+      whenVisible?.(web);
     },
     onProgress: jest.fn(),
     onConsoleMessage: (marker) => events.console.push(marker),
@@ -172,6 +185,21 @@ describe('the framed page', () => {
     expect(events.visible).toEqual([CHAT]);
   });
 
+  it('answers the first script the app sends a page that says it is shown as the app meets it', async () => {
+    let first: Promise<string | undefined> | undefined;
+    const { events } = setUp({
+      // jsdom's frame never finishes loading: this one has, as a page the poll meets late.
+      before: "Object.defineProperty(document, 'readyState', { value: 'complete' });",
+      whenVisible: (web) => {
+        first ??= web.evaluateJavascript("return 'success';");
+      },
+    });
+    // The frame's document was past its loading: it said so while its shim was being put in.
+    expect(events.visible).toEqual([CHAT]);
+    await expect(first).resolves.toBe('success');
+    expect(logged).toEqual([]);
+  });
+
   it('tells a single-page navigation from a page that loaded', () => {
     const { web, page, events } = setUp();
     web.onLoad();
@@ -226,6 +254,42 @@ describe('the framed page', () => {
     const pending = web.evaluateJavascript('return new Promise(function () {});');
     page.leave();
     await expect(pending).resolves.toBeUndefined();
+  });
+});
+
+describe('a framed page bound to a profile', () => {
+  const PROFILED = `${ORIGIN}/sim/~qa1-4/seller.shopee.co.th/webchat/conversations`;
+
+  it("is heard at its own addresses, told to the app as the site's", async () => {
+    const { web, page, events } = setUp({ profile: 'qa1-4' });
+    expect(page.win().location.href).toBe(PROFILED);
+    web.onLoad();
+    // A tap on a conversation moves the page by pushState: the app hears where it went.
+    page.run("history.pushState({}, '', 'conversations/7');");
+    page.run("console.log('FAIL_SYS_SESSION_EXPIRED');");
+    expect(events.visible).toEqual([CHAT, `${CHAT}/7`]);
+    expect(events.sameDocument).toEqual([false, true]);
+    expect(events.console).toEqual(['FAIL_SYS_SESSION_EXPIRED']);
+    await expect(web.evaluateJavascript("return 'success';")).resolves.toBe('success');
+    expect(logged).toEqual([]);
+  });
+
+  it.each([
+    ['another site in its own profile', '/sim/~qa1-4/evil.example/'],
+    ["its own site in another profile's space", '/sim/~qb2-9/seller.shopee.co.th/webchat/'],
+  ])('that moved to %s is refused', async (_, address) => {
+    const { web, page, events } = setUp({ profile: 'qa1-4' });
+    web.onLoad();
+    page.run(`history.pushState(null, '', '${address}');`);
+    page.run("console.log('FAIL_SYS_SESSION_EXPIRED');");
+    page.run('window.ran = false;');
+    await expect(
+      web.evaluateJavascript("window.ran = true; return 'success';"),
+    ).resolves.toBeUndefined();
+    expect(page.run('return window.ran;')).toBe(false);
+    expect(events.visible).toEqual([CHAT]);
+    expect(events.console).toEqual([]);
+    expect(logged).toEqual(['bridge message dropped: foreign page']);
   });
 });
 

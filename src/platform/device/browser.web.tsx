@@ -117,7 +117,9 @@ export class WebPage implements BrowserController {
     this.endpoint = new BridgeEndpoint(
       this.keys.keys.secret,
       props.settings,
-      (address) => this.props.isOwnPage(address),
+      // The page reports its addresses as the frame has them, under the profile's prefix; the
+      // app knows its channel's pages by the site's own.
+      (address) => this.props.isOwnPage(this.scope.outOf(address)),
       {
         onPageVisible: (address) => this.visible(this.scope.outOf(address), false),
         onNavigated: (address, push) => {
@@ -238,21 +240,28 @@ export class WebPage implements BrowserController {
     // A new document is a new page load: new keys, the old secret dead at once.
     const keys = this.keys.rotate();
     this.endpoint.rekey(keys.secret);
+    // A document the app meets past its loading says at once, while its shim is being put in,
+    // that it is shown: what it posts before the app holds its bridge waits until then, or the
+    // app's first script for the page (the proof of its profile) would find no bridge to run in.
+    let early: [string, string | undefined][] | undefined = [];
+    const post = (text: string) => {
+      if (early === undefined) this.endpoint.receive(text, this.frameAddress());
+      else early.push([text, this.frameAddress()]);
+    };
     try {
       const compile = frameCompiler(win);
       if (compile === undefined) throw new Error('no compiler');
       const factory = compile(`'use strict';\nreturn ${this.factorySource};`)() as BridgeFactory;
-      const bridge = factory(
-        (text) => this.endpoint.receive(text, this.frameAddress()),
-        keys.secret,
-        keys.tag,
-        this.endpoint.nonce(),
-      );
+      const bridge = factory(post, keys.secret, keys.tag, this.endpoint.nonce());
       if (bridge !== null && typeof bridge === 'object' && !this.refusing.has(doc)) {
         this.documents.set(doc, { compile, bridge, tag: keys.tag });
       }
     } catch {
       this.endpoint.logOnce('bridge could not be installed in the page');
+    } finally {
+      const held = early;
+      early = undefined;
+      for (const [text, address] of held) this.endpoint.receive(text, address);
     }
   }
 

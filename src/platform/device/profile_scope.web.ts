@@ -146,7 +146,14 @@ export class FrameScope {
     return addressIntoProfile(url, this.profile);
   }
 
+  /**
+   * Only this profile's own prefix comes off: an address of another profile's space (a page
+   * that moved there by `pushState`, out of the app's reach) is no site's address to this view.
+   */
   outOf(address: string): string {
-    return this.profile === undefined ? address : addressOutOfProfile(address);
+    if (this.profile === undefined) return address;
+    const parts = partsOf(address);
+    if (parts === undefined || !parts.path.startsWith(profileRoot(this.profile))) return address;
+    return addressOutOfProfile(address);
   }
 }

@@ -146,6 +146,7 @@ export function HomeScreen({
     <View style={styles.page}>
       <AppBarWidget
         title={selected === undefined ? AppTheme.title : (selected.name ?? '')}
+        titleLines={selected === undefined ? 1 : 2}
         leading={
           // A drawer that stays open beside the chat has nothing to open.
           drawerIsPermanent ? undefined : (

@@ -34,6 +34,9 @@ var item = inside(event, '.shopee-react-dropdown-item');
 if (item && item.textContent === 'Log out') ${callHostWith(BridgeHandler.shopeeLogout)}
 `;
 
+/** A conversation's own address: a tap moves the chat page there, and it loads there too. */
+const CONVERSATION_ADDRESS = String(/\/webchat\/conversations\/[0-9]+\/?$/);
+
 /**
  * The phone's two states of the page: the list across the screen with the conversation pane
  * laid out but invisible, or the open conversation. A script run again draws the state the
@@ -57,7 +60,8 @@ function openConversation() {
   var newest = q('.BWGB_5N3C0');
   if (newest) newest.click();
   ${callHostWith(BridgeHandler.chat)}
-}`;
+}
+if (openedOnConversation(${CONVERSATION_ADDRESS})) ${callHostWith(BridgeHandler.chat)}`;
 }
 
 function layoutA({ width }: ScriptContext): string {

@@ -63,6 +63,9 @@ window.addEventListener('touchend', function (event) {
 });
 `;
 
+/** A conversation's own address: a tap moves the inbox there, and it loads there too. */
+const CONVERSATION_ADDRESS = String(/\/chat\/inbox\/[0-9]+\/?$/);
+
 /** The phone's states: the conversation list across the screen, or the open conversation. */
 const TIKTOK_PHONE_STATES = `
 function showList() {
@@ -83,6 +86,7 @@ setViewport(${viewportAt(width, '0.8')});
 if (q('#basic_layput_content')) {
   ${HEADERS_AND_MODAL}
   hideLogoutControls();
+  if (openedOnConversation(${CONVERSATION_ADDRESS})) ${callHostWith(BridgeHandler.chat)}
   if (conversationOpen()) showConversation(); else showList();
   css(q('#chat-contact-list-chat-tag-filter'), { maxWidth: '100%' });
   if (once('tiktok-click')) document.addEventListener('click', function (event) {

@@ -16,13 +16,19 @@ export interface AppBarWidgetProps {
   actions?: ReactNode;
   /** The control at the left end: a back or menu button. */
   leading?: ReactNode;
+  /**
+   * Lines the title may take. Two, for a name that tells one shop from another ("Shopee
+   * Malaysia" beside "Shopee Thailand") between many actions: it wraps in a smaller type
+   * rather than being cut short.
+   */
+  titleLines?: 1 | 2;
 }
 
 /**
  * The top bar of a page. The app is drawn edge to edge, so the bar also fills the area behind
  * the status bar, whose icons it turns light while it is shown.
  */
-export function AppBarWidget({ title, actions, leading }: AppBarWidgetProps) {
+export function AppBarWidget({ title, actions, leading, titleLines = 1 }: AppBarWidgetProps) {
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   useEffect(() => {
     screen().setStatusBar('light', AppTheme.primary);
@@ -34,8 +40,12 @@ export function AppBarWidget({ title, actions, leading }: AppBarWidgetProps) {
         {leading ? <View style={styles.leading}>{leading}</View> : null}
         <Text
           accessibilityRole="header"
-          numberOfLines={1}
-          style={[styles.title, leading ? null : styles.titleAlone]}
+          numberOfLines={titleLines}
+          style={[
+            styles.title,
+            titleLines === 2 ? styles.titleTwoLines : null,
+            leading ? null : styles.titleAlone,
+          ]}
         >
           {title}
         </Text>
@@ -55,6 +65,7 @@ const styles = StyleSheet.create({
     fontSize: 20,
     color: ColorConfig.white,
   },
+  titleTwoLines: { fontSize: 16, lineHeight: 20 },
   titleAlone: { marginLeft: 16 },
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
 });
