@@ -133,6 +133,25 @@ async function openSignedIn(page: Page, name: string) {
   return { frame, ...(await sessionIn(frame)) };
 }
 
+/** A page of the app's origin in a frame of its own, beside the app's frames (`beside`). */
+async function openBeside(page: Page, address: string): Promise<void> {
+  await page.evaluate((src) => {
+    const frame = document.createElement('iframe');
+    frame.src = src;
+    frame.setAttribute('data-testid', 'beside');
+    frame.style.cssText = 'position:fixed;left:0;bottom:0;width:300px;height:200px';
+    document.body.appendChild(frame);
+  }, address);
+}
+
+async function signOut(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'LOGOUT' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
 /** The reply drafts the frame's page keeps in IndexedDB, as the page itself sees its storage. */
 function draftsIn(frame: Frame) {
   return frame.evaluate(async (name) => {
@@ -191,13 +210,7 @@ test.describe('browser profiles', () => {
 
     // The first shop's page in its own profile, in a second frame beside the open one: still
     // signed in as itself while the second shop's page shows.
-    await page.evaluate((address) => {
-      const frame = document.createElement('iframe');
-      frame.src = address;
-      frame.setAttribute('data-testid', 'beside');
-      frame.style.cssText = 'position:fixed;left:0;bottom:0;width:300px;height:200px';
-      document.body.appendChild(frame);
-    }, firstPage);
+    await openBeside(page, firstPage);
     await expect.poll(() => page.frames().some((frame) => frame.url() === firstPage)).toBe(true);
     const beside = page.frames().find((frame) => frame.url() === firstPage)!;
     expect((await sessionIn(beside)).account).toBe(FIRST.shop);
@@ -216,11 +229,7 @@ test.describe('browser profiles', () => {
     expect(shared).toEqual([]);
 
     // Signing out empties both profiles in place; the next start deletes them.
-    await openDrawer(page);
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    await page.getByRole('button', { name: 'LOGOUT' }).click();
-    await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect(page).toHaveURL(/\/login$/);
+    await signOut(page);
     const profileCookies = async () =>
       (await page.context().cookies()).filter((cookie) => cookie.path.startsWith('/sim/~'));
     await expect
@@ -279,23 +288,13 @@ test.describe('browser profiles', () => {
     // draft: the seller centre really keeps it there.
     const left = first.frame.url();
     expect(left).toMatch(/\/webchat\/conversations\/\d+$/);
-    await page.evaluate((address) => {
-      const frame = document.createElement('iframe');
-      frame.src = address;
-      frame.setAttribute('data-testid', 'beside');
-      frame.style.cssText = 'position:fixed;left:0;bottom:0;width:300px;height:200px';
-      document.body.appendChild(frame);
-    }, left);
+    await openBeside(page, left);
     const beside = page.frameLocator('[data-testid="beside"]');
     await expect(beside.locator('[data-slot="input"]')).toHaveValue(firstDraft);
     await page.evaluate(() => document.querySelector('[data-testid="beside"]')?.remove());
 
     // Signing out empties both profiles in place, their databases with them.
-    await openDrawer(page);
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    await page.getByRole('button', { name: 'LOGOUT' }).click();
-    await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect(page).toHaveURL(/\/login$/);
+    await signOut(page);
     await expect
       .poll(async () => (await originDatabases(page)).filter((name) => name.startsWith('~')))
       .toEqual([]);
