@@ -2,11 +2,21 @@
 // in the same run:
 // (a) the tap on "Answer next" until the waiting buyer's conversation is open in the channel's
 //     page, against a plain switch to the same channel (its drawer entry) until that buyer's
-//     unread row shows in the list, where the seller would tap it. Each round starts from a
-//     channel without buyers, with one buyer message on Shopee Thailand read by its poll.
+//     unread row shows in the list, where the seller would tap it; both end only once the app's
+//     cover is off the page, where the seller sees it. Each side starts from the same state: a
+//     fresh start on a channel without buyers, one buyer message on Shopee Thailand read by its
+//     poll. The simulator's chat pages ask for their list 300 to 1,500 ms after the page, as the
+//     real ones draw it late; each round draws one such delay at random and fixes it for both
+//     sides of the round, so that the draw weighs on both alike, and the side that goes first
+//     alternates.
 // (b) a quick reply picked in the sheet until its text is in the page's reply box, against the
-//     tap on "Quick replies" until the sheet shows: the app's own reaction to a tap.
+//     tap on "Quick replies" until the sheet shows: the app's own reaction to a tap. Each pick
+//     waits for its own notice (the one before it taken away first), so the box is never
+//     emptied for the next round while the app still reads it back.
+import crypto from 'node:crypto';
+
 import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import {
@@ -18,8 +28,10 @@ import {
   waitForHttp,
 } from './app_server.mjs';
 
+const { LIST_DELAY_MS } = await tsImport('../server/sim/site.ts', import.meta.url);
+
 const PORT = Number(process.env.BENCH_ANSWER_NEXT_PORT || 18126);
-const ROUNDS = Number(process.env.BENCH_ANSWER_NEXT_ROUNDS || 4);
+const ROUNDS = Number(process.env.BENCH_ANSWER_NEXT_ROUNDS || 8);
 const APP = `http://127.0.0.1:${PORT}`;
 const CHANNEL = 'Shopee Thailand';
 const QUIET = 'Support Desk';
@@ -95,24 +107,28 @@ async function badgeShows(page) {
 
 /**
  * Milliseconds from the click on `control` until `done` holds for the channel frame (a new one
- * when `newFrame`), polled at every frame in the page.
+ * when `newFrame`) and no cover lies over it, polled at every frame in the page; with them, when
+ * the frame's list first showed a conversation.
  */
 async function timeInPage(page, control, done, newFrame = true) {
   const handle = await control.elementHandle();
-  const elapsed = await page.evaluate(
+  const times = await page.evaluate(
     async ({ target, test, fresh }) => {
       const holds = new Function('doc', `return (${test})(doc);`);
       // The page the seller sees: where pages are kept alive, the one in the open page's place.
-      const shown = () =>
-        document.querySelector('[data-testid="open-page"] iframe[data-testid="channel-frame"]') ??
-        document.querySelector('iframe[data-testid="channel-frame"]');
+      const shownPlace = () => document.querySelector('[data-testid="open-page"]') ?? document.body;
+      const shown = () => shownPlace().querySelector('iframe[data-testid="channel-frame"]');
       const old = shown();
       const started = performance.now();
+      let list;
       target.click();
       for (;;) {
         const frame = shown();
         const doc = frame && (!fresh || frame !== old) ? frame.contentDocument : null;
-        if (doc && holds(doc)) return performance.now() - started;
+        if (list === undefined && doc?.querySelector('[data-conversation]'))
+          list = performance.now() - started;
+        const uncovered = !shownPlace().querySelector('[data-testid="web-view-cover"]');
+        if (doc && uncovered && holds(doc)) return { done: performance.now() - started, list };
         if (performance.now() - started > 30_000) throw new Error('never happened');
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
@@ -120,7 +136,7 @@ async function timeInPage(page, control, done, newFrame = true) {
     { target: handle, test: done, fresh: newFrame },
   );
   await handle.dispose();
-  return elapsed;
+  return times;
 }
 
 /**
@@ -191,30 +207,59 @@ try {
 
   const answers = [];
   const switches = [];
-  for (let round = 0; round <= ROUNDS; round++) {
+  const delays = [];
+  const answerSide = async () => {
     await buyerWaits(app);
-    const answer = await timeInPage(
+    const times = await timeInPage(
       app,
       app.getByRole('button', { name: 'Answer next', exact: true }).first(),
       CONVERSATION_OPEN,
     );
     await goTo(app, QUIET);
+    return times;
+  };
+  const plainSide = async () => {
     await buyerWaits(app);
     await openDrawer(app);
-    const plain = await timeInPage(app, drawerEntry(app, CHANNEL), UNREAD_ROW_SHOWN);
+    const times = await timeInPage(app, drawerEntry(app, CHANNEL), UNREAD_ROW_SHOWN);
     await goTo(app, QUIET);
+    return times;
+  };
+  for (let round = 0; round <= ROUNDS; round++) {
+    // One late draw for both sides of the round, from the range the pages draw from.
+    const delay = crypto.randomInt(LIST_DELAY_MS[0], LIST_DELAY_MS[1] + 1);
+    await control('list-delay', { shop: 'quorvix_th', ms: delay });
+    let answer;
+    let plain;
+    if (round % 2 === 0) {
+      answer = await answerSide();
+      plain = await plainSide();
+    } else {
+      plain = await plainSide();
+      answer = await answerSide();
+    }
     // The first round warms both paths.
     if (round > 0) {
       answers.push(answer);
       switches.push(plain);
+      delays.push(delay);
     }
   }
+  await control('list-delay', { shop: 'quorvix_th', ms: null });
 
-  const answer = median(answers);
-  const plain = median(switches);
+  const answer = median(answers.map((times) => times.done));
+  const plain = median(switches.map((times) => times.done));
+  const afterList = (times) => times.done - times.list;
   console.log(`"Answer next", ${ROUNDS} rounds, medians (tablet, saved session):`);
+  console.log(`  list delays drawn, one per round for both sides: ${delays.join(', ')} ms`);
   console.log(`  tap "Answer next" → the buyer's conversation open: ${ms(answer)}`);
   console.log(`  plain switch to the channel → the buyer's unread row shown: ${ms(plain)}`);
+  console.log(
+    `  after the list first showed: ${ms(median(answers.map(afterList)))} and ${ms(median(switches.map(afterList)))}`,
+  );
+  console.log(
+    `  per round (answer next / plain switch): ${answers.map((a, i) => (a.done / switches[i].done).toFixed(2)).join(', ')}`,
+  );
   console.log(
     `  ratio (answer next / plain switch): ${(answer / plain).toFixed(2)} (target ≤ 1.5)`,
   );
@@ -267,6 +312,9 @@ try {
     await handle.dispose();
     const pick = await timePick(app, frame);
     await app.getByText('Put into the reply box. Check it, then press Send.').waitFor();
+    // The notice goes (a tap takes it away), so the next pick's notice is its own.
+    await app.getByTestId('home-notice').click();
+    await app.getByTestId('home-notice').waitFor({ state: 'detached' });
     if (round > 0) {
       picks.push(pick);
       sheets.push(sheet);

@@ -202,7 +202,7 @@ async function backToChat(page: Page): Promise<void> {
 
 /**
  * Opens the first conversation of the page's list, as the seller's tap would, once the app has
- * adapted the page and taken its cover away.
+ * adapted the page and taken its cover away, and waits until the app shows it open.
  */
 async function openFirstConversation(page: Page, frame: Frame): Promise<string> {
   await expect(page.getByTestId('web-view-cover')).toHaveCount(0, { timeout: 15_000 });
@@ -217,6 +217,9 @@ async function openFirstConversation(page: Page, frame: Frame): Promise<string> 
       return shown.open && shown.buyer !== '';
     })
     .toBe(true);
+  // The app has drawn the conversation as its own (Messenger's a moment after the tap): the way
+  // back to the list shows.
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   return (await openConversation(frame)).buyer;
 }
 
@@ -346,4 +349,105 @@ test('a reply longer than the box takes is refused with the limit; hostile texts
     undefined,
   );
   await shot(page, 'quick-reply-hostile-sent-phone');
+});
+
+test.describe('a quick reply into a kept Shopee page', () => {
+  // The page of Shopee Thailand is kept out of sight while the seller is elsewhere, then shown
+  // again as it was: the reply must reach its box as into a page just built.
+  for (const [size, viewport, away] of [
+    ['tablet', TABLET, 'settings'],
+    ['phone', PHONE, 'another channel'],
+  ] as const) {
+    test(`arrives after ${away} and back (${size})`, async ({ page, request }) => {
+      await page.setViewportSize(viewport);
+      await signIn(page, ACCOUNTS.owner);
+      await expect(page).toHaveURL(/\/home$/);
+      await toQuickReplySettings(page);
+      await addQuickReply(page, 'Greeting', GREETING);
+      await backToChat(page);
+
+      await openChannel(page, 'Shopee Thailand');
+      await expectSignedInChat(page);
+      const frame = await channelFrame(page);
+      const buyer = await openFirstConversation(page, frame);
+      if (away === 'settings') {
+        await openDrawer(page);
+        await page.getByRole('button', { name: 'Settings', exact: true }).click();
+        await page.getByRole('button', { name: 'Quick replies', exact: true }).click();
+        await expect(page.getByTestId('quick-reply-row')).toHaveText([/^Greeting/]);
+        await backToChat(page);
+        await expect(channelTitle(page, 'Shopee Thailand')).toBeVisible();
+      } else {
+        await openChannel(page, 'Lazada Thailand');
+        await expectSignedInChat(page);
+        await openChannel(page, 'Shopee Thailand');
+      }
+      // The same page as before, shown again with its conversation open.
+      expect(await channelFrame(page)).toBe(frame);
+      expect(await openConversation(frame)).toMatchObject({ open: true, buyer });
+      const before = await sentBy(request, 'quorvix_th');
+
+      await pickQuickReply(page, 'Greeting');
+      await expect(
+        page.getByText('Put into the reply box. Check it, then press Send.'),
+      ).toBeVisible();
+      await shot(page, `quick-reply-kept-page-${away.replace(' ', '-')}-${size}`);
+      expect(await replyBox(frame)).toEqual({
+        text: `Hello ${buyer}, thanks for shopping at Shopee Thailand!`,
+        sendEnabled: true,
+      });
+      expect(await sentBy(request, 'quorvix_th')).toEqual(before);
+    });
+  }
+});
+
+test('two quick replies picked in a row both go in, in the order picked', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(TABLET);
+  await signIn(page, ACCOUNTS.owner);
+  await expect(page).toHaveURL(/\/home$/);
+  await toQuickReplySettings(page);
+  await addQuickReply(page, 'Greeting', GREETING);
+  await addQuickReply(page, 'Bye', 'Thank you, {buyer}!');
+  await backToChat(page);
+  await openChannel(page, 'Shopee Thailand');
+  await expectSignedInChat(page);
+  const frame = await channelFrame(page);
+  const buyer = await openFirstConversation(page, frame);
+  const before = await sentBy(request, 'quorvix_th');
+
+  // The second pick comes while the first is still being put in and read back, as a seller's
+  // quick second tap does on a busy phone.
+  await page.evaluate(
+    async (titles) => {
+      const frameDone = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const button = (name: string) =>
+        [...document.querySelectorAll<HTMLElement>('[role="button"]')].find(
+          (element) => element.getAttribute('aria-label') === name || element.textContent === name,
+        );
+      for (const title of titles) {
+        button('Quick replies')!.click();
+        let reply = button(title);
+        for (let waited = 0; reply === undefined && waited < 100; waited++) {
+          await frameDone();
+          reply = button(title);
+        }
+        reply!.click();
+        await frameDone();
+      }
+    },
+    ['Greeting', 'Bye'],
+  );
+  await expect(page.getByText('Put into the reply box. Check it, then press Send.')).toBeVisible();
+  await expect
+    .poll(() => replyBox(frame))
+    .toEqual({
+      text: `Hello ${buyer}, thanks for shopping at Shopee Thailand!\nThank you, ${buyer}!`,
+      sendEnabled: true,
+    });
+  await expect(page.getByRole('heading', { name: 'Quick replies' })).toHaveCount(0);
+  await shot(page, 'quick-replies-two-in-a-row-tablet');
+  expect(await sentBy(request, 'quorvix_th')).toEqual(before);
 });

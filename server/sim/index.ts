@@ -12,7 +12,7 @@ import { registerOther } from './other';
 import { shopeeSite } from './shopee';
 import { registerProfileScope } from './profiles';
 import { isCode, SignInGuard } from './sign_in_guard';
-import { notFoundPage, registerSite, type SiteDef } from './site';
+import { LIST_DELAY_MS, ListDelays, notFoundPage, registerSite, type SiteDef } from './site';
 import { type Shop, SimStore } from './store';
 import { tiktokSite } from './tiktok';
 
@@ -78,7 +78,12 @@ const countOf = (body: ControlBody) => body.count ?? 1;
 /** The longest a sign-in answer may be held back. */
 export const MAX_ANSWER_DELAY_MS = 30_000;
 
-function registerControl(app: FastifyInstance, store: SimStore, guard: SignInGuard): void {
+function registerControl(
+  app: FastifyInstance,
+  store: SimStore,
+  guard: SignInGuard,
+  listDelays: ListDelays,
+): void {
   shopControl(
     app,
     store,
@@ -144,6 +149,27 @@ function registerControl(app: FastifyInstance, store: SimStore, guard: SignInGua
         : undefined,
   );
 
+  // The shop's chat pages ask for their list this long after the page, within the range the
+  // pages draw from; null: drawn at random again.
+  shopControl(
+    app,
+    store,
+    'list-delay',
+    (shops, login, body) => {
+      const ms = body.ms === null ? undefined : (body.ms as number);
+      for (const shop of shops) listDelays.fix(shop.id, ms);
+      return { shop: login, listDelayMs: ms ?? null };
+    },
+    (body) =>
+      body.ms === null ||
+      (typeof body.ms === 'number' &&
+        Number.isInteger(body.ms) &&
+        body.ms >= LIST_DELAY_MS[0] &&
+        body.ms <= LIST_DELAY_MS[1])
+        ? undefined
+        : `"ms" must be null or a whole number of milliseconds from ${LIST_DELAY_MS[0]} to ${LIST_DELAY_MS[1]}.`,
+  );
+
   shopControl(app, store, 'unlock', (shops, login) => {
     for (const shop of shops) guard.unlock(shop.id);
     return { shop: login, unlocked: shops.length };
@@ -182,6 +208,7 @@ function registerControl(app: FastifyInstance, store: SimStore, guard: SignInGua
   app.post('/_control/reset', async () => {
     store.reset();
     guard.reset();
+    listDelays.reset();
     return { reset: true };
   });
 }
@@ -198,10 +225,12 @@ export function simulator(db: Db, options: SimulatorOptions): FastifyPluginAsync
       (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
 
+    const listDelays = new ListDelays();
+
     registerProfileScope(app);
-    for (const site of SITES) registerSite(app, site, { store, guard });
+    for (const site of SITES) registerSite(app, site, { store, guard, listDelays });
     registerOther(app);
-    if (options.control) registerControl(app, store, guard);
+    if (options.control) registerControl(app, store, guard, listDelays);
 
     app.setNotFoundHandler((_request, reply) =>
       reply.code(404).type('text/html; charset=utf-8').send(notFoundPage()),

@@ -80,6 +80,27 @@ describe('the chat pages in a browser', () => {
     }
   });
 
+  it("serves a shop's pages with the list delay fixed for it, within the range only, until reset", async () => {
+    const cookie = cookieHeader(await signIn(server, SHOPEE));
+    const delayServed = async () => {
+      const html = await (await fetch(server.url + SHOPEE.chat, { headers: { cookie } })).text();
+      return JSON.parse(/id="sim-config">(.*?)<\/script>/.exec(html)![1]).listDelayMs as number;
+    };
+    for (const [ms, status] of [
+      [LIST_DELAY_MS[0] - 1, 400],
+      [LIST_DELAY_MS[1] + 1, 400],
+      [900.5, 400],
+      ['900', 400],
+    ] as const) {
+      expect((await control(server, 'list-delay', { shop: SHOPEE.shop, ms })).status).toBe(status);
+    }
+    expect((await control(server, 'list-delay', { shop: SHOPEE.shop, ms: 1234 })).status).toBe(200);
+    expect([await delayServed(), await delayServed()]).toEqual([1234, 1234]);
+    await control(server, 'reset');
+    const drawn = await Promise.all([1, 2, 3, 4].map(delayServed));
+    expect(new Set(drawn).size).toBeGreaterThan(1);
+  });
+
   it.each([SHOPEE, LAZADA, TIKTOK, MESSENGER])(
     '$name draws an empty shell and asks for its list a while after the page',
     async (site) => {

@@ -333,7 +333,7 @@ describe('the marketplace simulator without QUORVIX_SIM_CONTROL', () => {
   });
   afterAll(() => server.close());
 
-  it.each(['messages', 'expire', 'break', 'reset', 'unlock', 'code', 'logins'])(
+  it.each(['messages', 'expire', 'break', 'reset', 'unlock', 'code', 'logins', 'list-delay'])(
     'has no %s control endpoint',
     async (what) => {
       const answer = await control(server, what, { shop: 'quorvix_th', count: 1 });

@@ -96,6 +96,7 @@ export interface SiteDef {
 export interface SiteContext {
   store: SimStore;
   guard: SignInGuard;
+  listDelays: ListDelays;
 }
 
 /** The cookie of a browser held at the check page. */
@@ -109,6 +110,32 @@ const CODE_ERRORS = {
 const MAX_FIELD = 320;
 /** How long after the page its conversation list is asked for: least and most. */
 export const LIST_DELAY_MS = [300, 1500] as const;
+
+/**
+ * How long after each chat page its list is asked for: drawn at random for each page, or, for a
+ * shop whose delay a benchmark fixed (within the same range, so a page is never quicker than a
+ * real one may be), that delay, so that two ways of reaching the same page meet the same wait.
+ */
+export class ListDelays {
+  private readonly fixed = new Map<number, number>();
+
+  next(shopId: number): number {
+    return (
+      this.fixed.get(shopId) ??
+      LIST_DELAY_MS[0] + crypto.randomInt(LIST_DELAY_MS[1] - LIST_DELAY_MS[0] + 1)
+    );
+  }
+
+  /** Fixes the shop's delay; none: drawn at random again. */
+  fix(shopId: number, ms: number | undefined): void {
+    if (ms === undefined) this.fixed.delete(shopId);
+    else this.fixed.set(shopId, ms);
+  }
+
+  reset(): void {
+    this.fixed.clear();
+  }
+}
 const COOKIE_MAX_AGE = 7 * 24 * 60 * 60;
 
 /** Every value each cookie name has in the request (several paths may carry the same name). */
@@ -200,7 +227,7 @@ export function codePath(def: Pick<SiteDef, 'loginPath'>): string {
 }
 
 function registerHost(app: FastifyInstance, def: SiteDef, host: string, context: SiteContext) {
-  const { store, guard } = context;
+  const { store, guard, listDelays } = context;
   const base = siteBase(host);
   const at = (path: string) => `/${host}${path}`;
   const chatAddress = pathOf(base, def.chatPath);
@@ -322,7 +349,7 @@ function registerHost(app: FastifyInstance, def: SiteDef, host: string, context:
         open: conversation ?? null,
         conversations: def.conversationPath ? pathOf(base, def.conversationPath) : null,
         // The page is drawn as an empty shell; its list arrives by a request a while later.
-        listDelayMs: LIST_DELAY_MS[0] + crypto.randomInt(LIST_DELAY_MS[1] - LIST_DELAY_MS[0] + 1),
+        listDelayMs: listDelays.next(session.shop.id),
       }),
     };
     return sendPage(reply, def.chatPage(view));

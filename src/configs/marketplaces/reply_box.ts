@@ -212,23 +212,90 @@ export function conversationReadingOf(value: unknown): ConversationReading | und
 }
 
 /**
+ * How long one look at the page waits there for its list to show an unread conversation: well
+ * within the bridge's time limit for one evaluation, so the answer always comes back.
+ */
+export const OPEN_CONVERSATION_WAIT_MS = 3000;
+
+/** What a look answers when the seller's own tap or key in the page ended its wait. */
+export const SELLER_TOOK_OVER = 'seller';
+
+/**
  * Opens the oldest unread conversation the list shows: entries matched by `itemSelector`, unread
  * while their `markSelector` shows (a count above 0, or a mark without a number, as Meta's
  * inboxes draw a dot). Seller centres list the newest first, so it is the last unread one.
- * Nothing while the list shows none (it may not have arrived yet).
+ *
+ * The list arrives after the page, so a look that finds none waits in the page, hearing every
+ * change of its document, and opens the conversation in the same moment the list draws it: at
+ * most `OPEN_CONVERSATION_WAIT_MS`, after which it answers nothing and the app may look again. A
+ * newer look, or `STOP_OPENING_SCRIPT`, ends a waiting one; so does the seller's own tap or key
+ * in the page ("seller"), since the seller then chose what to open.
  */
 export function openOldestUnreadScript(itemSelector: string, markSelector: string): string {
   return script(`
-var items = document.querySelectorAll(${jsString(itemSelector)});
-var oldest = null;
-for (var i = 0; i < items.length; i++) {
-  var mark = items[i].querySelector(${jsString(markSelector)});
-  if (!mark || mark.hidden || mark.closest('[hidden]')) continue;
-  var text = String(mark.textContent || '').trim();
-  if (text === '' ? mark.getClientRects().length > 0 : Number(text) > 0) oldest = items[i];
+function oldestUnread() {
+  var items = document.querySelectorAll(${jsString(itemSelector)});
+  var oldest = null;
+  for (var i = 0; i < items.length; i++) {
+    var mark = items[i].querySelector(${jsString(markSelector)});
+    if (!mark || mark.hidden || mark.closest('[hidden]')) continue;
+    var text = String(mark.textContent || '').trim();
+    if (text === '' ? mark.getClientRects().length > 0 : Number(text) > 0) oldest = items[i];
+  }
+  return oldest;
 }
-if (!oldest) return;
-if (oldest.scrollIntoView) oldest.scrollIntoView({ block: 'nearest' });
-oldest.click();
+function openIt(item) {
+  if (item.scrollIntoView) item.scrollIntoView({ block: 'nearest' });
+  item.click();
+}
+var look = {};
+marks().opening = look;
+var found = oldestUnread();
+if (found) {
+  marks().opening = null;
+  openIt(found);
+  return 'success';
+}
+if (typeof MutationObserver !== 'function' || typeof Promise !== 'function') return;
+return new Promise(function (resolve) {
+  var done = false;
+  var observer = null;
+  var timer = null;
+  function finish(answer) {
+    if (done) return;
+    done = true;
+    if (observer) observer.disconnect();
+    clearTimeout(timer);
+    document.removeEventListener('pointerdown', sellerActs, true);
+    document.removeEventListener('keydown', sellerActs, true);
+    if (marks().opening === look) marks().opening = null;
+    resolve(answer);
+  }
+  function sellerActs(event) {
+    if (event.isTrusted) finish(${jsString(SELLER_TOOK_OVER)});
+  }
+  function again() {
+    if (marks().opening !== look) return finish();
+    try {
+      var item = oldestUnread();
+      if (!item) return;
+      finish('success');
+      openIt(item);
+    } catch (e) {
+      finish();
+    }
+  }
+  document.addEventListener('pointerdown', sellerActs, true);
+  document.addEventListener('keydown', sellerActs, true);
+  observer = new MutationObserver(again);
+  observer.observe(document.documentElement, {
+    childList: true, subtree: true, characterData: true, attributes: true,
+    attributeFilter: ['hidden', 'class', 'style']
+  });
+  timer = setTimeout(function () { finish(); }, ${jsNumber(OPEN_CONVERSATION_WAIT_MS)});
+});`);
+}
+
+/** Ends a look of `openOldestUnreadScript` still waiting in the page: it opens nothing. */
+export const STOP_OPENING_SCRIPT: string = script(`marks().opening = null;
 return 'success';`);
-}

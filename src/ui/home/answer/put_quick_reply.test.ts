@@ -2,7 +2,7 @@ import { marketplaceOf } from '../../../configs/marketplaces';
 import { ChannelType } from '../../../models/channel/channel_type';
 import { installFakes, type Fakes } from '../../../platform/fakes';
 import type { ChatPageController } from '../channel_page';
-import { putQuickReply, ReplyBoxReadings, type PutOutcome } from './put_quick_reply';
+import { PickQueue, putQuickReply, ReplyBoxReadings, type PutOutcome } from './put_quick_reply';
 
 let fakes: Fakes;
 beforeEach(() => {
@@ -120,5 +120,34 @@ describe('a quick reply put into the open conversation', () => {
     expect(
       await putQuickReply(REPLY, 'Shop', marketplaceOf(ChannelType.none), none, readings),
     ).toEqual({ kind: 'noConversation' });
+  });
+});
+
+describe('picks made in a row', () => {
+  it('go in one after another in the order made, none dropped, a failing one holding up none', async () => {
+    const queue = new PickQueue();
+    const started: string[] = [];
+    let finishFirst: (value: string) => void = () => undefined;
+    const first = queue.run(() => {
+      started.push('first');
+      return new Promise<string>((resolve) => (finishFirst = resolve));
+    });
+    const second = queue.run(async () => {
+      started.push('second');
+      throw new Error('the page went away');
+    });
+    const third = queue.run(async () => {
+      started.push('third');
+      return 'third';
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    // The second waits while the first is still being read back.
+    expect(started).toEqual(['first']);
+    finishFirst('first');
+    expect(await first).toBe('first');
+    await expect(second).rejects.toThrow('the page went away');
+    expect(await third).toBe('third');
+    expect(started).toEqual(['first', 'second', 'third']);
   });
 });

@@ -57,6 +57,22 @@ export class ReplyBoxReadings {
 }
 
 /**
+ * The seller's picks, one at a time and in the order they were made: a pick made while the one
+ * before it is still being put in and read back waits for it, then goes in after it (on a line
+ * of its own, as after anything else the box holds). Neither is dropped, and one that fails
+ * does not hold up the next.
+ */
+export class PickQueue {
+  private last: Promise<unknown> = Promise.resolve();
+
+  run<T>(put: () => Promise<T>): Promise<T> {
+    const next = this.last.then(put, put);
+    this.last = next.catch(() => undefined);
+    return next;
+  }
+}
+
+/**
  * Puts `reply` into the open conversation's reply box of the page, with {buyer} from that
  * conversation and {shop} from the channel, after what the seller typed there. It is never
  * sent: the seller checks it and presses the page's own Send. A text longer than the box takes

@@ -11,7 +11,7 @@ import { useAppNavigation } from '../../../routes/app_navigation';
 import { QuickReplySettingRoute } from '../../../routes/route_requests';
 import type { ChatPageController, HomeOperations } from '../channel_page';
 import { HomeNoticeWidget, useHomeNotice } from './home_notice_widget';
-import { putQuickReply, ReplyBoxReadings, type PutOutcome } from './put_quick_reply';
+import { PickQueue, putQuickReply, ReplyBoxReadings, type PutOutcome } from './put_quick_reply';
 import { QuickReplySheetWidget } from './quick_reply_sheet_widget';
 import { useAnswerNext } from './use_answer_next';
 
@@ -39,7 +39,7 @@ export function useHomeAnswering(
   const { notice, tell, close } = useHomeNotice();
   const [readings] = useState(() => new ReplyBoxReadings());
   const [sheetOpen, setSheetOpen] = useState(false);
-  const putting = useRef(false);
+  const [picks] = useState(() => new PickQueue());
 
   useEffect(() => {
     quickReplies.load().catch((error: unknown) => debugLog(`quick replies: ${String(error)}`));
@@ -61,18 +61,22 @@ export function useHomeAnswering(
     (reply: QuickReply) => {
       setSheetOpen(false);
       const channel = channelProvider.selectedChannel;
+      if (channel === undefined) return;
       // One reply into one open conversation at a time: a second pick waits for the first.
-      if (channel === undefined || putting.current) return;
-      putting.current = true;
-      const marketplace = marketplaceOf(channel.channelType);
-      void putQuickReply(reply, channel.name ?? '', marketplace, controllerRef.current, readings)
+      void picks
+        .run(async (): Promise<PutOutcome | undefined> => {
+          // The seller left the channel meanwhile: its buyer's box is no longer in front.
+          if (channelProvider.selectedChannel?.id !== channel.id) return undefined;
+          const marketplace = marketplaceOf(channel.channelType);
+          const shop = channel.name ?? '';
+          return putQuickReply(reply, shop, marketplace, controllerRef.current, readings);
+        })
         .catch((): PutOutcome => ({ kind: 'notCopied' }))
-        .then((outcome) => tell(outcomeText(outcome, l10n)))
-        .finally(() => {
-          putting.current = false;
+        .then((outcome) => {
+          if (outcome !== undefined) tell(outcomeText(outcome, l10n));
         });
     },
-    [channelProvider, controllerRef, l10n, readings, tell],
+    [channelProvider, controllerRef, l10n, picks, readings, tell],
   );
 
   const overlays = (
