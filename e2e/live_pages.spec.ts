@@ -193,45 +193,53 @@ async function keptPlace(page: Page): Promise<string> {
   });
 }
 
-for (const [size, viewport] of [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const) {
-  test(`on a ${size}, a reload opens the channel again on the conversation the seller had open`, async ({
+/** Where each marketplace's chat page moves on a tap: the open conversation's own address. */
+const RELOADED: readonly (readonly [string, string, typeof PHONE, string, string])[] = [
+  ['phone', 'Shopee Thailand', PHONE, 'seller.shopee.co.th', '/webchat/conversations/'],
+  ['tablet', 'Shopee Thailand', TABLET, 'seller.shopee.co.th', '/webchat/conversations/'],
+  ['phone', 'TikTok Shop Thailand', PHONE, 'seller-th.tiktok.com', '/chat/inbox/'],
+];
+
+for (const [size, name, viewport, host, conversations] of RELOADED) {
+  test(`on a ${size}, a reload opens ${name} again on the conversation the seller had open`, async ({
     page,
   }) => {
+    /** The conversation's address, at the end of the page's address or of the kept place. */
+    const at = (id: string | null, end = '$') => new RegExp(`${conversations}${id}${end}`);
     await page.setViewportSize(viewport);
     await signIn(page, ACCOUNTS.owner);
-    await openChannel(page, 'Shopee Thailand');
+    await openChannel(page, name);
     const list = await signedInFrame(page);
     await skipWithoutProfiles(page);
-    // Not the first buyer: the list's own first pick proves nothing.
-    // A person taps the list once the drawer has slid out of the way.
+    // A person taps the list once the drawer has slid out of the way and the page is shown.
     if (viewport === PHONE) await drawerShut(page);
+    await expect(shownCover(page)).toHaveCount(0);
+    // Not the first buyer: the list's own first pick proves nothing.
     const item = list.locator('[data-conversation]').nth(2);
     const id = await item.getAttribute('data-conversation');
     const buyer = (await item.locator('[data-slot="buyer"]').textContent()) ?? '';
     await item.click();
-    await expect.poll(() => list.url()).toMatch(new RegExp(`/webchat/conversations/${id}$`));
+    await expect.poll(() => list.url()).toMatch(at(id));
     await expect(list.locator('[data-slot="title"]')).toHaveText(buyer);
     // The device keeps the page's place as the site names it.
-    await expect.poll(() => keptPlace(page)).toMatch(new RegExp(`/webchat/conversations/${id}"`));
+    await expect.poll(() => keptPlace(page)).toMatch(at(id, '"'));
 
     await page.reload();
-    await expect(title(page, 'Shopee Thailand')).toBeVisible();
+    await expect(title(page, name)).toBeVisible();
     const again = await signedInFrame(page);
-    expect(again.url()).toMatch(
-      new RegExp(`/seller\\.shopee\\.co\\.th/webchat/conversations/${id}$`),
-    );
+    expect(again.url()).toContain(`/${host}${conversations}${id}`);
     await expect(again.locator('[data-slot="thread"]')).toBeVisible();
     await expect(again.locator('[data-slot="title"]')).toHaveText(buyer);
     await expect(shownCover(page)).toHaveCount(0);
-    await shot(page, `live-pages-reload-keeps-conversation-${size}`);
     // The conversation fills the page (a tablet held upright draws it as a phone does), with the
     // way back to the list, as before the reload.
     const back = page.getByRole('button', { name: 'Back', exact: true });
     await expect(again.locator('[data-slot="list"]')).toBeHidden();
     await expect(back).toBeVisible();
+    await shot(
+      page,
+      `live-pages-reload-keeps-conversation-${name.split(' ')[0]!.toLowerCase()}-${size}`,
+    );
     await back.click();
     await expect(again.locator('[data-slot="list"]')).toBeVisible();
     await expect(back).toHaveCount(0);

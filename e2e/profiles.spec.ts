@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
 import { encryptSalted } from '../server/data/openssl_cipher';
+import { DRAFTS_DATABASE } from '../server/sim/shopee';
 import {
   ACCOUNTS,
   channelTitle,
@@ -132,6 +133,50 @@ async function openSignedIn(page: Page, name: string) {
   return { frame, ...(await sessionIn(frame)) };
 }
 
+/** A page of the app's origin in a frame of its own, beside the app's frames (`beside`). */
+async function openBeside(page: Page, address: string): Promise<void> {
+  await page.evaluate((src) => {
+    const frame = document.createElement('iframe');
+    frame.src = src;
+    frame.setAttribute('data-testid', 'beside');
+    frame.style.cssText = 'position:fixed;left:0;bottom:0;width:300px;height:200px';
+    document.body.appendChild(frame);
+  }, address);
+}
+
+async function signOut(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'LOGOUT' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+/** The reply drafts the frame's page keeps in IndexedDB, as the page itself sees its storage. */
+function draftsIn(frame: Frame) {
+  return frame.evaluate(async (name) => {
+    const asked = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const databases = (await indexedDB.databases()).map((info) => info.name ?? '');
+    // Opening a database that is not there would make it.
+    if (!databases.includes(name)) return { databases, drafts: [] as string[] };
+    const db = await asked(indexedDB.open(name));
+    try {
+      const drafts = await asked(db.transaction('drafts').objectStore('drafts').getAll());
+      return { databases, drafts: drafts as string[] };
+    } finally {
+      db.close();
+    }
+  }, DRAFTS_DATABASE);
+}
+
+/** The IndexedDB databases of the app's origin, as the browser lists them to the app's page. */
+const originDatabases = (page: Page) =>
+  page.evaluate(async () => (await indexedDB.databases()).map((info) => info.name ?? '').sort());
+
 test.describe('browser profiles', () => {
   test.beforeAll(async ({ request }) => {
     await removeSecondShop(request);
@@ -165,13 +210,7 @@ test.describe('browser profiles', () => {
 
     // The first shop's page in its own profile, in a second frame beside the open one: still
     // signed in as itself while the second shop's page shows.
-    await page.evaluate((address) => {
-      const frame = document.createElement('iframe');
-      frame.src = address;
-      frame.setAttribute('data-testid', 'beside');
-      frame.style.cssText = 'position:fixed;left:0;bottom:0;width:300px;height:200px';
-      document.body.appendChild(frame);
-    }, firstPage);
+    await openBeside(page, firstPage);
     await expect.poll(() => page.frames().some((frame) => frame.url() === firstPage)).toBe(true);
     const beside = page.frames().find((frame) => frame.url() === firstPage)!;
     expect((await sessionIn(beside)).account).toBe(FIRST.shop);
@@ -190,11 +229,7 @@ test.describe('browser profiles', () => {
     expect(shared).toEqual([]);
 
     // Signing out empties both profiles in place; the next start deletes them.
-    await openDrawer(page);
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    await page.getByRole('button', { name: 'LOGOUT' }).click();
-    await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect(page).toHaveURL(/\/login$/);
+    await signOut(page);
     const profileCookies = async () =>
       (await page.context().cookies()).filter((cookie) => cookie.path.startsWith('/sim/~'));
     await expect
@@ -215,6 +250,53 @@ test.describe('browser profiles', () => {
         const names = await known();
         return wiped.filter((name) => names.includes(name));
       })
+      .toEqual([]);
+  });
+
+  test("two shops of one Shopee site keep their reply drafts in their own profile's IndexedDB; signing out empties it", async ({
+    page,
+  }) => {
+    const firstDraft = 'Yes, the blue one ships today';
+    const secondDraft = 'Your parcel left our Penang store';
+    await signIn(page, ACCOUNTS.owner);
+    await expect(page).toHaveURL(/\/home$/);
+
+    const first = await openSignedIn(page, FIRST.channel);
+    await first.frame.locator('[data-conversation]').first().click();
+    await first.frame.locator('[data-slot="input"]').fill(firstDraft);
+    await expect.poll(async () => (await draftsIn(first.frame)).drafts).toEqual([firstDraft]);
+
+    const second = await openSignedIn(page, SECOND.channel);
+    await second.frame.locator('[data-conversation]').first().click();
+    // The same site's database, opened in another profile: none of the first shop's drafts.
+    await expect
+      .poll(async () => (await draftsIn(second.frame)).databases)
+      .toEqual([DRAFTS_DATABASE]);
+    expect((await draftsIn(second.frame)).drafts).toEqual([]);
+    await second.frame.locator('[data-slot="input"]').fill(secondDraft);
+    await expect.poll(async () => (await draftsIn(second.frame)).drafts).toEqual([secondDraft]);
+    await shot(page, 'profiles-second-shop-draft-phone');
+
+    // The browser holds two databases, one under each profile's name, and none outside both.
+    const prefix = (url: string) => /\/sim\/(~[^/]+)\//.exec(url)![1]!;
+    const profileNames = [prefix(first.frame.url()), prefix(second.frame.url())];
+    expect(await originDatabases(page)).toEqual(
+      profileNames.map((mark) => `${mark}:${DRAFTS_DATABASE}`).sort(),
+    );
+
+    // A new page of the first shop's profile, at the conversation left half answered, shows its
+    // draft: the seller centre really keeps it there.
+    const left = first.frame.url();
+    expect(left).toMatch(/\/webchat\/conversations\/\d+$/);
+    await openBeside(page, left);
+    const beside = page.frameLocator('[data-testid="beside"]');
+    await expect(beside.locator('[data-slot="input"]')).toHaveValue(firstDraft);
+    await page.evaluate(() => document.querySelector('[data-testid="beside"]')?.remove());
+
+    // Signing out empties both profiles in place, their databases with them.
+    await signOut(page);
+    await expect
+      .poll(async () => (await originDatabases(page)).filter((name) => name.startsWith('~')))
       .toEqual([]);
   });
 

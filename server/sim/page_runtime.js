@@ -185,7 +185,10 @@
   }
 
   function open(id) {
-    if (id !== openId && box) box.clear();
+    if (id !== openId && box) {
+      box.clear();
+      restoreDraft(id);
+    }
     openId = id;
     lastList = '';
     lastThread = '';
@@ -218,7 +221,7 @@
   //   to the state, which the page then draws as one paragraph per line; an `input` event the
   //   page did not cancel first (the browser's own edit, a composition) makes it read the
   //   paragraphs back. Text put into the element without either is never in the state.
-  function replyBox() {
+  function replyBox(changed) {
     let element = slot('input');
     if (!element) return null;
     let button = slot('send');
@@ -232,6 +235,7 @@
       function (text) {
         state = text;
         drawSend();
+        changed(text);
       },
       function () {
         return state;
@@ -243,6 +247,11 @@
         return state;
       },
       draw: box.draw,
+      set: function (text) {
+        state = text;
+        box.draw();
+        drawSend();
+      },
       clear: function () {
         state = '';
         box.draw();
@@ -412,7 +421,86 @@
     };
   }
 
-  let box = replyBox();
+  // The half-typed reply of each conversation, kept in the browser's IndexedDB (a site that keeps
+  // them names its database in `drafts`): a conversation opened again, in this page or a later
+  // one, shows its draft; a sent reply's draft goes.
+  function draftStore(name) {
+    let factory = window.indexedDB;
+    if (!name || !factory) return null;
+    let opened = null;
+    let database = function () {
+      opened =
+        opened ||
+        new Promise(function (resolve, reject) {
+          let request = factory.open(name, 1);
+          request.onupgradeneeded = function () {
+            request.result.createObjectStore('drafts');
+          };
+          request.onsuccess = function () {
+            let db = request.result;
+            // The browser's data being wiped: let the database go, and open it anew when needed.
+            db.onversionchange = function () {
+              db.close();
+              opened = null;
+            };
+            resolve(db);
+          };
+          request.onerror = function () {
+            opened = null;
+            reject(request.error);
+          };
+        });
+      return opened;
+    };
+    let run = function (mode, work) {
+      return database().then(function (db) {
+        return new Promise(function (resolve, reject) {
+          let request = work(db.transaction('drafts', mode).objectStore('drafts'));
+          request.onsuccess = function () {
+            resolve(request.result);
+          };
+          request.onerror = function () {
+            reject(request.error);
+          };
+        });
+      });
+    };
+    return {
+      read: function (id) {
+        return run('readonly', function (store) {
+          return store.get(id);
+        });
+      },
+      write: function (id, text) {
+        return run('readwrite', function (store) {
+          return text === '' ? store.delete(id) : store.put(text, id);
+        });
+      },
+    };
+  }
+
+  let drafts = draftStore(config.drafts);
+
+  function keepDraft(id, text) {
+    if (drafts && id !== null) drafts.write(id, text).catch(function () {});
+  }
+
+  // Drawn once read, unless the seller has begun typing or moved on meanwhile.
+  function restoreDraft(id) {
+    if (!drafts) return;
+    drafts
+      .read(id)
+      .then(function (text) {
+        if (typeof text === 'string' && text !== '' && box && openId === id && box.text() === '')
+          box.set(text);
+      })
+      .catch(function () {});
+  }
+
+  let box = replyBox(function (text) {
+    keepDraft(openId, text);
+  });
+  if (openId !== null) restoreDraft(openId);
 
   window.addEventListener('popstate', function () {
     if (!config.conversations || ended) return;
@@ -476,6 +564,7 @@
   function send() {
     if (!box || openId === null) return;
     let text = box.text();
+    let sentTo = openId;
     // What the page's state does not hold is not sent: the box is drawn from the state again.
     if (text.trim() === '') {
       box.draw();
@@ -488,6 +577,7 @@
     })
       .then(function () {
         box.clear();
+        keepDraft(sentTo, '');
         return refreshThread().then(refreshList);
       })
       .catch(function () {});

@@ -50,8 +50,10 @@ describe("the simulator's browser profiles", () => {
     ).text();
     expect(html).not.toMatch(/["'`(=,\s]\/sim\/(?!~qa1-4\/)/);
     expect(html).toContain('"/sim/~qa1-4/seller.shopee.co.th/webchat/api"');
-    const firstScript = html.indexOf('<script');
-    expect(html.slice(firstScript, firstScript + 200)).toContain('"~qa1-4:"');
+    // The page's first script is the profile's storage scope, called with the profile's prefix.
+    const firstScript = /<script[^>]*>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    expect(firstScript).toContain('indexedDB');
+    expect(firstScript.trimEnd()).toMatch(/\(window, "~qa1-4:"\);$/);
   });
 
   it('keeps two shops of one site apart, each signed in beside the other', async () => {

@@ -3,11 +3,14 @@
 // simulator gives each profile an address space of its own: "/sim/~<profile>/<host>/…" serves
 // the same site as "/sim/<host>/…", with every address it hands out (links, forms, redirects,
 // page configuration, cookie paths) moved under the profile's prefix. Cookies are scoped to a
-// path, so a profile's cookies never reach a page outside it; web storage is scoped by a script
-// at the head of each of its pages, which keeps the page's local and session storage under keys
-// of the profile's own. Two shops of one marketplace thus live in two frames at once and share
-// nothing. Real sites know nothing of this: it stands in for the browser, not for a site.
+// path, so a profile's cookies never reach a page outside it; web storage and IndexedDB are
+// scoped by a script at the head of each of its pages, which keeps the page's local and session
+// storage under keys of the profile's own and its databases under names of the profile's own.
+// Two shops of one marketplace thus live in two frames at once and share nothing. Real sites
+// know nothing of this: it stands in for the browser, not for a site.
+import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -51,10 +54,17 @@ export function intoProfile(address: string, profile: string): string {
 /** Every simulator address in a page, as attribute values and string literals write them. */
 const PAGE_ADDRESS = /(["'`(=,\s])\/sim\/(?!~)/g;
 
-/** Keeps the page's local and session storage under the profile's keys, before its scripts run. */
+let storageScript: string | undefined;
+
+/**
+ * Keeps the page's local and session storage under the profile's keys and its IndexedDB
+ * databases under the profile's names, before its scripts run (`profile_storage.js`).
+ */
 function storageScope(profile: string): string {
-  const prefix = JSON.stringify(storagePrefix(profile));
-  return `<script>(function(){var p=${prefix};function scope(s){var own=function(){var k=[];for(var i=0;i<s.length;i++){var n=s.key(i);if(n&&n.indexOf(p)===0)k.push(n.slice(p.length));}return k;};return{getItem:function(k){return s.getItem(p+k);},setItem:function(k,v){s.setItem(p+k,String(v));},removeItem:function(k){s.removeItem(p+k);},clear:function(){own().forEach(function(k){s.removeItem(p+k);});},key:function(i){var k=own();return i<k.length?k[i]:null;},get length(){return own().length;}};}['localStorage','sessionStorage'].forEach(function(name){var scoped=scope(window[name]);Object.defineProperty(window,name,{configurable:true,get:function(){return scoped;}});});})();</script>`;
+  storageScript ??= fs.readFileSync(path.join(__dirname, 'profile_storage.js'), 'utf8').trim();
+  // The script is one function expression, called here with the page's window and the prefix.
+  const call = `(${storageScript.replace(/;$/, '')})(window, ${JSON.stringify(storagePrefix(profile))});`;
+  return `<script>${call}</script>`;
 }
 
 function moveHeader(value: unknown, move: (text: string) => string): unknown {

@@ -72,6 +72,9 @@ const CLASSIC_HOSTS: readonly string[] = ['seller.shopee.com.my'];
 
 export const UNREAD_COUNT_PATH = '/webchat/api/conversation/unread-count';
 
+/** The IndexedDB database the chat page keeps its reply drafts in (one record a conversation). */
+export const DRAFTS_DATABASE = 'webchat-drafts';
+
 const CSS = `
 body{background:#f6f6f6}
 .top{height:56px;background:#fff;display:flex;align-items:center;padding:0 24px;box-shadow:0 1px 4px rgba(0,0,0,.08);position:relative;z-index:2}
@@ -371,6 +374,8 @@ function chatPage(view: ChatView): string {
     ...view.config,
     unreadUrl: `${view.base}${UNREAD_COUNT_PATH}`,
     authorization: `Bearer ${apiToken(view.sessionId)}`,
+    // The seller centre keeps each conversation's half-typed reply in the browser's IndexedDB.
+    drafts: DRAFTS_DATABASE,
   };
   const classic = CLASSIC_HOSTS.includes(view.host);
   const names = classic ? SHOPEE.classic : SHOPEE.current;

@@ -1,6 +1,7 @@
 import type { BrowserProfiles } from '../browser_profiles';
 import type { BrowserCookie } from '../cookie_store';
 import { createCookieStore, metCookieNames, readAt } from './cookie_store.web';
+import { deleteDatabases } from './indexed_db.web';
 import {
   addressIntoProfile,
   boundThisLoad,
@@ -84,6 +85,7 @@ async function clearProfile(name: string): Promise<void> {
   for (const { name: cookie, path } of await setInProfile(name)) expire(cookie, path);
   clearStorage(localStorage, storagePrefix(name));
   clearStorage(sessionStorage, storagePrefix(name));
+  await deleteDatabases((database) => database.startsWith(storagePrefix(name)));
 }
 
 export function createBrowserProfiles(): BrowserProfiles {

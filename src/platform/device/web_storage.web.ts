@@ -1,5 +1,6 @@
 import type { WebStorage } from '../web_storage';
 import { COOKIE_RECORD_KEY } from './cookie_store.web';
+import { deleteDatabases, isProfileDatabase } from './indexed_db.web';
 import { PROFILE_RECORD_KEY, PROFILE_STORAGE_MARK, PROFILES_OFF_KEY } from './profile_scope.web';
 
 // The channel frame shares this origin's storage with the app itself, whose own entries (its
@@ -24,17 +25,8 @@ export function createWebStorage(): WebStorage {
     async deleteAllData() {
       clearExceptApp(localStorage);
       clearExceptApp(sessionStorage);
-      const databases = (await indexedDB.databases?.()) ?? [];
-      await Promise.all(
-        databases.map(
-          ({ name }) =>
-            new Promise<void>((resolve) => {
-              if (!name) return resolve();
-              const request = indexedDB.deleteDatabase(name);
-              request.onsuccess = request.onerror = request.onblocked = () => resolve();
-            }),
-        ),
-      );
+      // A profile's databases are its own too.
+      await deleteDatabases((name) => !isProfileDatabase(name));
     },
   };
 }
