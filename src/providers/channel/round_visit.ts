@@ -12,9 +12,10 @@ export const ROUND_VISIT_LIMIT_MS = 20_000;
 /**
  * How often a visited page reads a count from its markup. A page draws its list after it shows,
  * so its first reading may be of the page before the list came: a visit takes a scraped count
- * once two readings in a row agree.
+ * once two readings in a row agree. A reading is a look at the page's markup, cheap enough to
+ * take twice a second while a visit lasts; each second saved here is a second per visited shop.
  */
-export const ROUND_SCRAPE_PERIOD_MS = 1000;
+export const ROUND_SCRAPE_PERIOD_MS = 500;
 
 /** Longest wait for a visited page to go, and for the session it proved to be kept. */
 export const ROUND_PAGE_GONE_LIMIT_MS = 2000;
