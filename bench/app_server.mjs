@@ -49,6 +49,36 @@ export async function appSignedInAsOwner(context, app) {
   return page;
 }
 
+/** The bulk store signs its channels in by itself, as the demo store does. */
+export async function allowAutoLogin(app, email, password) {
+  const login = await fetch(`${app}/auth-api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  }).then((answer) => answer.json());
+  const envFile = fileURLToPath(new URL('../dist/bench/.env.e2e', import.meta.url));
+  const key = /^CHAT_SERVER_KEY=(.*)$/m.exec(fs.readFileSync(envFile, 'utf8'))[1];
+  const chat = await fetch(`${app}/chat-api/token`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      Authorization: `Bearer ${login.response.access_token}`,
+    },
+    body: JSON.stringify({ auth_server_key: key, email }),
+  }).then((answer) => answer.json());
+  const storeId = chat.response.user.store_id;
+  const answer = await fetch(`${app}/chat-api/store/${storeId}`, {
+    method: 'PUT',
+    headers: {
+      'content-type': 'application/json',
+      Authorization: `Bearer ${chat.response.access_token}`,
+      'Store-ID': String(storeId),
+    },
+    body: JSON.stringify({ allow_autologin: 'yes' }),
+  });
+  if (!answer.ok) throw new Error(`auto-login not switched on: ${answer.status}`);
+}
+
 export async function waitForHttp(url, limitMs) {
   const until = Date.now() + limitMs;
   while (Date.now() < until) {

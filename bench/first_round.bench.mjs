@@ -4,13 +4,11 @@
 // its drawer entry until its chat page shows its conversations. A round visits at most 30
 // channels; the rest come when the seller is on no channel again, which the bench does as the
 // seller would, by opening a channel and going back to none.
-import fs from 'node:fs';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { drawerEntry, median, startAppServer, waitForHttp } from './app_server.mjs';
+import { allowAutoLogin, drawerEntry, median, startAppServer, waitForHttp } from './app_server.mjs';
 
 const PORT = Number(process.env.BENCH_FIRST_ROUND_PORT || 18095);
 const APP = `http://127.0.0.1:${PORT}`;
@@ -20,36 +18,6 @@ const COUNTED = ['Shopee', 'Lazada', 'TikTok'];
 const LIMIT_MS = Number(process.env.BENCH_FIRST_ROUND_LIMIT_MS || 15 * 60_000);
 
 const s = (value) => `${(value / 1000).toFixed(1)} s`;
-
-/** The bulk store signs its channels in by itself, as the demo store does. */
-async function allowAutoLogin(email) {
-  const login = await fetch(`${APP}/auth-api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  }).then((answer) => answer.json());
-  const envFile = fileURLToPath(new URL('../dist/bench/.env.e2e', import.meta.url));
-  const key = /^CHAT_SERVER_KEY=(.*)$/m.exec(fs.readFileSync(envFile, 'utf8'))[1];
-  const chat = await fetch(`${APP}/chat-api/token`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      Authorization: `Bearer ${login.response.access_token}`,
-    },
-    body: JSON.stringify({ auth_server_key: key, email }),
-  }).then((answer) => answer.json());
-  const storeId = chat.response.user.store_id;
-  const answer = await fetch(`${APP}/chat-api/store/${storeId}`, {
-    method: 'PUT',
-    headers: {
-      'content-type': 'application/json',
-      Authorization: `Bearer ${chat.response.access_token}`,
-      'Store-ID': String(storeId),
-    },
-    body: JSON.stringify({ allow_autologin: 'yes' }),
-  });
-  if (!answer.ok) throw new Error(`auto-login not switched on: ${answer.status}`);
-}
 
 /** How many counted channels the store has, and how many show a count (or want a sign-in). */
 function progress(page) {
@@ -169,7 +137,7 @@ async function switchTime(browser) {
 const server = startAppServer(PORT, { benchBuild: true, seedChannels: BULK });
 try {
   await waitForHttp(`${APP}/`, 300_000);
-  await allowAutoLogin('bulk@quorvix.test');
+  await allowAutoLogin(APP, 'bulk@quorvix.test', PASSWORD);
   const browser = await chromium.launch({
     executablePath: findChromium({ install: false }),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
